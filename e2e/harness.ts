@@ -1,0 +1,219 @@
+/**
+ * Browser-test harness: Debian's chromium through playwright-core, the built
+ * app served locally, outside services answered from fixtures, and a guard
+ * that fails the test when a page asks the network for anything else or
+ * logs an error.
+ */
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
+
+export const FIXTURES = join(__dirname, 'fixtures');
+
+export function fixture(name: string): Buffer {
+  return readFileSync(join(FIXTURES, name));
+}
+export function fixtureJson<T = unknown>(name: string): T {
+  return JSON.parse(fixture(name).toString('utf8')) as T;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
+}
+
+export interface LaunchOpts {
+  /** Let media play without a user gesture. */
+  autoplay?: boolean;
+}
+
+export async function launch(opts: LaunchOpts = {}): Promise<Browser> {
+  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-gpu', '--mute-audio'];
+  if (opts.autoplay) args.push('--autoplay-policy=no-user-gesture-required');
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface FixtureRoute {
+  /** Matches the full request address: a prefix string, a pattern or a test. */
+  url: string | RegExp | ((u: URL) => boolean);
+  status?: number;
+  json?: unknown;
+  body?: string | Buffer;
+  /** A file under e2e/fixtures. */
+  file?: string;
+  contentType?: string;
+  /** Fail the request as a network error. */
+  abort?: boolean;
+  delayMs?: number;
+  headers?: Record<string, string>;
+}
+
+export interface OpenOpts {
+  routes?: FixtureRoute[];
+  /** Install the fake phone bridge; overrides per plugin and method, null removes a plugin. */
+  bridge?: Record<string, Record<string, BridgeAnswer> | null> | true;
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Extra permissions to grant ('geolocation' is added with `geolocation`). */
+  permissions?: string[];
+  /** Persistent and session store contents set before the page loads. */
+  storage?: Record<string, string>;
+  session?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  /** Console messages matching these are not counted as errors. */
+  allowConsole?: RegExp[];
+  /** Browser locale and time zone. */
+  locale?: string;
+  timezoneId?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Do not navigate: the test calls `goto` itself (e.g. to install a clock first). */
+  noGoto?: boolean;
+}
+
+export interface TestPage {
+  page: Page;
+  context: BrowserContext;
+  base: string;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+  /** Outside requests that no fixture answered. */
+  violations: string[];
+  /** Every outside request a fixture answered, in order. */
+  served: string[];
+  bridgeCalls: BridgeCall[];
+  goto(path: string): Promise<void>;
+  /** Fails when a page logged an error, threw, or asked the network for something unplanned. */
+  assertClean(): void;
+  close(): Promise<void>;
+}
+
+function matches(route: FixtureRoute, u: URL): boolean {
+  if (typeof route.url === 'string') return u.href.startsWith(route.url);
+  if (route.url instanceof RegExp) return route.url.test(u.href);
+  return route.url(u);
+}
+
+async function answer(route: Route, f: FixtureRoute): Promise<void> {
+  if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
+  if (f.abort) return route.abort('failed');
+  let body: string | Buffer = f.body ?? '';
+  let contentType = f.contentType;
+  if (f.json !== undefined) {
+    body = JSON.stringify(f.json);
+    contentType ??= 'application/json';
+  } else if (f.file) {
+    body = fixture(f.file);
+    contentType ??= f.file.endsWith('.mp3') ? 'audio/mpeg' : f.file.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+  }
+  await route.fulfill({
+    status: f.status ?? 200,
+    body,
+    contentType: contentType ?? 'text/plain',
+    headers: { 'access-control-allow-origin': '*', ...(f.headers ?? {}) },
+  });
+}
+
+export function baseURL(): string {
+  return inject('baseURL');
+}
+
+export async function openPage(browser: Browser, path: string, opts: OpenOpts = {}): Promise<TestPage> {
+  const base = baseURL();
+  const baseOrigin = new URL(base).origin;
+  const permissions = [...(opts.permissions ?? [])];
+  if (opts.geolocation && !permissions.includes('geolocation')) permissions.push('geolocation');
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: opts.viewport ?? { width: 412, height: 860 },
+    geolocation: opts.geolocation,
+    permissions,
+    locale: opts.locale ?? 'ar',
+    timezoneId: opts.timezoneId,
+    colorScheme: opts.colorScheme,
+    serviceWorkers: 'block',
+  });
+  const errors: string[] = [];
+  const violations: string[] = [];
+  const served: string[] = [];
+  const bridgeCalls: BridgeCall[] = [];
+  const routes = opts.routes ?? [];
+
+  await context.route('**/*', async (route) => {
+    const u = new URL(route.request().url());
+    const f = routes.find((r) => matches(r, u));
+    if (f) {
+      served.push(u.href);
+      return answer(route, f);
+    }
+    if (u.origin === baseOrigin) return route.continue();
+    violations.push(u.href);
+    return route.abort('blockedbyclient');
+  });
+
+  if (opts.bridge) {
+    const merged: Record<string, Record<string, BridgeAnswer> | null> = { ...DEFAULT_PLUGINS };
+    if (opts.bridge !== true) {
+      for (const [name, methods] of Object.entries(opts.bridge)) {
+        merged[name] = methods === null ? null : { ...(DEFAULT_PLUGINS[name] ?? {}), ...methods };
+      }
+    }
+    await context.exposeBinding('__bridgeRecord', (_src, call: BridgeCall) => {
+      bridgeCalls.push(call);
+    });
+    await context.addInitScript({ content: bridgeScript(merged) });
+  }
+
+  const page = await context.newPage();
+  const allow = opts.allowConsole ?? [];
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error') return;
+    const text = msg.text();
+    // A request the guard refused is reported as a violation, not twice as a console error.
+    if (/ERR_BLOCKED_BY_CLIENT/.test(text)) return;
+    if (allow.some((re) => re.test(text))) return;
+    errors.push('console: ' + text);
+  });
+  page.on('pageerror', (err) => errors.push('uncaught: ' + err.message));
+
+  if (opts.storage || opts.session) {
+    await page.goto('/manifest.webmanifest');
+    await page.evaluate(
+      ({ storage, session }) => {
+        for (const [k, v] of Object.entries(storage ?? {})) localStorage.setItem(k, v);
+        for (const [k, v] of Object.entries(session ?? {})) sessionStorage.setItem(k, v);
+      },
+      { storage: opts.storage, session: opts.session },
+    );
+  }
+
+  const tp: TestPage = {
+    page,
+    context,
+    base,
+    errors,
+    violations,
+    served,
+    bridgeCalls,
+    async goto(p: string) {
+      await page.goto(p, { waitUntil: 'load' });
+    },
+    assertClean() {
+      const problems = [...errors, ...violations.map((v) => 'unplanned request: ' + v)];
+      if (problems.length) throw new Error('page was not clean:\n' + problems.join('\n'));
+    },
+    async close() {
+      await context.close();
+    },
+  };
+  if (!opts.noGoto) await tp.goto(path);
+  return tp;
+}

@@ -1,0 +1,12 @@
+// Early theme pass: runs in the head before the first paint, so the page
+// starts in the stored colours. Kept as a classic script (modules run late).
+(function () {
+  var mode = null;
+  try { mode = window.localStorage.getItem('quran-tavelo-theme'); } catch (e) { /* store refused */ }
+  var follow = document.currentScript && document.currentScript.getAttribute('data-auto') === 'effective';
+  var dark = mode === 'dark' ||
+    (follow && mode !== 'light' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);
+  var theme = dark ? 'dark' : 'light';
+  document.documentElement.setAttribute('data-theme', theme);
+  document.documentElement.style.colorScheme = theme;
+})();

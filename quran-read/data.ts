@@ -1,0 +1,212 @@
+/**
+ * Loaders for the packaged Quran data files and the small rules every reader view shares
+ * (verse numbering, digits, bare names, juz/page tables).
+ *
+ * Each file is fetched and parsed at most once per page: the data never changes while the
+ * app runs, and the text and commentary are the two large documents. A failed load is not
+ * kept, so the next call tries again.
+ */
+import { dataUrl, fetchJson } from '../shell/http';
+import type {
+  JuzMap, PageMap, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
+} from './types';
+
+/** Local files, but the text and commentary are megabytes on a slow phone. */
+const DATA_TIMEOUT_MS = 30000;
+
+function shared<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (!pending) {
+      pending = load().catch((err: unknown) => {
+        pending = null;
+        throw err;
+      });
+    }
+    return pending;
+  };
+}
+
+function loadFile<T>(name: string, isValid: (v: unknown) => boolean): () => Promise<T> {
+  return shared(async () => {
+    const data = await fetchJson<unknown>(dataUrl(name), { timeoutMs: DATA_TIMEOUT_MS });
+    if (!isValid(data)) throw new Error(`${name}: unexpected file format`);
+    return data as T;
+  });
+}
+
+const isPlainObject = (v: unknown): boolean => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The surah index exactly as shipped (envelope with `code`/`data`), for consumers that check the envelope. */
+export const loadSurahIndexFile = loadFile<SurahIndexFile>('surah-name', (v) => Array.isArray(v) || isPlainObject(v));
+
+/** The surah index as its list of records, from the envelope or a bare array. */
+export async function loadSurahIndex(): Promise<SurahIndexRecord[]> {
+  const records = surahRecords(await loadSurahIndexFile());
+  if (!records) throw new Error('surah-name: no surah records');
+  return records;
+}
+
+export const loadQuranText = loadFile<QuranText>('quran', Array.isArray);
+export const loadPageMap = loadFile<PageMap>('quran-pages', isPlainObject);
+export const loadJuzMap = loadFile<JuzMap>('quran-juz', isPlainObject);
+export const loadTafsir = loadFile<TafsirData>('tafsir', isPlainObject);
+
+/**
+ * The records of an index file: the envelope's `data` or the bare array; a record that
+ * carries its count as `ayahs` gets it as `numberOfAyahs` too. Null when there are none.
+ */
+export function surahRecords(file: unknown): SurahIndexRecord[] | null {
+  const list = Array.isArray(file) ? file : (file as { data?: unknown } | null)?.data;
+  if (!Array.isArray(list)) return null;
+  return list.map((r: SurahIndexRecord) =>
+    r && r.numberOfAyahs === undefined && typeof r.ayahs === 'number' ? { ...r, numberOfAyahs: r.ayahs } : r,
+  );
+}
+
+// ---------------------------------------------------------------- verse numbering
+
+/** A verse's number within its surah: `numberInSurah` when present and non-zero, else `number`. */
+export function localVerseNumber(verse: Pick<QuranVerse, 'number' | 'numberInSurah'>): number {
+  return verse.numberInSurah || verse.number;
+}
+
+export function verseKey(surah: number | string, ayah: number | string): VerseKey {
+  return `${surah}:${ayah}`;
+}
+
+/** The verse's text, or "" when its surah or verse is not in the text. */
+export function verseText(text: QuranText, surah: number, ayah: number): string {
+  const s = text[surah - 1]?.number === surah ? text[surah - 1] : text.find((r) => r.number === surah);
+  const v = s?.ayahs.find((r) => localVerseNumber(r) === ayah);
+  return v?.text ?? '';
+}
+
+declare global {
+  /** Verse key → global verse number 1..6236, published once for the whole screen. */
+  var __globalAyahIndex: Map<VerseKey, number> | undefined;
+}
+
+/**
+ * Numbers every verse 1..6236 over the text in file order and publishes the map as
+ * `__globalAyahIndex`. The first caller builds it; later calls return the same map.
+ */
+export function buildGlobalAyahIndex(text: QuranText): Map<VerseKey, number> {
+  if (globalThis.__globalAyahIndex) return globalThis.__globalAyahIndex;
+  const index = new Map<VerseKey, number>();
+  let n = 0;
+  for (const surah of text) {
+    for (const verse of surah.ayahs ?? []) index.set(verseKey(surah.number, localVerseNumber(verse)), ++n);
+  }
+  globalThis.__globalAyahIndex = index;
+  return index;
+}
+
+/** Global verse number of S:A; undefined before the index exists or for an unknown verse. */
+export function globalAyahNumber(surah: number | string, ayah: number | string): number | undefined {
+  return globalThis.__globalAyahIndex?.get(verseKey(surah, ayah));
+}
+
+// ---------------------------------------------------------------- labels
+
+/** Replaces each decimal digit with the Arabic-Indic digit of the same value (U+0660 + d). */
+export function toArabicNumerals(value: number | string): string {
+  return String(value).replace(/[0-9]/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+}
+
+const NAME_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/g;
+
+/** A surah name without diacritics and without its leading word "سورة", for labels that add their own. */
+export function bareSurahName(name: string): string {
+  return name.replace(NAME_MARKS, '').trimStart().replace(/^سورة\s*/, '').trim();
+}
+
+/**
+ * Arabic revelation label. The surah list and search name every non-Meccan surah Medinan;
+ * the picker labels only the two known values and leaves anything else blank.
+ */
+export function revelationLabel(type: string | undefined, form: 'list' | 'picker' = 'list'): string {
+  if (type === 'Meccan') return 'مكية';
+  if (form === 'list' || type === 'Medinan') return 'مدنية';
+  return '';
+}
+
+// ---------------------------------------------------------------- juz and page tables
+
+type Table = Readonly<Record<number, number>>;
+
+const tableFrom = (list: readonly number[]): Table => Object.freeze(Object.fromEntries(list.map((v, i) => [i + 1, v])));
+
+/** Surah 1..114 → the juz holding its verse 1. */
+export const SURAH_START_JUZ: Table = tableFrom([
+  1, 1, 3, 4, 6, 7, 8, 9, 10, 11, 11, 12, 13, 13, 14, 14, 15, 15, 16, 16, 17, 17, 18, 18, 18, 19, 19, 20, 20, 21,
+  21, 21, 21, 22, 22, 22, 23, 23, 23, 24, 24, 25, 25, 25, 25, 26, 26, 26, 26, 26, 26, 27, 27, 27, 27, 27, 27, 28, 28, 28,
+  28, 28, 28, 28, 28, 28, 29, 29, 29, 29, 29, 29, 29, 29, 29, 29, 29, ...Array<number>(37).fill(30),
+]);
+
+/** Juz 1..30 → the surah of its first verse. */
+export const JUZ_FIRST_SURAH: Table = tableFrom([
+  1, 2, 2, 3, 4, 4, 5, 6, 7, 8, 9, 11, 12, 15, 17, 18, 21, 23, 25, 27, 29, 33, 36, 39, 41, 46, 51, 58, 67, 78,
+]);
+
+/** Juz 1..30 → the page holding its first verse. */
+export const JUZ_FIRST_PAGE: Table = tableFrom([
+  1, 22, 42, 62, 82, 102, 121, 142, 162, 182, 201, 222, 242, 262, 282,
+  302, 322, 342, 362, 382, 402, 422, 442, 462, 482, 502, 522, 542, 562, 582,
+]);
+
+/** Juz records in juz order, each with its surah numbers ascending. */
+function juzInOrder(juzMap: JuzMap): { juz: number; first: VerseKey; surahs: [number, string][] }[] {
+  return Object.keys(juzMap)
+    .map(Number)
+    .sort((a, b) => a - b)
+    .map((juz) => {
+      const rec = juzMap[String(juz)];
+      const surahs = Object.entries(rec.verse_mapping)
+        .map(([s, range]): [number, string] => [Number(s), range])
+        .sort((a, b) => a[0] - b[0]);
+      return { juz, first: rec.first_verse_key, surahs };
+    });
+}
+
+export function computeSurahStartJuz(juzMap: JuzMap): Record<number, number> {
+  const table: Record<number, number> = {};
+  for (const { juz, surahs } of juzInOrder(juzMap)) {
+    for (const [surah, range] of surahs) {
+      if (Number(range.split('-')[0]) === 1 && !(surah in table)) table[surah] = juz;
+    }
+  }
+  return table;
+}
+
+export function computeJuzFirstSurah(juzMap: JuzMap): Record<number, number> {
+  return Object.fromEntries(juzInOrder(juzMap).map(({ juz, first }) => [juz, Number(first.split(':')[0])]));
+}
+
+export function computeJuzFirstPage(juzMap: JuzMap, pageMap: PageMap): Record<number, number> {
+  const pageOf = new Map<VerseKey, number>();
+  for (const [page, keys] of Object.entries(pageMap)) for (const k of keys) pageOf.set(k, Number(page));
+  const table: Record<number, number> = {};
+  for (const { juz, first } of juzInOrder(juzMap)) {
+    const page = pageOf.get(first);
+    if (page !== undefined) table[juz] = page;
+  }
+  return table;
+}
+
+/** The juz of a printed page: the last juz starting on or before it (juz 1 when none). */
+export function juzOfPage(page: number, firstPage: Table = JUZ_FIRST_PAGE): number {
+  let juz = 1;
+  for (let j = 1; firstPage[j] !== undefined; j++) if (firstPage[j] <= page) juz = j;
+  return juz;
+}
+
+/** The data has no hizb numbers: juz j is labelled with its first hizb, 2j−1. */
+export function hizbOfJuz(juz: number): number {
+  return 2 * juz - 1;
+}
+
+/** The two hizb of juz j, as the picker names them. */
+export function hizbPairOfJuz(juz: number): [number, number] {
+  return [2 * juz - 1, 2 * juz];
+}

@@ -1,0 +1,20 @@
+// Types of data-checks.mjs for the TypeScript tests that reuse the checkers.
+export const SURAH_COUNT: number;
+export const VERSE_COUNT: number;
+export const PAGE_COUNT: number;
+export const JUZ_COUNT: number;
+export const SURAH_NAME_PREFIX: string;
+export const EXPECTED_JUZ_FIRST_PAGE: number[];
+export function letterSkeleton(text: string): string;
+export function startsWithBasmala(text: string): boolean;
+export function textKeys(text: unknown): string[];
+export function juzFirstPages(juzMap: unknown, pages: unknown): (number | undefined)[];
+export function checkSurahIndex(index: unknown): string[];
+export function checkQuranText(text: unknown, index?: unknown): string[];
+export function checkPageMap(pages: unknown, text?: unknown): string[];
+export function checkJuzMap(juzMap: unknown, text?: unknown): string[];
+export function checkJuzFirstPage(juzMap: unknown, pages: unknown): string[];
+export function checkTafsir(tafsir: unknown, text: unknown): string[];
+export function checkReciters(file: unknown): string[];
+export function checkSuwar(file: unknown): string[];
+export function checkRadios(file: unknown): string[];

@@ -1,0 +1,147 @@
+/**
+ * Build-time page chrome: writes the shared head (CSP, manifest, early theme
+ * pass), the bottom bar, the more sheet, the feature grid and the offline
+ * notice into each page from one definition, so the ten pages cannot drift.
+ * Runs in Node inside the Vite build; everything it writes is our own text.
+ */
+import type { Plugin } from 'vite';
+import { SETTINGS } from './settings';
+import { SCREENS, BAR_ITEMS, FEATURE_GRID, sheetLinksFor, screenHref, type ScreenDef } from './pages';
+import { iconSvg } from './icons';
+
+function origin(url: string): string {
+  return new URL(url.replace('{s}.', '').replace(/\{[a-z]+\}/g, '0')).origin;
+}
+
+/** The Content-Security-Policy of every page: scripts, styles and fonts only from the app itself. */
+export function contentSecurityPolicy(dev = false): string {
+  const connect = [
+    "'self'",
+    origin(SETTINGS.prayer.nominatimHost),
+    origin(SETTINGS.mosque.overpassUrl),
+    origin(SETTINGS.mosque.osrmHost),
+    origin(SETTINGS.ramadan.aladhanHost),
+    origin(SETTINGS.data.mp3quranApi),
+    origin(SETTINGS.audio.verseCdn),
+  ];
+  const parts: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': dev ? ["'self'", "'unsafe-inline'"] : ["'self'"],
+    'img-src': ["'self'", 'data:', 'blob:', origin(SETTINGS.mosque.tileUrl)],
+    'font-src': ["'self'"],
+    'media-src': ["'self'", 'blob:', 'data:', 'https:'],
+    'connect-src': dev ? [...connect, 'ws:'] : connect,
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'none'"],
+    'frame-src': ["'none'"],
+  };
+  return Object.entries(parts)
+    .map(([k, v]) => `${k} ${[...new Set(v)].join(' ')}`)
+    .join('; ');
+}
+
+function head(screen: ScreenDef, dev: boolean): string {
+  return [
+    `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(dev)}">`,
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    '<meta name="theme-color" content="#0f766e">',
+    '<meta name="color-scheme" content="light dark">',
+    '<link rel="manifest" href="/manifest.webmanifest">',
+    '<link rel="icon" href="/img/icons/icon-192.png" type="image/png">',
+    '<link rel="apple-touch-icon" href="/img/icons/icon-192.png">',
+    `<script src="/js/theme-early.js" data-auto="${screen.earlyTheme}"></script>`,
+  ].join('\n    ');
+}
+
+function bottomBar(): string {
+  const items = BAR_ITEMS.map(
+    (b) =>
+      `<a class="bar-item" data-item="${b.item}" href="${b.item === 'home' ? '/index.html' : screenHref(b.item)}" title="${b.title}" aria-label="${b.title}">${iconSvg(b.icon)}<span class="bar-label">${b.title}</span></a>`,
+  );
+  items.push(moreItem());
+  return `<nav class="bottom-bar" id="bottomBar" aria-label="التنقل الرئيسي">${items.join('')}</nav>`;
+}
+
+export function moreItem(): string {
+  return '<button type="button" class="bar-item more-btn" data-item="more" id="moreBtn" title="المزيد" aria-label="المزيد" aria-haspopup="true" aria-expanded="false" aria-controls="moreSheet"><span class="more-glyph" aria-hidden="true">☰</span><span class="bar-label">المزيد</span></button>';
+}
+
+function themeSwitch(iconOnly: boolean): string {
+  return `<button type="button" id="themeToggleMenu" class="theme-toggle${iconOnly ? ' icon-only' : ''}" aria-label="تبديل الوضع"><span id="themeIcon" class="theme-icon">${iconSvg('monitor')}</span><span id="themeText" class="theme-text">الوضع التلقائي</span></button>`;
+}
+
+function sheet(screen: ScreenDef): string {
+  const links = sheetLinksFor(screen.id)
+    .map((l) => `<a class="sheet-link" href="${screenHref(l.screen)}">${iconSvg(l.icon)}<span>${l.label}</span></a>`)
+    .join('');
+  return [
+    '<div class="more-sheet" id="moreSheet" role="dialog" aria-modal="false" aria-label="القائمة السريعة" hidden>',
+    '<div class="sheet-handle" aria-hidden="true"></div>',
+    '<h2 class="sheet-title">القائمة السريعة</h2>',
+    `<nav class="sheet-links">${links}</nav>`,
+    '<hr class="sheet-divider">',
+    '<h2 class="sheet-title">إعدادات العرض</h2>',
+    themeSwitch(false),
+    '<hr class="sheet-divider">',
+    `<button type="button" class="sheet-link share-site" id="shareSiteBtn">${iconSvg('share')}<span>مشاركة الموقع</span></button>`,
+    '</div>',
+  ].join('');
+}
+
+function featureGrid(): string {
+  const cells = FEATURE_GRID.map(
+    (f) => `<a class="feature" href="${screenHref(f.screen)}">${iconSvg(f.icon, 'icon feature-icon')}<h3>${f.heading}</h3><p>${f.line}</p></a>`,
+  ).join('');
+  return `<div class="feature-grid">${cells}</div>`;
+}
+
+function netStat(): string {
+  return `<div class="net-stat" role="status" hidden>${iconSvg('wifi')}<span>للاستماع يتطلب اتصالاً بالإنترنت</span></div>`;
+}
+
+function screenForPath(path: string): ScreenDef {
+  const route = path.replace(/index\.html$/, '');
+  const s = SCREENS.find((x) => x.route === route);
+  if (!s) throw new Error('page outside the screen list: ' + path);
+  return s;
+}
+
+export function renderChrome(html: string, path: string, dev = false): string {
+  const screen = screenForPath(path);
+  const parts: Record<string, () => string> = {
+    head: () => head(screen, dev),
+    bar: bottomBar,
+    sheet: () => sheet(screen),
+    'more-item': moreItem,
+    'theme-switch': () => themeSwitch(true),
+    grid: featureGrid,
+    'net-stat': netStat,
+  };
+  const out = html.replace(/<!--shell:([a-z-]+)-->/g, (m, name: string) => {
+    const part = parts[name];
+    if (!part) throw new Error(`unknown chrome part ${m} in ${path}`);
+    return part();
+  });
+  if (!out.includes(`<title>${screen.title}</title>`)) throw new Error(`${path}: title must be "${screen.title}"`);
+  return out;
+}
+
+export function shellChrome(): Plugin {
+  let dev = false;
+  return {
+    name: 'tavelo-shell-chrome',
+    configResolved(c) {
+      dev = c.command === 'serve';
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, ctx) {
+        return renderChrome(html, ctx.path, dev);
+      },
+    },
+  };
+}

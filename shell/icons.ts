@@ -1,0 +1,61 @@
+/**
+ * The app's line icons as path data, so the build can write them into pages
+ * and scripts can draw them as nodes (no markup strings at run time).
+ */
+
+export const ICONS: Record<string, string[]> = {
+  home: ['M3 11l9-8 9 8', 'M5 10v10h14V10', 'M10 20v-6h4v6'],
+  prayer: ['M2 21h12', 'M3 21v-6a5 5 0 0 1 10 0v6', 'M8 10V8', 'M15 7.5a4 4 0 1 0 8 0a4 4 0 1 0 -8 0', 'M19 5.5v2l1.5 1'],
+  listen: ['M4 13v-1a8 8 0 0 1 16 0v1', 'M4 13h3v5H4z', 'M17 13h3v5h-3z', 'M8 21c2.5-1.2 5.5-1.2 8 0'],
+  read: ['M3 5c3-1 6-1 9 1c3-2 6-2 9-1v10c-3-1-6-1-9 1c-3-2-6-2-9-1z', 'M12 6v10', 'M7 21l5-4 5 4'],
+  star: ['M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1L3.2 9.5l6.1-.9z'],
+  radio: ['M4 9h16v11H4z', 'M8 9l8-5', 'M6.5 14.5a2 2 0 1 0 4 0a2 2 0 1 0 -4 0', 'M14 13h3', 'M14 16h3'],
+  ruqyah: ['M12 3l8 3v6c0 5-3.5 8-8 9c-4.5-1-8-4-8-9V6z', 'M9 12l2 2 4-4'],
+  azkar: ['M5 11a7 7 0 1 0 14 0a7 7 0 1 0 -14 0', 'M12 18v3', 'M10.5 21h3'],
+  about: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0', 'M12 11v6', 'M12 7.5v.5'],
+  moon: ['M20 14.5A8 8 0 0 1 9.5 4a8 8 0 1 0 10.5 10.5z'],
+  sun: ['M8 12a4 4 0 1 0 8 0a4 4 0 1 0 -8 0', 'M12 2v2', 'M12 20v2', 'M2 12h2', 'M20 12h2', 'M4.9 4.9l1.4 1.4', 'M17.7 17.7l1.4 1.4', 'M4.9 19.1l1.4-1.4', 'M17.7 6.3l1.4-1.4'],
+  monitor: ['M3 4h18v12H3z', 'M8 20h8', 'M12 16v4'],
+  share: ['M3 12a3 3 0 1 0 6 0a3 3 0 1 0 -6 0', 'M15 6a3 3 0 1 0 6 0a3 3 0 1 0 -6 0', 'M15 18a3 3 0 1 0 6 0a3 3 0 1 0 -6 0', 'M8.6 13.5l6.8 3', 'M15.4 7.5l-6.8 3'],
+  wifi: ['M2 9a15 15 0 0 1 20 0', 'M5 12.5a10 10 0 0 1 14 0', 'M8.5 16a5 5 0 0 1 7 0', 'M12 19.5v.5'],
+  qibla: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0', 'M12 6l3 8-3-2-3 2z'],
+  mosque: ['M3 21h18', 'M5 21v-7a7 7 0 0 1 14 0v7', 'M12 7V3', 'M10 21v-4a2 2 0 0 1 4 0v4'],
+  clock: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0', 'M12 7v5l3 2'],
+};
+
+/** The theme switch's icons follow the stored mode. */
+export const THEME_ICON: Record<'auto' | 'light' | 'dark', string> = { dark: 'moon', light: 'sun', auto: 'monitor' };
+
+const SVG_ATTRS = 'viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false"';
+
+/** Build-time markup of an icon (our own constant data). */
+export function iconSvg(name: string, cls = 'icon'): string {
+  const paths = ICONS[name] ?? [];
+  return `<svg class="${cls} icon-${name}" ${SVG_ATTRS}>${paths.map((d) => `<path d="${d}"/>`).join('')}</svg>`;
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Run-time icon as nodes. */
+export function iconNode(name: string, cls = 'icon'): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', `${cls} icon-${name}`);
+  for (const [k, v] of [
+    ['viewBox', '0 0 24 24'],
+    ['fill', 'none'],
+    ['stroke', 'currentColor'],
+    ['stroke-width', '1.8'],
+    ['stroke-linecap', 'round'],
+    ['stroke-linejoin', 'round'],
+    ['aria-hidden', 'true'],
+    ['focusable', 'false'],
+  ]) {
+    svg.setAttribute(k, v);
+  }
+  for (const d of ICONS[name] ?? []) {
+    const p = document.createElementNS(SVG_NS, 'path');
+    p.setAttribute('d', d);
+    svg.appendChild(p);
+  }
+  return svg;
+}

@@ -1,0 +1,82 @@
+/**
+ * The phone shell's native services, behind one thin typed layer. In a plain
+ * browser (or a shell build without a given plugin) each accessor answers
+ * `null`, and callers fall back to the browser's own service or do without.
+ * Plugins are reached by name, so their web fallbacks stay out of the bundle.
+ */
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import type { SharePlugin } from '@capacitor/share';
+import type { FilesystemPlugin } from '@capacitor/filesystem';
+import type { SplashScreenPlugin } from '@capacitor/splash-screen';
+import type { AppPlugin } from '@capacitor/app';
+import type { HapticsPlugin } from '@capacitor/haptics';
+import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
+import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
+import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
+
+/** Media-session controls of the shell (lock screen and notification player). */
+export interface MediaSessionPlugin {
+  setMetadata(options: { title?: string; artist?: string; album?: string; artwork?: Array<{ src: string; sizes?: string; type?: string }> }): Promise<void>;
+  setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
+  setActionHandler(options: { action: string }, handler: ((details: { action: string; seekTime?: number | null }) => void) | null): Promise<void>;
+  setPositionState(options: { duration?: number; playbackRate?: number; position?: number }): Promise<void>;
+}
+
+/** The marker the shell adds to its user-agent text (capacitor.config.ts). */
+export const SHELL_UA_MARKER = 'QuranTaveloApp';
+
+/** True inside the phone shell: the bridge's own test, else the user-agent marker. */
+export function isNativeShell(): boolean {
+  try {
+    if (typeof Capacitor?.isNativePlatform === 'function') {
+      if (Capacitor.isNativePlatform()) return true;
+    }
+  } catch {
+    /* no bridge */
+  }
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes(SHELL_UA_MARKER);
+}
+
+const cache = new Map<string, unknown>();
+
+function plugin<T>(name: string): T | null {
+  try {
+    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(name)) return null;
+  } catch {
+    return null;
+  }
+  if (!cache.has(name)) cache.set(name, registerPlugin<T>(name));
+  return cache.get(name) as T;
+}
+
+export const native = {
+  localNotifications: () => plugin<LocalNotificationsPlugin>('LocalNotifications'),
+  geolocation: () => plugin<GeolocationPlugin>('Geolocation'),
+  share: () => plugin<SharePlugin>('Share'),
+  filesystem: () => plugin<FilesystemPlugin>('Filesystem'),
+  keepAwake: () => plugin<KeepAwakePlugin>('KeepAwake'),
+  splashScreen: () => plugin<SplashScreenPlugin>('SplashScreen'),
+  app: () => plugin<AppPlugin>('App'),
+  haptics: () => plugin<HapticsPlugin>('Haptics'),
+  mediaSession: () => plugin<MediaSessionPlugin>('MediaSession'),
+  analytics: () => plugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'),
+  remoteConfig: () => plugin<FirebaseRemoteConfigPlugin>('FirebaseRemoteConfig'),
+  push: () => plugin<PushNotificationsPlugin>('PushNotifications'),
+};
+
+/** A short vibration: the shell's haptics, else the browser's vibration, else nothing. */
+export function vibrate(ms = 30): void {
+  const haptics = native.haptics();
+  if (haptics) {
+    haptics.vibrate({ duration: ms }).catch(() => undefined);
+    return;
+  }
+  try {
+    navigator.vibrate?.(ms);
+  } catch {
+    /* not offered */
+  }
+}

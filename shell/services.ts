@@ -1,0 +1,68 @@
+/** Start-up services every screen runs: analytics hook, remote line, push, offline notice, keep-awake release. */
+import { isNativeShell, native } from './platform';
+import { showToast } from './toast';
+
+export type TrackEvent = (name: string, params?: Record<string, string | number>) => void;
+
+/** Define the analytics hook once the page is parsed. */
+export function startAnalytics(): void {
+  const analytics = isNativeShell() ? native.analytics() : null;
+  if (analytics) {
+    analytics.setEnabled({ enabled: true }).catch((err) => console.warn('[analytics] enable failed', err));
+    window.trackEvent = (name, params = {}) => {
+      analytics.logEvent({ name, params }).catch((err) => console.warn('[analytics] event failed', name, err));
+    };
+  } else {
+    window.trackEvent = (name, params = {}) => console.log('[analytics]', name, params);
+  }
+}
+
+/** The Home screen's daily line may be replaced by the remotely configured text. */
+export async function applyRemoteConfig(): Promise<void> {
+  const rc = isNativeShell() ? native.remoteConfig() : null;
+  if (!rc) return;
+  try {
+    await rc.setSettings({ fetchTimeoutInSeconds: 3, minimumFetchIntervalInSeconds: 3600 });
+    await rc.fetchAndActivate();
+    const { value } = await rc.getString({ key: 'daily_zikr_text' });
+    const line = document.getElementById('dailyZikrMain');
+    if (typeof value === 'string' && value.trim() !== '' && line) line.textContent = value;
+  } catch (err) {
+    console.warn('[remote-config] ignored', err);
+  }
+}
+
+/** Push registration: the device token is neither stored, sent nor logged. */
+export async function registerPush(): Promise<void> {
+  const push = isNativeShell() ? native.push() : null;
+  if (!push) return;
+  try {
+    await push.addListener('registrationError', (err) => console.warn('[push] registration error', err?.error));
+    await push.addListener('pushNotificationReceived', (n) => {
+      if (typeof n?.title === 'string' && n.title) showToast(n.title);
+    });
+    const perm = await push.requestPermissions();
+    if (perm.receive === 'granted') await push.register();
+  } catch (err) {
+    console.warn('[push] not registered', err);
+  }
+}
+
+/** Show the offline notice only while the device is offline. */
+export function startOfflineNotice(): void {
+  const notice = document.querySelector<HTMLElement>('.net-stat');
+  if (!notice) return;
+  const update = () => {
+    notice.hidden = navigator.onLine;
+  };
+  update();
+  window.addEventListener('online', update);
+  window.addEventListener('offline', update);
+}
+
+/** A keep-awake left by the Reader ends on any other screen. */
+export function releaseKeepAwake(pathname = location.pathname): void {
+  if (pathname.includes('quran-read')) return;
+  const ka = native.keepAwake();
+  ka?.allowSleep().catch(() => undefined);
+}

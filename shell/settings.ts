@@ -1,0 +1,78 @@
+/**
+ * Deployment settings: every outside host, address and contact detail the app
+ * uses lives here, so a deployer changes one file. Runtime code imports
+ * `SETTINGS`; the build scripts load this same file (scripts/load-settings.mjs).
+ */
+export interface Settings {
+  /** The app's public web address, shared by "مشاركة الموقع". */
+  appUrl: string;
+  /** Data build: public sources of the packaged files (read when QURAN_DATA_DIR lacks a file). */
+  data: {
+    /** Per-surah commentary files; `{surah}` is replaced by 1..114. */
+    tafsirUrl: string;
+    /** mp3quran service API root (reciters, suwar, radios), also asked live by the Ruqyah screen. */
+    mp3quranApi: string;
+    /** Query added to every mp3quran request. */
+    mp3quranLanguage: string;
+  };
+  prayer: {
+    /** Reverse geocoding (Nominatim) root. */
+    nominatimHost: string;
+    /** Contact address Nominatim's usage policy asks for; sent as `email=` when not empty. */
+    nominatimEmail: string;
+  };
+  mosque: {
+    overpassUrl: string;
+    osrmHost: string;
+    tileUrl: string;
+    tileAttribution: string;
+  };
+  audio: {
+    /** Per-verse recitation CDN root; files are `{base}{edition}/{globalVerse}.mp3`. */
+    verseCdn: string;
+    /** The built-in radio station's live stream. */
+    cairoRadioStream: string;
+  };
+  ramadan: {
+    aladhanHost: string;
+  };
+  contact: {
+    developerName: string;
+    developerPage: string;
+    email: string;
+    /** Click-to-chat number, digits only, stored reversed so it is not scraped as written. */
+    whatsappReversed: string;
+  };
+}
+
+export const SETTINGS: Settings = {
+  appUrl: 'https://quran.tavelo.app/',
+  data: {
+    tafsirUrl: 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/ar-tafsir-muyassar/{surah}.json',
+    mp3quranApi: 'https://mp3quran.net/api/v3',
+    mp3quranLanguage: 'ar',
+  },
+  prayer: {
+    nominatimHost: 'https://nominatim.openstreetmap.org',
+    nominatimEmail: '',
+  },
+  mosque: {
+    overpassUrl: 'https://overpass-api.de/api/interpreter',
+    osrmHost: 'https://routing.openstreetmap.de/routed-foot',
+    tileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+    tileAttribution: '© <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>',
+  },
+  audio: {
+    verseCdn: 'https://cdn.islamic.network/quran/audio/128/',
+    cairoRadioStream: 'https://stream.radiojar.com/8s5u5tpdtwzuv',
+  },
+  ramadan: {
+    aladhanHost: 'https://api.aladhan.com',
+  },
+  contact: {
+    developerName: 'فريق تافيلو',
+    developerPage: 'https://quran.tavelo.app/about/index.html',
+    email: 'contact@quran.tavelo.app',
+    whatsappReversed: '0000000000',
+  },
+};

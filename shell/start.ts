@@ -1,0 +1,37 @@
+/**
+ * The shell start every screen's entry calls first: theme, bars and sheet,
+ * back button, link rewriting and the start-up services.
+ */
+import './base.css';
+import type { ScreenId } from './pages';
+import { startThemeServices } from './theme';
+import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate, shareSite } from './nav';
+import { showToast } from './toast';
+import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
+import { onReady } from './dom';
+
+export interface ShellOptions {
+  screen: ScreenId;
+}
+
+export function startShell(opts: ShellOptions): void {
+  window.showToast = showToast;
+  window.capNavigate = capNavigate;
+  startThemeServices();
+  initLinkRewriting();
+  onReady(() => {
+    highlightBars();
+    initMoreSheet();
+    document.getElementById('shareSiteBtn')?.addEventListener('click', (e) => {
+      e.preventDefault();
+      void shareSite();
+    });
+    // The Favourites screen keeps the shell's own back behaviour.
+    if (opts.screen !== 'favorites') initBackButton();
+    startOfflineNotice();
+    releaseKeepAwake();
+    startAnalytics();
+    void applyRemoteConfig();
+    void registerPush();
+  });
+}

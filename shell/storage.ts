@@ -1,0 +1,355 @@
+/**
+ * The registry of every stored key, and the only module that touches the
+ * persistent and session stores. Every value is a string; the slots below
+ * turn them into typed values with their defaults:
+ *  - a missing key, a value that does not parse, or JSON of the wrong shape
+ *    reads as the default, and the screen carries on;
+ *  - records are written whole; a failed write (store full or unavailable)
+ *    is dropped with a console warning and reported as `false`.
+ */
+
+export type StoreKind = 'local' | 'session';
+
+export const KEYS = {
+  // preferences and switches
+  theme: 'quran-tavelo-theme',
+  fontSize: 'quran-tavelo-font-size',
+  fontFamily: 'quran-tavelo-font-family',
+  volume: 'quran-tavelo-volume',
+  autoplayNext: 'quran-tavelo-autoplay-next',
+  resumeAudio: 'quran-tavelo-resume-audio',
+  notifyPrayer: 'quran-tavelo-notify-prayer',
+  notifyPrePrayer: 'quran-tavelo-notify-pre-prayer',
+  notifyAzkar: 'quran-tavelo-notify-azkar',
+  notifyRandom: 'quran-tavelo-notify-random',
+  wakeLock: 'wakeLockEnabled',
+  sepia: 'quran-read-sepia',
+  // reading, listening and favourites
+  favorites: 'quran-tavelo:favorites:v2',
+  reciter: 'quran-tavelo-reciter',
+  moshaf: 'quran-tavelo-moshaf',
+  khatma: 'quran-tavelo-khatma',
+  bookmarks: 'quran-tavelo:bookmarked-ayahs',
+  lastSurah: 'surah-lastSurah',
+  lastAyah: 'surah-lastAyah',
+  lastPage: 'quran-last-page',
+  juzLastJuz: 'juz-lastJuz',
+  juzLastSurah: 'juz-lastSurah',
+  juzLastAyah: 'juz-lastAyah',
+  searchHistory: 'quran_tavelo_history_final',
+  playerState: 'qt-global-player-state',
+  ruqyahFontSize: 'ruqyah-font-size',
+  ruqyahFavs: 'ruqyah-favs',
+  // home, prayer and azkar
+  ayahOfDay: 'quran-tavelo:ayah-of-day',
+  installLater: 'installLater',
+  appInstalled: 'appInstalled',
+  lastRefreshDate: 'lastRefreshDate',
+  userLocation: 'userLocation',
+  locationPermission: 'quran-tavelo:locationPermission',
+  compassEnabled: 'compassEnabled',
+  latitude: 'latitude',
+  longitude: 'longitude',
+  azkarCounters: 'azkarCounters_v1',
+  azkarHideCompleted: 'azkarHideCompleted_v1',
+  azkarMiscFilter: 'azkarMiscFilter_v1',
+  tasbeeh: 'tasbeehData',
+} as const;
+
+export const SESSION_KEYS = {
+  targetSurah: 'target_surah',
+  targetAyah: 'target_ayah',
+  activePlan: 'fav_active_plan',
+  khatmaTarget: 'khatma_target',
+  splashShown: 'appSplashShown',
+} as const;
+
+/** Keys outside the product prefix that still travel in the backup. */
+const BACKUP_EXTRA = new Set<string>([KEYS.lastSurah, KEYS.lastAyah, KEYS.lastPage]);
+
+/** Backup membership: every persistent key containing the product prefix, plus the reading positions. */
+export function isBackupKey(name: string): boolean {
+  return name.includes('quran-tavelo') || BACKUP_EXTRA.has(name);
+}
+
+// ---------------------------------------------------------------------------
+// Raw access (guarded: a host may refuse the store altogether)
+
+function area(kind: StoreKind): Storage | null {
+  try {
+    return kind === 'local' ? window.localStorage : window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+export function readRaw(key: string, kind: StoreKind = 'local'): string | null {
+  try {
+    return area(kind)?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeRaw(key: string, value: string, kind: StoreKind = 'local'): boolean {
+  try {
+    const a = area(kind);
+    if (!a) throw new Error('store unavailable');
+    a.setItem(key, value);
+    return true;
+  } catch (err) {
+    console.warn('[storage] write dropped for', key, err);
+    return false;
+  }
+}
+
+export function removeKey(key: string, kind: StoreKind = 'local'): void {
+  try {
+    area(kind)?.removeItem(key);
+  } catch (err) {
+    console.warn('[storage] remove failed for', key, err);
+  }
+}
+
+/** Every persistent key and its text, in store order (for the backup). */
+export function persistentEntries(): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  const a = area('local');
+  if (!a) return out;
+  try {
+    for (let i = 0; i < a.length; i++) {
+      const k = a.key(i);
+      if (k === null) continue;
+      const v = a.getItem(k);
+      if (v !== null) out.push([k, v]);
+    }
+  } catch {
+    /* unreadable store: nothing to list */
+  }
+  return out;
+}
+
+/**
+ * Follow changes another open document of the app makes to `key`
+ * (the platform does not report this document's own writes).
+ */
+export function onExternalChange(key: string, cb: (value: string | null) => void): () => void {
+  const listener = (e: StorageEvent) => {
+    if (e.key === key && (e.storageArea === null || e.storageArea === area('local'))) cb(e.newValue);
+  };
+  window.addEventListener('storage', listener);
+  return () => window.removeEventListener('storage', listener);
+}
+
+// ---------------------------------------------------------------------------
+// Typed slots
+
+export interface Slot<T> {
+  readonly key: string;
+  readonly store: StoreKind;
+  get(): T;
+  /** Returns false when the write was dropped. */
+  set(value: T): boolean;
+  remove(): void;
+  /** The stored text as is, or null. */
+  raw(): string | null;
+}
+
+function slot<T>(key: string, store: StoreKind, parse: (raw: string | null) => T, format: (v: T) => string): Slot<T> {
+  return {
+    key,
+    store,
+    get: () => parse(readRaw(key, store)),
+    set: (v: T) => writeRaw(key, format(v), store),
+    remove: () => removeKey(key, store),
+    raw: () => readRaw(key, store),
+  };
+}
+
+export function textSlot(key: string, store: StoreKind = 'local'): Slot<string | null> {
+  return slot<string | null>(key, store, (r) => r, (v) => v ?? '');
+}
+
+export function wordSlot<W extends string>(key: string, words: readonly W[], fallback: W, store: StoreKind = 'local'): Slot<W> {
+  return slot<W>(key, store, (r) => (r !== null && (words as readonly string[]).includes(r) ? (r as W) : fallback), (v) => v);
+}
+
+interface Range {
+  min?: number;
+  max?: number;
+}
+
+function inRange(n: number, r: Range): boolean {
+  return (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max);
+}
+
+/** Whole-number parsing of decimal text; a value that does not parse (or is out of range) reads as the fallback. */
+export function parseWhole(raw: string | null): number | null {
+  if (raw === null) return null;
+  const n = parseInt(raw, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function parseDecimal(raw: string | null): number | null {
+  if (raw === null || raw.trim() === '') return null;
+  const n = Number(raw);
+  return Number.isFinite(n) ? n : null;
+}
+
+export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  return slot<number | F>(
+    key,
+    store,
+    (r) => {
+      const n = parseWhole(r);
+      return n !== null && inRange(n, range) ? n : fallback;
+    },
+    (v) => String(v),
+  );
+}
+
+export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  return slot<number | F>(
+    key,
+    store,
+    (r) => {
+      const n = parseDecimal(r);
+      return n !== null && inRange(n, range) ? n : fallback;
+    },
+    (v) => String(v),
+  );
+}
+
+/**
+ * A switch. `on`/`off` are its two texts. With `missingIsOn`, an absent key
+ * counts as on; with `onUnlessOff`, every text but the off text counts as on.
+ */
+export function switchSlot(
+  key: string,
+  texts: { on: string; off: string },
+  opts: { missingIsOn?: boolean; onUnlessOff?: boolean } = {},
+  store: StoreKind = 'local',
+): Slot<boolean> {
+  return slot<boolean>(
+    key,
+    store,
+    (r) => {
+      if (r === null) return !!opts.missingIsOn;
+      if (opts.onUnlessOff) return r !== texts.off;
+      return r === texts.on;
+    },
+    (v) => (v ? texts.on : texts.off),
+  );
+}
+
+const ONE_ZERO = { on: '1', off: '0' };
+const TRUE_FALSE = { on: 'true', off: 'false' };
+
+/**
+ * A JSON record or list. `coerce` receives the parsed value and returns the
+ * typed value (filling missing fields with their defaults) or null when the
+ * shape is wrong, in which case the default is read.
+ */
+export function jsonSlot<T>(key: string, coerce: (v: unknown) => T | null, fallback: () => T, store: StoreKind = 'local'): Slot<T> {
+  return slot<T>(
+    key,
+    store,
+    (r) => {
+      if (r === null) return fallback();
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(r);
+      } catch {
+        return fallback();
+      }
+      try {
+        return coerce(parsed) ?? fallback();
+      } catch {
+        return fallback();
+      }
+    },
+    (v) => JSON.stringify(v),
+  );
+}
+
+// Shape guards for the JSON slots; owners fill the fields of their records.
+export function isPlainRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+export const asRecord = (v: unknown): Record<string, unknown> | null => (isPlainRecord(v) ? v : null);
+export const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : null);
+export const asStringList = (v: unknown): string[] | null =>
+  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
+
+// ---------------------------------------------------------------------------
+// The slots of every key. Records are typed by their owners, which pass
+// their own `coerce` through `jsonSlot` when they need field-level repair;
+// the generic ones here guarantee at least "a record" or "a list".
+
+export const THEME_MODES = ['auto', 'light', 'dark'] as const;
+export type ThemeMode = (typeof THEME_MODES)[number];
+
+export const prefs = {
+  theme: wordSlot<ThemeMode>(KEYS.theme, THEME_MODES, 'auto'),
+  /** Absent means the screen's own default (Settings 22; Reader 16 or 22 by width). */
+  fontSize: intSlot(KEYS.fontSize, null, { min: 16, max: 40 }),
+  fontFamily: wordSlot(KEYS.fontFamily, ['amiri', 'uthmani'] as const, 'amiri'),
+  volume: decimalSlot(KEYS.volume, 1, { min: 0, max: 1 }),
+  autoplayNext: switchSlot(KEYS.autoplayNext, ONE_ZERO, { missingIsOn: true }),
+  resumeAudio: switchSlot(KEYS.resumeAudio, ONE_ZERO),
+  notifyPrayer: switchSlot(KEYS.notifyPrayer, ONE_ZERO, { missingIsOn: true }),
+  notifyPrePrayer: switchSlot(KEYS.notifyPrePrayer, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
+  notifyAzkar: switchSlot(KEYS.notifyAzkar, ONE_ZERO, { missingIsOn: true }),
+  notifyRandom: switchSlot(KEYS.notifyRandom, ONE_ZERO, { missingIsOn: true }),
+  wakeLock: switchSlot(KEYS.wakeLock, TRUE_FALSE),
+  sepia: switchSlot(KEYS.sepia, TRUE_FALSE),
+};
+
+export const reading = {
+  favoritesRaw: jsonSlot(KEYS.favorites, asRecord, () => ({})),
+  reciter: textSlot(KEYS.reciter),
+  moshaf: intSlot(KEYS.moshaf, null, { min: 0 }),
+  khatmaRaw: jsonSlot<Record<string, unknown> | null>(KEYS.khatma, asRecord, () => null),
+  bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),
+  lastSurah: intSlot(KEYS.lastSurah, null, { min: 1, max: 114 }),
+  lastAyah: intSlot(KEYS.lastAyah, null, { min: 1 }),
+  lastPage: intSlot(KEYS.lastPage, 0, { min: 1, max: 604 }),
+  juzLastJuz: intSlot(KEYS.juzLastJuz, null, { min: 1, max: 30 }),
+  juzLastSurah: intSlot(KEYS.juzLastSurah, null, { min: 1, max: 114 }),
+  juzLastAyah: intSlot(KEYS.juzLastAyah, null, { min: 1 }),
+  searchHistory: jsonSlot(KEYS.searchHistory, asStringList, () => []),
+  playerStateRaw: jsonSlot<Record<string, unknown> | null>(KEYS.playerState, asRecord, () => null),
+  ruqyahFontSize: decimalSlot(KEYS.ruqyahFontSize, 1.45, { min: 0.5, max: 4 }),
+  ruqyahFavs: jsonSlot(KEYS.ruqyahFavs, asStringList, () => []),
+};
+
+export const LOCATION_PERMISSIONS = ['pending', 'granted', 'denied'] as const;
+export type LocationPermission = (typeof LOCATION_PERMISSIONS)[number];
+
+export const daily = {
+  ayahOfDayRaw: jsonSlot<Record<string, unknown> | null>(KEYS.ayahOfDay, asRecord, () => null),
+  installLater: switchSlot(KEYS.installLater, TRUE_FALSE),
+  appInstalled: switchSlot(KEYS.appInstalled, TRUE_FALSE),
+  lastRefreshDate: textSlot(KEYS.lastRefreshDate),
+  userLocationRaw: jsonSlot<Record<string, unknown> | null>(KEYS.userLocation, asRecord, () => null),
+  locationPermission: wordSlot<LocationPermission>(KEYS.locationPermission, LOCATION_PERMISSIONS, 'pending'),
+  compassEnabled: switchSlot(KEYS.compassEnabled, TRUE_FALSE),
+  latitude: decimalSlot(KEYS.latitude, null, { min: -90, max: 90 }),
+  longitude: decimalSlot(KEYS.longitude, null, { min: -180, max: 180 }),
+  azkarCountersRaw: jsonSlot(KEYS.azkarCounters, asRecord, () => ({})),
+  azkarHideRaw: jsonSlot(KEYS.azkarHideCompleted, asRecord, () => ({})),
+  azkarMiscFilter: wordSlot(KEYS.azkarMiscFilter, ['all', 'mosque', 'home', 'clothes'] as const, 'all'),
+  tasbeehRaw: jsonSlot(KEYS.tasbeeh, asRecord, () => ({})),
+};
+
+export const session = {
+  targetSurah: intSlot(SESSION_KEYS.targetSurah, null, { min: 1, max: 114 }, 'session'),
+  targetAyah: intSlot(SESSION_KEYS.targetAyah, null, { min: 1 }, 'session'),
+  activePlan: textSlot(SESSION_KEYS.activePlan, 'session'),
+  khatmaTarget: textSlot(SESSION_KEYS.khatmaTarget, 'session'),
+  splashShown: switchSlot(SESSION_KEYS.splashShown, TRUE_FALSE, {}, 'session'),
+};
+
+/** Every persistent slot, for the backup, the reliability checks and the settings reset. */
+export const ALL_PERSISTENT_KEYS: readonly string[] = Object.values(KEYS);
+export const ALL_SESSION_KEYS: readonly string[] = Object.values(SESSION_KEYS);

@@ -1,9 +1,11 @@
 /**
- * Browser tests run against the built app: build `dist/` once (skipped with
- * SKIP_BUILD=1 when a build exists) and serve it on a free local port.
+ * Browser tests run against the built app: build it once into a fresh
+ * folder of its own (so parallel runs never share a half-written build) and
+ * serve it on a free local port. SKIP_BUILD=1 serves an existing `dist/`.
  */
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { serveDir } from './static-server';
@@ -16,13 +18,17 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const root = join(__dirname, '..');
-  const dist = join(root, 'dist');
-  if (!(process.env.SKIP_BUILD === '1' && existsSync(join(dist, 'index.html')))) {
-    execSync('npx vite build --logLevel error', { cwd: root, stdio: 'inherit' });
+  let dir = join(root, 'dist');
+  let temp = false;
+  if (!(process.env.SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
+    dir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
+    temp = true;
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
   }
-  const { server, url } = await serveDir(dist);
+  const { server, url } = await serveDir(dir);
   project.provide('baseURL', url);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (temp) rmSync(dir, { recursive: true, force: true });
   };
 }

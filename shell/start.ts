@@ -9,6 +9,7 @@ import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNav
 import { showToast } from './toast';
 import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
 import { onReady } from './dom';
+import { startNotifications } from '../notifications/start';
 
 export interface ShellOptions {
   screen: ScreenId;
@@ -33,5 +34,7 @@ export function startShell(opts: ShellOptions): void {
     startAnalytics();
     void applyRemoteConfig();
     void registerPush();
+    // The Ruqyah screen runs no notification services.
+    if (opts.screen !== 'ruqyah') startNotifications();
   });
 }

@@ -1,0 +1,205 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage } from '../e2e/harness';
+import { SCREENS } from './pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const withBar = ['quran-read', 'quran', 'radio', 'azkar', 'favorites', 'ruqyah', 'about'];
+
+describe('the ten screens', () => {
+  it.each(SCREENS.map((s) => [s.route, s]))('%s opens with its title, direction and chrome, cleanly', async (_route, s) => {
+    const t = await openPage(browser, s.route + 'index.html');
+    const info = await t.page.evaluate(() => ({
+      title: document.title,
+      lang: document.documentElement.lang,
+      dir: document.documentElement.dir,
+      csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      bar: !!document.getElementById('bottomBar'),
+      sheetHidden: document.getElementById('moreSheet')?.hidden ?? null,
+      inlineScripts: [...document.scripts].filter((sc) => !sc.src).length,
+    }));
+    expect(info.title).toBe(s.title);
+    expect(info.lang).toBe('ar');
+    expect(info.dir).toBe('rtl');
+    expect(info.csp).toMatch(/script-src 'self'(;|$)/);
+    expect(info.inlineScripts).toBe(0);
+    expect(info.bar).toBe(withBar.includes(s.id));
+    if (s.sheet) expect(info.sheetHidden).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('bar and sheet', () => {
+  it('on Radio the More item is highlighted and no sheet link; on About the about link', async () => {
+    const t = await openPage(browser, '/radio/index.html');
+    const radio = await t.page.evaluate(() => ({
+      active: [...document.querySelectorAll('.bar-item.active')].map((e) => e.getAttribute('data-item')),
+      sheetActive: document.querySelectorAll('.sheet-link.active').length,
+      hasRadioLink: !!document.querySelector('.sheet-link[href="/radio/index.html"]'),
+    }));
+    expect(radio).toEqual({ active: ['more'], sheetActive: 0, hasRadioLink: false });
+    await t.goto('/about/index.html');
+    const about = await t.page.evaluate(() => [...document.querySelectorAll('.sheet-link.active')].map((e) => e.textContent));
+    expect(about).toEqual(['عن التطبيق']);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('More toggles the sheet; a press behind it closes it; presses inside act normally', async () => {
+    const t = await openPage(browser, '/about/index.html');
+    const sheet = t.page.locator('#moreSheet');
+    await t.page.click('#moreBtn');
+    await expect.poll(() => sheet.isVisible()).toBe(true);
+    await t.page.click('#moreBtn');
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await t.page.click('#moreBtn');
+    await t.page.click('#themeToggleMenu');
+    expect(await sheet.isVisible()).toBe(true);
+    await t.page.mouse.click(200, 120);
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the theme switch cycles auto → light → dark with label, icon and toast', async () => {
+    const t = await openPage(browser, '/azkar/index.html');
+    await t.page.click('#moreBtn');
+    const seen: Array<[string, string, string, string | null]> = [];
+    for (let i = 0; i < 3; i++) {
+      await t.page.click('#themeToggleMenu');
+      seen.push(
+        await t.page.evaluate(() => [
+          document.getElementById('themeText')!.textContent!,
+          document.querySelector('#themeIcon svg')!.getAttribute('class')!.replace('icon ', ''),
+          document.getElementById('appToast')!.textContent!,
+          localStorage.getItem('quran-tavelo-theme'),
+        ]),
+      );
+    }
+    expect(seen).toEqual([
+      ['الوضع النهاري', 'icon-sun', '✨ تم تفعيل الوضع النهاري ☀️', 'light'],
+      ['الوضع الداكن', 'icon-moon', '✨ تم تفعيل الوضع الداكن 🌙', 'dark'],
+      ['الوضع التلقائي', 'icon-monitor', '✨ تم تفعيل الوضع التلقائي 🖥️', 'auto'],
+    ]);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('with "auto" stored the page follows a change of the system preference', async () => {
+    const t = await openPage(browser, '/about/index.html', { storage: { 'quran-tavelo-theme': 'auto' }, colorScheme: 'light' });
+    expect(await t.page.getAttribute('html', 'data-theme')).toBe('light');
+    await t.page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => t.page.getAttribute('html', 'data-theme')).toBe('dark');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('inside the phone shell', () => {
+  it('the back button walks the Reader list, then Home, then exits', async () => {
+    const t = await openPage(browser, '/quran-read/index.html#/page/12', { bridge: true });
+    const press = () => t.page.evaluate(() => (window as any).__bridge.emit('App', 'backButton', { canGoBack: true }));
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(true);
+    await press();
+    await expect.poll(() => t.page.evaluate(() => location.hash)).toBe('#/');
+    expect(new URL(t.page.url()).pathname).toBe('/quran-read/index.html');
+    await Promise.all([t.page.waitForURL(/\/index\.html$/), press()]);
+    expect(new URL(t.page.url()).pathname).toBe('/index.html');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.plugin === 'App' && c.method === 'addListener').length).toBe(2);
+    await press();
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'exitApp')).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the Favourites screen leaves the back button to the shell', async () => {
+    const t = await openPage(browser, '/favorites/index.html', { bridge: true });
+    await t.page.waitForTimeout(300);
+    expect(t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('folder links are rewritten to their index document; other links are left alone', async () => {
+    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    const result = await t.page.evaluate(() => {
+      const hrefs = ['/azkar?open=morning#x', '/', '#top', 'tel:123', 'https://example.org/azkar', '/json/radios.json'];
+      const out: Record<string, boolean> = {};
+      for (const href of hrefs) {
+        const a = document.createElement('a');
+        a.href = href;
+        a.textContent = 'x';
+        document.body.appendChild(a);
+        let prevented = false;
+        // A listener after the shell's own capture one shows whether it redirected the press.
+        a.addEventListener('click', (e) => {
+          prevented = e.defaultPrevented;
+          e.preventDefault();
+        });
+        a.click();
+        out[href] = prevented;
+        a.remove();
+      }
+      return out;
+    });
+    expect(result).toEqual({
+      '/azkar?open=morning#x': true,
+      '/': false,
+      '#top': false,
+      'tel:123': false,
+      'https://example.org/azkar': false,
+      '/json/radios.json': false,
+    });
+    await t.page.waitForURL(/\/azkar\/index\.html\?open=morning#x$/);
+    await t.close();
+  });
+
+  it('sharing the app opens the share sheet with its texts', async () => {
+    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    await t.page.click('#moreBtn');
+    await t.page.click('#shareSiteBtn');
+    await expect.poll(() => t.bridgeCalls.find((c) => c.plugin === 'Share')?.options).toMatchObject({
+      title: 'القرآن الكريم | تافيلو',
+      text: 'شارك في تافيلو من خلال الاستماع للقرآن الكريم وقراءة الرقية الشرعية.',
+      dialogTitle: 'شارك الموقع مع من تحب',
+    });
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('in a plain browser', () => {
+  it('sharing without a share facility copies the address and says so', async () => {
+    const t = await openPage(browser, '/about/index.html', { permissions: ['clipboard-read', 'clipboard-write'] });
+    await t.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    await t.page.click('#moreBtn');
+    await t.page.click('#shareSiteBtn');
+    await expect.poll(() => t.page.textContent('#appToast')).toBe('✨ تم نسخ الرابط 📋 شاركه مع من تحب');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('built pages', () => {
+  it('no served page links to a bare folder', async () => {
+    const t = await openPage(browser, '/index.html');
+    const bad: string[] = [];
+    for (const s of SCREENS) {
+      await t.goto(s.route + 'index.html');
+      const hrefs = await t.page.evaluate(() => [...document.querySelectorAll('a[href]')].map((a) => a.getAttribute('href')!));
+      for (const h of hrefs) {
+        if (h.startsWith('/') && !/\.[a-z0-9]+([?#].*)?$/i.test(h.split(/[?#]/)[0]) ) bad.push(`${s.route}: ${h}`);
+      }
+    }
+    expect(bad).toEqual([]);
+    await t.close();
+  });
+});

@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
 import { shellChrome } from './shell/html-chrome';
 
@@ -9,7 +10,30 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root,
   publicDir: 'public',
-  plugins: [shellChrome()],
+  plugins: [
+    shellChrome(),
+    // Offline app: every page, script, style, font, icon and data file is precached, so after one
+    // visit every screen opens and the reader works with the network off. A new version waits
+    // until no page of the old one is open, so an open page never loses its files mid-visit.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: false,
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest,json,mp3}'],
+        globIgnores: ['**/node_modules/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+        skipWaiting: false,
+        clientsClaim: false,
+        navigateFallback: null,
+        // Folder routes answer with their own index document, like the plain host.
+        directoryIndex: 'index.html',
+        ignoreURLParametersMatching: [/.*/],
+      },
+    }),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -10,6 +10,7 @@ import { showToast } from './toast';
 import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
 import { onReady } from './dom';
 import { startNotifications } from '../notifications/start';
+import { registerOfflineWorker } from './offline';
 
 export interface ShellOptions {
   screen: ScreenId;
@@ -19,6 +20,7 @@ export function startShell(opts: ShellOptions): void {
   window.showToast = showToast;
   window.capNavigate = capNavigate;
   startThemeServices();
+  registerOfflineWorker();
   initLinkRewriting();
   onReady(() => {
     highlightBars();

@@ -1,0 +1,9 @@
+/** Registers the offline worker in a plain host (the phone shell already serves the files locally). */
+import { isNativeShell } from './platform';
+
+export function registerOfflineWorker(): void {
+  if (isNativeShell() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err) => console.warn('[offline] worker not registered', err));
+  });
+}

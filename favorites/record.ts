@@ -1,0 +1,128 @@
+/**
+ * The favourites record "quran-tavelo:favorites:v2": its types, the reading
+ * rules (partial records filled, names cleaned, unknown top-level fields
+ * dropped) and whole-record writes. The Favourites screen owns the record;
+ * the Listening screen (favourite surahs) and the Reader (plan progress)
+ * read it, change their own fields and write it back whole through here.
+ */
+import { KEYS, readRaw, writeRaw, isPlainRecord } from '../shell/storage';
+
+export type PlanType = 'memorization' | 'wird' | 'tilawa';
+
+export interface ReadingPlan {
+  id: string;
+  createdAt: number;
+  surahId: number;
+  surahName: string;
+  type: PlanType;
+  label: string | null;
+  surahTotal: number;
+  fromAyah?: number;
+  toAyah?: number;
+  currentAyah?: number;
+  dailyAyahs?: number;
+  dailyTarget?: number;
+  completedToday?: number;
+  streak?: number;
+  lastCompletedDate?: string | null;
+  lastReadAyah?: number;
+  lastStartedAt?: number;
+  lastUpdate?: number;
+  [extra: string]: unknown;
+}
+
+export interface FavSurah {
+  id: number;
+  name: string;
+  ayahs: number;
+  type: string;
+  addedAt: number;
+}
+
+export interface ReciterFavs {
+  /** Reciter ids as text, in the order added. */
+  favorites: string[];
+  defaultId: string | null;
+}
+
+export interface FavoritesRecord {
+  plans: ReadingPlan[];
+  reciters: ReciterFavs;
+  favSurahs: FavSurah[];
+}
+
+const NAME_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/g;
+const SURAH_WORD = 'سورة';
+
+/** A surah name without vowel marks and without its leading word "سورة"; "" when missing. */
+export function cleanSurahName(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const bare = name.trim().replace(NAME_MARKS, '');
+  return bare.startsWith(SURAH_WORD) ? bare.slice(SURAH_WORD.length).trim() : bare;
+}
+
+export function emptyFavorites(): FavoritesRecord {
+  return { plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] };
+}
+
+const idText = (v: unknown): string | null =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+
+/**
+ * The record from a parsed value: each missing or misshapen field takes its
+ * default, and list entries that are not records are left out (a stray
+ * entry would otherwise stop every screen that lists them).
+ */
+export function normalizeFavorites(value: unknown): FavoritesRecord {
+  const src = isPlainRecord(value) ? value : {};
+  const plans = Array.isArray(src.plans) ? (src.plans.filter(isPlainRecord) as ReadingPlan[]) : [];
+  let reciters: ReciterFavs = { favorites: [], defaultId: null };
+  if (isPlainRecord(src.reciters)) {
+    const favs = Array.isArray(src.reciters.favorites) ? src.reciters.favorites : [];
+    reciters = {
+      favorites: favs.map(idText).filter((x): x is string => x !== null),
+      defaultId: idText(src.reciters.defaultId),
+    };
+  }
+  const favSurahs = Array.isArray(src.favSurahs)
+    ? src.favSurahs.filter(isPlainRecord).map((s) => ({ ...s, name: cleanSurahName(s.name) }) as unknown as FavSurah)
+    : [];
+  return { plans, reciters, favSurahs };
+}
+
+export interface FavoritesLoad {
+  record: FavoritesRecord;
+  /** The parse failure, when the stored text was not JSON. */
+  error?: unknown;
+}
+
+/** Parse stored text: missing gives the empty record; text that does not parse too, with its error. */
+export function parseFavorites(raw: string | null): FavoritesLoad {
+  if (raw === null) return { record: emptyFavorites() };
+  try {
+    return { record: normalizeFavorites(JSON.parse(raw)) };
+  } catch (error) {
+    return { record: emptyFavorites(), error };
+  }
+}
+
+export function readFavorites(): FavoritesRecord {
+  return parseFavorites(readRaw(KEYS.favorites)).record;
+}
+
+/** Write the whole record; false when the store dropped the write. */
+export function writeFavorites(rec: FavoritesRecord): boolean {
+  const whole: FavoritesRecord = { plans: rec.plans, reciters: rec.reciters, favSurahs: rec.favSurahs };
+  return writeRaw(KEYS.favorites, JSON.stringify(whole));
+}
+
+/**
+ * Read the stored record, let `change` edit it (or return a new one), and
+ * write it back whole. Returns the record as it now stands in memory.
+ */
+export function updateFavorites(change: (rec: FavoritesRecord) => FavoritesRecord | void): FavoritesRecord {
+  const current = readFavorites();
+  const next = change(current) ?? current;
+  writeFavorites(next);
+  return next;
+}

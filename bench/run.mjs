@@ -2,7 +2,7 @@
 // local port. Each bench prints its own figures, as ratios against a baseline
 // measured in the same run (absolute times on shared machines are noise).
 // A bench script receives the app's address in BENCH_URL.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -35,8 +35,12 @@ let failed = 0;
 const benches = readdirSync(join(root, 'bench')).filter((f) => f.endsWith('.bench.mjs')).filter((f) => !only.length || only.some((o) => f.includes(o))).sort();
 for (const b of benches) {
   console.log(`\n=== ${b} ===`);
-  const r = spawnSync(process.execPath, [join(root, 'bench', b)], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url, BENCH_DIST: out } });
-  if (r.status !== 0) failed++;
+  // Asynchronous, so this process keeps serving the app while the bench runs.
+  const status = await new Promise((resolve) => {
+    const child = spawn(process.execPath, [join(root, 'bench', b)], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url, BENCH_DIST: out } });
+    child.on('exit', (code) => resolve(code));
+  });
+  if (status !== 0) failed++;
 }
 server.close();
 rmSync(out, { recursive: true, force: true });

@@ -36,6 +36,10 @@ export interface Settings {
   ramadan: {
     aladhanHost: string;
   };
+  reader: {
+    /** Click-to-chat address used to share a verse where no share sheet exists; `?text=` is added. */
+    chatShareUrl: string;
+  };
   contact: {
     developerName: string;
     developerPage: string;
@@ -68,6 +72,9 @@ export const SETTINGS: Settings = {
   },
   ramadan: {
     aladhanHost: 'https://api.aladhan.com',
+  },
+  reader: {
+    chatShareUrl: 'https://wa.me/',
   },
   contact: {
     developerName: 'فريق تافيلو',

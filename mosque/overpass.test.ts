@@ -1,0 +1,69 @@
+import { describe, it, expect } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildEntries, overpassQuery, overpassUrl } from './overpass';
+
+const CAIRO = { lat: 30.0444, lng: 31.2357 };
+const recorded = JSON.parse(readFileSync(join(__dirname, '../e2e/fixtures/overpass-cairo.json'), 'utf8'));
+
+describe('the Overpass request', () => {
+  it('asks for Muslim places of worship within 2500 m, ways by their centre, at most 15', () => {
+    expect(overpassQuery(30.0444, 31.2357)).toBe(
+      '[out:json][timeout:25];(node["amenity"="place_of_worship"]["religion"="muslim"](around:2500,30.0444,31.2357);' +
+        'way["amenity"="place_of_worship"]["religion"="muslim"](around:2500,30.0444,31.2357););out center 15;',
+    );
+    const url = new URL(overpassUrl(30.0444, 31.2357, 'https://overpass.test/api/interpreter'));
+    expect(url.pathname).toBe('/api/interpreter');
+    expect([...url.searchParams.keys()]).toEqual(['data']);
+    expect(url.searchParams.get('data')).toBe(overpassQuery(30.0444, 31.2357));
+  });
+});
+
+describe('buildEntries from a recorded answer', () => {
+  const entries = buildEntries(recorded, CAIRO);
+
+  it('keeps the 10 nearest of the 15 answered, dropping those without coordinates', () => {
+    expect(recorded.elements).toHaveLength(15);
+    expect(entries).toHaveLength(10);
+    const dists = entries.map((e) => e.dist);
+    expect(dists).toEqual([...dists].sort((a, b) => a - b));
+    expect(entries.map((e) => e.name)).not.toContain('بلا موقع');
+    expect(entries.map((e) => e.name)).not.toContain('مبنى بلا مركز');
+  });
+
+  it('names by "name:ar", then "name", then "مسجد"; places ways at their centre', () => {
+    const byName = Object.fromEntries(entries.map((e) => [e.name, e]));
+    expect(byName['مسجد الرحمة']).toBeDefined();
+    expect(byName['Al Rahma Mosque']).toBeUndefined();
+    expect(byName['مسجد النور']).toMatchObject({ lat: 30.0461986, lng: 31.2372999 });
+    expect(byName['مسجد']).toBeDefined();
+    expect(entries[0].name).toBe('مسجد النور');
+    expect(entries[0].dist).toBeCloseTo(252.4, 0);
+  });
+
+  it('keeps the service order for equal distances', () => {
+    const names = entries.map((e) => e.name);
+    expect(names.indexOf('مسجد التوحيد')).toBe(names.indexOf('مسجد الهدى') - 1);
+    const swapped = { elements: [...recorded.elements].reverse() };
+    const again = buildEntries(swapped, CAIRO).map((e) => e.name);
+    expect(again.indexOf('مسجد الهدى')).toBe(again.indexOf('مسجد التوحيد') - 1);
+  });
+
+  it('prefers own coordinates over the centre, and drops half coordinates', () => {
+    const got = buildEntries(
+      {
+        elements: [
+          { lat: 30.05, lon: 31.24, center: { lat: 1, lon: 1 }, tags: { name: 'own' } },
+          { lat: 30.05, center: { lon: 31.24 }, tags: { name: 'half' } },
+          { center: { lat: '30', lon: '31' }, tags: { name: 'text coords' } },
+        ],
+      },
+      CAIRO,
+    );
+    expect(got.map((e) => [e.name, e.lat, e.lng])).toEqual([['own', 30.05, 31.24]]);
+  });
+
+  it.each([[null], [{}], [{ elements: 'x' }], ['<html>busy</html>']])('rejects an unreadable answer %j', (answer) => {
+    expect(() => buildEntries(answer, CAIRO)).toThrow();
+  });
+});

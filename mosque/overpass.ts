@@ -1,0 +1,56 @@
+/** The Overpass search for mosques around a point and the list built from its answer. */
+import { SETTINGS } from '../shell/settings';
+import { haversine, plainDecimal } from './geo';
+
+export const SEARCH_RADIUS_M = 2500;
+export const MAX_MOSQUES = 10;
+export const DEFAULT_MOSQUE_NAME = 'مسجد';
+
+export interface MosqueEntry {
+  name: string;
+  lat: number;
+  lng: number;
+  /** Metres from the user at search time, straight line. */
+  dist: number;
+}
+
+export function overpassQuery(lat: number, lng: number): string {
+  const at = `(around:${SEARCH_RADIUS_M},${plainDecimal(lat)},${plainDecimal(lng)})`;
+  const tags = '["amenity"="place_of_worship"]["religion"="muslim"]';
+  return `[out:json][timeout:25];(node${tags}${at};way${tags}${at};);out center 15;`;
+}
+
+export function overpassUrl(lat: number, lng: number, base = SETTINGS.mosque.overpassUrl): string {
+  return `${base}?data=${encodeURIComponent(overpassQuery(lat, lng))}`;
+}
+
+interface OverpassElement {
+  lat?: unknown;
+  lon?: unknown;
+  center?: { lat?: unknown; lon?: unknown } | null;
+  tags?: Record<string, unknown> | null;
+}
+
+const coord = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+
+/**
+ * The nearest entries of an Overpass answer: Arabic name first, ways at their
+ * centre, elements without a usable coordinate dropped. Throws when the
+ * answer has no element list, so the caller reports it as a failed search.
+ */
+export function buildEntries(answer: unknown, user: { lat: number; lng: number }): MosqueEntry[] {
+  const elements = (answer as { elements?: unknown } | null)?.elements;
+  if (!Array.isArray(elements)) throw new Error('Overpass answer without elements');
+  const entries: MosqueEntry[] = [];
+  for (const raw of elements as OverpassElement[]) {
+    if (!raw || typeof raw !== 'object') continue;
+    const own = { lat: coord(raw.lat), lng: coord(raw.lon) };
+    const { lat, lng } = own.lat !== null && own.lng !== null ? own : { lat: coord(raw.center?.lat), lng: coord(raw.center?.lon) };
+    if (lat === null || lng === null) continue;
+    const name = text(raw.tags?.['name:ar']) ?? text(raw.tags?.name) ?? DEFAULT_MOSQUE_NAME;
+    entries.push({ name, lat, lng, dist: haversine(user.lat, user.lng, lat, lng) });
+  }
+  // Array.prototype.sort is stable, so equal distances keep the service's order.
+  return entries.sort((a, b) => a.dist - b.dist).slice(0, MAX_MOSQUES);
+}

@@ -1,3 +1,58 @@
+import '@fontsource/amiri/400.css';
+import '@fontsource/amiri-quran/400.css';
+import './favorites.css';
 import { startShell } from '../shell/start';
+import { capNavigate } from '../shell/nav';
+import { onReady } from '../shell/dom';
+import { createFavStore } from './store';
+import { loadReciterList, loadSurahList } from './lists';
+import type { FavScreen } from './screen';
+import { startDispatch } from './dispatch';
+import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
+import { initSurahPicker, renderFavSurahs } from './surahs-view';
+import { initReciterPicker, renderReciters } from './reciters-view';
+import { renderBookmarks } from './bookmarks-view';
+import { initSliders, renderSettings } from './settings-view';
+import { initImport } from './backup-view';
 
 startShell({ screen: 'favorites' });
+
+const store = createFavStore();
+window.FavStore = store;
+store.followExternalChanges();
+
+onReady(async () => {
+  const [surahs, reciters] = await Promise.all([loadSurahList(), loadReciterList()]);
+  const screen: FavScreen = { store, surahs, reciters, now: Date.now, navigate: capNavigate };
+
+  initPlanForm(screen);
+  initSurahPicker(screen);
+  initReciterPicker(screen);
+  initSliders();
+  initImport();
+  startDispatch(screen);
+
+  store.on('change', () => {
+    renderPlansTab(screen);
+    renderFavSurahs(screen);
+    renderReciters(screen);
+    renderBookmarks(screen);
+  });
+  store.on('reciter:change', () => renderReciters(screen));
+
+  renderPlansTab(screen);
+  renderFavSurahs(screen);
+  renderReciters(screen);
+  renderSettings();
+  renderResume(screen);
+  renderBookmarks(screen);
+
+  // Progress made in the Reader shows when the user comes back (also from the back-forward cache).
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') renderKhatma(screen);
+  });
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) renderKhatma(screen);
+  });
+  document.body.dataset.favReady = '1';
+});

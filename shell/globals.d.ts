@@ -1,5 +1,6 @@
 // Screen-wide names offered to the other code of a page.
 import type { TrackEvent } from './services';
+import type { FavStore } from '../favorites/store';
 
 declare global {
   interface Window {
@@ -7,6 +8,8 @@ declare global {
     showToast?: (message: string) => void;
     capNavigate?: (href: string) => void;
     __globalAyahIndex?: Map<string, number>;
+    /** The Favourites screen's store of the favourites record. */
+    FavStore?: FavStore;
   }
 }
 

@@ -1,0 +1,99 @@
+/** Backup controls: export to a file (download, or the phone's file service and share sheet) and import. */
+import type { Directory, Encoding } from '@capacitor/filesystem';
+import { byId } from '../shell/dom';
+import { isNativeShell, native } from '../shell/platform';
+import { favToast } from './fav-toast';
+import { applyImport, backupFileName, backupText, checkImport } from './backup';
+
+export type ExportMode = 'save' | 'share';
+
+const DOCUMENTS = 'DOCUMENTS' as unknown as Directory;
+const CACHE = 'CACHE' as unknown as Directory;
+const UTF8 = 'utf8' as unknown as Encoding;
+const FOLDER = 'QuranTavelo/';
+const RELEASE_URL_MS = 1000;
+
+function reason(err: unknown): string {
+  if (err instanceof Error && err.message) return err.message;
+  if (err && typeof err === 'object' && typeof (err as { message?: unknown }).message === 'string') return (err as { message: string }).message;
+  return String(err);
+}
+
+function download(text: string, name: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: 'application/json' }));
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = name;
+  a.hidden = true;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), RELEASE_URL_MS);
+}
+
+export async function exportBackup(mode: ExportMode, now: number = Date.now()): Promise<void> {
+  const text = backupText();
+  const name = backupFileName(now);
+  const fs = isNativeShell() ? native.filesystem() : null;
+  if (!fs) {
+    download(text, name);
+    favToast('تم تصدير النسخة الاحتياطية 📁');
+    return;
+  }
+  try {
+    if (mode === 'save') {
+      await fs.writeFile({ path: FOLDER + name, data: text, directory: DOCUMENTS, encoding: UTF8, recursive: true });
+      favToast('تم الحفظ في: المستندات/QuranTavelo ✅');
+      return;
+    }
+    const written = await fs.writeFile({ path: name, data: text, directory: CACHE, encoding: UTF8, recursive: true });
+    const sheet = native.share();
+    if (!sheet) throw new Error('share sheet unavailable');
+    await sheet.share({ title: 'نسخة قرآن تافيلو الاحتياطية', url: written.uri, dialogTitle: 'مشاركة النسخة الاحتياطية' });
+    favToast('تم تصدير النسخة الاحتياطية 📁');
+  } catch (err) {
+    console.warn('[Fav] export failed', err);
+    favToast('فشل التصدير: ' + reason(err));
+  }
+}
+
+const IMPORT_OK = 'تم استعادة البيانات بنجاح! سيتم إعادة تحميل الصفحة.';
+const IMPORT_BAD = 'حدث خطأ! تأكد أن الملف صحيح بصيغة JSON.';
+
+/** Read the chosen file and restore it; nothing is written unless the whole file is acceptable. */
+export async function importFile(file: File, reload: () => void = () => location.reload()): Promise<void> {
+  let text: string;
+  try {
+    text = await file.text();
+  } catch (err) {
+    console.warn('[Fav] import read failed', err);
+    alert(IMPORT_BAD);
+    return;
+  }
+  const check = checkImport(text);
+  if (!check.ok) {
+    console.warn('[Fav] import refused', check.error);
+    alert(IMPORT_BAD);
+    return;
+  }
+  applyImport(check.entries);
+  alert(IMPORT_OK);
+  reload();
+}
+
+export function initImport(): void {
+  const input = byId<HTMLInputElement>('importFile');
+  input?.addEventListener('change', () => {
+    const file = input.files?.[0];
+    if (!file) return;
+    void importFile(file);
+  });
+}
+
+/** Open the file chooser afresh, so that choosing the same file again still counts. */
+export function chooseImportFile(): void {
+  const input = byId<HTMLInputElement>('importFile');
+  if (!input) return;
+  input.value = '';
+  input.click();
+}

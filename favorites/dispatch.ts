@@ -1,0 +1,107 @@
+/**
+ * The one press handler of the screen. It looks, in order, for a dialog
+ * backdrop, a dialog's close button, the plan-type chooser, a tab, a
+ * settings segment or switch, and finally the element's action name.
+ */
+import { closeDialog } from './dialogs';
+import type { FavScreen } from './screen';
+import * as plans from './plans-view';
+import * as surahs from './surahs-view';
+import * as reciters from './reciters-view';
+import * as bookmarks from './bookmarks-view';
+import * as settings from './settings-view';
+import { chooseImportFile, exportBackup } from './backup-view';
+
+export type TabName = 'plans' | 'surahs' | 'reciters' | 'ayahs' | 'settings';
+
+export function showTab(name: string): void {
+  const tabs = document.querySelectorAll<HTMLElement>('[data-tab]');
+  if (!Array.from(tabs).some((t) => t.dataset.tab === name)) return;
+  tabs.forEach((t) => {
+    const on = t.dataset.tab === name;
+    t.classList.toggle('active', on);
+    t.setAttribute('aria-selected', String(on));
+  });
+  document.querySelectorAll<HTMLElement>('.tab-content').forEach((c) => {
+    const on = c.id === 'tab-' + name;
+    c.classList.toggle('active', on);
+    c.hidden = !on;
+  });
+}
+
+type Action = (el: HTMLElement, screen: FavScreen) => void;
+
+const id = (el: HTMLElement) => el.dataset.id ?? '';
+const index = (el: HTMLElement) => Number(el.dataset.index);
+
+export const ACTIONS: Record<string, Action> = {
+  'open-plan-modal': (_el, s) => plans.openPlanModal(s),
+  'save-plan': (_el, s) => plans.savePlan(s, () => showTab('plans')),
+  'open-plan': (el, s) => plans.openPlan(s, id(el)),
+  'progress-plan': (el, s) => plans.progressPlan(s, id(el)),
+  'remove-plan': (el, s) => plans.removePlan(s, id(el)),
+  'open-khatma-modal': () => plans.openKhatmaModal(),
+  'start-khatma': (_el, s) => plans.beginKhatma(s),
+  'continue-khatma': (_el, s) => plans.continueKhatma(s),
+  'reset-khatma': (_el, s) => plans.resetKhatma(s),
+  'resume-reading': (el, s) => plans.resumeReading(s, el.dataset.surah ?? '', el.dataset.ayah ?? ''),
+
+  'open-reciter-modal': (_el, s) => reciters.openReciterPicker(s),
+  'pick-reciter': (el, s) => reciters.pickReciter(s, id(el)),
+  'add-reciter-fav': (el, s) => reciters.addReciterFromPicker(s, id(el)),
+  'set-default-reciter': (el, s) => reciters.setDefaultFromTab(s, id(el)),
+  'remove-reciter-fav': (el, s) => reciters.removeReciter(s, id(el)),
+  'test-reciter': (el, s) => reciters.testReciter(s, id(el)),
+
+  'open-surah-modal': (_el, s) => surahs.openSurahPicker(s),
+  'pick-surah': (el, s) => surahs.pickSurah(s, id(el)),
+  'remove-fav-surah': (el, s) => surahs.removeFavSurah(s, id(el)),
+  'play-fav-surah': (el, s) => surahs.playFavSurah(s, id(el)),
+  'read-fav-surah': (el, s) => surahs.readFavSurah(s, id(el)),
+
+  'remove-bookmarked-ayah': (el, s) => bookmarks.removeBookmark(s, index(el)),
+  'go-to-bookmarked-ayah': (el, s) => bookmarks.goToBookmark(s, index(el)),
+
+  'export-save': () => void exportBackup('save'),
+  'export-share': () => void exportBackup('share'),
+  'import-data': () => chooseImportFile(),
+  'reset-prefs': () => settings.resetPrefs(),
+  'request-notifications': () => void settings.requestNotifications(),
+
+  'close-modal': (el) => closeDialog(el.dataset.modal ?? ''),
+};
+
+export function dispatch(target: Element, screen: FavScreen): void {
+  const backdrop = target.closest<HTMLElement>('[data-backdrop]');
+  if (backdrop) return closeDialog(backdrop.dataset.backdrop ?? '');
+  const close = target.closest<HTMLElement>('[data-close]');
+  if (close) return closeDialog(close.dataset.close ?? '');
+  const type = target.closest<HTMLElement>('[data-plan-type]');
+  if (type) return plans.setPlanType(type.dataset.planType ?? '');
+  const tab = target.closest<HTMLElement>('[data-tab]');
+  if (tab) return showTab(tab.dataset.tab ?? '');
+  const seg = target.closest<HTMLElement>('[data-seg]');
+  if (seg) return settings.pressSegment(seg);
+  const sw = target.closest<HTMLElement>('[data-switch]');
+  if (sw) return settings.pressSwitch(sw);
+  const el = target.closest<HTMLElement>('[data-action]');
+  if (!el) return;
+  const name = el.dataset.action ?? '';
+  const action = ACTIONS[name];
+  if (!action) {
+    console.warn('[Fav] Unknown action:', name);
+    return;
+  }
+  action(el, screen);
+}
+
+/** One listener on the screen for every press. */
+export function startDispatch(screen: FavScreen, root: Document | HTMLElement = document): void {
+  root.addEventListener('click', (e) => {
+    const target = e.target;
+    if (!(target instanceof Element)) return;
+    // Presses on the shared chrome (bars, more sheet) are the shell's.
+    if (target.closest('.bottom-bar, .more-sheet, .page-header')) return;
+    dispatch(target, screen);
+  });
+}

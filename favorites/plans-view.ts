@@ -1,0 +1,329 @@
+/** The "الحفظ" tab: khatma card, statistics, plan cards, the plan and khatma dialogs, and the resume card. */
+import { h, replaceChildren, byId } from '../shell/dom';
+import { screenHref } from '../shell/pages';
+import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
+import { favToast } from './fav-toast';
+import { closeDialog, openDialog } from './dialogs';
+import { surahById, type FavScreen } from './screen';
+import type { PlanType, ReadingPlan } from './record';
+import {
+  PLAN_TYPES,
+  isPlanType,
+  planDetail,
+  planFromForm,
+  planPercent,
+  planStats,
+  planTargetAyah,
+  planTypeOf,
+} from './plans';
+import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from './khatma-record';
+import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
+
+const READER = screenHref('quran-read');
+
+function openReaderAtVerse(screen: FavScreen, surah: number | string, ayah: number | string): void {
+  writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
+  writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');
+  screen.navigate(READER + '#/surah/' + surah);
+}
+
+// ---------------------------------------------------------------------------
+// Plans list and statistics
+
+function planCard(plan: ReadingPlan): HTMLElement {
+  const type = planTypeOf(plan);
+  const view = PLAN_TYPES[type];
+  const pct = planPercent(plan);
+  const surahName = typeof plan.surahName === 'string' ? plan.surahName : '';
+  const title = typeof plan.label === 'string' && plan.label !== '' ? plan.label : surahName;
+  const bar = h('div', { class: 'progress-fill' });
+  bar.style.width = pct + '%';
+  const streak = type === 'wird' && typeof plan.streak === 'number' && plan.streak > 0 ? plan.streak : 0;
+  return h(
+    'article',
+    { class: 'card plan-card', 'data-plan-id': plan.id },
+    h(
+      'div',
+      { class: 'plan-head' },
+      h(
+        'div',
+        { class: 'plan-titles' },
+        h('h3', { class: 'plan-title' }, title),
+        h('div', { class: 'chips' }, h('span', { class: 'chip' }, view.icon + ' ' + view.label), h('span', { class: 'chip muted' }, surahName)),
+      ),
+      h('span', { class: 'pct-badge tone-' + view.tone }, pct + '%'),
+    ),
+    h('div', { class: 'plan-progress-line' }, h('span', { class: 'plan-type-label' }, view.label), h('span', { class: 'plan-detail' }, planDetail(plan))),
+    h('div', { class: 'progress-track' }, bar),
+    h(
+      'div',
+      { class: 'plan-actions' },
+      h('button', { type: 'button', class: 'btn small', 'data-action': 'open-plan', 'data-id': plan.id }, view.openLabel),
+      h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'progress-plan', 'data-id': plan.id }, view.progressLabel),
+      h('button', { type: 'button', class: 'btn small danger icon-btn', 'data-action': 'remove-plan', 'data-id': plan.id, 'aria-label': 'حذف الخطة' }, '🗑️'),
+      streak ? h('span', { class: 'streak-badge' }, '🔥 ' + streak + ' أيام') : null,
+    ),
+  );
+}
+
+function renderPlanList(screen: FavScreen): void {
+  const list = byId('plansList');
+  if (!list) return;
+  const plans = screen.store.getPlans();
+  if (plans.length === 0) {
+    replaceChildren(
+      list,
+      h(
+        'div',
+        { class: 'empty-state' },
+        h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '📖'),
+        h('p', null, 'لا توجد خطط محفوظة بعد'),
+        h('button', { type: 'button', class: 'btn', 'data-action': 'open-plan-modal' }, '+ إضافة خطة'),
+      ),
+    );
+    return;
+  }
+  replaceChildren(list, ...plans.map(planCard));
+}
+
+function renderStats(screen: FavScreen): void {
+  const box = byId('planStats');
+  if (!box) return;
+  const s = planStats(screen.store.getPlans());
+  const figure = (value: number, label: string) =>
+    h('div', { class: 'stat' }, h('strong', { class: 'stat-value' }, String(value)), h('span', { class: 'stat-label' }, label));
+  replaceChildren(box, figure(s.longestStreak, 'أطول سلسلة'), figure(s.memorizedAyahs, 'آية محفوظة'), figure(s.activePlans, 'خطة نشطة'));
+}
+
+// ---------------------------------------------------------------------------
+// Khatma card
+
+export function renderKhatma(screen: FavScreen): void {
+  const card = byId('khatmaCard');
+  if (!card) return;
+  const rec = readKhatma();
+  if (!rec) {
+    replaceChildren(
+      card,
+      h('p', { class: 'khatma-empty' }, 'لا يوجد ختمة نشطة حالياً. ابدأ رحلتك لختم القرآن الكريم.'),
+      h('button', { type: 'button', class: 'btn', 'data-action': 'open-khatma-modal' }, '🕌 بدء ختمة جديدة'),
+    );
+    return;
+  }
+  const position = khatmaPosition(rec, reading.lastPage.get());
+  if (position >= PAGE_TOTAL) {
+    replaceChildren(
+      card,
+      h('h3', { class: 'khatma-title' }, '🎉 مبروك الختمة!'),
+      h('p', null, 'وصلت لآخر صفحة في المصحف. تقبّل الله منك.'),
+      h('button', { type: 'button', class: 'btn', 'data-action': 'reset-khatma' }, 'بدء ختمة جديدة'),
+    );
+    return;
+  }
+  const today = khatmaDay(rec, screen.now());
+  const pct = khatmaPercent(position);
+  const bar = h('div', { class: 'progress-fill' });
+  bar.style.width = pct + '%';
+  let status: string;
+  if (position <= 0) status = 'لم تبدأ القراءة بعد';
+  else {
+    status = 'وصلت إلى: صفحة ' + position;
+    const known = rec.lastSurah !== null ? surahById(screen, rec.lastSurah) : undefined;
+    if (known) status += ' - سورة ' + known.name + ' آية ' + (rec.lastAyah ?? '');
+    status += portionStatus(position, today);
+  }
+  replaceChildren(
+    card,
+    h('div', { class: 'khatma-head' }, h('h3', { class: 'khatma-title' }, '🕌 ختمة القرآن'), h('span', { class: 'chip' }, 'اليوم ' + today.day + ' من ' + rec.duration)),
+    h(
+      'p',
+      { class: 'khatma-progress' },
+      'التقدم: ',
+      h('strong', null, pct + '%'),
+      ' ',
+      'باقي: ',
+      h('strong', null, today.daysLeft + ' يوم'),
+    ),
+    h('div', { class: 'progress-track' }, bar),
+    h('p', { class: 'khatma-portion' }, 'ورد اليوم : ' + 'صفحة ' + today.firstPage + ' إلى صفحة ' + today.lastPage),
+    h('p', { class: 'khatma-status' }, status),
+    h(
+      'div',
+      { class: 'plan-actions' },
+      h('button', { type: 'button', class: 'btn', 'data-action': 'continue-khatma' }, position > 0 ? '▶ تابع الختمة' : '📖 ابدأ الختمة'),
+      h('button', { type: 'button', class: 'btn danger', 'data-action': 'reset-khatma' }, 'إلغاء'),
+    ),
+  );
+}
+
+export function renderPlansTab(screen: FavScreen): void {
+  renderKhatma(screen);
+  renderStats(screen);
+  renderPlanList(screen);
+}
+
+// ---------------------------------------------------------------------------
+// Resume card
+
+export function renderResume(screen: FavScreen): void {
+  const card = byId('resumeCard');
+  if (!card) return;
+  const surah = reading.lastSurah.get();
+  const ayah = reading.lastAyah.get();
+  const known = surah !== null ? surahById(screen, surah) : undefined;
+  if (surah === null || ayah === null || !known) {
+    card.hidden = true;
+    replaceChildren(card);
+    return;
+  }
+  replaceChildren(
+    card,
+    h('div', { class: 'resume-text' }, h('h2', { class: 'resume-title' }, 'متابعة القراءة'), h('p', null, 'توقفت عند: ', h('strong', null, 'سورة ' + known.name), ' - آية ' + ayah)),
+    h('button', { type: 'button', class: 'btn', 'data-action': 'resume-reading', 'data-surah': surah, 'data-ayah': ayah }, 'استئناف ➔'),
+  );
+  card.hidden = false;
+}
+
+// ---------------------------------------------------------------------------
+// Plan dialog
+
+let planType: PlanType = 'memorization';
+/** The surah last chosen in the plan form during this visit. */
+let chosenSurah = 1;
+
+const DAILY_LABEL: Record<PlanType, string> = {
+  memorization: 'الورد اليومي للحفظ (آيات)',
+  wird: 'الورد اليومي (آيات)',
+  tilawa: '',
+};
+
+export function setPlanType(type: string): void {
+  if (!isPlanType(type)) return;
+  planType = type;
+  document.querySelectorAll<HTMLElement>('[data-plan-type]').forEach((b) => {
+    const on = b.dataset.planType === type;
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-pressed', String(on));
+  });
+  const hideRange = type === 'tilawa';
+  const range = byId('planRange');
+  const daily = byId('planDailyRow');
+  if (range) range.hidden = hideRange;
+  if (daily) daily.hidden = hideRange;
+  const label = byId('planDailyLabel');
+  if (label && DAILY_LABEL[type]) label.textContent = DAILY_LABEL[type];
+}
+
+/** Fill the surah choice once the list is known, and remember each new choice. */
+export function initPlanForm(screen: FavScreen): void {
+  const select = byId<HTMLSelectElement>('planSurah');
+  if (!select) return;
+  replaceChildren(select, ...screen.surahs.map((s) => h('option', { value: s.id }, 'سورة ' + s.name)));
+  select.addEventListener('change', () => {
+    const n = Number(select.value);
+    if (Number.isFinite(n)) chosenSurah = n;
+  });
+}
+
+const field = (id: string) => byId<HTMLInputElement>(id);
+
+function setField(id: string, value: string): void {
+  const el = field(id);
+  if (el) el.value = value;
+}
+
+export function openPlanModal(screen: FavScreen): void {
+  const select = byId<HTMLSelectElement>('planSurah');
+  if (select) select.value = String(surahById(screen, chosenSurah) ? chosenSurah : screen.surahs[0]?.id ?? '');
+  setField('planLabel', '');
+  setField('planFrom', '1');
+  setField('planTo', '5');
+  setField('planDaily', '1');
+  setPlanType('memorization');
+  openDialog('planModal');
+}
+
+export function savePlan(screen: FavScreen, showPlansTab: () => void): void {
+  const select = byId<HTMLSelectElement>('planSurah');
+  const result = planFromForm({
+    surah: select ? surahById(screen, select.value) ?? null : null,
+    type: planType,
+    label: field('planLabel')?.value ?? '',
+    from: field('planFrom')?.value ?? '',
+    to: field('planTo')?.value ?? '',
+    daily: field('planDaily')?.value ?? '',
+  });
+  if (!result.ok) {
+    favToast(result.error);
+    return;
+  }
+  screen.store.addPlan(result.fields);
+  closeDialog('planModal');
+  favToast('تم الحفظ في المفضلة ✅');
+  renderPlansTab(screen);
+  showPlansTab();
+}
+
+// ---------------------------------------------------------------------------
+// Plan actions
+
+export function progressPlan(screen: FavScreen, id: string): void {
+  screen.store.progressPlan(id);
+  renderPlansTab(screen);
+  favToast('تم التحديث ✅');
+}
+
+export function removePlan(screen: FavScreen, id: string): void {
+  if (!confirm('حذف هذه الخطة؟')) return;
+  screen.store.removePlan(id);
+  renderPlansTab(screen);
+  favToast('تم الحذف');
+}
+
+export function openPlan(screen: FavScreen, id: string): void {
+  const plan = screen.store.startPlanSession(id);
+  if (!plan) return;
+  writeRaw(SESSION_KEYS.activePlan, plan.id, 'session');
+  openReaderAtVerse(screen, plan.surahId, planTargetAyah(plan));
+}
+
+// ---------------------------------------------------------------------------
+// Khatma actions
+
+export function openKhatmaModal(): void {
+  const first = document.querySelector<HTMLInputElement>('input[name="khatmaDuration"][value="' + DEFAULT_KHATMA_DURATION + '"]');
+  if (first) first.checked = true;
+  openDialog('khatmaModal');
+}
+
+export function beginKhatma(screen: FavScreen): void {
+  const picked = Number(document.querySelector<HTMLInputElement>('input[name="khatmaDuration"]:checked')?.value);
+  startKhatma(isKhatmaDuration(picked) ? picked : DEFAULT_KHATMA_DURATION, screen.now());
+  closeDialog('khatmaModal');
+  renderPlansTab(screen);
+  favToast('تم بدء الختمة بنجاح! 🕌');
+}
+
+export function continueKhatma(screen: FavScreen): void {
+  const rec = readKhatma();
+  if (!rec) return;
+  const position = khatmaPosition(rec, reading.lastPage.get());
+  const { page, resume } = khatmaContinue(rec, position, khatmaDay(rec, screen.now()));
+  removeKey(SESSION_KEYS.activePlan, 'session');
+  if (resume) writeRaw(SESSION_KEYS.khatmaTarget, resume, 'session');
+  else removeKey(SESSION_KEYS.khatmaTarget, 'session');
+  screen.navigate(READER + '#/page/' + page);
+}
+
+export function resetKhatma(screen: FavScreen): void {
+  if (!confirm('هل أنت متأكد من إلغاء الختمة الحالية؟')) return;
+  cancelKhatma();
+  renderPlansTab(screen);
+  favToast('تم إلغاء الختمة');
+}
+
+export function resumeReading(screen: FavScreen, surah: string, ayah: string): void {
+  openReaderAtVerse(screen, surah, ayah);
+}
+
+export { openReaderAtVerse };

@@ -1,0 +1,120 @@
+/** The "القراء" tab: favourite reciters with one default, and the reciter picker. */
+import { h, replaceChildren, byId } from '../shell/dom';
+import { screenHref } from '../shell/pages';
+import { favToast } from './fav-toast';
+import { closeDialog, openDialog } from './dialogs';
+import { reciterMatches, sortReciters, type ReciterItem } from './lists';
+import type { FavScreen } from './screen';
+
+function addButton(): HTMLElement {
+  return h('button', { type: 'button', class: 'btn', 'data-action': 'open-reciter-modal' }, '+ إضافة قارئ');
+}
+
+export function renderReciters(screen: FavScreen): void {
+  const list = byId('recitersList');
+  if (!list) return;
+  const favs = screen.store.getFavoriteReciters();
+  if (favs.length === 0) {
+    replaceChildren(
+      list,
+      h('div', { class: 'empty-state' }, h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '🎙️'), h('p', null, 'لا يوجد قراء مفضلون بعد'), addButton()),
+    );
+    return;
+  }
+  const byId_ = new Map(screen.reciters.map((r) => [r.id, r]));
+  const def = screen.store.getDefaultReciterId();
+  const cards = favs
+    .map((id) => byId_.get(id))
+    .filter((r): r is ReciterItem => r !== undefined)
+    .map((r) => {
+      const isDefault = def !== null && String(def) === r.id;
+      return h(
+        'article',
+        { class: 'card item-card' + (isDefault ? ' is-default' : '') },
+        h('span', { class: 'avatar', 'aria-hidden': 'true' }, r.letter),
+        h('div', { class: 'item-text' }, h('h3', { class: 'item-title' }, r.name, isDefault ? h('span', { class: 'chip default-chip' }, '✓ الافتراضي') : null)),
+        h('button', { type: 'button', class: 'heart-btn', 'data-action': 'remove-reciter-fav', 'data-id': r.id, 'aria-label': 'إزالة من المفضلة' }, '♥'),
+        h(
+          'div',
+          { class: 'item-actions' },
+          isDefault ? null : h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'set-default-reciter', 'data-id': r.id }, 'تعيين كافتراضي'),
+          h('button', { type: 'button', class: 'btn small', 'data-action': 'test-reciter', 'data-id': r.id }, '🎧 استماع'),
+        ),
+      );
+    });
+  replaceChildren(list, h('div', { class: 'section-head' }, addButton()), ...cards);
+}
+
+let sorted: ReciterItem[] = [];
+const searchField = () => byId<HTMLInputElement>('reciterSearch');
+
+export function renderReciterPicker(screen: FavScreen, query: string): void {
+  const list = byId('reciterPickerList');
+  if (!list) return;
+  const rows = sorted.filter((r) => reciterMatches(r, query));
+  if (rows.length === 0) {
+    replaceChildren(list, h('p', { class: 'picker-empty' }, 'لا توجد نتائج مطابقة'));
+    return;
+  }
+  const def = screen.store.getDefaultReciterId();
+  replaceChildren(
+    list,
+    ...rows.map((r) => {
+      const isDefault = def !== null && String(def) === r.id;
+      const fav = screen.store.isReciterFav(r.id);
+      return h(
+        'div',
+        { class: 'picker-row' },
+        h('span', { class: 'avatar', 'aria-hidden': 'true' }, r.letter),
+        h('span', { class: 'item-text' }, h('span', { class: 'item-title' }, r.name), h('span', { class: 'item-meta' }, isDefault ? '✓ الافتراضي' : fav ? 'في المفضلة' : 'غير مفضل')),
+        h(
+          'span',
+          { class: 'picker-buttons' },
+          h('button', { type: 'button', class: 'btn small', 'data-action': 'pick-reciter', 'data-id': r.id }, 'تعيينه افتراضيًا'),
+          fav ? null : h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'add-reciter-fav', 'data-id': r.id }, '+ المفضلة'),
+        ),
+      );
+    }),
+  );
+}
+
+export function openReciterPicker(screen: FavScreen): void {
+  sorted = sortReciters(screen.reciters);
+  const input = searchField();
+  if (input) input.value = '';
+  renderReciterPicker(screen, '');
+  openDialog('reciterModal');
+}
+
+export function initReciterPicker(screen: FavScreen): void {
+  searchField()?.addEventListener('input', () => renderReciterPicker(screen, searchField()?.value ?? ''));
+}
+
+export function pickReciter(screen: FavScreen, id: string): void {
+  screen.store.setDefaultReciter(id);
+  closeDialog('reciterModal');
+  renderReciters(screen);
+  favToast('تم التعيين في كل الصفحات ✅');
+}
+
+export function addReciterFromPicker(screen: FavScreen, id: string): void {
+  screen.store.addReciterFav(id);
+  openReciterPicker(screen);
+  favToast('أُضيف للمفضلة');
+}
+
+export function setDefaultFromTab(screen: FavScreen, id: string): void {
+  screen.store.setDefaultReciter(id);
+  renderReciters(screen);
+  favToast('تم تعيين القارئ افتراضيًا ✅');
+}
+
+export function removeReciter(screen: FavScreen, id: string): void {
+  screen.store.removeReciterFav(id);
+  renderReciters(screen);
+  favToast('تمت الإزالة');
+}
+
+export function testReciter(screen: FavScreen, id: string): void {
+  screen.navigate(screenHref('quran') + '?' + new URLSearchParams({ reciter: id }).toString());
+}

@@ -1,0 +1,218 @@
+/** The "الإعدادات" tab: every preference control, applied and stored at once, and the reset. */
+import { byId } from '../shell/dom';
+import { KEYS, prefs, readRaw, removeKey, type Slot, type ThemeMode, THEME_MODES } from '../shell/storage';
+import { applyTheme, refreshThemeSwitch } from '../shell/theme';
+import { isNativeShell, native } from '../shell/platform';
+import { showToast } from '../shell/toast';
+import { favToast } from './fav-toast';
+
+export const FONT_FAMILIES = {
+  amiri: { label: 'أميري', face: 'Amiri, serif' },
+  uthmani: { label: 'عثماني', face: "UthmanicHafs, 'Amiri Quran', Amiri, serif" },
+} as const;
+export type FontFamilyId = keyof typeof FONT_FAMILIES;
+
+const DEFAULT_FONT_SIZE = 22;
+const VOLUME_STORE_DELAY_MS = 250;
+
+/** The switches by their control names; each slot knows its texts and default. */
+export const SWITCHES: Record<string, Slot<boolean>> = {
+  wakeLock: prefs.wakeLock,
+  autoplayNext: prefs.autoplayNext,
+  resumeAudio: prefs.resumeAudio,
+  notify_prayer: prefs.notifyPrayer,
+  notify_pre_prayer: prefs.notifyPrePrayer,
+  notify_azkar: prefs.notifyAzkar,
+  notify_random: prefs.notifyRandom,
+};
+
+/** What a reset removes: the ten preferences from theme to notify_random, and the keep-awake switch. */
+export const RESET_KEYS: readonly string[] = [
+  KEYS.theme,
+  KEYS.fontSize,
+  KEYS.fontFamily,
+  KEYS.volume,
+  KEYS.autoplayNext,
+  KEYS.resumeAudio,
+  KEYS.notifyPrayer,
+  KEYS.notifyPrePrayer,
+  KEYS.notifyAzkar,
+  KEYS.notifyRandom,
+  KEYS.wakeLock,
+];
+
+/** The stored family id, or null for a word that names neither family. */
+function storedFamily(): FontFamilyId | null {
+  const raw = readRaw(KEYS.fontFamily);
+  if (raw === null) return 'amiri';
+  return raw in FONT_FAMILIES ? (raw as FontFamilyId) : null;
+}
+
+function markSegments(group: string, value: string | null): void {
+  document.querySelectorAll<HTMLElement>(`[data-seg="${group}"]`).forEach((b) => {
+    const on = b.dataset.value === value;
+    b.classList.toggle('active', on);
+    b.setAttribute('aria-pressed', String(on));
+  });
+}
+
+function showSwitch(btn: Element, on: boolean): void {
+  btn.classList.toggle('on', on);
+  btn.setAttribute('aria-checked', String(on));
+}
+
+function previewFont(family: FontFamilyId | null): void {
+  const preview = byId('fontPreview');
+  if (preview) preview.style.fontFamily = FONT_FAMILIES[family ?? 'amiri'].face;
+}
+
+function showFontSize(size: number): void {
+  const value = byId('fontSizeValue');
+  if (value) value.textContent = size + 'px';
+  const preview = byId('fontPreview');
+  if (preview) preview.style.fontSize = size + 'px';
+}
+
+function showVolume(volume: number): void {
+  const value = byId('volumeValue');
+  if (value) value.textContent = Math.round(volume * 100) + '%';
+}
+
+/** Show every control from the store (absent keys show their defaults). */
+export function renderSettings(): void {
+  markSegments('theme', prefs.theme.get());
+  const family = storedFamily();
+  markSegments('fontFamily', family);
+  previewFont(family);
+  const size = prefs.fontSize.get() ?? DEFAULT_FONT_SIZE;
+  const sizeInput = byId<HTMLInputElement>('fontSizeRange');
+  if (sizeInput) sizeInput.value = String(size);
+  showFontSize(size);
+  const volume = prefs.volume.get();
+  const volInput = byId<HTMLInputElement>('volumeRange');
+  if (volInput) volInput.value = String(volume);
+  showVolume(volume);
+  document.querySelectorAll<HTMLElement>('[data-switch]').forEach((btn) => {
+    const slot = SWITCHES[btn.dataset.switch ?? ''];
+    if (slot) showSwitch(btn, slot.get());
+  });
+}
+
+export function pressSegment(btn: HTMLElement): void {
+  const group = btn.dataset.seg;
+  const value = btn.dataset.value ?? '';
+  if (group === 'theme') {
+    if (!(THEME_MODES as readonly string[]).includes(value)) return;
+    const mode = value as ThemeMode;
+    prefs.theme.set(mode);
+    applyTheme(mode);
+    refreshThemeSwitch(mode);
+  } else if (group === 'fontFamily') {
+    if (!(value in FONT_FAMILIES)) return;
+    prefs.fontFamily.set(value as FontFamilyId);
+    previewFont(value as FontFamilyId);
+  } else return;
+  markSegments(group, value);
+  favToast('تم الحفظ ✅');
+}
+
+function allowSleep(): void {
+  const ka = native.keepAwake();
+  if (!ka) return;
+  ka.allowSleep().catch((err: unknown) => console.warn('[Fav] KeepAwake error', err));
+}
+
+export function pressSwitch(btn: HTMLElement): void {
+  const name = btn.dataset.switch ?? '';
+  const slot = SWITCHES[name];
+  if (!slot) return;
+  const on = btn.getAttribute('aria-checked') !== 'true';
+  slot.set(on);
+  if (name === 'wakeLock' && !on) {
+    try {
+      allowSleep();
+    } catch (err) {
+      console.warn('[Fav] KeepAwake error', err);
+    }
+  }
+  showSwitch(btn, on);
+  favToast(on ? 'تم التفعيل ✅' : 'تم الإيقاف');
+}
+
+let volumeTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Slider movements: the font size is stored at once, the volume 250 ms after the last movement. */
+export function initSliders(): void {
+  const size = byId<HTMLInputElement>('fontSizeRange');
+  size?.addEventListener('input', () => {
+    const n = parseInt(size.value, 10);
+    if (!Number.isFinite(n)) return;
+    prefs.fontSize.set(n);
+    showFontSize(n);
+  });
+  const vol = byId<HTMLInputElement>('volumeRange');
+  vol?.addEventListener('input', () => {
+    const v = Number(vol.value);
+    if (!Number.isFinite(v)) return;
+    showVolume(v);
+    if (volumeTimer !== undefined) clearTimeout(volumeTimer);
+    volumeTimer = setTimeout(() => {
+      volumeTimer = undefined;
+      prefs.volume.set(v);
+    }, VOLUME_STORE_DELAY_MS);
+  });
+}
+
+export function resetPrefs(): void {
+  if (!confirm('إعادة كل الإعدادات للوضع الافتراضي؟')) return;
+  if (volumeTimer !== undefined) {
+    clearTimeout(volumeTimer);
+    volumeTimer = undefined;
+  }
+  for (const key of RESET_KEYS) removeKey(key);
+  applyTheme('auto');
+  refreshThemeSwitch('auto');
+  renderSettings();
+  favToast('تم إعادة التعيين ✅');
+}
+
+type PermissionRequest = () => Promise<void>;
+
+/**
+ * "تفعيل الآن": the notification module's request when the page has it;
+ * otherwise ask the platform directly with the same messages.
+ */
+export async function requestNotifications(): Promise<void> {
+  const shared = (window as unknown as { requestNotificationPermission?: PermissionRequest }).requestNotificationPermission;
+  if (typeof shared === 'function') {
+    try {
+      await shared();
+    } catch (err) {
+      console.warn('[Fav] notification permission', err);
+    }
+    return;
+  }
+  const ln = isNativeShell() ? native.localNotifications() : null;
+  if (ln) {
+    try {
+      const current = await ln.checkPermissions();
+      if (current.display === 'granted') return;
+      const answer = await ln.requestPermissions();
+      showToast(answer.display === 'granted' ? 'تم تفعيل الإشعارات 🔔' : 'تم رفض الإشعارات ❌');
+      return;
+    } catch (err) {
+      console.warn('[Fav] notification permission', err);
+    }
+  }
+  if (typeof Notification === 'undefined') {
+    showToast('متصفحك لا يدعم الإشعارات ❌');
+    return;
+  }
+  if (Notification.permission === 'granted') return;
+  try {
+    const answer = await Notification.requestPermission();
+    showToast(answer === 'granted' ? 'تم تفعيل الإشعارات 🔔' : 'تم رفض الإشعارات ❌');
+  } catch (err) {
+    console.warn('[Fav] notification permission', err);
+  }
+}

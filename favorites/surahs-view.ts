@@ -1,0 +1,110 @@
+/** The "السور" tab: favourite surahs for listening, and the surah picker. */
+import { h, replaceChildren, byId } from '../shell/dom';
+import { screenHref } from '../shell/pages';
+import { favToast } from './fav-toast';
+import { openDialog } from './dialogs';
+import { openReaderAtVerse } from './plans-view';
+import { surahMetaLine, surahMatches } from './lists';
+import { surahById, type FavScreen } from './screen';
+
+function addButton(): HTMLElement {
+  return h('button', { type: 'button', class: 'btn', 'data-action': 'open-surah-modal' }, '+ إضافة سورة');
+}
+
+export function renderFavSurahs(screen: FavScreen): void {
+  const list = byId('favSurahsList');
+  if (!list) return;
+  const favs = screen.store.getFavSurahs();
+  if (favs.length === 0) {
+    replaceChildren(
+      list,
+      h('div', { class: 'empty-state' }, h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '🎧'), h('p', null, 'لا توجد سور مفضلة للاستماع بعد'), addButton()),
+    );
+    return;
+  }
+  replaceChildren(
+    list,
+    h('div', { class: 'section-head' }, addButton()),
+    ...favs.map((s) =>
+      h(
+        'article',
+        { class: 'card item-card' },
+        h('span', { class: 'num-badge' }, String(s.id)),
+        h('div', { class: 'item-text' }, h('h3', { class: 'item-title' }, 'سورة ' + s.name), h('p', { class: 'item-meta' }, surahMetaLine(s.type, s.ayahs))),
+        h('button', { type: 'button', class: 'heart-btn', 'data-action': 'remove-fav-surah', 'data-id': s.id, 'aria-label': 'إزالة من المفضلة' }, '♥'),
+        h(
+          'div',
+          { class: 'item-actions' },
+          h('button', { type: 'button', class: 'btn small', 'data-action': 'play-fav-surah', 'data-id': s.id }, '🎧 تشغيل'),
+          h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'read-fav-surah', 'data-id': s.id }, '📖 قراءة'),
+        ),
+      ),
+    ),
+  );
+}
+
+export function renderSurahPicker(screen: FavScreen, query: string): void {
+  const list = byId('surahPickerList');
+  if (!list) return;
+  const rows = screen.surahs.filter((s) => surahMatches(s, query));
+  if (rows.length === 0) {
+    replaceChildren(list, h('p', { class: 'picker-empty' }, 'لا توجد نتائج'));
+    return;
+  }
+  replaceChildren(
+    list,
+    ...rows.map((s) => {
+      const fav = screen.store.isFavSurah(s.id);
+      return h(
+        'button',
+        { type: 'button', class: 'picker-row' + (fav ? ' is-fav' : ''), 'data-action': fav ? null : 'pick-surah', 'data-id': s.id, disabled: fav, 'aria-disabled': fav ? 'true' : null },
+        h('span', { class: 'num-badge' }, String(s.id)),
+        h('span', { class: 'item-text' }, h('span', { class: 'item-title' }, 'سورة ' + s.name), h('span', { class: 'item-meta' }, surahMetaLine(s.type, s.ayahs))),
+        h('span', { class: 'picker-mark', 'aria-hidden': 'true' }, fav ? '✓' : '+'),
+      );
+    }),
+  );
+}
+
+const searchField = () => byId<HTMLInputElement>('surahSearch');
+
+export function openSurahPicker(screen: FavScreen): void {
+  const input = searchField();
+  if (input) input.value = '';
+  renderSurahPicker(screen, '');
+  openDialog('surahModal');
+  setTimeout(() => searchField()?.focus(), 100);
+}
+
+export function initSurahPicker(screen: FavScreen): void {
+  searchField()?.addEventListener('input', () => renderSurahPicker(screen, searchField()?.value ?? ''));
+}
+
+export function pickSurah(screen: FavScreen, id: string): void {
+  const s = surahById(screen, id);
+  if (!s || screen.store.isFavSurah(s.id)) return;
+  screen.store.addFavSurah({ id: s.id, name: s.name, ayahs: s.ayahs, type: s.type });
+  renderSurahPicker(screen, searchField()?.value ?? '');
+  renderFavSurahs(screen);
+  favToast('تمت إضافة سورة ' + s.name + ' ✅');
+}
+
+export function removeFavSurah(screen: FavScreen, id: string): void {
+  if (!confirm('إزالة هذه السورة من المفضلة؟')) return;
+  screen.store.removeFavSurah(id);
+  renderFavSurahs(screen);
+  favToast('تمت الإزالة');
+}
+
+export function playFavSurah(screen: FavScreen, id: string): void {
+  const q = new URLSearchParams();
+  const reciter = screen.store.getDefaultReciterId();
+  if (reciter) q.set('reciter', reciter);
+  q.set('surah', String(Number(id)));
+  q.set('autoplay', '1');
+  screen.navigate(screenHref('quran') + '?' + q.toString());
+}
+
+export function readFavSurah(screen: FavScreen, id: string): void {
+  openReaderAtVerse(screen, Number(id), 1);
+}

@@ -144,9 +144,12 @@ export function onExternalChange(key: string, cb: (value: string | null) => void
 // ---------------------------------------------------------------------------
 // Typed slots
 
+export type SlotKind = 'text' | 'word' | 'int' | 'decimal' | 'switch' | 'json';
+
 export interface Slot<T> {
   readonly key: string;
   readonly store: StoreKind;
+  readonly kind: SlotKind;
   get(): T;
   /** Returns false when the write was dropped. */
   set(value: T): boolean;
@@ -155,23 +158,32 @@ export interface Slot<T> {
   raw(): string | null;
 }
 
-function slot<T>(key: string, store: StoreKind, parse: (raw: string | null) => T, format: (v: T) => string): Slot<T> {
+/** `format` answering null removes the key (an empty number slot is an absent key, not the text "null"). */
+function slot<T>(kind: SlotKind, key: string, store: StoreKind, parse: (raw: string | null) => T, format: (v: T) => string | null): Slot<T> {
   return {
     key,
     store,
+    kind,
     get: () => parse(readRaw(key, store)),
-    set: (v: T) => writeRaw(key, format(v), store),
+    set: (v: T) => {
+      const text = format(v);
+      if (text === null) {
+        removeKey(key, store);
+        return true;
+      }
+      return writeRaw(key, text, store);
+    },
     remove: () => removeKey(key, store),
     raw: () => readRaw(key, store),
   };
 }
 
 export function textSlot(key: string, store: StoreKind = 'local'): Slot<string | null> {
-  return slot<string | null>(key, store, (r) => r, (v) => v ?? '');
+  return slot<string | null>('text', key, store, (r) => r, (v) => v);
 }
 
 export function wordSlot<W extends string>(key: string, words: readonly W[], fallback: W, store: StoreKind = 'local'): Slot<W> {
-  return slot<W>(key, store, (r) => (r !== null && (words as readonly string[]).includes(r) ? (r as W) : fallback), (v) => v);
+  return slot<W>('word', key, store, (r) => (r !== null && (words as readonly string[]).includes(r) ? (r as W) : fallback), (v) => v);
 }
 
 interface Range {
@@ -198,25 +210,27 @@ export function parseDecimal(raw: string | null): number | null {
 
 export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
   return slot<number | F>(
+    'int',
     key,
     store,
     (r) => {
       const n = parseWhole(r);
       return n !== null && inRange(n, range) ? n : fallback;
     },
-    (v) => String(v),
+    (v) => (v === null ? null : String(v)),
   );
 }
 
 export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
   return slot<number | F>(
+    'decimal',
     key,
     store,
     (r) => {
       const n = parseDecimal(r);
       return n !== null && inRange(n, range) ? n : fallback;
     },
-    (v) => String(v),
+    (v) => (v === null ? null : String(v)),
   );
 }
 
@@ -231,6 +245,7 @@ export function switchSlot(
   store: StoreKind = 'local',
 ): Slot<boolean> {
   return slot<boolean>(
+    'switch',
     key,
     store,
     (r) => {
@@ -252,6 +267,7 @@ const TRUE_FALSE = { on: 'true', off: 'false' };
  */
 export function jsonSlot<T>(key: string, coerce: (v: unknown) => T | null, fallback: () => T, store: StoreKind = 'local'): Slot<T> {
   return slot<T>(
+    'json',
     key,
     store,
     (r) => {
@@ -268,7 +284,7 @@ export function jsonSlot<T>(key: string, coerce: (v: unknown) => T | null, fallb
         return fallback();
       }
     },
-    (v) => JSON.stringify(v),
+    (v) => (v === null ? null : JSON.stringify(v)),
   );
 }
 

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach } from 'vitest';
+import { prefs, reading, daily, session, type Slot } from './storage';
+
+// Values an import or another version could leave under any key.
+const BAD_VALUES: Record<string, string> = {
+  'not JSON': '{oops',
+  empty: '',
+  'wrong type': '"text"',
+  huge: 'x'.repeat(200_000),
+  'number for a record': '42',
+  markup: '<img src=x onerror=alert(1)>',
+};
+
+const groups = { prefs, reading, daily, session } as Record<string, Record<string, Slot<unknown>>>;
+const slots = Object.entries(groups).flatMap(([g, table]) => Object.entries(table).map(([name, slot]) => [`${g}.${name}`, slot] as const));
+/** What an unknown text reads as: the default, except that a switch compares with its on text. */
+function unknownTextReads(slot: Slot<unknown>): unknown {
+  if (slot.kind !== 'switch') return slot.get();
+  const area = slot.store === 'local' ? localStorage : sessionStorage;
+  area.setItem(slot.key, 'unknown');
+  const v = slot.get();
+  area.removeItem(slot.key);
+  return v;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+});
+
+// Free text (a reciter id, a date text, a plan id) takes any text as its value.
+describe.each(slots.filter(([, s]) => s.kind !== 'text'))('%s', (_name, slot) => {
+  it('reads every bad value as its default, and the next write repairs it', () => {
+    const fallback = slot.get();
+    const expected = unknownTextReads(slot);
+    const area = slot.store === 'local' ? localStorage : sessionStorage;
+    for (const [label, bad] of Object.entries(BAD_VALUES)) {
+      // 42 is a fine value for a number slot.
+      if ((slot.kind === 'int' || slot.kind === 'decimal') && bad === '42') continue;
+      area.setItem(slot.key, bad);
+      expect(slot.get(), label).toEqual(expected);
+      slot.set(fallback);
+      expect(slot.get(), label + ' after write').toEqual(fallback);
+      expect(area.getItem(slot.key), label + ' repaired').not.toBe(bad);
+    }
+  });
+});

@@ -21,6 +21,10 @@ export const ICONS: Record<string, string[]> = {
   qibla: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0', 'M12 6l3 8-3-2-3 2z'],
   mosque: ['M3 21h18', 'M5 21v-7a7 7 0 0 1 14 0v7', 'M12 7V3', 'M10 21v-4a2 2 0 0 1 4 0v4'],
   clock: ['M3 12a9 9 0 1 0 18 0a9 9 0 1 0 -18 0', 'M12 7v5l3 2'],
+  copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
+  check: ['M5 12.5l4.5 4.5L19 7'],
+  search: ['M4 10.5a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0 -13 0', 'M15.5 15.5L20 20'],
+  clear: ['M6 6l12 12', 'M18 6L6 18'],
 };
 
 /** The theme switch's icons follow the stored mode. */

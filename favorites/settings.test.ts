@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { RESET_KEYS, initSliders, pressSwitch, renderSettings, resetPrefs } from './settings-view';
+
+// The screen's own static markup, as the page ships it.
+const PAGE = readFileSync(join(__dirname, 'index.html'), 'utf8');
+
+function mountPage(): void {
+  const doc = new DOMParser().parseFromString(PAGE, 'text/html');
+  document.body.replaceChildren(...Array.from(doc.body.childNodes).map((n) => document.importNode(n, true)));
+}
+
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+const switchOn = (name: string) => q(`[data-switch="${name}"]`).getAttribute('aria-checked') === 'true';
+const activeSeg = (group: string) => Array.from(document.querySelectorAll<HTMLElement>(`[data-seg="${group}"].active`)).map((b) => b.dataset.value);
+
+beforeEach(() => {
+  localStorage.clear();
+  mountPage();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('settings tab', () => {
+  it('with nothing stored it shows every default', () => {
+    renderSettings();
+    expect(activeSeg('theme')).toEqual(['auto']);
+    expect(activeSeg('fontFamily')).toEqual(['amiri']);
+    expect(q('#fontSizeValue').textContent).toBe('22px');
+    expect(q('#volumeValue').textContent).toBe('100%');
+    expect(
+      Object.fromEntries(['wakeLock', 'autoplayNext', 'resumeAudio', 'notify_prayer', 'notify_pre_prayer', 'notify_azkar', 'notify_random'].map((n) => [n, switchOn(n)])),
+    ).toEqual({ wakeLock: false, autoplayNext: true, resumeAudio: false, notify_prayer: true, notify_pre_prayer: true, notify_azkar: true, notify_random: true });
+  });
+
+  it('values that do not parse show the defaults; an unknown family marks no segment', () => {
+    localStorage.setItem('quran-tavelo-font-size', 'big');
+    localStorage.setItem('quran-tavelo-volume', 'loud');
+    localStorage.setItem('quran-tavelo-font-family', 'naskh');
+    renderSettings();
+    expect(q('#fontSizeValue').textContent).toBe('22px');
+    expect(q('#volumeValue').textContent).toBe('100%');
+    expect(activeSeg('fontFamily')).toEqual([]);
+  });
+
+  it('switching the pre-prayer reminder off stores "0" and it still shows off when drawn again', () => {
+    renderSettings();
+    pressSwitch(q('[data-switch="notify_pre_prayer"]'));
+    expect(localStorage.getItem('quran-tavelo-notify-pre-prayer')).toBe('0');
+    mountPage();
+    renderSettings();
+    expect(switchOn('notify_pre_prayer')).toBe(false);
+  });
+
+  it('the keep-awake switch stores "true"/"false"', () => {
+    renderSettings();
+    const btn = q('[data-switch="wakeLock"]');
+    pressSwitch(btn);
+    expect(localStorage.getItem('wakeLockEnabled')).toBe('true');
+    pressSwitch(btn);
+    expect(localStorage.getItem('wakeLockEnabled')).toBe('false');
+  });
+
+  it('the volume is shown at once and stored 250 ms after the last movement', () => {
+    vi.useFakeTimers();
+    renderSettings();
+    initSliders();
+    const range = q<HTMLInputElement>('#volumeRange');
+    for (const v of ['0.8', '0.6', '0.4']) {
+      range.value = v;
+      range.dispatchEvent(new Event('input'));
+      vi.advanceTimersByTime(100);
+    }
+    expect(q('#volumeValue').textContent).toBe('40%');
+    vi.advanceTimersByTime(100);
+    expect(localStorage.getItem('quran-tavelo-volume')).toBeNull();
+    vi.advanceTimersByTime(50);
+    expect(localStorage.getItem('quran-tavelo-volume')).toBe('0.4');
+  });
+
+  it('reset removes exactly the eleven preference keys and leaves the rest', () => {
+    const prefKeys = [
+      'quran-tavelo-theme', 'quran-tavelo-font-size', 'quran-tavelo-font-family', 'quran-tavelo-volume',
+      'quran-tavelo-autoplay-next', 'quran-tavelo-resume-audio', 'quran-tavelo-notify-prayer',
+      'quran-tavelo-notify-pre-prayer', 'quran-tavelo-notify-azkar', 'quran-tavelo-notify-random', 'wakeLockEnabled',
+    ];
+    expect([...RESET_KEYS].sort()).toEqual([...prefKeys].sort());
+    const others = { 'quran-tavelo:favorites:v2': '{}', 'quran-tavelo-khatma': '{}', 'quran-tavelo:bookmarked-ayahs': '[]', 'quran-tavelo-reciter': '7', 'quran-read-sepia': 'true' };
+    for (const k of prefKeys) localStorage.setItem(k, k === 'quran-tavelo-theme' ? 'dark' : '0');
+    for (const [k, v] of Object.entries(others)) localStorage.setItem(k, v);
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    resetPrefs();
+    expect(prefKeys.filter((k) => localStorage.getItem(k) !== null)).toEqual([]);
+    expect(Object.fromEntries(Object.keys(others).map((k) => [k, localStorage.getItem(k)]))).toEqual(others);
+    expect(activeSeg('theme')).toEqual(['auto']);
+    expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+  });
+});

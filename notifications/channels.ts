@@ -1,0 +1,103 @@
+/** The notification channels both schedules post into, and the permission to notify. */
+import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { isNativeShell, native } from '../shell/platform';
+
+const PRE_PRAYER_DESCRIPTION = 'تنبيه صوتي قبل الأذان بعشر دقائق';
+
+const pre = (sound: string, name: string): Channel => ({
+  id: `${sound}_channel`,
+  name,
+  description: PRE_PRAYER_DESCRIPTION,
+  importance: 4,
+  visibility: 1,
+  sound,
+  vibration: true,
+});
+
+/** Created in this order; a pre-prayer channel's id is its sound name and "_channel". */
+export const CHANNELS: readonly Channel[] = [
+  {
+    id: 'prayer_channel',
+    name: 'إشعارات الصلاة (أذان)',
+    description: 'تنبيهات مواقيت الصلاة مع صوت الأذان',
+    importance: 5,
+    visibility: 1,
+    sound: 'adhan',
+    vibration: true,
+  },
+  {
+    id: 'azkar_channel',
+    name: 'إشعارات الأذكار',
+    description: 'أذكار الصباح والمساء وأذكار عشوائية',
+    importance: 4,
+    visibility: 1,
+    sound: 'beeb',
+    vibration: false,
+  },
+  pre('pre_fajr', 'تنبيه الفجر'),
+  pre('pre_dhuhr', 'تنبيه الظهر'),
+  pre('pre_asr', 'تنبيه العصر'),
+  pre('pre_maghrib', 'تنبيه المغرب'),
+  pre('pre_isha', 'تنبيه العشاء'),
+  pre('pre_jumuah', 'تنبيه الجمعة'),
+];
+
+export const TEXT_ENABLED = 'تم تفعيل الإشعارات 🔔';
+export const TEXT_REFUSED = 'تم رفض الإشعارات ❌';
+export const TEXT_UNSUPPORTED = 'متصفحك لا يدعم الإشعارات ❌';
+
+/** One after another; the first failure ends the run (an existing channel is simply re-created). */
+export async function setupNotificationChannels(service: Pick<LocalNotificationsPlugin, 'createChannel'>): Promise<void> {
+  try {
+    for (const ch of CHANNELS) await service.createChannel(ch);
+  } catch (err) {
+    console.warn('Error creating channels:', err);
+  }
+}
+
+function toast(text: string): void {
+  window.showToast?.(text);
+}
+
+async function nativeRequest(): Promise<boolean> {
+  try {
+    const service = native.localNotifications();
+    if (!service) throw new Error('no local-notification service');
+    const current = await service.checkPermissions();
+    if (current.display === 'granted') {
+      await setupNotificationChannels(service);
+      return true;
+    }
+    const answer = await service.requestPermissions();
+    if (answer.display === 'granted') {
+      toast(TEXT_ENABLED);
+      await setupNotificationChannels(service);
+    } else {
+      toast(TEXT_REFUSED);
+    }
+    return true;
+  } catch (err) {
+    console.warn('[notifications] native permission request failed', err);
+    return false;
+  }
+}
+
+async function webRequest(): Promise<void> {
+  if (typeof Notification === 'undefined') {
+    toast(TEXT_UNSUPPORTED);
+    return;
+  }
+  if (Notification.permission === 'granted') return;
+  try {
+    const answer = await Notification.requestPermission();
+    toast(answer === 'granted' ? TEXT_ENABLED : TEXT_REFUSED);
+  } catch (err) {
+    console.warn('[notifications] permission request failed', err);
+  }
+}
+
+/** Never fails towards its caller. */
+export async function requestNotificationPermission(): Promise<void> {
+  if (isNativeShell() && (await nativeRequest())) return;
+  await webRequest();
+}

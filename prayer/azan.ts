@@ -1,0 +1,67 @@
+/**
+ * The call to prayer: the packaged recording, decoded once into memory and
+ * played from the start, at most once a minute.
+ */
+
+export const ADHAN_GUARD_MS = 60_000;
+
+type AudioCtor = typeof AudioContext;
+
+let ctx: AudioContext | null = null;
+let decoded: AudioBuffer | null = null;
+let lastAdhanAt = 0;
+
+function audioOutput(): AudioContext | null {
+  if (ctx) return ctx;
+  const Ctor: AudioCtor | undefined =
+    window.AudioContext ?? (window as unknown as { webkitAudioContext?: AudioCtor }).webkitAudioContext;
+  if (!Ctor) return null;
+  ctx = new Ctor();
+  return ctx;
+}
+
+function base64Bytes(dataUrl: string): ArrayBuffer {
+  const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
+  const bin = atob(b64);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return bytes.buffer;
+}
+
+async function recording(out: AudioContext): Promise<AudioBuffer> {
+  if (decoded) return decoded;
+  const { default: dataUrl } = await import('./azan-data');
+  decoded = await out.decodeAudioData(base64Bytes(dataUrl));
+  return decoded;
+}
+
+export async function playAdhanAudio(): Promise<void> {
+  const now = Date.now();
+  if (now - lastAdhanAt < ADHAN_GUARD_MS) return;
+  // Set before the first wait, so two triggers within a minute start one playback.
+  lastAdhanAt = now;
+  try {
+    const out = audioOutput();
+    if (!out) throw new Error('no audio output');
+    if (out.state === 'suspended') await out.resume();
+    const buffer = await recording(out);
+    const src = out.createBufferSource();
+    src.buffer = buffer;
+    src.connect(out.destination);
+    src.start(0);
+  } catch (err) {
+    lastAdhanAt = 0;
+    console.warn('⚠️ تعذر تشغيل الأذان:', err);
+  }
+}
+
+/** A later playback that no gesture starts is heard only once a gesture has woken the output. */
+export function armSoundUnlock(): void {
+  const unlock = () => {
+    const out = audioOutput();
+    if (out && out.state === 'suspended') out.resume().catch(() => undefined);
+  };
+  for (const type of ['click', 'touchstart', 'keydown']) {
+    document.addEventListener(type, unlock, { once: true, passive: true });
+  }
+}

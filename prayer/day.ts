@@ -1,0 +1,102 @@
+/**
+ * The prayer day and what is derived from it at a given moment: the next and
+ * previous prayer, the progress between them and the countdown text. Pure, so
+ * every case runs against a fixed clock.
+ */
+import { Coordinates, PrayerTimes } from 'adhan';
+import { buildParams } from './methods';
+
+export const FAJR = 'الفجر';
+export const SUNRISE = 'الشروق';
+export const DHUHR = 'الظهر';
+export const ASR = 'العصر';
+export const MAGHRIB = 'المغرب';
+export const ISHA = 'العشاء';
+
+/** The six names in day order; sunrise is shown but never awaited. */
+export const PRAYER_NAMES = [FAJR, SUNRISE, DHUHR, ASR, MAGHRIB, ISHA] as const;
+export type PrayerName = (typeof PRAYER_NAMES)[number];
+export const AWAITED: readonly PrayerName[] = PRAYER_NAMES.filter((n) => n !== SUNRISE);
+
+/** Name to instant, in day order. */
+export type PrayerDay = Record<PrayerName, Date>;
+
+export interface NextPrayer {
+  name: PrayerName;
+  time: Date;
+}
+
+/** Today's six times at the position, for the method's own parameter set. */
+export function computePrayerDay(lat: number, lng: number, method: string, country: string, date: Date): PrayerDay {
+  const t = new PrayerTimes(new Coordinates(lat, lng), date, buildParams(method, country));
+  return {
+    [FAJR]: t.fajr,
+    [SUNRISE]: t.sunrise,
+    [DHUHR]: t.dhuhr,
+    [ASR]: t.asr,
+    [MAGHRIB]: t.maghrib,
+    [ISHA]: t.isha,
+  };
+}
+
+/** The same wall-clock time on a neighbouring calendar day. */
+export function shiftDays(d: Date, days: number): Date {
+  const out = new Date(d.getTime());
+  out.setDate(out.getDate() + days);
+  return out;
+}
+
+/** First awaited prayer still ahead; after Isha, Fajr at its clock time on the next date. */
+export function nextPrayer(day: PrayerDay, now: Date): NextPrayer {
+  for (const name of AWAITED) {
+    if (day[name].getTime() > now.getTime()) return { name, time: day[name] };
+  }
+  return { name: FAJR, time: shiftDays(day[FAJR], 1) };
+}
+
+/**
+ * The prayer before the awaited one. Before the day's own Fajr that is the
+ * previous night's Isha (the day's Isha clock time one date earlier), so the
+ * bar keeps moving between midnight and dawn instead of resting at full.
+ */
+export function previousPrayer(day: PrayerDay, next: NextPrayer): NextPrayer {
+  const i = AWAITED.indexOf(next.name);
+  if (next.name === FAJR) {
+    const sameDayFajr = next.time.getTime() === day[FAJR].getTime();
+    return { name: ISHA, time: sameDayFajr ? shiftDays(day[ISHA], -1) : day[ISHA] };
+  }
+  const name = AWAITED[i - 1];
+  return { name, time: day[name] };
+}
+
+/** Share of the way from the previous prayer to the next, 0 to 100. */
+export function progressPercent(previous: Date, next: Date, now: Date): number {
+  const span = next.getTime() - previous.getTime();
+  if (span <= 0) return 100;
+  const pct = ((now.getTime() - previous.getTime()) / span) * 100;
+  return Math.min(100, Math.max(0, pct));
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "HH:MM:SS" of whole hours, minutes and seconds left, Latin digits. */
+export function countdownText(diffMs: number): string {
+  const total = Math.max(0, Math.floor(diffMs / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return `${two(h)}:${two(m)}:${two(s)}`;
+}
+
+let timeFormat: Intl.DateTimeFormat | null = null;
+
+/** List time: 12-hour clock, Latin digits, Arabic morning/evening marker. */
+export function formatPrayerTime(d: Date): string {
+  timeFormat ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit' });
+  return timeFormat.format(d);
+}
+
+/** Local calendar date as "YYYY-MM-DD": the key of a prayer day and of a played call. */
+export function localDateKey(d: Date): string {
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}

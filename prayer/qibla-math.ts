@@ -1,0 +1,45 @@
+/** The direction of the Kaaba and the compass pointer's turning rules. */
+
+export const KAABA_LAT = 21.4225;
+export const KAABA_LNG = 39.8262;
+
+const rad = (d: number) => (d * Math.PI) / 180;
+const deg = (r: number) => (r * 180) / Math.PI;
+
+/** Initial great-circle course from the position to the Kaaba, degrees clockwise from true north, 0 to 360. */
+export function calculateBearing(lat: number, lng: number): number {
+  const phi1 = rad(lat);
+  const phi2 = rad(KAABA_LAT);
+  const dLng = rad(KAABA_LNG - lng);
+  const y = Math.sin(dLng) * Math.cos(phi2);
+  const x = Math.cos(phi1) * Math.sin(phi2) - Math.sin(phi1) * Math.cos(phi2) * Math.cos(dLng);
+  return (deg(Math.atan2(y, x)) + 360) % 360;
+}
+
+/** The short way from current to target, in [-180, 180). */
+export function rotationDiff(target: number, current: number): number {
+  // JavaScript's % keeps the sign of its left operand, hence the second step.
+  let diff = ((target - current + 180) % 360) - 180;
+  if (diff < -180) diff += 360;
+  return diff;
+}
+
+export const LERP_FACTOR = 0.1;
+
+/** One display frame's step towards the target. */
+export function stepRotation(current: number, target: number): number {
+  return current + LERP_FACTOR * rotationDiff(target, current);
+}
+
+export interface OrientationReading {
+  /** Direct compass heading some platforms supply (degrees from magnetic north). */
+  webkitCompassHeading?: number | null;
+  alpha?: number | null;
+}
+
+/** Heading of a reading: the direct heading (0 included), else 360 − alpha, else 0. */
+export function headingOf(r: OrientationReading): number {
+  if (typeof r.webkitCompassHeading === 'number' && Number.isFinite(r.webkitCompassHeading)) return r.webkitCompassHeading;
+  if (typeof r.alpha === 'number' && Number.isFinite(r.alpha)) return 360 - r.alpha;
+  return 0;
+}

@@ -1,0 +1,117 @@
+/**
+ * The Prayer screen's own wiring: its tab bar and three sections, the
+ * compass animation that runs only while its section shows, and the entry
+ * parameters `playAzan` and `section`.
+ */
+import { onReady } from '../shell/dom';
+import { iconNode } from '../shell/icons';
+import { screenHref } from '../shell/pages';
+import { startQiblaAnimation, stopQiblaAnimation } from './qibla';
+import { playAdhanAudio } from './azan';
+
+export type SectionName = 'times' | 'qibla' | 'mosque';
+const SECTIONS: readonly SectionName[] = ['times', 'qibla', 'mosque'];
+const PLAY_AZAN_DELAY_MS = 1000;
+const SECTION_QUERY_DELAY_MS = 300;
+
+let shown: SectionName | null = 'times';
+let mosqueStarted = false;
+
+const sectionEl = (name: SectionName) => document.getElementById(`section-${name}`);
+
+function startMosqueOnce(el: HTMLElement): void {
+  if (mosqueStarted) return;
+  mosqueStarted = true;
+  import('../mosque/section')
+    .then((m) => m.initMosqueSection(el))
+    .catch((err) => console.warn('[prayer] mosque section failed to load', err));
+}
+
+export function showSection(section: SectionName | null): void {
+  for (const name of SECTIONS) {
+    const el = sectionEl(name);
+    if (el) el.hidden = true;
+  }
+  shown = section;
+  if (section) {
+    const el = sectionEl(section);
+    if (el) {
+      el.hidden = false;
+      if (section === 'mosque') startMosqueOnce(el);
+    }
+  }
+  if (section === 'qibla') startQiblaAnimation();
+  else stopQiblaAnimation();
+}
+
+function setActiveTab(item: Element): void {
+  document.querySelectorAll('#prayerBar .bar-item').forEach((b) => b.classList.remove('active'));
+  item.classList.add('active');
+}
+
+function wireTabBar(): void {
+  const bar = document.getElementById('prayerBar');
+  if (!bar) return;
+  bar.querySelectorAll<HTMLElement>('.bar-item[data-icon]').forEach((item) => {
+    if (!item.querySelector('svg')) item.prepend(iconNode(item.dataset.icon ?? ''));
+  });
+  bar.querySelectorAll<HTMLElement>('.bar-item').forEach((item) =>
+    item.addEventListener('click', () => {
+      setActiveTab(item);
+      const section = item.dataset.section as SectionName | undefined;
+      if (section && SECTIONS.includes(section)) showSection(section);
+    }),
+  );
+  // The shell's bar highlighting knows no sections; the open section's tab is active.
+  const current = bar.querySelector(`.bar-item[data-section="${shown ?? 'times'}"]`);
+  if (current) setActiveTab(current);
+}
+
+function dropQuery(): void {
+  history.replaceState(history.state, '', location.pathname);
+}
+
+function handleEntryParameters(): void {
+  const params = new URLSearchParams(location.search);
+  if (params.get('playAzan') === 'true') {
+    setTimeout(() => {
+      void playAdhanAudio();
+      dropQuery();
+    }, PLAY_AZAN_DELAY_MS);
+  }
+  const section = params.get('section');
+  if (section) {
+    setTimeout(() => {
+      // The azkar tab leads to the Azkar screen, so that entry does too.
+      if (section === 'azkar') {
+        location.replace(screenHref('azkar'));
+        return;
+      }
+      if ((SECTIONS as readonly string[]).includes(section)) {
+        showSection(section as SectionName);
+        const tab = document.querySelector(`#prayerBar .bar-item[data-section="${section}"]`);
+        if (tab) setActiveTab(tab);
+      }
+      dropQuery();
+    }, SECTION_QUERY_DELAY_MS);
+  }
+}
+
+function wireVisibility(): void {
+  document.addEventListener('visibilitychange', () => {
+    if (document.hidden) stopQiblaAnimation();
+    else if (shown === 'qibla') startQiblaAnimation();
+  });
+  window.addEventListener('pagehide', () => stopQiblaAnimation());
+}
+
+export function initPrayerScreen(): void {
+  onReady(() => {
+    wireTabBar();
+    showSection('times');
+    wireVisibility();
+  });
+  const onLoad = () => handleEntryParameters();
+  if (document.readyState === 'complete') onLoad();
+  else window.addEventListener('load', onLoad, { once: true });
+}

@@ -1,0 +1,171 @@
+/**
+ * The prayer day on screen: the list, the next prayer, the one-second
+ * countdown and the progress bar. Every element is optional, so the same
+ * code runs on the Home and the Prayer screen.
+ */
+import {
+  computePrayerDay,
+  countdownText,
+  formatPrayerTime,
+  localDateKey,
+  nextPrayer,
+  previousPrayer,
+  progressPercent,
+  FAJR,
+  type NextPrayer,
+  type PrayerDay,
+} from './day';
+import { playAdhanAudio } from './azan';
+import { hijriLine, getManualHijri } from './hijri';
+
+export type DayHandler = (day: PrayerDay) => void | Promise<void>;
+
+interface Position {
+  lat: number;
+  lng: number;
+  method: string;
+  country: string;
+}
+
+let prayerTimes: PrayerDay | null = null;
+let dayKey = '';
+let lastPosition: Position | null = null;
+let countdownInterval: ReturnType<typeof setInterval> | null = null;
+let lastFajrMs = 0;
+let adhanPlayedFor = '';
+let onNewDay: DayHandler | null = null;
+
+/** The handler a new day is handed to (the notification schedule). */
+export function setNewDayHandler(fn: DayHandler | null): void {
+  onNewDay = fn;
+}
+
+export function currentDay(): PrayerDay | null {
+  return prayerTimes;
+}
+
+export function getNextPrayer(now: Date = new Date()): NextPrayer | null {
+  return prayerTimes ? nextPrayer(prayerTimes, now) : null;
+}
+
+export function hasCountdown(): boolean {
+  return countdownInterval !== null;
+}
+
+function publish(day: PrayerDay): void {
+  window.prayerTimes = { ...day };
+}
+
+export function loadPrayerTimes(lat: number, lng: number, method: string, country: string): void {
+  lastPosition = { lat, lng, method, country };
+  const now = new Date();
+  const day = computePrayerDay(lat, lng, method, country, now);
+  const fajrMs = day[FAJR].getTime();
+  const known = lastFajrMs !== 0 && Math.abs(fajrMs - lastFajrMs) < 1000;
+  lastFajrMs = fajrMs;
+  prayerTimes = day;
+  dayKey = localDateKey(now);
+  updatePrayerList();
+  if (!known) {
+    if (onNewDay) {
+      try {
+        Promise.resolve(onNewDay(day)).catch((err) => console.warn('[prayer] notification schedule failed', err));
+      } catch (err) {
+        console.warn('[prayer] notification schedule failed', err);
+      }
+    }
+    window.dispatchEvent(new Event('prayerTimesReady'));
+  }
+  publish(day);
+  updateNextPrayer();
+}
+
+/** Shows each listed prayer's time and restarts the countdown. */
+export function updatePrayerList(): void {
+  const day = prayerTimes;
+  if (!day) return;
+  document.querySelectorAll<HTMLElement>('.prayer-list .prayer-item').forEach((item) => {
+    const name = item.querySelector('.prayer-name')?.textContent?.trim() ?? '';
+    const time = day[name as keyof PrayerDay];
+    const out = item.querySelector('.prayer-time');
+    if (time && out) out.textContent = formatPrayerTime(time);
+  });
+  updateNextPrayer();
+}
+
+function markNext(name: string): void {
+  document.querySelectorAll<HTMLElement>('.prayer-list .prayer-item').forEach((item) => {
+    const itemName = item.querySelector('.prayer-name')?.textContent?.trim();
+    item.classList.toggle('next-prayer', itemName === name);
+  });
+  const nameEl = document.getElementById('nextPrayerName');
+  if (nameEl) nameEl.textContent = name;
+}
+
+function drawProgress(previous: Date, next: Date, now: Date): void {
+  const bar = document.getElementById('linearProgress');
+  if (bar) bar.style.width = `${progressPercent(previous, next, now)}%`;
+}
+
+function writeCountdown(text: string): void {
+  for (const id of ['nextPrayerCountdown', 'homeCountdown']) {
+    const el = document.getElementById(id);
+    if (el) el.textContent = text;
+  }
+}
+
+export function updateNextPrayer(): void {
+  const day = prayerTimes;
+  if (!day) return;
+  const next = nextPrayer(day, new Date());
+  markNext(next.name);
+  if (countdownInterval !== null) clearInterval(countdownInterval);
+  countdownInterval = setInterval(() => tick(next), 1000);
+}
+
+function tick(awaited: NextPrayer): void {
+  const now = new Date();
+  // A screen left open past midnight computes the new date's day afresh;
+  // otherwise the search would find only past times and the countdown stall.
+  if (lastPosition && localDateKey(now) !== dayKey) {
+    const p = lastPosition;
+    loadPrayerTimes(p.lat, p.lng, p.method, p.country);
+    return;
+  }
+  const diff = awaited.time.getTime() - now.getTime();
+  if (diff <= 0) {
+    const key = `${awaited.name}|${localDateKey(now)}`;
+    if (key !== adhanPlayedFor) {
+      adhanPlayedFor = key;
+      void playAdhanAudio();
+    }
+    updateNextPrayer();
+    return;
+  }
+  if (prayerTimes) drawProgress(previousPrayer(prayerTimes, awaited).time, awaited.time, now);
+  writeCountdown(countdownText(diff));
+}
+
+/** The late re-sync after load: name, full date line, and a countdown if none runs yet. */
+export function forceHomeUpdate(): void {
+  const day = prayerTimes;
+  if (!day) return;
+  const next = nextPrayer(day, new Date());
+  const nameEl = document.getElementById('nextPrayerName');
+  if (nameEl) nameEl.textContent = next.name;
+  const dateEl = document.getElementById('todayDate');
+  if (dateEl) dateEl.textContent = hijriLine(getManualHijri());
+  if (countdownInterval === null) updateNextPrayer();
+}
+
+/** For tests: a fresh screen load. */
+export function resetTimesForTests(): void {
+  if (countdownInterval !== null) clearInterval(countdownInterval);
+  countdownInterval = null;
+  prayerTimes = null;
+  dayKey = '';
+  lastPosition = null;
+  lastFajrMs = 0;
+  adhanPlayedFor = '';
+  onNewDay = null;
+}

@@ -1,0 +1,176 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
+import { initSearch, doSearch } from './search';
+import { openAyahMenu } from './verse-menu';
+import { onVerseTap } from './verse-actions';
+import { menuCopyText, menuShareText, cardCopyText, cardShareText } from './verse-share';
+import { showTafsirWindow } from './tafsir-sheet';
+
+const MARKUP = '<img src=x onerror="window.__pwned=1">';
+const quran = [
+  { number: 1, name: '', ayahs: [{ number: 1, text: '', page: 1 }, { number: 2, text: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ', page: 1 }] },
+  { number: 2, name: '', ayahs: [{ number: 1, text: `الٓمٓ ${MARKUP} ذَٰلِكَ`, page: 2 }, { number: 255, text: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ', page: 42 }] },
+];
+const index = {
+  code: 200,
+  status: 'OK',
+  data: [
+    { number: 1, name: 'سُورَةُ ٱلْفَاتِحَةِ', englishName: '', englishNameTranslation: '', numberOfAyahs: 7, revelationType: 'Meccan' },
+    { number: 2, name: 'سُورَةُ البَقَرَةِ', englishName: '', englishNameTranslation: '', numberOfAyahs: 286, revelationType: 'Medinan' },
+  ],
+};
+const tafsir = { '2': { '255': `تفسير ${MARKUP}` } };
+let tafsirLoads = 0;
+
+beforeAll(async () => {
+  vi.stubGlobal('fetch', async (url: string) => {
+    const body = url.includes('quran.json') ? quran : url.includes('surah-name') ? index : url.includes('tafsir') ? (tafsirLoads++, tafsir) : null;
+    return new Response(JSON.stringify(body), { status: body ? 200 : 404, headers: { 'content-type': 'application/json' } });
+  });
+  const section = document.createElement('section');
+  document.body.append(section);
+  await initSearch(section);
+});
+
+beforeEach(() => localStorage.clear());
+
+const field = () => document.getElementById('quranSearchInput') as HTMLInputElement;
+const results = () => document.getElementById('searchResults')!;
+const type = (q: string) => {
+  field().value = q;
+  field().dispatchEvent(new Event('input'));
+};
+
+describe('search section', () => {
+  it('shows the cards of a plain-keyboard query with badge, footer and literal highlighting', () => {
+    type('العالمين');
+    const cards = results().querySelectorAll('.qr-result');
+    expect(cards).toHaveLength(1);
+    expect(cards[0].querySelector('.qr-result-badge')!.textContent).toBe('سُورَةُ ٱلْفَاتِحَةِ 2');
+    expect(cards[0].querySelector('.qr-result-foot span')!.textContent).toBe('آية 2 | مكية | صـ 1');
+    expect(document.getElementById('searchCount')!.textContent).toBe('1');
+  });
+
+  it('shows markup from the text and the query as text, and runs none of it', () => {
+    type('ذَٰلِكَ');
+    const card = results().querySelector('.qr-result-text')!;
+    expect(card.textContent).toContain(MARKUP);
+    expect(card.querySelector('img')).toBeNull();
+    expect(card.querySelector('mark')!.textContent).toBe('ذَٰلِكَ');
+    type('<b>x</b>');
+    expect(results().textContent).toBe('لا توجد نتائج مطابقة لـ "<b>x</b>"');
+    expect(results().querySelector('b')).toBeNull();
+    expect((window as { __pwned?: number }).__pwned).toBeUndefined();
+  });
+
+  it('one letter empties the results and hides the count; typing saves no history', () => {
+    type('العالمين');
+    type(' ر ');
+    expect(results().children).toHaveLength(0);
+    expect(document.querySelector('.qr-count')!.hasAttribute('hidden')).toBe(true);
+    expect(localStorage.getItem('quran_tavelo_history_final')).toBeNull();
+  });
+
+  it('Enter saves the word; a history tag searches it; the clear button empties field and results', () => {
+    type('ٱللَّهُ');
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    expect(JSON.parse(localStorage.getItem('quran_tavelo_history_final')!)).toEqual(['ٱللَّهُ']);
+    const tag = document.querySelector('.qr-history-tag') as HTMLElement;
+    type('');
+    tag.click();
+    expect(field().value).toBe('ٱللَّهُ');
+    expect(results().querySelectorAll('.qr-result').length).toBeGreaterThan(0);
+    (document.querySelector('.qr-search-box [aria-label="مسح"]') as HTMLElement).click();
+    expect(field().value).toBe('');
+    expect(results().children).toHaveLength(0);
+  });
+
+  it('a stored history word holding markup shows as text', () => {
+    localStorage.setItem('quran_tavelo_history_final', JSON.stringify([MARKUP]));
+    type('رب');
+    field().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    const tags = [...document.querySelectorAll('.qr-history-tag')].map((t) => t.textContent);
+    expect(tags).toEqual(['رب', MARKUP]);
+    expect(document.querySelector('#searchHistory img')).toBeNull();
+  });
+
+  it('the empty search shows the hint again', () => {
+    type('رب');
+    doSearch('  ');
+    expect(document.querySelector('.qr-search-hint')!.hasAttribute('hidden')).toBe(false);
+  });
+});
+
+describe('verse menu and bookmarks', () => {
+  const wrapper = (surah: number, ayah: number, index?: number) => {
+    const el = document.createElement('span');
+    el.className = 'ayah';
+    el.dataset.surah = String(surah);
+    el.dataset.ayah = String(ayah);
+    if (index !== undefined) el.dataset.index = String(index);
+    el.append(Object.assign(document.createElement('span'), { className: 'ayah-text', textContent: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ' }), ' ٢٥٥');
+    document.body.append(el);
+    return el;
+  };
+  const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('#ayahMenu .qr-menu-btn')].find((b) => b.textContent!.includes(label))!;
+
+  it('saves from the surah view with numbers and finds it from the page view with texts; removing restores the list', () => {
+    vi.useFakeTimers();
+    const toasts: string[] = [];
+    window.showToast = (m: string) => toasts.push(m);
+    onVerseTap(2, 255, wrapper(2, 255, 254));
+    expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255');
+    expect(button('حفظ')).toBeDefined();
+    button('حفظ').click();
+    expect(JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!)).toEqual([
+      { surah: 2, ayah: 255, text: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ', surahName: 'سُورَةُ البَقَرَةِ' },
+    ]);
+    vi.advanceTimersByTime(400);
+    expect(document.getElementById('ayahMenu')!.hidden).toBe(true);
+    onVerseTap(2, 255, wrapper(2, 255));
+    expect(button('محفوظة').textContent).toContain('💚');
+    button('محفوظة').click();
+    expect(JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!)).toEqual([]);
+    expect(toasts).toEqual(['تم حفظ الآية بنجاح ⭐', 'تم إزالة الآية من المحفوظة 🗑️']);
+    vi.advanceTimersByTime(1000);
+    vi.useRealTimers();
+    delete window.showToast;
+  });
+
+  it('a stored bookmark list holding markup does not break the menu', () => {
+    localStorage.setItem('quran-tavelo:bookmarked-ayahs', JSON.stringify([{ surah: MARKUP, ayah: 1 }, 'junk', null]));
+    openAyahMenu(1, 2, 'ٱلۡحَمۡدُ', wrapper(1, 2, 1), 1);
+    expect(button('حفظ')).toBeDefined();
+    expect(document.querySelector('#ayahMenu img')).toBeNull();
+  });
+
+  it('copies the verse-menu text to the clipboard', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    openAyahMenu(2, 255, 'ٱللَّهُ لَآ', wrapper(2, 255, 254), 254);
+    button('نسخ').click();
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalled());
+    expect(writeText).toHaveBeenCalledWith('﴿ ٱللَّهُ لَآ ﴾ [سورة 2: 255]');
+  });
+
+  it('shows the commentary as text and loads it once', async () => {
+    await showTafsirWindow(2, 255, 'سُورَةُ البَقَرَةِ');
+    const content = document.querySelector('.qr-tafsir-content')!;
+    expect(content.textContent).toBe(`التفسير الميسر:تفسير ${MARKUP}`);
+    expect(content.querySelector('img')).toBeNull();
+    await showTafsirWindow(2, 1, 'سُورَةُ البَقَرَةِ');
+    expect(content.textContent).toBe('حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir');
+    expect(tafsirLoads).toBe(1);
+  });
+});
+
+describe('copy and share texts', () => {
+  it.each([
+    [menuCopyText('نص', 2, 255), '﴿ نص ﴾ [سورة 2: 255]'],
+    [menuShareText('نص', '2', '255'), 'قال تعالى: ﴿ نص ﴾ [سورة 2 - آية 255]\n\nمن تطبيق قرآن تافيلو 🌙'],
+    [cardCopyText('نص', 'سُورَةُ البَقَرَةِ', 255), 'نص [سُورَةُ البَقَرَةِ: 255]'],
+    [cardShareText('نص', 'سُورَةُ البَقَرَةِ', 255), 'قال تعالى: { نص } [سورة البقرة - آية 255]\n\nتمت المشاركة من تطبيق قرآن تافيلو 🌙'],
+  ])('%j', (got, expected) => {
+    expect(got).toBe(expected);
+  });
+});

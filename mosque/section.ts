@@ -58,6 +58,8 @@ let ui: Ui | null = null;
 let userPos: UserPos | null = null;
 let mosques: MosqueEntry[] = [];
 let map: L.Map | null = null;
+/** True while the map runs an animated zoom, during which it drops any new view it is given. */
+let zooming = false;
 let userMarker: L.Marker | null = null;
 
 // Guidance state.
@@ -194,6 +196,9 @@ export function initMap(): void {
   }
   const m = L.map(ui.mapEl, { zoomControl: false, attributionControl: false }).setView([userPos.lat, userPos.lng], 16);
   map = m;
+  zooming = false;
+  m.on('zoomanim', () => (zooming = true));
+  m.on('zoomend', () => (zooming = false));
   // The tile licence asks for its attribution to be shown on the map.
   L.control.attribution({ position: 'bottomright', prefix: false }).addTo(m);
   L.tileLayer(SETTINGS.mosque.tileUrl, { maxZoom: 19, subdomains: 'abc', attribution: SETTINGS.mosque.tileAttribution }).addTo(m);
@@ -394,5 +399,10 @@ export function stopNav(): void {
     ui.banner.hidden = true;
     ui.cards.querySelectorAll('.sel').forEach((c) => c.classList.remove('sel'));
   }
-  if (map && userPos) map.setView([userPos.lat, userPos.lng], 15);
+  const m = map;
+  const at = userPos;
+  if (!m || !at) return;
+  const back = () => m.setView([at.lat, at.lng], 15);
+  if (zooming) m.once('zoomend', back);
+  else back();
 }

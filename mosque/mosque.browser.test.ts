@@ -1,0 +1,256 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, type FixtureRoute, type OpenOpts, type TestPage } from '../e2e/harness';
+import { SETTINGS } from '../shell/settings';
+
+// The recorded answers are around Tahrir Square; the walk goes 200 m north, then 154 m east.
+const START = { latitude: 30.0444, longitude: 31.2357 };
+const CORNER = { latitude: 30.0461986, longitude: 31.2357 };
+const HALFWAY = { latitude: 30.0453, longitude: 31.2357 };
+/** About 23.6 m short of "مسجد النور". */
+const NEAR_MOSQUE = { latitude: 30.0461986, longitude: 31.2370546 };
+
+const tileHost = new URL(SETTINGS.mosque.tileUrl.replace('{s}.', '')).origin;
+const isOverpass = (u: URL) => u.href.startsWith(SETTINGS.mosque.overpassUrl);
+const TILES: FixtureRoute = { url: tileHost + '/', file: 'tile.png', contentType: 'image/png' };
+const OVERPASS: FixtureRoute = { url: isOverpass, file: 'overpass-cairo.json' };
+const OSRM: FixtureRoute = { url: SETTINGS.mosque.osrmHost + '/route/v1/foot/', file: 'osrm-cairo-walk.json' };
+
+/** Records what the page asks the speech service to say. */
+const SPEECH_STUB = `(() => {
+  window.__spoken = [];
+  const synth = { speak(u) { window.__spoken.push({ text: u.text, lang: u.lang, rate: u.rate }); }, cancel() {}, getVoices() { return []; } };
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+})();`;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openMosques(opts: OpenOpts): Promise<TestPage> {
+  const t = await openPage(browser, '/prayer/index.html', { geolocation: START, ...opts, noGoto: true });
+  await t.context.addInitScript({ content: SPEECH_STUB });
+  await t.goto('/prayer/index.html');
+  await t.page.click('[data-section="mosque"]');
+  await t.page.waitForSelector('#find-btn');
+  return t;
+}
+
+const text = (t: TestPage, sel: string) => t.page.locator(sel).innerText();
+const spoken = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __spoken: { text: string; lang: string; rate: number }[] }).__spoken);
+/** Height on screen of the route line and of its halo (the line's first, the halo second). */
+const lineHeights = (t: TestPage) =>
+  t.page.$$eval('.leaflet-overlay-pane path', (ps) => ps.map((p) => Math.round((p as SVGPathElement).getBBox().height)));
+
+/** The zoom of the tiles on the front level (the map puts its current level at the top z-index). */
+const mapZoom = (t: TestPage) =>
+  t.page.$$eval('.leaflet-tile-container', (levels) => {
+    const front = levels.find((l) => (l as HTMLElement).style.zIndex === '19');
+    const src = (front?.querySelector('img') as HTMLImageElement | null)?.src ?? '';
+    return Number(/\/(\d+)\/\d+\/\d+\.png/.exec(src)?.[1] ?? NaN);
+  });
+
+async function walkTo(t: TestPage, pos: { latitude: number; longitude: number }) {
+  await t.context.setGeolocation(pos);
+}
+
+describe('mosque search and walking guidance', () => {
+  it('lists the nearest ten, draws the route, follows a walk step by step and arrives', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS, OSRM] });
+    const p = t.page;
+    expect(await text(t, '#find-btn')).toBe('تحديد موقعي وإيجاد المساجد');
+    await p.click('#find-btn');
+    await p.waitForSelector('#list-wrap:not([hidden])');
+
+    expect(await text(t, '#list-lbl')).toBe('10 مسجد في محيط 2.5 كم');
+    expect(await p.locator('#cards .mosque-card').count()).toBe(10);
+    expect(await p.locator('#mc0 .mc-name').innerText()).toBe('مسجد النور');
+    expect(await p.locator('#mc0 .mc-dist').innerText()).toBe('📍 252 م');
+    expect(await p.locator('#find-btn').isEnabled()).toBe(true);
+    expect(await text(t, '#find-btn')).toBe('تحديث النتائج');
+    expect(await text(t, '#status-bar')).toBe('');
+    expect(await p.locator('#map-wrap').isVisible()).toBe(true);
+    expect(await p.locator('.mosque-pin').count()).toBe(10);
+    expect(await p.locator('.user-arrow').count()).toBe(1);
+    expect(await text(t, '.leaflet-control-attribution')).toContain('OpenStreetMap');
+    await expect.poll(() => p.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+
+    // Start: the route line and its halo, the flag, and the first step with the totals.
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    expect(await p.locator('#mc0').getAttribute('class')).toContain('sel');
+    expect(await p.locator('.dest-flag').count()).toBe(1);
+    expect(await p.locator('#stop-btn').isVisible()).toBe(true);
+    await expect.poll(() => text(t, '#hud-total')).toBe('الإجمالي: 354 م · ~4 دقيقة مشياً');
+
+    // At the start the depart step is completed at once and spoken; the panel moves to the turn.
+    await walkTo(t, START);
+    await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
+    expect(await p.locator('#hud-step').textContent()).toBe('انعطف يميناً ');
+    expect(await text(t, '#hud-arrow')).toBe('➡️');
+    expect(await text(t, '#hud-dist')).toBe('بعد 200 م');
+    expect((await spoken(t))[0]).toEqual({ text: 'ابدأ المسير على شارع التحرير', lang: 'ar-SA', rate: 1 });
+
+    // Halfway along the street: same step, nearer; the line behind the user is trimmed, the halo is not.
+    const [lineBefore, haloBefore] = await lineHeights(t);
+    await walkTo(t, HALFWAY);
+    await expect.poll(() => text(t, '#hud-dist')).toBe('بعد 100 م');
+    expect(await text(t, '#hud-step')).toBe('انعطف يميناً');
+    await expect.poll(async () => (await lineHeights(t))[0]).toBeLessThan(lineBefore);
+    expect((await lineHeights(t))[1]).toBe(haloBefore);
+
+    // At the corner the turn is spoken and the last step shows.
+    await walkTo(t, CORNER);
+    await expect.poll(() => text(t, '#hud-step')).toBe('وصلت إلى وجهتك');
+    expect(await text(t, '#hud-arrow')).toBe('🏁');
+    expect((await spoken(t)).map((s) => s.text)).toEqual(['ابدأ المسير على شارع التحرير', 'انعطف يميناً ']);
+
+    // 24 m short of the mosque: arrival, even though the arrive step is still open.
+    await walkTo(t, NEAR_MOSQUE);
+    await p.waitForSelector('#arrival-banner:not([hidden])');
+    expect(await text(t, '#arr-name')).toBe('مسجد النور');
+    expect(await p.locator('#nav-hud').isVisible()).toBe(false);
+    expect(await p.locator('#stop-btn').isVisible()).toBe(false);
+    expect((await spoken(t)).at(-1)?.text).toBe('وصلت إلى وجهتك، بلغك الله المسجد بخير');
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    expect(await p.locator('.dest-flag').count()).toBe(1);
+
+    // Back to the list: drawings gone, selection cleared, the map on the user at zoom 15.
+    await p.click('#arr-back');
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(0);
+    expect(await p.locator('.dest-flag').count()).toBe(0);
+    expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
+    expect(await p.locator('#cards .sel').count()).toBe(0);
+    await expect.poll(() => mapZoom(t)).toBe(15);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('stop removes the route and returns to zoom 15', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS, OSRM] });
+    const p = t.page;
+    await p.click('#find-btn');
+    await p.click('#mc2 .mc-go');
+    await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    await p.click('#stop-btn');
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(0);
+    expect(await p.locator('.dest-flag').count()).toBe(0);
+    expect(await p.locator('#nav-hud').isVisible()).toBe(false);
+    expect(await p.locator('#stop-btn').isVisible()).toBe(false);
+    await expect.poll(() => mapZoom(t)).toBe(15);
+    // Positions after the stop change nothing.
+    await walkTo(t, NEAR_MOSQUE);
+    await p.waitForTimeout(300);
+    expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a failed route keeps guidance going, and arrival still works', async () => {
+    const t = await openMosques({
+      routes: [TILES, OVERPASS, { url: SETTINGS.mosque.osrmHost, status: 502, body: 'Bad Gateway' }],
+      allowConsole: [/status of 502/],
+    });
+    const p = t.page;
+    await p.click('#find-btn');
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => text(t, '#hud-step')).toBe('تعذّر حساب المسار — تأكد من الاتصال');
+    expect(await text(t, '#hud-arrow')).toBe('⬆️');
+    expect(await p.locator('#stop-btn').isVisible()).toBe(true);
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(0);
+    await walkTo(t, NEAR_MOSQUE);
+    await p.waitForSelector('#arrival-banner:not([hidden])');
+    expect(await text(t, '#arr-name')).toBe('مسجد النور');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('an empty answer and a network failure show their status and keep the earlier results', async () => {
+    let phase: 'empty' | 'ok' | 'few' | 'down' = 'empty';
+    const few = { elements: [1, 2, 3].map((i) => ({ type: 'node', id: i, lat: 30.0444 + i * 0.001, lon: 31.2357, tags: { name: 'مسجد ' + i } })) };
+    const t = await openMosques({
+      routes: [
+        TILES,
+        OSRM,
+        { url: (u) => isOverpass(u) && phase === 'empty', file: 'overpass-empty.json' },
+        { url: (u) => isOverpass(u) && phase === 'ok', file: 'overpass-cairo.json' },
+        { url: (u) => isOverpass(u) && phase === 'few', json: few },
+        { url: (u) => isOverpass(u) && phase === 'down', abort: true },
+      ],
+      allowConsole: [/ERR_FAILED/],
+    });
+    const p = t.page;
+    const status = async () => ({ text: await text(t, '#status-bar'), error: (await p.locator('#status-bar').getAttribute('class'))?.includes('error') });
+
+    await p.click('#find-btn');
+    await expect.poll(status).toEqual({ text: 'لم يُعثر على مساجد في نطاق 2.5 كم', error: true });
+    expect(await p.locator('#map-wrap').isVisible()).toBe(false);
+    expect(await p.locator('#list-wrap').isVisible()).toBe(false);
+    expect(await p.locator('#find-btn').isEnabled()).toBe(true);
+
+    phase = 'ok';
+    await p.click('#find-btn');
+    await expect.poll(() => text(t, '#list-lbl')).toBe('10 مسجد في محيط 2.5 كم');
+    phase = 'few';
+    await p.click('#find-btn');
+    await expect.poll(() => text(t, '#list-lbl')).toBe('3 مسجد في محيط 2.5 كم');
+    expect(await p.locator('.mosque-pin').count()).toBe(3);
+    expect(await p.locator('.leaflet-container').count()).toBe(1);
+
+    for (const [next, message] of [
+      ['empty', 'لم يُعثر على مساجد في نطاق 2.5 كم'],
+      ['down', 'خطأ في الاتصال — أعد المحاولة'],
+    ] as const) {
+      phase = next;
+      await p.click('#find-btn');
+      await expect.poll(status).toEqual({ text: message, error: true });
+      expect(await p.locator('#find-btn').isEnabled()).toBe(true);
+      expect(await text(t, '#list-lbl')).toBe('3 مسجد في محيط 2.5 كم');
+      expect(await p.locator('#cards .mosque-card').count()).toBe(3);
+      expect(await p.locator('#map-wrap').isVisible()).toBe(true);
+    }
+    // The kept entries still start guidance.
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    expect(await text(t, '#status-bar')).toBe('');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('shows a position failure in the status line', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS], geolocation: undefined });
+    await t.page.click('#find-btn');
+    await expect.poll(() => text(t, '#status-bar')).toBe('تعذّر تحديد موقعك — تحقق من الإذن وأعد المحاولة');
+    expect(await t.page.locator('#find-btn').isEnabled()).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('shows mosque names holding markup as text in cards and popups', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS] });
+    const p = t.page;
+    const name = '<img src=x onerror="window.__pwned=1">مسجد <b>الفتح</b>';
+    await p.click('#find-btn');
+    await p.waitForSelector('#list-wrap:not([hidden])');
+    expect(await p.locator('#mc1 .mc-name').textContent()).toBe(name);
+    expect(await p.locator('#cards .sel').count()).toBe(0);
+    // The pin lies outside the first view; a dispatched click reaches it all the same.
+    await p.locator('.leaflet-marker-icon[title^="<img"]').dispatchEvent('click');
+    await p.waitForSelector('.leaflet-popup-content');
+    expect(await p.locator('.leaflet-popup-content strong').textContent()).toBe(name);
+    expect(await p.locator('.leaflet-popup-content').innerText()).toBe(name + '\n500 م');
+    expect(await p.locator('#mc1').getAttribute('class')).toContain('sel');
+    const injected = await p.evaluate(() => ({
+      imgs: document.querySelectorAll('#cards img, .leaflet-popup img').length,
+      bold: document.querySelectorAll('#cards b, .leaflet-popup b').length,
+      pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
+    }));
+    expect(injected).toEqual({ imgs: 0, bold: 0, pwned: null });
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -1,0 +1,182 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import type { LocalNotificationSchema } from '@capacitor/local-notifications';
+import type { PrayerDay } from '../prayer/day';
+
+/** A stand-in for the phone's notification service: a pending list, and every call recorded. */
+const bridge = {
+  native: true,
+  pending: [] as Array<{ id: number; channelId?: string }>,
+  calls: [] as Array<{ method: string; options?: unknown }>,
+  failSchedule: false,
+  service() {
+    return {
+      getPending: async () => {
+        bridge.calls.push({ method: 'getPending' });
+        return { notifications: bridge.pending };
+      },
+      cancel: async (options: unknown) => {
+        bridge.calls.push({ method: 'cancel', options });
+      },
+      schedule: async (options: unknown) => {
+        bridge.calls.push({ method: 'schedule', options });
+        if (bridge.failSchedule) throw new Error('service refused');
+        return { notifications: [] };
+      },
+    };
+  },
+};
+
+vi.mock('../shell/platform', () => ({
+  isNativeShell: () => bridge.native,
+  native: { localNotifications: () => (bridge.native ? bridge.service() : null) },
+}));
+
+const { schedulePrayerNotifications } = await import('./prayer-schedule');
+
+// 2026-03-13 is a Friday, 2026-03-12 a Thursday.
+const FRIDAY = 13;
+function day(date: number, times: Record<string, [number, number, number?]>): PrayerDay {
+  const at = ([h, m, s = 0]: [number, number, number?]) => new Date(2026, 2, date, h, m, s);
+  return Object.fromEntries(Object.entries(times).map(([k, v]) => [k, at(v)])) as PrayerDay;
+}
+const typical = (date: number) =>
+  day(date, { الفجر: [4, 50], الشروق: [6, 10], الظهر: [12, 30], العصر: [15, 45], المغرب: [18, 5], العشاء: [19, 25] });
+
+function posted(): LocalNotificationSchema[] {
+  const call = bridge.calls.find((c) => c.method === 'schedule');
+  return call ? (call.options as { notifications: LocalNotificationSchema[] }).notifications : [];
+}
+const ids = () => posted().map((n) => n.id).sort((a, b) => a - b);
+const byId = (id: number) => posted().find((n) => n.id === id)!;
+
+async function runAt(now: Date, d: PrayerDay): Promise<void> {
+  vi.setSystemTime(now);
+  await schedulePrayerNotifications(d);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  bridge.native = true;
+  bridge.pending = [];
+  bridge.calls = [];
+  bridge.failSchedule = false;
+  localStorage.clear();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('prayer notification schedule', () => {
+  it('Friday 13:00 with noon past: only the later prayers, their alerts and the evening reminder; no Friday title', async () => {
+    await runAt(new Date(2026, 2, FRIDAY, 13, 0), typical(FRIDAY));
+    expect(ids()).toEqual([3, 4, 5, 13, 14, 15, 30]);
+    expect(posted().some((n) => n.title.includes('الجمعة'))).toBe(false);
+    expect(byId(3)).toMatchObject({
+      title: 'حان الآن موعد صلاة العصر',
+      body: 'الله أكبر، الله أكبر',
+      channelId: 'prayer_channel',
+      sound: 'adhan',
+      smallIcon: 'ic_stat_icon',
+      largeIcon: 'ic_large_icon',
+    });
+    expect(byId(3).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 15, 45).getTime());
+    expect(byId(13)).toMatchObject({ title: 'اقتربت صلاة العصر', body: 'باقي 10 دقائق على أذان العصر', channelId: 'pre_asr_channel', sound: 'pre_asr' });
+    expect(byId(13).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 15, 35).getTime());
+    expect(byId(30)).toMatchObject({ title: '🌙 أذكار المساء', channelId: 'azkar_channel', sound: 'beeb', extra: { targetSection: 'evening' } });
+    expect(byId(30).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 18, 25).getTime());
+    for (const n of posted()) expect(n.schedule).toEqual({ at: n.schedule?.at });
+  });
+
+  it('Friday 11:00 before noon: the Friday title, alert, sound and channel', async () => {
+    const d = day(FRIDAY, { الفجر: [4, 50], الشروق: [6, 10], الظهر: [12, 5], العصر: [15, 45], المغرب: [18, 5], العشاء: [19, 25] });
+    await runAt(new Date(2026, 2, FRIDAY, 11, 0), d);
+    expect(byId(2).title).toBe('حان الآن موعد صلاة الجمعة');
+    expect(byId(12)).toMatchObject({ title: 'اقتربت صلاة الجمعة', body: 'باقي 10 دقائق على أذان الجمعة', sound: 'pre_jumuah', channelId: 'pre_jumuah_channel' });
+  });
+
+  it('a Thursday keeps the noon title', async () => {
+    await runAt(new Date(2026, 2, 12, 11, 0), typical(12));
+    expect(byId(2).title).toBe('حان الآن موعد صلاة الظهر');
+    expect(byId(12)).toMatchObject({ title: 'اقتربت صلاة الظهر', channelId: 'pre_dhuhr_channel' });
+  });
+
+  it('5 minutes before Asr: the prayer without its past alert', async () => {
+    await runAt(new Date(2026, 2, 12, 15, 40), typical(12));
+    expect(ids()).toEqual([3, 4, 5, 14, 15, 30]);
+  });
+
+  it('10 minutes after sunset prayer: the evening reminder 10 minutes later, nothing for Maghrib', async () => {
+    await runAt(new Date(2026, 2, 12, 18, 15), typical(12));
+    expect(ids()).toEqual([5, 15, 30]);
+    expect(byId(30).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 18, 25).getTime());
+  });
+
+  it('after Isha: prayer and alert notifications are cancelled, azkar and unlabelled ones stay, nothing is posted', async () => {
+    bridge.pending = [
+      { id: 1, channelId: 'prayer_channel' },
+      { id: 13, channelId: 'pre_asr_channel' },
+      { id: 12, channelId: 'pre_jumuah_channel' },
+      { id: 30, channelId: 'azkar_channel' },
+      { id: 100, channelId: 'azkar_channel' },
+      { id: 77 },
+    ];
+    await runAt(new Date(2026, 2, 12, 21, 0), typical(12));
+    expect(bridge.calls.map((c) => c.method)).toEqual(['getPending', 'cancel']);
+    expect(bridge.calls[1].options).toEqual({ notifications: [{ id: 1 }, { id: 13 }, { id: 12 }] });
+  });
+
+  it.each([
+    ['0', [3, 4, 5, 30]],
+    ['1', [3, 4, 5, 13, 14, 15, 30]],
+    ['yes', [3, 4, 5, 13, 14, 15, 30]],
+    [null, [3, 4, 5, 13, 14, 15, 30]],
+  ])('ten-minute alerts with the switch at %j', async (value, expected) => {
+    if (value !== null) localStorage.setItem('quran-tavelo-notify-pre-prayer', value);
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(ids()).toEqual(expected);
+  });
+
+  it('prayer-time switch off: no ids 1-5, alerts and the evening reminder still posted', async () => {
+    localStorage.setItem('quran-tavelo-notify-prayer', '0');
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(ids()).toEqual([13, 14, 15, 30]);
+  });
+
+  it('morning/evening azkar switch off: no evening reminder', async () => {
+    localStorage.setItem('quran-tavelo-notify-azkar', '0');
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(ids()).toEqual([3, 4, 5, 13, 14, 15]);
+  });
+
+  it('a time with seconds is notified at its minute', async () => {
+    const d = day(12, { الفجر: [5, 12, 40], الشروق: [6, 30], الظهر: [12, 30], العصر: [15, 45], المغرب: [18, 5], العشاء: [19, 25] });
+    await runAt(new Date(2026, 2, 12, 1, 0), d);
+    expect(byId(1).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 5, 12, 0).getTime());
+    expect(byId(11).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 5, 2, 0).getTime());
+    expect(ids()).toEqual([1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 30]);
+  });
+
+  it('a second run while one waits on the service is dropped; a failed run frees the next', async () => {
+    vi.setSystemTime(new Date(2026, 2, 12, 13, 0));
+    const first = schedulePrayerNotifications(typical(12));
+    const second = schedulePrayerNotifications(typical(12));
+    await Promise.all([first, second]);
+    expect(bridge.calls.filter((c) => c.method === 'getPending')).toHaveLength(1);
+
+    bridge.calls = [];
+    bridge.failSchedule = true;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await schedulePrayerNotifications(typical(12));
+    expect(warn).toHaveBeenCalledWith('Error scheduling notifications:', expect.any(Error));
+    bridge.failSchedule = false;
+    bridge.calls = [];
+    await schedulePrayerNotifications(typical(12));
+    expect(ids()).toEqual([3, 4, 5, 13, 14, 15, 30]);
+    warn.mockRestore();
+  });
+
+  it('outside the phone shell nothing is asked of any service', async () => {
+    bridge.native = false;
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(bridge.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,172 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { initLocation, refreshLocation, resetLocationForTests, TEXT_DENIED_LABEL, TEXT_DENIED_TOAST, TEXT_FAILED_LABEL, TEXT_FAILED_TOAST } from './location';
+import { placeFromAnswer, reverseUrl } from './geocode';
+
+const HOUR = 3_600_000;
+const NOW = Date.UTC(2026, 2, 1, 9, 0);
+
+let fixes: number;
+let failFix: boolean;
+let geocoderAnswer: unknown;
+let fetched: string[];
+const startApp = vi.fn();
+const toast = vi.fn();
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  resetLocationForTests();
+  localStorage.clear();
+  document.body.innerHTML = '<span id="locationName" class="loading">جاري تحديد الموقع...</span>';
+  fixes = 0;
+  failFix = false;
+  fetched = [];
+  geocoderAnswer = { address: { suburb: 'الزمالك', city: 'القاهرة', country_code: 'eg' } };
+  startApp.mockReset();
+  toast.mockReset();
+  window.showToast = toast;
+  Object.defineProperty(navigator, 'geolocation', {
+    configurable: true,
+    value: {
+      getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
+        fixes++;
+        if (failFix) fail({ code: 1, message: 'denied' } as GeolocationPositionError);
+        else ok({ coords: { latitude: 30.06, longitude: 31.22 } } as GeolocationPosition);
+      },
+    },
+  });
+  vi.stubGlobal('fetch', async (url: string) => {
+    fetched.push(url);
+    return new Response(JSON.stringify(geocoderAnswer), { status: 200, headers: { 'content-type': 'application/json' } });
+  });
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const label = () => document.getElementById('locationName')!.textContent;
+const stored = () => JSON.parse(localStorage.getItem('userLocation') ?? 'null');
+const record = (ageHours: number, extra: object = {}) =>
+  JSON.stringify({ lat: 21.42, lng: 39.82, region: 'مكة', country: 'SA', method: 'UmmAlQura', ts: NOW - ageHours * HOUR, ...extra });
+
+describe('first launch', () => {
+  it('asks once, names the place, stores the record and starts the consumers', async () => {
+    await initLocation(startApp);
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+    expect(label()).toBe('الزمالك - القاهرة');
+    expect(document.getElementById('locationName')!.classList.contains('loading')).toBe(false);
+    expect(stored()).toEqual({ lat: 30.06, lng: 31.22, region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian', ts: NOW });
+    expect(Object.keys(stored())).toEqual(['lat', 'lng', 'region', 'country', 'method', 'ts']);
+    expect(localStorage.getItem('quran-tavelo:locationPermission')).toBe('granted');
+    expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'Egyptian', 'EG']]);
+    expect(fetched[0]).toContain('/reverse?lat=30.06&lon=31.22&format=json&accept-language=ar');
+  });
+
+  it('a geocoder failure still computes, as "موقعك الحالي" with the default method', async () => {
+    vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
+    await initLocation(startApp);
+    expect(label()).toBe('موقعك الحالي');
+    expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'MuslimWorldLeague', '']]);
+  });
+
+  it('a refused position without a record shows the failure and becomes sticky', async () => {
+    failFix = true;
+    await initLocation(startApp);
+    expect(label()).toBe(TEXT_FAILED_LABEL);
+    expect(toast).toHaveBeenCalledWith(TEXT_FAILED_TOAST);
+    expect(startApp).not.toHaveBeenCalled();
+    expect(localStorage.getItem('quran-tavelo:locationPermission')).toBe('denied');
+
+    // the next screen load asks nothing and says so
+    resetLocationForTests();
+    toast.mockReset();
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+    expect(label()).toBe(TEXT_DENIED_LABEL);
+    expect(toast).toHaveBeenCalledWith(TEXT_DENIED_TOAST);
+
+    // the refresh button asks again
+    failFix = false;
+    await refreshLocation(startApp, () => undefined);
+    expect(fixes).toBe(2);
+    expect(localStorage.getItem('quran-tavelo:locationPermission')).toBe('granted');
+    expect(label()).toBe('الزمالك - القاهرة');
+  });
+});
+
+describe('stored record', () => {
+  it('23 hours old: used as is, no request', async () => {
+    localStorage.setItem('userLocation', record(23));
+    await initLocation(startApp);
+    expect(fixes).toBe(0);
+    expect(label()).toBe('مكة');
+    expect(startApp.mock.calls).toEqual([[21.42, 39.82, 'UmmAlQura', 'SA']]);
+  });
+
+  it('25 hours old: the screen fills from it, then from the fresh fix', async () => {
+    localStorage.setItem('userLocation', record(25));
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+    expect(startApp.mock.calls).toEqual([
+      [21.42, 39.82, 'UmmAlQura', 'SA'],
+      [30.06, 31.22, 'Egyptian', 'EG'],
+    ]);
+  });
+
+  it('without ts counts as stale', async () => {
+    localStorage.setItem('userLocation', JSON.stringify({ lat: 1, lng: 2, region: 'x', country: '', method: 'auto' }));
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+  });
+
+  it('with the permission refused: no request and no message', async () => {
+    localStorage.setItem('userLocation', record(48));
+    localStorage.setItem('quran-tavelo:locationPermission', 'denied');
+    await initLocation(startApp);
+    expect(fixes).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(label()).toBe('مكة');
+  });
+
+  it('a failed refresh of a stale record keeps it silently', async () => {
+    localStorage.setItem('userLocation', record(30));
+    failFix = true;
+    await initLocation(startApp);
+    expect(label()).toBe('مكة');
+    expect(toast).not.toHaveBeenCalled();
+    expect(stored().region).toBe('مكة');
+  });
+
+  it.each(['not json', '[1,2]', '{"lat":"x","lng":2}'])('%j reads as no record', async (raw) => {
+    localStorage.setItem('userLocation', raw);
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+    expect(startApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('place names from the geocoder', () => {
+  it.each([
+    [{ address: { suburb: 'A', city: 'C', country_code: 'gb' } }, 'A - C', 'GB'],
+    [{ address: { neighbourhood: 'N', town: 'T' } }, 'N - T', ''],
+    [{ address: { city_district: 'D', village: 'V' } }, 'D - V', ''],
+    [{ address: { state: 'S' } }, 'S', ''],
+    [{ address: { suburb: 'A' } }, 'A - ', ''],
+    [{ address: { suburb: '', city: 'C' } }, 'C', ''],
+    [{}, 'موقعك الحالي', ''],
+    ['nonsense', 'موقعك الحالي', ''],
+  ])('%j', (answer, region, country) => {
+    expect(placeFromAnswer(answer)).toEqual({ region, country });
+  });
+
+  it('sends only the coordinates and the fixed query', () => {
+    const u = new URL(reverseUrl(51.5, -0.12));
+    expect(u.pathname).toBe('/reverse');
+    expect([...u.searchParams.keys()]).toEqual(['lat', 'lon', 'format', 'accept-language']);
+  });
+});

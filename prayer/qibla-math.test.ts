@@ -1,0 +1,58 @@
+import { describe, it, expect } from 'vitest';
+import { Coordinates, Qibla } from 'adhan';
+import { calculateBearing, headingOf, rotationDiff, stepRotation } from './qibla-math';
+
+describe('Qibla bearing', () => {
+  // Published Qibla directions (degrees from true north).
+  it.each([
+    ['London', 51.5074, -0.1278, 118.99],
+    ['New York', 40.7128, -74.006, 58.48],
+    ['Jakarta', -6.2088, 106.8456, 295.15],
+  ])('%s', (_city, lat, lng, published) => {
+    const b = calculateBearing(lat, lng);
+    expect(Math.abs(b - published)).toBeLessThan(0.5);
+    expect(Math.abs(b - Qibla(new Coordinates(lat, lng)))).toBeLessThan(0.01);
+  });
+
+  it('lies in 0..360', () => {
+    for (const [lat, lng] of [[21.5, 39.9], [21.3, 39.7], [-33.9, 151.2], [64.1, -21.9]]) {
+      const b = calculateBearing(lat, lng);
+      expect(b).toBeGreaterThanOrEqual(0);
+      expect(b).toBeLessThan(360);
+    }
+  });
+});
+
+describe('pointer turns the short way', () => {
+  it.each([
+    // bearing 290, heading 10: target 280; from 0 it turns anticlockwise
+    [280, 0, -80],
+    [10, 350, 20],
+    [350, 10, -20],
+    [180, 0, -180],
+    [0, 180, -180],
+    [720 + 30, 0, 30],
+    [-300, 0, 60],
+  ])('target %d from current %d: diff %d', (target, current, diff) => {
+    expect(rotationDiff(target, current)).toBeCloseTo(diff, 9);
+  });
+
+  it('steps a tenth of the way per frame and keeps accumulating past 360', () => {
+    expect(stepRotation(0, 280)).toBeCloseTo(-8, 9);
+    let current = 350;
+    for (let i = 0; i < 200; i++) current = stepRotation(current, 10);
+    expect(current).toBeCloseTo(370, 6);
+  });
+});
+
+describe('heading of a reading', () => {
+  it.each([
+    [{ webkitCompassHeading: 0, alpha: 90 }, 0],
+    [{ webkitCompassHeading: 45 }, 45],
+    [{ alpha: 90 }, 270],
+    [{ alpha: null }, 0],
+    [{}, 0],
+  ])('%j → %d', (reading, heading) => {
+    expect(headingOf(reading)).toBe(heading);
+  });
+});

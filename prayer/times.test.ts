@@ -1,0 +1,122 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+
+const played = vi.fn(async () => undefined);
+vi.mock('./azan', () => ({ playAdhanAudio: played }));
+
+const times = await import('./times');
+const { computePrayerDay } = await import('./day');
+
+// Cairo, Egyptian method. The test process runs in the machine's zone; every
+// moment below is taken from the computed day itself, so the zone does not matter.
+const CAIRO = [30.0444, 31.2357, 'Egyptian', 'EG'] as const;
+
+function page(): void {
+  document.body.innerHTML = `
+    <p id="nextPrayerName">--</p><p id="nextPrayerCountdown">00:00:00</p><p id="homeCountdown">00:00:00</p>
+    <div id="linearProgress"></div><p id="todayDate"></p>
+    <ul class="prayer-list">
+      ${['الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء']
+        .map((n) => `<li class="prayer-item"><span class="prayer-name">${n}</span><span class="prayer-time"></span></li>`)
+        .join('')}
+    </ul>`;
+}
+const text = (id: string) => document.getElementById(id)!.textContent;
+const nextItem = () => document.querySelector('.next-prayer .prayer-name')?.textContent;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  times.resetTimesForTests();
+  played.mockClear();
+  page();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('countdown on screen', () => {
+  it('fills the list, marks the next prayer and counts down a second after the start', () => {
+    const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
+    vi.setSystemTime(today['الظهر'].getTime() - 3_600_000 - 5_000);
+    const ready = vi.fn();
+    window.addEventListener('prayerTimesReady', ready);
+    times.loadPrayerTimes(...CAIRO);
+    expect(ready).toHaveBeenCalledTimes(1);
+    expect(text('nextPrayerName')).toBe('الظهر');
+    expect(nextItem()).toBe('الظهر');
+    expect(document.querySelectorAll('.next-prayer')).toHaveLength(1);
+    const listed = [...document.querySelectorAll('.prayer-time')].map((e) => e.textContent);
+    expect(listed.every((t) => /^\d\d:\d\d\s?\S+$/.test(t ?? ''))).toBe(true);
+    expect(text('nextPrayerCountdown')).toBe('00:00:00');
+    vi.advanceTimersByTime(1000);
+    expect(text('nextPrayerCountdown')).toBe('01:00:04');
+    expect(text('homeCountdown')).toBe('01:00:04');
+    expect(parseFloat(document.getElementById('linearProgress')!.style.width)).toBeGreaterThan(0);
+    window.removeEventListener('prayerTimesReady', ready);
+  });
+
+  it('the tick that reaches a prayer plays the call once, writes no countdown and moves to the next prayer', () => {
+    const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
+    vi.setSystemTime(today['العصر'].getTime() - 1_500);
+    times.loadPrayerTimes(...CAIRO);
+    vi.advanceTimersByTime(1000);
+    expect(text('nextPrayerCountdown')).toBe('00:00:00');
+    vi.advanceTimersByTime(1000);
+    expect(played).toHaveBeenCalledTimes(1);
+    expect(text('nextPrayerName')).toBe('المغرب');
+    expect(text('nextPrayerCountdown')).toBe('00:00:00');
+    vi.advanceTimersByTime(1000);
+    const left = today['المغرب'].getTime() - Date.now();
+    expect(text('nextPrayerCountdown')).toBe(hms(left));
+    vi.advanceTimersByTime(5000);
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second computation with the same Fajr refreshes the screen but announces nothing', () => {
+    const handler = vi.fn();
+    times.setNewDayHandler(handler);
+    const ready = vi.fn();
+    window.addEventListener('prayerTimesReady', ready);
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    times.loadPrayerTimes(...CAIRO);
+    times.loadPrayerTimes(30.04441, 31.23571, 'Egyptian', 'EG');
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveBeenCalledTimes(1);
+    times.loadPrayerTimes(24.7136, 46.6753, 'UmmAlQura', 'SA');
+    expect(handler).toHaveBeenCalledTimes(2);
+    window.removeEventListener('prayerTimesReady', ready);
+  });
+
+  it('a screen left open past midnight computes the new day and keeps counting', () => {
+    const handler = vi.fn();
+    times.setNewDayHandler(handler);
+    vi.setSystemTime(new Date(2026, 2, 1, 23, 59, 50));
+    times.loadPrayerTimes(...CAIRO);
+    expect(text('nextPrayerName')).toBe('الفجر');
+    vi.advanceTimersByTime(15_000);
+    expect(handler).toHaveBeenCalledTimes(2);
+    const newDay = handler.mock.calls[1][0];
+    expect(newDay['الفجر'].getDate()).toBe(2);
+    vi.advanceTimersByTime(1000);
+    const left = newDay['الفجر'].getTime() - Date.now();
+    expect(text('nextPrayerCountdown')).toBe(hms(left));
+    expect(played).not.toHaveBeenCalled();
+  });
+
+  it('the late re-sync writes the name and the date line and starts a countdown when none runs', () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    times.forceHomeUpdate();
+    expect(text('nextPrayerName')).toBe('--');
+    times.loadPrayerTimes(...CAIRO);
+    document.getElementById('nextPrayerName')!.textContent = '';
+    times.forceHomeUpdate();
+    expect(text('nextPrayerName')).toBe('الظهر');
+    expect(text('todayDate')).toMatch(/ هـ$/);
+    expect(times.hasCountdown()).toBe(true);
+  });
+});
+
+/** Independent "HH:MM:SS" of a remaining time. */
+function hms(ms: number): string {
+  const s = Math.floor(ms / 1000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+}

@@ -1,3 +1,95 @@
 import { startShell } from '../shell/start';
+import { byId, onReady } from '../shell/dom';
+import { showToast } from '../shell/toast';
+import { loadQuranText } from '../quran-read/data';
+import type { QuranText } from '../quran-read/types';
+import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
+import { segmentsText } from './passages';
+import { buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { addAudioButtons, stopAzkarAudio } from './audio';
+import { buildTasbeeh } from './tasbeeh-view';
+import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
+import { buildIndex } from './search';
+import { wireSearch } from './search-panel';
+import { openFromQuery, openSection, wireClosing } from './sections';
+import './azkar.css';
 
 startShell({ screen: 'azkar' });
+
+async function quranText(): Promise<QuranText | null> {
+  try {
+    return await loadQuranText();
+  } catch (err) {
+    console.warn('[azkar] Quran text not loaded', err);
+    return null;
+  }
+}
+
+function body(text: QuranText | null, def: AzkarItemDef): string {
+  try {
+    return segmentsText(def.text, text);
+  } catch (err) {
+    console.warn('[azkar] passage not found', err);
+    return segmentsText(def.text.filter((s) => typeof s === 'string'), null);
+  }
+}
+
+async function start(): Promise<void> {
+  const cards = byId('azkarCards');
+  const host = byId('azkarSections');
+  if (!cards || !host) return;
+  const text = await quranText();
+  const status = byId('azkarTextStatus');
+  if (status) status.hidden = text !== null;
+
+  buildSections(SECTIONS, cards, host, (_id, def) => body(text, def));
+  const views = sectionViews().filter((v) => v.def.id !== 'tasbeeh');
+  const items = views.flatMap((v) => v.items);
+
+  addAudioButtons(views.map((v) => ({ section: v.def.id, head: v.head, topRow: v.topRow })));
+  addHideButtons(views);
+  progressHooks.push((section) => applyHide(section));
+  const tasbeehList = sectionView('tasbeeh')?.list;
+  const tasbeeh = tasbeehList ? buildTasbeeh(tasbeehList) : null;
+
+  wireSearch(
+    buildIndex(
+      ITEM_SECTIONS.flatMap((s) =>
+        (sectionView(s.id)?.items ?? []).map((i) => ({ sectionId: s.id, sectionTitle: s.title, itemId: i.id, text: i.text })),
+      ),
+    ),
+  );
+  addCopyButtons(items);
+  armLongPress(items);
+  addMiscFilters(sectionView('misc'));
+  endSetup();
+  setTimeout(() => {
+    for (const v of views) updateProgress(v.def.id);
+    applyAllHides();
+  }, 50);
+
+  cards.addEventListener('click', (e) => {
+    const card = (e.target as Element).closest('[data-open]');
+    const id = card?.getAttribute('data-open');
+    if (id && sectionById(id)) openSection(id);
+  });
+  host.addEventListener('click', (e) => {
+    const btn = (e.target as Element).closest('[data-reset]');
+    const id = btn?.getAttribute('data-reset');
+    if (!id) return;
+    resetSection(id);
+    showToast('تم تصفير العدادات ✅');
+  });
+  wireClosing({
+    onClosePress: () => stopAzkarAudio(),
+    reset: (section) => {
+      if (section === 'tasbeeh') tasbeeh?.resetAll();
+      else resetSection(section);
+    },
+  });
+}
+
+onReady(() => {
+  const parsedAt = performance.now();
+  void start().then(() => openFromQuery(Math.max(0, 300 - (performance.now() - parsedAt))));
+});

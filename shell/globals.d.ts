@@ -29,6 +29,8 @@ declare global {
     requestNotificationPermission?: () => Promise<void>;
     schedulePrayerNotifications?: (day: PrayerDay) => Promise<void>;
     setupPrayerNotifications?: (day: PrayerDay) => Promise<void>;
+    // Azkar reminders (notifications/azkar-reminders.ts)
+    scheduleAzkarNotifications?: () => Promise<void>;
     /** The Favourites screen's store of the favourites record. */
     FavStore?: FavStore;
   }

@@ -80,3 +80,24 @@ export function vibrate(ms = 30): void {
     /* not offered */
   }
 }
+
+/**
+ * A vibration pattern (on, off, on, … in ms): the browser's own pattern, else
+ * the shell's haptics for each "on" step in turn, else nothing.
+ */
+export function vibratePattern(pattern: readonly number[]): void {
+  const haptics = native.haptics();
+  if (!haptics) {
+    try {
+      navigator.vibrate?.([...pattern]);
+    } catch {
+      /* not offered */
+    }
+    return;
+  }
+  let at = 0;
+  pattern.forEach((ms, i) => {
+    if (i % 2 === 0) setTimeout(() => haptics.vibrate({ duration: ms }).catch(() => undefined), at);
+    at += ms;
+  });
+}

@@ -1,0 +1,157 @@
+/**
+ * The recorded morning and evening remembrances: one recitation at a time,
+ * a progress row under the section head, stopped when its section closes.
+ */
+import { h } from '../shell/dom';
+import { showToast } from '../shell/toast';
+
+/** Packaged recordings (scripts/make-media.sh builds them; a deployer may replace the files). */
+export const AZKAR_AUDIO: Record<string, string> = {
+  morning: '/img/mp3/azkar/azkar1.mp3',
+  evening: '/img/mp3/azkar/azkar2.mp3',
+};
+
+export function timeText(seconds: number): string {
+  if (!Number.isFinite(seconds) || seconds < 0) return '0:00';
+  const s = Math.floor(seconds);
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+interface ProgressRow {
+  row: HTMLElement;
+  elapsed: HTMLElement;
+  total: HTMLElement;
+  track: HTMLElement;
+  fill: HTMLElement;
+}
+
+const PLAY_ICON = '▶';
+const PAUSE_ICON = '⏸';
+
+let audio: HTMLAudioElement | null = null;
+let button: HTMLButtonElement | null = null;
+let progress: ProgressRow | null = null;
+const rows = new Map<string, ProgressRow>();
+
+function setLook(btn: HTMLButtonElement, playing: boolean): void {
+  btn.classList.toggle('is-playing', playing);
+  btn.textContent = playing ? PAUSE_ICON : PLAY_ICON;
+}
+
+function hideRow(r: ProgressRow): void {
+  r.row.classList.remove('is-active');
+  r.fill.style.width = '0%';
+}
+
+function rowFor(section: string, head: HTMLElement): ProgressRow {
+  let r = rows.get(section);
+  if (r) return r;
+  const elapsed = h('span', { class: 'audio-time' }, '0:00');
+  const total = h('span', { class: 'audio-time' }, '0:00');
+  const fill = h('div', { class: 'audio-fill' });
+  const track = h('div', { class: 'audio-track', dir: 'ltr', role: 'slider', 'aria-label': 'موضع التشغيل' }, fill);
+  const row = h('div', { class: 'audio-progress', dir: 'ltr' }, elapsed, track, total);
+  head.insertAdjacentElement('afterend', row);
+  r = { row, elapsed, total, track, fill };
+  track.addEventListener('click', (e) => {
+    if (!audio || progress !== r || !Number.isFinite(audio.duration) || audio.duration <= 0) return;
+    const box = track.getBoundingClientRect();
+    if (box.width <= 0) return;
+    const ratio = Math.min(1, Math.max(0, (e.clientX - box.left) / box.width));
+    audio.currentTime = ratio * audio.duration;
+  });
+  rows.set(section, r);
+  return r;
+}
+
+/** Stop and rewind the current recitation and clear the playback state. */
+export function stopAzkarAudio(): void {
+  if (audio) {
+    audio.pause();
+    try {
+      audio.currentTime = 0;
+    } catch {
+      /* not seekable yet */
+    }
+  }
+  if (button) setLook(button, false);
+  if (progress) hideRow(progress);
+  audio = null;
+  button = null;
+  progress = null;
+}
+
+export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLElement): void {
+  const src = AZKAR_AUDIO[section];
+  if (!src) return;
+  if (btn === button && audio) {
+    if (audio.paused) {
+      const a = audio;
+      const r = progress;
+      a.play().then(
+        () => {
+          if (audio === a) {
+            setLook(btn, true);
+            r?.row.classList.add('is-active');
+          }
+        },
+        (err) => failed(err, btn),
+      );
+    } else {
+      audio.pause();
+      setLook(btn, false);
+    }
+    return;
+  }
+  stopAzkarAudio();
+  const a = new Audio(src);
+  const r = rowFor(section, head);
+  r.elapsed.textContent = '0:00';
+  r.total.textContent = '0:00';
+  audio = a;
+  button = btn;
+  progress = r;
+  a.addEventListener('timeupdate', () => {
+    if (audio !== a) return;
+    r.elapsed.textContent = timeText(a.currentTime);
+    if (Number.isFinite(a.duration) && a.duration > 0) r.fill.style.width = `${(a.currentTime / a.duration) * 100}%`;
+  });
+  a.addEventListener('durationchange', () => {
+    if (audio === a) r.total.textContent = timeText(a.duration);
+  });
+  a.addEventListener('ended', () => {
+    if (audio !== a) return;
+    setLook(btn, false);
+    hideRow(r);
+    r.elapsed.textContent = '0:00';
+  });
+  a.play().then(
+    () => {
+      if (audio !== a) return;
+      setLook(btn, true);
+      r.row.classList.add('is-active');
+    },
+    (err) => {
+      if (audio === a) failed(err, btn);
+    },
+  );
+}
+
+function failed(err: unknown, btn: HTMLButtonElement): void {
+  console.warn('[azkar-audio] playback failed', err);
+  setLook(btn, false);
+  if (progress) hideRow(progress);
+  showToast('حدث خطأ في تشغيل الصوت ❌');
+}
+
+/** Add the "استماع" button to the heads of the sections that have a recording. */
+export function addAudioButtons(heads: Array<{ section: string; head: HTMLElement; topRow: HTMLElement }>): void {
+  for (const { section, head, topRow } of heads) {
+    if (!AZKAR_AUDIO[section]) continue;
+    const btn = h('button', { type: 'button', class: 'section-audio', title: 'استماع', 'aria-label': 'استماع' }, PLAY_ICON);
+    btn.addEventListener('click', () => pressAudio(section, btn, head));
+    const title = topRow.querySelector('.section-title');
+    if (title) title.insertAdjacentElement('afterend', btn);
+    else topRow.appendChild(btn);
+  }
+}

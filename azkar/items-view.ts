@@ -1,0 +1,284 @@
+/**
+ * The section panels and their azkar items: counters, sequential
+ * multi-counters, done buttons and the progress row of each section head.
+ */
+import { h, replaceChildren } from '../shell/dom';
+import { vibrate, vibratePattern } from '../shell/platform';
+import { ITEM_SECTIONS, itemId, type AzkarItemDef, type SectionDef } from './content';
+import {
+  cleanTarget, finishMulti, finishSingle, multiComplete, multiFrom, pressSingle, pressSub, readRecord,
+  singleComplete, singleFrom, subLooks, withoutSection, writeRecord, type MultiState, type SingleState,
+} from './counters';
+
+export interface ItemView {
+  id: string;
+  section: string;
+  el: HTMLElement;
+  text: string;
+  def: AzkarItemDef;
+  doneBtn: HTMLButtonElement;
+  complete(): boolean;
+  /** Back to zero, not done, on screen and in memory. */
+  resetView(): void;
+}
+
+export interface SectionView {
+  def: SectionDef;
+  panel: HTMLElement;
+  head: HTMLElement;
+  topRow: HTMLElement;
+  list: HTMLElement;
+  items: ItemView[];
+  progressFill: HTMLElement | null;
+  progressText: HTMLElement | null;
+}
+
+/** Hooks the other tools hang on a section's progress update. */
+export const progressHooks: Array<(section: string) => void> = [];
+
+const views = new Map<string, SectionView>();
+/** Whether the last write reached the store; when not, the screen keeps its own counts for this visit. */
+let storeWritable = true;
+
+function save(mutate: (rec: Record<string, unknown>) => Record<string, unknown>): void {
+  storeWritable = writeRecord(mutate(readRecord()));
+}
+
+/** Items that reached their target in this page view (completing again after a reset reports again). */
+const reported = new Set<string>();
+
+/** While the screen is being set up, items complete from earlier visits are marked without an event. */
+let settingUp = true;
+
+export function endSetup(): void {
+  settingUp = false;
+}
+
+function report(id: string, section: string): void {
+  if (reported.has(id)) return;
+  reported.add(id);
+  if (!settingUp) window.trackEvent?.('azkar_item_completed', { section });
+}
+
+export function sectionViews(): SectionView[] {
+  return [...views.values()];
+}
+
+export function sectionView(id: string): SectionView | undefined {
+  return views.get(id);
+}
+
+export function updateProgress(section: string): void {
+  const v = views.get(section);
+  if (!v || v.items.length === 0) return;
+  const total = v.items.length;
+  const done = v.items.filter((i) => i.doneBtn.classList.contains('is-done')).length;
+  if (v.progressFill) {
+    v.progressFill.style.width = `${(done / total) * 100}%`;
+    v.progressFill.classList.toggle('is-full', done === total);
+  }
+  if (v.progressText) v.progressText.textContent = `${done}/${total}`;
+  for (const hook of progressHooks) hook(section);
+}
+
+function controlsRow(...children: Node[]): HTMLElement {
+  return h('div', { class: 'zikr-controls' }, ...children);
+}
+
+function doneLook(btn: HTMLButtonElement, item: HTMLElement, complete: boolean): void {
+  btn.textContent = complete ? '✓ تم' : 'تم';
+  btn.classList.toggle('is-done', complete);
+  btn.disabled = complete;
+  item.classList.toggle('is-complete', complete);
+}
+
+function textBlock(def: AzkarItemDef, body: string): HTMLElement {
+  const block = h('div', { class: 'zikr-text' });
+  if (def.label) block.appendChild(h('strong', { class: 'zikr-label' }, def.label + ':'));
+  for (const line of body.split('\n')) block.appendChild(h('p', null, line));
+  if (body === '') block.appendChild(h('p', { class: 'zikr-missing' }, 'تعذر تحميل نص الآيات.'));
+  if (def.note) block.appendChild(h('p', { class: 'zikr-note' }, def.note));
+  return block;
+}
+
+/** The item's copyable text: its label and body, its note last. */
+export function fullText(def: AzkarItemDef, body: string): string {
+  return [def.label ? def.label + ':' : '', body, def.note ?? ''].filter(Boolean).join('\n');
+}
+
+function singleItem(section: string, id: string, def: AzkarItemDef, body: string): ItemView {
+  const target = cleanTarget(def.target);
+  let state: SingleState = singleFrom(readRecord(), id, target);
+  const counter = h('button', { type: 'button', class: 'counter-btn', 'aria-label': 'عداد الذكر' });
+  const doneBtn = h('button', { type: 'button', class: 'done-btn' }, 'تم');
+  const el = h('article', { class: 'zikr-item', id: 'zikr-' + id, 'data-id': id }, textBlock(def, body), controlsRow(counter, doneBtn));
+
+  const render = () => {
+    counter.textContent = `${state.count}/${target}`;
+    const complete = singleComplete(state, target);
+    counter.classList.toggle('is-filled', complete);
+    doneLook(doneBtn, el, complete);
+    if (!complete) reported.delete(id);
+    if (state.count >= target) report(id, section);
+  };
+  const persist = () => save((rec) => ({ ...rec, [id]: { count: state.count, done: state.done } }));
+
+  counter.addEventListener('click', () => {
+    if (doneBtn.classList.contains('is-done')) return;
+    const current = storeWritable ? singleFrom(readRecord(), id, target) : state;
+    const next = pressSingle(current, target);
+    if (!next) return;
+    state = next;
+    persist();
+    render();
+    if (singleComplete(state, target)) vibratePattern([50, 30, 50]);
+    else vibrate(20);
+    updateProgress(section);
+  });
+  doneBtn.addEventListener('click', () => {
+    if (singleComplete(state, target)) return;
+    state = finishSingle(target);
+    persist();
+    render();
+    updateProgress(section);
+  });
+  render();
+  return {
+    id, section, el, text: fullText(def, body), def, doneBtn,
+    complete: () => singleComplete(state, target),
+    resetView: () => {
+      state = { count: 0, done: false };
+      render();
+    },
+  };
+}
+
+function multiItem(section: string, id: string, def: AzkarItemDef, body: string): ItemView {
+  const subs = def.multi ?? [];
+  const targets = subs.map((s) => cleanTarget(s.target, 33));
+  let state: MultiState = multiFrom(readRecord(), id, targets);
+  const buttons = subs.map((s) => {
+    const count = h('span', { class: 'sub-count' });
+    const btn = h('button', { type: 'button', class: 'sub-counter', 'data-key': s.key }, h('span', { class: 'sub-label' }, s.label), count);
+    return { btn, count };
+  });
+  const sum = h('span', { class: 'multi-sum-value' });
+  const doneBtn = h('button', { type: 'button', class: 'done-btn' }, 'تم');
+  const el = h(
+    'article',
+    { class: 'zikr-item zikr-multi', id: 'zikr-' + id, 'data-id': id },
+    textBlock(def, body),
+    h('div', { class: 'sub-counters' }, ...buttons.map((b) => b.btn)),
+    h('div', { class: 'multi-sum' }, h('span', null, 'المجموع'), sum),
+    controlsRow(doneBtn),
+  );
+
+  const render = () => {
+    const looks = subLooks(state, targets);
+    buttons.forEach((b, i) => {
+      b.count.textContent = `${state.counts[i]}/${targets[i]}`;
+      b.btn.classList.toggle('is-completed', looks[i] === 'completed');
+      b.btn.classList.toggle('is-active', looks[i] === 'active');
+      b.btn.classList.toggle('is-locked', looks[i] === 'locked');
+      b.btn.disabled = looks[i] !== 'active';
+    });
+    sum.textContent = `${state.counts.reduce((a, c) => a + c, 0)}/${def.total ?? targets.reduce((a, t) => a + t, 0)}`;
+    doneLook(doneBtn, el, multiComplete(state, targets));
+    updateProgress(section);
+  };
+  const persist = () => save((rec) => ({ ...rec, [id]: { counts: state.counts.slice(), done: state.done } }));
+
+  buttons.forEach((b, i) =>
+    b.btn.addEventListener('click', () => {
+      const res = pressSub(state, targets, i);
+      if (!res) return;
+      state = res.state;
+      persist();
+      render();
+      if (res.completed) vibratePattern([60, 40, 60, 40, 60]);
+      else if (res.subDone) vibratePattern([40, 30, 40]);
+      else vibrate(15);
+    }),
+  );
+  doneBtn.addEventListener('click', () => {
+    if (multiComplete(state, targets)) return;
+    state = finishMulti(targets);
+    persist();
+    render();
+  });
+  // The first render (and its progress update) waits until the section is registered.
+  queueMicrotask(render);
+  return {
+    id, section, el, text: fullText(def, body), def, doneBtn,
+    complete: () => multiComplete(state, targets),
+    resetView: () => {
+      state = { counts: targets.map(() => 0), done: false };
+      render();
+    },
+  };
+}
+
+/** Reset one section: its stored entries go, every item shows zero. */
+export function resetSection(section: string): void {
+  save((rec) => withoutSection(rec, section));
+  const v = views.get(section);
+  if (!v) return;
+  for (const i of v.items) i.resetView();
+  updateProgress(section);
+}
+
+function head(def: SectionDef): { head: HTMLElement; topRow: HTMLElement; fill: HTMLElement | null; text: HTMLElement | null } {
+  const topRow = h(
+    'div',
+    { class: 'section-top' },
+    h('button', { type: 'button', class: 'section-close', 'aria-label': 'إغلاق القسم', 'data-close': def.id }, '✕'),
+    h('h2', { class: 'section-title' }, def.title),
+  );
+  const headEl = h('div', { class: 'section-head' }, topRow);
+  if (def.id === 'tasbeeh') return { head: headEl, topRow, fill: null, text: null };
+  const fill = h('div', { class: 'section-progress-fill' });
+  const text = h('span', { class: 'section-progress-text' }, '0/0');
+  headEl.appendChild(h('div', { class: 'section-progress' }, h('div', { class: 'section-progress-bar' }, fill), text));
+  return { head: headEl, topRow, fill, text };
+}
+
+/** Build the section cards and panels; `bodies` gives each item's resolved text by id. */
+export function buildSections(
+  sections: readonly SectionDef[],
+  cards: HTMLElement,
+  host: HTMLElement,
+  bodies: (id: string, def: AzkarItemDef) => string,
+): void {
+  replaceChildren(
+    cards,
+    ...sections.map((s) =>
+      h(
+        'button',
+        { type: 'button', class: 'azkar-card', 'data-open': s.id, 'aria-controls': 'section-' + s.id },
+        h('span', { class: 'azkar-card-icon', 'aria-hidden': 'true' }, s.icon),
+        h('span', { class: 'azkar-card-title' }, s.cardTitle),
+        h('span', { class: 'azkar-card-sub' }, s.cardSubtitle),
+      ),
+    ),
+  );
+  for (const def of sections) {
+    const parts = head(def);
+    const list = h('div', { class: 'azkar-list' });
+    const panel = h('section', { class: 'azkar-section', id: 'section-' + def.id, 'data-section': def.id, 'aria-label': def.title, hidden: true }, parts.head, list);
+    if (def.id !== 'tasbeeh') {
+      parts.topRow.appendChild(h('button', { type: 'button', class: 'section-reset', 'data-reset': def.id }, 'تصفير'));
+    }
+    host.appendChild(panel);
+    const view: SectionView = { def, panel, head: parts.head, topRow: parts.topRow, list, items: [], progressFill: parts.fill, progressText: parts.text };
+    views.set(def.id, view);
+    def.items.forEach((item, i) => {
+      const id = itemId(def.id, i);
+      const body = bodies(id, item);
+      const iv = item.multi ? multiItem(def.id, id, item, body) : singleItem(def.id, id, item, body);
+      view.items.push(iv);
+      list.appendChild(iv.el);
+    });
+  }
+}
+
+export { ITEM_SECTIONS };

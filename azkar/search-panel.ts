@@ -1,0 +1,121 @@
+/** The full-screen search panel: Ctrl/⌘+K, Escape, grouped results and the jump to a match. */
+import { byId, h, replaceChildren } from '../shell/dom';
+import { markRanges, search, type IndexEntry } from './search';
+import { lockScroll, openSection, unlockScroll } from './sections';
+
+const WAIT_MS = 150;
+
+function marked(text: string, query: string): DocumentFragment {
+  const frag = document.createDocumentFragment();
+  let from = 0;
+  for (const [a, b] of markRanges(text, query)) {
+    if (a > from) frag.appendChild(document.createTextNode(text.slice(from, a)));
+    frag.appendChild(h('mark', null, text.slice(a, b)));
+    from = b;
+  }
+  if (from < text.length) frag.appendChild(document.createTextNode(text.slice(from)));
+  return frag;
+}
+
+function hint(icon: string, text: string, extra?: string): HTMLElement {
+  return h('div', { class: 'search-hint' }, h('div', { class: 'search-hint-icon', 'aria-hidden': 'true' }, icon), h('p', null, text, extra ?? ''));
+}
+
+const startHint = () => hint('🔍', 'ابدأ الكتابة للبحث في كل الأذكار');
+
+/** Show an item: open its section, scroll it to the middle and tint it gold for a moment. */
+function jumpTo(entry: IndexEntry): void {
+  setTimeout(() => {
+    if (!openSection(entry.sectionId)) return;
+    setTimeout(() => {
+      const el = byId('zikr-' + entry.itemId);
+      if (!el) return;
+      el.scrollIntoView({ block: 'center', behavior: 'smooth' });
+      el.classList.remove('is-found');
+      void el.offsetWidth;
+      el.classList.add('is-found');
+      setTimeout(() => el.classList.remove('is-found'), 1600);
+    }, 100);
+  }, 200);
+}
+
+export function wireSearch(index: readonly IndexEntry[]): void {
+  const panel = byId('azkarSearch');
+  const input = byId<HTMLInputElement>('azkarSearchInput');
+  const results = byId('azkarSearchResults');
+  const openBtn = byId('azkarSearchBtn');
+  const closeBtn = byId('azkarSearchClose');
+  if (!panel || !input || !results) return;
+  let wait: ReturnType<typeof setTimeout> | undefined;
+  replaceChildren(results, startHint());
+
+  const render = () => {
+    const out = search(index, input.value);
+    if (out.kind === 'short') {
+      replaceChildren(results, hint('🔍', 'اكتب حرفين على الأقل للبحث'));
+      return;
+    }
+    if (out.kind === 'none') {
+      replaceChildren(results, hint('😕', 'لا توجد نتائج مطابقة لـ ', `"${out.query}"`));
+      return;
+    }
+    replaceChildren(
+      results,
+      ...out.groups.map((g) =>
+        h(
+          'div',
+          { class: 'search-group' },
+          h('h3', { class: 'search-group-title' }, g.sectionTitle, h('span', { class: 'search-group-count' }, String(g.matches.length))),
+          ...g.matches.map((m) => {
+            const btn = h(
+              'button',
+              { type: 'button', class: 'search-result', 'data-item': m.itemId },
+              h('span', { class: 'search-result-text' }, marked(m.text, out.query)),
+              h('span', { class: 'search-result-foot' }, h('span', null, marked(m.sectionTitle, out.query)), h('span', { class: 'search-go' }, 'اذهب ←')),
+            );
+            btn.addEventListener('click', () => {
+              close();
+              jumpTo(m);
+            });
+            return btn;
+          }),
+        ),
+      ),
+    );
+  };
+
+  const open = () => {
+    panel.hidden = false;
+    lockScroll();
+    setTimeout(() => input.focus(), 100);
+  };
+  const close = () => {
+    panel.hidden = true;
+    if (wait !== undefined) clearTimeout(wait);
+    // A section opened behind the panel keeps the page locked.
+    if (!document.querySelector('.azkar-section:not([hidden])')) unlockScroll();
+    input.value = '';
+    replaceChildren(results, startHint());
+    openBtn?.focus();
+  };
+
+  openBtn?.addEventListener('click', open);
+  closeBtn?.addEventListener('click', close);
+  input.addEventListener('input', () => {
+    if (wait !== undefined) clearTimeout(wait);
+    wait = setTimeout(render, WAIT_MS);
+  });
+  document.addEventListener('keydown', (e) => {
+    if ((e.ctrlKey || e.metaKey) && (e.key.toLowerCase() === 'k' || e.code === 'KeyK')) {
+      e.preventDefault();
+      if (panel.hidden) open();
+      else close();
+      return;
+    }
+    if (e.key === 'Escape' && !panel.hidden) {
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      close();
+    }
+  });
+}

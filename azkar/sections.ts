@@ -1,0 +1,93 @@
+/** Opening and closing the section panels, the page's scroll lock and the reset question on close. */
+import { byId } from '../shell/dom';
+import { SCROLL_LOCK_CLASS } from '../notifications/azkar-reminders';
+
+export function lockScroll(): void {
+  document.body.classList.add(SCROLL_LOCK_CLASS);
+}
+
+export function unlockScroll(): void {
+  document.body.classList.remove(SCROLL_LOCK_CLASS);
+}
+
+export function panelOf(section: string): HTMLElement | null {
+  return byId('section-' + section);
+}
+
+export function openSection(section: string): boolean {
+  const panel = panelOf(section);
+  if (!panel) return false;
+  panel.hidden = false;
+  lockScroll();
+  panel.scrollTop = 0;
+  return true;
+}
+
+export interface CloseHooks {
+  /** Stops whatever the section plays. */
+  onClosePress(section: string): void;
+  /** "نعم، صفّر": reset the section's counts. */
+  reset(section: string): void;
+}
+
+/**
+ * "✕" asks whether to reset before leaving; "لا، احتفظ", the backdrop and
+ * Escape leave without resetting. The question shows on every close.
+ */
+export function wireClosing(hooks: CloseHooks): void {
+  const question = byId('resetQuestion');
+  const yes = byId<HTMLButtonElement>('resetYes');
+  const no = byId<HTMLButtonElement>('resetNo');
+  let pending: string | null = null;
+  let returnFocus: HTMLElement | null = null;
+
+  const finish = (doReset: boolean) => {
+    const section = pending;
+    pending = null;
+    if (question) question.hidden = true;
+    if (!section) return;
+    if (doReset) hooks.reset(section);
+    const panel = panelOf(section);
+    if (panel) panel.hidden = true;
+    unlockScroll();
+    document.querySelector<HTMLElement>(`[data-open="${section}"]`)?.focus();
+  };
+
+  document.addEventListener('click', (e) => {
+    const btn = (e.target as Element | null)?.closest?.('[data-close]');
+    if (!btn) return;
+    const section = btn.getAttribute('data-close') ?? '';
+    hooks.onClosePress(section);
+    if (!question) {
+      pending = section;
+      finish(false);
+      return;
+    }
+    pending = section;
+    returnFocus = btn as HTMLElement;
+    question.hidden = false;
+    yes?.focus();
+  });
+  yes?.addEventListener('click', () => finish(true));
+  no?.addEventListener('click', () => finish(false));
+  question?.addEventListener('click', (e) => {
+    if (e.target === question) finish(false);
+  });
+  document.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && question && !question.hidden) {
+      e.preventDefault();
+      finish(false);
+      returnFocus = null;
+    }
+  });
+}
+
+/** Arrival with `open`: 300 ms after parsing, show that section and drop the query from the address. */
+export function openFromQuery(delayMs = 300): void {
+  const wanted = new URLSearchParams(location.search).get('open');
+  if (!wanted) return;
+  setTimeout(() => {
+    if (!openSection(wanted)) return;
+    history.replaceState(history.state, '', location.pathname);
+  }, delayMs);
+}

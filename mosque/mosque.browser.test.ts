@@ -14,6 +14,8 @@ const tileHost = new URL(SETTINGS.mosque.tileUrl.replace('{s}.', '')).origin;
 const isOverpass = (u: URL) => u.href.startsWith(SETTINGS.mosque.overpassUrl);
 const TILES: FixtureRoute = { url: tileHost + '/', file: 'tile.png', contentType: 'image/png' };
 const OVERPASS: FixtureRoute = { url: isOverpass, file: 'overpass-cairo.json' };
+/** The Prayer screen names the place of the same position on its own. */
+const NOMINATIM: FixtureRoute = { url: SETTINGS.prayer.nominatimHost, json: { address: { city: 'القاهرة', country: 'مصر', country_code: 'eg' } } };
 const OSRM: FixtureRoute = { url: SETTINGS.mosque.osrmHost + '/route/v1/foot/', file: 'osrm-cairo-walk.json' };
 
 /** Records what the page asks the speech service to say. */
@@ -32,7 +34,8 @@ afterAll(async () => {
 });
 
 async function openMosques(opts: OpenOpts): Promise<TestPage> {
-  const t = await openPage(browser, '/prayer/index.html', { geolocation: START, ...opts, noGoto: true });
+  const routes = [NOMINATIM, ...(opts.routes ?? [])];
+  const t = await openPage(browser, '/prayer/index.html', { geolocation: START, ...opts, routes, noGoto: true });
   await t.context.addInitScript({ content: SPEECH_STUB });
   await t.goto('/prayer/index.html');
   await t.page.click('[data-section="mosque"]');

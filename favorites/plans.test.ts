@@ -106,8 +106,11 @@ describe('plan dialog fields', () => {
     expect(fromForm({ surah: null })).toEqual({ ok: false, error: 'سورة غير صحيحة' });
   });
 
-  it('keeps a trimmed label, or null when empty', () => {
-    expect(fromForm({ label: '  ورد الفجر ' }).ok && (fromForm({ label: '  ورد الفجر ' }) as { fields: ReadingPlan }).fields.label).toBe('ورد الفجر');
-    expect((fromForm({ label: '   ' }) as { fields: ReadingPlan }).fields.label).toBeNull();
+  it.each([
+    ['  ورد الفجر ', 'ورد الفجر'],
+    ['   ', null],
+  ])('keeps the label %j as %j', (label, expected) => {
+    const res = fromForm({ label });
+    expect(res.ok && res.fields.label).toBe(expected);
   });
 });

@@ -1,0 +1,283 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, type OpenOpts, type TestPage } from '../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PAGE = '/favorites/index.html';
+const EXCLUDED = ['quran_tavelo_history_final', 'tasbeehData', 'azkarCounters_v1', 'wakeLockEnabled', 'qt-global-player-state'];
+
+const khatma = JSON.stringify({ startDate: new Date(Date.now() - 86_400_000).toISOString(), duration: 30, lastPage: 30, lastSurah: 2, lastAyah: 100, lastUpdate: 1 });
+const bookmarks = JSON.stringify([
+  { surah: 2, ayah: 255, text: 'اللَّهُ لَا إِلَٰهَ إِلَّا هُوَ الْحَيُّ الْقَيُّومُ', surahName: 'سُورَةُ البَقَرَةِ' },
+  { surah: '112', ayah: '1', text: 'قُلْ هُوَ اللَّهُ أَحَدٌ', surahName: '' },
+]);
+const favorites = JSON.stringify({
+  plans: [{ id: 'p_abc1234', createdAt: 1, surahId: 67, surahName: 'الملك', type: 'memorization', label: 'حفظ تبارك', surahTotal: 30, fromAyah: 1, toAyah: 10, currentAyah: 4, dailyAyahs: 2 }],
+  reciters: { favorites: ['123'], defaultId: '123' },
+  favSurahs: [{ id: 18, name: 'الكهف', ayahs: 110, type: 'Meccan', addedAt: 5 }],
+});
+
+const USER_DATA: Record<string, string> = {
+  'quran-tavelo-khatma': khatma,
+  'quran-tavelo:bookmarked-ayahs': bookmarks,
+  'quran-tavelo:favorites:v2': favorites,
+  'quran-tavelo-theme': 'dark',
+  'quran-tavelo-volume': '0.45',
+  'quran-tavelo-reciter': '123',
+  'surah-lastSurah': '18',
+  'surah-lastAyah': '10',
+  'quran-last-page': '30',
+  quran_tavelo_history_final: '["الرحمن"]',
+  tasbeehData: '{"subhan":3}',
+  azkarCounters_v1: '{}',
+  wakeLockEnabled: 'true',
+  'qt-global-player-state': '{"src":"x"}',
+};
+
+async function open(opts: OpenOpts = {}): Promise<TestPage> {
+  const t = await openPage(browser, PAGE, opts);
+  await t.page.waitForSelector('body[data-fav-ready="1"]');
+  return t;
+}
+
+async function ready(page: Page): Promise<void> {
+  await page.waitForSelector('body[data-fav-ready="1"]');
+}
+
+const storeSnapshot = (page: Page) =>
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])));
+
+async function downloadBackup(page: Page, action: 'export-save' | 'export-share'): Promise<{ name: string; text: string }> {
+  const [download] = await Promise.all([page.waitForEvent('download'), page.click(`[data-action="${action}"]`)]);
+  const path = await download.path();
+  return { name: download.suggestedFilename(), text: readFileSync(path, 'utf8') };
+}
+
+/** Choose a file in the import chooser; resolves with the alert's text. */
+async function importText(page: Page, name: string, text: string): Promise<string> {
+  const alertText = new Promise<string>((resolve) =>
+    page.once('dialog', (d) => {
+      resolve(d.message());
+      void d.accept();
+    }),
+  );
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-action="import-data"]')]);
+  await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
+  return alertText;
+}
+
+describe('backup in the browser', () => {
+  it('exports, restores into an empty store byte for byte, and the screen shows the restored data', async () => {
+    const t = await open({ storage: USER_DATA });
+    await t.page.click('[data-tab="settings"]');
+    const saved = await downloadBackup(t.page, 'export-save');
+    const shared = await downloadBackup(t.page, 'export-share');
+    expect(saved.name).toMatch(/^quran-tavelo-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(saved.name).toBe('quran-tavelo-backup-' + new Date().toISOString().slice(0, 10) + '.json');
+    expect(shared).toEqual(saved);
+
+    const exported = JSON.parse(saved.text) as Record<string, string>;
+    const expected = Object.fromEntries(Object.entries(USER_DATA).filter(([k]) => !EXCLUDED.includes(k)));
+    expect(exported).toEqual(expected);
+    for (const k of EXCLUDED) expect(exported).not.toHaveProperty(k);
+    expect(saved.text.startsWith('{\n  "')).toBe(true);
+
+    await t.page.evaluate(() => localStorage.clear());
+    await t.page.reload();
+    await ready(t.page);
+    await expect.poll(() => t.page.textContent('#khatmaCard')).toContain('لا يوجد ختمة نشطة حالياً');
+
+    await t.page.click('[data-tab="settings"]');
+    const [message] = await Promise.all([importText(t.page, saved.name, saved.text), t.page.waitForEvent('load')]);
+    expect(message).toBe('تم استعادة البيانات بنجاح! سيتم إعادة تحميل الصفحة.');
+    await ready(t.page);
+
+    const after = await storeSnapshot(t.page);
+    for (const [k, v] of Object.entries(exported)) expect(after[k], k).toBe(v);
+    for (const k of EXCLUDED) expect(after[k]).toBeUndefined();
+
+    expect(await t.page.textContent('#khatmaCard')).toContain('🕌 ختمة القرآن');
+    expect(await t.page.textContent('#plansList')).toContain('حفظ تبارك');
+    expect(await t.page.getAttribute('html', 'data-theme')).toBe('dark');
+    await t.page.click('[data-tab="ayahs"]');
+    expect(await t.page.locator('#bookmarksList .bookmark-card').count()).toBe(2);
+    expect(await t.page.textContent('#bookmarksList')).toContain('الإخلاص - آية 1');
+    t.assertClean();
+    await t.close();
+  });
+
+  it.each([
+    ['a text file that is not JSON', 'notes.txt', 'just some notes'],
+    ['a JSON list', 'list.json', '[["quran-tavelo-theme","light"]]'],
+    ['a member holding a record', 'nested.json', '{"quran-tavelo-theme":"light","quran-tavelo-khatma":{"duration":30}}'],
+  ])('refuses %s and writes nothing', async (_n, name, text) => {
+    const t = await open({ storage: USER_DATA });
+    const before = await storeSnapshot(t.page);
+    await t.page.click('[data-tab="settings"]');
+    expect(await importText(t.page, name, text)).toBe('حدث خطأ! تأكد أن الملف صحيح بصيغة JSON.');
+    expect(await storeSnapshot(t.page)).toEqual(before);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('texts from an imported backup that hold markup are shown as text and run nothing', async () => {
+    const bad = '<img src="/x.png" onerror="window.__ran=1"><script>window.__ran=2</script>';
+    const file = JSON.stringify({
+      'quran-tavelo:favorites:v2': JSON.stringify({
+        plans: [
+          { id: 'p_bad0001', createdAt: 1, surahId: 1, surahName: bad, type: 'tilawa', label: bad, surahTotal: 7, lastReadAyah: 2 },
+          { id: 'p_bad0002', createdAt: 1, surahId: 1, surahName: bad, type: 'wird', label: null, surahTotal: 7, fromAyah: 1, toAyah: 7, currentAyah: 0, streak: 1 },
+        ],
+        reciters: { favorites: [], defaultId: null },
+        favSurahs: [{ id: 2, name: bad, ayahs: 286, type: 'Medinan', addedAt: 1 }],
+      }),
+      'quran-tavelo:bookmarked-ayahs': JSON.stringify([{ surah: 1, ayah: 1, text: bad, surahName: bad }]),
+    });
+    const t = await open();
+    await t.page.click('[data-tab="settings"]');
+    await Promise.all([importText(t.page, 'bad.json', file), t.page.waitForEvent('load')]);
+    await ready(t.page);
+    for (const tab of ['plans', 'surahs', 'ayahs']) await t.page.click(`[data-tab="${tab}"]`);
+    expect(await t.page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await t.page.locator('#app img, #app script').count()).toBe(0);
+    expect(await t.page.textContent('#plansList')).toContain(bad);
+    expect(await t.page.textContent('#favSurahsList')).toContain('سورة ' + bad);
+    expect(await t.page.textContent('#bookmarksList')).toContain('﴿ ' + bad + ' ﴾');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('backup through the phone bridge', () => {
+  it('saves into the documents folder and shares a copy from the cache folder', async () => {
+    const t = await open({ bridge: true, storage: { 'quran-tavelo-theme': 'light', tasbeehData: '{}' } });
+    await t.page.click('[data-tab="settings"]');
+    await t.page.click('[data-action="export-save"]');
+    await expect.poll(() => t.page.textContent('#favToast')).toBe('تم الحفظ في: المستندات/QuranTavelo ✅');
+    await t.page.click('[data-action="export-share"]');
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'Share' && c.method === 'share')).toBe(true);
+    expect(await t.page.textContent('#favToast')).toBe('تم تصدير النسخة الاحتياطية 📁');
+
+    const writes = t.bridgeCalls.filter((c) => c.plugin === 'Filesystem' && c.method === 'writeFile').map((c) => c.options as Record<string, unknown>);
+    const name = 'quran-tavelo-backup-' + new Date().toISOString().slice(0, 10) + '.json';
+    expect(writes).toMatchObject([
+      { path: 'QuranTavelo/' + name, directory: 'DOCUMENTS', encoding: 'utf8', recursive: true },
+      { path: name, directory: 'CACHE', encoding: 'utf8' },
+    ]);
+    expect(JSON.parse(writes[0].data as string)).toEqual({ 'quran-tavelo-theme': 'light' });
+    const share = t.bridgeCalls.find((c) => c.plugin === 'Share')!.options;
+    expect(share).toMatchObject({ title: 'نسخة قرآن تافيلو الاحتياطية', url: 'file:///documents/backup.json', dialogTitle: 'مشاركة النسخة الاحتياطية' });
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a failed write says why', async () => {
+    const t = await open({ bridge: { Filesystem: { writeFile: { __error: 'disk full' } } } });
+    await t.page.click('[data-tab="settings"]');
+    await t.page.click('[data-action="export-save"]');
+    await expect.poll(() => t.page.textContent('#favToast')).toBe('فشل التصدير: disk full');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('settings in the browser', () => {
+  it('a switched-off pre-prayer reminder stays off after a reload; the theme applies at once', async () => {
+    const t = await open({ colorScheme: 'light' });
+    await t.page.click('[data-tab="settings"]');
+    const pre = '[data-switch="notify_pre_prayer"]';
+    expect(await t.page.getAttribute(pre, 'aria-checked')).toBe('true');
+    await t.page.click(pre);
+    expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-notify-pre-prayer'))).toBe('0');
+    expect(await t.page.textContent('#favToast')).toBe('تم الإيقاف');
+    await t.page.click('[data-seg="theme"][data-value="dark"]');
+    expect(await t.page.getAttribute('html', 'data-theme')).toBe('dark');
+    await t.page.reload();
+    await ready(t.page);
+    expect(await t.page.getAttribute('html', 'data-theme')).toBe('dark');
+    expect(await t.page.getAttribute(pre, 'aria-checked')).toBe('false');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('turning keep-awake off releases the screen at once', async () => {
+    const t = await open({ bridge: true, storage: { wakeLockEnabled: 'true' } });
+    await t.page.click('[data-tab="settings"]');
+    const before = t.bridgeCalls.filter((c) => c.plugin === 'KeepAwake' && c.method === 'allowSleep').length;
+    await t.page.click('[data-switch="wakeLock"]');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.plugin === 'KeepAwake' && c.method === 'allowSleep').length).toBe(before + 1);
+    expect(await t.page.evaluate(() => localStorage.getItem('wakeLockEnabled'))).toBe('false');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('plans, pickers and hand-offs', () => {
+  // The Reader page is answered with a stand-in, so the hand-off keys stay as the Favourites screen left them.
+  const readerStub = { url: (u: URL) => u.pathname.startsWith('/quran-read/'), body: '<!doctype html><title>reader</title>', contentType: 'text/html' };
+
+  it('a new memorisation plan hands its verse to the Reader and shows the progress recorded there', async () => {
+    const t = await open({ routes: [readerStub] });
+    await t.page.click('[data-action="open-plan-modal"]');
+    await t.page.selectOption('#planSurah', '67');
+    await t.page.fill('#planLabel', 'حفظ تبارك');
+    await t.page.click('[data-action="save-plan"]');
+    const card = t.page.locator('.plan-card').first();
+    expect(await card.textContent()).toContain('0 / 5 آية (من 1 إلى 5)');
+    expect(await card.locator('.pct-badge').textContent()).toBe('0%');
+    expect(await t.page.textContent('#favToast')).toBe('تم الحفظ في المفضلة ✅');
+
+    await Promise.all([t.page.waitForURL(/quran-read/), card.locator('[data-action="open-plan"]').click()]);
+    expect(new URL(t.page.url()).hash).toBe('#/surah/67');
+    const handoff = await t.page.evaluate(() => ({ plan: sessionStorage.getItem('fav_active_plan'), surah: sessionStorage.getItem('target_surah'), ayah: sessionStorage.getItem('target_ayah') }));
+    expect(handoff.plan).toMatch(/^p_[0-9a-z]{7}$/);
+    expect(handoff).toMatchObject({ surah: '67', ayah: '1' });
+
+    // What the Reader records while the plan is read.
+    await t.page.evaluate(() => {
+      const rec = JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!);
+      rec.plans[0].currentAyah = 3;
+      localStorage.setItem('quran-tavelo:favorites:v2', JSON.stringify(rec));
+    });
+    await t.goto(PAGE);
+    await ready(t.page);
+    expect(await t.page.locator('.plan-card').first().textContent()).toContain('3 / 5 آية (من 1 إلى 5)');
+    expect(await t.page.locator('.plan-card .pct-badge').first().textContent()).toBe('60%');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the surah picker adds with "✓" and keeps open; the reciter picker sets the default for every screen', async () => {
+    const t = await open();
+    await t.page.click('[data-tab="surahs"]');
+    await t.page.click('#favSurahsList [data-action="open-surah-modal"]');
+    await t.page.fill('#surahSearch', '00');
+    expect(await t.page.locator('#surahPickerList .picker-row').count()).toBe(10);
+    await t.page.click('#surahPickerList [data-id="100"]');
+    expect(await t.page.textContent('#favToast')).toBe('تمت إضافة سورة العاديات ✅');
+    expect(await t.page.locator('#surahPickerList [data-id="100"] .picker-mark').textContent()).toBe('✓');
+    expect(await t.page.isVisible('#surahModal')).toBe(true);
+    await t.page.click('#surahModal [data-backdrop]', { position: { x: 10, y: 10 } });
+    expect(await t.page.isVisible('#surahModal')).toBe(false);
+    expect(await t.page.textContent('#favSurahsList')).toContain('سورة العاديات');
+
+    await t.page.click('[data-tab="reciters"]');
+    await t.page.click('#recitersList [data-action="open-reciter-modal"]');
+    await t.page.fill('#reciterSearch', 'العفاسي');
+    await t.page.click('#reciterPickerList [data-action="pick-reciter"]');
+    expect(await t.page.isVisible('#reciterModal')).toBe(false);
+    expect(await t.page.textContent('#favToast')).toBe('تم التعيين في كل الصفحات ✅');
+    expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('123');
+    expect(await t.page.textContent('#recitersList')).toContain('✓ الافتراضي');
+    t.assertClean();
+    await t.close();
+  });
+});

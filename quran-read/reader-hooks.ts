@@ -67,12 +67,12 @@ export function currentSurah(): number {
   return screen?.getCurrentSurah?.() ?? 0;
 }
 
-/** Shown on screen: the element and each ancestor up to the document are not hidden. */
+/** Shown: the element and each ancestor up to the document are not hidden (the views hide by attribute). */
 export function isShown(el: Element | null): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) {
     if ((n as HTMLElement).hidden) return false;
   }
-  return !!el && (el as HTMLElement).getClientRects?.().length !== 0;
+  return !!el;
 }
 
 export function surahArea(): HTMLElement | null {

@@ -208,6 +208,16 @@ describe('settings in the browser', () => {
     await t.close();
   });
 
+  it('"تفعيل الآن" asks the phone for the notification permission', async () => {
+    const t = await open({ bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } } });
+    await t.page.click('[data-tab="settings"]');
+    await t.page.click('[data-action="request-notifications"]');
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toBe(true);
+    await expect.poll(() => t.page.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
+    t.assertClean();
+    await t.close();
+  });
+
   it('turning keep-awake off releases the screen at once', async () => {
     const t = await open({ bridge: true, storage: { wakeLockEnabled: 'true' } });
     await t.page.click('[data-tab="settings"]');

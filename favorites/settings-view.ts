@@ -2,8 +2,8 @@
 import { byId } from '../shell/dom';
 import { KEYS, prefs, readRaw, removeKey, type Slot, type ThemeMode, THEME_MODES } from '../shell/storage';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
-import { isNativeShell, native } from '../shell/platform';
-import { showToast } from '../shell/toast';
+import { native } from '../shell/platform';
+import { requestNotificationPermission } from '../notifications/channels';
 import { favToast } from './fav-toast';
 
 export const FONT_FAMILIES = {
@@ -176,43 +176,7 @@ export function resetPrefs(): void {
   favToast('تم إعادة التعيين ✅');
 }
 
-type PermissionRequest = () => Promise<void>;
-
-/**
- * "تفعيل الآن": the notification module's request when the page has it;
- * otherwise ask the platform directly with the same messages.
- */
-export async function requestNotifications(): Promise<void> {
-  const shared = (window as unknown as { requestNotificationPermission?: PermissionRequest }).requestNotificationPermission;
-  if (typeof shared === 'function') {
-    try {
-      await shared();
-    } catch (err) {
-      console.warn('[Fav] notification permission', err);
-    }
-    return;
-  }
-  const ln = isNativeShell() ? native.localNotifications() : null;
-  if (ln) {
-    try {
-      const current = await ln.checkPermissions();
-      if (current.display === 'granted') return;
-      const answer = await ln.requestPermissions();
-      showToast(answer.display === 'granted' ? 'تم تفعيل الإشعارات 🔔' : 'تم رفض الإشعارات ❌');
-      return;
-    } catch (err) {
-      console.warn('[Fav] notification permission', err);
-    }
-  }
-  if (typeof Notification === 'undefined') {
-    showToast('متصفحك لا يدعم الإشعارات ❌');
-    return;
-  }
-  if (Notification.permission === 'granted') return;
-  try {
-    const answer = await Notification.requestPermission();
-    showToast(answer === 'granted' ? 'تم تفعيل الإشعارات 🔔' : 'تم رفض الإشعارات ❌');
-  } catch (err) {
-    console.warn('[Fav] notification permission', err);
-  }
+/** "تفعيل الآن": the notification module's permission request (it reports the outcome itself). */
+export function requestNotifications(): Promise<void> {
+  return requestNotificationPermission();
 }

@@ -224,6 +224,34 @@ describe('mosque search and walking guidance', () => {
     await t.close();
   });
 
+  it('in the phone shell uses its position service, turns the arrow to the heading and ends the watch on arrival', async () => {
+    const coords = (pos: { latitude: number; longitude: number }, heading: number | null) => ({ coords: { ...pos, accuracy: 5, heading }, timestamp: 0 });
+    const t = await openMosques({ routes: [TILES, OVERPASS, OSRM], geolocation: undefined, bridge: { Geolocation: { getCurrentPosition: coords(START, null) } } });
+    const p = t.page;
+    const fix = (pos: { latitude: number; longitude: number }, heading: number | null) =>
+      p.evaluate((data) => (window as unknown as { __bridge: { invoke(pl: string, m: string, d: unknown): void } }).__bridge.invoke('Geolocation', 'watchPosition', data), coords(pos, heading));
+    await p.click('#find-btn');
+    await p.waitForSelector('#list-wrap:not([hidden])');
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    const watch = t.bridgeCalls.find((c) => c.method === 'watchPosition');
+    expect(watch?.options).toMatchObject({ enableHighAccuracy: true, maximumAge: 2000, timeout: 10000 });
+
+    await fix(START, 90);
+    await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
+    expect(await p.locator('.user-arrow').evaluate((e) => (e as HTMLElement).style.transform)).toBe('rotate(90deg)');
+    // A zero heading keeps the last known one.
+    await fix(HALFWAY, 0);
+    await expect.poll(() => text(t, '#hud-dist')).toBe('بعد 100 م');
+    expect(await p.locator('.user-arrow').evaluate((e) => (e as HTMLElement).style.transform)).toBe('rotate(90deg)');
+
+    await fix(NEAR_MOSQUE, null);
+    await p.waitForSelector('#arrival-banner:not([hidden])');
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'clearWatch')).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
   it('shows a position failure in the status line', async () => {
     const t = await openMosques({ routes: [TILES, OVERPASS], geolocation: undefined });
     await t.page.click('#find-btn');

@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi, beforeEach } from 'vitest';
+
+const svc = {
+  present: true,
+  current: 'prompt',
+  answer: 'granted',
+  failChannelAt: -1,
+  created: [] as string[],
+};
+vi.mock('../shell/platform', () => ({
+  isNativeShell: () => true,
+  native: {
+    localNotifications: () =>
+      svc.present
+        ? {
+            checkPermissions: async () => ({ display: svc.current }),
+            requestPermissions: async () => ({ display: svc.answer }),
+            createChannel: async (ch: { id: string }) => {
+              if (svc.created.length === svc.failChannelAt) throw new Error('no');
+              svc.created.push(ch.id);
+            },
+          }
+        : null,
+  },
+}));
+
+const { requestNotificationPermission, CHANNELS } = await import('./channels');
+
+const toast = vi.fn();
+beforeEach(() => {
+  Object.assign(svc, { present: true, current: 'prompt', answer: 'granted', failChannelAt: -1, created: [] });
+  toast.mockReset();
+  window.showToast = toast;
+  vi.stubGlobal('Notification', undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('notification permission in the phone shell', () => {
+  it.each([
+    ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 8],
+    ['refused', 'prompt', 'denied', ['تم رفض الإشعارات ❌'], 0],
+    ['already granted', 'granted', 'denied', [], 8],
+  ])('%s', async (_label, current, answer, toasts, channels) => {
+    Object.assign(svc, { current, answer });
+    await requestNotificationPermission();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(svc.created).toHaveLength(channels);
+  });
+
+  it('creates the eight channels in order; a failure stops the rest of the run', async () => {
+    await requestNotificationPermission();
+    expect(svc.created).toEqual(['prayer_channel', 'azkar_channel', 'pre_fajr_channel', 'pre_dhuhr_channel', 'pre_asr_channel', 'pre_maghrib_channel', 'pre_isha_channel', 'pre_jumuah_channel']);
+    expect(CHANNELS.filter((c) => c.id.startsWith('pre_')).every((c) => c.id === `${c.sound}_channel`)).toBe(true);
+    svc.created = [];
+    svc.failChannelAt = 3;
+    await requestNotificationPermission();
+    expect(svc.created).toHaveLength(3);
+    expect(console.warn).toHaveBeenCalledWith('Error creating channels:', expect.any(Error));
+  });
+
+  it('without the service it takes the web path (no facility here)', async () => {
+    svc.present = false;
+    await requestNotificationPermission();
+    expect(toast.mock.calls).toEqual([['متصفحك لا يدعم الإشعارات ❌']]);
+  });
+});

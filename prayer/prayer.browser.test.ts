@@ -1,0 +1,173 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
+import { launch, openPage, type FixtureRoute } from '../e2e/harness';
+import { SETTINGS } from '../shell/settings';
+
+const NOMINATIM = SETTINGS.prayer.nominatimHost + '/reverse';
+const CAIRO = { latitude: 30.0609, longitude: 31.2197 };
+const cairoRoute: FixtureRoute = { url: NOMINATIM, file: 'nominatim-cairo.json' };
+// 10:00 in Cairo on 2026-03-01.
+const MORNING = new Date('2026-03-01T08:00:00Z');
+
+/** The list times the screen should show: the Egyptian set for the day in Cairo's zone. */
+function expectedCairoTimes(): string[] {
+  const t = new PrayerTimes(new Coordinates(CAIRO.latitude, CAIRO.longitude), new Date(2026, 2, 1, 12), CalculationMethod.Egyptian());
+  const f = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit', timeZone: 'Africa/Cairo' });
+  return [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].map((d) => f.format(d));
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('Prayer screen', () => {
+  it('with a granted position fills the label, the list and a running countdown', async () => {
+    const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], timezoneId: 'Africa/Cairo', noGoto: true });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
+    const times = await p.locator('.prayer-list .prayer-time').allTextContents();
+    expect(times).toEqual(expectedCairoTimes());
+    expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
+    expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
+    await p.waitForFunction(() => document.getElementById('nextPrayerCountdown')?.textContent !== '00:00:00');
+    const first = await p.textContent('#nextPrayerCountdown');
+    expect(first).toMatch(/^0[12]:\d\d:\d\d$/);
+    await p.waitForFunction((f) => document.getElementById('nextPrayerCountdown')?.textContent !== f, first);
+    expect(await p.textContent('#todayDate')).toMatch(/^\S+ \d{1,2} .+ 14\d\d هـ$/);
+    expect(await p.locator('#linearProgress').evaluate((e) => parseFloat((e as HTMLElement).style.width))).toBeGreaterThan(0);
+    const saved = await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'));
+    expect(saved).toMatchObject({ region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian' });
+    expect(t.served.some((u) => u.includes('/reverse?lat=30.0609&lon=31.2197&format=json&accept-language=ar'))).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('with the position refused shows the failure, then the refusal on the next visit', async () => {
+    const t = await openPage(browser, '/prayer/index.html', { routes: [cairoRoute] });
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'تعذر تحديد الموقع. اضغط للتحديث ↻');
+    expect(await p.textContent('#appToast')).toContain('⚠️ يرجى السماح بالوصول للموقع لحساب المواقيت');
+    expect(await p.textContent('#nextPrayerName')).toBe('--');
+    expect(await p.textContent('#nextPrayerCountdown')).toBe('00:00:00');
+    await t.goto('/prayer/index.html');
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === '⚠️ الموقع مرفوض. يرجى السماح بالوصول للموقع.');
+    expect(await p.textContent('#appToast')).toContain('يرجى السماح بالوصول للموقع من إعدادات التطبيق');
+    expect(await p.locator('.prayer-time').allTextContents()).toEqual(['', '', '', '', '', '']);
+    // The refresh button asks again; with the position now allowed the day appears.
+    await t.context.grantPermissions(['geolocation']);
+    await t.context.setGeolocation(CAIRO);
+    await p.click('#refreshLocationBtn');
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
+    expect((await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('section tabs show one section at a time and run the compass only on its own', async () => {
+    const t = await openPage(browser, '/prayer/index.html', {
+      geolocation: CAIRO,
+      routes: [
+        cairoRoute,
+        // The mosque section may ask for mosques and tiles once shown.
+        { url: SETTINGS.mosque.overpassUrl, json: { elements: [] } },
+        { url: (u) => u.hostname.endsWith(new URL(SETTINGS.mosque.tileUrl.replace('{s}.', '')).hostname), body: '', contentType: 'image/png' },
+        { url: SETTINGS.mosque.osrmHost, json: { code: 'NoRoute', routes: [] } },
+      ],
+    });
+    const p = t.page;
+    const visible = () => p.evaluate(() => ['times', 'qibla', 'mosque'].filter((s) => !document.getElementById('section-' + s)!.hidden));
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
+    expect(await visible()).toEqual(['times']);
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
+
+    await p.click('#prayerBar [data-section="qibla"]');
+    expect(await visible()).toEqual(['qibla']);
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
+    expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
+    const bearing = await p.evaluate(() => window.qiblaDebug!.bearing);
+    expect(bearing).toBeGreaterThan(130);
+    expect(bearing).toBeLessThan(140);
+    await p.waitForFunction((b) => Math.abs(window.qiblaDebug!.current - b) < 1, bearing);
+    expect(await p.isVisible('#enableCompass')).toBe(true);
+
+    await p.click('#prayerBar [data-section="mosque"]');
+    expect(await visible()).toEqual(['mosque']);
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
+    expect(await p.evaluate(() => window.qiblaDebug!.frameRequest)).toBe(null);
+    const rotation = await p.evaluate(() => window.qiblaDebug!.current);
+
+    await p.click('#prayerBar [data-section="qibla"]');
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
+    expect(Math.abs((await p.evaluate(() => window.qiblaDebug!.current)) - rotation)).toBeLessThan(1);
+    await p.click('#prayerBar [data-section="times"]');
+    expect(await visible()).toEqual(['times']);
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
+
+    await Promise.all([p.waitForURL('**/azkar/index.html'), p.click('#prayerBar a[href="/azkar/index.html"]')]);
+    await p.goBack();
+    await Promise.all([p.waitForURL((u) => u.pathname === '/index.html'), p.click('#prayerBar a[data-item="home"]')]);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('?playAzan=true plays the call once after about a second and clears the query', async () => {
+    const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], noGoto: true });
+    await t.context.addInitScript(() => {
+      const w = window as unknown as { __adhanStarts: number };
+      w.__adhanStarts = 0;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        w.__adhanStarts++;
+        return start.apply(this, args);
+      };
+    });
+    await t.goto('/prayer/index.html?playAzan=true');
+    const p = t.page;
+    expect(await p.evaluate(() => location.search)).toBe('?playAzan=true');
+    await p.waitForFunction(() => (window as unknown as { __adhanStarts: number }).__adhanStarts > 0, null, { timeout: 10_000 });
+    expect(await p.evaluate(() => location.pathname + location.search)).toBe('/prayer/index.html');
+    await p.waitForTimeout(1500);
+    expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('in the phone shell: the day is scheduled through the bridge and the first tap asks to notify', async () => {
+    const t = await openPage(browser, '/prayer/index.html', {
+      bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } },
+      routes: [{ url: NOMINATIM, file: 'nominatim-makkah.json' }],
+      timezoneId: 'Asia/Riyadh',
+      noGoto: true,
+    });
+    // 11:00 in Makkah on Friday 2026-03-06, before the noon prayer.
+    await t.page.clock.install({ time: new Date('2026-03-06T08:00:00Z') });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'مكة المكرمة');
+    await expect.poll(() => t.bridgeCalls.some((c) => c.method === 'schedule')).toBe(true);
+    const call = t.bridgeCalls.find((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule')!;
+    const list = (call.options as { notifications: Array<{ id: number; title: string; channelId: string }> }).notifications;
+    expect(list.map((n) => n.id).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 12, 13, 14, 15, 30]);
+    expect(list.find((n) => n.id === 2)!.title).toBe('حان الآن موعد صلاة الجمعة');
+    expect(list.find((n) => n.id === 12)!.channelId).toBe('pre_jumuah_channel');
+    expect(t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'getCurrentPosition')).toBe(true);
+
+    expect(t.bridgeCalls.some((c) => c.method === 'requestPermissions' && c.plugin === 'LocalNotifications')).toBe(false);
+    // A tap on a touch screen: touch start, then click; one request.
+    await p.dispatchEvent('.next-prayer-card', 'touchstart');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
+    await p.click('.next-prayer-card');
+    await p.waitForTimeout(300);
+    expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
+    expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -224,7 +224,7 @@ describe('mosque search and walking guidance', () => {
     await t.close();
   });
 
-  it('in the phone shell uses its position service, turns the arrow to the heading and ends the watch on arrival', async () => {
+  it('in the phone shell uses its position service, keeps guiding behind another section, turns the arrow and ends the watch on arrival', async () => {
     const coords = (pos: { latitude: number; longitude: number }, heading: number | null) => ({ coords: { ...pos, accuracy: 5, heading }, timestamp: 0 });
     const t = await openMosques({ routes: [TILES, OVERPASS, OSRM], geolocation: undefined, bridge: { Geolocation: { getCurrentPosition: coords(START, null) } } });
     const p = t.page;
@@ -240,8 +240,10 @@ describe('mosque search and walking guidance', () => {
     await fix(START, 90);
     await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
     expect(await p.locator('.user-arrow').evaluate((e) => (e as HTMLElement).style.transform)).toBe('rotate(90deg)');
-    // A zero heading keeps the last known one.
+    // Guidance goes on while another section shows; a zero heading keeps the last known one.
+    await p.click('[data-section="times"]');
     await fix(HALFWAY, 0);
+    await p.click('[data-section="mosque"]');
     await expect.poll(() => text(t, '#hud-dist')).toBe('بعد 100 م');
     expect(await p.locator('.user-arrow').evaluate((e) => (e as HTMLElement).style.transform)).toBe('rotate(90deg)');
 

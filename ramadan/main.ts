@@ -1,3 +1,7 @@
+import './ramadan.css';
 import { startShell } from '../shell/start';
+import { onReady } from '../shell/dom';
+import { startRamadanScreen } from './screen';
 
 startShell({ screen: 'ramadan' });
+onReady(startRamadanScreen);

@@ -1,0 +1,112 @@
+/**
+ * The Ramadan countdown: which window applies at a moment, what the message
+ * line says and what the three boxes read. Pure, so every case runs against
+ * a fixed clock.
+ */
+
+export interface RamadanWindow {
+  /** Local midnight of the first day of Ramadan. */
+  start: Date;
+  /** Local midnight of the day of Eid al-Fitr (the instant Ramadan ends). */
+  end: Date;
+}
+
+/** 2026 (1447 AH): the dates the screen was first published with, device local time. */
+export const RAMADAN_START = new Date(2026, 1, 19, 0, 0, 0);
+export const RAMADAN_END = new Date(2026, 2, 21, 0, 0, 0);
+
+export const MSG_BEFORE = 'متبقي حتى بداية رمضان 🌙';
+export const MSG_DURING = 'رمضان بدأ ✅ متبقي حتى نهاية رمضان';
+export const MSG_EID = 'عيد فطر مبارك 😃🎈 🎉';
+
+/** The greeting stays for the three days of Eid, then the count to the next Ramadan begins. */
+export const EID_DAYS = 3;
+
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+export type CountdownState =
+  | { kind: 'before' | 'during'; message: string; target: Date; days: number; hours: number; minutes: number }
+  | { kind: 'eid'; message: string };
+
+/** Whole days, hours below a day and minutes below an hour of a positive span. */
+export function splitSpan(ms: number): { days: number; hours: number; minutes: number } {
+  const d = Math.max(0, ms);
+  return {
+    days: Math.floor(d / DAY_MS),
+    hours: Math.floor((d % DAY_MS) / HOUR_MS),
+    minutes: Math.floor((d % HOUR_MS) / MINUTE_MS),
+  };
+}
+
+function addLocalDays(d: Date, days: number): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, d.getHours(), d.getMinutes(), d.getSeconds());
+}
+
+/** Hijri month and day of a local calendar day in the Umm al-Qura calendar, or null where the host lacks it. */
+export type HijriOf = (localDay: Date) => { month: number; day: number } | null;
+
+let uqFormat: Intl.DateTimeFormat | null | undefined;
+
+export const ummAlQura: HijriOf = (localDay) => {
+  if (uqFormat === undefined) {
+    try {
+      const f = new Intl.DateTimeFormat('en-u-ca-islamic-umalqura', { day: 'numeric', month: 'numeric', year: 'numeric' });
+      uqFormat = f.resolvedOptions().calendar === 'islamic-umalqura' ? f : null;
+    } catch {
+      uqFormat = null;
+    }
+  }
+  if (!uqFormat) return null;
+  // Noon, so a daylight-saving shift at midnight cannot move the date.
+  const noon = new Date(localDay.getFullYear(), localDay.getMonth(), localDay.getDate(), 12);
+  const parts = uqFormat.formatToParts(noon);
+  const month = parseInt(parts.find((p) => p.type === 'month')?.value ?? '', 10);
+  const day = parseInt(parts.find((p) => p.type === 'day')?.value ?? '', 10);
+  return Number.isFinite(month) && Number.isFinite(day) ? { month, day } : null;
+};
+
+/** Mean lunar year, for hosts without the Umm al-Qura calendar. */
+const LUNAR_YEAR_DAYS = 354.367;
+
+/**
+ * The Ramadan after `previous`: from the Umm al-Qura calendar, the local
+ * midnights of 1 Ramadan and of 1 Shawwal; without that calendar, the
+ * previous window moved by one lunar year.
+ */
+export function nextWindow(previous: RamadanWindow, hijriOf: HijriOf = ummAlQura): RamadanWindow {
+  // Start the search past Eid, so the previous year's Ramadan is never found again.
+  let day = addLocalDays(new Date(previous.end.getFullYear(), previous.end.getMonth(), previous.end.getDate()), EID_DAYS);
+  let start: Date | null = null;
+  for (let i = 0; i < 420; i++, day = addLocalDays(day, 1)) {
+    const h = hijriOf(day);
+    if (!h) break;
+    if (!start && h.month === 9 && h.day === 1) start = day;
+    else if (start && h.month === 10 && h.day === 1) return { start, end: day };
+  }
+  const shift = Math.round(LUNAR_YEAR_DAYS);
+  return { start: addLocalDays(previous.start, shift), end: addLocalDays(previous.end, shift) };
+}
+
+/**
+ * The state at `now`. Before a window's start: count to the start; from the
+ * start up to and including its end: count to the end; during the three
+ * days after the end: the Eid greeting; after those, the next window.
+ */
+export function ramadanState(
+  now: Date,
+  first: RamadanWindow = { start: RAMADAN_START, end: RAMADAN_END },
+  hijriOf: HijriOf = ummAlQura,
+): CountdownState {
+  let w = first;
+  // Each step moves a year ahead; the bound only guards against a broken calendar.
+  for (let i = 0; i < 200; i++) {
+    const t = now.getTime();
+    if (t < w.start.getTime()) return { kind: 'before', message: MSG_BEFORE, target: w.start, ...splitSpan(w.start.getTime() - t) };
+    if (t <= w.end.getTime()) return { kind: 'during', message: MSG_DURING, target: w.end, ...splitSpan(w.end.getTime() - t) };
+    if (t < addLocalDays(w.end, EID_DAYS).getTime()) return { kind: 'eid', message: MSG_EID };
+    w = nextWindow(w, hijriOf);
+  }
+  return { kind: 'eid', message: MSG_EID };
+}

@@ -1,0 +1,224 @@
+/**
+ * The Ramadan screen: the countdown to the start or end of the month, the
+ * day's prayer times from the Aladhan service with their own next-prayer
+ * line, the fasting questions, the supplications and the header's controls.
+ */
+import { h, byId, replaceChildren } from '../shell/dom';
+import { daily } from '../shell/storage';
+import { fetchJson } from '../shell/http';
+import { native } from '../shell/platform';
+import { copyText } from '../shell/clipboard';
+import { sharePage } from '../shell/nav';
+import { cycleTheme, refreshThemeSwitch } from '../shell/theme';
+import { iconNode } from '../shell/icons';
+import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
+import { ramadanState } from './countdown';
+import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingKey, timingsUrl, type RowItem } from './timings';
+import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
+
+const COUNTDOWN_EVERY_MS = 60_000;
+const TICK_MS = 1000;
+const COPIED_MS = 2000;
+const TIMINGS_TIMEOUT_MS = 15_000;
+
+export const LOCATION_FAILED = 'تعذر الحصول على الموقع';
+export const COPY_FAILED = 'حدث خطأ في النسخ، حاول مرة أخرى.';
+export const SHARE_UNSUPPORTED = 'هذا التصفح لا يدعم ميزة المشاركة. الرجاء نسخ الرابط ومشاركته يدوياً.';
+
+// ---------------------------------------------------------------- countdown
+
+export function updateRamadanCountdown(now = new Date()): void {
+  const state = ramadanState(now);
+  const message = byId('message');
+  const boxes = byId('countdownBoxes');
+  if (message) message.textContent = state.message;
+  if (state.kind === 'eid') {
+    if (boxes) boxes.hidden = true;
+    return;
+  }
+  // The boxes come back once Eid is over and the count to the next Ramadan starts.
+  if (boxes) boxes.hidden = false;
+  for (const [id, n] of [['days', state.days], ['hours', state.hours], ['minutes', state.minutes]] as const) {
+    const el = byId(id);
+    if (el) el.textContent = String(n);
+  }
+}
+
+// ---------------------------------------------------------------- prayer times
+
+let countdownTimer: ReturnType<typeof setInterval> | null = null;
+
+function rowItems(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.prayer-row .prayer-item'));
+}
+
+function readRow(items: HTMLElement[]): RowItem[] {
+  return items.map((el) => ({
+    name: el.querySelector('.prayer-name')?.textContent?.trim() ?? '',
+    time24: el.dataset.time24 ?? null,
+  }));
+}
+
+function tickNextPrayer(): void {
+  const items = rowItems();
+  const next = nextRowPrayer(readRow(items), new Date());
+  if (!next) return;
+  const line = byId('nextPrayerCountdown');
+  if (line) line.textContent = nextPrayerLine(next, new Date());
+  items.forEach((el, i) => el.classList.toggle('next-prayer', i === next.index));
+}
+
+export function startNextPrayerCountdown(): void {
+  if (countdownTimer !== null) clearInterval(countdownTimer);
+  countdownTimer = setInterval(tickNextPrayer, TICK_MS);
+}
+
+/** Fill the row from the service; any failure leaves "--:--" and is only logged. */
+export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> {
+  try {
+    const answer = await fetchJson<unknown>(timingsUrl(lat, lng), { timeoutMs: TIMINGS_TIMEOUT_MS });
+    const timings = readTimings(answer);
+    if (!timings) return;
+    let filled = 0;
+    for (const item of rowItems()) {
+      const key = timingKey(item.querySelector('.prayer-name')?.textContent?.trim() ?? '');
+      const t24 = key ? time24Of(timings[key]) : null;
+      if (!t24) continue;
+      item.dataset.time24 = t24;
+      const out = item.querySelector('.prayer-time');
+      if (out) out.textContent = convertTo12Hour(t24);
+      filled++;
+    }
+    if (filled > 0) startNextPrayerCountdown();
+  } catch (err) {
+    console.warn('[ramadan] prayer times not loaded', err);
+  }
+}
+
+async function currentPosition(): Promise<{ lat: number; lng: number }> {
+  const plugin = native.geolocation();
+  if (plugin) {
+    const pos = await plugin.getCurrentPosition();
+    return { lat: pos.coords.latitude, lng: pos.coords.longitude };
+  }
+  if (!navigator.geolocation) throw new Error('no geolocation service');
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition((p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }), reject),
+  );
+}
+
+export function getPrayerTimes(): void {
+  const btn = byId<HTMLButtonElement>('locationBtn');
+  const lat = daily.latitude.get();
+  const lng = daily.longitude.get();
+  if (lat !== null && lng !== null) {
+    if (btn) btn.hidden = true;
+    void fetchPrayerTimes(lat, lng);
+    return;
+  }
+  if (!btn) return;
+  btn.hidden = false;
+  btn.addEventListener('click', async () => {
+    btn.disabled = true;
+    try {
+      const pos = await currentPosition();
+      daily.latitude.set(pos.lat);
+      daily.longitude.set(pos.lng);
+      btn.hidden = true;
+      void fetchPrayerTimes(pos.lat, pos.lng);
+    } catch (err) {
+      console.warn('[ramadan] position unavailable', err);
+      alert(LOCATION_FAILED);
+    } finally {
+      btn.disabled = false;
+    }
+  });
+}
+
+// ---------------------------------------------------------------- fixed content
+
+function renderContent(): void {
+  const fIntro = byId('fastingIntro');
+  if (fIntro) fIntro.textContent = FASTING_INTRO;
+  const fList = byId('fastingList');
+  if (fList) {
+    replaceChildren(
+      fList,
+      ...FASTING_QUESTIONS.map((q) => h('details', { class: 'fasting-item' }, h('summary', null, q.question), h('p', null, q.answer))),
+    );
+  }
+  const dIntro = byId('duasIntro');
+  if (dIntro) dIntro.textContent = DUAS_INTRO;
+  const dList = byId('duasList');
+  if (dList) {
+    replaceChildren(
+      dList,
+      ...RAMADAN_DUAS.map((text) => h('li', { class: 'dua' }, h('p', { class: 'dua-text' }, text), h('button', { type: 'button', class: 'copy-btn' }, 'نسخ'))),
+    );
+  }
+}
+
+/** Copy the text just before the button; the caption says "copied" only when it was. */
+function wireCopyButtons(): void {
+  document.addEventListener('click', async (e) => {
+    const btn = (e.target as Element | null)?.closest?.('.copy-btn') as HTMLButtonElement | null;
+    if (!btn) return;
+    const text = btn.previousElementSibling?.textContent?.trim() ?? '';
+    if (!text) return;
+    if (await copyText(text)) {
+      btn.textContent = 'تم النسخ ✅';
+      setTimeout(() => {
+        btn.textContent = 'نسخ';
+      }, COPIED_MS);
+    } else {
+      console.warn('[ramadan] copy failed');
+      alert(COPY_FAILED);
+    }
+  });
+}
+
+// ---------------------------------------------------------------- header
+
+let menuTrap: FocusTrap | null = null;
+
+function setMenuOpen(open: boolean): void {
+  const menu = byId('ramadanMenu');
+  const btn = byId('ramadanMenuBtn');
+  if (!menu || menu.hidden === !open) return;
+  menu.hidden = !open;
+  btn?.setAttribute('aria-expanded', String(open));
+  if (open) menuTrap = trapFocus(menu, () => setMenuOpen(false));
+  else {
+    menuTrap?.release();
+    menuTrap = null;
+  }
+}
+
+function wireHeader(): void {
+  byId('ramadanThemeBtn')?.addEventListener('click', () => cycleTheme());
+  refreshThemeSwitch();
+  const shareIcon = byId('ramadanShareIcon');
+  if (shareIcon) replaceChildren(shareIcon, iconNode('share'));
+  byId('ramadanShareBtn')?.addEventListener('click', () => void sharePage(SHARE_UNSUPPORTED));
+
+  const menu = byId('ramadanMenu');
+  byId('ramadanMenuBtn')?.addEventListener('click', (e) => {
+    e.stopPropagation();
+    if (menu) setMenuOpen(menu.hidden);
+  });
+  byId('ramadanMenuClose')?.addEventListener('click', () => setMenuOpen(false));
+  document.addEventListener('click', (e) => {
+    if (!menu || menu.hidden) return;
+    if (e.target instanceof Node && menu.contains(e.target)) return;
+    setMenuOpen(false);
+  });
+}
+
+export function startRamadanScreen(): void {
+  wireHeader();
+  renderContent();
+  wireCopyButtons();
+  updateRamadanCountdown();
+  setInterval(() => updateRamadanCountdown(), COUNTDOWN_EVERY_MS);
+  getPrayerTimes();
+}

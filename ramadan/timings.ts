@@ -1,0 +1,106 @@
+/**
+ * The Ramadan screen's own prayer times: the Aladhan timings answer, the
+ * 12-hour form, the next prayer (sunrise included) and the countdown line.
+ * Pure, so every case runs against a fixed clock.
+ */
+import { SETTINGS } from '../shell/settings';
+
+/** Arabic name on the screen → the service's timing key, in day order. */
+export const NAME_TABLE: ReadonlyArray<readonly [string, string]> = [
+  ['الفجر', 'Fajr'],
+  ['الشروق', 'Sunrise'],
+  ['الظهر', 'Dhuhr'],
+  ['العصر', 'Asr'],
+  ['المغرب', 'Maghrib'],
+  ['العشاء', 'Isha'],
+];
+
+const KEY_OF = new Map(NAME_TABLE);
+
+export function timingKey(name: string): string | undefined {
+  return KEY_OF.get(name);
+}
+
+/** Calculation method 5: Egyptian General Authority of Survey. */
+export const ALADHAN_METHOD = '5';
+
+export function timingsUrl(lat: number | string, lng: number | string, host = SETTINGS.ramadan.aladhanHost): string {
+  const q = new URLSearchParams({ latitude: String(lat), longitude: String(lng), method: ALADHAN_METHOD });
+  return `${host.replace(/\/+$/, '')}/v1/timings?${q.toString()}`;
+}
+
+/** The `timings` of a successful answer (code 200), or null. */
+export function readTimings(answer: unknown): Record<string, unknown> | null {
+  if (!answer || typeof answer !== 'object') return null;
+  const a = answer as { code?: unknown; data?: { timings?: unknown } };
+  if (a.code !== 200) return null;
+  const t = a.data?.timings;
+  return t && typeof t === 'object' && !Array.isArray(t) ? (t as Record<string, unknown>) : null;
+}
+
+/**
+ * The 24-hour "HH:MM" of a timing: the text up to its first space (a zone
+ * note may follow). Null when that is not a valid time of day, so a strange
+ * answer leaves the item at "--:--" instead of showing "NaN".
+ */
+export function time24Of(timing: unknown): string | null {
+  if (typeof timing !== 'string') return null;
+  const head = timing.trim().split(' ')[0];
+  const m = /^(\d{1,2}):(\d{2})$/.exec(head);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return null;
+  return `${String(h).padStart(2, '0')}:${m[2]}`;
+}
+
+/** "04:53" → "4:53 ص", "00:30" → "12:30 ص", "12:10" → "12:10 م", "19:05" → "7:05 م". */
+export function convertTo12Hour(time24: string): string {
+  const [h, m] = time24.split(':').map(Number);
+  const marker = h >= 12 ? 'م' : 'ص';
+  const hour = ((h + 11) % 12) + 1;
+  return `${hour}:${m < 10 ? '0' + m : m} ${marker}`;
+}
+
+export interface RowItem {
+  name: string;
+  /** "HH:MM", or null while not filled. */
+  time24: string | null;
+}
+
+export interface NextRowPrayer {
+  index: number;
+  name: string;
+  at: Date;
+}
+
+function atToday(time24: string, now: Date, addDays = 0): Date {
+  const [h, m] = time24.split(':').map(Number);
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + addDays, h, m, 0, 0);
+}
+
+/**
+ * First filled item, in order and sunrise included, whose time today lies
+ * after now; when none does, the first filled item (Fajr) on the next day.
+ */
+export function nextRowPrayer(items: readonly RowItem[], now: Date): NextRowPrayer | null {
+  let first: number | null = null;
+  for (let i = 0; i < items.length; i++) {
+    const t = items[i].time24;
+    if (!t) continue;
+    first ??= i;
+    const at = atToday(t, now);
+    if (at.getTime() > now.getTime()) return { index: i, name: items[i].name, at };
+  }
+  if (first === null) return null;
+  return { index: first, name: items[first].name, at: atToday(items[first].time24!, now, 1) };
+}
+
+/** "الصلاة القادمة: العصر بعد 2 ساعة و 5 دقيقة و 9 ثانية" */
+export function nextPrayerLine(next: NextRowPrayer, now: Date): string {
+  const total = Math.max(0, Math.floor((next.at.getTime() - now.getTime()) / 1000));
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = total % 60;
+  return 'الصلاة القادمة: ' + next.name + ' بعد ' + h + ' ساعة و ' + m + ' دقيقة و ' + s + ' ثانية';
+}

@@ -117,6 +117,17 @@ describe('Prayer screen', () => {
     await t.close();
   });
 
+  it('?section=qibla opens on the compass and clears the query', async () => {
+    const t = await openPage(browser, '/prayer/index.html?section=qibla', { geolocation: CAIRO, routes: [cairoRoute] });
+    const p = t.page;
+    await p.waitForFunction(() => !document.getElementById('section-qibla')!.hidden);
+    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
+    expect(await p.evaluate(() => location.search)).toBe('');
+    expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
+    t.assertClean();
+    await t.close();
+  });
+
   it('?playAzan=true plays the call once after about a second and clears the query', async () => {
     const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], noGoto: true });
     await t.context.addInitScript(() => {

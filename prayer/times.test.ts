@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach, afterAll } from 'vitest';
 
 const played = vi.fn(async () => undefined);
 vi.mock('./azan', () => ({ playAdhanAudio: played }));
@@ -7,8 +7,14 @@ vi.mock('./azan', () => ({ playAdhanAudio: played }));
 const times = await import('./times');
 const { computePrayerDay } = await import('./day');
 
-// Cairo, Egyptian method. The test process runs in the machine's zone; every
-// moment below is taken from the computed day itself, so the zone does not matter.
+// Cairo, Egyptian method, on a device set to Cairo's zone (the day is the
+// device's local date, so the position and the zone belong together).
+const machineZone = process.env.TZ;
+process.env.TZ = 'Africa/Cairo';
+afterAll(() => {
+  if (machineZone === undefined) delete process.env.TZ;
+  else process.env.TZ = machineZone;
+});
 const CAIRO = [30.0444, 31.2357, 'Egyptian', 'EG'] as const;
 
 function page(): void {

@@ -611,5 +611,7 @@ export async function initRecitation(reciters?: Reciter[]): Promise<void> {
     console.warn('[recitation] reciter catalogue did not load', err);
     state.reciters = [];
   }
-  populateReciters();
+  // A surah opened before the catalogue arrived gets the stored choice now.
+  if (currentSurah() > 0) restoreChoices();
+  else populateReciters();
 }

@@ -44,8 +44,10 @@ export interface Settings {
     developerName: string;
     developerPage: string;
     email: string;
-    /** Click-to-chat number, digits only, stored reversed so it is not scraped as written. */
-    whatsappReversed: string;
+    /** Click-to-chat number with country code, digits only, held in Base64 so it is not scraped as written. */
+    whatsappBase64: string;
+    /** WhatsApp's click-to-chat endpoint (the About screen adds `?phone=…`). */
+    chatUrl: string;
   };
 }
 
@@ -80,6 +82,7 @@ export const SETTINGS: Settings = {
     developerName: 'فريق تافيلو',
     developerPage: 'https://quran.tavelo.app/about/index.html',
     email: 'contact@quran.tavelo.app',
-    whatsappReversed: '0000000000',
+    whatsappBase64: 'MDAwMDAwMDAwMA==',
+    chatUrl: 'https://api.whatsapp.com/send/',
   },
 };

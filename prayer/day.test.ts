@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
-import { computePrayerDay, countdownText, nextPrayer, previousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
+import { computePrayerDay, countdownText, formatPrayerTime, NO_TIME, nextPrayer, previousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
 import { buildParams, pickMethod, resolveMethod } from './methods';
 
 /** A local-time day: Fajr 04:30, sunrise 06:00, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30. */
@@ -61,8 +61,20 @@ describe('countdown text', () => {
     [((2 * 60 + 5) * 60 + 9) * 1000 + 500, '02:05:09'],
     [(27 * 3600 + 1) * 1000, '27:00:01'],
     [-5000, '00:00:00'],
+    [NaN, '00:00:00'],
   ])('%i ms reads %s', (ms, text) => {
     expect(countdownText(ms)).toBe(text);
+  });
+});
+
+describe('a place where the calculator has no time for some prayers', () => {
+  it('lists what it has and still finds the next prayer', () => {
+    // Tromsø at midsummer: no sunrise, sunset, dawn or nightfall.
+    const day = computePrayerDay(69.65, 18.96, 'MuslimWorldLeague', 'NO', new Date(2026, 5, 21, 12));
+    expect(formatPrayerTime(day['الشروق'])).toBe(NO_TIME);
+    expect(formatPrayerTime(day['الظهر'])).not.toBe(NO_TIME);
+    const before = new Date(day['الظهر'].getTime() - 60_000);
+    expect(nextPrayer(day, before).name).toBe('الظهر');
   });
 });
 

@@ -81,6 +81,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "HH:MM:SS" of whole hours, minutes and seconds left, Latin digits. */
 export function countdownText(diffMs: number): string {
+  if (!Number.isFinite(diffMs)) return '00:00:00';
   const total = Math.max(0, Math.floor(diffMs / 1000));
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
@@ -90,8 +91,14 @@ export function countdownText(diffMs: number): string {
 
 let timeFormat: Intl.DateTimeFormat | null = null;
 
-/** List time: 12-hour clock, Latin digits, Arabic morning/evening marker. */
+export const NO_TIME = '--:--';
+
+/**
+ * List time: 12-hour clock, Latin digits, Arabic morning/evening marker.
+ * Near the poles the calculator has no time for some prayers on some dates.
+ */
 export function formatPrayerTime(d: Date): string {
+  if (!Number.isFinite(d.getTime())) return NO_TIME;
   timeFormat ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit' });
   return timeFormat.format(d);
 }

@@ -1,3 +1,104 @@
+/**
+ * The Reader screen: surah, printed-page and juz views over one shared parsed copy of the
+ * data, the top bars and picker, the reading preferences, and the reader's tools (recitation,
+ * verse menu, search, plan and khatma tracking), started in the order the views need.
+ */
+import '@fontsource/amiri/400.css';
+import '@fontsource/amiri/700.css';
+import '@fontsource/amiri-quran/400.css';
+import './reader.css';
 import { startShell } from '../shell/start';
+import { onReady } from '../shell/dom';
+import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
+import { loadSurahIndexFile, surahRecords } from './data';
+import { state, pauseAutoSave } from './reader-state';
+import { initTabs } from './tabs';
+import { router } from './router';
+import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './surah-view';
+import { initPages, onPageViewChanged, openPage } from './page-view';
+import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './juz-view';
+import { initTopBars, updatePageTopBar, updateTopBar } from './top-bar';
+import { closePicker, initPicker } from './picker';
+import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './prefs';
+import { readerToast } from './reader-toast';
+import { onReaderEvent } from './reader-state';
+import { initReaderTools, startKhatmaBridge } from './reader-tools';
+import { getCurrentAyah, getReciter, getReciters, setReciterById } from './recitation';
+
+const TARGET_AFTER_LOAD_MS = 400;
 
 startShell({ screen: 'quran-read' });
+// Every Reader message goes through the Reader's own toast.
+window.showToast = readerToast;
+if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+
+window.QuranRead = {
+  openSurah: (n: number) => void openSurah(Math.trunc(Number(n))),
+  highlightAyah,
+  getCurrentSurah: () => state.currentSurah,
+  getCurrentAyah,
+  getReciters,
+  getReciter,
+  setReciterById,
+  goToPage: (p: number) => {
+    location.hash = `#/page/${p}`;
+  },
+};
+window.displayJuz = displayJuz;
+window.getCurrentJuz = getCurrentJuz;
+window.renderJuzList = renderJuzList;
+window.applyFontSettings = applyFontSettings;
+window.WakeLockManager = WakeLockManager;
+window.goToVerse = goToVerse;
+window.pauseAutoSave = pauseAutoSave;
+window.checkAndOpenTarget = checkAndOpenTarget;
+
+// Route changes are followed from the start; the first route waits for the surah index.
+window.addEventListener('hashchange', router);
+
+function startUp(): void {
+  const indexLoad = loadSurahIndexFile();
+  const catalogueLoad = loadCatalogueFileOrder().catch((err: unknown) => {
+    console.warn('[reader] reciter catalogue did not load; reading goes on without it', err);
+    return [] as Reciter[];
+  });
+  Promise.all([indexLoad, catalogueLoad])
+    .then(([file]) => {
+      const env = file as { code?: unknown; data?: unknown };
+      if (Array.isArray(file) || env.code !== 200 || !Array.isArray(env.data)) {
+        console.warn('[reader] unexpected surah index');
+        return;
+      }
+      state.surahs = surahRecords(file) ?? [];
+      const loading = document.getElementById('surahLoading');
+      const error = document.getElementById('surahError');
+      if (loading) loading.hidden = true;
+      if (error) error.hidden = true;
+      renderSurahList(state.surahs);
+      router();
+    })
+    .catch((err: unknown) => console.warn('[reader] the surah index did not load', err));
+}
+
+startUp();
+
+onReady(() => {
+  startKhatmaBridge();
+  initTabs();
+  initSurahView();
+  initPages();
+  onPageViewChanged(updatePageTopBar);
+  initSepia();
+  initWakeLock();
+  initFonts();
+  void initJuz();
+  initTopBars();
+  initPicker();
+  onReaderEvent('reader:rendered', ({ view }) => {
+    if (view === 'surah') updateTopBar();
+  });
+  void initReaderTools({ hooks: { goToVerse, closePicker } });
+});
+
+if (document.readyState === 'complete') setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS);
+else window.addEventListener('load', () => setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS), { once: true });

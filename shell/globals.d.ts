@@ -31,6 +31,26 @@ declare global {
     setupPrayerNotifications?: (day: PrayerDay) => Promise<void>;
     // Azkar reminders (notifications/azkar-reminders.ts)
     scheduleAzkarNotifications?: () => Promise<void>;
+    /** The Reader's screen-wide operations (its views, top bar and recitation). */
+    QuranRead?: {
+      openSurah(n: number): void;
+      highlightAyah(v: number): void;
+      getCurrentSurah(): number;
+      getCurrentAyah(): number;
+      getReciters(): unknown[];
+      getReciter(): unknown;
+      setReciterById(id: string | number): boolean;
+      goToPage(p: number): void;
+    };
+    /** Reader: shows a juz (the picker calls it). */
+    displayJuz?: (n: number, surah?: number, verse?: number) => void;
+    getCurrentJuz?: () => number;
+    renderJuzList?: () => void;
+    applyFontSettings?: () => void;
+    WakeLockManager?: { enable(): Promise<void>; disable(): Promise<void>; init(): Promise<void>; isEnabled(): boolean };
+    goToVerse?: (surah: number, ayah: number) => void;
+    pauseAutoSave?: (ms?: number) => void;
+    checkAndOpenTarget?: () => void;
     /** The Favourites screen's store of the favourites record. */
     FavStore?: FavStore;
   }

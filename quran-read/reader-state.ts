@@ -1,0 +1,92 @@
+/**
+ * The Reader's screen state and the news it gives the other reader pieces (recitation,
+ * search, verse menu, trackers). Pieces listen for the `reader:*` events on `document`
+ * instead of being called by the views, so each stays optional.
+ */
+import type { SurahIndexRecord } from './types';
+
+export interface SurahVerse {
+  /** Record number of the verse. */
+  number: number;
+  /** Local verse number. */
+  ayah: number;
+  text: string;
+}
+
+export const state = {
+  /** Surah on display in the surah view; 0 when none. */
+  currentSurah: 0,
+  /** Page on display in the page view; 0 when none. */
+  currentPage: 0,
+  surahs: [] as SurahIndexRecord[],
+  /** The surah on display, verse by verse (the recitation reads it). */
+  surahVerses: null as SurahVerse[] | null,
+  /** The verse scroll tracking stored last; cleared when the route goes home. */
+  lastTracked: null as number | null,
+};
+
+declare global {
+  interface Window {
+    /** Set while an auto-save pause runs: scroll tracking stores nothing. */
+    __searchNavigation?: boolean;
+  }
+}
+
+let pauseTimer: ReturnType<typeof setTimeout> | undefined;
+let cancelPending: () => void = () => undefined;
+
+/** Scroll tracking registers how to cancel its pending save. */
+export function onPauseCancel(cancel: () => void): void {
+  cancelPending = cancel;
+}
+
+/** Every programmatic scroll runs inside a pause, so tracking does not store what it passes over. */
+export function pauseAutoSave(ms = 1500): void {
+  window.__searchNavigation = true;
+  cancelPending();
+  if (pauseTimer !== undefined) clearTimeout(pauseTimer);
+  pauseTimer = setTimeout(() => {
+    window.__searchNavigation = false;
+    pauseTimer = undefined;
+  }, ms);
+}
+
+export function isPaused(): boolean {
+  return !!window.__searchNavigation;
+}
+
+/** The events the views dispatch on `document`, with their `detail`. */
+export interface ReaderEvents {
+  /** A surah opening begins (recitation stops and re-applies its choice). */
+  'reader:surah-opening': { surah: number };
+  /** A view's verses are on screen. */
+  'reader:rendered': { view: 'surah' | 'page' | 'juz'; surah?: number; page?: number; juz?: number };
+  /** Scroll tracking stored a new verse of the surah view. */
+  'reader:verse-tracked': { surah: number; ayah: number };
+  /** The route went home (recitation pauses). */
+  'reader:home': Record<string, never>;
+  /** The picker opened, or Escape was pressed: the recitation sheet closes. */
+  'reader:close-sheets': Record<string, never>;
+  /** `goToVerse` is about to open a verse (the search saves its query). */
+  'reader:go-to-verse': { surah: number; ayah: number };
+}
+
+export function emit<K extends keyof ReaderEvents>(name: K, detail: ReaderEvents[K]): void {
+  document.dispatchEvent(new CustomEvent(name, { detail }));
+}
+
+export function onReaderEvent<K extends keyof ReaderEvents>(name: K, cb: (detail: ReaderEvents[K]) => void): void {
+  document.addEventListener(name, (e) => cb((e as CustomEvent<ReaderEvents[K]>).detail));
+}
+
+/** Replaces the route without a new history entry (no hashchange follows). */
+export function replaceRoute(hash: string): void {
+  if (location.hash === hash) return;
+  history.replaceState(history.state, '', hash);
+}
+
+/** Shown on screen: the element and every ancestor are not hidden. */
+export function isShown(el: Element | null): boolean {
+  for (let n: Element | null = el; n; n = n.parentElement) if ((n as HTMLElement).hidden) return false;
+  return !!el;
+}

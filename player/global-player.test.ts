@@ -1,0 +1,286 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { GlobalPlayer } from './global-player';
+import { formatTime, seekFraction, readPlayerState } from './player-state';
+
+/** An audio output that plays at once (or refuses), and ends on request. */
+class FakeAudio extends EventTarget {
+  paused = true;
+  currentTime = 0;
+  duration = 120;
+  volume = 1;
+  preload = '';
+  refuse = false;
+  plays = 0;
+  loads = 0;
+  private attr: string | null = null;
+  get src(): string {
+    return this.attr ?? '';
+  }
+  set src(v: string) {
+    this.attr = v;
+    this.paused = true;
+  }
+  getAttribute(name: string): string | null {
+    return name === 'src' ? this.attr : null;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.attr = null;
+  }
+  load(): void {
+    this.loads++;
+  }
+  play(): Promise<void> {
+    this.plays++;
+    if (this.refuse) return Promise.reject(new DOMException('gesture needed', 'NotAllowedError'));
+    this.paused = false;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  end(): void {
+    this.currentTime = this.duration;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+    this.dispatchEvent(new Event('ended'));
+  }
+}
+
+const STATE_KEY = 'qt-global-player-state';
+const QUEUE = [1, 2, 3].map((n) => ({ src: `https://a.example/00${n}.mp3`, title: `سورة ${n}`, contextId: String(n) }));
+
+function setup(storage: Record<string, string> = {}) {
+  const audio = new FakeAudio();
+  const toasts: string[] = [];
+  const player = new GlobalPlayer({ createAudio: () => audio as unknown as HTMLAudioElement, toast: (m) => toasts.push(m) });
+  for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+  const bar = () => document.getElementById('globalPlayerBar');
+  const q = (sel: string) => bar()?.querySelector<HTMLElement>(sel) ?? null;
+  return { audio, player, toasts, bar, q };
+}
+
+function playQueueAt(player: GlobalPlayer, index: number) {
+  player.playTrack({ ...QUEUE[index], subtitle: 'القارئ', context: 'quran', playlist: QUEUE, index });
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  document.body.replaceChildren();
+});
+
+describe('end of a track', () => {
+  it.each([
+    ['autoplay on: the next entry starts', {}, { src: QUEUE[1].src, index: 1, isPlaying: true }],
+    ['autoplay off: stops at 0 with the play icon', { 'quran-tavelo-autoplay-next': '0' }, { src: QUEUE[0].src, index: 0, isPlaying: false }],
+    ['repeat wins over autoplay off', { 'quran-tavelo-autoplay-next': '0', repeat: '1' }, { src: QUEUE[0].src, index: 0, isPlaying: true }],
+  ])('%s', (_name, storage: Record<string, string>, want) => {
+    const { repeat, ...keys } = storage;
+    const { audio, player, q } = setup(keys);
+    playQueueAt(player, 0);
+    if (repeat) player.setRepeat(true);
+    audio.currentTime = 50;
+    audio.end();
+    const state = readPlayerState();
+    expect(audio.getAttribute('src')).toBe(want.src);
+    expect(state).toMatchObject({ src: want.src, index: want.index, isPlaying: want.isPlaying, currentTime: 0 });
+    expect(audio.paused).toBe(!want.isPlaying);
+    expect(q('.gp-play')!.classList.contains('is-playing')).toBe(want.isPlaying);
+    expect(q('.gp-subtitle')!.textContent).toBe('القارئ');
+  });
+
+  it('after the last entry the bar stays with the play icon and the state rests at 0', () => {
+    const { audio, player, bar, q } = setup();
+    playQueueAt(player, 2);
+    audio.end();
+    expect(readPlayerState()).toMatchObject({ index: 2, isPlaying: false, currentTime: 0 });
+    expect(bar()!.hidden).toBe(false);
+    expect(q('.gp-play')!.classList.contains('is-playing')).toBe(false);
+  });
+});
+
+describe('walking the queue', () => {
+  it.each([
+    ['next on the last entry', 2, 1],
+    ['previous on the first entry', 0, -1],
+  ])('%s does nothing', (_name, at, offset) => {
+    const { audio, player } = setup();
+    playQueueAt(player, at);
+    const before = readPlayerState();
+    const plays = audio.plays;
+    expect(player.step(offset)).toBe(false);
+    expect(readPlayerState()).toEqual(before);
+    expect(audio.plays).toBe(plays);
+  });
+
+  it('a step carries the subtitle and context of the state onto the entry', () => {
+    const { player } = setup();
+    const seen: unknown[] = [];
+    window.addEventListener('gp:track', (e) => seen.push((e as CustomEvent).detail), { once: true });
+    playQueueAt(player, 0);
+    const tracks: unknown[] = [];
+    window.addEventListener('gp:track', (e) => tracks.push((e as CustomEvent).detail), { once: true });
+    expect(player.step(1)).toBe(true);
+    expect(tracks[0]).toMatchObject({ src: QUEUE[1].src, title: 'سورة 2', subtitle: 'القارئ', context: 'quran', contextId: '2', index: 1 });
+  });
+
+  it('previous and next show for a queue of several, hide for a queue of one, and follow the nav handlers', () => {
+    const { player, q } = setup();
+    playQueueAt(player, 0);
+    expect(q('.gp-prev')!.hidden).toBe(false);
+    player.playTrack({ ...QUEUE[0], playlist: [QUEUE[0]], index: 0 });
+    expect(q('.gp-prev')!.hidden).toBe(true);
+    expect(q('.gp-next')!.hidden).toBe(true);
+    const next = vi.fn();
+    player.setNavHandlers({ next });
+    expect(q('.gp-next')!.hidden).toBe(false);
+    player.playTrack({ src: 'https://a.example/x.mp3' });
+    expect(player.step(1)).toBe(true);
+    expect(next).toHaveBeenCalledOnce();
+    expect(player.step(-1)).toBe(false);
+  });
+});
+
+describe('volume and stored state', () => {
+  it.each([
+    ['not a number', 'loud', 1],
+    ['above 1', '1.5', 1],
+    ['below 0', '-0.2', 1],
+    ['a proper value', '0.4', 0.4],
+  ])('a stored volume %s gives %s', (_name, raw, want) => {
+    const { audio, player } = setup({ 'quran-tavelo-volume': raw });
+    player.playTrack({ src: 'https://a.example/x.mp3' });
+    expect(audio.volume).toBe(want);
+  });
+
+  it('writes merge over what is stored; pause records the position, stop deletes the state', () => {
+    const { audio, player, bar } = setup();
+    localStorage.setItem(STATE_KEY, JSON.stringify({ repeat: true, extra: 'kept' }));
+    playQueueAt(player, 1);
+    expect(JSON.parse(localStorage.getItem(STATE_KEY)!)).toMatchObject({ repeat: true, extra: 'kept', src: QUEUE[1].src, isPlaying: true, currentTime: 0, live: false });
+    audio.currentTime = 42.5;
+    player.toggle();
+    expect(readPlayerState()).toMatchObject({ isPlaying: false, currentTime: 42.5 });
+    player.stop();
+    expect(localStorage.getItem(STATE_KEY)).toBeNull();
+    expect(bar()!.hidden).toBe(true);
+    expect(audio.getAttribute('src')).toBeNull();
+  });
+
+  it('a pause while the page is being left keeps the state playing at its position', () => {
+    const { audio, player } = setup();
+    playQueueAt(player, 0);
+    audio.currentTime = 7;
+    player.onPageHide();
+    audio.pause();
+    expect(readPlayerState()).toMatchObject({ isPlaying: true, currentTime: 7 });
+  });
+
+  it('an output error names the station for a live stream and the audio otherwise; none after a stop', () => {
+    const { audio, player, toasts } = setup();
+    player.playTrack({ src: 'https://r.example/live', live: true });
+    audio.dispatchEvent(new Event('error'));
+    player.playTrack({ src: 'https://a.example/x.mp3' });
+    audio.dispatchEvent(new Event('error'));
+    player.stop();
+    audio.dispatchEvent(new Event('error'));
+    expect(toasts).toEqual(['تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت', 'تعذّر تشغيل الصوت، تأكد من الإنترنت']);
+  });
+});
+
+describe('restore on page load', () => {
+  const stored = { src: QUEUE[1].src, title: 'سورة 2', subtitle: 'القارئ', context: 'quran', contextId: '2', live: false, playlist: QUEUE, index: 1, isPlaying: true, currentTime: 63.2, updatedAt: 1 };
+
+  it('with resuming off deletes the state and shows no bar', async () => {
+    const { player, bar, audio } = setup({ [STATE_KEY]: JSON.stringify(stored) });
+    await player.restoreFromStorage();
+    expect(localStorage.getItem(STATE_KEY)).toBeNull();
+    expect(bar()?.hidden ?? true).toBe(true);
+    expect(audio.plays).toBe(0);
+  });
+
+  it('with resuming on brings the bar back with title and position and plays', async () => {
+    const { player, bar, q, audio } = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
+    const restored: unknown[] = [];
+    window.addEventListener('gp:restored', (e) => restored.push((e as CustomEvent).detail), { once: true });
+    await player.restoreFromStorage();
+    expect(bar()!.hidden).toBe(false);
+    expect(q('.gp-title')!.textContent).toBe('سورة 2');
+    expect(audio.getAttribute('src')).toBe(QUEUE[1].src);
+    expect(audio.currentTime).toBe(63.2);
+    expect(audio.paused).toBe(false);
+    expect(q('.gp-prev')!.hidden).toBe(false);
+    expect(restored[0]).toMatchObject({ contextId: '2', index: 1 });
+  });
+
+  it('a refused start waits for the first tap outside the bar; a tap on the bar is left to the bar', async () => {
+    const { player, q, audio, toasts } = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
+    audio.refuse = true;
+    await player.restoreFromStorage();
+    expect(toasts).toEqual(['اضغط في أي مكان لتشغيل الصوت']);
+    expect(audio.paused).toBe(true);
+    audio.refuse = false;
+    q('.gp-play')!.click();
+    expect(audio.plays).toBe(2); // the bar's own button, once
+    expect(audio.paused).toBe(false);
+
+    const other = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
+    other.audio.refuse = true;
+    await other.player.restoreFromStorage();
+    other.audio.refuse = false;
+    document.body.click();
+    expect(other.audio.paused).toBe(false);
+  });
+
+  it('a stored text that does not parse counts as no state', async () => {
+    const { player, bar } = setup({ [STATE_KEY]: '{not json', 'quran-tavelo-resume-audio': '1' });
+    await player.restoreFromStorage();
+    expect(player.getState()).toBeNull();
+    expect(bar()).toBeNull();
+  });
+});
+
+describe('live streams and the progress track', () => {
+  it('a live stream shows the live labels, ignores seeks and reloads before resuming', () => {
+    const { audio, player, q } = setup();
+    player.playTrack({ src: 'https://r.example/live', title: 'محطة', subtitle: 'بث مباشر', live: true });
+    audio.currentTime = 30;
+    audio.dispatchEvent(new Event('timeupdate'));
+    expect(q('.gp-elapsed')!.textContent).toBe('🔴');
+    expect(q('.gp-total')!.textContent).toBe('بث مباشر');
+    q('.gp-track')!.dispatchEvent(new MouseEvent('click', { clientX: 10, bubbles: true }));
+    expect(audio.currentTime).toBe(30);
+    player.toggle();
+    const loads = audio.loads;
+    player.toggle();
+    expect(audio.loads).toBe(loads + 1);
+    expect(audio.paused).toBe(false);
+  });
+
+  it('a tap seeks by its distance from the right edge of the track', () => {
+    const { audio, player, q } = setup();
+    player.playTrack({ src: 'https://a.example/x.mp3' });
+    const track = q('.gp-track')!;
+    track.getBoundingClientRect = () => ({ left: 100, right: 300, width: 200, top: 0, bottom: 6, height: 6, x: 100, y: 0, toJSON: () => ({}) });
+    track.dispatchEvent(new MouseEvent('click', { clientX: 250, bubbles: true }));
+    expect(audio.currentTime).toBe(30); // a quarter of 120 s, counted from the right
+  });
+
+  it.each([
+    [75.4, '1:15'],
+    [0, '0:00'],
+    [3599.9, '59:59'],
+    [NaN, '0:00'],
+    [Infinity, '0:00'],
+  ])('time %s shows as %s', (s, want) => {
+    expect(formatTime(s)).toBe(want);
+  });
+
+  it('seek fraction is clamped to the track', () => {
+    expect(seekFraction(400, { right: 300, width: 200 })).toBe(0);
+    expect(seekFraction(50, { right: 300, width: 200 })).toBe(1);
+  });
+});

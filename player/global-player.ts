@@ -1,0 +1,443 @@
+/**
+ * The one player for long recordings (whole surahs, live radio) on the Home,
+ * Listening and Radio pages. Each page starts its own instance; the state
+ * travels between pages in "qt-global-player-state" and is picked up on the
+ * next page when the user has turned resuming on.
+ *
+ * Starting it on a page:
+ *   import { initGlobalPlayer } from '../player/global-player';
+ *   const player = initGlobalPlayer();   // idempotent; also sets window.GlobalPlayer
+ *
+ * API (window.GlobalPlayer):
+ *   playTrack({ src, title?, subtitle?, context?, contextId?, live?, playlist?, index? })
+ *   toggle()                pause / resume (a live stream rejoins the broadcast)
+ *   step(+1 | -1) → bool    walk the queue, no wrap-around; without a queue the nav handlers
+ *   setNavHandlers({ prev?, next? })
+ *   setRepeat(bool), isPlaying(), stop(), getState(), getAudio()
+ *   audio, currentTime, duration, paused, src    (read-only)
+ * Window events: "gp:track" (detail: track), "gp:restored" (detail: state), "gp:statechange".
+ */
+import './player.css';
+import { KEYS, prefs, onExternalChange } from '../shell/storage';
+import { onReady } from '../shell/dom';
+import { injectBar, setPlayIcon, type BarParts } from './player-bar';
+import { MediaControls, type MediaState } from './media-session';
+import {
+  readPlayerState,
+  mergePlayerState,
+  clearPlayerState,
+  trackFields,
+  storedVolume,
+  formatTime,
+  seekFraction,
+  type PlayerState,
+  type Track,
+} from './player-state';
+
+export type { Track, PlayerState, PlaylistEntry } from './player-state';
+
+export const SAVE_EVERY_MS = 3000;
+export const TOAST_STATION = 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت';
+export const TOAST_AUDIO = 'تعذّر تشغيل الصوت، تأكد من الإنترنت';
+export const TOAST_TAP_TO_RESUME = 'اضغط في أي مكان لتشغيل الصوت';
+const LIVE_ELAPSED = '🔴';
+const LIVE_TOTAL = 'بث مباشر';
+
+export interface NavHandlers {
+  prev?: (() => void) | null;
+  next?: (() => void) | null;
+}
+
+export interface PlayerDeps {
+  createAudio?: () => HTMLAudioElement;
+  toast?: (message: string) => void;
+}
+
+function toast(message: string): void {
+  if (typeof window.showToast === 'function') window.showToast(message);
+  else console.warn('[player]', message);
+}
+
+export class GlobalPlayer {
+  private out: HTMLAudioElement | null = null;
+  private bar: BarParts | null = null;
+  private saveTimer: ReturnType<typeof setInterval> | null = null;
+  private leaving = false;
+  private navPrev: (() => void) | null = null;
+  private navNext: (() => void) | null = null;
+  /** The live flag of what is loaded now (finite buffers of a live stream still count as live). */
+  private live = false;
+  private readonly media: MediaControls;
+  private readonly createAudio: () => HTMLAudioElement;
+  private readonly notify: (message: string) => void;
+
+  constructor(deps: PlayerDeps = {}) {
+    this.createAudio = deps.createAudio ?? (() => new Audio());
+    this.notify = deps.toast ?? toast;
+    this.media = new MediaControls({
+      play: () => {
+        if (this.out?.paused) this.toggle();
+      },
+      pause: () => {
+        if (this.out && !this.out.paused) this.out.pause();
+      },
+      stop: () => this.stop(),
+      prev: () => void this.step(-1),
+      next: () => void this.step(1),
+      seekBy: (s) => this.seekBy(s),
+    });
+  }
+
+  // ---- read-only views -------------------------------------------------
+  get audio(): HTMLAudioElement | null {
+    return this.out;
+  }
+  get currentTime(): number {
+    return this.out ? this.out.currentTime : 0;
+  }
+  get duration(): number {
+    return this.out ? this.out.duration : 0;
+  }
+  get paused(): boolean {
+    return this.out ? this.out.paused : true;
+  }
+  get src(): string {
+    return this.out ? this.out.src : '';
+  }
+  getAudio(): HTMLAudioElement | null {
+    return this.out;
+  }
+  getState(): PlayerState | null {
+    return readPlayerState();
+  }
+  isPlaying(): boolean {
+    return !!this.out && !this.out.paused && this.hasSource();
+  }
+
+  // ---- set-up ------------------------------------------------------------
+  private hasSource(): boolean {
+    return !!this.out && !!this.out.getAttribute('src');
+  }
+
+  private ensureAudio(): HTMLAudioElement {
+    if (this.out) return this.out;
+    const a = this.createAudio();
+    a.preload = 'auto';
+    this.out = a;
+    this.applyVolume();
+    this.media.setup();
+    a.addEventListener('timeupdate', () => this.onTimeUpdate());
+    a.addEventListener('durationchange', () => this.onTimeUpdate());
+    a.addEventListener('play', () => {
+      this.showIcon();
+      this.startAutoSave();
+      this.media.setState('playing');
+      this.fire('gp:statechange');
+    });
+    a.addEventListener('pause', () => {
+      this.showIcon();
+      // While leaving, the next page must see the recording as playing; after a stop there is nothing to record.
+      if (!this.leaving && this.hasSource()) mergePlayerState({ isPlaying: false, currentTime: a.currentTime });
+      this.media.setState('paused');
+      this.fire('gp:statechange');
+    });
+    a.addEventListener('ended', () => this.onEnded());
+    a.addEventListener('error', () => this.onError());
+    return a;
+  }
+
+  private ensureBar(): BarParts {
+    if (this.bar) return this.bar;
+    const bar = injectBar();
+    this.bar = bar;
+    bar.prev.addEventListener('click', () => void this.step(-1));
+    bar.next.addEventListener('click', () => void this.step(1));
+    bar.play.addEventListener('click', () => this.toggle());
+    bar.close.addEventListener('click', () => this.stop());
+    bar.track.addEventListener('click', (e) => {
+      const a = this.out;
+      if (!a || this.live || !Number.isFinite(a.duration)) return;
+      a.currentTime = a.duration * seekFraction(e.clientX, bar.track.getBoundingClientRect());
+    });
+    return bar;
+  }
+
+  private applyVolume(): void {
+    const v = storedVolume();
+    if (this.out && v !== null) this.out.volume = v;
+  }
+
+  private showBar(title: string, subtitle: string): void {
+    const bar = this.ensureBar();
+    bar.title.textContent = title;
+    bar.subtitle.textContent = subtitle;
+    bar.root.hidden = false;
+  }
+
+  private showIcon(): void {
+    if (this.bar) setPlayIcon(this.bar, this.isPlaying());
+  }
+
+  private fire(name: string, detail?: unknown): void {
+    window.dispatchEvent(new CustomEvent(name, { detail }));
+  }
+
+  private onTimeUpdate(): void {
+    const a = this.out;
+    const bar = this.bar;
+    if (!a || !bar) return;
+    if (this.live || !Number.isFinite(a.duration)) {
+      bar.elapsed.textContent = LIVE_ELAPSED;
+      bar.total.textContent = LIVE_TOTAL;
+      bar.fill.style.width = '0%';
+      return;
+    }
+    const pct = a.duration > 0 ? (a.currentTime / a.duration) * 100 : 0;
+    bar.fill.style.width = `${Math.min(100, Math.max(0, pct))}%`;
+    bar.elapsed.textContent = formatTime(a.currentTime);
+    bar.total.textContent = formatTime(a.duration);
+  }
+
+  private askPlay(a: HTMLAudioElement): Promise<boolean> {
+    try {
+      return Promise.resolve(a.play()).then(
+        () => true,
+        (err: unknown) => {
+          console.warn('[player] play refused:', err);
+          return false;
+        },
+      );
+    } catch (err) {
+      console.warn('[player] play refused:', err);
+      return Promise.resolve(false);
+    }
+  }
+
+  // ---- operations --------------------------------------------------------
+  playTrack(track: Track): void {
+    if (!track || typeof track.src !== 'string' || !track.src) return;
+    const a = this.ensureAudio();
+    this.showBar(track.title ?? '', track.subtitle ?? '');
+    this.live = track.live === true;
+    a.src = track.src;
+    this.applyVolume();
+    this.media.setMeta(track.title ?? '', track.subtitle ?? '');
+    try {
+      a.currentTime = 0;
+    } catch {
+      /* nothing loaded yet */
+    }
+    void this.askPlay(a);
+    mergePlayerState({ ...trackFields(track), isPlaying: true, currentTime: 0 });
+    this.onTimeUpdate();
+    this.updateNavButtons();
+    this.fire('gp:track', track);
+    this.fire('gp:statechange');
+  }
+
+  toggle(): void {
+    const a = this.out;
+    if (!a || !this.hasSource()) return;
+    if (!a.paused) {
+      a.pause();
+      return;
+    }
+    if (this.live) {
+      // Rejoin the broadcast rather than resume an old buffer.
+      a.load();
+    }
+    void this.askPlay(a);
+  }
+
+  step(offset: number): boolean {
+    const state = readPlayerState();
+    if (state?.playlist && state.playlist.length > 0) {
+      const target = state.index + offset;
+      if (target < 0 || target >= state.playlist.length) return false;
+      const e = state.playlist[target];
+      this.playTrack({
+        src: e.src,
+        title: e.title,
+        contextId: e.contextId,
+        subtitle: state.subtitle,
+        context: state.context,
+        live: state.live,
+        playlist: state.playlist,
+        index: target,
+      });
+      return true;
+    }
+    const action = offset > 0 ? this.navNext : this.navPrev;
+    if (!action) return false;
+    action();
+    return true;
+  }
+
+  setNavHandlers(h: NavHandlers = {}): void {
+    this.navPrev = typeof h.prev === 'function' ? h.prev : null;
+    this.navNext = typeof h.next === 'function' ? h.next : null;
+    this.updateNavButtons();
+  }
+
+  setRepeat(on: boolean): void {
+    mergePlayerState({ repeat: !!on });
+  }
+
+  stop(): void {
+    const a = this.out;
+    if (a) {
+      a.pause();
+      a.removeAttribute('src');
+      try {
+        a.load();
+      } catch {
+        /* nothing to reset */
+      }
+    }
+    this.live = false;
+    this.stopAutoSave();
+    clearPlayerState();
+    this.media.setState('none');
+    if (this.bar) this.bar.root.hidden = true;
+    this.showIcon();
+    this.fire('gp:statechange');
+  }
+
+  updateNavButtons(): void {
+    if (!this.bar) return;
+    const list = readPlayerState()?.playlist;
+    const show = (!!list && list.length > 1) || !!this.navPrev || !!this.navNext;
+    this.bar.prev.hidden = !show;
+    this.bar.next.hidden = !show;
+  }
+
+  private seekBy(seconds: number): void {
+    const a = this.out;
+    if (!a || this.live || !Number.isFinite(a.duration)) return;
+    a.currentTime = Math.min(a.duration, Math.max(0, a.currentTime + seconds));
+  }
+
+  private onEnded(): void {
+    const a = this.out;
+    if (!a) return;
+    const state = readPlayerState();
+    if (state?.repeat === true) {
+      a.currentTime = 0;
+      // The end of the media paused it on record; the repeat is playing again from 0.
+      mergePlayerState({ isPlaying: true, currentTime: 0 });
+      void this.askPlay(a);
+      return;
+    }
+    if (!prefs.autoplayNext.get()) {
+      mergePlayerState({ isPlaying: false, currentTime: 0 });
+      this.showIcon();
+      this.fire('gp:statechange');
+      return;
+    }
+    if (!this.step(1)) {
+      mergePlayerState({ isPlaying: false, currentTime: 0 });
+      this.showIcon();
+      this.fire('gp:statechange');
+    }
+  }
+
+  private onError(): void {
+    if (!this.hasSource()) return;
+    this.notify(readPlayerState()?.live || this.live ? TOAST_STATION : TOAST_AUDIO);
+    this.showIcon();
+    this.media.setState('paused');
+  }
+
+  private startAutoSave(): void {
+    this.stopAutoSave();
+    this.saveTimer = setInterval(() => {
+      const a = this.out;
+      if (a && !a.paused && this.hasSource()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+    }, SAVE_EVERY_MS);
+  }
+
+  private stopAutoSave(): void {
+    if (this.saveTimer !== null) clearInterval(this.saveTimer);
+    this.saveTimer = null;
+  }
+
+  // ---- page life ---------------------------------------------------------
+  onPageHide(): void {
+    this.leaving = true;
+    const a = this.out;
+    if (a && this.hasSource() && !a.paused) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+  }
+
+  onPageShow(fromCache: boolean): void {
+    this.leaving = false;
+    if (fromCache) void this.restoreFromStorage();
+  }
+
+  async restoreFromStorage(): Promise<void> {
+    const state = readPlayerState();
+    if (!state || !state.src) return;
+    if (!prefs.resumeAudio.get()) {
+      this.stop();
+      return;
+    }
+    const a = this.ensureAudio();
+    this.showBar(state.title, state.subtitle);
+    this.live = state.live;
+    a.src = state.src;
+    this.applyVolume();
+    if (!state.live) {
+      try {
+        a.currentTime = state.currentTime || 0;
+      } catch {
+        /* position applied once the recording loads */
+      }
+    }
+    this.media.setMeta(state.title, state.subtitle);
+    this.onTimeUpdate();
+    this.updateNavButtons();
+    this.fire('gp:restored', state);
+    if (state.isPlaying) {
+      const started = await this.askPlay(a);
+      if (!started) {
+        this.showIcon();
+        this.armResumeOnInteraction();
+      }
+    }
+  }
+
+  private armResumeOnInteraction(): void {
+    const kinds = ['click', 'touchstart', 'keydown'] as const;
+    const onFirst = (e: Event) => {
+      for (const k of kinds) window.removeEventListener(k, onFirst, true);
+      const target = e.target as Node | null;
+      if (this.bar && target && this.bar.root.contains(target)) return;
+      const a = this.out;
+      if (a && a.paused && this.hasSource() && readPlayerState()?.isPlaying) void this.askPlay(a);
+    };
+    for (const k of kinds) window.addEventListener(k, onFirst, { capture: true });
+    this.notify(TOAST_TAP_TO_RESUME);
+    this.showIcon();
+  }
+}
+
+declare global {
+  interface Window {
+    GlobalPlayer?: GlobalPlayer;
+  }
+}
+
+/** Starts the page's player once: bar wiring, page-life handlers and the restore of the stored state. */
+export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
+  if (window.GlobalPlayer) return window.GlobalPlayer;
+  const player = new GlobalPlayer(deps);
+  window.GlobalPlayer = player;
+  window.addEventListener('pagehide', () => player.onPageHide());
+  window.addEventListener('pageshow', (e) => player.onPageShow((e as PageTransitionEvent).persisted));
+  onExternalChange(KEYS.resumeAudio, (v) => {
+    if (v !== '1') player.stop();
+  });
+  onReady(() => void player.restoreFromStorage());
+  return player;
+}
+
+export type { MediaState };

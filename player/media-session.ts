@@ -1,0 +1,125 @@
+/**
+ * Lock-screen and notification controls: the phone shell's media-session
+ * plugin when there is one, else the browser's own media session.
+ */
+import { isNativeShell, native } from '../shell/platform';
+
+export const ALBUM = 'قرآن تافيلو';
+const ARTWORK = { src: '/img/icons/icon-192.png', sizes: '192x192', type: 'image/png' };
+
+export type MediaState = 'playing' | 'paused' | 'none';
+
+export interface MediaActions {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  prev(): void;
+  next(): void;
+  seekBy(seconds: number): void;
+}
+
+const warn = (what: string) => (err: unknown) => console.warn('[player] media session:', what, err);
+
+function browserSession(): MediaSession | null {
+  try {
+    return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+  } catch {
+    return null;
+  }
+}
+
+export class MediaControls {
+  private nativeReady = false;
+
+  constructor(private readonly actions: MediaActions) {}
+
+  /** Called once when the output is created. */
+  setup(): void {
+    if (isNativeShell()) {
+      this.setupNative();
+      return;
+    }
+    const ms = browserSession();
+    if (!ms) return;
+    const table: Array<[MediaSessionAction, () => void]> = [
+      ['play', () => this.actions.play()],
+      ['pause', () => this.actions.pause()],
+      ['previoustrack', () => this.actions.prev()],
+      ['nexttrack', () => this.actions.next()],
+    ];
+    for (const [action, fn] of table) {
+      try {
+        ms.setActionHandler(action, fn);
+      } catch (err) {
+        warn(action)(err);
+      }
+    }
+  }
+
+  private setupNative(): void {
+    if (this.nativeReady) return;
+    const plugin = native.mediaSession();
+    if (!plugin) {
+      console.warn('[player] no media-session service in this shell; no lock-screen controls');
+      return;
+    }
+    this.nativeReady = true;
+    const table: Record<string, () => void> = {
+      play: () => this.actions.play(),
+      pause: () => this.actions.pause(),
+      stop: () => this.actions.stop(),
+      previoustrack: () => this.actions.prev(),
+      nexttrack: () => this.actions.next(),
+      seekbackward: () => this.actions.seekBy(-10),
+      seekforward: () => this.actions.seekBy(10),
+    };
+    for (const [action, fn] of Object.entries(table)) {
+      try {
+        plugin.setActionHandler({ action }, () => fn()).catch(() => undefined);
+      } catch {
+        /* an action the shell does not offer */
+      }
+    }
+  }
+
+  setMeta(title: string, subtitle: string): void {
+    if (isNativeShell()) {
+      this.setupNative();
+      const plugin = native.mediaSession();
+      if (!plugin) return;
+      try {
+        plugin.setMetadata({ title: title || ALBUM, artist: subtitle || '', album: ALBUM }).catch(warn('metadata'));
+      } catch (err) {
+        warn('metadata')(err);
+      }
+      return;
+    }
+    const ms = browserSession();
+    if (!ms || typeof MediaMetadata === 'undefined') return;
+    try {
+      ms.metadata = new MediaMetadata({ title: title || '', artist: subtitle || '', album: ALBUM, artwork: [ARTWORK] });
+    } catch (err) {
+      warn('metadata')(err);
+    }
+  }
+
+  setState(state: MediaState): void {
+    if (isNativeShell()) {
+      const plugin = native.mediaSession();
+      if (!plugin) return;
+      try {
+        plugin.setPlaybackState({ playbackState: state }).catch(warn('state'));
+      } catch (err) {
+        warn('state')(err);
+      }
+      return;
+    }
+    const ms = browserSession();
+    if (!ms) return;
+    try {
+      ms.playbackState = state;
+    } catch (err) {
+      warn('state')(err);
+    }
+  }
+}

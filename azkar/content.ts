@@ -8,13 +8,13 @@
  * it cannot drift from the Reader's text.
  */
 
-/** Verses `from`..`to` of one surah; optionally only the words from `startAt` on. */
+/** Verses `from`..`to` of one surah; optionally only from the word `fromWord` on. */
 export interface QuranSeg {
   surah: number;
   from: number;
   to?: number;
-  /** Begin the (first) verse at the first occurrence of this text. */
-  startAt?: string;
+  /** Begin the (first) verse at this word (0-based, words as the text separates them). */
+  fromWord?: number;
   /** Put the basmala before the passage. */
   basmala?: boolean;
 }
@@ -264,7 +264,7 @@ const dua: AzkarItemDef[] = [
   },
   { text: ['إِنَّا لِلَّهِ وَإِنَّا إِلَيْهِ رَاجِعُونَ، اللَّهُمَّ أْجُرْنِي فِي مُصِيبَتِي وَأَخْلِفْ لِي خَيْرًا مِنْهَا'], note: 'عِنْدَ الْمُصِيبَةِ' },
   { text: [q(14, 41)], note: 'دُعَاءٌ لِلْوَالِدَيْنِ وَالْمُؤْمِنِينَ' },
-  { text: [q(2, 201, undefined, { startAt: 'رَبَّنَآ' })] },
+  { text: [q(2, 201, undefined, { fromWord: 3 })] },
   { text: [q(3, 8)] },
   { text: ['اللَّهُمَّ إِنِّي أَسْأَلُكَ الْهُدَى، وَالتُّقَى، وَالْعَفَافَ، وَالْغِنَى'] },
 ];
@@ -307,7 +307,7 @@ const misc: AzkarItemDef[] = [
     category: 'travel',
     text: [
       'اللَّهُ أَكْبَرُ، اللَّهُ أَكْبَرُ، اللَّهُ أَكْبَرُ',
-      q(43, 13, 14, { startAt: 'سُبۡحَٰنَ' }),
+      q(43, 13, 14, { fromWord: 11 }),
       'اللَّهُمَّ إِنَّا نَسْأَلُكَ فِي سَفَرِنَا هَذَا الْبِرَّ وَالتَّقْوَى، وَمِنَ الْعَمَلِ مَا تَرْضَى، اللَّهُمَّ هَوِّنْ عَلَيْنَا سَفَرَنَا هَذَا وَاطْوِ عَنَّا بُعْدَهُ، اللَّهُمَّ أَنْتَ الصَّاحِبُ فِي السَّفَرِ، وَالْخَلِيفَةُ فِي الْأَهْلِ، اللَّهُمَّ إِنِّي أَعُوذُ بِكَ مِنْ وَعْثَاءِ السَّفَرِ، وَكَآبَةِ الْمَنْظَرِ، وَسُوءِ الْمُنْقَلَبِ فِي الْمَالِ وَالْأَهْلِ',
     ],
   },
@@ -360,7 +360,7 @@ const misc: AzkarItemDef[] = [
   {
     label: 'دَعْوَةُ ذِي النُّونِ',
     category: 'distress',
-    text: [q(21, 87, undefined, { startAt: 'لَّآ إِلَٰهَ' })],
+    text: [q(21, 87, undefined, { fromWord: 14 })],
     note: '((لَمْ يَدْعُ بِهَا رَجُلٌ مُسْلِمٌ فِي شَيْءٍ قَطُّ إِلَّا اسْتَجَابَ اللَّهُ لَهُ))',
   },
   {

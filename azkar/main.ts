@@ -12,6 +12,8 @@ import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHid
 import { buildIndex } from './search';
 import { wireSearch } from './search-panel';
 import { openFromQuery, openSection, wireClosing } from './sections';
+import '@fontsource/amiri/400.css';
+import '@fontsource/amiri-quran/400.css';
 import './azkar.css';
 
 startShell({ screen: 'azkar' });

@@ -30,12 +30,13 @@ export function passageText(seg: QuranSeg, text: QuranText): string {
   const last = seg.to ?? seg.from;
   const verses: string[] = [];
   for (let n = seg.from; n <= last; n++) {
-    let t = verseText(text, seg.surah, n).replace(PRINT_MARKS, '').trim();
+    // Al-Fatiha's first verse is the basmala, which the text stores empty.
+    let t = (seg.surah === 1 && n === 1 ? basmala(text) : verseText(text, seg.surah, n)).replace(PRINT_MARKS, '').trim();
     if (!t) throw new PassageError(`missing verse ${seg.surah}:${n}`);
-    if (n === seg.from && seg.startAt) {
-      const at = t.indexOf(seg.startAt);
-      if (at < 0) throw new PassageError(`start "${seg.startAt}" not in ${seg.surah}:${n}`);
-      t = t.slice(at);
+    if (n === seg.from && seg.fromWord) {
+      const words = t.split(' ');
+      if (seg.fromWord >= words.length) throw new PassageError(`word ${seg.fromWord} not in ${seg.surah}:${n}`);
+      t = words.slice(seg.fromWord).join(' ');
     }
     verses.push(`${t} ۝${toArabicNumerals(n)}`);
   }

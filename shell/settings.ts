@@ -40,6 +40,16 @@ export interface Settings {
     /** Click-to-chat address used to share a verse where no share sheet exists; `?text=` is added. */
     chatShareUrl: string;
   };
+  ruqyah: {
+    /** Words that identify the default ruqyah reciter by name in the mp3quran catalogue. */
+    reciterWords: string[];
+    /** That reciter's whole-surah folder (no trailing "/"), used when the catalogue cannot tell. */
+    fallbackFolder: string;
+    /** The three full-ruqyah recordings: reciter's name (shown in the title) and address; an empty address shows "not available". */
+    fullRecordings: Array<{ reciter: string; url: string }>;
+    /** The quiet rain under the recitation; the packaged ambience unless a deployer names an outside file. */
+    rainUrl: string;
+  };
   contact: {
     developerName: string;
     developerPage: string;
@@ -77,6 +87,16 @@ export const SETTINGS: Settings = {
   },
   reader: {
     chatShareUrl: 'https://wa.me/',
+  },
+  ruqyah: {
+    reciterWords: ['العفاسي', 'مشاري'],
+    fallbackFolder: 'https://server8.mp3quran.net/afs',
+    fullRecordings: [
+      { reciter: 'مشاري العفاسي', url: '' },
+      { reciter: 'سعد الغامدي', url: '' },
+      { reciter: 'ماهر المعيقلي', url: '' },
+    ],
+    rainUrl: '/img/mp3/ruqyah/rain.mp3',
   },
   contact: {
     developerName: 'فريق تافيلو',

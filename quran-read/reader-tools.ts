@@ -1,30 +1,58 @@
 /**
  * Starts the Reader's tools that hang on its views: recitation, verse menu, search and
- * plan tracking. The khatma bridge starts earlier, as soon as the page's structure exists.
+ * plan tracking. They follow the views through the screen state and the `reader:*` events;
+ * the khatma bridge starts earlier, as soon as the page's structure exists.
  */
 import './reader-tools.css';
 import type { Reciter } from '../player/catalogue';
-import { initRecitation } from './recitation';
-import { initSearch } from './search';
+import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
+import { blurSearchField, initSearch, saveToHistory, searchFieldValue } from './search';
 import { initVerseMenu } from './verse-menu';
 import { initPlanTracking } from './tracker-plan';
 import { startKhatmaBridge } from './tracker-khatma';
 import { setReaderHooks, type ReaderHooks } from './reader-hooks';
+import { onReaderEvent, pauseAutoSave, state } from './reader-state';
+import { closePicker } from './picker';
+import { goToVerse } from './surah-view';
 
 export { startKhatmaBridge };
 
 export interface ReaderToolsOptions {
+  /** What the views offer beyond their state (the verse hand-off, closing the picker, …). */
   hooks?: Partial<ReaderHooks>;
-  /** The search section to fill (skipped when absent). */
-  searchSection?: HTMLElement | null;
   /** The catalogue when the views already loaded it. */
   reciters?: Reciter[];
 }
 
+let started = false;
+
 export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
-  if (opts.hooks) setReaderHooks(opts.hooks);
+  if (started) return Promise.resolve();
+  started = true;
+  setReaderHooks({
+    currentSurah: () => state.currentSurah,
+    surahVerses: () => state.surahVerses,
+    pauseAutoSave,
+    goToVerse,
+    closePicker,
+    ...opts.hooks,
+  });
+  onReaderEvent('reader:surah-opening', () => {
+    onSurahOpening();
+    restoreChoices();
+  });
+  onReaderEvent('reader:home', onRouteHome);
+  onReaderEvent('reader:close-sheets', closeSheet);
+  // A verse opened from the search keeps the word searched for.
+  onReaderEvent('reader:go-to-verse', () => {
+    if (searchFieldValue().length > 1) {
+      saveToHistory(searchFieldValue());
+      blurSearchField();
+    }
+  });
   initVerseMenu();
-  if (opts.searchSection) void initSearch(opts.searchSection);
+  const section = document.getElementById('searchSection');
+  if (section) void initSearch(section);
   initPlanTracking();
   return initRecitation(opts.reciters);
 }

@@ -20,6 +20,7 @@ describe('the engine on a page with none of the prayer elements', () => {
     startPrayerEngine();
 
     expect(ready).toHaveBeenCalledTimes(1);
+    expect(Object.keys((ready.mock.calls[0][0] as CustomEvent).detail)).toHaveLength(6);
     expect(scheduled).toHaveBeenCalledTimes(1);
     expect(Object.keys(window.prayerTimes ?? {})).toEqual(['الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء']);
     expect(window.getNextPrayer?.()?.name).toMatch(/^(الفجر|الظهر|العصر|المغرب|العشاء)$/);

@@ -21,7 +21,7 @@
  *   getNextPrayer()          { name, time } of the next awaited prayer (null before the first day)
  *   getManualHijri(offset?)  { dayName, day, monthName, year }
  *   updatePrayerList()       re-render the list and restart the countdown
- *   event "prayerTimesReady" each time a new day is computed (also after midnight)
+ *   event "prayerTimesReady" (CustomEvent, detail = the day) each time a new day is computed (also after midnight)
  */
 import { onReady } from '../shell/dom';
 import { initLocation, refreshLocation, type StartApp } from './location';

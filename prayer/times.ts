@@ -74,7 +74,7 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
         console.warn('[prayer] notification schedule failed', err);
       }
     }
-    window.dispatchEvent(new Event('prayerTimesReady'));
+    window.dispatchEvent(new CustomEvent<PrayerDay>('prayerTimesReady', { detail: { ...day } }));
   }
   publish(day);
   updateNextPrayer();

@@ -265,6 +265,19 @@ describe('plans, pickers and hand-offs', () => {
     await t.close();
   });
 
+  it('without the surah data and the catalogue it uses the built-in lists', async () => {
+    const t = await open({
+      routes: [{ url: (u) => /\/json\/(surah-name|reciters)\.json$/.test(u.pathname), abort: true }],
+      allowConsole: [/Failed to load resource/],
+    });
+    expect(await t.page.locator('#planSurah option').count()).toBe(8);
+    await t.page.click('[data-tab="reciters"]');
+    await t.page.click('#recitersList [data-action="open-reciter-modal"]');
+    expect(await t.page.locator('#reciterPickerList .picker-row').count()).toBe(3);
+    t.assertClean();
+    await t.close();
+  });
+
   it('the surah picker adds with "✓" and keeps open; the reciter picker sets the default for every screen', async () => {
     const t = await open();
     await t.page.click('[data-tab="surahs"]');

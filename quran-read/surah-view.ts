@@ -11,6 +11,7 @@ import { markVerse, messageLine, renderPieces, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from './reader-state';
 import { selectTab, setListChrome } from './tabs';
 import { onVerseTap } from './verse-actions';
+import { initSurahSwipe } from './surah-swipe';
 import type { SurahIndexRecord } from './types';
 
 export const PAUSE = {
@@ -312,6 +313,8 @@ export function initSurahView(): void {
     if (!w) return;
     onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
   });
+  const verses = area();
+  if (verses) initSurahSwipe(verses, stepSurah);
   onPauseCancel(cancelSave);
   window.addEventListener('scroll', onScroll, { passive: true });
 }

@@ -1,3 +1,24 @@
+import './home.css';
 import { startShell } from '../shell/start';
+import { onReady } from '../shell/dom';
+import { startPrayerEngine } from '../prayer/engine';
+import { startSplash } from './splash';
+import { initHomePrayerBar } from './prayer-bar';
+import { startDayWatch } from './refresh';
+import { scheduleAyahOfTheDay } from './verse-card';
+import { startInstallInvitation } from './install';
+import { pickDhikr } from './dhikr';
 
 startShell({ screen: 'home' });
+startPrayerEngine();
+
+onReady(() => {
+  // Written before the remote line can arrive, so a configured text is never overwritten.
+  const line = document.getElementById('dailyZikrMain');
+  if (line) line.textContent = pickDhikr();
+  startSplash();
+  initHomePrayerBar();
+  startDayWatch();
+  scheduleAyahOfTheDay();
+  startInstallInvitation();
+});

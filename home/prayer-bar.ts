@@ -1,0 +1,65 @@
+/**
+ * The Home screen's prayer bar: waits for the Prayer Engine's day, then
+ * shows the short Hijri line and counts down to the next prayer every
+ * second. The engine writes the same name and countdown elements itself.
+ */
+import { countdownText, type NextPrayer } from '../prayer/day';
+import type { HijriDate } from '../prayer/hijri';
+import { scheduleMidnightRefresh } from './refresh';
+
+const LOOK_EVERY_MS = 100;
+const LOOK_FOR_MS = 10_000;
+const TICK_MS = 1000;
+
+/** "الخميس، 1 رمضان" */
+export function shortHijriLine(h: HijriDate): string {
+  return `${h.dayName}، ${h.day} ${h.monthName}`;
+}
+
+/**
+ * The bar's name and countdown at `now`. Once the awaited time has passed
+ * (and the engine has not yet moved on) the countdown rests at "00:00:00"
+ * and the name is whatever the engine gives now.
+ */
+export function barLine(awaited: NextPrayer | null, now: Date, current: () => NextPrayer | null = () => awaited): { name: string; countdown: string } | null {
+  if (!awaited) return null;
+  const left = awaited.time.getTime() - now.getTime();
+  if (left > 0) return { name: awaited.name, countdown: countdownText(left) };
+  return { name: current()?.name ?? awaited.name, countdown: '00:00:00' };
+}
+
+let tickTimer: ReturnType<typeof setInterval> | null = null;
+
+function tick(): void {
+  const get = window.getNextPrayer;
+  if (!get) return;
+  const line = barLine(get(), new Date(), get);
+  if (!line) return;
+  const name = document.getElementById('nextPrayerName');
+  if (name) name.textContent = line.name;
+  const countdown = document.getElementById('homeCountdown');
+  if (countdown) countdown.textContent = line.countdown;
+}
+
+function setUpBar(): void {
+  const date = document.getElementById('homeHijri');
+  if (date && window.getManualHijri) date.textContent = shortHijriLine(window.getManualHijri());
+  scheduleMidnightRefresh();
+  if (tickTimer !== null) clearInterval(tickTimer);
+  tickTimer = setInterval(tick, TICK_MS);
+  tick();
+}
+
+/** Look for the engine's times every 100 ms for at most 10 s. */
+export function initHomePrayerBar(): void {
+  const started = Date.now();
+  const look = setInterval(() => {
+    const times = window.prayerTimes;
+    if (times && Object.keys(times).length > 0) {
+      clearInterval(look);
+      setUpBar();
+    } else if (Date.now() - started >= LOOK_FOR_MS) {
+      clearInterval(look);
+    }
+  }, LOOK_EVERY_MS);
+}

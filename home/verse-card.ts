@@ -1,0 +1,65 @@
+/** The verse-of-the-day card: shown once a verse is ready, with copy, listen and read. */
+import { byId } from '../shell/dom';
+import { copyText } from '../shell/clipboard';
+import { capNavigate } from '../shell/nav';
+import { screenHref } from '../shell/pages';
+import { session } from '../shell/storage';
+import { showToast } from '../shell/toast';
+import { copyLine, referenceLine, todaysAyah, verseLine, type AyahOfDay } from './verse-of-day';
+
+const IDLE_TIMEOUT_MS = 4000;
+const NO_IDLE_DELAY_MS = 1200;
+
+let dateFormat: Intl.DateTimeFormat | null = null;
+
+function longDate(d: Date): string {
+  dateFormat ??= new Intl.DateTimeFormat('ar-EG', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  return dateFormat.format(d);
+}
+
+export function listenHref(r: AyahOfDay): string {
+  return `${screenHref('quran')}?surah=${r.surahNum}&autoplay=1`;
+}
+
+export function readHref(r: AyahOfDay): string {
+  return `${screenHref('quran-read')}#/surah/${r.surahNum}`;
+}
+
+export function showAyah(r: AyahOfDay): void {
+  const card = byId('ayahCard');
+  if (!card) return;
+  const set = (id: string, text: string) => {
+    const el = byId(id);
+    if (el) el.textContent = text;
+  };
+  set('ayahDate', longDate(new Date()));
+  set('ayahText', verseLine(r));
+  set('ayahRef', referenceLine(r));
+  card.hidden = false;
+
+  byId('ayahCopyBtn')?.addEventListener('click', async () => {
+    if (await copyText(copyLine(r))) showToast('تم نسخ الآية 📋');
+  });
+  byId('ayahListenBtn')?.addEventListener('click', () => capNavigate(listenHref(r)));
+  byId('ayahReadBtn')?.addEventListener('click', () => {
+    session.targetSurah.set(r.surahNum);
+    session.targetAyah.set(r.ayahNum);
+    capNavigate(readHref(r));
+  });
+}
+
+export async function initAyahOfTheDay(): Promise<void> {
+  try {
+    showAyah(await todaysAyah());
+  } catch (err) {
+    // The card stays hidden; the next load tries again.
+    console.warn('[home] verse of the day not shown', err);
+  }
+}
+
+/** Start when the host is next idle (4 s at most), or 1.2 s after load without idle callbacks. */
+export function scheduleAyahOfTheDay(): void {
+  const run = () => void initAyahOfTheDay();
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, NO_IDLE_DELAY_MS);
+}

@@ -265,6 +265,41 @@ describe('plans, pickers and hand-offs', () => {
     await t.close();
   });
 
+  it('coming back from the Reader shows the progress recorded there, and the next change keeps it', async () => {
+    const t = await open({ storage: { 'quran-tavelo:favorites:v2': favorites, 'quran-tavelo-khatma': khatma }, routes: [readerStub] });
+    const readerWrites = (ayah: number, page: number) =>
+      t.page.evaluate(
+        ([a, p]) => {
+          const rec = JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!);
+          rec.plans[0].currentAyah = a;
+          localStorage.setItem('quran-tavelo:favorites:v2', JSON.stringify(rec));
+          const k = JSON.parse(localStorage.getItem('quran-tavelo-khatma')!);
+          k.lastPage = p;
+          localStorage.setItem('quran-tavelo-khatma', JSON.stringify(k));
+        },
+        [ayah, page],
+      );
+    await Promise.all([t.page.waitForURL(/quran-read/), t.page.click('[data-action="open-plan"]')]);
+    await readerWrites(8, 50);
+    await t.page.goBack();
+    await ready(t.page);
+    expect(await t.page.locator('.plan-card').first().textContent()).toContain('8 / 10 آية');
+    expect(await t.page.textContent('#khatmaCard')).toContain('وصلت إلى: صفحة 50');
+
+    // A return the back-forward cache answers keeps the old page, which missed those writes.
+    await readerWrites(9, 60);
+    await t.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+    expect(await t.page.locator('.plan-card').first().textContent()).toContain('9 / 10 آية');
+    expect(await t.page.textContent('#khatmaCard')).toContain('وصلت إلى: صفحة 60');
+    await t.page.click('[data-tab="reciters"]');
+    await t.page.click('#recitersList [data-action="remove-reciter-fav"]');
+    const rec = JSON.parse((await t.page.evaluate(() => localStorage.getItem('quran-tavelo:favorites:v2')))!);
+    expect(rec.plans[0].currentAyah).toBe(9);
+    expect(rec.reciters.favorites).toEqual([]);
+    t.assertClean();
+    await t.close();
+  });
+
   it('without the surah data and the catalogue it uses the built-in lists', async () => {
     const t = await open({
       routes: [{ url: (u) => /\/json\/(surah-name|reciters)\.json$/.test(u.pathname), abort: true }],

@@ -51,8 +51,12 @@ onReady(async () => {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') renderKhatma(screen);
   });
+  // A page restored from the back-forward cache missed the Reader's writes: read the record afresh
+  // before anything here writes it back.
   window.addEventListener('pageshow', (e) => {
-    if (e.persisted) renderKhatma(screen);
+    if (!e.persisted) return;
+    store.reload();
+    renderResume(screen);
   });
   document.body.dataset.favReady = '1';
 });

@@ -420,12 +420,6 @@ export class GlobalPlayer {
   }
 }
 
-declare global {
-  interface Window {
-    GlobalPlayer?: GlobalPlayer;
-  }
-}
-
 /** Starts the page's player once: bar wiring, page-life handlers and the restore of the stored state. */
 export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
   if (window.GlobalPlayer) return window.GlobalPlayer;

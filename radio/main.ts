@@ -1,3 +1,9 @@
+import './radio.css';
 import { startShell } from '../shell/start';
+import { onReady } from '../shell/dom';
+import { initGlobalPlayer } from '../player/global-player';
+import { initRadioScreen } from './radio-screen';
 
 startShell({ screen: 'radio' });
+initGlobalPlayer();
+onReady(() => void initRadioScreen());

@@ -3,6 +3,8 @@ import type { TrackEvent } from './services';
 import type { PrayerDay, NextPrayer } from '../prayer/day';
 import type { HijriDate } from '../prayer/hijri';
 import type { FavStore } from '../favorites/store';
+import type { GlobalPlayer } from '../player/global-player';
+import type { Reciter } from '../player/catalogue';
 
 declare global {
   interface Window {
@@ -56,6 +58,17 @@ declare global {
     __APP_READY__?: boolean;
     /** The Favourites screen's store of the favourites record. */
     FavStore?: FavStore;
+    // Player (player/global-player.ts) on the Home, Listening and Radio pages
+    GlobalPlayer?: GlobalPlayer;
+    // Listening screen (quran/listen-screen.ts)
+    QuranListen?: {
+      playSurahById(id: number): void;
+      getCurrentSurah(): number | null;
+      getReciters(): Reciter[];
+      getReciter(): Reciter | null;
+    };
+    __selectReciter?: (r: Reciter) => void;
+    __populateModal?: () => void;
   }
 }
 

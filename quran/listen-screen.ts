@@ -1,0 +1,333 @@
+/**
+ * The Listening screen: reciter and edition choice, the surah list with
+ * search, filter and favourite hearts, and whole-surah playback through the
+ * page's global player with the edition's whole queue.
+ */
+import { h, byId, replaceChildren } from '../shell/dom';
+import { reading } from '../shell/storage';
+import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
+import { loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
+import type { PlaylistEntry, Track } from '../player/player-state';
+import { FILTERS, visibleSurahs, surahType, editionOptions, storedEdition, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
+import { favSurahIds, toggleFavSurah } from './fav-surahs';
+
+export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
+export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
+const SKELETON_ROWS = 12;
+
+export interface ListenState {
+  suwar: Sura[];
+  reciters: Reciter[];
+  reciter: Reciter | null;
+  moshaf: Moshaf | null;
+  currentSurah: number | null;
+  currentSurahName: string;
+  filter: SurahFilter;
+  search: string;
+  loaded: boolean;
+}
+
+export const state: ListenState = {
+  suwar: [],
+  reciters: [],
+  reciter: null,
+  moshaf: null,
+  currentSurah: null,
+  currentSurahName: '',
+  filter: 'all',
+  search: '',
+  loaded: false,
+};
+
+function toast(message: string): void {
+  if (typeof window.showToast === 'function') window.showToast(message);
+  else console.warn('[listen]', message);
+}
+
+// ---- loading placeholders ------------------------------------------------
+export function buildSkeleton(): void {
+  const area = byId('surahLoading');
+  if (!area) return;
+  const rows = Array.from({ length: SKELETON_ROWS }, () =>
+    h(
+      'div',
+      { class: 'surah-skeleton', 'aria-hidden': 'true' },
+      h('span', { class: 'sk-num skeleton' }),
+      h('span', { class: 'sk-lines' }, h('span', { class: 'sk-line skeleton' }), h('span', { class: 'sk-line short skeleton' })),
+      h('span', { class: 'sk-play skeleton' }),
+    ),
+  );
+  replaceChildren(area, ...rows);
+  area.hidden = false;
+}
+
+// ---- search and filter ---------------------------------------------------
+export function initSearchFilter(): void {
+  const input = byId<HTMLInputElement>('surahSearch');
+  input?.addEventListener('input', () => {
+    state.search = input.value.trim();
+    renderSurahList();
+  });
+  const buttons = Array.from(document.querySelectorAll<HTMLButtonElement>('.filter-btn[data-filter]'));
+  for (const b of buttons) {
+    b.addEventListener('click', () => {
+      const value = b.dataset.filter as SurahFilter;
+      if (!(FILTERS as readonly string[]).includes(value)) return;
+      for (const other of buttons) {
+        other.classList.toggle('active', other === b);
+        other.setAttribute('aria-pressed', String(other === b));
+      }
+      state.filter = value;
+      renderSurahList();
+    });
+  }
+}
+
+// ---- reciter picker ------------------------------------------------------
+let pickerTrap: FocusTrap | null = null;
+
+export function openPicker(): void {
+  const modal = byId('reciterModal');
+  const overlay = byId('reciterOverlay');
+  if (!modal) return;
+  modal.hidden = false;
+  if (overlay) overlay.hidden = false;
+  document.body.classList.add('no-scroll');
+  pickerTrap?.release();
+  pickerTrap = trapFocus(modal, closePicker);
+  byId<HTMLInputElement>('reciterSearch')?.focus();
+}
+
+export function closePicker(): void {
+  const modal = byId('reciterModal');
+  const overlay = byId('reciterOverlay');
+  if (modal) modal.hidden = true;
+  if (overlay) overlay.hidden = true;
+  document.body.classList.remove('no-scroll');
+  pickerTrap?.release();
+  pickerTrap = null;
+}
+
+function filterPicker(): void {
+  const q = byId<HTMLInputElement>('reciterSearch')?.value ?? '';
+  for (const row of Array.from(document.querySelectorAll<HTMLElement>('#reciterList .reciter-row'))) {
+    row.hidden = !reciterMatches(row.dataset.name ?? '', q);
+  }
+}
+
+export function initReciterModal(): void {
+  byId('reciterPickerBtn')?.addEventListener('click', openPicker);
+  byId('reciterModalClose')?.addEventListener('click', closePicker);
+  byId('reciterOverlay')?.addEventListener('click', closePicker);
+  byId('reciterSearch')?.addEventListener('input', filterPicker);
+}
+
+export function populateModal(): void {
+  const list = byId('reciterList');
+  if (!list) return;
+  const rows = sortedReciters(state.reciters).map((r) => {
+    const name = typeof r.name === 'string' ? r.name : '';
+    const active = state.reciter !== null && String(state.reciter.id) === String(r.id);
+    const row = h(
+      'li',
+      { class: 'reciter-row' + (active ? ' active' : '') },
+      h('button', { type: 'button', class: 'reciter-row-btn', 'aria-current': active ? 'true' : null }, h('span', { class: 'reciter-row-name' }, name), h('span', { class: 'reciter-row-sub' }, '')),
+    );
+    row.dataset.name = name;
+    row.querySelector('button')?.addEventListener('click', () => {
+      selectReciter(r);
+      closePicker();
+    });
+    return row;
+  });
+  replaceChildren(list, ...rows);
+  filterPicker();
+}
+
+function showPicker(name: string, sub: string): void {
+  const n = byId('reciterPickerName');
+  const s = byId('reciterPickerSub');
+  if (n) n.textContent = name;
+  if (s) s.textContent = sub;
+}
+
+// ---- reciter and edition -------------------------------------------------
+function fillEditions(r: Reciter, selected: number | null): void {
+  const select = byId<HTMLSelectElement>('moshafSelect');
+  if (!select) return;
+  replaceChildren(select, ...editionOptions(r).map((o) => h('option', { value: o.value }, o.label)));
+  select.value = selected === null ? '' : String(selected);
+}
+
+export function selectReciter(r: Reciter): void {
+  state.reciter = r;
+  showPicker(typeof r.name === 'string' ? r.name : '', '—');
+  reading.reciter.set(String(r.id));
+  const index = Array.isArray(r.moshaf) && r.moshaf.length > 0 ? defaultMoshafIndex(r) : null;
+  state.moshaf = index === null ? null : r.moshaf[index];
+  fillEditions(r, index);
+  reading.moshaf.set(index);
+  populateModal();
+  renderSurahList();
+}
+
+/** The selector's value as the current edition; the placeholder entry leaves none. */
+export function applyEdition(value: string): void {
+  const r = state.reciter;
+  const i = value === '' ? NaN : Number(value);
+  state.moshaf = r && Number.isInteger(i) && i >= 0 && i < r.moshaf.length ? r.moshaf[i] : null;
+  reading.moshaf.set(state.moshaf ? i : null);
+  renderSurahList();
+}
+
+function initEditionSelect(): void {
+  const select = byId<HTMLSelectElement>('moshafSelect');
+  select?.addEventListener('change', () => applyEdition(select.value));
+}
+
+function showNoReciter(): void {
+  showPicker('اختر القارئ', 'اضغط للاختيار');
+  const select = byId<HTMLSelectElement>('moshafSelect');
+  if (select) replaceChildren(select, h('option', { value: '' }, '-- اختر القارئ أولاً --'));
+}
+
+// ---- the list ------------------------------------------------------------
+function playerPlaying(): boolean {
+  return !!window.GlobalPlayer?.isPlaying();
+}
+
+export function renderSurahList(): void {
+  const list = byId('surahList');
+  if (!list || !state.loaded) return;
+  const favs = favSurahIds();
+  const playing = playerPlaying();
+  const rows = visibleSurahs(state.suwar, state.search, state.filter).map((s) => {
+    const current = state.currentSurah === s.id;
+    const fav = favs.has(s.id);
+    const heart = h('button', { type: 'button', class: 'surah-heart' + (fav ? ' is-fav' : ''), 'aria-label': 'المفضلة', 'aria-pressed': String(fav) }, fav ? '♥' : '♡');
+    const row = h(
+      'li',
+      { class: 'surah-row' + (current ? ' current' : ''), 'data-surah': s.id },
+      h(
+        'button',
+        { type: 'button', class: 'surah-main' },
+        h('span', { class: 'surah-num' }, String(s.id)),
+        h('span', { class: 'surah-text' }, h('span', { class: 'surah-name' }, typeof s.name === 'string' ? s.name : ''), h('span', { class: 'surah-type' }, surahType(s))),
+        h('span', { class: 'surah-play', 'aria-hidden': 'true' }, current && playing ? '⏸' : '▶'),
+      ),
+      heart,
+    );
+    row.addEventListener('click', () => playSurah(s.id, s.name));
+    heart.addEventListener('click', (e) => {
+      e.stopPropagation();
+      const now = toggleFavSurah(s);
+      heart.textContent = now ? '♥' : '♡';
+      heart.classList.toggle('is-fav', now);
+      heart.setAttribute('aria-pressed', String(now));
+    });
+    return row;
+  });
+  replaceChildren(list, ...rows);
+}
+
+// ---- playing a surah -----------------------------------------------------
+export function playSurah(id: number, name?: string): void {
+  if (!state.moshaf) {
+    toast(TOAST_CHOOSE_RECITER);
+    openPicker();
+    return;
+  }
+  const src = getAudioUrl(state.moshaf, id);
+  if (!src) {
+    window.alert(ALERT_SURAH_MISSING);
+    return;
+  }
+  state.currentSurah = id;
+  state.currentSurahName = name || String(id);
+  window.trackEvent?.('surah_opened', { surah_name: state.currentSurahName, surah_id: id });
+  const queue = getPlayableSuwar(state.moshaf, state.suwar);
+  const playlist: PlaylistEntry[] = queue.map((s) => ({ src: getAudioUrl(state.moshaf, s.id) ?? '', title: 'سورة ' + s.name, contextId: String(s.id) }));
+  const track: Track = {
+    src,
+    title: 'سورة ' + state.currentSurahName,
+    subtitle: state.reciter && typeof state.reciter.name === 'string' ? state.reciter.name : '',
+    context: 'quran',
+    contextId: String(id),
+    playlist,
+    index: Math.max(0, queue.findIndex((s) => s.id === id)),
+  };
+  window.GlobalPlayer?.playTrack(track);
+  renderSurahList();
+}
+
+function followPlayer(e: Event): void {
+  const d = (e as CustomEvent<{ context?: string; contextId?: string } | null>).detail;
+  if (!d || d.context !== 'quran') return;
+  const n = parseInt(String(d.contextId ?? ''), 10);
+  state.currentSurah = Number.isFinite(n) ? n : null;
+  renderSurahList();
+}
+
+// ---- start-up ------------------------------------------------------------
+function hideLoading(): void {
+  const area = byId('surahLoading');
+  if (area) {
+    area.hidden = true;
+    area.removeAttribute('aria-busy');
+  }
+}
+
+/** Both data files in; restores the stored reciter and edition and draws the list. */
+export async function loadData(): Promise<void> {
+  try {
+    const [suwar, reciters] = await Promise.all([loadSuwar(), loadReciters()]);
+    state.suwar = suwar;
+    state.reciters = reciters;
+  } catch (err) {
+    console.warn('[listen] data failed to load', err);
+    hideLoading();
+    const list = byId('surahList');
+    if (list) replaceChildren(list);
+    const error = byId('surahError');
+    if (error) error.hidden = false;
+    return;
+  }
+  state.loaded = true;
+  populateModal();
+  const storedId = reading.reciter.get();
+  const found = storedId === null ? undefined : state.reciters.find((r) => String(r.id) === storedId);
+  if (found) {
+    const storedIndex = reading.moshaf.get();
+    selectReciter(found);
+    const at = storedEdition(found, storedIndex);
+    if (at !== null) {
+      const select = byId<HTMLSelectElement>('moshafSelect');
+      if (select) select.value = String(at);
+      applyEdition(String(at));
+    }
+  } else {
+    showNoReciter();
+  }
+  hideLoading();
+  renderSurahList();
+}
+
+export function initListenScreen(): void {
+  window.__selectReciter = selectReciter;
+  window.__populateModal = populateModal;
+  window.QuranListen = {
+    playSurahById: (id: number) => {
+      const s = state.suwar.find((x) => x.id === Number(id));
+      if (s) playSurah(s.id, s.name);
+    },
+    getCurrentSurah: () => state.currentSurah,
+    getReciters: () => state.reciters,
+    getReciter: () => state.reciter,
+  };
+  window.addEventListener('gp:track', followPlayer);
+  window.addEventListener('gp:restored', followPlayer);
+  buildSkeleton();
+  initSearchFilter();
+  initReciterModal();
+  initEditionSelect();
+}

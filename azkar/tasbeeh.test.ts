@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, vi } from 'vitest';
+import { buildTasbeeh } from './tasbeeh-view';
+
+const KEY = 'tasbeehData';
+
+function open(initial?: string) {
+  localStorage.clear();
+  if (initial !== undefined) localStorage.setItem(KEY, initial);
+  document.body.innerHTML = '<div id="list"></div>';
+  const track = vi.fn();
+  window.trackEvent = track;
+  const view = buildTasbeeh(document.getElementById('list')!);
+  const press = (n: number) => {
+    for (let i = 0; i < n; i++) document.getElementById('tasbeehPress')!.click();
+  };
+  const choose = (id: string) => {
+    const sel = document.getElementById('tasbeehType') as HTMLSelectElement;
+    sel.value = id;
+    sel.dispatchEvent(new Event('change'));
+  };
+  const shown = () => document.getElementById('tasbeehCount')!.textContent;
+  const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null');
+  return { view, track, press, choose, shown, stored };
+}
+
+beforeEach(() => vi.useRealTimers());
+
+describe('tasbeeh', () => {
+  it('sends the 33 and 100 milestones once each and keeps counting', () => {
+    const t = open();
+    t.press(32);
+    expect(t.track).not.toHaveBeenCalled();
+    t.press(1);
+    expect(t.track).toHaveBeenCalledWith('tasbeeh_milestone', { count: 33, type: 'subhan' });
+    t.press(67);
+    expect(t.track).toHaveBeenLastCalledWith('tasbeeh_milestone', { count: 100, type: 'subhan' });
+    t.press(33);
+    expect(t.track).toHaveBeenCalledTimes(2);
+    expect(t.shown()).toBe('133');
+    expect(t.stored().subhan).toBe(133);
+  });
+
+  it('salawat joins the record on its first press', () => {
+    const t = open();
+    t.choose('salawat');
+    expect(t.shown()).toBe('0');
+    t.press(1);
+    expect(t.stored()).toEqual({ subhan: 0, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0, salawat: 1 });
+  });
+
+  it('resets the chosen count alone, or every count from the close question', () => {
+    const t = open(JSON.stringify({ subhan: 5, hamd: 7, tahlil: 2 }));
+    t.choose('hamd');
+    expect(t.shown()).toBe('7');
+    document.getElementById('tasbeehReset')!.click();
+    expect(t.stored()).toEqual({ subhan: 5, hamd: 0, tahlil: 2 });
+    t.view.resetAll();
+    expect(t.stored()).toEqual({ subhan: 0, hamd: 0, tahlil: 0 });
+  });
+
+  it.each(['{not json', '[1,2]', '"x"'])('an unreadable record %s starts as a first visit does', (raw) => {
+    const t = open(raw);
+    t.press(1);
+    expect(t.stored()).toEqual({ subhan: 1, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0 });
+  });
+
+  it('reads members that are not counts as zero', () => {
+    const t = open(JSON.stringify({ subhan: 'lots', hamd: -4 }));
+    expect(t.shown()).toBe('0');
+    t.press(1);
+    expect(t.stored()).toEqual({ subhan: 1, hamd: 0 });
+  });
+});

@@ -1,0 +1,48 @@
+import { describe, it, expect } from 'vitest';
+import { counterPress, DEFAULT_SIZE, folderFromCatalogue, sizeDown, sizeUp, surahAudioUrl, toggleFav } from './rules';
+
+function steps(from: number, step: (s: number) => number, n: number): number[] {
+  const out: number[] = [];
+  let s = from;
+  for (let i = 0; i < n; i++) out.push((s = step(s)));
+  return out;
+}
+
+describe('ruqyah rules', () => {
+  it('a counter of target 1 cycles between "تم ✅" and "0/1"', () => {
+    const first = counterPress(0, false, 1);
+    expect(first).toEqual({ count: 1, done: true, text: 'تم ✅' });
+    expect(counterPress(first.count, first.done, 1)).toEqual({ count: 0, done: false, text: '0/1' });
+    expect(counterPress(2, false, 7).text).toBe('3/7');
+  });
+
+  it('reading size: eight steps up reach about 2.65 and stop; four down reach about 0.85 and stop', () => {
+    const up = steps(DEFAULT_SIZE, sizeUp, 10);
+    expect(up[7]).toBeCloseTo(2.65, 9);
+    expect(up[9]).toBe(up[7]);
+    const down = steps(DEFAULT_SIZE, sizeDown, 6);
+    expect(down[2]).toBeCloseTo(1.0, 9);
+    expect(down[3]).toBeCloseTo(0.85, 9);
+    expect(down[5]).toBe(down[3]);
+  });
+
+  it('stars keep the order they were starred in', () => {
+    expect(toggleFav(toggleFav(['dua'], 'fatiha'), 'dua')).toEqual(['fatiha']);
+    expect(toggleFav(['a'], 'b')).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['the first named reciter, first edition, without the slash', { reciters: [{ name: 'ماهر', moshaf: [{ server: 'https://s/m/' }] }, { name: 'مشاري العفاسي', moshaf: [{ server: 'https://s/afs/' }, { server: 'https://s/x/' }] }] }, 'https://s/afs'],
+    ['no such reciter', { reciters: [{ name: 'ماهر', moshaf: [{ server: 'https://s/m/' }] }] }, null],
+    ['no edition', { reciters: [{ name: 'مشاري', moshaf: [] }] }, null],
+    ['an empty list', { reciters: [] }, null],
+    ['a folder that is not https', { reciters: [{ name: 'العفاسي', moshaf: [{ server: 'javascript:alert(1)//' }] }] }, null],
+    ['not a catalogue', 'oops', null],
+  ])('default folder from %s', (_name, reply, want) => {
+    expect(folderFromCatalogue(reply, ['العفاسي', 'مشاري'])).toBe(want);
+  });
+
+  it('pads the surah number to three digits', () => {
+    expect(surahAudioUrl('https://s/afs', 1)).toBe('https://s/afs/001.mp3');
+  });
+});

@@ -66,6 +66,12 @@ describe('khatma position and continuing', () => {
     expect(khatmaPercent(250)).toBe(41);
   });
 
+  it('a last opened page of 604 alone does not finish a new khatma', () => {
+    const rec = khatma();
+    expect(khatmaPosition(rec, 604)).toBe(0);
+    expect(khatmaPosition({ lastPage: 604 }, 10)).toBe(604);
+  });
+
   it("without any position it opens today's first page", () => {
     const rec = khatma();
     expect(khatmaPosition(rec, 0)).toBe(0);

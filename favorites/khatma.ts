@@ -37,11 +37,16 @@ export function khatmaDay(rec: Pick<KhatmaRecord, 'startDate' | 'duration'>, now
   return { day, daysLeft: rec.duration - day, pagesPerDay, firstPage, lastPage };
 }
 
-/** The page reached: the record's own, else the Reader's last opened page; 0 means none. */
+/**
+ * The page reached: the record's own, else the Reader's last opened page; 0 means none.
+ * The last opened page may predate the khatma, so on its own it never finishes one: a
+ * last page of 604 would otherwise show a new khatma as finished, whose only button
+ * cancels it, and the user could never start one.
+ */
 export function khatmaPosition(rec: Pick<KhatmaRecord, 'lastPage'>, lastOpenedPage: number): number {
   const own = rec.lastPage;
   if (typeof own === 'number' && own > 0) return own;
-  return lastOpenedPage > 0 ? lastOpenedPage : 0;
+  return lastOpenedPage > 0 && lastOpenedPage < PAGE_TOTAL ? lastOpenedPage : 0;
 }
 
 export function khatmaPercent(position: number): number {

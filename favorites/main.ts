@@ -57,6 +57,7 @@ onReady(async () => {
     if (!e.persisted) return;
     store.reload();
     renderResume(screen);
+    renderSettings();
   });
   document.body.dataset.favReady = '1';
 });

@@ -89,6 +89,15 @@ describe('tilawa plan', () => {
     markProgress(p, 0);
     expect(p.lastReadAyah).toBe(2);
   });
+
+  it('a mark stops at the last verse of a surah whose count is known', () => {
+    const p = plan({ type: 'tilawa', lastReadAyah: 7, surahTotal: 7 });
+    markProgress(p, 0);
+    expect(p.lastReadAyah).toBe(7);
+    const unknown = plan({ type: 'tilawa', lastReadAyah: 40, surahTotal: 0 });
+    markProgress(unknown, 0);
+    expect(unknown.lastReadAyah).toBe(41);
+  });
 });
 
 describe('plan dialog fields', () => {

@@ -89,7 +89,10 @@ export function markProgress(plan: ReadingPlan, now: number): void {
     if (done < target) plan.completedToday = done + 1;
     return;
   }
-  plan.lastReadAyah = countOr(plan.lastReadAyah, 1) + 1;
+  // Never past the surah's last verse when its count is known (the Reader could not open it).
+  const next = countOr(plan.lastReadAyah, 1) + 1;
+  const total = count(plan.surahTotal, 0);
+  plan.lastReadAyah = total > 0 ? Math.min(next, total) : next;
 }
 
 /** The verse a plan opens at. */

@@ -1,0 +1,114 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch, openPage } from '../e2e/harness';
+
+// 10:00 in Cairo on 19 December 2026; UTC date 2026-12-19 falls on 4:5.
+const MORNING = new Date('2026-12-19T08:00:00Z');
+const CAIRO_RECORD = JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: MORNING.getTime() - 60_000 });
+
+const data = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', 'public', 'json', name + '.json'), 'utf8'));
+const VERSE_TEXT: string = data('quran')[3].ayahs[4].text;
+const SURAH_NAME: string = data('surah-name').data[3].name;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openHome(extra: Parameters<typeof openPage>[2] = {}) {
+  const t = await openPage(browser, '/index.html', {
+    storage: { userLocation: CAIRO_RECORD },
+    timezoneId: 'Africa/Cairo',
+    noGoto: true,
+    ...extra,
+  });
+  await t.page.clock.install({ time: MORNING });
+  await t.goto('/index.html');
+  return t;
+}
+
+describe('Home screen', () => {
+  it('with a stored position fills the prayer bar and counts down', async () => {
+    const t = await openHome();
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('nextPrayerName')?.textContent === 'الظهر');
+    await p.waitForFunction(() => /^0[12]:\d\d:\d\d$/.test(document.getElementById('homeCountdown')?.textContent ?? ''));
+    const first = await p.textContent('#homeCountdown');
+    await p.waitForFunction((f) => document.getElementById('homeCountdown')?.textContent !== f, first);
+    expect(await p.textContent('#homeHijri')).toMatch(/^\S+، \d{1,2} \S+/);
+    const zikr = await p.textContent('#dailyZikrMain');
+    expect(zikr).toBeTruthy();
+    expect(await p.locator('.feature-grid .feature').count()).toBe(7);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the verse card shows the day’s verse and copies it exactly', async () => {
+    const t = await openHome({ permissions: ['clipboard-read', 'clipboard-write'] });
+    const p = t.page;
+    await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
+    expect(await p.textContent('#ayahText')).toBe('﴿ ' + VERSE_TEXT + ' ﴾');
+    expect(await p.textContent('#ayahRef')).toBe(SURAH_NAME + ' - آية 5');
+    await p.click('#ayahCopyBtn');
+    await expect.poll(() => p.textContent('#appToast')).toBe('✨ تم نسخ الآية 📋');
+    expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(`﴿ ${VERSE_TEXT} ﴾ [${SURAH_NAME} - آية 5]`);
+    const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('quran-tavelo:ayah-of-day') ?? 'null'));
+    expect(stored).toMatchObject({ date: '2026-12-19', surahNum: 4, ayahNum: 5 });
+    t.assertClean();
+    await t.close();
+  });
+
+  it('listen opens the Listening screen with the surah; read opens the Reader with the hand-off keys', async () => {
+    const t = await openHome();
+    const p = t.page;
+    // What the Reader finds in the session when it starts (it consumes the keys right away).
+    await t.context.addInitScript(() => {
+      if (location.pathname.includes('quran-read')) {
+        (window as unknown as { __handoff: unknown }).__handoff = [sessionStorage.getItem('target_surah'), sessionStorage.getItem('target_ayah')];
+      }
+    });
+    await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
+    t.assertClean();
+    await Promise.all([p.waitForURL(/\/quran\/index\.html\?surah=4&autoplay=1$/), p.click('#ayahListenBtn')]);
+    await p.goBack();
+    await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
+    await Promise.all([p.waitForURL(/\/quran-read\/index\.html#\/surah\/4$/), p.click('#ayahReadBtn')]);
+    expect(await p.evaluate(() => (window as unknown as { __handoff: unknown }).__handoff)).toEqual(['4', '5']);
+    await t.close();
+  });
+
+  it('the splash shows on the first visit only', async () => {
+    const t = await openHome();
+    const p = t.page;
+    await p.waitForFunction(() => !document.getElementById('appSplash'), null, { timeout: 5000 });
+    expect(await p.evaluate(() => [sessionStorage.getItem('appSplashShown'), window.__APP_READY__, window.Splash?.isHidden()])).toEqual(['true', true, true]);
+    await t.goto('/index.html');
+    const second = await p.evaluate(() => ({
+      marked: document.documentElement.classList.contains('splash-seen'),
+      shown: (() => {
+        const el = document.getElementById('appSplash');
+        return !!el && getComputedStyle(el).display !== 'none';
+      })(),
+    }));
+    expect(second).toEqual({ marked: true, shown: false });
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a cached verse of today shows without loading the Quran text', async () => {
+    const cached = { date: '2026-12-19', surahName: 'سُورَةُ الإِخۡلَاصِ', surahNum: 112, ayahNum: 1, text: 'قُلۡ هُوَ ٱللَّهُ أَحَدٌ' };
+    const t = await openHome({ storage: { userLocation: CAIRO_RECORD, 'quran-tavelo:ayah-of-day': JSON.stringify(cached) } });
+    const asked: string[] = [];
+    t.page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await t.page.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
+    expect(await t.page.textContent('#ayahRef')).toBe('سُورَةُ الإِخۡلَاصِ - آية 1');
+    expect(asked.filter((u) => u.endsWith('/json/quran.json'))).toEqual([]);
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -203,3 +203,17 @@ describe('built pages', () => {
     await t.close();
   });
 });
+
+describe('the Prayer screen share entry', () => {
+  it('alerts where the host offers no share facility', async () => {
+    const t = await openPage(browser, '/prayer/index.html', { noGoto: true, routes: [{ url: 'https://nominatim.openstreetmap.org/', json: {} }] });
+    await t.context.addInitScript({ content: 'Object.defineProperty(navigator, "share", { value: undefined });' });
+    await t.goto('/prayer/index.html');
+    const dialog = new Promise<string>((resolve) => t.page.once('dialog', (d) => { resolve(d.message()); void d.dismiss(); }));
+    await t.page.click('#moreBtn');
+    await t.page.click('#shareSiteBtn');
+    expect(await dialog).toBe('هذا التصفح لا يدعم ميزة المشاركة.');
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -5,7 +5,7 @@
 import './base.css';
 import type { ScreenId } from './pages';
 import { startThemeServices } from './theme';
-import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate, shareSite } from './nav';
+import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate, shareSite, sharePage } from './nav';
 import { showToast } from './toast';
 import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
 import { onReady } from './dom';
@@ -25,9 +25,10 @@ export function startShell(opts: ShellOptions): void {
   onReady(() => {
     highlightBars();
     initMoreSheet();
+    // The Prayer screen's entry shares its own page, through the host's share facility only.
     document.getElementById('shareSiteBtn')?.addEventListener('click', (e) => {
       e.preventDefault();
-      void shareSite();
+      void (opts.screen === 'prayer' ? sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : shareSite());
     });
     // The Favourites screen keeps the shell's own back behaviour.
     if (opts.screen !== 'favorites') initBackButton();

@@ -21,6 +21,7 @@ export function showTab(name: string): void {
     const on = t.dataset.tab === name;
     t.classList.toggle('active', on);
     t.setAttribute('aria-selected', String(on));
+    t.tabIndex = on ? 0 : -1;
   });
   document.querySelectorAll<HTMLElement>('.tab-content').forEach((c) => {
     const on = c.id === 'tab-' + name;
@@ -93,6 +94,22 @@ export function dispatch(target: Element, screen: FavScreen): void {
     return;
   }
   action(el, screen);
+}
+
+/** Arrow keys move between the tabs (the row runs right to left), Home and End to either end. */
+export function startTabKeys(): void {
+  const list = document.querySelector<HTMLElement>('.fav-tabs');
+  list?.addEventListener('keydown', (e) => {
+    const tabs = Array.from(list.querySelectorAll<HTMLElement>('[data-tab]'));
+    const at = tabs.indexOf(document.activeElement as HTMLElement);
+    if (at < 0) return;
+    const step: Record<string, number> = { ArrowLeft: 1, ArrowRight: -1, Home: -at, End: tabs.length - 1 - at };
+    if (!(e.key in step)) return;
+    e.preventDefault();
+    const next = tabs[(at + step[e.key] + tabs.length) % tabs.length];
+    showTab(next.dataset.tab ?? '');
+    next.focus();
+  });
 }
 
 /** One listener on the screen for every press. */

@@ -300,6 +300,22 @@ describe('plans, pickers and hand-offs', () => {
     await t.close();
   });
 
+  it('tabs switch by press and by arrow keys, one panel at a time', async () => {
+    const t = await open();
+    const visiblePanels = () => t.page.locator('.tab-content:visible').evaluateAll((els) => els.map((e) => e.id));
+    expect(await visiblePanels()).toEqual(['tab-plans']);
+    await t.page.click('[data-tab="ayahs"]');
+    expect(await visiblePanels()).toEqual(['tab-ayahs']);
+    await t.page.focus('[data-tab="ayahs"]');
+    await t.page.keyboard.press('ArrowLeft');
+    expect(await visiblePanels()).toEqual(['tab-settings']);
+    await t.page.keyboard.press('Home');
+    expect(await visiblePanels()).toEqual(['tab-plans']);
+    expect(await t.page.getAttribute('[data-tab="plans"]', 'aria-selected')).toBe('true');
+    t.assertClean();
+    await t.close();
+  });
+
   it('without the surah data and the catalogue it uses the built-in lists', async () => {
     const t = await open({
       routes: [{ url: (u) => /\/json\/(surah-name|reciters)\.json$/.test(u.pathname), abort: true }],

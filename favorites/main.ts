@@ -7,7 +7,7 @@ import { onReady } from '../shell/dom';
 import { createFavStore } from './store';
 import { loadReciterList, loadSurahList } from './lists';
 import type { FavScreen } from './screen';
-import { startDispatch } from './dispatch';
+import { showTab, startDispatch, startTabKeys } from './dispatch';
 import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
 import { initSurahPicker, renderFavSurahs } from './surahs-view';
 import { initReciterPicker, renderReciters } from './reciters-view';
@@ -31,6 +31,8 @@ onReady(async () => {
   initSliders();
   initImport();
   startDispatch(screen);
+  startTabKeys();
+  showTab('plans');
 
   store.on('change', () => {
     renderPlansTab(screen);

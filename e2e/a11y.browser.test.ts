@@ -1,0 +1,33 @@
+/** Accessibility: axe finds no serious or critical violation on any screen, in either theme. */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import { launch, openPage } from './harness';
+import { SCREENS } from '../shell/pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const REFUSE_OUTSIDE = [{ url: (u: URL) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
+
+describe.each(['light', 'dark'])('%s theme', (theme) => {
+  it.each(SCREENS.map((s) => [s.route, s.route]))('%s has no serious or critical violation', async (route) => {
+    const t = await openPage(browser, route + 'index.html', {
+      storage: { 'quran-tavelo-theme': theme },
+      routes: REFUSE_OUTSIDE,
+      allowConsole: [/Failed to load resource/],
+    });
+    await t.page.waitForTimeout(800);
+    const result = await new AxeBuilder({ page: t.page }).analyze();
+    const bad = result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
+    expect(bad).toEqual([]);
+    await t.close();
+  });
+});

@@ -14,6 +14,19 @@ import { setReaderHooks, type ReaderHooks } from './reader-hooks';
 import { onReaderEvent, pauseAutoSave, state } from './reader-state';
 import { closePicker } from './picker';
 import { goToVerse } from './surah-view';
+import { selectTab } from './tabs';
+
+/** The khatma's arrival on a page route shows the pages section before the router has run. */
+function showPagesSection(): void {
+  selectTab('pages');
+  const show = (id: string, on: boolean) => {
+    const el = document.getElementById(id);
+    if (el) el.hidden = !on;
+  };
+  show('surahListView', true);
+  show('surahView', false);
+  show('pageList', false);
+}
 
 export { startKhatmaBridge };
 
@@ -35,6 +48,7 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
     pauseAutoSave,
     goToVerse,
     closePicker,
+    showPagesSection,
     ...opts.hooks,
   });
   onReaderEvent('reader:surah-opening', () => {

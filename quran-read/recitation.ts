@@ -435,7 +435,7 @@ export function isSheetOpen(): boolean {
 
 /** The thin bar's close button: stop every player, hide the bar and the sheet. */
 export function closeAudioPlayer(): void {
-  (window as { GlobalPlayer?: { stop?: () => void } }).GlobalPlayer?.stop?.();
+  window.GlobalPlayer?.stop();
   const a = player();
   a.pause();
   try {

@@ -1,5 +1,6 @@
 /** The commentary sheet: the shipped commentary of one verse, loaded on the first request. */
 import { h, replaceChildren } from '../shell/dom';
+import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadTafsir } from './data';
 import type { TafsirData } from './types';
 
@@ -12,6 +13,7 @@ let title: HTMLElement | null = null;
 let content: HTMLElement | null = null;
 /** Bumped at every request, so a slow load never fills a sheet opened for another verse. */
 let request = 0;
+let trap: FocusTrap | null = null;
 
 function build(): void {
   const close = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'إغلاق' }, '❌');
@@ -43,6 +45,8 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), h('p', { class: 'qr-loading' }, 'جاري التحميل...'));
   overlay!.hidden = false;
   sheet!.hidden = false;
+  trap?.release();
+  trap = trapFocus(sheet!, closeTafsirWindow);
   let text: string | null = null;
   try {
     if (!tafsirDatabase) tafsirDatabase = await loadTafsir();
@@ -58,4 +62,6 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
 export function closeTafsirWindow(): void {
   if (overlay) overlay.hidden = true;
   if (sheet) sheet.hidden = true;
+  trap?.release();
+  trap = null;
 }

@@ -2,7 +2,7 @@
 import { h, replaceChildren, byId } from '../shell/dom';
 import { reading, isPlainRecord } from '../shell/storage';
 import { favToast } from './fav-toast';
-import { openReaderAtVerse } from './plans-view';
+import { openReaderAtVerse } from './handoff';
 import { surahById, type FavScreen } from './screen';
 
 export interface Bookmark {

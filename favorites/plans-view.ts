@@ -1,6 +1,6 @@
 /** The "الحفظ" tab: khatma card, statistics, plan cards, the plan and khatma dialogs, and the resume card. */
 import { h, replaceChildren, byId } from '../shell/dom';
-import { screenHref } from '../shell/pages';
+import { READER, openReaderAtVerse } from './handoff';
 import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
 import { favToast } from './fav-toast';
 import { closeDialog, openDialog } from './dialogs';
@@ -19,13 +19,6 @@ import {
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from './khatma-record';
 import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
 
-const READER = screenHref('quran-read');
-
-function openReaderAtVerse(screen: FavScreen, surah: number | string, ayah: number | string): void {
-  writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
-  writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');
-  screen.navigate(READER + '#/surah/' + surah);
-}
 
 // ---------------------------------------------------------------------------
 // Plans list and statistics
@@ -325,5 +318,3 @@ export function resetKhatma(screen: FavScreen): void {
 export function resumeReading(screen: FavScreen, surah: string, ayah: string): void {
   openReaderAtVerse(screen, surah, ayah);
 }
-
-export { openReaderAtVerse };

@@ -3,7 +3,7 @@ import { h, replaceChildren, byId } from '../shell/dom';
 import { screenHref } from '../shell/pages';
 import { favToast } from './fav-toast';
 import { openDialog } from './dialogs';
-import { openReaderAtVerse } from './plans-view';
+import { openReaderAtVerse } from './handoff';
 import { surahMetaLine, surahMatches } from './lists';
 import { surahById, type FavScreen } from './screen';
 

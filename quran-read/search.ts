@@ -84,16 +84,19 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
   replaceChildren(ui.results, ...cards);
 }
 
-/** A result card: save the word being searched and show the verse in the surah view. */
+/**
+ * A result card shows the verse in the surah view; the views' verse hand-off announces
+ * itself, and the word being searched is saved then (see reader-tools).
+ */
 function openResult(surah: number, ayah: number): void {
-  if (ui && ui.field.value.length > 1) {
-    saveToHistory(ui.field.value);
-    ui.field.blur();
-  }
   const go = readerHooks().goToVerse;
   if (go) {
     go(surah, ayah);
     return;
+  }
+  if (ui && ui.field.value.length > 1) {
+    saveToHistory(ui.field.value);
+    ui.field.blur();
   }
   writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
   writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');

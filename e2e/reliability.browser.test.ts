@@ -1,0 +1,75 @@
+/**
+ * Reliability: every screen opens cleanly whatever its stored keys hold, and
+ * keeps working for the visit when every write to the store fails.
+ */
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage } from './harness';
+import { SCREENS } from '../shell/pages';
+import { ALL_PERSISTENT_KEYS, ALL_SESSION_KEYS } from '../shell/storage';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+export const BAD_VALUES: Record<string, string> = {
+  'not JSON': '{oops',
+  'wrong type': '"text"',
+  empty: '',
+  huge: '9'.repeat(100_000),
+  'number for a record': '42',
+  markup: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>',
+};
+
+// Outside services a screen may ask on start: answered with refusals so the screens take their failure paths.
+const REFUSE_OUTSIDE = [{ url: (u: URL) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
+
+function fill(value: string): { storage: Record<string, string>; session: Record<string, string> } {
+  return {
+    storage: Object.fromEntries(ALL_PERSISTENT_KEYS.map((k) => [k, value])),
+    session: Object.fromEntries(ALL_SESSION_KEYS.map((k) => [k, value])),
+  };
+}
+
+describe.each(Object.entries(BAD_VALUES))('every stored key holding %s', (_label, value) => {
+  it.each(SCREENS.map((s) => [s.route, s.route]))('%s opens with defaults and no error', async (route) => {
+    const t = await openPage(browser, route + 'index.html', {
+      ...fill(value),
+      routes: REFUSE_OUTSIDE,
+      // Refused outside services are reported by the browser itself; the screens' own texts are what count.
+      allowConsole: [/Failed to load resource/],
+    });
+    await t.page.waitForTimeout(400);
+    const state = await t.page.evaluate(() => ({
+      pwned: (window as unknown as { __pwned?: number }).__pwned ?? 0,
+      theme: document.documentElement.getAttribute('data-theme'),
+      injected: document.querySelectorAll('main img[src="x"], main script:not([src])').length,
+    }));
+    expect(state).toEqual({ pwned: 0, theme: 'light', injected: 0 });
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('a store that refuses every write', () => {
+  const FAILING_STORE = `(() => {
+    const fail = () => { throw new DOMException('quota', 'QuotaExceededError'); };
+    Storage.prototype.setItem = fail;
+  })();`;
+
+  it.each(SCREENS.map((s) => [s.route, s.route]))('%s keeps working for the visit', async (route) => {
+    const t = await openPage(browser, route + 'index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    await t.context.addInitScript({ content: FAILING_STORE });
+    await t.goto(route + 'index.html');
+    // The theme switch still answers: the page changes, the store does not.
+    await t.page.evaluate(() => document.getElementById('themeToggleMenu')?.click() ?? document.getElementById('ramadanThemeBtn')?.click());
+    await t.page.waitForTimeout(300);
+    expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-theme'))).toBeNull();
+    t.assertClean();
+    await t.close();
+  });
+});

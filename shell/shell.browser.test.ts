@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, openPage } from '../e2e/harness';
 import { SCREENS } from './pages';
+import { SETTINGS } from './settings';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -105,7 +106,11 @@ describe('bar and sheet', () => {
 
 describe('inside the phone shell', () => {
   it('the back button walks the Reader list, then Home, then exits', async () => {
-    const t = await openPage(browser, '/quran-read/index.html#/page/12', { bridge: true });
+    // Home runs the Prayer Engine, which names the bridge's position through reverse geocoding.
+    const t = await openPage(browser, '/quran-read/index.html#/page/12', {
+      bridge: true,
+      routes: [{ url: SETTINGS.prayer.nominatimHost + '/reverse', file: 'nominatim-makkah.json' }],
+    });
     const press = () => t.page.evaluate(() => (window as any).__bridge.emit('App', 'backButton', { canGoBack: true }));
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(true);
     await press();

@@ -43,8 +43,17 @@ export function doSearch(query: string): void {
   displayResults(found, query);
 }
 
-function iconButton(icon: string, label: string): HTMLButtonElement {
-  return h('button', { type: 'button', class: 'qr-card-btn' }, iconNode(icon), h('span', null, label));
+const icons = new Map<string, SVGSVGElement>();
+
+/** Icons are built once and cloned: a keystroke can render 40 cards of two icons each. */
+function icon(name: string): Node {
+  let svg = icons.get(name);
+  if (!svg) icons.set(name, (svg = iconNode(name)));
+  return svg.cloneNode(true);
+}
+
+function iconButton(name: string, label: string): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'qr-card-btn' }, icon(name), h('span', null, label));
 }
 
 export function displayResults(results: readonly SearchEntry[], query: string): void {
@@ -139,7 +148,7 @@ export async function copyVerse(button: HTMLElement, text: string, surahName: st
     return;
   }
   const before = [...button.childNodes];
-  replaceChildren(button, iconNode('check'), h('span', null, 'تم النسخ'));
+  replaceChildren(button, icon('check'), h('span', null, 'تم النسخ'));
   button.classList.add('is-copied');
   setTimeout(() => {
     replaceChildren(button, ...before);

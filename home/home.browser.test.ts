@@ -111,4 +111,16 @@ describe('Home screen', () => {
     t.assertClean();
     await t.close();
   });
+
+  it('a recording the user allowed to resume shows in the player bar', async () => {
+    const state = { src: 'https://audio.example/001.mp3', title: 'سورة الفاتحة', subtitle: 'قارئ', context: 'surah', contextId: '1', live: false, playlist: null, index: 0, isPlaying: false, currentTime: 0, updatedAt: MORNING.getTime() };
+    const t = await openHome({
+      storage: { userLocation: CAIRO_RECORD, 'quran-tavelo-resume-audio': '1', 'qt-global-player-state': JSON.stringify(state) },
+      routes: [{ url: 'https://audio.example/', file: 'silence-1s.mp3' }],
+    });
+    await t.page.waitForSelector('#globalPlayerBar:not([hidden])');
+    expect(await t.page.textContent('#globalPlayerBar')).toContain('سورة الفاتحة');
+    t.assertClean();
+    await t.close();
+  });
 });

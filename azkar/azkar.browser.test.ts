@@ -1,0 +1,223 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, type OpenOpts } from '../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const AZKAR = '/azkar/index.html';
+
+async function azkar(opts: OpenOpts = {}, path = AZKAR) {
+  const t = await openPage(browser, path, { permissions: ['clipboard-read', 'clipboard-write'], ...opts });
+  await t.page.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
+  return t;
+}
+
+const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
+const storedJson = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+const toast = (page: Page) => page.locator('#appToast');
+
+async function open(page: Page, section: string) {
+  await page.click(`[data-open="${section}"]`);
+  await page.waitForSelector(`#section-${section}`, { state: 'visible' });
+}
+
+describe('azkar screen', () => {
+  it('opens a section from the card, keeps or resets counts on close, and locks the page behind it', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'evening');
+    expect(await page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
+    await page.click('#zikr-evening-2 .counter-btn');
+    await page.click('#zikr-evening-3 .done-btn');
+    expect(await page.textContent('#section-evening .section-progress-text')).toBe('1/13');
+
+    await page.click('#section-evening .section-close');
+    expect(await visible(page, '#resetQuestion')).toBe(true);
+    await page.click('#resetNo');
+    expect(await visible(page, '#section-evening')).toBe(false);
+    expect(await page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(false);
+
+    await open(page, 'evening');
+    expect(await page.textContent('#zikr-evening-2 .counter-btn')).toBe('1/3');
+    await page.click('#section-evening .section-close');
+    await page.keyboard.press('Escape');
+    expect(await visible(page, '#resetQuestion')).toBe(false);
+    expect((await storedJson(page, 'azkarCounters_v1'))['evening-2']).toEqual({ count: 1, done: false });
+
+    await open(page, 'evening');
+    await page.click('#section-evening .section-close');
+    await page.click('#resetYes');
+    expect(await storedJson(page, 'azkarCounters_v1')).toEqual({});
+    await open(page, 'evening');
+    expect(await page.textContent('#zikr-evening-2 .counter-btn')).toBe('0/3');
+    expect(await page.textContent('#section-evening .section-progress-text')).toBe('0/13');
+
+    await page.click('#section-evening .section-reset');
+    await expect.poll(() => toast(page).textContent()).toContain('تم تصفير العدادات ✅');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('arrives with open=evening: the section shows and the address loses its query', async () => {
+    const t = await azkar({}, AZKAR + '?open=evening');
+    await t.page.waitForSelector('#section-evening', { state: 'visible' });
+    expect(new URL(t.page.url()).search).toBe('');
+    expect(await visible(t.page, '#section-morning')).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('misc filter "الوضوء والمسجد" shows items 2, 5 and 6 and is remembered', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'misc');
+    await page.click('.filter-chip[data-filter="mosque"]');
+    const shown = async () =>
+      page.$$eval('#section-misc .zikr-item', (els) => els.filter((e) => getComputedStyle(e).display !== 'none').map((e) => e.getAttribute('data-id')));
+    expect(await shown()).toEqual(['misc-2', 'misc-5', 'misc-6']);
+    // Filtered-out items still count in the progress total.
+    expect(await page.textContent('#section-misc .section-progress-text')).toBe('0/40');
+    await page.reload();
+    await open(page, 'misc');
+    expect(await page.getAttribute('.filter-chip[data-filter="mosque"]', 'aria-pressed')).toBe('true');
+    expect(await shown()).toEqual(['misc-2', 'misc-5', 'misc-6']);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('hiding completed items: nothing complete shows the note; a completed item vanishes at once', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'wake');
+    await page.click('#section-wake .section-hide');
+    expect(await visible(page, '#section-wake .hide-note')).toBe(true);
+    expect(await page.locator('#section-wake .zikr-item:visible').count()).toBe(3);
+    expect(await page.getAttribute('#section-wake .section-hide', 'title')).toBe('إظهار الكل');
+    await page.click('#zikr-wake-1 .counter-btn');
+    expect(await visible(page, '#zikr-wake-1')).toBe(false);
+    expect(await storedJson(page, 'azkarHideCompleted_v1')).toEqual({ wake: true });
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a long press on the text copies the item; on the counter it does not', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'wake');
+    const hold = (sel: string) =>
+      page.evaluate(async (s) => {
+        const el = document.querySelector(s)!;
+        const touch = new Touch({ identifier: 1, target: el, clientX: 10, clientY: 10 });
+        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }));
+        await new Promise((r) => setTimeout(r, 700));
+        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
+      }, sel);
+    await page.evaluate(() => navigator.clipboard.writeText('-'));
+    await hold('#zikr-wake-2 .counter-btn');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-');
+    expect(await page.textContent('#zikr-wake-2 .counter-btn')).toBe('0/1');
+    await hold('#zikr-wake-2 .zikr-text p');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('الْحَمْدُ لِلَّهِ الَّذِي عَافَانِي');
+    await expect.poll(() => toast(page).textContent()).toContain('تم نسخ الذكر 📋');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the copy button copies and shows "✓ تم"', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'prayer');
+    await page.click('#zikr-prayer-3 .copy-btn');
+    await expect.poll(() => page.textContent('#zikr-prayer-3 .copy-btn')).toBe('✓ تم');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('سُبْحَانَ اللَّهِ (٣٣)');
+    // The copy press does not count.
+    expect(await page.textContent('#zikr-prayer-3 .multi-sum-value')).toBe('0/99');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('search: Ctrl+K opens and closes, results are grouped and a match opens its item', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await page.keyboard.press('Control+k');
+    expect(await visible(page, '#azkarSearch')).toBe(true);
+    await page.keyboard.press('Control+k');
+    expect(await visible(page, '#azkarSearch')).toBe(false);
+
+    await page.click('#azkarSearchBtn');
+    await page.waitForFunction(() => document.activeElement?.id === 'azkarSearchInput');
+    await page.keyboard.type('ا');
+    await expect.poll(() => page.textContent('#azkarSearchResults')).toContain('اكتب حرفين على الأقل للبحث');
+    await page.fill('#azkarSearchInput', 'غُفْرَانَكَ');
+    await page.waitForSelector('.search-result');
+    expect(await page.textContent('.search-result mark')).toBe('غُفْرَانَكَ');
+    await page.fill('#azkarSearchInput', 'غفرانك');
+    await expect.poll(() => page.locator('.search-result mark').count()).toBe(0);
+    expect(await page.locator('.search-result').count()).toBe(1);
+    await page.fill('#azkarSearchInput', 'qqq');
+    await expect.poll(() => page.textContent('#azkarSearchResults')).toContain('لا توجد نتائج مطابقة لـ "qqq"');
+
+    await page.fill('#azkarSearchInput', 'غفرانك');
+    await page.click('.search-result');
+    await page.waitForSelector('#section-misc', { state: 'visible' });
+    await page.waitForSelector('#zikr-misc-8.is-found');
+    expect(await page.inputValue('#azkarSearchInput')).toBe('');
+    await page.keyboard.press('Escape');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('section audio: one recitation at a time, stopped when its section closes', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'morning');
+    await page.click('#section-morning .section-audio');
+    await page.waitForSelector('#section-morning .section-audio.is-playing');
+    expect(await visible(page, '#section-morning .audio-progress')).toBe(true);
+    await page.click('#section-morning .section-close');
+    await page.click('#resetNo');
+    expect(await page.textContent('#section-morning .section-audio')).toBe('▶');
+    expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
+
+    await open(page, 'morning');
+    expect(await page.getAttribute('#section-morning .section-audio', 'class')).not.toContain('is-playing');
+    await page.click('#section-morning .section-audio');
+    await page.waitForSelector('#section-morning .section-audio.is-playing');
+    // The evening section's button starts its own recitation and stops the morning one.
+    await page.evaluate(() => document.querySelector<HTMLButtonElement>('#section-evening .section-audio')!.click());
+    await page.waitForSelector('#section-evening .section-audio.is-playing', { state: 'attached' });
+    expect(await page.textContent('#section-morning .section-audio')).toBe('▶');
+    expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('opens with defaults and no error whatever its stored values hold', async () => {
+    const t = await azkar({
+      storage: {
+        azkarCounters_v1: '{"morning-1": {"count": "x"}, "sleep-4": {"counts": [1]}, "prayer-3": 5',
+        azkarHideCompleted_v1: '[true]',
+        azkarMiscFilter_v1: 'everything',
+        tasbeehData: '{not json',
+      },
+    });
+    const { page } = t;
+    await open(page, 'misc');
+    expect(await page.locator('#section-misc .zikr-item:visible').count()).toBe(40);
+    expect(await page.getAttribute('.filter-chip[data-filter="all"]', 'aria-pressed')).toBe('true');
+    await page.click('#section-misc .section-close');
+    await page.click('#resetNo');
+    await open(page, 'tasbeeh');
+    expect(await page.textContent('#tasbeehCount')).toBe('0');
+    await page.click('#tasbeehPress');
+    expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 1, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0 });
+    t.assertClean();
+    await t.close();
+  });
+});

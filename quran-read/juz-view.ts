@@ -77,7 +77,6 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
   if (intro) intro.hidden = true;
   if (view) view.hidden = false;
   setListChrome(false);
-  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
 
   const route = `#/juz/${n}`;
   if (!wasOpen || !isJuzEntry()) history.pushState({ [ENTRY_MARK]: true }, '', route);
@@ -92,7 +91,9 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
 
   const block = $('juzVerses');
   if (!block) return;
-  replaceChildren(block, renderPieces(juzPieces(text, names, rec)));
+  replaceChildren(block, renderPieces(juzPieces(text, names, rec), { chunked: true }));
+  // Scrolled once the new juz is in, so the old one is not laid out again first.
+  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
   emit('reader:rendered', { view: 'juz', juz: n });
 
   if (surah !== undefined && verse !== undefined) {

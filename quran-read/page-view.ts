@@ -10,7 +10,7 @@ import { buildGlobalAyahIndex, loadPageMap, loadQuranText } from './data';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, renderPieces, WRAPPER_CLASS } from './render';
 import { emit, replaceRoute, state } from './reader-state';
-import { setListChrome, showTab } from './tabs';
+import { selectTab, setListChrome } from './tabs';
 import { turnFromTravel } from './swipe';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
 import { onVerseTap } from './verse-actions';
@@ -184,7 +184,9 @@ export function onPageViewChanged(cb: () => void): void {
 }
 
 export async function openPage(n: number): Promise<void> {
-  showTab('pages');
+  // As a tab tap, but without its scroll to the top: the finished page scrolls there itself,
+  // and scrolling now would lay out the old page for nothing.
+  selectTab('pages');
   const seq = ++openSeq;
   state.currentPage = n;
   const view = $('pageView');

@@ -17,23 +17,56 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
   return node;
 }
 
+let wrapperTemplate: HTMLElement | null = null;
+
+/** Wrappers are cloned from one template: a long surah builds hundreds of them per opening. */
 export function verseWrapper(p: Extract<Piece, { kind: 'verse' }>): HTMLElement {
-  const w = el('span', WRAPPER_CLASS);
-  w.dataset.surah = String(p.surah);
-  w.dataset.ayah = String(p.ayah);
-  if (p.index !== undefined) w.dataset.index = String(p.index);
-  w.append(el('span', 'ayah-text', p.text), document.createTextNode(' '), el('span', 'ayah-marker', toArabicNumerals(p.ayah)), document.createTextNode(' '));
+  if (!wrapperTemplate) {
+    wrapperTemplate = el('span', WRAPPER_CLASS);
+    wrapperTemplate.append(el('span', 'ayah-text'), document.createTextNode(' '), el('span', 'ayah-marker'), document.createTextNode(' '));
+  }
+  const w = wrapperTemplate.cloneNode(true) as HTMLElement;
+  w.setAttribute('data-surah', String(p.surah));
+  w.setAttribute('data-ayah', String(p.ayah));
+  if (p.index !== undefined) w.setAttribute('data-index', String(p.index));
+  (w.firstChild as HTMLElement).textContent = p.text;
+  (w.childNodes[2] as HTMLElement).textContent = toArabicNumerals(p.ayah);
   return w;
 }
 
-/** One block of a view: titles and Basmala lines as their own lines, verses as running text. */
-export function renderPieces(pieces: readonly Piece[]): HTMLElement {
+/**
+ * Long verse runs are cut into chunks of this many verses. The browser skips the layout of a
+ * chunk that is off screen (`content-visibility: auto` in reader.css): shaping the fully
+ * vowelled text is the dear part of showing a surah, and a long surah would otherwise be laid
+ * out whole before its first line appears.
+ */
+export const CHUNK_VERSES = 20;
+
+/**
+ * One block of a view: titles and Basmala lines as their own lines, verses as running text.
+ * With `chunked`, each run is split into chunks of `CHUNK_VERSES` verses (surah and juz views;
+ * a printed page stays one run).
+ */
+export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean } = {}): HTMLElement {
   const block = el('div', 'reading-block');
   let run: HTMLElement | null = null;
+  let chunk: HTMLElement | null = null;
+  let inChunk = 0;
   for (const p of pieces) {
     if (p.kind === 'verse') {
-      if (!run) block.appendChild((run = el('div', 'verse-run')));
-      run.appendChild(verseWrapper(p));
+      if (!run) {
+        block.appendChild((run = el('div', 'verse-run')));
+        chunk = null;
+      }
+      if (!opts.chunked) run.appendChild(verseWrapper(p));
+      else {
+        if (!chunk || inChunk === CHUNK_VERSES) {
+          run.appendChild((chunk = el('div', 'verse-chunk')));
+          inChunk = 0;
+        }
+        chunk.appendChild(verseWrapper(p));
+        inChunk++;
+      }
       continue;
     }
     run = null;

@@ -136,7 +136,7 @@ export async function openSurah(n: number): Promise<void> {
   state.surahVerses = pieces.flatMap((p) =>
     p.kind === 'verse' ? [{ number: record?.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
   );
-  replaceChildren(verses, renderPieces(pieces));
+  replaceChildren(verses, renderPieces(pieces, { chunked: true }));
   resumeHighlight(n);
   pauseAutoSave(PAUSE.rendered);
   emit('reader:rendered', { view: 'surah', surah: n });
@@ -193,10 +193,27 @@ export function nearestToMiddle(boxes: readonly { top: number; bottom: number }[
   return best;
 }
 
+/**
+ * The wrappers of the chunks the screen meets (a chunk off screen is not laid out, and
+ * measuring its verses would lay it out for nothing).
+ */
+export function wrappersOnScreen(root: HTMLElement | null): HTMLElement[] {
+  if (!root) return [];
+  const h = window.innerHeight;
+  const chunks = [...root.querySelectorAll<HTMLElement>('.verse-chunk')];
+  if (!chunks.length) return [...root.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS)];
+  return chunks
+    .filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom >= 0 && r.top <= h;
+    })
+    .flatMap((c) => [...c.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS)]);
+}
+
 function trackVisibleVerse(): void {
   saveTimer = undefined;
   if (isPaused() || !isShown($('surahView'))) return;
-  const wrappers = [...(area()?.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS) ?? [])];
+  const wrappers = wrappersOnScreen(area());
   const i = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
   if (i < 0) return;
   const ayah = Number(wrappers[i].dataset.ayah);

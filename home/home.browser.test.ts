@@ -123,4 +123,14 @@ describe('Home screen', () => {
     t.assertClean();
     await t.close();
   });
+
+  it('in the phone shell the native splash is hidden and the remote line replaces the chosen phrase', async () => {
+    const t = await openHome({
+      bridge: { FirebaseRemoteConfig: { getString: { value: 'سبحان الله العظيم' } } },
+    });
+    await t.page.waitForFunction(() => document.getElementById('dailyZikrMain')?.textContent === 'سبحان الله العظيم');
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'SplashScreen' && c.method === 'hide')).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
 });

@@ -1,0 +1,81 @@
+// @vitest-environment jsdom
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { startDayWatch } from './refresh';
+import { startInstallInvitation } from './install';
+
+function setVisibility(state: 'visible' | 'hidden'): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('reload when shown again on a later day', () => {
+  it('stores today at load, reloads when the page is shown on the next day, not on the same day', () => {
+    vi.setSystemTime(new Date(2026, 11, 19, 22, 0));
+    const reload = vi.fn();
+    startDayWatch(reload);
+    expect(localStorage.getItem('lastRefreshDate')).toBe(new Date(2026, 11, 19).toDateString());
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(reload).not.toHaveBeenCalled();
+    vi.setSystemTime(new Date(2026, 11, 20, 7, 0));
+    setVisibility('visible');
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('install invitation', () => {
+  function page(): void {
+    document.body.innerHTML = `
+      <div id="installBar" hidden><button id="installBtn"></button><button id="installLaterBtn"></button></div>
+      <button id="iosHintBtn" hidden></button><div id="iosHint" hidden><button id="iosHintClose"></button></div>`;
+    window.matchMedia = ((q: string) => ({ matches: false, media: q, addEventListener() {}, removeEventListener() {} })) as unknown as typeof matchMedia;
+  }
+
+  function offer(outcome: 'accepted' | 'dismissed') {
+    const e = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+      prompt: vi.fn(async () => undefined),
+      userChoice: Promise.resolve({ outcome }),
+    });
+    window.dispatchEvent(e);
+    return e;
+  }
+
+  const bar = () => document.getElementById('installBar')!;
+
+  it('shows the bar 5 s after the offer; an accepted install hides it and is remembered', async () => {
+    page();
+    startInstallInvitation();
+    const e = offer('accepted');
+    expect(e.defaultPrevented).toBe(true);
+    vi.advanceTimersByTime(4999);
+    expect(bar().hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(bar().hidden).toBe(false);
+    document.getElementById('installBtn')!.click();
+    await vi.waitFor(() => expect(localStorage.getItem('appInstalled')).toBe('true'));
+    expect(e.prompt).toHaveBeenCalledOnce();
+    expect(bar().hidden).toBe(true);
+  });
+
+  it('"later" hides the bar and keeps it away on the next visit', () => {
+    page();
+    startInstallInvitation();
+    offer('dismissed');
+    vi.advanceTimersByTime(5000);
+    document.getElementById('installLaterBtn')!.click();
+    expect(bar().hidden).toBe(true);
+    expect(localStorage.getItem('installLater')).toBe('true');
+
+    page();
+    startInstallInvitation();
+    offer('dismissed');
+    vi.advanceTimersByTime(5000);
+    expect(bar().hidden).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, type TestPage } from '../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const OURS = new Set([100, 101, 102, 103, 104]);
+
+function reminderCalls(t: TestPage) {
+  return t.bridgeCalls.filter(
+    (c) =>
+      c.plugin === 'LocalNotifications' &&
+      (c.method === 'cancel' ||
+        (c.method === 'schedule' && ((c.options as { notifications: Array<{ id: number }> }).notifications ?? []).some((n) => OURS.has(n.id)))),
+  );
+}
+
+const tap = (t: TestPage, extra: Record<string, unknown> | undefined) =>
+  t.page.evaluate((x) => window.__bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 100, extra: x } }), extra);
+
+declare global {
+  interface Window {
+    __bridge: { emit(plugin: string, event: string, data: unknown): void };
+  }
+}
+
+describe('azkar reminders in the phone app', () => {
+  it('with the permission refused, posts and cancels nothing', async () => {
+    const t = await openPage(browser, '/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
+    await t.page.waitForTimeout(2600);
+    expect(t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions')).toBe(true);
+    expect(reminderCalls(t)).toEqual([]);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('2 s after start replaces the reminders the switches allow, keeping the evening one', async () => {
+    const t = await openPage(browser, '/about/index.html', {
+      storage: { 'quran-tavelo-notify-random': '0' },
+      bridge: {
+        LocalNotifications: {
+          getPending: { notifications: [{ id: 30, title: 'm' }, { id: 101, title: 'x' }, { id: 7, title: 'other' }] },
+        },
+      },
+    });
+    await t.page.waitForTimeout(1500);
+    expect(reminderCalls(t)).toEqual([]);
+    await t.page.waitForTimeout(1100);
+    const calls = reminderCalls(t);
+    expect(calls.map((c) => c.method)).toEqual(['cancel', 'schedule']);
+    expect(calls[0].options).toEqual({ notifications: [{ id: 101 }] });
+    const posted = (calls[1].options as { notifications: Array<Record<string, unknown>> }).notifications;
+    expect(posted).toHaveLength(1);
+    expect(posted[0]).toMatchObject({
+      id: 100,
+      title: '🌅 أذكار الصباح',
+      body: 'حان وقت أذكار الصباح، لا تنسَ ذكر الله.',
+      channelId: 'azkar_channel',
+      sound: 'beeb',
+      smallIcon: 'ic_stat_icon',
+      largeIcon: 'ic_large_icon',
+      extra: { targetSection: 'morning' },
+      schedule: { on: { hour: 6, minute: 30 }, allowWhileIdle: true },
+    });
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a tap on the Azkar screen opens the section at once; a tap without a section changes nothing', async () => {
+    const t = await openPage(browser, '/azkar/index.html', { bridge: true });
+    await t.page.waitForSelector('#section-morning', { state: 'attached' });
+    await tap(t, undefined);
+    await t.page.waitForTimeout(900);
+    expect(await t.page.locator('.azkar-section:visible').count()).toBe(0);
+    expect(t.page.url()).toContain('/azkar/index.html');
+    await tap(t, { targetSection: 'nowhere' });
+    await tap(t, { targetSection: 'morning' });
+    expect(await t.page.locator('#section-morning').isVisible()).toBe(true);
+    expect(await t.page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a tap on another screen switches to the Azkar screen, which opens the section', async () => {
+    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    const entries = await t.page.evaluate(() => history.length);
+    await tap(t, { targetSection: 'evening' });
+    await t.page.waitForURL(/\/azkar\/index\.html/, { timeout: 5000 });
+    await t.page.waitForSelector('#section-evening', { state: 'visible' });
+    expect(new URL(t.page.url()).search).toBe('');
+    // The Azkar screen replaced the page: no new history entry.
+    expect(await t.page.evaluate(() => history.length)).toBe(entries);
+    t.assertClean();
+    await t.close();
+  });
+});

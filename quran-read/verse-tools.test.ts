@@ -153,6 +153,19 @@ describe('verse menu and bookmarks', () => {
     expect(writeText).toHaveBeenCalledWith('﴿ ٱللَّهُ لَآ ﴾ [سورة 2: 255]');
   });
 
+  it('shares through the click-to-chat link where the host has no share sheet', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    openAyahMenu('2', '255', 'ٱللَّهُ لَآ', wrapper(2, 255));
+    button('مشاركة').click();
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
+    const [url, target] = open.mock.calls[0];
+    expect(target).toBe('_blank');
+    expect(String(url).startsWith('https://wa.me/?text=')).toBe(true);
+    expect(new URL(String(url)).searchParams.get('text')).toBe('قال تعالى: ﴿ ٱللَّهُ لَآ ﴾ [سورة 2 - آية 255]\n\nمن تطبيق قرآن تافيلو 🌙');
+    expect(document.getElementById('ayahMenu')!.hidden).toBe(true);
+    open.mockRestore();
+  });
+
   it('shows the commentary as text and loads it once', async () => {
     await showTafsirWindow(2, 255, 'سُورَةُ البَقَرَةِ');
     const content = document.querySelector('.qr-tafsir-content')!;

@@ -311,6 +311,24 @@ export class GlobalPlayer {
     this.bar.next.hidden = !show;
   }
 
+  /** A position set before the recording's metadata arrive is not kept by every engine; set it again then. */
+  private seekWhenReady(a: HTMLAudioElement, position: number): void {
+    const src = a.getAttribute('src');
+    try {
+      a.currentTime = position;
+    } catch {
+      /* applied below */
+    }
+    if (a.readyState >= 1 || position <= 0) return;
+    a.addEventListener(
+      'loadedmetadata',
+      () => {
+        if (a.getAttribute('src') === src && a.currentTime < position) a.currentTime = position;
+      },
+      { once: true },
+    );
+  }
+
   private seekBy(seconds: number): void {
     const a = this.out;
     if (!a || this.live || !Number.isFinite(a.duration)) return;
@@ -385,13 +403,7 @@ export class GlobalPlayer {
     this.live = state.live;
     a.src = state.src;
     this.applyVolume();
-    if (!state.live) {
-      try {
-        a.currentTime = state.currentTime || 0;
-      } catch {
-        /* position applied once the recording loads */
-      }
-    }
+    if (!state.live) this.seekWhenReady(a, state.currentTime || 0);
     this.media.setMeta(state.title, state.subtitle);
     this.onTimeUpdate();
     this.updateNavButtons();

@@ -1,0 +1,214 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+
+const LISTEN = '/quran/index.html';
+// Range support lets the engine seek in the recording, as a real audio host does.
+const AUDIO: FixtureRoute = { url: 'https://audio.example/', file: 'player-silence-20s.mp3', headers: { 'accept-ranges': 'bytes' } };
+const CATALOGUE: FixtureRoute = { url: (u) => u.pathname === '/json/reciters.json', file: 'player-reciters.json' };
+const suwar: Array<{ id: number; makkia: number }> = JSON.parse(readFileSync(join(__dirname, '../public/json/suwar.json'), 'utf8')).suwar;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function open(path: string, opts: OpenOpts = {}) {
+  return openPage(browser, path, { ...opts, routes: [CATALOGUE, AUDIO, ...(opts.routes ?? [])] });
+}
+
+const rowIds = (page: import('playwright-core').Page) =>
+  page.$$eval('#surahList .surah-row', (rows) => rows.map((r) => Number((r as HTMLElement).dataset.surah)));
+
+async function listReady(page: import('playwright-core').Page) {
+  await page.waitForSelector('#surahList .surah-row');
+}
+
+describe('Listening screen in a real browser', () => {
+  it('starts a surah from the list, marks its row, and next moves the highlight', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    // Hafs first: the stored reciter's Warsh edition was first in the file.
+    expect(await page.$eval('#moshafSelect', (s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe('حفص عن عاصم - مرتل');
+    await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await page.textContent('#surahList .surah-row[data-surah="1"] .surah-play')).toBe('⏸');
+    expect(await page.isVisible('#globalPlayerBar')).toBe(true);
+    expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة الفاتحة');
+    const state = await page.evaluate(() => window.GlobalPlayer!.getState());
+    expect(state).toMatchObject({ context: 'quran', contextId: '1', index: 0, subtitle: 'عبد الباسط عبد الصمد' });
+    expect(state!.playlist!.map((e) => e.contextId)).toEqual(['1', '2', '3', '114']);
+    expect(state!.src).toBe('https://audio.example/basit/001.mp3');
+
+    await page.click('#globalPlayerBar .gp-next');
+    await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
+    expect(await page.$$eval('#surahList .surah-row.current', (r) => r.length)).toBe(1);
+    expect(await page.evaluate(() => window.GlobalPlayer!.getAudio()!.getAttribute('src'))).toBe('https://audio.example/basit/002.mp3');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the bar and its position survive a page change when resuming is on, and are gone when it is off', async () => {
+    for (const resume of ['1', '0']) {
+      const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-resume-audio': resume } });
+      const { page } = t;
+      await listReady(page);
+      await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
+      await page.waitForFunction(() => (window.GlobalPlayer?.currentTime ?? 0) > 1);
+      await t.goto('/radio/index.html');
+      if (resume === '1') {
+        await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+        expect(await page.isVisible('#globalPlayerBar')).toBe(true);
+        expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة البقرة');
+        expect(await page.evaluate(() => window.GlobalPlayer!.currentTime)).toBeGreaterThan(0.9);
+        // The radio rows stay idle: the player holds a surah, not a station.
+        expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
+      } else {
+        await page.waitForSelector('#radioList .radio-row');
+        expect(await page.isVisible('#globalPlayerBar')).toBe(false);
+        expect(await page.evaluate(() => localStorage.getItem('qt-global-player-state'))).toBeNull();
+      }
+      t.assertClean();
+      await t.close();
+    }
+  });
+
+  it('search and filter: "1" lists every number holding 1, and a filter narrows the same search', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    await page.fill('#surahSearch', ' 1 ');
+    const withOne = suwar.filter((s) => String(s.id).includes('1')).map((s) => s.id);
+    expect(await rowIds(page)).toEqual(withOne);
+    expect(withOne.slice(0, 12)).toEqual([1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21]);
+    await page.click('.filter-btn[data-filter="مدنية"]');
+    expect(await rowIds(page)).toEqual(suwar.filter((s) => String(s.id).includes('1') && s.makkia === 0).map((s) => s.id));
+    await page.fill('#surahSearch', 'البقرة');
+    expect(await rowIds(page)).toEqual([2]);
+    await page.click('.filter-btn[data-filter="مكية"]');
+    expect(await rowIds(page)).toEqual([]);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a surah the edition lacks stays listed and tapping it shows the blocking message', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    const messages: string[] = [];
+    page.on('dialog', (d) => {
+      messages.push(d.message());
+      void d.accept();
+    });
+    await page.click('#surahList .surah-row[data-surah="4"] .surah-name');
+    await page.waitForFunction(() => true);
+    expect(messages).toEqual(['هذه السورة غير متوفرة لهذا القارئ حالياً.']);
+    expect(await page.evaluate(() => window.GlobalPlayer!.getAudio())).toBeNull();
+    t.assertClean();
+    await t.close();
+  });
+
+  it.each([
+    ['out of range gives the default edition', '2', '0', 'https://audio.example/basit/001.mp3'],
+    ['not a number gives the default edition', 'x', '0', 'https://audio.example/basit/001.mp3'],
+    ['in range is put back', '1', '1', 'https://audio.example/basit-warsh/001.mp3'],
+  ])('a stored edition position %s', async (_name, stored, selected, src) => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-moshaf': stored } });
+    const { page } = t;
+    await listReady(page);
+    expect(await page.inputValue('#moshafSelect')).toBe(selected);
+    await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe(src);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('without a reciter a tap asks for one; hearts write only the favourite surahs of the shared record', async () => {
+    const other = { plans: [{ id: 'p1', createdAt: 1, surahId: 2, surahName: 'البقرة', type: 'wird', label: null, surahTotal: 286 }], reciters: { favorites: ['7'], defaultId: '7' }, favSurahs: [] };
+    const t = await open(LISTEN, { storage: { 'quran-tavelo:favorites:v2': JSON.stringify(other) } });
+    const { page } = t;
+    await listReady(page);
+    expect(await page.textContent('#reciterPickerName')).toBe('اختر القارئ');
+    expect(await page.textContent('#reciterPickerSub')).toBe('اضغط للاختيار');
+    await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
+    expect(await page.isVisible('#reciterModal')).toBe(true);
+    expect(await page.textContent('#appToast')).toContain('يرجى اختيار القارئ أولاً 🎙️');
+    await page.click('#reciterModalClose');
+
+    await page.click('#surahList .surah-row[data-surah="3"] .surah-heart');
+    expect(await page.textContent('#surahList .surah-row[data-surah="3"] .surah-heart')).toBe('♥');
+    const rec = JSON.parse((await page.evaluate(() => localStorage.getItem('quran-tavelo:favorites:v2')))!);
+    expect(rec.plans).toEqual(other.plans);
+    expect(rec.reciters).toEqual(other.reciters);
+    expect(rec.favSurahs).toMatchObject([{ id: 3, name: 'آل عمران', ayahs: 0, type: 'Medinan' }]);
+    // The heart did not start the surah, and a reload keeps it filled.
+    expect(await page.evaluate(() => window.GlobalPlayer!.getAudio())).toBeNull();
+    await t.goto(LISTEN);
+    await listReady(page);
+    expect(await page.textContent('#surahList .surah-row[data-surah="3"] .surah-heart')).toBe('♥');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a reciter name holding markup is shown as text', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '9' } });
+    const { page } = t;
+    await listReady(page);
+    expect(await page.textContent('#reciterPickerName')).toBe('<img src=x onerror="window.__pwned=1"><b>قارئ</b>');
+    await page.click('#reciterPickerBtn');
+    const names = await page.$$eval('#reciterList .reciter-row-name', (n) => n.map((x) => x.textContent));
+    expect(names).toContain('<img src=x onerror="window.__pwned=1"><b>قارئ</b>');
+    expect(await page.$$eval('#reciterList img, #reciterList b, #reciterPickerBtn img', (n) => n.length)).toBe(0);
+    await page.fill('#reciterSearch', 'عبد');
+    expect(await page.$$eval('#reciterList .reciter-row:not([hidden]) .reciter-row-name', (n) => n.map((x) => x.textContent))).toEqual(['عبد الباسط عبد الصمد']);
+    await page.click('#reciterList .reciter-row:not([hidden]) button');
+    expect(await page.isVisible('#reciterModal')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('7');
+    await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
+    expect(await page.textContent('#globalPlayerBar .gp-subtitle')).toBe('عبد الباسط عبد الصمد');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a hand-off plays the asked surah with the reciter\'s default edition', async () => {
+    const t = await open(LISTEN + '?reciter=7&surah=3&autoplay=1', { storage: { 'quran-tavelo-moshaf': '1' } });
+    const { page } = t;
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://audio.example/basit/003.mp3');
+    expect(await page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('7');
+    await page.waitForSelector('#surahList .surah-row.current[data-surah="3"]');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('Listening hand-off with autoplay blocked', () => {
+  let strict: Browser;
+  beforeAll(async () => {
+    strict = await launch();
+  });
+  afterAll(async () => {
+    await strict?.close();
+  });
+
+  it('shows the blocked-autoplay toast and plays on the first tap', async () => {
+    const t = await openPage(strict, LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO]});
+    const { page } = t;
+    // Evaluating in the page counts as a user gesture, so look only after the third check has run.
+    await new Promise((r) => setTimeout(r, 2500));
+    const toastText = () => page.evaluate(() => document.getElementById('appToast')?.textContent ?? '');
+    expect(await toastText()).toBe('✨ المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️');
+    expect(await page.evaluate(() => window.GlobalPlayer!.paused)).toBe(true);
+    await page.click('.listen-banner');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -38,10 +38,8 @@ export function readerHooks(): Partial<ReaderHooks> {
 
 /** The selectors of the views' markup that these pieces read. */
 export const VIEW = {
-  surahSection: '#surahsSection',
   surahView: '#surahView',
   surahArea: '#surahVerses',
-  pagesSection: '#pagesSection',
   pageView: '#pageView',
   pageArea: '#pageVerses',
   pageBadge: '#pageBadge',

@@ -1,0 +1,159 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const RUQYAH = '/ruqyah/index.html';
+const RECITERS = 'https://mp3quran.net/api/v3/reciters';
+/** The first edition of the named reciter in the recorded catalogue. */
+const SURAH_AUDIO = /^https:\/\/server8\.mp3quran\.net\/afs\/Rewayat-AlDorai-A-n-Al-Kisa-ai\/001\.mp3$/;
+/** The fixed folder of the settings. */
+const FIXED_AUDIO = /^https:\/\/server8\.mp3quran\.net\/afs\/001\.mp3$/;
+const ROUTES: FixtureRoute[] = [
+  { url: RECITERS, file: 'ruqyah-reciters.json' },
+  { url: SURAH_AUDIO, file: 'silence-1s.mp3' },
+];
+
+async function ruqyah(opts: OpenOpts = {}) {
+  const t = await openPage(browser, RUQYAH, { routes: ROUTES, permissions: ['clipboard-read', 'clipboard-write'], ...opts });
+  await t.page.waitForSelector('#ruqyahList .ruqyah-row');
+  return t;
+}
+
+const card = (id: string, host = '#ruqyahCards') => `${host} .ruqyah-card[data-card="${id}"]`;
+const text = (page: Page, sel: string) => page.locator(sel).first().textContent();
+
+describe('ruqyah screen', () => {
+  it('asks the reciters service once and plays al-Fatiha from the default reciter\'s folder; the row button pauses and restarts', async () => {
+    const t = await ruqyah();
+    const { page } = t;
+    expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([RECITERS + '?language=ar']);
+    const row = page.locator('#ruqyahList .ruqyah-play').nth(3);
+    await row.click();
+    await expect.poll(() => t.served.filter((u) => SURAH_AUDIO.test(u)).length).toBeGreaterThan(0);
+    expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(true);
+    expect(await text(page, '#ruqyahPlayerTitle')).toBe('سورة الفاتحة');
+    expect(await row.textContent()).toBe('⏸');
+    await row.click();
+    expect(await row.textContent()).toBe('▶');
+    expect(await text(page, '#ruqyahPlayBtn')).toBe('▶');
+    await row.click();
+    expect(await row.textContent()).toBe('⏸');
+    await page.click('#ruqyahCloseBtn');
+    expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
+    expect(await row.textContent()).toBe('▶');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {
+    const t = await ruqyah({ routes: [{ url: RECITERS, abort: true }, { url: FIXED_AUDIO, file: 'silence-1s.mp3' }], allowConsole: [/ERR_FAILED/] });
+    await t.page.locator('#ruqyahList .ruqyah-play').nth(3).click();
+    await expect.poll(() => t.served.some((u) => FIXED_AUDIO.test(u))).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a counter with target 1 shows "تم ✅" at the first tap and "0/1" at the second', async () => {
+    const t = await ruqyah();
+    const { page } = t;
+    await page.click('[data-tab="read"]');
+    expect(await page.locator('#ruqyahFilters').isVisible()).toBe(true);
+    const counter = page.locator(`${card('ayat-kursi')} .ruqyah-counter`);
+    expect(await counter.textContent()).toBe('0/1');
+    await counter.click();
+    expect(await counter.textContent()).toBe('تم ✅');
+    await counter.click();
+    expect(await counter.textContent()).toBe('0/1');
+    expect(await text(page, `${card('fatiha')} .ruqyah-counter`)).toBe('0/7');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('favourites show a working copy of every starred card, whatever the reading filter', async () => {
+    const t = await ruqyah();
+    const { page } = t;
+    await page.click('[data-tab="favs"]');
+    expect(await text(page, '#ruqyahFavs')).toContain('⭐ لا توجد آيات في المفضلة حتى الآن.');
+    await page.click('[data-tab="read"]');
+    await page.click(`${card('dua')} [data-action="star"]`);
+    await page.click(`${card('sihr')} [data-action="star"]`);
+    await page.click('.ruqyah-chip[data-filter="basics"]');
+    expect(await page.locator(card('sihr')).isVisible()).toBe(false);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('ruqyah-favs')!))).toEqual(['dua', 'sihr']);
+
+    await page.click('[data-tab="favs"]');
+    const copies = page.locator('#ruqyahFavs .ruqyah-card');
+    expect(await copies.evaluateAll((els) => els.map((e) => e.getAttribute('data-card')))).toEqual(['dua', 'sihr']);
+    expect(await copies.nth(1).isVisible()).toBe(true);
+    // The copy's counter counts on its own.
+    await page.click(`${card('dua', '#ruqyahFavs')} .ruqyah-counter`);
+    expect(await text(page, `${card('dua', '#ruqyahFavs')} .ruqyah-counter`)).toBe('1/7');
+    expect(await text(page, `${card('dua')} .ruqyah-counter`)).toBe('0/7');
+    // Unstarring from the copy updates the card and the tab.
+    await page.click(`${card('dua', '#ruqyahFavs')} [data-action="star"]`);
+    expect(await copies.count()).toBe(1);
+    expect(await text(page, `${card('dua')} [data-action="star"]`)).toBe('☆');
+    await page.click(`${card('sihr', '#ruqyahFavs')} [data-action="copy"]`);
+    await expect.poll(() => text(page, `${card('sihr', '#ruqyahFavs')} [data-action="copy"]`)).toBe('✅');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('\n۞\n');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('reading size steps up to about 2.65 rem and is kept for the next visit', async () => {
+    const t = await ruqyah();
+    const { page } = t;
+    await page.click('[data-tab="read"]');
+    for (let i = 0; i < 10; i++) await page.click('#ruqyahBigger');
+    const size = () => page.evaluate(() => parseFloat(getComputedStyle(document.querySelector('.ruqyah-text')!).fontSize) / parseFloat(getComputedStyle(document.documentElement).fontSize));
+    expect(await size()).toBeCloseTo(2.65, 2);
+    await page.reload();
+    await page.waitForSelector('.ruqyah-text', { state: 'attached' });
+    expect(await size()).toBeCloseTo(2.65, 2);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the sleep timer pauses the recitation and says so', async () => {
+    const t = await openPage(browser, RUQYAH, { routes: ROUTES, noGoto: true });
+    const { page } = t;
+    await page.clock.install({ time: new Date('2026-03-01T22:00:00Z') });
+    await t.goto(RUQYAH);
+    await page.waitForSelector('#ruqyahList .ruqyah-row');
+    await page.locator('#ruqyahList .ruqyah-play').nth(4).click();
+    expect(await text(page, '#ruqyahPlayerTitle')).toBe('آية الكرسي');
+    await page.click('#ruqyahSleepBtn');
+    await page.click('[data-sleep="15"]');
+    expect(await page.locator('#ruqyahSleepMenu').isVisible()).toBe(false);
+    expect(await text(page, '#ruqyahPlayerSub')).toBe('يتوقف بعد 15 دقيقة ⏱️');
+    await page.clock.fastForward('14:59');
+    expect(await text(page, '#ruqyahPlayBtn')).toBe('⏸');
+    await page.clock.fastForward('00:02');
+    expect(await text(page, '#ruqyahPlayerSub')).toBe('تم إيقاف الصوت (انتهى المؤقت)');
+    expect(await text(page, '#ruqyahPlayBtn')).toBe('▶');
+    expect(await text(page, '#ruqyahToast')).toBe('تم إيقاف الصوت تلقائياً 🌙');
+    expect(await page.locator('#ruqyahToast').isVisible()).toBe(true);
+    await page.clock.fastForward('00:04');
+    expect(await page.locator('#ruqyahToast').isVisible()).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('opens with defaults and no error whatever its stored values hold', async () => {
+    const t = await ruqyah({ storage: { 'ruqyah-favs': '{not json', 'ruqyah-font-size': 'big' } });
+    const { page } = t;
+    await page.click('[data-tab="favs"]');
+    expect(await text(page, '#ruqyahFavs')).toContain('اضغط على النجمة بجانب أي آية لحفظها هنا.');
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ruqyah-size').trim())).toBe('1.45rem');
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -1,0 +1,129 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { SETTINGS } from '../shell/settings';
+
+const RADIO = '/radio/index.html';
+const STREAMS: FixtureRoute[] = [
+  { url: 'https://live.example/', file: 'player-silence-20s.mp3' },
+  { url: SETTINGS.audio.cairoRadioStream, file: 'player-silence-20s.mp3' },
+];
+const isStationList = (u: URL) => u.pathname === '/json/radios.json';
+const LIST: FixtureRoute = { url: isStationList, file: 'radio-stations.json' };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+function open(list: FixtureRoute, opts: OpenOpts = {}) {
+  return openPage(browser, RADIO, { ...opts, routes: [list, ...STREAMS, ...(opts.routes ?? [])] });
+}
+
+const rows = (page: Page) =>
+  page.$$eval('#radioList .radio-row', (r) => r.map((x) => [x.querySelector('.radio-name')!.textContent, x.querySelector('.radio-play')!.textContent]));
+
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getElementById('radioLoading')?.hidden === true);
+}
+
+describe('Radio screen', () => {
+  it.each([
+    ['refused', { url: isStationList, status: 503 }],
+    ['unreachable', { url: isStationList, abort: true }],
+  ] as Array<[string, FixtureRoute]>)('with the station list %s shows only the built-in station and the warning', async (_name, list) => {
+    // The browser itself logs the failed request; the page logs nothing else.
+    const t = await open(list, { allowConsole: [/Failed to load resource/] });
+    const { page } = t;
+    await settled(page);
+    expect(await rows(page)).toEqual([['إذاعة القرآن الكريم - القاهرة', '▶ تشغيل']]);
+    expect(await page.isVisible('#radioWarning')).toBe(true);
+    expect(await page.textContent('#radioWarning')).toBe('تعذّر تحميل باقي المحطات، تأكد من الإنترنت. المتاح الآن: إذاعة القاهرة.');
+    await page.click('#radioList .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await page.evaluate(() => window.GlobalPlayer!.src)).toBe(SETTINGS.audio.cairoRadioStream);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('lists the packaged stations after the built-in one: no address dropped, markup as text, plain http made https', async () => {
+    const t = await open(LIST);
+    const { page } = t;
+    await settled(page);
+    expect(await rows(page)).toEqual([
+      ['إذاعة القرآن الكريم - القاهرة', '▶ تشغيل'],
+      ['إذاعة أولى', '▶ تشغيل'],
+      ['<img src=x onerror="window.__pwned=1">محطة', '▶ تشغيل'],
+      ['محطة', '▶ تشغيل'],
+    ]);
+    expect(await page.$$eval('#radioList img', (n) => n.length)).toBe(0);
+    expect(await page.isVisible('#radioWarning')).toBe(false);
+    await page.click('#radioList .radio-row:nth-child(2) .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(t.served).toContain('https://live.example/one');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a live station shows the live labels, ignores seeks, pauses and resumes from its tap, and zaps without wrapping', async () => {
+    const t = await open(LIST);
+    const { page } = t;
+    await settled(page);
+    const btn = (n: number) => `#radioList .radio-row:nth-child(${n}) .radio-play`;
+    await page.click(btn(1));
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying() && document.querySelector('#globalPlayerBar .gp-elapsed')?.textContent === '🔴');
+    expect(await page.textContent('#globalPlayerBar .gp-total')).toBe('بث مباشر');
+    expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('إذاعة القرآن الكريم - القاهرة');
+    expect(await page.textContent(btn(1))).toBe('⏸ إيقاف');
+    expect(await page.textContent(btn(2))).toBe('▶ تشغيل');
+
+    await page.waitForFunction(() => window.GlobalPlayer!.currentTime > 0.5);
+    const before = await page.evaluate(() => window.GlobalPlayer!.currentTime);
+    const box = (await page.locator('#globalPlayerBar .gp-track').boundingBox())!;
+    await page.mouse.click(box.x + 4, box.y + box.height / 2); // near the left end: the far end of the recording
+    expect(await page.evaluate(() => window.GlobalPlayer!.currentTime)).toBeLessThan(before + 2);
+
+    // Previous on the first station does nothing; next zaps to the second.
+    await page.click('#globalPlayerBar .gp-prev');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.index)).toBe(0);
+    await page.click('#globalPlayerBar .gp-next');
+    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(2) .radio-play')?.textContent === '⏸ إيقاف');
+    expect(await page.textContent(btn(1))).toBe('▶ تشغيل');
+
+    // Tapping the playing station pauses; tapping again rejoins the stream from a fresh load.
+    await page.click(btn(2));
+    await page.waitForFunction(() => window.GlobalPlayer!.paused);
+    expect(await page.textContent(btn(2))).toBe('▶ تشغيل');
+    const requests = t.served.filter((u) => u === 'https://live.example/one').length;
+    await page.click(btn(2));
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(t.served.filter((u) => u === 'https://live.example/one').length).toBeGreaterThan(requests);
+    expect(await page.textContent(btn(2))).toBe('⏸ إيقاف');
+
+    // Next on the last station does nothing.
+    await page.click(btn(4));
+    await page.waitForFunction(() => window.GlobalPlayer!.getState()!.index === 3);
+    await page.click('#globalPlayerBar .gp-next');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://live.example/three');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a restored station shows its row as playing', async () => {
+    const t = await open(LIST, { storage: { 'quran-tavelo-resume-audio': '1' } });
+    const { page } = t;
+    await settled(page);
+    await page.click('#radioList .radio-row:nth-child(3) .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    await t.goto(RADIO);
+    await settled(page);
+    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === '⏸ إيقاف');
+    expect(await page.textContent('#globalPlayerBar .gp-elapsed')).toBe('🔴');
+    t.assertClean();
+    await t.close();
+  });
+});

@@ -39,7 +39,6 @@ export function wireClosing(hooks: CloseHooks): void {
   const yes = byId<HTMLButtonElement>('resetYes');
   const no = byId<HTMLButtonElement>('resetNo');
   let pending: string | null = null;
-  let returnFocus: HTMLElement | null = null;
 
   const finish = (doReset: boolean) => {
     const section = pending;
@@ -64,7 +63,6 @@ export function wireClosing(hooks: CloseHooks): void {
       return;
     }
     pending = section;
-    returnFocus = btn as HTMLElement;
     question.hidden = false;
     yes?.focus();
   });
@@ -77,7 +75,6 @@ export function wireClosing(hooks: CloseHooks): void {
     if (e.key === 'Escape' && question && !question.hidden) {
       e.preventDefault();
       finish(false);
-      returnFocus = null;
     }
   });
 }

@@ -1,5 +1,7 @@
+// @vitest-environment jsdom
 import { describe, it, expect } from 'vitest';
 import { isOwnPending, remindersToPost } from './azkar-reminders';
+import { prefs } from '../shell/storage';
 
 describe('azkar reminder schedule', () => {
   it.each([
@@ -26,5 +28,20 @@ describe('azkar reminder schedule', () => {
     [{ id: 11 }, false],
   ])('pending %o is replaced: %s', (n, want) => {
     expect(isOwnPending(n)).toBe(want);
+  });
+
+  it.each([
+    [null, true],
+    ['1', true],
+    ['0', false],
+    ['yes', true],
+    ['', true],
+  ])('the switches read %o as %s (only "0" turns reminders off)', (raw, want) => {
+    localStorage.clear();
+    if (raw !== null) {
+      localStorage.setItem('quran-tavelo-notify-azkar', raw);
+      localStorage.setItem('quran-tavelo-notify-random', raw);
+    }
+    expect([prefs.notifyAzkar.get(), prefs.notifyRandom.get()]).toEqual([want, want]);
   });
 });

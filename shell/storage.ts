@@ -315,8 +315,9 @@ export const prefs = {
   resumeAudio: switchSlot(KEYS.resumeAudio, ONE_ZERO),
   notifyPrayer: switchSlot(KEYS.notifyPrayer, ONE_ZERO, { missingIsOn: true }),
   notifyPrePrayer: switchSlot(KEYS.notifyPrePrayer, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
-  notifyAzkar: switchSlot(KEYS.notifyAzkar, ONE_ZERO, { missingIsOn: true }),
-  notifyRandom: switchSlot(KEYS.notifyRandom, ONE_ZERO, { missingIsOn: true }),
+  // Default on: a text other than "0" (missing or unreadable) keeps the reminders.
+  notifyAzkar: switchSlot(KEYS.notifyAzkar, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
+  notifyRandom: switchSlot(KEYS.notifyRandom, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
   wakeLock: switchSlot(KEYS.wakeLock, TRUE_FALSE),
   sepia: switchSlot(KEYS.sepia, TRUE_FALSE),
 };

@@ -75,7 +75,8 @@ export class MediaControls {
     };
     for (const [action, fn] of Object.entries(table)) {
       try {
-        plugin.setActionHandler({ action }, () => fn()).catch(() => undefined);
+        // The bridge answers a callback registration with its id, not always a promise.
+        Promise.resolve(plugin.setActionHandler({ action }, () => fn())).catch(() => undefined);
       } catch {
         /* an action the shell does not offer */
       }
@@ -88,7 +89,7 @@ export class MediaControls {
       const plugin = native.mediaSession();
       if (!plugin) return;
       try {
-        plugin.setMetadata({ title: title || ALBUM, artist: subtitle || '', album: ALBUM }).catch(warn('metadata'));
+        Promise.resolve(plugin.setMetadata({ title: title || ALBUM, artist: subtitle || '', album: ALBUM })).catch(warn('metadata'));
       } catch (err) {
         warn('metadata')(err);
       }
@@ -108,7 +109,7 @@ export class MediaControls {
       const plugin = native.mediaSession();
       if (!plugin) return;
       try {
-        plugin.setPlaybackState({ playbackState: state }).catch(warn('state'));
+        Promise.resolve(plugin.setPlaybackState({ playbackState: state })).catch(warn('state'));
       } catch (err) {
         warn('state')(err);
       }

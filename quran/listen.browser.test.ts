@@ -107,7 +107,7 @@ describe('Listening screen in a real browser', () => {
       void d.accept();
     });
     await page.click('#surahList .surah-row[data-surah="4"] .surah-name');
-    await page.waitForFunction(() => true);
+    await page.evaluate(() => undefined); // one round trip, so the page's reports have arrived
     expect(messages).toEqual(['هذه السورة غير متوفرة لهذا القارئ حالياً.']);
     expect(await page.evaluate(() => window.GlobalPlayer!.getAudio())).toBeNull();
     t.assertClean();

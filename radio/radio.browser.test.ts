@@ -126,4 +126,34 @@ describe('Radio screen', () => {
     t.assertClean();
     await t.close();
   });
+
+  it('in the phone shell: native media controls drive the player', async () => {
+    const t = await open(LIST, { bridge: true });
+    const { page } = t;
+    await settled(page);
+    await page.click('#radioList .radio-row:nth-child(3) .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    const calls = (method: string) => t.bridgeCalls.filter((c) => c.plugin === 'MediaSession' && c.method === method).map((c) => c.options);
+    expect(calls('setActionHandler').map((o) => (o as { action: string }).action).sort()).toEqual(
+      ['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'stop'].sort(),
+    );
+    expect(calls('setMetadata').at(-1)).toEqual({ title: '<img src=x onerror="window.__pwned=1">محطة', artist: 'بث مباشر', album: 'قرآن تافيلو' });
+    await page.evaluate(() => undefined); // one round trip, so the page's reports have arrived
+    expect(calls('setPlaybackState').at(-1)).toEqual({ playbackState: 'playing' });
+
+    const invoke = (action: string) => page.evaluate((a) => (window as unknown as { __bridge: { invoke(p: string, m: string, d: unknown, a: string): void } }).__bridge.invoke('MediaSession', 'setActionHandler', { action: a }, a), action);
+    await invoke('nexttrack');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying() && window.GlobalPlayer.getState()?.index === 3);
+    expect(await page.evaluate(() => window.GlobalPlayer!.src)).toBe('https://live.example/three');
+    expect(calls('setMetadata').at(-1)).toEqual({ title: 'محطة', artist: 'بث مباشر', album: 'قرآن تافيلو' });
+    const at = await page.evaluate(() => window.GlobalPlayer!.currentTime);
+    await invoke('seekforward');
+    expect(await page.evaluate(() => window.GlobalPlayer!.currentTime)).toBeLessThan(at + 5);
+    await invoke('stop');
+    await page.waitForFunction(() => document.getElementById('globalPlayerBar')?.hidden === true);
+    expect(await page.evaluate(() => localStorage.getItem('qt-global-player-state'))).toBeNull();
+    expect(calls('setPlaybackState').at(-1)).toEqual({ playbackState: 'none' });
+    t.assertClean();
+    await t.close();
+  });
 });

@@ -11,7 +11,7 @@ import { h, replaceChildren } from '../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from './data';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { renderPieces, HIGHLIGHT, WRAPPER_CLASS } from './render';
-import { emit } from './reader-state';
+import { emit, isShown } from './reader-state';
 import { setListChrome } from './tabs';
 import { turnFromTravel } from './swipe';
 import type { JuzMap, QuranText } from './types';
@@ -188,4 +188,7 @@ export async function initJuz(): Promise<void> {
     return;
   }
   renderJuzList();
+  // The list is built in a hidden section while another view may be open (a surah resuming at
+  // its verse): only the section on display is brought to the top.
+  if (isShown($('juzList'))) window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
 }

@@ -11,6 +11,7 @@ import { emit } from './reader-state';
 import { selectTab, showTab } from './tabs';
 import { PAGE_COUNT } from './page-view';
 import { JUZ_COUNT } from './juz-view';
+import { closeSheet } from './recitation';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const SURAH_ROUTE_MS = 200;
@@ -80,6 +81,7 @@ export function openPicker(): void {
   const picker = $('picker');
   const backdrop = $('pickerBackdrop');
   if (!picker || !backdrop) return;
+  closeSheet();
   emit('reader:close-sheets', {});
   picker.hidden = false;
   backdrop.hidden = false;
@@ -163,6 +165,7 @@ export function initPicker(): void {
   document.addEventListener('keydown', (e) => {
     if (e.key !== 'Escape') return;
     if (isPickerOpen()) closePicker();
+    closeSheet();
     emit('reader:close-sheets', {});
   });
   for (const t of document.querySelectorAll<HTMLElement>('.picker-tab')) {

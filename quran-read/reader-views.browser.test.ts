@@ -39,7 +39,12 @@ async function swipe(page: Page, selector: string, dx: number, ms = 120): Promis
 
 describe('router', () => {
   it('ignores routes naming no readable surah, does not reload the surah on display, and treats other routes as home', async () => {
-    const t = await open('#/surah/5');
+    const t = await open('#/surah/5', { noGoto: true });
+    const dataRequests: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.url().includes('/json/')) dataRequests.push(new URL(r.url()).pathname);
+    });
+    await t.goto(READER + '#/surah/5');
     await surahShown(t, 5);
     await t.page.evaluate(() => ((document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark = 1));
     for (const hash of ['#/surah/0', '#/surah/abc', '#/surah/12/', '#/surah/5']) {
@@ -54,6 +59,20 @@ describe('router', () => {
     expect(await t.page.locator('#surahView').isHidden()).toBe(true);
     expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
     expect(await t.page.evaluate(() => window.QuranRead?.getCurrentSurah())).toBe(0);
+
+    // Openings and turns after start-up use the one parsed copy: each data file is fetched once.
+    for (const [hash, shown] of [
+      ['#/surah/2', '#surahVerses .ayah[data-surah="2"]'],
+      ['#/page/7', '#pageVerses .ayah[data-surah="2"][data-ayah="38"]'],
+      ['#/page/300', '#pageVerses .ayah[data-surah="18"][data-ayah="54"]'],
+      ['#/surah/114', '#surahVerses .ayah[data-surah="114"]'],
+    ]) {
+      await go(t, hash);
+      await t.page.locator(shown).first().waitFor();
+    }
+    const counts = dataRequests.reduce<Record<string, number>>((m, p) => ({ ...m, [p]: (m[p] ?? 0) + 1 }), {});
+    expect(counts['/json/quran.json']).toBe(1);
+    expect(counts['/json/quran-pages.json']).toBe(1);
     t.assertClean();
     await t.close();
   });

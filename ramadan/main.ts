@@ -1,3 +1,4 @@
+import '@fontsource/amiri-quran/400.css';
 import './ramadan.css';
 import { startShell } from '../shell/start';
 import { onReady } from '../shell/dom';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { GlobalPlayer } from './global-player';
+import { GlobalPlayer, initGlobalPlayer } from './global-player';
 import { formatTime, seekFraction, readPlayerState } from './player-state';
 
 /** An audio output that plays at once (or refuses), and ends on request. */
@@ -282,5 +282,37 @@ describe('live streams and the progress track', () => {
   it('seek fraction is clamped to the track', () => {
     expect(seekFraction(400, { right: 300, width: 200 })).toBe(0);
     expect(seekFraction(50, { right: 300, width: 200 })).toBe(1);
+  });
+});
+
+describe('page life', () => {
+  it('saves the position every 3 s while playing, and not while paused', () => {
+    vi.useFakeTimers();
+    try {
+      const { audio, player } = setup();
+      player.playTrack({ src: 'https://a.example/x.mp3' });
+      audio.currentTime = 2.5;
+      vi.advanceTimersByTime(2999);
+      expect(readPlayerState()!.currentTime).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(readPlayerState()).toMatchObject({ currentTime: 2.5, isPlaying: true });
+      player.toggle();
+      audio.currentTime = 9;
+      vi.advanceTimersByTime(6000);
+      expect(readPlayerState()).toMatchObject({ currentTime: 2.5, isPlaying: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('another open page turning resuming off stops this one', () => {
+    const audio = new FakeAudio();
+    const player = initGlobalPlayer({ createAudio: () => audio as unknown as HTMLAudioElement });
+    expect(initGlobalPlayer()).toBe(player);
+    player.playTrack({ src: 'https://a.example/x.mp3', title: 'سورة' });
+    window.dispatchEvent(new StorageEvent('storage', { key: 'quran-tavelo-resume-audio', newValue: '0', storageArea: localStorage }));
+    expect(document.getElementById('globalPlayerBar')!.hidden).toBe(true);
+    expect(localStorage.getItem(STATE_KEY)).toBeNull();
+    expect(audio.paused).toBe(true);
   });
 });

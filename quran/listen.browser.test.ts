@@ -36,9 +36,15 @@ describe('Listening screen in a real browser', () => {
     await listReady(page);
     // Hafs first: the stored reciter's Warsh edition was first in the file.
     expect(await page.$eval('#moshafSelect', (s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe('حفص عن عاصم - مرتل');
+    await page.evaluate(() => {
+      const w = window as unknown as { trackEvent: (n: string, p: unknown) => void; __events: unknown[] };
+      w.__events = [];
+      w.trackEvent = (n, p) => w.__events.push([n, p]);
+    });
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     expect(await page.textContent('#surahList .surah-row[data-surah="1"] .surah-play')).toBe('⏸');
+    expect(await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([['surah_opened', { surah_name: 'الفاتحة', surah_id: 1 }]]);
     expect(await page.isVisible('#globalPlayerBar')).toBe(true);
     expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة الفاتحة');
     const state = await page.evaluate(() => window.GlobalPlayer!.getState());

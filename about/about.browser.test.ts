@@ -39,19 +39,16 @@ describe('About screen', () => {
       Object.defineProperty(navigator, 'share', { value: undefined });
       if (!keep) Object.defineProperty(navigator, 'clipboard', { value: undefined });
     }, clipboard);
-    let copiedByCommand = '';
     if (!clipboard) {
       await p.evaluate(() => document.addEventListener('copy', () => {
-        (window as unknown as { __copied: string }).__copied = String(window.getSelection() ?? (document.activeElement as HTMLTextAreaElement)?.value);
+        const field = document.activeElement as HTMLTextAreaElement;
+        (window as unknown as { __copied: string }).__copied = field.value.slice(field.selectionStart, field.selectionEnd);
       }));
     }
     await p.click('#inviteShareBtn');
     await expect.poll(() => p.textContent('#appToast')).toBe('✨ تم نسخ الرابط 📋 شاركه مع من تحب');
     if (clipboard) expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(SETTINGS.appUrl);
-    else {
-      copiedByCommand = await p.evaluate(() => (window as unknown as { __copied: string }).__copied);
-      expect(copiedByCommand).toBe(SETTINGS.appUrl);
-    }
+    else expect(await p.evaluate(() => (window as unknown as { __copied: string }).__copied)).toBe(SETTINGS.appUrl);
     t.assertClean();
     await t.close();
   });

@@ -5,7 +5,7 @@
  */
 import { loadQuranText, loadSurahIndex, localVerseNumber } from '../quran-read/data';
 import type { QuranText, SurahIndexRecord } from '../quran-read/types';
-import { daily } from '../shell/storage';
+import { jsonSlot, KEYS } from '../shell/storage';
 
 export interface AyahOfDay {
   /** UTC date "YYYY-MM-DD". */
@@ -66,6 +66,8 @@ export function coerceAyahOfDay(v: unknown): AyahOfDay | null {
   return ok ? { date: r.date as string, surahName: r.surahName as string, surahNum: r.surahNum as number, ayahNum: r.ayahNum as number, text: r.text as string } : null;
 }
 
+const ayahSlot = jsonSlot<AyahOfDay | null>(KEYS.ayahOfDay, coerceAyahOfDay, () => null);
+
 export interface VerseLoaders {
   text: () => Promise<QuranText>;
   index: () => Promise<SurahIndexRecord[]>;
@@ -79,7 +81,7 @@ const DEFAULT_LOADERS: VerseLoaders = { text: loadQuranText, index: loadSurahInd
  */
 export async function todaysAyah(now = new Date(), loaders: VerseLoaders = DEFAULT_LOADERS): Promise<AyahOfDay> {
   const today = utcDateText(now);
-  const cached = coerceAyahOfDay(daily.ayahOfDayRaw.get());
+  const cached = ayahSlot.get();
   if (cached && cached.date === today) return cached;
   const [text, index] = await Promise.all([loaders.text(), loaders.index()]);
   const total = verseTotal(text);
@@ -87,7 +89,7 @@ export async function todaysAyah(now = new Date(), loaders: VerseLoaders = DEFAU
   const verse = verseAt(text, dayIndex(today, total));
   if (!verse) throw new Error('quran: verse index outside the text');
   const record: AyahOfDay = { date: today, surahName: surahNameFor(index, verse.surahNum), ...verse };
-  daily.ayahOfDayRaw.set(record as unknown as Record<string, unknown>);
+  ayahSlot.set(record);
   return record;
 }
 

@@ -1,0 +1,155 @@
+// @vitest-environment jsdom
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** A stand-in audio output whose play and end the test drives. */
+class FakeAudio extends EventTarget {
+  static made: FakeAudio[] = [];
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  loop = false;
+  volume = 1;
+  constructor(public src: string) {
+    super();
+    FakeAudio.made.push(this);
+  }
+  play() {
+    this.paused = false;
+    this.ended = false;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  finish() {
+    this.paused = true;
+    this.ended = true;
+    this.dispatchEvent(new Event('pause'));
+    this.dispatchEvent(new Event('ended'));
+  }
+  removeAttribute() {}
+  load() {}
+}
+
+const page = readFileSync(join(__dirname, 'index.html'), 'utf8');
+
+async function setup() {
+  vi.resetModules();
+  FakeAudio.made = [];
+  vi.stubGlobal('Audio', FakeAudio);
+  vi.stubGlobal('alert', vi.fn());
+  document.body.innerHTML = page.slice(page.indexOf('<body'), page.indexOf('</body>')).replace(/<body[^>]*>/, '');
+  const player = await import('./player');
+  player.setDefaultFolder('https://audio.test/afs');
+  player.wirePlayer();
+  // The list rows as the screen draws them.
+  const list = document.getElementById('ruqyahList')!;
+  list.innerHTML = '';
+  const rows = [0, 1, 2, 3, 4, 5].map((i) => {
+    const b = document.createElement('button');
+    b.dataset.playItem = String(i);
+    b.textContent = '▶';
+    list.appendChild(b);
+    return b;
+  });
+  const $ = (id: string) => document.getElementById(id)!;
+  return { player, rows, $, recordings: () => FakeAudio.made.filter((a) => !a.loop) };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('ruqyah player', () => {
+  it('plays al-Fatiha from the default folder; an item without an address says so and plays nothing', async () => {
+    const s = await setup();
+    s.player.playItem(3, s.rows[3]);
+    expect(s.recordings()[0].src).toBe('https://audio.test/afs/001.mp3');
+    expect(s.$('ruqyahPlayer').hidden).toBe(false);
+    expect(s.rows[3].textContent).toBe('⏸');
+    s.player.playItem(0, s.rows[0]);
+    expect(window.alert).toHaveBeenCalledWith('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
+    expect(s.recordings()).toHaveLength(1);
+    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+  });
+
+  it('with repeat on an ended recording starts again; off, it stops with the rain', async () => {
+    const s = await setup();
+    s.player.playItem(4, s.rows[4]);
+    const a = s.recordings()[0];
+    s.$('ruqyahRainBtn').click();
+    const rain = FakeAudio.made.find((x) => x.loop)!;
+    expect(rain.volume).toBe(0.05);
+    s.$('ruqyahRepeatBtn').click();
+    expect(s.$('ruqyahRepeatBtn').title).toBe('إيقاف التكرار');
+    a.currentTime = 30;
+    a.finish();
+    expect(a.paused).toBe(false);
+    expect(a.currentTime).toBe(0);
+    expect(rain.paused).toBe(false);
+
+    s.$('ruqyahRepeatBtn').click();
+    a.finish();
+    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
+    expect(s.rows[4].textContent).toBe('▶');
+    expect(rain.paused).toBe(true);
+    expect(s.$('ruqyahRainBtn').classList.contains('on')).toBe(false);
+  });
+
+  it('rain plays alone, but stops within 500 ms once the recording is paused', async () => {
+    const s = await setup();
+    s.$('ruqyahRainBtn').click();
+    const rain = FakeAudio.made[0];
+    vi.advanceTimersByTime(1000);
+    expect(rain.paused).toBe(false);
+    s.player.playItem(5, s.rows[5]);
+    const a = s.recordings()[0];
+    a.paused = true; // paused from outside (lock screen): no pause event reached us
+    vi.advanceTimersByTime(500);
+    expect(rain.paused).toBe(true);
+  });
+
+  it('a card restarts its recording from the start; the sleep timer only changes the subtitle of the next item', async () => {
+    const s = await setup();
+    const card = document.createElement('button');
+    card.dataset.action = 'play';
+    document.body.appendChild(card);
+    s.player.playFromCard('المعوذات', card);
+    expect(card.textContent).toBe('⏸');
+    s.player.chooseSleep(30);
+    expect(s.$('ruqyahPlayerSub').textContent).toBe('يتوقف بعد 30 دقيقة ⏱️');
+    s.player.playFromCard('المعوذات', card);
+    expect(s.recordings()).toHaveLength(2);
+    expect(s.recordings()[0].paused).toBe(true);
+    expect(s.$('ruqyahPlayerSub').textContent).toBe('الرقية الشرعية');
+    expect(s.$('ruqyahSleepBtn').classList.contains('on')).toBe(true);
+    vi.advanceTimersByTime(30 * 60000);
+    expect(s.recordings()[1].paused).toBe(true);
+    expect(card.textContent).toBe('▶');
+  });
+
+  it('close stops everything and resets the player', async () => {
+    const s = await setup();
+    s.player.playItem(4, s.rows[4]);
+    s.$('ruqyahRainBtn').click();
+    s.player.chooseSleep(15);
+    s.$('ruqyahCloseBtn').click();
+    expect(s.$('ruqyahPlayer').hidden).toBe(true);
+    expect(s.recordings()[0].paused).toBe(true);
+    expect(FakeAudio.made.find((x) => x.loop)!.paused).toBe(true);
+    expect(s.$('ruqyahSleepBtn').classList.contains('on')).toBe(false);
+    expect(s.$('ruqyahPlayerSub').textContent).toBe('الرقية الشرعية');
+    vi.advanceTimersByTime(15 * 60000);
+    expect(s.$('ruqyahToast').hidden).toBe(true);
+    // Play/pause with nothing current does nothing.
+    s.$('ruqyahPlayBtn').click();
+    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
+  });
+});

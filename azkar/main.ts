@@ -11,7 +11,7 @@ import { buildTasbeeh } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
 import { buildIndex } from './search';
 import { wireSearch } from './search-panel';
-import { openFromQuery, openSection, wireClosing } from './sections';
+import { leaveHooks, openFromQuery, openSection, wireClosing } from './sections';
 import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import './azkar.css';
@@ -82,6 +82,7 @@ async function start(): Promise<void> {
     resetSection(id);
     showToast('تم تصفير العدادات ✅');
   });
+  leaveHooks.push(() => stopAzkarAudio());
   wireClosing({
     onClosePress: () => stopAzkarAudio(),
     reset: (section) => {

@@ -14,12 +14,22 @@ export function panelOf(section: string): HTMLElement | null {
   return byId('section-' + section);
 }
 
+/** Called with a section the screen leaves by opening another (a search jump from inside a section). */
+export const leaveHooks: Array<(section: string) => void> = [];
+
 export function openSection(section: string): boolean {
   const panel = panelOf(section);
   if (!panel) return false;
+  // One section at a time: a jump from inside another section leaves it.
+  document.querySelectorAll<HTMLElement>('.azkar-section:not([hidden])').forEach((other) => {
+    if (other === panel) return;
+    other.hidden = true;
+    for (const hook of leaveHooks) hook(other.dataset.section ?? '');
+  });
   panel.hidden = false;
   lockScroll();
   panel.scrollTop = 0;
+  panel.querySelector<HTMLElement>('.section-close')?.focus({ preventScroll: true });
   return true;
 }
 

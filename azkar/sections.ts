@@ -1,5 +1,6 @@
 /** Opening and closing the section panels, the page's scroll lock and the reset question on close. */
 import { byId } from '../shell/dom';
+import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { SCROLL_LOCK_CLASS } from '../notifications/azkar-reminders';
 
 export function lockScroll(): void {
@@ -49,11 +50,14 @@ export function wireClosing(hooks: CloseHooks): void {
   const yes = byId<HTMLButtonElement>('resetYes');
   const no = byId<HTMLButtonElement>('resetNo');
   let pending: string | null = null;
+  let trap: FocusTrap | null = null;
 
   const finish = (doReset: boolean) => {
     const section = pending;
     pending = null;
     if (question) question.hidden = true;
+    trap?.release();
+    trap = null;
     if (!section) return;
     if (doReset) hooks.reset(section);
     const panel = panelOf(section);
@@ -74,18 +78,12 @@ export function wireClosing(hooks: CloseHooks): void {
     }
     pending = section;
     question.hidden = false;
-    yes?.focus();
+    trap = trapFocus(question, () => finish(false));
   });
   yes?.addEventListener('click', () => finish(true));
   no?.addEventListener('click', () => finish(false));
   question?.addEventListener('click', (e) => {
     if (e.target === question) finish(false);
-  });
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape' && question && !question.hidden) {
-      e.preventDefault();
-      finish(false);
-    }
   });
 }
 

@@ -49,13 +49,16 @@ export const CHUNK_VERSES = 20;
  */
 export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean } = {}): HTMLElement {
   const block = el('div', 'reading-block');
+  // With chunks, each surah (title, Basmala line, verses) is also a group of its own, so a juz
+  // of many short surahs lays out only the groups near the screen.
+  let parent: HTMLElement = block;
   let run: HTMLElement | null = null;
   let chunk: HTMLElement | null = null;
   let inChunk = 0;
   for (const p of pieces) {
     if (p.kind === 'verse') {
       if (!run) {
-        block.appendChild((run = el('div', 'verse-run')));
+        parent.appendChild((run = el('div', 'verse-run')));
         chunk = null;
       }
       if (!opts.chunked) run.appendChild(verseWrapper(p));
@@ -71,11 +74,12 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
     }
     run = null;
     if (p.kind === 'title') {
+      if (opts.chunked) block.appendChild((parent = el('div', 'surah-group')));
       const t = el('h2', 'surah-title', p.name);
       t.dataset.surah = String(p.surah);
-      block.appendChild(t);
+      parent.appendChild(t);
     } else {
-      block.appendChild(el('div', 'basmala', BASMALA_LINE));
+      parent.appendChild(el('div', 'basmala', BASMALA_LINE));
     }
   }
   return block;

@@ -97,11 +97,12 @@ export async function openSurah(n: number): Promise<void> {
   }
   const seq = ++openSeq;
   state.currentSurah = n;
-  emit('reader:surah-opening', { surah: n });
+  // Emptied before the recitation hears of the change, so nothing lays out the old surah again.
   const loading = $('ayahLoading');
   if (verses) verses.textContent = '';
   if (loading) loading.hidden = false;
   state.surahVerses = null;
+  emit('reader:surah-opening', { surah: n });
 
   const name = nameOf(n);
   if (name !== undefined) {

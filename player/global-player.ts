@@ -20,7 +20,7 @@
 import './player.css';
 import { KEYS, prefs, onExternalChange } from '../shell/storage';
 import { onReady } from '../shell/dom';
-import { injectBar, setPlayIcon, type BarParts } from './player-bar';
+import { injectBar, setPlayIcon, setBarVisible, type BarParts } from './player-bar';
 import { MediaControls, type MediaState } from './media-session';
 import {
   readPlayerState,
@@ -171,7 +171,7 @@ export class GlobalPlayer {
     const bar = this.ensureBar();
     bar.title.textContent = title;
     bar.subtitle.textContent = subtitle;
-    bar.root.hidden = false;
+    setBarVisible(bar, true);
   }
 
   private showIcon(): void {
@@ -298,7 +298,7 @@ export class GlobalPlayer {
     this.stopAutoSave();
     clearPlayerState();
     this.media.setState('none');
-    if (this.bar) this.bar.root.hidden = true;
+    if (this.bar) setBarVisible(this.bar, false);
     this.showIcon();
     this.fire('gp:statechange');
   }

@@ -99,8 +99,13 @@ export function injectBar(): BarParts {
   );
   root.hidden = true;
   document.body.appendChild(root);
-  document.body.classList.add('has-player-bar');
   return parts(root) as BarParts;
+}
+
+/** Shows or hides the bar; the page keeps room below its content while the bar is up. */
+export function setBarVisible(bar: BarParts, visible: boolean): void {
+  bar.root.hidden = !visible;
+  document.body.classList.toggle('has-player-bar', visible);
 }
 
 export function setPlayIcon(bar: BarParts, playing: boolean): void {

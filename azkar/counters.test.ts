@@ -13,7 +13,7 @@ async function screen(initial?: Record<string, unknown>) {
   window.trackEvent = track;
   const { SECTIONS } = await import('./content');
   const view = await import('./items-view');
-  view.buildSections(SECTIONS, document.getElementById('cards')!, document.getElementById('host')!, () => 'نص');
+  view.buildSections(SECTIONS, document.getElementById('host')!, () => 'نص');
   view.endSetup();
   await Promise.resolve();
   const item = (id: string) => document.getElementById('zikr-' + id)!;

@@ -242,13 +242,8 @@ function head(def: SectionDef): { head: HTMLElement; topRow: HTMLElement; fill: 
   return { head: headEl, topRow, fill, text };
 }
 
-/** Build the section cards and panels; `bodies` gives each item's resolved text by id. */
-export function buildSections(
-  sections: readonly SectionDef[],
-  cards: HTMLElement,
-  host: HTMLElement,
-  bodies: (id: string, def: AzkarItemDef) => string,
-): void {
+/** The grid of section cards (it needs no text, so it shows at once). */
+export function buildCards(sections: readonly SectionDef[], cards: HTMLElement): void {
   replaceChildren(
     cards,
     ...sections.map((s) =>
@@ -261,6 +256,10 @@ export function buildSections(
       ),
     ),
   );
+}
+
+/** Build the section panels; `bodies` gives each item's resolved text by id. */
+export function buildSections(sections: readonly SectionDef[], host: HTMLElement, bodies: (id: string, def: AzkarItemDef) => string): void {
   for (const def of sections) {
     const parts = head(def);
     const list = h('div', { class: 'azkar-list' });

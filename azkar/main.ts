@@ -5,7 +5,7 @@ import { loadQuranText } from '../quran-read/data';
 import type { QuranText } from '../quran-read/types';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
 import { segmentsText } from './passages';
-import { buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { buildCards, buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { addAudioButtons, stopAzkarAudio } from './audio';
 import { buildTasbeeh } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
@@ -40,11 +40,12 @@ async function start(): Promise<void> {
   const cards = byId('azkarCards');
   const host = byId('azkarSections');
   if (!cards || !host) return;
+  buildCards(SECTIONS, cards);
   const text = await quranText();
   const status = byId('azkarTextStatus');
   if (status) status.hidden = text !== null;
 
-  buildSections(SECTIONS, cards, host, (_id, def) => body(text, def));
+  buildSections(SECTIONS, host, (_id, def) => body(text, def));
   const views = sectionViews().filter((v) => v.def.id !== 'tasbeeh');
   const items = views.flatMap((v) => v.items);
 

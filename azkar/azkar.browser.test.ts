@@ -198,6 +198,25 @@ describe('azkar screen', () => {
     await t.close();
   });
 
+  it('tasbeeh: closing with "نعم، صفّر" zeroes every count, "لا، احتفظ" keeps them', async () => {
+    const t = await azkar({ storage: { tasbeehData: JSON.stringify({ subhan: 40, hamd: 2 }) } });
+    const { page } = t;
+    await open(page, 'tasbeeh');
+    expect(await page.locator('#section-tasbeeh .section-reset, #section-tasbeeh .section-hide, #section-tasbeeh .section-progress').count()).toBe(0);
+    expect(await page.textContent('#tasbeehCount')).toBe('40');
+    await page.click('#tasbeehPress');
+    await page.click('#section-tasbeeh .section-close');
+    await page.click('#resetNo');
+    expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 41, hamd: 2 });
+    await open(page, 'tasbeeh');
+    await page.click('#section-tasbeeh .section-close');
+    await page.click('#resetYes');
+    expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 0, hamd: 0 });
+    await expect.poll(() => toast(page).textContent()).toContain('تم تصفير عدادات السبحة ✅');
+    t.assertClean();
+    await t.close();
+  });
+
   it('opens with defaults and no error whatever its stored values hold', async () => {
     const t = await azkar({
       storage: {

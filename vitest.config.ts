@@ -22,6 +22,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           // Each file drives its own chromium; a few at once keeps a shared machine responsive.
           maxWorkers: 4,
+          // Browser files run after the unit files, in a group of their own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -23,7 +23,12 @@ export default async function setup(project: TestProject) {
   if (!(process.env.SKIP_BUILD === '1' && existsSync(join(dir, 'index.html')))) {
     dir = mkdtempSync(join(tmpdir(), 'tavelo-e2e-'));
     temp = true;
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+    // The runner sets NODE_ENV=test, which would make Vite build a development bundle.
+    execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
   }
   const { server, url } = await serveDir(dir);
   project.provide('baseURL', url);

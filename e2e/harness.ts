@@ -77,6 +77,8 @@ export interface OpenOpts {
   colorScheme?: 'light' | 'dark';
   /** Do not navigate: the test calls `goto` itself (e.g. to install a clock first). */
   noGoto?: boolean;
+  /** Let the offline worker run (blocked by default, so tests see the network). */
+  serviceWorkers?: boolean;
 }
 
 export interface TestPage {
@@ -139,7 +141,7 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     locale: opts.locale ?? 'ar',
     timezoneId: opts.timezoneId,
     colorScheme: opts.colorScheme,
-    serviceWorkers: 'block',
+    serviceWorkers: opts.serviceWorkers ? 'allow' : 'block',
   });
   const errors: string[] = [];
   const violations: string[] = [];

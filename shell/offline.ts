@@ -3,7 +3,10 @@ import { isNativeShell } from './platform';
 
 export function registerOfflineWorker(): void {
   if (isNativeShell() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  window.addEventListener('load', () => {
+  const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err) => console.warn('[offline] worker not registered', err));
-  });
+  };
+  // After the load, so precaching never competes with the page's own first requests.
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }

@@ -72,6 +72,8 @@ describe('Listening screen in a real browser', () => {
         await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
         expect(await page.isVisible('#globalPlayerBar')).toBe(true);
         expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة البقرة');
+        // Once the recording has data, it stands at the stored position, not at its start.
+        await page.waitForFunction(() => (window.GlobalPlayer!.getAudio()?.readyState ?? 0) >= 2);
         expect(await page.evaluate(() => window.GlobalPlayer!.currentTime)).toBeGreaterThan(0.9);
         // The radio rows stay idle: the player holds a surah, not a station.
         expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
@@ -207,8 +209,11 @@ describe('Listening hand-off with autoplay blocked', () => {
   it('shows the blocked-autoplay toast and plays on the first tap', async () => {
     const t = await openPage(strict, LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO]});
     const { page } = t;
-    // Evaluating in the page counts as a user gesture, so look only after the third check has run.
-    await new Promise((r) => setTimeout(r, 2500));
+    // Evaluating in the page counts as a user gesture: wait, without touching the page, for the
+    // start to ask for the recording, then for the third look.
+    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+    for (let i = 0; i < 100 && !t.served.some((u) => u.startsWith('https://audio.example/')); i++) await sleep(100);
+    await sleep(1500);
     const toastText = () => page.evaluate(() => document.getElementById('appToast')?.textContent ?? '');
     expect(await toastText()).toBe('✨ المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️');
     expect(await page.evaluate(() => window.GlobalPlayer!.paused)).toBe(true);

@@ -4,9 +4,11 @@ import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harne
 import { SETTINGS } from '../shell/settings';
 
 const RADIO = '/radio/index.html';
+// Live streams are never cached, so every rejoin asks the host again.
+const LIVE_HEADERS = { 'cache-control': 'no-store' };
 const STREAMS: FixtureRoute[] = [
-  { url: 'https://live.example/', file: 'player-silence-20s.mp3' },
-  { url: SETTINGS.audio.cairoRadioStream, file: 'player-silence-20s.mp3' },
+  { url: 'https://live.example/', file: 'player-silence-20s.mp3', headers: LIVE_HEADERS },
+  { url: SETTINGS.audio.cairoRadioStream, file: 'player-silence-20s.mp3', headers: LIVE_HEADERS },
 ];
 const isStationList = (u: URL) => u.pathname === '/json/radios.json';
 const LIST: FixtureRoute = { url: isStationList, file: 'radio-stations.json' };
@@ -97,11 +99,13 @@ describe('Radio screen', () => {
     // Tapping the playing station pauses; tapping again rejoins the stream from a fresh load.
     await page.click(btn(2));
     await page.waitForFunction(() => window.GlobalPlayer!.paused);
-    expect(await page.textContent(btn(2))).toBe('▶ تشغيل');
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '▶ تشغيل', btn(2));
     const requests = t.served.filter((u) => u === 'https://live.example/one').length;
     await page.click(btn(2));
-    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
-    expect(t.served.filter((u) => u === 'https://live.example/one').length).toBeGreaterThan(requests);
+    await page.waitForFunction((sel) => window.GlobalPlayer?.isPlaying() && document.querySelector(sel)?.textContent === '⏸ إيقاف', btn(2));
+    const asked = () => t.served.filter((u) => u === 'https://live.example/one').length;
+    for (let i = 0; i < 30 && asked() <= requests; i++) await page.waitForTimeout(100);
+    expect(asked()).toBeGreaterThan(requests);
     expect(await page.textContent(btn(2))).toBe('⏸ إيقاف');
 
     // Next on the last station does nothing.

@@ -10,7 +10,7 @@ import { reading } from '../shell/storage';
 import { h, replaceChildren } from '../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from './data';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
-import { renderPieces, HIGHLIGHT, WRAPPER_CLASS } from './render';
+import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
 import { emit, isShown } from './reader-state';
 import { setListChrome } from './tabs';
 import { turnFromTravel } from './swipe';
@@ -91,7 +91,9 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
 
   const block = $('juzVerses');
   if (!block) return;
-  replaceChildren(block, renderPieces(juzPieces(text, names, rec), { chunked: true }));
+  const pieces = renderPieces(juzPieces(text, names, rec), { chunked: true });
+  replaceChildren(block, pieces);
+  revealInIdleTime(pieces);
   // Scrolled once the new juz is in, so the old one is not laid out again first.
   window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
   emit('reader:rendered', { view: 'juz', juz: n });
@@ -100,7 +102,7 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
     const target = block.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-surah="${Math.trunc(Number(surah))}"][data-ayah="${Math.trunc(Number(verse))}"]`);
     if (target) {
       target.classList.add(HIGHLIGHT);
-      setTimeout(() => target.scrollIntoView({ behavior: 'smooth', block: 'center' }), SCROLL_DELAY_MS);
+      setTimeout(() => scrollToVerse(target), SCROLL_DELAY_MS);
     }
   }
 }

@@ -100,3 +100,77 @@ export function markVerse(root: ParentNode, ayah: number): HTMLElement | null {
   }
   return found;
 }
+
+const SETTLE_FALLBACK_MS = 1500;
+const CORRECTIONS = 2;
+
+/**
+ * Scrolls a wrapper to the middle of the screen. The lazily laid-out chunks and groups before it
+ * are laid out first: their estimated heights would otherwise move the target while it scrolls.
+ * A late reflow (a web font arriving mid-scroll) can still move it; once the scroll settles the
+ * target is checked and, when it is off the middle, scrolled to again (`onCorrect` runs first).
+ */
+export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth', onCorrect?: () => void): void {
+  const block = w.closest('.reading-block');
+  if (block) {
+    for (const c of block.querySelectorAll<HTMLElement>('.verse-chunk, .surah-group')) {
+      const before = c.contains(w) || !!(c.compareDocumentPosition(w) & Node.DOCUMENT_POSITION_FOLLOWING);
+      if (!before) break;
+      c.classList.add('laid-out');
+    }
+  }
+  let left = CORRECTIONS;
+  // The reader taking over the scroll ends the corrections.
+  let userMoved = false;
+  const USER_INPUT = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+  const onInput = () => {
+    userMoved = true;
+    for (const t of USER_INPUT) window.removeEventListener(t, onInput, true);
+  };
+  for (const t of USER_INPUT) window.addEventListener(t, onInput, { capture: true, passive: true });
+  const check = () => {
+    if (!w.isConnected || userMoved || left-- <= 0) {
+      onInput();
+      return;
+    }
+    const r = w.getBoundingClientRect();
+    const off = Math.abs((r.top + r.bottom) / 2 - window.innerHeight / 2);
+    if (off < window.innerHeight / 4) return;
+    onCorrect?.();
+    w.scrollIntoView({ behavior, block: 'center' });
+    settle();
+  };
+  const settle = () => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('scrollend', once);
+      check();
+    };
+    window.addEventListener('scrollend', once);
+    setTimeout(once, SETTLE_FALLBACK_MS);
+  };
+  w.scrollIntoView({ behavior, block: 'center' });
+  settle();
+}
+
+const REVEAL_PER_STEP = 2;
+
+/**
+ * After the first frame, lays out the remaining lazy chunks a couple at a time in idle moments,
+ * so that a little later every verse has its real place (plain scrolls to a verse land right)
+ * without one long frame at the opening.
+ */
+export function revealInIdleTime(block: HTMLElement): void {
+  const idle: (cb: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb, { timeout: 200 }) : (cb) => setTimeout(cb, 16);
+  const step = () => {
+    if (!block.isConnected) return;
+    const next = [...block.querySelectorAll<HTMLElement>('.verse-chunk:not(.laid-out), .surah-group:not(.laid-out)')].slice(0, REVEAL_PER_STEP);
+    if (!next.length) return;
+    for (const c of next) c.classList.add('laid-out');
+    requestAnimationFrame(() => idle(step));
+  };
+  requestAnimationFrame(() => idle(step));
+}

@@ -7,7 +7,7 @@ import { reading, session } from '../shell/storage';
 import { h, replaceChildren } from '../shell/dom';
 import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from './data';
 import { namesOf, surahPieces } from './layout';
-import { markVerse, messageLine, renderPieces, WRAPPER_CLASS } from './render';
+import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from './reader-state';
 import { selectTab, setListChrome } from './tabs';
 import { onVerseTap } from './verse-actions';
@@ -137,7 +137,9 @@ export async function openSurah(n: number): Promise<void> {
   state.surahVerses = pieces.flatMap((p) =>
     p.kind === 'verse' ? [{ number: record?.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
   );
-  replaceChildren(verses, renderPieces(pieces, { chunked: true }));
+  const block = renderPieces(pieces, { chunked: true });
+  replaceChildren(verses, block);
+  revealInIdleTime(block);
   resumeHighlight(n);
   pauseAutoSave(PAUSE.rendered);
   emit('reader:rendered', { view: 'surah', surah: n });
@@ -157,7 +159,7 @@ export function highlightAyah(v: number): void {
   const found = markVerse(root, Math.trunc(Number(v)));
   if (!found) return;
   pauseAutoSave(PAUSE.highlight);
-  found.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  scrollToVerse(found, 'smooth', () => pauseAutoSave(PAUSE.highlight));
 }
 
 // ---------------------------------------------------------------- home
@@ -259,7 +261,7 @@ export function checkAndOpenTarget(): void {
     reading.lastAyah.set(parseInt(ayah, 10));
     state.lastTracked = parseInt(ayah, 10);
     pauseAutoSave(PAUSE.targetFound);
-    found.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    scrollToVerse(found, 'smooth', () => pauseAutoSave(PAUSE.targetFound));
     flash(found);
     return true;
   };

@@ -164,6 +164,17 @@ describe('Listening screen in a real browser', () => {
     await t.close();
   });
 
+  it('a catalogue that fails to load shows the error line, an empty list and an empty picker', async () => {
+    const t = await openPage(browser, LISTEN, { routes: [{ url: (u) => u.pathname === '/json/reciters.json', status: 500 }], allowConsole: [/Failed to load resource/] });
+    const { page } = t;
+    await page.waitForSelector('#surahError:not([hidden])');
+    expect(await page.textContent('#surahError')).toBe('فشل تحميل البيانات. يرجى التأكد من الإنترنت والمحاولة مرة أخرى.');
+    expect(await page.isVisible('#surahLoading')).toBe(false);
+    expect(await page.$$eval('#surahList > *, #reciterList > *', (n) => n.length)).toBe(0);
+    t.assertClean();
+    await t.close();
+  });
+
   it('a reciter name holding markup is shown as text', async () => {
     const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '9' } });
     const { page } = t;

@@ -168,20 +168,22 @@ describe('resume and target verse', () => {
     expect(await stored(t, 'surah-lastAyah')).toBe('1');
     await t.close();
 
-    const r = await open('#/surah/18', { storage: { 'surah-lastSurah': '18', 'surah-lastAyah': '30' } });
-    await r.page.locator('#surahVerses .ayah[data-ayah="30"].ayah-highlight').waitFor();
+    // Far into a long surah whose later parts are laid out lazily: the verse still lands on screen.
+    const r = await open('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
+    await r.page.locator('#surahVerses .ayah[data-ayah="255"].ayah-highlight').waitFor();
     // The highlight's smooth scroll passes other verses; after every pause has run out the stored verse is unchanged.
     await r.page.waitForTimeout(2600);
-    expect(await stored(r, 'surah-lastAyah')).toBe('30');
-    expect(await r.page.locator('#surahVerses .ayah[data-ayah="30"]').evaluate((el) => {
+    expect(await stored(r, 'surah-lastAyah')).toBe('255');
+    expect(await r.page.locator('#surahVerses .ayah[data-ayah="255"]').evaluate((el) => {
       const b = el.getBoundingClientRect();
       return b.bottom > 0 && b.top < innerHeight;
     })).toBe(true);
+    await r.page.waitForFunction(() => !window.__searchNavigation);
     await r.page.mouse.move(200, 400);
     await r.page.mouse.wheel(0, 1400);
     await r.page.waitForTimeout(900);
     const after = Number(await stored(r, 'surah-lastAyah'));
-    expect(after).toBeGreaterThan(30);
+    expect(after).toBeGreaterThan(255);
     r.assertClean();
     await r.close();
   });

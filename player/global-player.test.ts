@@ -116,6 +116,17 @@ describe('walking the queue', () => {
     expect(audio.plays).toBe(plays);
   });
 
+  it('a damaged stored queue keeps its positions; an entry without an address is not started', () => {
+    const { player, audio } = setup({
+      [STATE_KEY]: JSON.stringify({ src: QUEUE[0].src, playlist: [QUEUE[0], 'junk', QUEUE[2]], index: 0 }),
+    });
+    expect(player.step(1)).toBe(false);
+    localStorage.setItem(STATE_KEY, JSON.stringify({ src: QUEUE[0].src, playlist: [QUEUE[0], 'junk', QUEUE[2]], index: 1 }));
+    expect(player.step(1)).toBe(true);
+    expect(audio.getAttribute('src')).toBe(QUEUE[2].src);
+    expect(readPlayerState()!.index).toBe(2);
+  });
+
   it('a step carries the subtitle and context of the state onto the entry', () => {
     const { player } = setup();
     const seen: unknown[] = [];

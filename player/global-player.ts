@@ -255,6 +255,7 @@ export class GlobalPlayer {
       const target = state.index + offset;
       if (target < 0 || target >= state.playlist.length) return false;
       const e = state.playlist[target];
+      if (!e.src) return false;
       this.playTrack({
         src: e.src,
         title: e.title,

@@ -42,15 +42,16 @@ export interface PlayerState {
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : 0);
 
-function entry(v: unknown): PlaylistEntry | null {
-  if (!isPlainRecord(v) || typeof v.src !== 'string' || !v.src) return null;
-  return { src: v.src, title: text(v.title), contextId: text(v.contextId) };
+/** Entries keep their positions (the stored index counts them); an unusable one has no address. */
+function entry(v: unknown): PlaylistEntry {
+  if (!isPlainRecord(v)) return { src: '', title: '', contextId: '' };
+  return { src: typeof v.src === 'string' ? v.src : '', title: text(v.title), contextId: text(v.contextId) };
 }
 
-/** A stored value as a state; fields of the wrong type take their defaults, a queue keeps only usable entries. */
+/** A stored value as a state; fields of the wrong type take their defaults. */
 export function coerceState(v: unknown): PlayerState | null {
   if (!isPlainRecord(v)) return null;
-  const playlist = Array.isArray(v.playlist) ? v.playlist.map(entry).filter((e): e is PlaylistEntry => e !== null) : null;
+  const playlist = Array.isArray(v.playlist) ? v.playlist.map(entry) : null;
   const state: PlayerState = {
     src: text(v.src),
     title: text(v.title),

@@ -103,6 +103,8 @@ export function markVerse(root: ParentNode, ayah: number): HTMLElement | null {
 
 const SETTLE_FALLBACK_MS = 1500;
 const CORRECTIONS = 2;
+/** Only the latest programmatic scroll to a verse is corrected. */
+let scrollSeq = 0;
 
 /**
  * Scrolls a wrapper to the middle of the screen. The lazily laid-out chunks and groups before it
@@ -119,6 +121,7 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
       c.classList.add('laid-out');
     }
   }
+  const seq = ++scrollSeq;
   let left = CORRECTIONS;
   // The reader taking over the scroll ends the corrections.
   let userMoved = false;
@@ -129,7 +132,7 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
   };
   for (const t of USER_INPUT) window.addEventListener(t, onInput, { capture: true, passive: true });
   const check = () => {
-    if (!w.isConnected || userMoved || left-- <= 0) {
+    if (!w.isConnected || userMoved || seq !== scrollSeq || w.getClientRects().length === 0 || left-- <= 0) {
       onInput();
       return;
     }

@@ -89,11 +89,6 @@ export function openPicker(): void {
   focusTrap?.release();
   focusTrap = trapFocus(picker, closePicker);
   void loadMeta().then(() => {
-    if (!listsRendered) {
-      listsRendered = true;
-      renderPickerJuz();
-      renderPickerPages();
-    }
     if (isPickerOpen()) renderPickerSurahs((($('pickerSearch') as HTMLInputElement | null)?.value) ?? '');
   });
 }
@@ -154,7 +149,16 @@ function choose(target: HTMLElement): void {
   }
 }
 
+/** The juz and page lists are built once, when the metadata first arrives (their marks show that moment). */
+function renderListsOnce(): void {
+  if (listsRendered) return;
+  listsRendered = true;
+  renderPickerJuz();
+  renderPickerPages();
+}
+
 export function initPicker(): void {
+  void loadMeta().then(renderListsOnce);
   for (const bar of document.querySelectorAll<HTMLElement>('.reader-top-bar')) {
     bar.addEventListener('click', openPicker);
   }

@@ -1,23 +1,15 @@
 /** Accessibility: axe finds no serious or critical violation on any screen, in either theme. */
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
 import AxeBuilder from '@axe-core/playwright';
-import { launch, openPage } from './harness';
+import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { SCREENS } from '../shell/pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
-const REFUSE_OUTSIDE = [{ url: (u: URL) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
 
 describe.each(['light', 'dark'])('%s theme', (theme) => {
   it.each(SCREENS.map((s) => [s.route, s.route]))('%s has no serious or critical violation', async (route) => {
-    const t = await openPage(browser, route + 'index.html', {
+    const t = await openPage(browserOf(), route + 'index.html', {
       storage: { 'quran-tavelo-theme': theme },
       routes: REFUSE_OUTSIDE,
       allowConsole: [/Failed to load resource/],

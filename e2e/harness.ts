@@ -8,7 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject } from 'vitest';
+import { inject, beforeAll, afterAll } from 'vitest';
 import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
 
 export const FIXTURES = join(__dirname, 'fixtures');
@@ -122,6 +122,21 @@ async function answer(route: Route, f: FixtureRoute): Promise<void> {
     contentType: contentType ?? 'text/plain',
     headers: { 'access-control-allow-origin': '*', ...(f.headers ?? {}) },
   });
+}
+
+/** Answers every outside request with a refusal, so a screen takes its failure paths without the network. */
+export const REFUSE_OUTSIDE: FixtureRoute[] = [{ url: (u) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
+
+/** One chromium per test file, closed after it. */
+export function useBrowser(opts: LaunchOpts = {}): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch(opts);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => browser!;
 }
 
 export function baseURL(): string {

@@ -1,7 +1,6 @@
 /** After one visit, every screen opens and the reader works with the network off. */
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { readFileSync } from 'node:fs';
 import { SCREENS } from '../shell/pages';
 
@@ -9,19 +8,12 @@ import { SCREENS } from '../shell/pages';
 const QURAN = JSON.parse(readFileSync('public/json/quran.json', 'utf8')) as Array<{ ayahs: Array<{ text: string }> }>;
 const verse = (s: number, a: number) => QURAN[s - 1].ayahs[a - 1].text;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
-const REFUSE_OUTSIDE = [{ url: (u: URL) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
 
 describe('offline after one visit', () => {
   it('every screen and the whole reader open with the network off', async () => {
-    const t = await openPage(browser, '/index.html', { serviceWorkers: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/] });
+    const t = await openPage(browserOf(), '/index.html', { serviceWorkers: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/] });
     // The first visit installs the worker and precaches the app.
     await t.page.evaluate(async () => {
       const reg = await navigator.serviceWorker.ready;

@@ -2,19 +2,12 @@
  * Reliability: every screen opens cleanly whatever its stored keys hold, and
  * keeps working for the visit when every write to the store fails.
  */
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage } from './harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { SCREENS } from '../shell/pages';
 import { ALL_PERSISTENT_KEYS, ALL_SESSION_KEYS } from '../shell/storage';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 export const BAD_VALUES: Record<string, string> = {
   'not JSON': '{oops',
@@ -25,8 +18,6 @@ export const BAD_VALUES: Record<string, string> = {
   markup: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>',
 };
 
-// Outside services a screen may ask on start: answered with refusals so the screens take their failure paths.
-const REFUSE_OUTSIDE = [{ url: (u: URL) => u.protocol.startsWith('http') && u.hostname !== '127.0.0.1', status: 503, body: '' }];
 
 function fill(value: string): { storage: Record<string, string>; session: Record<string, string> } {
   return {
@@ -37,7 +28,7 @@ function fill(value: string): { storage: Record<string, string>; session: Record
 
 describe.each(Object.entries(BAD_VALUES))('every stored key holding %s', (_label, value) => {
   it.each(SCREENS.map((s) => [s.route, s.route]))('%s opens with defaults and no error', async (route) => {
-    const t = await openPage(browser, route + 'index.html', {
+    const t = await openPage(browserOf(), route + 'index.html', {
       ...fill(value),
       routes: REFUSE_OUTSIDE,
       // Refused outside services are reported by the browser itself; the screens' own texts are what count.
@@ -62,7 +53,7 @@ describe('a store that refuses every write', () => {
   })();`;
 
   it.each(SCREENS.map((s) => [s.route, s.route]))('%s keeps working for the visit', async (route) => {
-    const t = await openPage(browser, route + 'index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    const t = await openPage(browserOf(), route + 'index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     await t.context.addInitScript({ content: FAILING_STORE });
     await t.goto(route + 'index.html');
     // The theme switch still answers: the page changes, the store does not.

@@ -333,6 +333,22 @@ describe('preferences', () => {
     await t.close();
   });
 
+  it('the uthmani family falls back to Amiri Quran without asking for a font file the deployment lacks', async () => {
+    const t = await open('#/surah/1', { noGoto: true, storage: { 'quran-tavelo-font-family': 'uthmani' } });
+    const fontRequests: string[] = [];
+    t.page.on('request', (r) => {
+      if (/\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname)) fontRequests.push(new URL(r.url()).pathname);
+    });
+    await t.goto(READER + '#/surah/1');
+    await surahShown(t, 1);
+    expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('UthmanicHafs, "Amiri Quran", Amiri, serif');
+    await t.page.waitForTimeout(400);
+    expect(fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
+    expect(fontRequests.some((p) => p.startsWith('/fonts/'))).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
   it('the sepia button flips every reading container, stores and toasts, and does not open the picker', async () => {
     const t = await open('#/surah/1');
     await surahShown(t, 1);

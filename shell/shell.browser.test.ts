@@ -70,6 +70,21 @@ describe('bar and sheet', () => {
     await t.close();
   });
 
+  it('the sheet takes the keyboard focus, keeps it inside and hands it back on Escape', async () => {
+    const t = await openPage(browser, '/about/index.html');
+    await t.page.focus('#moreBtn');
+    await t.page.keyboard.press('Enter');
+    await expect.poll(() => t.page.evaluate(() => document.getElementById('moreSheet')!.contains(document.activeElement))).toBe(true);
+    const links = await t.page.locator('#moreSheet a, #moreSheet button').count();
+    for (let i = 0; i < links + 2; i++) await t.page.keyboard.press('Tab');
+    expect(await t.page.evaluate(() => document.getElementById('moreSheet')!.contains(document.activeElement))).toBe(true);
+    await t.page.keyboard.press('Escape');
+    await expect.poll(() => t.page.locator('#moreSheet').isVisible()).toBe(false);
+    expect(await t.page.evaluate(() => document.activeElement?.id)).toBe('moreBtn');
+    t.assertClean();
+    await t.close();
+  });
+
   it('the theme switch cycles auto → light → dark with label, icon and toast', async () => {
     const t = await openPage(browser, '/azkar/index.html');
     await t.page.click('#moreBtn');

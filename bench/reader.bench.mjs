@@ -29,12 +29,21 @@ async function measure(act, done) {
         const isDone = new Function('return (' + done + ')();');
         const run = new Function('return (' + act + ')();');
         let t0 = 0;
+        // The recitation and trackers' share of a surah opening (their listeners on its event).
+        let toolsFrom = 0;
+        let tools = 0;
+        const start = () => (toolsFrom = performance.now());
+        const end = () => (tools += performance.now() - toolsFrom);
+        document.addEventListener('reader:surah-opening', start, { capture: true, once: true });
+        document.addEventListener('reader:surah-opening', end, { once: true });
         const finish = () => {
           const dom = performance.now() - t0;
+          document.removeEventListener('reader:surah-opening', start, { capture: true });
+          document.removeEventListener('reader:surah-opening', end);
           requestAnimationFrame(() => {
             document.body.getBoundingClientRect();
             void document.getElementById('app').offsetHeight;
-            resolve({ dom, frame: performance.now() - t0 });
+            resolve({ dom, frame: performance.now() - t0, tools });
           });
         };
         const obs = new MutationObserver(() => {
@@ -100,16 +109,18 @@ const OPS = [
   },
 ];
 
-console.log('operation               shared DOM   shared frame   re-parse baseline   ratio (baseline / shared frame)');
+console.log('operation               shared DOM   shared frame   re-parse baseline   ratio (baseline / shared frame)   recitation share');
 for (const op of OPS) {
   const dom = [];
   const frame = [];
   const base = [];
+  const tools = [];
   for (let i = 0; i < RUNS; i++) {
     await op.before();
     const m = await measure(op.act, op.done);
     dom.push(m.dom);
     frame.push(m.frame);
+    tools.push(m.tools);
     await op.before();
     const parse = await reparse(op.files);
     const again = await measure(op.act, op.done);
@@ -118,8 +129,9 @@ for (const op of OPS) {
   const f = median(frame);
   const b = median(base);
   console.log(
-    `${op.name.padEnd(22)} ${median(dom).toFixed(2).padStart(8)} ms ${f.toFixed(2).padStart(10)} ms ${b.toFixed(2).padStart(14)} ms ${(b / f).toFixed(1).padStart(14)}×`,
+    `${op.name.padEnd(22)} ${median(dom).toFixed(2).padStart(8)} ms ${f.toFixed(2).padStart(10)} ms ${b.toFixed(2).padStart(14)} ms ${(b / f).toFixed(1).padStart(14)}× ${median(tools).toFixed(2).padStart(22)} ms`,
   );
 }
+console.log('The juz view keeps its data for the screen in any case; its baseline shows what re-parsing would cost.');
 if (errors.length) console.log('page errors:', errors.join('; '));
 await browser.close();

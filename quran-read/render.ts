@@ -18,6 +18,12 @@ function el(tag: string, cls: string, text?: string): HTMLElement {
 }
 
 let wrapperTemplate: HTMLElement | null = null;
+const markerTexts: string[] = [];
+
+/** Marker digits, worked out once per number (a long surah asks for hundreds per opening). */
+function markerText(n: number): string {
+  return (markerTexts[n] ??= toArabicNumerals(n));
+}
 
 /** Wrappers are cloned from one template: a long surah builds hundreds of them per opening. */
 export function verseWrapper(p: Extract<Piece, { kind: 'verse' }>): HTMLElement {
@@ -30,7 +36,7 @@ export function verseWrapper(p: Extract<Piece, { kind: 'verse' }>): HTMLElement 
   w.setAttribute('data-ayah', String(p.ayah));
   if (p.index !== undefined) w.setAttribute('data-index', String(p.index));
   (w.firstChild as HTMLElement).textContent = p.text;
-  (w.childNodes[2] as HTMLElement).textContent = toArabicNumerals(p.ayah);
+  (w.childNodes[2] as HTMLElement).textContent = markerText(p.ayah);
   return w;
 }
 

@@ -159,6 +159,46 @@ describe('rendering', () => {
   });
 });
 
+describe('continue and turning limits', () => {
+  it('continue buttons with nothing stored say so; previous on surah 1 and next on surah 114 do nothing', async () => {
+    const t = await open('#/');
+    const alerts: string[] = [];
+    t.page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await t.page.locator('#surahList .surah-item').first().waitFor();
+    await t.page.locator('#surahContinue').click();
+    await t.page.locator('.reader-tab[data-tab="pages"]').click();
+    await t.page.locator('#pageContinue').click();
+    await expect.poll(() => alerts).toEqual(['لا يوجد تقدم محفوظ بعد.', 'لا يوجد تقدم محفوظ للصفحات.']);
+
+    await go(t, '#/surah/114');
+    await surahShown(t, 114);
+    await t.page.locator('#nextSurah').click();
+    await t.page.waitForTimeout(150);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/114');
+    expect(await t.page.locator('#surahVerses .ayah[data-surah="114"]').count()).toBe(6);
+    await go(t, '#/surah/1');
+    await surahShown(t, 1);
+    await t.page.locator('#prevSurah').click();
+    await t.page.waitForTimeout(150);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
+    await t.page.locator('#nextSurah').click();
+    await surahShown(t, 2);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
+
+    // Back at the list, continue opens the stored surah at its stored verse.
+    await go(t, '#/');
+    await t.page.locator('.reader-tab[data-tab="surahs"]').click();
+    await t.page.locator('#surahContinue').click();
+    await t.page.locator('#surahVerses .ayah[data-surah="2"][data-ayah="1"].ayah-highlight').waitFor();
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
+    t.assertClean();
+    await t.close();
+  });
+});
+
 describe('resume and target verse', () => {
   it('opening another surah resumes at verse 1; programmatic scrolls store nothing, reading scrolls do', async () => {
     const t = await open('#/surah/3', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '5' } });

@@ -37,7 +37,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    target: 'es2020',
+    // The shell layer loads its bridge library with a top-level await.
+    target: 'es2022',
     assetsInlineLimit: 0,
     rollupOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, '.' + s.route, 'index.html')])),

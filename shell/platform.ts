@@ -4,7 +4,6 @@
  * `null`, and callers fall back to the browser's own service or do without.
  * Plugins are reached by name, so their web fallbacks stay out of the bundle.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { GeolocationPlugin } from '@capacitor/geolocation';
 import type { SharePlugin } from '@capacitor/share';
@@ -25,15 +24,25 @@ export interface MediaSessionPlugin {
   setPositionState(options: { duration?: number; playbackRate?: number; position?: number }): Promise<void>;
 }
 
+/**
+ * The bridge library loads only where a shell bridge is present (the same test
+ * the library itself makes), so pages in a plain browser do not carry it.
+ */
+function shellBridgePresent(): boolean {
+  if (typeof window === 'undefined') return false;
+  const w = window as unknown as { androidBridge?: unknown; CapacitorCustomPlatform?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
+  return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge || w.CapacitorCustomPlatform);
+}
+
+const core = shellBridgePresent() ? await import('@capacitor/core') : null;
+
 /** The marker the shell adds to its user-agent text (capacitor.config.ts). */
 export const SHELL_UA_MARKER = 'QuranTaveloApp';
 
 /** True inside the phone shell: the bridge's own test, else the user-agent marker. */
 export function isNativeShell(): boolean {
   try {
-    if (typeof Capacitor?.isNativePlatform === 'function') {
-      if (Capacitor.isNativePlatform()) return true;
-    }
+    if (core?.Capacitor.isNativePlatform()) return true;
   } catch {
     /* no bridge */
   }
@@ -43,12 +52,13 @@ export function isNativeShell(): boolean {
 const cache = new Map<string, unknown>();
 
 function plugin<T>(name: string): T | null {
+  if (!core) return null;
   try {
-    if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable(name)) return null;
+    if (!core.Capacitor.isNativePlatform() || !core.Capacitor.isPluginAvailable(name)) return null;
   } catch {
     return null;
   }
-  if (!cache.has(name)) cache.set(name, registerPlugin<T>(name));
+  if (!cache.has(name)) cache.set(name, core.registerPlugin<T>(name));
   return cache.get(name) as T;
 }
 

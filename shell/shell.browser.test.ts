@@ -150,6 +150,8 @@ describe('inside the phone shell', () => {
 
   it('folder links are rewritten to their index document; other links are left alone', async () => {
     const t = await openPage(browser, '/about/index.html', { bridge: true });
+    // The shell has started once it registered its back-button listener.
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(true);
     const result = await t.page.evaluate(() => {
       const hrefs = ['/azkar?open=morning#x', '/', '#top', 'tel:123', 'https://example.org/azkar', '/json/radios.json'];
       const out: Record<string, boolean> = {};

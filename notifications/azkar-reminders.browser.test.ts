@@ -21,12 +21,15 @@ function reminderCalls(t: TestPage) {
   );
 }
 
-const tap = (t: TestPage, extra: Record<string, unknown> | undefined) =>
-  t.page.evaluate((x) => window.__bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 100, extra: x } }), extra);
+/** A notification tap, once the screen's reminders are listening for one. */
+const tap = async (t: TestPage, extra: Record<string, unknown> | undefined) => {
+  await t.page.waitForFunction(() => window.__bridge.listenerCount('LocalNotifications', 'localNotificationActionPerformed') > 0);
+  await t.page.evaluate((x) => window.__bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 100, extra: x } }), extra);
+};
 
 declare global {
   interface Window {
-    __bridge: { emit(plugin: string, event: string, data: unknown): void };
+    __bridge: { emit(plugin: string, event: string, data: unknown): void; listenerCount(plugin: string, event?: string): number };
   }
 }
 

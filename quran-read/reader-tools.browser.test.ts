@@ -178,6 +178,9 @@ describe('verse menu and bookmarks', () => {
     });
     await t.page.locator(verse(1, 2)).click();
     await menuButton(t, 'محفوظة').waitFor();
+    await t.page.keyboard.press('Escape');
+    await t.page.evaluate(() => { location.hash = ''; });
+    await t.page.locator('.reader-tab[data-tab="search"]').click();
     expect(await t.page.locator('#searchHistory .qr-history-tag').textContent()).toBe(MARKUP);
     expect(await t.page.locator('img[src="x"]').count()).toBe(0);
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

@@ -6,7 +6,6 @@
 import './reader-tools.css';
 import type { Reciter } from '../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
-import { blurSearchField, initSearch, saveToHistory, searchFieldValue } from './search';
 import { initVerseMenu } from './verse-menu';
 import { initPlanTracking } from './tracker-plan';
 import { startKhatmaBridge } from './tracker-khatma';
@@ -29,6 +28,25 @@ function showPagesSection(): void {
 }
 
 export { startKhatmaBridge };
+
+type SearchModule = typeof import('./search');
+let search: SearchModule | null = null;
+let searchLoad: Promise<void> | null = null;
+
+/** The search (its index over the whole text) loads the first time its section shows. */
+function loadSearchWhenShown(section: HTMLElement): void {
+  const load = () => {
+    if (section.hidden || searchLoad) return;
+    searchLoad = import('./search')
+      .then((m) => {
+        search = m;
+        return m.initSearch(section);
+      })
+      .catch((err: unknown) => console.warn('[reader] search did not load', err));
+  };
+  new MutationObserver(load).observe(section, { attributes: true, attributeFilter: ['hidden'] });
+  load();
+}
 
 export interface ReaderToolsOptions {
   /** What the views offer beyond their state (the verse hand-off, closing the picker, …). */
@@ -59,14 +77,14 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   onReaderEvent('reader:close-sheets', closeSheet);
   // A verse opened from the search keeps the word searched for.
   onReaderEvent('reader:go-to-verse', () => {
-    if (searchFieldValue().length > 1) {
-      saveToHistory(searchFieldValue());
-      blurSearchField();
+    if (search && search.searchFieldValue().length > 1) {
+      search.saveToHistory(search.searchFieldValue());
+      search.blurSearchField();
     }
   });
   initVerseMenu();
   const section = document.getElementById('searchSection');
-  if (section) void initSearch(section);
+  if (section) loadSearchWhenShown(section);
   initPlanTracking();
   return initRecitation(opts.reciters);
 }

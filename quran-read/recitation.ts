@@ -86,8 +86,13 @@ function option(value: string, label: string): HTMLOptionElement {
 }
 
 /** Fills the reciter chooser, sorted by name, keeping the selection when still offered. */
+let filledWith: readonly Reciter[] | null = null;
+
 export function populateReciters(): void {
   if (!ui || state.reciters.length === 0) return;
+  // The catalogue does not change while the screen is open: sort and fill once per list.
+  if (filledWith === state.reciters) return;
+  filledWith = state.reciters;
   const before = ui.reciterSelect.value;
   const sorted = [...state.reciters].sort((a, b) => String(a.name).localeCompare(String(b.name), 'ar'));
   replaceChildren(ui.reciterSelect, option('', '-- اختر القارئ --'), ...sorted.map((r) => option(String(r.id), String(r.name ?? ''))));

@@ -40,8 +40,15 @@ export default defineConfig({
     // The shell layer loads its bridge library with a top-level await.
     target: 'es2022',
     assetsInlineLimit: 0,
-    rollupOptions: {
+    // Every browser the app supports preloads modules itself.
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, '.' + s.route, 'index.html')])),
+      output: {
+        // The shell layer is small and wanted by every page: one file, not a dozen tiny ones
+        // that each pay their own request and compression overhead.
+        codeSplitting: { groups: [{ name: 'shell', test: /[\\/]shell[\\/]/ }] },
+      },
     },
   },
   preview: { port: 4173, strictPort: true },

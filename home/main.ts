@@ -3,7 +3,7 @@ import './home.css';
 import { startShell } from '../shell/start';
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from '../prayer/engine';
-import { initGlobalPlayer } from '../player/global-player';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startSplash } from './splash';
 import { initHomePrayerBar } from './prayer-bar';
 import { startDayWatch } from './refresh';
@@ -14,7 +14,7 @@ import { pickDhikr } from './dhikr';
 startShell({ screen: 'home' });
 startPrayerEngine();
 // A recording the user allowed to resume carries on here.
-initGlobalPlayer();
+initPlayerOnDemand();
 
 onReady(() => {
   // Written before the remote line can arrive, so a configured text is never overwritten.

@@ -283,7 +283,7 @@ export function initPages(): void {
   });
   paper()?.addEventListener('click', (e) => {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
-    if (w) onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
+    if (w) void onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
   });
   initSwipe();
 }

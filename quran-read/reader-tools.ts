@@ -1,14 +1,14 @@
 /**
  * Starts the Reader's tools that hang on its views: recitation, verse menu, search and
  * plan tracking. They follow the views through the screen state and the `reader:*` events;
- * the khatma bridge starts earlier, as soon as the page's structure exists.
+ * the khatma bridge starts earlier, as soon as the page's structure exists. The tools a
+ * plain visit does not use (search, verse menu, plan and khatma tracking) load on first need.
  */
 import './reader-tools.css';
 import type { Reciter } from '../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
-import { initVerseMenu } from './verse-menu';
-import { initPlanTracking } from './tracker-plan';
-import { startKhatmaBridge } from './tracker-khatma';
+import { readKhatma } from '../favorites/khatma-record';
+import { session } from '../shell/storage';
 import { setReaderHooks, type ReaderHooks } from './reader-hooks';
 import { onReaderEvent, pauseAutoSave, state } from './reader-state';
 import { closePicker } from './picker';
@@ -27,7 +27,23 @@ function showPagesSection(): void {
   show('pageList', false);
 }
 
-export { startKhatmaBridge };
+const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
+
+/** The khatma bridge: loaded only when there is a khatma to follow. */
+export function startKhatmaBridge(): void {
+  if (!readKhatma()) return;
+  import('./tracker-khatma')
+    .then((m) => m.startKhatmaBridge())
+    .catch(toolFailed('khatma tracking'));
+}
+
+/** Plan tracking: loaded only when a plan's reading was opened. */
+function startPlanTracking(): void {
+  if (!session.activePlan.get()) return;
+  import('./tracker-plan')
+    .then((m) => m.initPlanTracking())
+    .catch(toolFailed('plan tracking'));
+}
 
 type SearchModule = typeof import('./search');
 let search: SearchModule | null = null;
@@ -42,7 +58,7 @@ function loadSearchWhenShown(section: HTMLElement): void {
         search = m;
         return m.initSearch(section);
       })
-      .catch((err: unknown) => console.warn('[reader] search did not load', err));
+      .catch(toolFailed('search'));
   };
   new MutationObserver(load).observe(section, { attributes: true, attributeFilter: ['hidden'] });
   load();
@@ -82,9 +98,8 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
       search.blurSearchField();
     }
   });
-  initVerseMenu();
   const section = document.getElementById('searchSection');
   if (section) loadSearchWhenShown(section);
-  initPlanTracking();
+  startPlanTracking();
   return initRecitation(opts.reciters);
 }

@@ -331,7 +331,7 @@ export function initSurahView(): void {
   area()?.addEventListener('click', (e) => {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
     if (!w) return;
-    onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
+    void onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
   });
   const verses = area();
   if (verses) initSurahSwipe(verses, stepSurah);

@@ -136,8 +136,3 @@ async function onShare(): Promise<void> {
   closeAyahMenu();
   await shareVerseText(text);
 }
-
-export function initVerseMenu(): void {
-  ui ??= build();
-  void loadSurahNames();
-}

@@ -114,11 +114,11 @@ describe('verse menu and bookmarks', () => {
   };
   const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('#ayahMenu .qr-menu-btn')].find((b) => b.textContent!.includes(label))!;
 
-  it('saves from the surah view with numbers and finds it from the page view with texts; removing restores the list', () => {
+  it('saves from the surah view with numbers and finds it from the page view with texts; removing restores the list', async () => {
     vi.useFakeTimers();
     const toasts: string[] = [];
     window.showToast = (m: string) => toasts.push(m);
-    onVerseTap(2, 255, wrapper(2, 255, 254));
+    await onVerseTap(2, 255, wrapper(2, 255, 254));
     expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255');
     expect(button('حفظ')).toBeDefined();
     button('حفظ').click();
@@ -127,7 +127,7 @@ describe('verse menu and bookmarks', () => {
     ]);
     vi.advanceTimersByTime(400);
     expect(document.getElementById('ayahMenu')!.hidden).toBe(true);
-    onVerseTap(2, 255, wrapper(2, 255));
+    await onVerseTap(2, 255, wrapper(2, 255));
     expect(button('محفوظة').textContent).toContain('💚');
     button('محفوظة').click();
     expect(JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!)).toEqual([]);

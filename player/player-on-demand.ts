@@ -1,0 +1,22 @@
+/**
+ * For pages that start no recording of their own (Home): the player, its bar and its
+ * audio load only when a stored recording is there to carry on or to clear, so a plain
+ * visit does not pay for them.
+ */
+import { readPlayerState } from './player-state';
+
+export function initPlayerOnDemand(): void {
+  let started = false;
+  const startIfStored = () => {
+    if (started || !readPlayerState()?.src) return;
+    started = true;
+    import('./global-player')
+      .then((m) => m.initGlobalPlayer())
+      .catch((err: unknown) => console.warn('[player] did not load', err));
+  };
+  startIfStored();
+  // Back from another page through the page cache, a recording may have started meanwhile.
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) startIfStored();
+  });
+}

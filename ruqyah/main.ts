@@ -78,13 +78,16 @@ async function start(): Promise<void> {
   wireTabs();
   wireFilters();
   wirePlayer();
-  const text = await loadQuranText().catch((err: unknown) => {
-    console.warn('[ruqyah] Quran text not loaded', err);
-    return null;
-  });
-  wireCards(text);
+  // The recordings do not wait for the (large) Quran text the cards quote, nor the cards for the catalogue.
+  const cards = loadQuranText()
+    .catch((err: unknown) => {
+      console.warn('[ruqyah] Quran text not loaded', err);
+      return null;
+    })
+    .then(wireCards);
   setDefaultFolder(await findDefaultFolder());
   drawList();
+  await cards;
 }
 
 onReady(() => void start());

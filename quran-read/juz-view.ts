@@ -13,7 +13,7 @@ import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './la
 import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
 import { emit, isShown } from './reader-state';
 import { setListChrome } from './tabs';
-import { turnFromTravel } from './swipe';
+import { initTravelSwipe } from './swipe-gestures';
 import type { JuzMap, QuranText } from './types';
 
 export const JUZ_COUNT = 30;
@@ -147,20 +147,6 @@ function step(delta: 1 | -1): void {
   displayJuz(n);
 }
 
-function initSwipe(view: HTMLElement): void {
-  let startX: number | null = null;
-  view.addEventListener('touchstart', (e) => {
-    startX = e.touches.length === 1 ? e.touches[0].clientX : null;
-  }, { passive: true });
-  view.addEventListener('touchend', (e) => {
-    if (startX === null) return;
-    const turn = turnFromTravel((e.changedTouches[0]?.clientX ?? startX) - startX);
-    startX = null;
-    if (turn) step(turn === 'next' ? 1 : -1);
-  });
-  view.addEventListener('touchcancel', () => (startX = null));
-}
-
 function back(): void {
   if (isJuzEntry()) history.back();
   else closeJuzView();
@@ -180,7 +166,7 @@ export async function initJuz(): Promise<void> {
     if (w) tapVerse(w);
   });
   const view = juzView();
-  if (view) initSwipe(view);
+  if (view) initTravelSwipe(view, step);
   try {
     text = await loadQuranText();
     juzMap = await loadJuzMap();

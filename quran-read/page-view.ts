@@ -11,7 +11,7 @@ import { namesOf, pagePieces } from './layout';
 import { messageLine, renderPieces, WRAPPER_CLASS } from './render';
 import { emit, replaceRoute, state } from './reader-state';
 import { selectTab, setListChrome } from './tabs';
-import { turnFromTravel } from './swipe';
+import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
 import { onVerseTap } from './verse-actions';
 import type { PageMap } from './types';
@@ -254,23 +254,6 @@ function continuePages(): void {
   turnTo(n);
 }
 
-function initSwipe(): void {
-  const view = $('pageView');
-  if (!view) return;
-  let startX: number | null = null;
-  view.addEventListener('touchstart', (e) => {
-    startX = e.touches.length === 1 ? e.touches[0].clientX : null;
-  }, { passive: true });
-  view.addEventListener('touchend', (e) => {
-    if (startX === null) return;
-    const dx = (e.changedTouches[0]?.clientX ?? startX) - startX;
-    startX = null;
-    const turn = turnFromTravel(dx);
-    if (turn) step(turn === 'next' ? 1 : -1);
-  });
-  view.addEventListener('touchcancel', () => (startX = null));
-}
-
 export function initPages(): void {
   renderPageList();
   initPressTracking();
@@ -285,5 +268,6 @@ export function initPages(): void {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
     if (w) void onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
   });
-  initSwipe();
+  const view = $('pageView');
+  if (view) initTravelSwipe(view, step);
 }

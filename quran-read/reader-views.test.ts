@@ -7,7 +7,7 @@ import { tooltipContent } from './page-tooltip';
 import { filterSurahs, juzSubLine, metaFromIndex, pageBarLabels, surahBarLabels } from './picker-rules';
 import { lockAxis, surahSwipe, turnFromTravel } from './swipe';
 import { verseFontFamily, verseFontSize, FONT_FACES } from './font-rules';
-import { nearestToMiddle } from './surah-view';
+import { nearestToMiddle } from './tracker-rules';
 import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope } from './types';
 
 const json = <T>(name: string): T => JSON.parse(readFileSync(join(__dirname, '..', 'public', 'json', name + '.json'), 'utf8')) as T;

@@ -11,7 +11,8 @@ import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, 
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from './reader-state';
 import { selectTab, setListChrome } from './tabs';
 import { onVerseTap } from './verse-actions';
-import { initSurahSwipe } from './surah-swipe';
+import { initSurahSwipe } from './swipe-gestures';
+import { nearestToMiddle } from './tracker-rules';
 import type { SurahIndexRecord } from './types';
 
 export const PAUSE = {
@@ -178,22 +179,6 @@ let saveTimer: ReturnType<typeof setTimeout> | undefined;
 function cancelSave(): void {
   if (saveTimer !== undefined) clearTimeout(saveTimer);
   saveTimer = undefined;
-}
-
-/** The wrapper nearest the middle of the screen among those the screen meets; the first wins a tie. */
-export function nearestToMiddle(boxes: readonly { top: number; bottom: number }[], viewportHeight: number): number {
-  const middle = viewportHeight / 2;
-  let best = -1;
-  let bestDist = Infinity;
-  boxes.forEach((b, i) => {
-    if (b.bottom < 0 || b.top > viewportHeight) return;
-    const d = Math.abs((b.top + b.bottom) / 2 - middle);
-    if (d < bestDist) {
-      bestDist = d;
-      best = i;
-    }
-  });
-  return best;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage } from '../e2e/harness';
+import { launch, openPage, REFUSE_OUTSIDE } from '../e2e/harness';
 import { SCREENS } from './pages';
 import { SETTINGS } from './settings';
 
@@ -16,7 +16,8 @@ const withBar = ['quran-read', 'quran', 'radio', 'azkar', 'favorites', 'ruqyah',
 
 describe('the ten screens', () => {
   it.each(SCREENS.map((s) => [s.route, s]))('%s opens with its title, direction and chrome, cleanly', async (_route, s) => {
-    const t = await openPage(browser, s.route + 'index.html');
+    // Outside services are refused: a screen that asks one at start keeps to its fallback.
+    const t = await openPage(browser, s.route + 'index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     const info = await t.page.evaluate(() => ({
       title: document.title,
       lang: document.documentElement.lang,

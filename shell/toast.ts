@@ -1,25 +1,36 @@
-/** The shared one-line toast: one element per page, texts replace each other. */
+/** The one-line toasts: one element per toast kind and page, texts replace each other. */
 
-const TOAST_ID = 'appToast';
-const SHOW_MS = 2000;
-let hideTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function showToast(message: string): void {
-  let toast = document.getElementById(TOAST_ID);
-  if (!toast) {
-    toast = document.createElement('div');
-    toast.id = TOAST_ID;
-    toast.className = 'app-toast';
-    toast.setAttribute('role', 'status');
-    toast.setAttribute('aria-live', 'polite');
-    document.body.appendChild(toast);
-  }
-  toast.textContent = '✨ ' + message;
-  const el = toast;
-  requestAnimationFrame(() => el.classList.add('show'));
-  if (hideTimer !== undefined) clearTimeout(hideTimer);
-  hideTimer = setTimeout(() => {
-    el.classList.remove('show');
-    hideTimer = undefined;
-  }, SHOW_MS);
+export interface ToastKind {
+  id: string;
+  className: string;
+  showMs: number;
+  /** Put before every message. */
+  prefix?: string;
 }
+
+/** A toast function for one kind: the element is made on first use; a new message restarts the time shown. */
+export function createToast(kind: ToastKind): (message: string) => void {
+  let hideTimer: ReturnType<typeof setTimeout> | undefined;
+  return (message: string) => {
+    let toast = document.getElementById(kind.id);
+    if (!toast) {
+      toast = document.createElement('div');
+      toast.id = kind.id;
+      toast.className = kind.className;
+      toast.setAttribute('role', 'status');
+      toast.setAttribute('aria-live', 'polite');
+      document.body.appendChild(toast);
+    }
+    toast.textContent = (kind.prefix ?? '') + message;
+    const el = toast;
+    requestAnimationFrame(() => el.classList.add('show'));
+    if (hideTimer !== undefined) clearTimeout(hideTimer);
+    hideTimer = setTimeout(() => {
+      el.classList.remove('show');
+      hideTimer = undefined;
+    }, kind.showMs);
+  };
+}
+
+/** The shared toast of every screen. */
+export const showToast = createToast({ id: 'appToast', className: 'app-toast', showMs: 2000, prefix: '✨ ' });

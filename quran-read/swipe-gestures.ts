@@ -1,5 +1,22 @@
+/** The touch wiring of the reading views' swipes; the rules themselves are in `swipe.ts`. */
+import { lockAxis, surahSwipe, turnFromTravel, SURAH_SWIPE, type Axis } from './swipe';
+
+/** Page and juz turning: the horizontal travel from touch start to touch end decides. */
+export function initTravelSwipe(view: HTMLElement, step: (delta: 1 | -1) => void): void {
+  let startX: number | null = null;
+  view.addEventListener('touchstart', (e) => {
+    startX = e.touches.length === 1 ? e.touches[0].clientX : null;
+  }, { passive: true });
+  view.addEventListener('touchend', (e) => {
+    if (startX === null) return;
+    const turn = turnFromTravel((e.changedTouches[0]?.clientX ?? startX) - startX);
+    startX = null;
+    if (turn) step(turn === 'next' ? 1 : -1);
+  });
+  view.addEventListener('touchcancel', () => (startX = null));
+}
+
 /** The horizontal swipe between surahs on the surah view's verse area; the area follows the finger a little. */
-import { lockAxis, surahSwipe, SURAH_SWIPE, type Axis } from './swipe';
 
 export function initSurahSwipe(area: HTMLElement, step: (delta: 1 | -1) => void): void {
   let start: { x: number; y: number; t: number } | null = null;

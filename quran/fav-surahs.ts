@@ -1,28 +1,50 @@
-/** Favourite surahs in the shared favourites record: this screen touches only `favSurahs`. */
-import { readFavorites, updateFavorites, type FavSurah } from '../favorites/record';
+/**
+ * Favourite surahs in the shared favourites record. This screen changes only
+ * `favSurahs`: every other member (plans, reciters, anything else) is written
+ * back exactly as it was read.
+ */
+import { KEYS, readRaw, writeRaw, isPlainRecord } from '../shell/storage';
+import type { FavSurah } from '../favorites/record';
 import type { Sura } from '../player/catalogue';
 
+/** The stored record as parsed; absent, unreadable or not an object counts as empty. */
+function readRecord(): Record<string, unknown> {
+  const raw = readRaw(KEYS.favorites);
+  if (raw === null) return {};
+  try {
+    const v: unknown = JSON.parse(raw);
+    return isPlainRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+const favList = (rec: Record<string, unknown>): unknown[] => (Array.isArray(rec.favSurahs) ? rec.favSurahs : []);
+
+const sameSurah = (entry: unknown, id: number): boolean => isPlainRecord(entry) && Number(entry.id) === Number(id);
+
 export function isFavSurah(id: number): boolean {
-  return readFavorites().favSurahs.some((s) => Number(s.id) === id);
+  return favList(readRecord()).some((e) => sameSurah(e, id));
 }
 
 /** The favourite surah numbers, read once per redraw. */
 export function favSurahIds(): Set<number> {
-  return new Set(readFavorites().favSurahs.map((s) => Number(s.id)));
+  return new Set(favList(readRecord()).filter(isPlainRecord).map((e) => Number(e.id)));
 }
 
 /** Adds or removes the surah (read, change, write whole); true when it is now a favourite. */
 export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Date.now()): boolean {
+  const rec = readRecord();
+  const list = favList(rec).slice();
+  const at = list.findIndex((e) => sameSurah(e, s.id));
   let added = false;
-  updateFavorites((rec) => {
-    const at = rec.favSurahs.findIndex((f) => Number(f.id) === Number(s.id));
-    if (at >= 0) {
-      rec.favSurahs.splice(at, 1);
-      return;
-    }
+  if (at >= 0) list.splice(at, 1);
+  else {
     const entry: FavSurah = { id: s.id, name: s.name, ayahs: 0, type: s.makkia === 1 ? 'Meccan' : 'Medinan', addedAt: now };
-    rec.favSurahs.push(entry);
+    list.push(entry);
     added = true;
-  });
+  }
+  rec.favSurahs = list;
+  writeRaw(KEYS.favorites, JSON.stringify(rec));
   return added;
 }

@@ -17,6 +17,23 @@ describe('favourite surahs in the shared record', () => {
     expect(stored()).toEqual({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [] });
   });
 
+  it('every other member is written back exactly as read', () => {
+    const rest = {
+      plans: [{ id: 'p', surahId: 2, type: 'tilawa', lastReadAyah: 4, lastUpdate: 9 }, 'stray'],
+      reciters: { favorites: [5, '7'], defaultId: 5 },
+      note: { kept: true },
+    };
+    localStorage.setItem(KEY, JSON.stringify({ ...rest, favSurahs: [{ id: 36, name: 'سورة يس', ayahs: 83, type: 'Meccan', addedAt: 1 }] }));
+    expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42)).toBe(true);
+    expect(stored()).toEqual({
+      ...rest,
+      favSurahs: [
+        { id: 36, name: 'سورة يس', ayahs: 83, type: 'Meccan', addedAt: 1 },
+        { id: 1, name: 'الفاتحة', ayahs: 0, type: 'Meccan', addedAt: 42 },
+      ],
+    });
+  });
+
   it.each([
     ['absent', null],
     ['unreadable', '{oops'],

@@ -77,11 +77,17 @@ function showBookmarkFace(saved: boolean): void {
 /** Opens the menu for a verse; the page view passes numeric texts and no index. */
 export function openAyahMenu(surah: number | string, ayah: number | string, text: string, wrapper: HTMLElement | null, index?: number): void {
   ui ??= build();
-  void loadSurahNames();
   active?.wrapper?.classList.remove(MARK.highlight, MARK.playing);
-  active = { surah, ayah, text, wrapper, index };
+  const verse: ActiveVerse = { surah, ayah, text, wrapper, index };
+  active = verse;
   wrapper?.classList.add(MARK.highlight);
-  ui.title.textContent = `${surahNameOr(surah)} - آية ${ayah}`;
+  const title = ui.title;
+  const setTitle = () => (title.textContent = `${surahNameOr(surah)} - آية ${ayah}`);
+  setTitle();
+  // On the first tap the names may still be on their way: the title takes the name when they arrive.
+  void loadSurahNames().then(() => {
+    if (active === verse) setTitle();
+  });
   ui.listen.hidden = isPageViewShown();
   showBookmarkFace(isBookmarked(surah, ayah));
   ui.backdrop.hidden = false;

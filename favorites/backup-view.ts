@@ -34,13 +34,15 @@ function download(text: string, name: string): void {
 export async function exportBackup(mode: ExportMode, now: number = Date.now()): Promise<void> {
   const text = backupText();
   const name = backupFileName(now);
-  const fs = isNativeShell() ? native.filesystem() : null;
-  if (!fs) {
+  if (!isNativeShell()) {
     download(text, name);
     favToast('تم تصدير النسخة الاحتياطية 📁');
     return;
   }
   try {
+    // Inside the phone app a browser download goes nowhere: without the file service the export failed.
+    const fs = native.filesystem();
+    if (!fs) throw new Error('file service unavailable');
     if (mode === 'save') {
       await fs.writeFile({ path: FOLDER + name, data: text, directory: DOCUMENTS, encoding: UTF8, recursive: true });
       favToast('تم الحفظ في: المستندات/QuranTavelo ✅');

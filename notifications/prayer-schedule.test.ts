@@ -110,18 +110,25 @@ describe('prayer notification schedule', () => {
     expect(byId(30).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 18, 25).getTime());
   });
 
-  it('after Isha: prayer and alert notifications are cancelled, azkar and unlabelled ones stay, nothing is posted', async () => {
+  it('after Isha: prayer and alert notifications are cancelled, azkar and foreign ones stay, nothing is posted', async () => {
     bridge.pending = [
       { id: 1, channelId: 'prayer_channel' },
       { id: 13, channelId: 'pre_asr_channel' },
       { id: 12, channelId: 'pre_jumuah_channel' },
       { id: 30, channelId: 'azkar_channel' },
       { id: 100, channelId: 'azkar_channel' },
+      { id: 4, channelId: 'azkar_channel' },
       { id: 77 },
     ];
     await runAt(new Date(2026, 2, 12, 21, 0), typical(12));
     expect(bridge.calls.map((c) => c.method)).toEqual(['getPending', 'cancel']);
     expect(bridge.calls[1].options).toEqual({ notifications: [{ id: 1 }, { id: 13 }, { id: 12 }] });
+  });
+
+  it('a pending list without channels (as Android reports it): prayer and alert ids are cancelled by id', async () => {
+    bridge.pending = [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }, { id: 30 }, { id: 100 }, { id: 6 }, { id: 77 }];
+    await runAt(new Date(2026, 2, 12, 21, 0), typical(12));
+    expect(bridge.calls[1]).toEqual({ method: 'cancel', options: { notifications: [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }] } });
   });
 
   it.each([
@@ -141,10 +148,20 @@ describe('prayer notification schedule', () => {
     expect(ids()).toEqual([13, 14, 15, 30]);
   });
 
-  it('morning/evening azkar switch off: no evening reminder', async () => {
+  it('morning/evening azkar switch off: no evening reminder, and one posted earlier is cancelled', async () => {
     localStorage.setItem('quran-tavelo-notify-azkar', '0');
+    bridge.pending = [{ id: 30, channelId: 'azkar_channel' }, { id: 100, channelId: 'azkar_channel' }];
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(ids()).toEqual([3, 4, 5, 13, 14, 15]);
+    expect(bridge.calls.find((c) => c.method === 'cancel')?.options).toEqual({ notifications: [{ id: 30 }] });
+  });
+
+  it('prayer-time switch off: the prayer notifications posted before are cancelled and not posted again', async () => {
+    localStorage.setItem('quran-tavelo-notify-prayer', '0');
+    bridge.pending = [{ id: 3 }, { id: 4 }, { id: 13 }];
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(bridge.calls.find((c) => c.method === 'cancel')?.options).toEqual({ notifications: [{ id: 3 }, { id: 4 }, { id: 13 }] });
+    expect(ids()).toEqual([13, 14, 15, 30]);
   });
 
   it('a time with seconds is notified at its minute', async () => {

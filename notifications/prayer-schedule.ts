@@ -90,10 +90,19 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
   return out;
 }
 
-/** Pending prayer and alert notifications; other channels, and those without one, stay. */
-export function isPrayerPending(n: { channelId?: string }): boolean {
+/** The ids this schedule posts for prayers and their alerts (the evening reminder is apart). */
+const PRAYER_IDS = new Set([1, 2, 3, 4, 5, 11, 12, 13, 14, 15]);
+
+/**
+ * Pending prayer and alert notifications: those on the prayer or an alert
+ * channel. The phone's pending list may leave the channel out (Android's
+ * does), so an entry without one is known by its id; entries of other
+ * channels stay.
+ */
+export function isPrayerPending(n: { id: number; channelId?: string }): boolean {
   const ch = n.channelId;
-  return typeof ch === 'string' && (ch === 'prayer_channel' || ch.startsWith('pre_'));
+  if (typeof ch === 'string' && ch !== '') return ch === 'prayer_channel' || ch.startsWith('pre_');
+  return PRAYER_IDS.has(n.id);
 }
 
 let isSchedulingPrayers = false;
@@ -115,14 +124,18 @@ export async function schedulePrayerNotifications(day: PrayerDay): Promise<void>
 }
 
 async function replacePending(service: LocalNotificationsPlugin, day: PrayerDay): Promise<void> {
-  const pending = await service.getPending();
-  const stale = (pending.notifications ?? []).filter((n) => isPrayerPending(n as { channelId?: string }));
-  if (stale.length) await service.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
-  const list = buildPrayerNotifications(day, new Date(), {
+  const opts: ScheduleOptions = {
     alerts: prefs.notifyPrePrayer.get(),
     // The settings switches: prayer times (ids 1-5), and the morning/evening azkar one for id 30.
     prayers: prefs.notifyPrayer.get(),
     evening: prefs.notifyAzkar.get(),
-  });
+  };
+  const pending = await service.getPending();
+  // With its switch off, an evening reminder posted earlier goes too.
+  const stale = (pending.notifications ?? []).filter(
+    (n) => isPrayerPending(n as { id: number; channelId?: string }) || (!opts.evening && n.id === EVENING_REMINDER_ID),
+  );
+  if (stale.length) await service.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
+  const list = buildPrayerNotifications(day, new Date(), opts);
   if (list.length) await service.schedule({ notifications: list });
 }

@@ -2,6 +2,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { startDayWatch } from './refresh';
 import { startInstallInvitation } from './install';
+import { initHomePrayerBar } from './prayer-bar';
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -26,6 +27,33 @@ describe('reload when shown again on a later day', () => {
     vi.setSystemTime(new Date(2026, 11, 20, 7, 0));
     setVisibility('visible');
     expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+describe('prayer bar on the page', () => {
+  const w = window as unknown as Record<string, unknown>;
+  afterEach(() => {
+    for (const k of ['getManualHijri', 'getNextPrayer', 'prayerTimes']) delete w[k];
+    vi.clearAllTimers();
+  });
+
+  it('shows the date at once, keeps "--" and "00:00:00" when no times come, and counts once they do', () => {
+    vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0));
+    document.body.innerHTML =
+      '<p id="homeHijri"></p><strong id="nextPrayerName">--</strong><span id="homeCountdown">00:00:00</span>';
+    w.getManualHijri = () => ({ dayName: 'الأحد', day: 12, monthName: 'رمضان', year: 1447 });
+    const text = (id: string) => document.getElementById(id)!.textContent;
+
+    initHomePrayerBar();
+    expect(text('homeHijri')).toBe('الأحد، 12 رمضان');
+    vi.advanceTimersByTime(11_000);
+    expect([text('nextPrayerName'), text('homeCountdown')]).toEqual(['--', '00:00:00']);
+
+    initHomePrayerBar();
+    w.getNextPrayer = () => ({ name: 'العصر', time: new Date(2026, 2, 1, 15, 20, 0) });
+    w.prayerTimes = { العصر: '15:20' };
+    vi.advanceTimersByTime(100);
+    expect([text('nextPrayerName'), text('homeCountdown')]).toEqual(['العصر', '03:19:48']);
   });
 });
 

@@ -41,17 +41,25 @@ function tick(): void {
   if (countdown) countdown.textContent = line.countdown;
 }
 
-function setUpBar(): void {
+function writeDateLine(): void {
   const date = document.getElementById('homeHijri');
   if (date && window.getManualHijri) date.textContent = shortHijriLine(window.getManualHijri());
+}
+
+function setUpBar(): void {
+  writeDateLine();
   scheduleMidnightRefresh();
   if (tickTimer !== null) clearInterval(tickTimer);
   tickTimer = setInterval(tick, TICK_MS);
   tick();
 }
 
-/** Look for the engine's times every 100 ms for at most 10 s. */
+/**
+ * Look for the engine's times every 100 ms for at most 10 s. The date needs
+ * no position, so it shows at once and stays when no times ever come.
+ */
 export function initHomePrayerBar(): void {
+  writeDateLine();
   const started = Date.now();
   const look = setInterval(() => {
     const times = window.prayerTimes;

@@ -79,8 +79,10 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
   setListChrome(false);
 
   const route = `#/juz/${n}`;
-  if (!wasOpen || !isJuzEntry()) history.pushState({ [ENTRY_MARK]: true }, '', route);
-  else history.replaceState(history.state, '', route);
+  if (!wasOpen || !isJuzEntry()) {
+    routeBefore = location.hash;
+    history.pushState({ [ENTRY_MARK]: true }, '', route);
+  } else history.replaceState(history.state, '', route);
 
   const badge = $('juzBadge');
   if (badge) badge.textContent = `الجزء ${n}`;
@@ -147,9 +149,31 @@ function step(delta: 1 | -1): void {
   displayJuz(n);
 }
 
+/** The route the juz view's history entry was pushed over. */
+let routeBefore = '';
+/** Set while the back control's step over the juz entry is on its way to the router. */
+let backStepTo: string | null = null;
+
+/**
+ * The back control returns to the juz list. It steps back over the view's history entry, and
+ * the route that step lands on (a surah or page left open under the juz tab) must not bring
+ * that view forward: the reader asked for the list.
+ */
 function back(): void {
-  if (isJuzEntry()) history.back();
-  else closeJuzView();
+  const entry = isJuzEntry();
+  const from = location.hash;
+  closeJuzView();
+  if (!entry) return;
+  // Landing on the same fragment fires no route change, so there is nothing to hold back.
+  backStepTo = routeBefore !== from ? routeBefore : null;
+  history.back();
+}
+
+/** True once for the route change of the back control's step: the router leaves the screen as it is. */
+export function isJuzBackStep(hash: string): boolean {
+  const expected = backStepTo;
+  backStepTo = null;
+  return expected !== null && expected === hash;
 }
 
 export async function initJuz(): Promise<void> {

@@ -281,6 +281,27 @@ describe('juz view', () => {
     await t.close();
   });
 
+  it('the back control returns to the juz list when the juz was opened over an open surah', async () => {
+    const t = await open('#/surah/18');
+    await surahShown(t, 18);
+    await t.page.locator('#surahTopBar .tb-open').click();
+    await t.page.locator('.picker-tab[data-ptab="juz"]').click();
+    await t.page.locator('#pickerJuzList .picker-item[data-juz="3"]').click();
+    await t.page.locator('#juzView').waitFor();
+    await t.page.locator('#juzBack').click();
+    await t.page.locator('#juzList').waitFor();
+    // Give the back step's route change time to arrive: it must not bring surah 18 forward.
+    await t.page.waitForTimeout(300);
+    expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
+    expect(await t.page.locator('#surahsSection').isHidden()).toBe(true);
+    expect(new URL(t.page.url()).hash).toBe('#/surah/18');
+    // The surah stays where it was: its tab shows it again.
+    await t.page.locator('.reader-tab[data-tab="surahs"]').click();
+    expect(await t.page.locator('#surahView').isVisible()).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
   it("the phone's back button returns from the juz view to its list", async () => {
     const t = await open('#/', { bridge: true });
     await t.page.locator('.reader-tab[data-tab="juz"]').click();

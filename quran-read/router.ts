@@ -3,7 +3,7 @@ import { parseRoute } from './routes';
 import { emit, isShown, state } from './reader-state';
 import { openSurah, surahHome } from './surah-view';
 import { openPage, pagesHome } from './page-view';
-import { isJuzViewOpen, onRouteForJuz } from './juz-view';
+import { isJuzBackStep, isJuzViewOpen, onRouteForJuz } from './juz-view';
 import { selectTab, setListChrome } from './tabs';
 
 /** Shows what the route names; a route that names nothing readable changes nothing. */
@@ -11,6 +11,7 @@ export function router(): void {
   const hash = location.hash;
   const leftJuz = isJuzViewOpen() && !hash.includes('/juz/');
   onRouteForJuz(hash);
+  if (isJuzBackStep(hash)) return;
   const route = parseRoute(hash);
   if (route.kind === 'surah') {
     if (route.n === null) return;

@@ -34,6 +34,8 @@ describe('Prayer screen', () => {
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     const times = await p.locator('.prayer-list .prayer-time').allTextContents();
     expect(times).toEqual(expectedCairoTimes());
+    const byId = await p.evaluate(() => ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((id) => document.getElementById(id)?.textContent));
+    expect(byId).toEqual(expectedCairoTimes());
     expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
     expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
     await p.waitForFunction(() => document.getElementById('nextPrayerCountdown')?.textContent !== '00:00:00');
@@ -82,13 +84,14 @@ describe('Prayer screen', () => {
       ],
     });
     const p = t.page;
-    const visible = () => p.evaluate(() => ['times', 'qibla', 'mosque'].filter((s) => !document.getElementById('section-' + s)!.hidden));
+    const visible = () =>
+      p.evaluate(() => ['prayerSection', 'qiblaSection', 'mosqueSection'].filter((id) => !document.getElementById(id)!.hidden));
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
-    expect(await visible()).toEqual(['times']);
+    expect(await visible()).toEqual(['prayerSection']);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
 
     await p.click('#prayerBar [data-section="qibla"]');
-    expect(await visible()).toEqual(['qibla']);
+    expect(await visible()).toEqual(['qiblaSection']);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
     const bearing = await p.evaluate(() => window.qiblaDebug!.bearing);
@@ -98,7 +101,7 @@ describe('Prayer screen', () => {
     expect(await p.isVisible('#enableCompass')).toBe(true);
 
     await p.click('#prayerBar [data-section="mosque"]');
-    expect(await visible()).toEqual(['mosque']);
+    expect(await visible()).toEqual(['mosqueSection']);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
     expect(await p.evaluate(() => window.qiblaDebug!.frameRequest)).toBe(null);
     const rotation = await p.evaluate(() => window.qiblaDebug!.current);
@@ -107,7 +110,7 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(Math.abs((await p.evaluate(() => window.qiblaDebug!.current)) - rotation)).toBeLessThan(1);
     await p.click('#prayerBar [data-section="times"]');
-    expect(await visible()).toEqual(['times']);
+    expect(await visible()).toEqual(['prayerSection']);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
 
     await Promise.all([p.waitForURL('**/azkar/index.html'), p.click('#prayerBar a[href="/azkar/index.html"]')]);
@@ -120,7 +123,7 @@ describe('Prayer screen', () => {
   it('?section=qibla opens on the compass and clears the query', async () => {
     const t = await openPage(browser, '/prayer/index.html?section=qibla', { geolocation: CAIRO, routes: [cairoRoute] });
     const p = t.page;
-    await p.waitForFunction(() => !document.getElementById('section-qibla')!.hidden);
+    await p.waitForFunction(() => !document.getElementById('qiblaSection')!.hidden);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.evaluate(() => location.search)).toBe('');
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');

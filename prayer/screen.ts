@@ -17,7 +17,8 @@ const SECTION_QUERY_DELAY_MS = 300;
 let shown: SectionName | null = 'times';
 let mosqueStarted = false;
 
-const sectionEl = (name: SectionName) => document.getElementById(`section-${name}`);
+const SECTION_IDS: Readonly<Record<SectionName, string>> = { times: 'prayerSection', qibla: 'qiblaSection', mosque: 'mosqueSection' };
+const sectionEl = (name: SectionName) => document.getElementById(SECTION_IDS[name]);
 
 function startMosqueOnce(el: HTMLElement): void {
   if (mosqueStarted) return;

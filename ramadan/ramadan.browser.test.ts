@@ -31,7 +31,7 @@ describe('Ramadan screen', () => {
     await t.goto('/ramadan/index.html');
     const p = t.page;
     await expect.poll(() => rowTexts(t)).toEqual(['4:53 ص', '6:17 ص', '12:08 م', '3:25 م', '5:58 م', '7:16 م']);
-    expect(await p.locator('.prayer-row .prayer-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.time24))).toEqual([
+    expect(await p.locator('.prayer-row .prayer-time').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.time24))).toEqual([
       '04:53', '06:17', '12:08', '15:25', '17:58', '19:16',
     ]);
     const asked = new URL(t.served.find((u) => u.startsWith(ALADHAN))!);

@@ -55,7 +55,7 @@ function rowItems(): HTMLElement[] {
 function readRow(items: HTMLElement[]): RowItem[] {
   return items.map((el) => ({
     name: el.querySelector('.prayer-name')?.textContent?.trim() ?? '',
-    time24: el.dataset.time24 ?? null,
+    time24: el.querySelector<HTMLElement>('.prayer-time')?.dataset.time24 ?? null,
   }));
 }
 
@@ -84,9 +84,11 @@ export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> 
       const key = timingKey(item.querySelector('.prayer-name')?.textContent?.trim() ?? '');
       const t24 = key ? time24Of(timings[key]) : null;
       if (!t24) continue;
-      item.dataset.time24 = t24;
-      const out = item.querySelector('.prayer-time');
-      if (out) out.textContent = convertTo12Hour(t24);
+      const out = item.querySelector<HTMLElement>('.prayer-time');
+      if (!out) continue;
+      // The time element keeps the 24-hour time the next-prayer rule reads.
+      out.dataset.time24 = t24;
+      out.textContent = convertTo12Hour(t24);
       filled++;
     }
     if (filled > 0) startNextPrayerCountdown();

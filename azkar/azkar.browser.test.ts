@@ -64,6 +64,25 @@ describe('azkar screen', () => {
     await t.close();
   });
 
+  it('a card pressed while the Quran text still loads opens its section once it is built', async () => {
+    const t = await openPage(browser, AZKAR, { noGoto: true });
+    const { page } = t;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/json\/quran\.json/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(AZKAR);
+    await page.click('[data-open="wake"]');
+    expect(await page.locator('#section-wake').count()).toBe(0);
+    release();
+    await page.waitForSelector('#section-wake', { state: 'visible' });
+    expect(await page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
   it('arrives with open=evening: the section shows and the address loses its query', async () => {
     const t = await azkar({}, AZKAR + '?open=evening');
     await t.page.waitForSelector('#section-evening', { state: 'visible' });

@@ -41,6 +41,17 @@ async function start(): Promise<void> {
   const host = byId('azkarSections');
   if (!cards || !host) return;
   buildCards(SECTIONS, cards);
+  // The cards show before the sections are built (they wait for the Quran text); a card
+  // pressed meanwhile opens its section as soon as it exists.
+  let built = false;
+  let wanted: string | null = null;
+  cards.addEventListener('click', (e) => {
+    const card = (e.target as Element).closest('[data-open]');
+    const id = card?.getAttribute('data-open');
+    if (!id || !sectionById(id)) return;
+    if (built) openSection(id);
+    else wanted = id;
+  });
   const text = await quranText();
   const status = byId('azkarTextStatus');
   if (status) status.hidden = text !== null;
@@ -71,11 +82,6 @@ async function start(): Promise<void> {
     applyAllHides();
   }, 50);
 
-  cards.addEventListener('click', (e) => {
-    const card = (e.target as Element).closest('[data-open]');
-    const id = card?.getAttribute('data-open');
-    if (id && sectionById(id)) openSection(id);
-  });
   host.addEventListener('click', (e) => {
     const btn = (e.target as Element).closest('[data-reset]');
     const id = btn?.getAttribute('data-reset');
@@ -91,6 +97,8 @@ async function start(): Promise<void> {
       else resetSection(section);
     },
   });
+  built = true;
+  if (wanted) openSection(wanted);
 }
 
 onReady(() => {

@@ -42,10 +42,12 @@ describe('countdown on screen', () => {
   it('fills the list, marks the next prayer and counts down a second after the start', () => {
     const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
     vi.setSystemTime(today['الظهر'].getTime() - 3_600_000 - 5_000);
-    const ready = vi.fn();
+    // A listener finds the new day already published.
+    const ready = vi.fn(() => window.prayerTimes?.['الظهر']?.getTime());
     window.addEventListener('prayerTimesReady', ready);
     times.loadPrayerTimes(...CAIRO);
     expect(ready).toHaveBeenCalledTimes(1);
+    expect(ready).toHaveReturnedWith(today['الظهر'].getTime());
     expect(text('nextPrayerName')).toBe('الظهر');
     expect(nextItem()).toBe('الظهر');
     expect(document.querySelectorAll('.next-prayer')).toHaveLength(1);

@@ -65,6 +65,8 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   lastFajrMs = fajrMs;
   prayerTimes = day;
   dayKey = localDateKey(now);
+  // Published before the news goes out, so a listener reading the window's day finds the new one.
+  publish(day);
   updatePrayerList();
   if (!known) {
     if (onNewDay) {
@@ -76,7 +78,6 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
     }
     window.dispatchEvent(new CustomEvent<PrayerDay>('prayerTimesReady', { detail: { ...day } }));
   }
-  publish(day);
   updateNextPrayer();
 }
 

@@ -137,13 +137,20 @@ describe('azkar screen', () => {
         await new Promise((r) => setTimeout(r, 700));
         el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
       }, sel);
-    await page.evaluate(() => navigator.clipboard.writeText('-'));
+    await page.evaluate(() => {
+      const buzz: unknown[] = [];
+      (window as unknown as { __buzz: unknown[] }).__buzz = buzz;
+      Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: unknown) => (buzz.push(p), true) });
+      return navigator.clipboard.writeText('-');
+    });
     await hold('#zikr-wake-2 .counter-btn');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-');
     expect(await page.textContent('#zikr-wake-2 .counter-btn')).toBe('0/1');
     await hold('#zikr-wake-2 .zikr-text p');
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('الْحَمْدُ لِلَّهِ الَّذِي عَافَانِي');
     await expect.poll(() => toast(page).textContent()).toContain('تم نسخ الذكر 📋');
+    // The long press's own pattern, not cut short by the copy's single buzz.
+    expect(await page.evaluate(() => (window as unknown as { __buzz: unknown[] }).__buzz)).toEqual([[30, 50, 30]]);
     t.assertClean();
     await t.close();
   });

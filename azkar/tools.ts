@@ -68,7 +68,8 @@ export function applyAllHides(): void {
 
 const COPIED_MS = 1800;
 
-export async function copyItem(item: ItemView, btn: HTMLButtonElement | null): Promise<void> {
+/** Copy an item's text; `buzz` is false for a long press, which has already vibrated its own pattern. */
+export async function copyItem(item: ItemView, btn: HTMLButtonElement | null, buzz = true): Promise<void> {
   const ok = await copyText(item.text.trim());
   if (!ok) {
     showToast('فشل النسخ، حاول مرة أخرى ❌');
@@ -82,7 +83,8 @@ export async function copyItem(item: ItemView, btn: HTMLButtonElement | null): P
       btn.classList.remove('is-copied');
     }, COPIED_MS);
   }
-  vibrate(30);
+  // A second vibration would cut the long press's pattern short.
+  if (buzz) vibrate(30);
   showToast('تم نسخ الذكر 📋');
 }
 
@@ -119,7 +121,7 @@ export function armLongPress(items: ItemView[]): void {
       timer = setTimeout(() => {
         timer = undefined;
         vibratePattern([30, 50, 30]);
-        void copyItem(item, null);
+        void copyItem(item, null, false);
       }, LONG_PRESS_MS);
     },
     { passive: true },

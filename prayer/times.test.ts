@@ -6,6 +6,7 @@ vi.mock('./azan', () => ({ playAdhanAudio: played }));
 
 const times = await import('./times');
 const { computePrayerDay } = await import('./day');
+const { getManualHijri, hijriLine } = await import('./hijri');
 
 // Cairo, Egyptian method, on a device set to Cairo's zone (the day is the
 // device's local date, so the position and the zone belong together).
@@ -101,6 +102,7 @@ describe('countdown on screen', () => {
     expect(text('nextPrayerName')).toBe('الفجر');
     vi.advanceTimersByTime(15_000);
     expect(handler).toHaveBeenCalledTimes(2);
+    expect(text('todayDate')).toBe(hijriLine(getManualHijri(0, new Date(2026, 2, 2, 12))));
     const newDay = handler.mock.calls[1][0];
     expect(newDay['الفجر'].getDate()).toBe(2);
     vi.advanceTimersByTime(1000);

@@ -16,7 +16,7 @@ import {
   type PrayerDay,
 } from './day';
 import { playAdhanAudio } from './azan';
-import { hijriLine, getManualHijri } from './hijri';
+import { hijriLine, getManualHijri, updateHijriDate } from './hijri';
 
 export type DayHandler = (day: PrayerDay) => void | Promise<void>;
 
@@ -126,11 +126,13 @@ export function updateNextPrayer(): void {
 
 function tick(awaited: NextPrayer): void {
   const now = new Date();
-  // A screen left open past midnight computes the new date's day afresh;
-  // otherwise the search would find only past times and the countdown stall.
+  // A screen left open past midnight computes the new date's day afresh, and
+  // its date line; otherwise the search would find only past times and the
+  // countdown stall.
   if (lastPosition && localDateKey(now) !== dayKey) {
     const p = lastPosition;
     loadPrayerTimes(p.lat, p.lng, p.method, p.country);
+    updateHijriDate();
     return;
   }
   const diff = awaited.time.getTime() - now.getTime();

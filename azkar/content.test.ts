@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { QuranText } from '../quran-read/types';
@@ -62,6 +62,16 @@ describe('azkar content', () => {
     }
     for (const card of CARDS) expect(cardText(card, quran), card.id).not.toContain('undefined');
     expect(basmala(quran)).toBe(verseText(quran, 27, 30).split(' ').slice(-4).join(' '));
+  });
+
+  it('a Ruqyah card whose passage the text lacks keeps its other passages', () => {
+    const shifa = CARDS.find((c) => c.id === 'shifa')!;
+    const withoutTawbah = quran.filter((s) => s.number !== 9);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const full = cardText(shifa, quran).split('\n۞\n');
+    expect(cardText(shifa, withoutTawbah).split('\n۞\n')).toEqual(full.slice(1));
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
   });
 
   it('draws passages in ornate brackets with verse-end marks, from the named word', () => {

@@ -1,5 +1,5 @@
 /** The reading tab's text cards and the favourites tab's copies of the starred ones. */
-import { copyText } from '../shell/clipboard';
+import { copyText as toClipboard } from '../shell/clipboard';
 import { byId, h, replaceChildren } from '../shell/dom';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { reading } from '../shell/storage';
@@ -12,9 +12,17 @@ import { playFromCard } from './player';
 const SEPARATOR = '\n۞\n';
 const COPIED_MS = 2000;
 
+/** A card's passages; one the Quran text does not hold is left out (and logged), not fatal to the screen. */
 export function cardText(card: RuqyahCard, text: QuranText | null): string {
   return card.parts
-    .map((p) => segmentsText([p], text))
+    .map((p) => {
+      try {
+        return segmentsText([p], text);
+      } catch (err) {
+        console.warn('[ruqyah] passage not found', card.id, err);
+        return '';
+      }
+    })
     .filter(Boolean)
     .join(SEPARATOR);
 }
@@ -56,9 +64,9 @@ export function startCounter(btn: HTMLButtonElement, target: number): void {
 }
 
 /** Copy a card's text as displayed, with its line breaks; the icon shows "✅" for a moment. */
-export async function copyCard(btn: HTMLButtonElement): Promise<void> {
+export async function copyText(btn: HTMLButtonElement): Promise<void> {
   const text = btn.closest('.ruqyah-card')?.querySelector('.ruqyah-text')?.textContent ?? '';
-  if (!text || !(await copyText(text))) return;
+  if (!text || !(await toClipboard(text))) return;
   btn.textContent = '✅';
   setTimeout(() => (btn.textContent = '📋'), COPIED_MS);
 }
@@ -149,7 +157,7 @@ export function wireCards(text: QuranText | null): void {
         startCounter(btn, Number(btn.dataset.target) || 1);
         break;
       case 'copy':
-        void copyCard(btn);
+        void copyText(btn);
         break;
       case 'star':
         if (card?.dataset.card) toggleFavorite(card.dataset.card);

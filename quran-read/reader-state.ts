@@ -69,6 +69,8 @@ export interface ReaderEvents {
   'reader:close-sheets': Record<string, never>;
   /** `goToVerse` is about to open a verse (the search saves its query). */
   'reader:go-to-verse': { surah: number; ayah: number };
+  /** The views replaced the route themselves (no hashchange follows). */
+  'reader:route': { hash: string };
 }
 
 export function emit<K extends keyof ReaderEvents>(name: K, detail: ReaderEvents[K]): void {
@@ -79,10 +81,20 @@ export function onReaderEvent<K extends keyof ReaderEvents>(name: K, cb: (detail
   document.addEventListener(name, (e) => cb((e as CustomEvent<ReaderEvents[K]>).detail));
 }
 
-/** Replaces the route without a new history entry (no hashchange follows). */
+/**
+ * Replaces the route without a new history entry. No hashchange follows, so the pieces that
+ * follow the route (trackers) hear of it through "reader:route".
+ */
 export function replaceRoute(hash: string): void {
   if (location.hash === hash) return;
   history.replaceState(history.state, '', hash);
+  emit('reader:route', { hash });
+}
+
+/** Every route change: the address's own and the views' replacements. */
+export function onRouteChange(cb: () => void): void {
+  window.addEventListener('hashchange', cb);
+  document.addEventListener('reader:route', cb);
 }
 
 /** Shown on screen: the element and every ancestor are not hidden. */

@@ -6,6 +6,7 @@
 import { session } from '../shell/storage';
 import { readKhatma, updateKhatma } from '../favorites/khatma-record';
 import { MARK, VIEW, isPageViewShown, pageArea, pageWrappers, readerHooks } from './reader-hooks';
+import { onRouteChange } from './reader-state';
 import { nearestToMiddle, pageFromBadge, parseVerseKey, wholeNumber, type Box } from './tracker-rules';
 
 const LOOK_EVERY_MS = 200;
@@ -135,7 +136,7 @@ export function startKhatmaBridge(): void {
     else if (++looks < LOOKS) setTimeout(look, LOOK_EVERY_MS);
   };
   look();
-  window.addEventListener('hashchange', () => {
+  onRouteChange(() => {
     if (location.hash.includes('/surah/')) stopKhatmaBridge();
   });
   window.addEventListener('scroll', scheduleTrack, { passive: true });

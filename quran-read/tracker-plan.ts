@@ -6,6 +6,7 @@
 import { KEYS, readRaw, session } from '../shell/storage';
 import { parseFavorites, writeFavorites } from '../favorites/record';
 import { MARK, currentSurah, isSurahViewShown, readerHooks, surahArea, surahWrappers } from './reader-hooks';
+import { onRouteChange as onAnyRouteChange } from './reader-state';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 
 const RETRY_AREA_MS = 300;
@@ -138,5 +139,5 @@ export function initPlanTracking(): void {
   waitForVerses();
   window.addEventListener('scroll', () => scheduleCheck(), { passive: true });
   window.addEventListener('touchend', () => scheduleCheck(), { passive: true });
-  window.addEventListener('hashchange', onRouteChange);
+  onAnyRouteChange(onRouteChange);
 }

@@ -49,16 +49,18 @@ function surahView(): HTMLElement {
 const favorites = (plans: unknown[]) => JSON.stringify({ plans, reciters: { favorites: [], defaultId: null }, favSurahs: [] });
 const storedPlan = () => JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!).plans[0];
 
-// Listeners of one case's trackers must not hear the next case's scrolls.
-const added: [string, EventListenerOrEventListenerObject][] = [];
-const addListener = window.addEventListener.bind(window);
-window.addEventListener = ((type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) => {
-  added.push([type, fn]);
-  addListener(type, fn, opts);
-}) as typeof window.addEventListener;
+// Listeners of one case's trackers must not hear the next case's scrolls and routes.
+const added: [EventTarget, string, EventListenerOrEventListenerObject][] = [];
+for (const target of [window, document] as EventTarget[]) {
+  const addListener = target.addEventListener.bind(target);
+  target.addEventListener = ((type: string, fn: EventListenerOrEventListenerObject, opts?: boolean | AddEventListenerOptions) => {
+    added.push([target, type, fn]);
+    addListener(type, fn, opts);
+  }) as typeof target.addEventListener;
+}
 
 beforeEach(() => {
-  for (const [type, fn] of added.splice(0)) window.removeEventListener(type, fn);
+  for (const [target, type, fn] of added.splice(0)) target.removeEventListener(type, fn);
   vi.useFakeTimers();
   localStorage.clear();
   sessionStorage.clear();
@@ -121,6 +123,34 @@ describe('plan tracker', () => {
     area.textContent = '';
     verses(area, 2, 1, 12);
     await vi.advanceTimersByTimeAsync(0);
+    expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+  });
+
+  it('turning away from the plan\'s surah and back with the surah buttons marks the range again', async () => {
+    const { hooks, plan } = await load();
+    const { replaceRoute } = await import('./reader-state');
+    const area = surahView();
+    let surah = 2;
+    hooks.setReaderHooks({ currentSurah: () => surah });
+    localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10 }]));
+    sessionStorage.setItem('fav_active_plan', 'p1');
+    location.hash = '#/surah/2';
+    verses(area, 2, 1, 12);
+    plan.initPlanTracking();
+    expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+    await vi.advanceTimersByTimeAsync(7000);
+    // The buttons replace the route (no hashchange) and the view renders the new surah.
+    surah = 3;
+    replaceRoute('#/surah/3');
+    area.textContent = '';
+    verses(area, 3, 1, 12);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(area.querySelector('.fav-in-range')).toBeNull();
+    surah = 2;
+    replaceRoute('#/surah/2');
+    area.textContent = '';
+    verses(area, 2, 1, 12);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
   });
 
@@ -206,16 +236,23 @@ describe('khatma bridge', () => {
     expect(stored()).toMatchObject({ lastPage: 295, lastSurah: 18, lastAyah: 19 });
   });
 
-  it('a route to a surah stops it: later page reading writes nothing', async () => {
+  it.each([
+    ['the address', () => {
+      location.hash = '#/surah/2';
+      window.dispatchEvent(new HashChangeEvent('hashchange'));
+    }],
+    // A search result replaces the route without a hashchange.
+    ['a view replacing it', async () => (await import('./reader-state')).replaceRoute('#/surah/2')],
+  ])('a route to a surah set by %s stops it: later page reading writes nothing', async (_how, route) => {
     const { khatma: bridge } = await load();
+    location.hash = '#/page/294';
     localStorage.setItem('quran-tavelo-khatma', JSON.stringify(khatma));
     const area = pageView(294);
     bridge.startKhatmaBridge();
     verses(area, 18, 5, 15);
     await vi.advanceTimersByTimeAsync(0);
     const before = localStorage.getItem('quran-tavelo-khatma');
-    location.hash = '#/surah/2';
-    window.dispatchEvent(new HashChangeEvent('hashchange'));
+    await route();
     area.textContent = '';
     document.getElementById('pageBadge')!.textContent = ' ﴿ 300 ﴾ ';
     const w = verses(area, 18, 50, 60);

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
-import { computePrayerDay, countdownText, formatPrayerTime, NO_TIME, nextPrayer, previousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
+import { computePrayerDay, countdownText, formatPrayerTime, NO_TIME, nextPrayer, getPreviousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
 import { buildParams, pickMethod, resolveMethod } from './methods';
 
 /** A local-time day: Fajr 04:30, sunrise 06:00, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30. */
@@ -28,13 +28,13 @@ describe('next and previous prayer across the day', () => {
   ])('%s', (_label, now, name, time, prevName, prevTime) => {
     const next = nextPrayer(day, now);
     expect(next).toEqual({ name, time });
-    expect(previousPrayer(day, next)).toEqual({ name: prevName, time: prevTime });
+    expect(getPreviousPrayer(day, next)).toEqual({ name: prevName, time: prevTime });
   });
 
   it('after Isha the bar measures from Isha to the next day\'s Fajr', () => {
     const now = local(10, 21, 0);
     const next = nextPrayer(day, now);
-    const prev = previousPrayer(day, next);
+    const prev = getPreviousPrayer(day, next);
     const expected = ((21 - 19.5) / (24 + 4.5 - 19.5)) * 100;
     expect(progressPercent(prev.time, next.time, now)).toBeCloseTo(expected, 6);
   });
@@ -42,7 +42,7 @@ describe('next and previous prayer across the day', () => {
   it('between midnight and dawn the bar runs from the previous night\'s Isha, not full', () => {
     const now = local(10, 2, 0);
     const next = nextPrayer(day, now);
-    const pct = progressPercent(previousPrayer(day, next).time, next.time, now);
+    const pct = progressPercent(getPreviousPrayer(day, next).time, next.time, now);
     expect(pct).toBeCloseTo(((24 + 2 - 19.5) / (24 + 4.5 - 19.5)) * 100, 6);
     expect(pct).toBeLessThan(100);
   });

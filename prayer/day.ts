@@ -59,7 +59,7 @@ export function nextPrayer(day: PrayerDay, now: Date): NextPrayer {
  * previous night's Isha (the day's Isha clock time one date earlier), so the
  * bar keeps moving between midnight and dawn instead of resting at full.
  */
-export function previousPrayer(day: PrayerDay, next: NextPrayer): NextPrayer {
+export function getPreviousPrayer(day: PrayerDay, next: NextPrayer): NextPrayer {
   const i = AWAITED.indexOf(next.name);
   if (next.name === FAJR) {
     const sameDayFajr = next.time.getTime() === day[FAJR].getTime();

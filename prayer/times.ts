@@ -9,7 +9,7 @@ import {
   formatPrayerTime,
   localDateKey,
   nextPrayer,
-  previousPrayer,
+  getPreviousPrayer,
   progressPercent,
   FAJR,
   type NextPrayer,
@@ -145,7 +145,7 @@ function tick(awaited: NextPrayer): void {
     updateNextPrayer();
     return;
   }
-  if (prayerTimes) drawProgress(previousPrayer(prayerTimes, awaited).time, awaited.time, now);
+  if (prayerTimes) drawProgress(getPreviousPrayer(prayerTimes, awaited).time, awaited.time, now);
   writeCountdown(countdownText(diff));
 }
 

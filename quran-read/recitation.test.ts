@@ -195,6 +195,12 @@ describe('per-verse playing', () => {
     await loadMetadata();
     const bar = document.getElementById('audioBar')!;
     expect(bar.hidden).toBe(false);
+    const sheetPlay = document.getElementById('recitationPlay')!;
+    expect(sheetPlay.textContent).toBe('⏸');
+    // Pausing from the bar turns the sheet's button back to play.
+    (bar.querySelector('.qr-bar-play') as HTMLElement).click();
+    expect(sheetPlay.textContent).toBe('▶');
+    expect(sheetPlay.getAttribute('aria-label')).toBe('تشغيل');
     expect(bar.querySelector('.qr-bar-sub')!.textContent).toBe('مشاري العفاسي');
     (bar.querySelector('[title="إغلاق"]') as HTMLElement).click();
     expect(bar.hidden).toBe(true);

@@ -374,6 +374,8 @@ function surahFieldText(): string {
 
 export function syncBar(): void {
   if (!ui) return;
+  // The bar's own button and other pauses (the route home, the system) change the sheet's face too.
+  updatePlayButton();
   const shown = hasSource();
   const playing = shown && !player().paused;
   ui.barPlay.textContent = playing ? '⏸' : '▶';

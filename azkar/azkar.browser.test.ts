@@ -199,6 +199,31 @@ describe('azkar screen', () => {
     await t.close();
   });
 
+  it('a search jump shows an item that the misc filter or the hiding kept out of sight', async () => {
+    const t = await azkar({
+      storage: {
+        azkarMiscFilter_v1: 'mosque',
+        azkarHideCompleted_v1: JSON.stringify({ wake: true }),
+        azkarCounters_v1: JSON.stringify({ 'wake-1': { count: 1, done: true } }),
+      },
+    });
+    const { page } = t;
+    const jump = async (query: string, id: string) => {
+      await page.click('#azkarSearchBtn');
+      await page.fill('#azkarSearchInput', query);
+      await page.click(`.search-result[data-item="${id}"]`);
+      await page.waitForSelector(`#zikr-${id}.is-found`);
+      expect(await visible(page, `#zikr-${id}`)).toBe(true);
+    };
+    await jump('غفرانك', 'misc-8');
+    expect(await page.getAttribute('.filter-chip[data-filter="all"]', 'aria-pressed')).toBe('true');
+    await page.click('#section-misc .section-close');
+    await page.click('#resetNo');
+    await jump('أحيانا بعد ما أماتنا', 'wake-1');
+    t.assertClean();
+    await t.close();
+  });
+
   it('section audio: one recitation at a time, stopped when its section closes', async () => {
     const t = await azkar();
     const { page } = t;

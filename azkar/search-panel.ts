@@ -2,6 +2,7 @@
 import { byId, h, replaceChildren } from '../shell/dom';
 import { markRanges, search, type IndexEntry } from './search';
 import { lockScroll, openSection, unlockScroll } from './sections';
+import { revealItem } from './tools';
 
 const WAIT_MS = 150;
 
@@ -30,6 +31,7 @@ function jumpTo(entry: IndexEntry): void {
     setTimeout(() => {
       const el = byId('zikr-' + entry.itemId);
       if (!el) return;
+      revealItem(el);
       el.scrollIntoView({ block: 'center', behavior: 'smooth' });
       el.classList.remove('is-found');
       void el.offsetWidth;

@@ -64,6 +64,16 @@ export function applyAllHides(): void {
   for (const id of hideParts.keys()) applyHide(id, rec);
 }
 
+/**
+ * A search jump to an item kept out of sight shows it: a filtered-out misc item
+ * brings the filter back to "الكل"; a hidden completed item shows until its
+ * section's hide state is next applied.
+ */
+export function revealItem(el: HTMLElement): void {
+  if (el.classList.contains('is-filtered-out')) el.closest('.azkar-section')?.querySelector<HTMLButtonElement>('.filter-chip[data-filter="all"]')?.click();
+  el.classList.remove('is-hidden-complete');
+}
+
 // ------------------------------------------------------------------ copy
 
 const COPIED_MS = 1800;

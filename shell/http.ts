@@ -15,29 +15,32 @@ export interface FetchOpts {
   body?: string;
 }
 
-export async function fetchWithTimeout(url: string, opts: FetchOpts = {}): Promise<Response> {
+/**
+ * One request, cut off after `timeoutMs` or by the outer signal. The time-out covers reading
+ * the reply as well: a service that sends its headers and then stalls is cut off too.
+ */
+async function request<T>(url: string, opts: FetchOpts, read: (res: Response) => Promise<T>): Promise<T> {
   const ctrl = new AbortController();
   const onOuterAbort = () => ctrl.abort();
+  if (opts.signal?.aborted) ctrl.abort();
   opts.signal?.addEventListener('abort', onOuterAbort, { once: true });
   const timer = opts.timeoutMs ? setTimeout(() => ctrl.abort(), opts.timeoutMs) : undefined;
   try {
     const res = await fetch(url, { signal: ctrl.signal, headers: opts.headers, method: opts.method, body: opts.body });
     if (!res.ok) throw new HttpError(res.status);
-    return res;
+    return await read(res);
   } finally {
     if (timer) clearTimeout(timer);
     opts.signal?.removeEventListener('abort', onOuterAbort);
   }
 }
 
-export async function fetchJson<T = unknown>(url: string, opts: FetchOpts = {}): Promise<T> {
-  const res = await fetchWithTimeout(url, opts);
-  return (await res.json()) as T;
+export function fetchJson<T = unknown>(url: string, opts: FetchOpts = {}): Promise<T> {
+  return request(url, opts, (res) => res.json() as Promise<T>);
 }
 
-export async function fetchText(url: string, opts: FetchOpts = {}): Promise<string> {
-  const res = await fetchWithTimeout(url, opts);
-  return res.text();
+export function fetchText(url: string, opts: FetchOpts = {}): Promise<string> {
+  return request(url, opts, (res) => res.text());
 }
 
 /** Address of a packaged data file, independent of the page's folder depth. */

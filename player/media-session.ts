@@ -5,7 +5,7 @@
 import { isNativeShell, native } from '../shell/platform';
 
 export const ALBUM = 'قرآن تافيلو';
-const ARTWORK = { src: '/img/icons/icon-192.png', sizes: '192x192', type: 'image/png' };
+const ARTWORK = { src: '/img/icon.png', sizes: '192x192', type: 'image/png' };
 
 export type MediaState = 'playing' | 'paused' | 'none';
 

@@ -46,4 +46,6 @@ function png(size) {
 }
 mkdirSync('public/img/icons', { recursive: true });
 for (const s of [192, 512]) writeFileSync(`public/img/icons/icon-${s}.png`, png(s));
+// The app icon at its plain address, as the media controls name it.
+writeFileSync('public/img/icon.png', png(192));
 console.log('icons written');

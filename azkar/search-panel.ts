@@ -5,6 +5,8 @@ import { lockScroll, openSection, unlockScroll } from './sections';
 import { revealItem } from './tools';
 
 const WAIT_MS = 150;
+/** How long the gold tint of a found item takes to fade (the style's animation). */
+const FOUND_MS = 1500;
 
 function marked(text: string, query: string): DocumentFragment {
   const frag = document.createDocumentFragment();
@@ -36,7 +38,7 @@ function jumpTo(entry: IndexEntry): void {
       el.classList.remove('is-found');
       void el.offsetWidth;
       el.classList.add('is-found');
-      setTimeout(() => el.classList.remove('is-found'), 1600);
+      setTimeout(() => el.classList.remove('is-found'), FOUND_MS);
     }, 100);
   }, 200);
 }

@@ -14,6 +14,11 @@ describe('normalizeArabic', () => {
     ['hamza alef forms and wasla read as alef (alef is folded away)', 'أحد إذا آمن ٱلله', 'حد ذ من لله'],
     ['superscript alef counts as the full one', 'ٱلۡعَٰلَمِينَ', normalizeArabic('العالمين')],
     ['small high yeh is a yeh', 'إِبۡرَٰهِـۧمَ', normalizeArabic('إبراهيم')],
+    ['a bare waw with the superscript alef is the long alef', 'ٱلصَّلَوٰةَ', normalizeArabic('الصلاة')],
+    ['a vowelled waw with the superscript alef stays a waw', 'ٱلسَّمَٰوَٰتِ', normalizeArabic('السماوات')],
+    ['hamza on the line before alef is the madda alef', 'ٱلَّذِينَ ءَامَنُواْ', normalizeArabic('الذين آمنوا')],
+    ['a lone hamza stays', 'شَيۡءٖ', 'شيء'],
+    ['the vocative joins the next word', 'يَٰٓأَيُّهَا ٱلنَّاسُ', normalizeArabic('يا أيها الناس')],
     ['final ى reads as ي', 'موسى', 'موسي'],
     ['ة reads as ه', 'الجنة', 'لجنه'],
     ['digits, Latin letters and punctuation go', 'abc 123 (سلام)*', 'سلم'],
@@ -71,6 +76,11 @@ describe('searchVerses on the packaged text', () => {
     ['الجنة', 40, '2:35'],
     ['قل هو الله أحد', 1, '112:1'],
     ['الصراط المستقيم', 2, '1:6'],
+    ['الصلاة', 40, '2:3'],
+    ['القرآن', 40, '2:185'],
+    ['الذين آمنوا', 40, '2:9'],
+    ['يا أيها الناس', 22, '2:21'],
+    ['ربنا آتنا', 3, '2:200'],
   ])('a plain-keyboard %j finds the Uthmani verses', (query, count, first) => {
     const found = searchVerses(index, query);
     expect(found).toHaveLength(count);

@@ -6,12 +6,21 @@
  * wasla alef (ٱ) reads as alef, the long-vowel alef counts the same whether written full
  * (ا) or superscript (ٰ), and the small high yeh (ۧ, as in إبرٰهـۧم) is the yeh that plain
  * spelling writes. Because plain spelling is inconsistent about long alefs, alef is left
- * out of the matching form on both sides of the comparison.
+ * out of the matching form on both sides of the comparison. Three more Uthmani habits are
+ * read the plain way: a waw carrying the superscript alef (ٱلصَّلَوٰةَ) is the alef of الصلاة,
+ * a hamza on the line before alef (ءَامَنُواْ, قُرۡءَانٗا) is the madda alef of آمنوا and القرآن,
+ * and the vocative يا is written joined to the next word (يَٰٓأَيُّهَا, يَٰقَوۡمِ).
  */
 import { localVerseNumber } from './data';
 import type { QuranText } from './types';
 
 const SMALL_HIGH_YEH = /\u06E7/g;
+/** Waw with the superscript alef and no vowel of its own: the long alef (الصلوٰة → الصلاة). */
+const WAW_ALEF = /\u0648\u0670/g;
+/** Hamza on the line before an alef: the madda alef (ءا → آ). */
+const HAMZA_ALEF = /\u0621(?=[\u0627\u0670])/g;
+/** The vocative يا as a word of its own (its alef is already gone) joins the next word. */
+const VOCATIVE = /(^| )\u064A (?=[^ ])/g;
 const SHORT_VOWELS = /[\u064B-\u0652]/g;
 const QURANIC_MARKS = /[\u06D6-\u06ED]/g;
 const TATWEEL = /\u0640/g;
@@ -30,15 +39,18 @@ export function normalizeArabic(text: string | null | undefined): string {
   if (!text) return '';
   return text
     .replace(SMALL_HIGH_YEH, 'ي')
+    .replace(WAW_ALEF, 'ا')
     .replace(SHORT_VOWELS, '')
     .replace(QURANIC_MARKS, '')
     .replace(TATWEEL, '')
     .replace(ALEF_FORMS, 'ا')
+    .replace(HAMZA_ALEF, '')
     .replace(ALEF_MAKSURA, 'ي')
     .replace(TEH_MARBUTA, 'ه')
     .replace(SPACE_RUNS, ' ')
     .replace(NOT_LETTER, '')
-    .trim();
+    .trim()
+    .replace(VOCATIVE, '$1ي');
 }
 
 export interface SearchEntry {

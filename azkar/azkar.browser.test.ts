@@ -64,15 +64,28 @@ describe('azkar screen', () => {
     await t.close();
   });
 
-  it('a card pressed while the Quran text still loads opens its section once it is built', async () => {
+  it('a card pressed or a search typed while the Quran text still loads is answered once the sections are built', async () => {
     const t = await openPage(browser, AZKAR, { noGoto: true });
     const { page } = t;
     let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
+    let held = Promise.resolve();
+    /** The next load of the Quran text waits until `release()`. */
+    const holdText = () => (held = new Promise<void>((r) => (release = r)));
     await page.route(/\/json\/quran\.json/, async (route) => {
       await held;
       await route.fallback();
     });
+    holdText();
+    await t.goto(AZKAR);
+    await page.click('#azkarSearchBtn');
+    await page.fill('#azkarSearchInput', 'غفرانك');
+    await page.waitForTimeout(300);
+    expect(await page.textContent('#azkarSearchResults')).toContain('ابدأ الكتابة للبحث في كل الأذكار');
+    release();
+    await page.waitForSelector('.search-result[data-item="misc-8"]');
+    await page.click('#azkarSearchClose');
+
+    holdText();
     await t.goto(AZKAR);
     await page.click('[data-open="wake"]');
     expect(await page.locator('#section-wake').count()).toBe(0);

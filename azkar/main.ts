@@ -41,8 +41,9 @@ async function start(): Promise<void> {
   const host = byId('azkarSections');
   if (!cards || !host) return;
   buildCards(SECTIONS, cards);
-  // The cards show before the sections are built (they wait for the Quran text); a card
-  // pressed meanwhile opens its section as soon as it exists.
+  // The cards and the search show before the sections are built (they wait for the Quran
+  // text); a card pressed meanwhile opens its section as soon as it exists.
+  const searchPanel = wireSearch();
   let built = false;
   let wanted: string | null = null;
   cards.addEventListener('click', (e) => {
@@ -66,7 +67,7 @@ async function start(): Promise<void> {
   const tasbeehList = sectionView('tasbeeh')?.list;
   const tasbeeh = tasbeehList ? buildTasbeeh(tasbeehList) : null;
 
-  wireSearch(
+  searchPanel.setIndex(
     buildIndex(
       ITEM_SECTIONS.flatMap((s) =>
         (sectionView(s.id)?.items ?? []).map((i) => ({ sectionId: s.id, sectionTitle: s.title, itemId: i.id, text: i.text })),

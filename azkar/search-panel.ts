@@ -43,17 +43,25 @@ function jumpTo(entry: IndexEntry): void {
   }, 200);
 }
 
-export function wireSearch(index: readonly IndexEntry[]): void {
+export interface SearchPanel {
+  /** The items to search, once the sections are built; a query typed before then runs now. */
+  setIndex(index: readonly IndexEntry[]): void;
+}
+
+/** The panel opens at once; its search waits for the index. */
+export function wireSearch(): SearchPanel {
+  let index: readonly IndexEntry[] | null = null;
   const panel = byId('azkarSearch');
   const input = byId<HTMLInputElement>('azkarSearchInput');
   const results = byId('azkarSearchResults');
   const openBtn = byId('azkarSearchBtn');
   const closeBtn = byId('azkarSearchClose');
-  if (!panel || !input || !results) return;
+  if (!panel || !input || !results) return { setIndex: () => undefined };
   let wait: ReturnType<typeof setTimeout> | undefined;
   replaceChildren(results, startHint());
 
   const render = () => {
+    if (!index) return;
     const out = search(index, input.value);
     if (out.kind === 'short') {
       replaceChildren(results, hint('🔍', 'اكتب حرفين على الأقل للبحث'));
@@ -122,4 +130,10 @@ export function wireSearch(index: readonly IndexEntry[]): void {
       close();
     }
   });
+  return {
+    setIndex(entries) {
+      index = entries;
+      if (!panel.hidden && input.value !== '') render();
+    },
+  };
 }

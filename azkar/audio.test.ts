@@ -52,7 +52,7 @@ describe('azkar audio', () => {
     s.btn('morning').click();
     await s.flush();
     const a = FakeAudio.made[0];
-    expect(a.src).toBe('/img/mp3/azkar/azkar1.mp3');
+    expect(a.src).toBe('/img/mp3/azkar1.mp3');
     const track = s.row('morning')!.querySelector<HTMLElement>('.audio-track')!;
     track.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 8, right: 300, bottom: 8, x: 100, y: 0, toJSON: () => '' });
     track.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
@@ -88,7 +88,7 @@ describe('azkar audio', () => {
     expect(a.currentTime).toBe(0);
     expect(s.btn('morning').textContent).toBe('▶');
     expect(s.row('morning')!.classList.contains('is-active')).toBe(false);
-    expect(FakeAudio.made[1].src).toBe('/img/mp3/azkar/azkar2.mp3');
+    expect(FakeAudio.made[1].src).toBe('/img/mp3/azkar2.mp3');
     s.audio.stopAzkarAudio();
     expect(FakeAudio.made[1].paused).toBe(true);
     expect(s.btn('evening').classList.contains('is-playing')).toBe(false);

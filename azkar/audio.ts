@@ -7,8 +7,8 @@ import { showToast } from '../shell/toast';
 
 /** Packaged recordings (scripts/make-media.sh builds them; a deployer may replace the files). */
 export const AZKAR_AUDIO: Record<string, string> = {
-  morning: '/img/mp3/azkar/azkar1.mp3',
-  evening: '/img/mp3/azkar/azkar2.mp3',
+  morning: '/img/mp3/azkar1.mp3',
+  evening: '/img/mp3/azkar2.mp3',
 };
 
 export function timeText(seconds: number): string {

@@ -14,8 +14,8 @@ export interface RecordingItem {
 }
 
 /** Packaged recordings (scripts/make-media.sh). */
-export const KURSI_AUDIO = '/img/mp3/ruqyah/262.mp3';
-export const MUAWWIDHAT_AUDIO = '/img/mp3/ruqyah/121314.mp3';
+export const KURSI_AUDIO = '/img/mp3/262.mp3';
+export const MUAWWIDHAT_AUDIO = '/img/mp3/121314.mp3';
 
 export const RECORDINGS: readonly RecordingItem[] = [
   ...SETTINGS.ruqyah.fullRecordings.map((r) => ({ title: 'الرقية كاملة - ' + r.reciter, url: r.url || null })),

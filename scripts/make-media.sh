@@ -1,11 +1,11 @@
 #!/usr/bin/env bash
 # Builds the packaged recordings of the Azkar and Ruqyah screens into public/img/mp3/.
 #
-#   public/img/mp3/azkar/azkar1.mp3    morning remembrances
-#   public/img/mp3/azkar/azkar2.mp3    evening remembrances
-#   public/img/mp3/ruqyah/262.mp3      Ayat al-Kursi (2:255, global verse 262)
-#   public/img/mp3/ruqyah/121314.mp3   al-Ikhlas, al-Falaq, an-Nas (global verses 6222-6236)
-#   public/img/mp3/ruqyah/rain.mp3     quiet rain ambience for the Ruqyah player
+#   public/img/mp3/azkar1.mp3    morning remembrances
+#   public/img/mp3/azkar2.mp3    evening remembrances
+#   public/img/mp3/262.mp3      Ayat al-Kursi (2:255, global verse 262)
+#   public/img/mp3/121314.mp3   al-Ikhlas, al-Falaq, an-Nas (global verses 6222-6236)
+#   public/img/mp3/rain.mp3     quiet rain ambience for the Ruqyah player
 #
 # Real recordings, in this order of preference:
 #   1. a file the deployer puts in media/ beside this repo's root (same names as above,
@@ -26,7 +26,7 @@ VERSE_CDN="${VERSE_CDN:-${SETTING_CDN:-https://cdn.islamic.network/quran/audio/1
 VERSE_EDITION="${VERSE_EDITION:-ar.alafasy}"
 TMP="$(mktemp -d)"
 trap 'rm -rf "$TMP"' EXIT
-mkdir -p "$OUT/azkar" "$OUT/ruqyah"
+mkdir -p "$OUT"
 
 fetch() { # url dest
   curl -fsSL --connect-timeout 5 --max-time 60 "$1" -o "$2" 2>/dev/null
@@ -80,12 +80,12 @@ make() { # dest name url cdn-range stand-in
   echo "stand-in  $dest"
 }
 
-make "$OUT/azkar/azkar1.mp3" azkar1.mp3 "${AZKAR_MORNING_URL:-}" "" \
+make "$OUT/azkar1.mp3" azkar1.mp3 "${AZKAR_MORNING_URL:-}" "" \
   'spoken "$dest" "أذكار الصباح. أصبحنا وأصبح الملك لله، والحمد لله، لا إله إلا الله وحده لا شريك له."'
-make "$OUT/azkar/azkar2.mp3" azkar2.mp3 "${AZKAR_EVENING_URL:-}" "" \
+make "$OUT/azkar2.mp3" azkar2.mp3 "${AZKAR_EVENING_URL:-}" "" \
   'spoken "$dest" "أذكار المساء. أمسينا وأمسى الملك لله، والحمد لله، لا إله إلا الله وحده لا شريك له."'
-make "$OUT/ruqyah/262.mp3" 262.mp3 "" "262 262" \
+make "$OUT/262.mp3" 262.mp3 "" "262 262" \
   'spoken "$dest" "آية الكرسي. الله لا إله إلا هو الحي القيوم."'
-make "$OUT/ruqyah/121314.mp3" 121314.mp3 "" "6222 6236" \
+make "$OUT/121314.mp3" 121314.mp3 "" "6222 6236" \
   'spoken "$dest" "المعوذات. قل هو الله أحد. قل أعوذ برب الفلق. قل أعوذ برب الناس."'
-make "$OUT/ruqyah/rain.mp3" rain.mp3 "${RAIN_URL:-}" "" 'noise "$dest" 12'
+make "$OUT/rain.mp3" rain.mp3 "${RAIN_URL:-}" "" 'noise "$dest" 12'

@@ -96,7 +96,7 @@ export const SETTINGS: Settings = {
       { reciter: 'سعد الغامدي', url: '' },
       { reciter: 'ماهر المعيقلي', url: '' },
     ],
-    rainUrl: '/img/mp3/ruqyah/rain.mp3',
+    rainUrl: '/img/mp3/rain.mp3',
   },
   contact: {
     developerName: 'فريق تافيلو',

@@ -18,6 +18,7 @@ describe('normalizeArabic', () => {
     ['a vowelled waw with the superscript alef stays a waw', 'ٱلسَّمَٰوَٰتِ', normalizeArabic('السماوات')],
     ['hamza on the line before alef is the madda alef', 'ٱلَّذِينَ ءَامَنُواْ', normalizeArabic('الذين آمنوا')],
     ['a lone hamza stays', 'شَيۡءٖ', 'شيء'],
+    ['the alef-keeping form reads wasla, superscript and full alef alike', ['ٱلرَّحۡمَٰنِ وَلَا', true], 'الرحمان ولا'],
     ['the vocative joins the next word', 'يَٰٓأَيُّهَا ٱلنَّاسُ', normalizeArabic('يا أيها الناس')],
     ['final ى reads as ي', 'موسى', 'موسي'],
     ['ة reads as ه', 'الجنة', 'لجنه'],
@@ -25,7 +26,8 @@ describe('normalizeArabic', () => {
     ['white space runs collapse and the ends are trimmed', '  بسم\t\n  لله  ', 'بسم لله'],
     ['a character dropped between two spaces leaves two spaces', 'بسم 1 لله', 'بسم  لله'],
   ])('%s', (_name, input, expected) => {
-    expect(normalizeArabic(input)).toBe(expected);
+    const [text, keepAlef] = Array.isArray(input) ? input : [input, false];
+    expect(normalizeArabic(text as string | undefined, keepAlef as boolean)).toBe(expected);
   });
 });
 
@@ -81,6 +83,9 @@ describe('searchVerses on the packaged text', () => {
     ['الذين آمنوا', 40, '2:9'],
     ['يا أيها الناس', 22, '2:21'],
     ['ربنا آتنا', 3, '2:200'],
+    // Little more than alefs: matched with them, not as the one letter left without them.
+    ['ما', 40, '1:3'],
+    ['لا', 40, '1:7'],
   ])('a plain-keyboard %j finds the Uthmani verses', (query, count, first) => {
     const found = searchVerses(index, query);
     expect(found).toHaveLength(count);

@@ -30,14 +30,22 @@ const TEH_MARBUTA = /\u0629/g;
 const SPACE_RUNS = /\s+/g;
 /** Everything but the Arabic letters U+0621–U+064A and white space goes; so does alef (U+0627). */
 const NOT_LETTER = /[^\u0621-\u0626\u0628-\u064A\s]/g;
+/** The same, keeping alef, for the alef-keeping form. */
+const NOT_LETTER_OR_ALEF = /[^\u0621-\u064A\s]/g;
+const SUPERSCRIPT_ALEF = /\u0670/g;
+const VOCATIVE_WITH_ALEF = /(^| )\u064A\u0627 (?=[^ ])/g;
 
 /**
  * The matching form of a text. White space is collapsed before other characters are
  * dropped, so a character dropped between two spaces leaves two spaces.
+ *
+ * `keepAlef` gives the form that keeps alef (full or superscript, both as ا), for queries
+ * that are little more than alefs: without them "ما" or "لا" would be one letter that
+ * nearly every verse holds.
  */
-export function normalizeArabic(text: string | null | undefined): string {
+export function normalizeArabic(text: string | null | undefined, keepAlef = false): string {
   if (!text) return '';
-  return text
+  const folded = text
     .replace(SMALL_HIGH_YEH, 'ي')
     .replace(WAW_ALEF, 'ا')
     .replace(SHORT_VOWELS, '')
@@ -47,10 +55,11 @@ export function normalizeArabic(text: string | null | undefined): string {
     .replace(HAMZA_ALEF, '')
     .replace(ALEF_MAKSURA, 'ي')
     .replace(TEH_MARBUTA, 'ه')
-    .replace(SPACE_RUNS, ' ')
-    .replace(NOT_LETTER, '')
-    .trim()
-    .replace(VOCATIVE, '$1ي');
+    .replace(SPACE_RUNS, ' ');
+  if (keepAlef) {
+    return folded.replace(SUPERSCRIPT_ALEF, 'ا').replace(NOT_LETTER_OR_ALEF, '').trim().replace(VOCATIVE_WITH_ALEF, '$1يا');
+  }
+  return folded.replace(NOT_LETTER, '').trim().replace(VOCATIVE, '$1ي');
 }
 
 export interface SearchEntry {
@@ -63,6 +72,8 @@ export interface SearchEntry {
   page: number | '';
   /** The text's matching form, computed once. */
   norm: string;
+  /** The alef-keeping form, computed the first time a query needs it. */
+  normAlef?: string;
 }
 
 export const RESULT_LIMIT = 40;
@@ -92,11 +103,15 @@ export function buildSearchIndex(text: QuranText): SearchEntry[] {
  */
 export function searchVerses(index: readonly SearchEntry[], query: string, limit = RESULT_LIMIT): SearchEntry[] {
   if (query.trim().length < MIN_QUERY_LENGTH) return [];
-  const q = normalizeArabic(query);
+  let q = normalizeArabic(query);
   if (!q) return [];
+  // A query that is one letter once its alefs are set aside ("ما", "لا") is matched with them.
+  const withAlef = q.replace(/ /g, '').length < MIN_QUERY_LENGTH;
+  if (withAlef) q = normalizeArabic(query, true);
   const out: SearchEntry[] = [];
   for (const e of index) {
-    if (e.norm.includes(q)) {
+    const form = withAlef ? (e.normAlef ??= normalizeArabic(e.text, true)) : e.norm;
+    if (form.includes(q)) {
       out.push(e);
       if (out.length >= limit) break;
     }

@@ -69,8 +69,8 @@ export interface ReaderEvents {
   'reader:close-sheets': Record<string, never>;
   /** `goToVerse` is about to open a verse (the search saves its query). */
   'reader:go-to-verse': { surah: number; ayah: number };
-  /** The views replaced the route themselves (no hashchange follows). */
-  'reader:route': { hash: string };
+  /** The views replaced the route themselves (no hashchange follows); `target`: for a verse hand-off. */
+  'reader:route': { hash: string; target: boolean };
 }
 
 export function emit<K extends keyof ReaderEvents>(name: K, detail: ReaderEvents[K]): void {
@@ -85,16 +85,19 @@ export function onReaderEvent<K extends keyof ReaderEvents>(name: K, cb: (detail
  * Replaces the route without a new history entry. No hashchange follows, so the pieces that
  * follow the route (trackers) hear of it through "reader:route".
  */
-export function replaceRoute(hash: string): void {
+export function replaceRoute(hash: string, opts: { target?: boolean } = {}): void {
   if (location.hash === hash) return;
   history.replaceState(history.state, '', hash);
-  emit('reader:route', { hash });
+  emit('reader:route', { hash, target: !!opts.target });
 }
 
-/** Every route change: the address's own and the views' replacements. */
-export function onRouteChange(cb: () => void): void {
-  window.addEventListener('hashchange', cb);
-  document.addEventListener('reader:route', cb);
+/**
+ * Every route change: the address's own and the views' replacements. `target` is true when
+ * the route was replaced to bring a handed-over verse into view (which then has the screen).
+ */
+export function onRouteChange(cb: (change: { target: boolean }) => void): void {
+  window.addEventListener('hashchange', () => cb({ target: false }));
+  onReaderEvent('reader:route', ({ target }) => cb({ target }));
 }
 
 /** Shown on screen: the element and every ancestor are not hidden. */

@@ -273,7 +273,7 @@ export function goToVerse(s: number, v: number): void {
   }
   state.currentSurah = 0;
   void openSurah(s);
-  replaceRoute(`#/surah/${s}`);
+  replaceRoute(`#/surah/${s}`, { target: true });
   setTimeout(checkAndOpenTarget, 300);
 }
 

@@ -38,6 +38,8 @@ export function writePlanFields(id: string, fields: Record<string, unknown>): bo
 }
 
 let range: PlanRange | null = null;
+/** False after a route that brought a handed-over verse into view: that verse keeps the screen. */
+let bringIntoView = true;
 let observer: MutationObserver | null = null;
 let checkTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -59,7 +61,7 @@ function mark(): boolean {
   }
   const show = verseToShow(r);
   const target = wrappers.find((w) => ayahOf(w) === show);
-  if (target) {
+  if (target && bringIntoView) {
     setTimeout(() => {
       readerHooks().pauseAutoSave?.();
       target.scrollIntoView({ behavior: 'smooth', block: 'center' });
@@ -111,9 +113,10 @@ export function checkProgress(): void {
   for (const w of wrappers) w.classList.toggle(MARK.planCurrent, ayahOf(w) === next);
 }
 
-function onRouteChange(): void {
+function onRouteChange(target: boolean): void {
   const id = range?.id;
   if (!id) return;
+  bringIntoView = !target;
   setTimeout(() => {
     const plan = storedPlan(id);
     const fresh = plan ? planRange(plan) : null;
@@ -139,5 +142,7 @@ export function initPlanTracking(): void {
   waitForVerses();
   window.addEventListener('scroll', () => scheduleCheck(), { passive: true });
   window.addEventListener('touchend', () => scheduleCheck(), { passive: true });
-  onAnyRouteChange(onRouteChange);
+  // A verse handed over by the search keeps the screen: the range is marked, but the plan's
+  // position is not brought back over it.
+  onAnyRouteChange(({ target }) => onRouteChange(target));
 }

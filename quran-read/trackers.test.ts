@@ -126,7 +126,7 @@ describe('plan tracker', () => {
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
   });
 
-  it('turning away from the plan\'s surah and back with the surah buttons marks the range again', async () => {
+  it('turning away from the plan\'s surah and back with the surah buttons marks the range again, a search hand-off without pulling the view', async () => {
     const { hooks, plan } = await load();
     const { replaceRoute } = await import('./reader-state');
     const area = surahView();
@@ -149,9 +149,23 @@ describe('plan tracker', () => {
     surah = 2;
     replaceRoute('#/surah/2');
     area.textContent = '';
-    verses(area, 2, 1, 12);
+    let w = verses(area, 2, 1, 12);
     await vi.advanceTimersByTimeAsync(1000);
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+    expect(w[4].scrollIntoView).toHaveBeenCalled();
+    // A search result handed over into the plan's surah: marked, but its verse keeps the screen.
+    surah = 3;
+    replaceRoute('#/surah/3');
+    area.textContent = '';
+    verses(area, 3, 1, 12);
+    await vi.advanceTimersByTimeAsync(1000);
+    surah = 2;
+    replaceRoute('#/surah/2', { target: true });
+    area.textContent = '';
+    w = verses(area, 2, 1, 12);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+    expect(w[4].scrollIntoView).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -3,21 +3,13 @@
  * `favSurahs`: every other member (plans, reciters, anything else) is written
  * back exactly as it was read.
  */
-import { KEYS, readRaw, writeRaw, isPlainRecord } from '../shell/storage';
+import { KEYS, asRecord, isPlainRecord, jsonSlot } from '../shell/storage';
 import type { FavSurah } from '../favorites/record';
 import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */
-function readRecord(): Record<string, unknown> {
-  const raw = readRaw(KEYS.favorites);
-  if (raw === null) return {};
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isPlainRecord(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
+const record = jsonSlot<Record<string, unknown>>(KEYS.favorites, asRecord, () => ({}));
+const readRecord = () => record.get();
 
 const favList = (rec: Record<string, unknown>): unknown[] => (Array.isArray(rec.favSurahs) ? rec.favSurahs : []);
 
@@ -45,6 +37,6 @@ export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Da
     added = true;
   }
   rec.favSurahs = list;
-  writeRaw(KEYS.favorites, JSON.stringify(rec));
+  record.set(rec);
   return added;
 }

@@ -6,7 +6,7 @@
 import { KEYS, readRaw, session } from '../shell/storage';
 import { parseFavorites, writeFavorites } from '../favorites/record';
 import { MARK, currentSurah, isSurahViewShown, readerHooks, surahArea, surahWrappers } from './reader-hooks';
-import { onRouteChange as onAnyRouteChange } from './reader-state';
+import { onRouteChange } from './reader-state';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 
 const RETRY_AREA_MS = 300;
@@ -113,7 +113,8 @@ export function checkProgress(): void {
   for (const w of wrappers) w.classList.toggle(MARK.planCurrent, ayahOf(w) === next);
 }
 
-function onRouteChange(target: boolean): void {
+/** After a route change: the plan is read afresh and its range marked again. */
+function followRoute(target: boolean): void {
   const id = range?.id;
   if (!id) return;
   bringIntoView = !target;
@@ -144,5 +145,5 @@ export function initPlanTracking(): void {
   window.addEventListener('touchend', () => scheduleCheck(), { passive: true });
   // A verse handed over by the search keeps the screen: the range is marked, but the plan's
   // position is not brought back over it.
-  onAnyRouteChange(({ target }) => onRouteChange(target));
+  onRouteChange(({ target }) => followRoute(target));
 }

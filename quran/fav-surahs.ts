@@ -9,24 +9,23 @@ import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */
 const record = jsonSlot<Record<string, unknown>>(KEYS.favorites, asRecord, () => ({}));
-const readRecord = () => record.get();
 
 const favList = (rec: Record<string, unknown>): unknown[] => (Array.isArray(rec.favSurahs) ? rec.favSurahs : []);
 
 const sameSurah = (entry: unknown, id: number): boolean => isPlainRecord(entry) && Number(entry.id) === Number(id);
 
 export function isFavSurah(id: number): boolean {
-  return favList(readRecord()).some((e) => sameSurah(e, id));
+  return favList(record.get()).some((e) => sameSurah(e, id));
 }
 
 /** The favourite surah numbers, read once per redraw. */
 export function favSurahIds(): Set<number> {
-  return new Set(favList(readRecord()).filter(isPlainRecord).map((e) => Number(e.id)));
+  return new Set(favList(record.get()).filter(isPlainRecord).map((e) => Number(e.id)));
 }
 
 /** Adds or removes the surah (read, change, write whole); true when it is now a favourite. */
 export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Date.now()): boolean {
-  const rec = readRecord();
+  const rec = record.get();
   const list = favList(rec).slice();
   const at = list.findIndex((e) => sameSurah(e, s.id));
   let added = false;

@@ -43,6 +43,17 @@ export const CALLBACK_METHODS: Record<string, string[]> = {
   MediaSession: ['setActionHandler'],
 };
 
+declare global {
+  interface Window {
+    /** The fake bridge's test handle, present in pages opened with `bridge`. */
+    __bridge: {
+      emit(plugin: string, event: string, data: unknown): void;
+      invoke(plugin: string, method: string, data: unknown, action?: string): void;
+      listenerCount(plugin: string, event?: string): number;
+    };
+  }
+}
+
 export interface BridgeCall {
   plugin: string;
   method: string;

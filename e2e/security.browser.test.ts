@@ -18,7 +18,6 @@ afterAll(async () => {
 });
 
 const PAYLOAD = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>مسجد';
-const PAYLOAD_JS = JSON.stringify(PAYLOAD);
 
 /** Nothing ran, no element came from the payload, and the payload is on screen as text. */
 async function expectInert(page: Page, shownAsText = true): Promise<void> {
@@ -122,8 +121,8 @@ describe('payloads reaching the screens', () => {
 
   it('push notification title shown while the app is open', async () => {
     const t = await openPage(browser, '/about/index.html', { bridge: { PushNotifications: { requestPermissions: { receive: 'granted' } } } });
-    await expect.poll(() => t.page.evaluate(() => (window as any).__bridge.listenerCount('PushNotifications', 'pushNotificationReceived'))).toBe(1);
-    await t.page.evaluate((title) => (window as any).__bridge.emit('PushNotifications', 'pushNotificationReceived', { title }), PAYLOAD);
+    await expect.poll(() => t.page.evaluate(() => window.__bridge.listenerCount('PushNotifications', 'pushNotificationReceived'))).toBe(1);
+    await t.page.evaluate((title) => window.__bridge.emit('PushNotifications', 'pushNotificationReceived', { title }), PAYLOAD);
     await expect.poll(() => t.page.textContent('#appToast')).toBe('✨ ' + PAYLOAD);
     await expectInert(t.page);
     t.assertClean();

@@ -27,12 +27,6 @@ const tap = async (t: TestPage, extra: Record<string, unknown> | undefined) => {
   await t.page.evaluate((x) => window.__bridge.emit('LocalNotifications', 'localNotificationActionPerformed', { actionId: 'tap', notification: { id: 100, extra: x } }), extra);
 };
 
-declare global {
-  interface Window {
-    __bridge: { emit(plugin: string, event: string, data: unknown): void; listenerCount(plugin: string, event?: string): number };
-  }
-}
-
 describe('azkar reminders in the phone app', () => {
   it('with the permission refused, posts and cancels nothing', async () => {
     const t = await openPage(browser, '/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });

@@ -18,7 +18,7 @@ const SMALL_HIGH_YEH = /\u06E7/g;
 /** Waw with the superscript alef and no vowel of its own: the long alef (الصلوٰة → الصلاة). */
 const WAW_ALEF = /\u0648\u0670/g;
 /** Hamza on the line before an alef: the madda alef (ءا → آ). */
-const HAMZA_ALEF = /\u0621(?=[\u0627\u0670])/g;
+const HAMZA_ALEF = /\u0621(?=\u0627|\u0670)/g;
 /** The vocative يا as a word of its own (its alef is already gone) joins the next word. */
 const VOCATIVE = /(^| )\u064A (?=[^ ])/g;
 const SHORT_VOWELS = /[\u064B-\u0652]/g;

@@ -106,10 +106,13 @@ describe('built outside files', () => {
 });
 
 describe('data checkers reject broken files', () => {
+  // The outside files stay untyped here: each case breaks them member by member.
+  /* eslint-disable @typescript-eslint/no-explicit-any */
   type Data = {
     index: SurahIndexEnvelope; text: QuranText; pages: PageMap; juz: JuzMap;
     tafsir: TafsirData; reciters: any; suwar: any; radios: any;
   };
+  /* eslint-enable @typescript-eslint/no-explicit-any */
   const tafsirFixture = (): TafsirData => Object.fromEntries(
     text.map((s) => [String(s.number), Object.fromEntries(s.ayahs.map((v) => [String(v.number), 'تفسير']))]),
   );

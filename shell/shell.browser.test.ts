@@ -127,7 +127,7 @@ describe('inside the phone shell', () => {
       bridge: true,
       routes: [{ url: SETTINGS.prayer.nominatimHost + '/reverse', file: 'nominatim-makkah.json' }],
     });
-    const press = () => t.page.evaluate(() => (window as any).__bridge.emit('App', 'backButton', { canGoBack: true }));
+    const press = () => t.page.evaluate(() => window.__bridge.emit('App', 'backButton', { canGoBack: true }));
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(true);
     await press();
     await expect.poll(() => t.page.evaluate(() => location.hash)).toBe('#/');

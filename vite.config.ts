@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
-import { shellChrome } from './shell/html-chrome';
+import { pageChrome } from './build/page-chrome';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -11,7 +11,7 @@ export default defineConfig({
   root,
   publicDir: 'public',
   plugins: [
-    shellChrome(),
+    pageChrome(),
     // Offline app: every page, script, style, font, icon and data file is precached, so after one
     // visit every screen opens and the reader works with the network off. A new version waits
     // until no page of the old one is open, so an open page never loses its files mid-visit.

@@ -5,9 +5,9 @@
  * Runs in Node inside the Vite build; everything it writes is our own text.
  */
 import type { Plugin } from 'vite';
-import { SETTINGS } from './settings';
-import { SCREENS, BAR_ITEMS, FEATURE_GRID, sheetLinksFor, screenHref, type ScreenDef } from './pages';
-import { iconSvg } from './icons';
+import { SETTINGS } from '../shell/settings';
+import { SCREENS, BAR_ITEMS, FEATURE_GRID, sheetLinksFor, screenHref, type ScreenDef } from '../shell/pages';
+import { iconSvg } from '../shell/icons';
 
 function origin(url: string): string {
   return new URL(url.replace('{s}.', '').replace(/\{[a-z]+\}/g, '0')).origin;
@@ -130,10 +130,10 @@ export function renderChrome(html: string, path: string, dev = false): string {
   return out;
 }
 
-export function shellChrome(): Plugin {
+export function pageChrome(): Plugin {
   let dev = false;
   return {
-    name: 'tavelo-shell-chrome',
+    name: 'tavelo-page-chrome',
     configResolved(c) {
       dev = c.command === 'serve';
     },

@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { QuranText } from '../quran-read/types';
-import { verseText } from '../quran-read/data';
+import type { QuranText } from '../quran-text/types';
+import { verseText } from '../quran-text/data';
 import { ITEM_SECTIONS, SECTIONS, type SectionId } from './content';
-import { basmala, passageText, segmentsText } from './passages';
+import { basmala, passageText, segmentsText } from '../quran-text/passages';
 import { CARDS } from '../ruqyah/content';
 import { cardText } from '../ruqyah/cards';
 

@@ -4,24 +4,10 @@
  * position from 1; they key the stored counters, so the order must not change.
  *
  * Quranic passages are not written out here: a `Quran` segment names verses by
- * key and the text is taken from the packaged Quran text (see passages.ts), so
- * it cannot drift from the Reader's text.
+ * key and the text is taken from the packaged Quran text (see
+ * quran-text/passages.ts), so it cannot drift from the Reader's text.
  */
-
-/** Verses `from`..`to` of one surah; optionally only from the word `fromWord` on. */
-export interface QuranSeg {
-  surah: number;
-  from: number;
-  to?: number;
-  /** Begin the (first) verse at this word (0-based, words as the text separates them). */
-  fromWord?: number;
-  /** Put the basmala before the passage. */
-  basmala?: boolean;
-}
-
-export type Segment = string | QuranSeg;
-
-export const q = (surah: number, from: number, to?: number, opts: Partial<QuranSeg> = {}): QuranSeg => ({ surah, from, to, ...opts });
+import { q, type Segment } from '../quran-text/passages';
 
 export type MiscCategory =
   | 'clothes' | 'wash' | 'home' | 'mosque' | 'khala' | 'travel' | 'food' | 'market' | 'rain'

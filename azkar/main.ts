@@ -1,10 +1,10 @@
 import { startShell } from '../shell/start';
 import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
-import { loadQuranText } from '../quran-read/data';
-import type { QuranText } from '../quran-read/types';
+import { loadQuranText } from '../quran-text/data';
+import type { QuranText } from '../quran-text/types';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
-import { segmentsText } from './passages';
+import { segmentsText } from '../quran-text/passages';
 import { buildCards, buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { addAudioButtons, stopAzkarAudio } from './audio';
 import { buildTasbeeh } from './tasbeeh-view';

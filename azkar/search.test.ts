@@ -1,9 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { QuranText } from '../quran-read/types';
+import type { QuranText } from '../quran-text/types';
 import { ITEM_SECTIONS, itemId } from './content';
-import { segmentsText } from './passages';
+import { segmentsText } from '../quran-text/passages';
 import { fullText } from './items-view';
 import { buildIndex, markRanges, normalizeArabic, search } from './search';
 

@@ -24,7 +24,7 @@ const RUNS = 200;
 // The app's search module as one script that publishes its functions on the page.
 const tmp = mkdtempSync(join(tmpdir(), 'search-bench-'));
 const entry = join(tmp, 'entry.ts');
-writeFileSync(entry, `import * as s from ${JSON.stringify(join(root, 'quran-read/search-index.ts'))}; (globalThis as any).__search = s;`);
+writeFileSync(entry, `import * as s from ${JSON.stringify(join(root, 'quran-read/tools/search-index.ts'))}; (globalThis as any).__search = s;`);
 const bundle = await rolldown({ input: entry, logLevel: 'silent' });
 const { output } = await bundle.generate({ format: 'iife' });
 const code = output[0].code;

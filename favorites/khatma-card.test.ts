@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { continueKhatma, renderKhatma, beginKhatma, resetKhatma } from './plans-view';
 import { createFavStore } from './store';
-import { readKhatma } from './khatma-record';
+import { readKhatma } from '../records/khatma';
 import type { FavScreen } from './screen';
 
 const KHATMA = 'quran-tavelo-khatma';

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
-import type { KhatmaRecord } from './khatma-record';
+import type { KhatmaRecord } from '../records/khatma';
 
 const start = new Date(2026, 11, 1, 21, 30).getTime(); // local evening, so days count by local midnight
 const dayN = (n: number, hour = 9) => new Date(2026, 11, n, hour).getTime();

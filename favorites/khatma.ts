@@ -1,5 +1,5 @@
 /** Khatma schedule: today's day and portion, the reading position and the status line. */
-import type { KhatmaRecord } from './khatma-record';
+import type { KhatmaRecord } from '../records/khatma';
 
 export const PAGE_TOTAL = 604;
 const DAY_MS = 86_400_000;

@@ -2,7 +2,7 @@
 import { dataUrl, fetchJson } from '../shell/http';
 import { loadCatalogueFileOrder } from '../player/catalogue';
 import { isPlainRecord } from '../shell/storage';
-import { cleanSurahName } from './record';
+import { cleanSurahName } from '../records/favorites';
 
 export interface SurahItem {
   id: number;

@@ -5,7 +5,7 @@ import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
 import { favToast } from './fav-toast';
 import { closeDialog, openDialog } from './dialogs';
 import { surahById, type FavScreen } from './screen';
-import type { PlanType, ReadingPlan } from './record';
+import type { PlanType, ReadingPlan } from '../records/favorites';
 import {
   PLAN_TYPES,
   isPlanType,
@@ -16,7 +16,7 @@ import {
   planTargetAyah,
   planTypeOf,
 } from './plans';
-import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from './khatma-record';
+import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
 import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
 
 

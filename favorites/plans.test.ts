@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { markProgress, planDetail, planFromForm, planPercent, planStats, planTargetAyah, utcDate } from './plans';
-import type { ReadingPlan } from './record';
+import type { ReadingPlan } from '../records/favorites';
 
 const DAY = 86_400_000;
 const at = (iso: string) => Date.parse(iso);

@@ -1,5 +1,5 @@
 /** Reading plans: the three types, percent, progress marks, opening targets and statistics. */
-import type { PlanType, ReadingPlan } from './record';
+import type { PlanType, ReadingPlan } from '../records/favorites';
 
 export interface PlanTypeView {
   label: string;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createFavStore } from './store';
-import { readFavorites, updateFavorites } from './record';
+import { readFavorites, updateFavorites } from '../records/favorites';
 import { surahMatches, type SurahItem } from './lists';
 import { renderReciters } from './reciters-view';
 import { renderBookmarks, removeBookmark } from './bookmarks-view';

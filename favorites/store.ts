@@ -11,7 +11,7 @@ import {
   type FavoritesRecord,
   type FavSurah,
   type ReadingPlan,
-} from './record';
+} from '../records/favorites';
 import { markProgress, newPlanId, planPercent, utcDate, type PlanFields } from './plans';
 
 export type FavEvent = 'change' | 'reciter:change' | 'plan:add' | 'plan:remove' | 'plan:update' | 'plan:start';

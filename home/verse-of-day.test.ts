@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { QuranText, SurahIndexRecord } from '../quran-read/types';
+import type { QuranText, SurahIndexRecord } from '../quran-text/types';
 import { copyLine, dayIndex, todaysAyah, utcDateText, verseAt, verseTotal, type AyahOfDay } from './verse-of-day';
 
 const json = <T>(name: string): T => JSON.parse(readFileSync(join(__dirname, '..', 'public', 'json', name + '.json'), 'utf8')) as T;

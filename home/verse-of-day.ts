@@ -3,8 +3,8 @@
  * of the date text, cached for the day so a reopened page shows it at once
  * without loading the Quran text.
  */
-import { loadQuranText, loadSurahIndex, localVerseNumber } from '../quran-read/data';
-import type { QuranText, SurahIndexRecord } from '../quran-read/types';
+import { loadQuranText, loadSurahIndex, localVerseNumber } from '../quran-text/data';
+import type { QuranText, SurahIndexRecord } from '../quran-text/types';
 import { jsonSlot, KEYS } from '../shell/storage';
 
 export interface AyahOfDay {

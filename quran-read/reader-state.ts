@@ -3,7 +3,7 @@
  * search, verse menu, trackers). Pieces listen for the `reader:*` events on `document`
  * instead of being called by the views, so each stays optional.
  */
-import type { SurahIndexRecord } from './types';
+import type { SurahIndexRecord } from '../quran-text/types';
 
 export interface SurahVerse {
   /** Record number of the verse. */

@@ -4,7 +4,7 @@
  * back exactly as it was read.
  */
 import { KEYS, asRecord, isPlainRecord, jsonSlot } from '../shell/storage';
-import type { FavSurah } from '../favorites/record';
+import type { FavSurah } from '../records/favorites';
 import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */

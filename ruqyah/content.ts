@@ -3,7 +3,7 @@
  * and taken from the packaged Quran text; the supplications are the prophetic
  * wording of the collection of daily remembrances.
  */
-import { q, type Segment } from '../azkar/content';
+import { q, type Segment } from '../quran-text/passages';
 import { SETTINGS } from '../shell/settings';
 
 export interface RecordingItem {

@@ -2,7 +2,7 @@ import { startShell } from '../shell/start';
 import { byId, h, onReady, replaceChildren } from '../shell/dom';
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
-import { loadQuranText } from '../quran-read/data';
+import { loadQuranText } from '../quran-text/data';
 import { RECORDINGS } from './content';
 import { folderFromCatalogue } from './rules';
 import { playItem, setDefaultFolder, wirePlayer } from './player';

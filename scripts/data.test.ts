@@ -8,9 +8,9 @@ import * as checks from './data-checks.mjs';
 import {
   JUZ_FIRST_PAGE, JUZ_FIRST_SURAH, SURAH_START_JUZ, buildGlobalAyahIndex, computeJuzFirstPage,
   computeJuzFirstSurah, computeSurahStartJuz, globalAyahNumber, juzOfPage,
-} from '../quran-read/data';
+} from '../quran-text/data';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar } from '../player/catalogue';
-import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope, TafsirData } from '../quran-read/types';
+import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope, TafsirData } from '../quran-text/types';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jsonDir = join(root, 'public/json');

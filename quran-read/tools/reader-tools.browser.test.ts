@@ -1,0 +1,244 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, openPage, type FixtureRoute, type TestPage } from '../../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch({ autoplay: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const CDN = 'https://cdn.islamic.network/quran/audio/128/';
+// Verse files last 6 s, except global verse 7 (1:7), whose file the platform reports as 0.26 s
+// (the shared 0.25 s fixture reports 0.32 s once its encoder padding is counted).
+const AUDIO: FixtureRoute[] = [
+  { url: (u) => u.href.startsWith(CDN) && u.pathname.endsWith('/7.mp3'), file: 'reader-verse-025s.mp3' },
+  { url: CDN, file: 'reader-verse-6s.mp3' },
+  { url: 'https://server7.mp3quran.net/', file: 'silence-1s.mp3' },
+];
+const MARKUP = '<img src=x onerror="window.__pwned=1">';
+
+/** Records every position a page's media element is moved to, with the file's name. */
+const SEEK_RECORDER = `(() => {
+  const d = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'currentTime');
+  window.__seeks = [];
+  Object.defineProperty(HTMLMediaElement.prototype, 'currentTime', {
+    configurable: true,
+    get() { return d.get.call(this); },
+    set(v) { window.__seeks.push([String(this.currentSrc || this.src).split('/').pop(), v]); d.set.call(this, v); },
+  });
+})();`;
+
+async function reader(hash: string, opts: Parameters<typeof openPage>[2] = {}): Promise<TestPage> {
+  const t = await openPage(browser, '/quran-read/index.html' + hash, { routes: AUDIO, ...opts, noGoto: true });
+  await t.page.addInitScript({ content: SEEK_RECORDER });
+  await t.goto('/quran-read/index.html' + hash);
+  return t;
+}
+const seeks = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __seeks: [string, number][] }).__seeks);
+
+const verse = (surah: number, ayah: number, view = '#surahVerses') => `${view} .ayah[data-surah="${surah}"][data-ayah="${ayah}"]`;
+const menuButton = (t: TestPage, label: string) => t.page.locator('#ayahMenu .qr-menu-btn', { hasText: label });
+const stored = (t: TestPage, key: string, area: 'local' | 'session' = 'local') =>
+  t.page.evaluate(([k, a]) => (a === 'local' ? localStorage : sessionStorage).getItem(k), [key, area] as const);
+
+describe('per-verse recitation', () => {
+  it('the listen action plays 2:255 from global file 262, marks it, preloads the next two and stores the verse', async () => {
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo-reciter': '123' } });
+    await t.page.locator(verse(2, 255)).click();
+    await menuButton(t, 'استماع').click();
+    await t.page.locator(`${verse(2, 255)}.ayah-playing`).waitFor();
+    expect(t.served).toContain(CDN + 'ar.alafasy/262.mp3');
+    expect(t.served).toEqual(expect.arrayContaining([CDN + 'ar.alafasy/263.mp3', CDN + 'ar.alafasy/264.mp3']));
+    expect(await stored(t, 'surah-lastAyah')).toBe('255');
+    expect(await t.page.locator('#audioBar').isVisible()).toBe(true);
+    expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe('مشاري العفاسي');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('surah 1 starts at file 1 after its silent head; a 0.25 s file starts at 0 and the surah ends there', async () => {
+    const t = await reader('#/surah/1', { storage: { 'quran-tavelo-reciter': '123' } });
+    await t.page.locator(verse(1, 2)).waitFor();
+    await t.page.locator('#recitationBtn').click();
+    await t.page.locator('#recitationSheet').waitFor();
+    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+    await t.page.locator('#recitationPlay').click();
+    await expect.poll(() => t.served.includes(CDN + 'ar.alafasy/1.mp3')).toBe(true);
+    await expect.poll(() => seeks(t)).toContainEqual(['1.mp3', 0.12]);
+    await t.page.locator('#recitationSheet').waitFor({ state: 'hidden' });
+
+    await t.page.locator(verse(1, 7)).click();
+    await menuButton(t, 'استماع').click();
+    await expect.poll(() => t.served.includes(CDN + 'ar.alafasy/7.mp3')).toBe(true);
+    // It plays to its end and nothing follows the last verse of the surah.
+    await expect.poll(() => t.page.locator('#recitationPlay').getAttribute('aria-label'), { timeout: 8000 }).toBe('تشغيل');
+    await expect.poll(() => t.page.locator('.ayah-playing').count()).toBe(0);
+    expect((await seeks(t)).filter(([f, v]) => f === '7.mp3' && v > 0)).toEqual([]);
+    expect(t.served.some((u) => u.endsWith('/8.mp3'))).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('"⏩" on the last verse stops, and the next press starts again at the first verse', async () => {
+    const t = await reader('#/surah/112', { storage: { 'quran-tavelo-reciter': '123' } });
+    await t.page.locator(verse(112, 4)).click();
+    await menuButton(t, 'استماع').click();
+    await t.page.locator(`${verse(112, 4)}.ayah-playing`).waitFor();
+    await t.page.locator('#audioBar [aria-label="الإعدادات"]').click();
+    await t.page.locator('#recitationSheet [aria-label="تقدّم"]').click();
+    await t.page.locator('#audioBar').waitFor({ state: 'hidden' });
+    expect(await t.page.locator('.ayah-playing').count()).toBe(0);
+    await t.page.locator('#recitationPlay').click();
+    await t.page.locator(`${verse(112, 1)}.ayah-playing`).waitFor();
+    expect(t.served).toContain(CDN + 'ar.alafasy/6222.mp3');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a Warsh edition of a table reciter plays the whole-surah file', async () => {
+    const t = await reader('#/surah/1', { storage: { 'quran-tavelo-reciter': '51', 'quran-tavelo-moshaf': '1' } });
+    await t.page.locator(verse(1, 2)).waitFor();
+    await t.page.locator('#recitationBtn').click();
+    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+    await t.page.locator('#recitationPlay').click();
+    await expect.poll(() => t.served).toContain('https://server7.mp3quran.net/basit/Rewayat-Warsh-A-n-Nafi/001.mp3');
+    expect(t.served.some((u) => u.startsWith(CDN))).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('search', () => {
+  it('finds a plain-keyboard phrase in the Uthmani text, in Quran order, and opens the verse', async () => {
+    const t = await reader('');
+    await t.page.locator('.reader-tab[data-tab="search"]').click();
+    const field = t.page.locator('#quranSearchInput');
+    await field.fill('الحمد لله رب العالمين');
+    await expect.poll(() => t.page.locator('#searchResults .qr-result').count()).toBe(6);
+    expect(await t.page.locator('#searchCount').textContent()).toBe('6');
+    const badges = await t.page.locator('#searchResults .qr-result-badge').allTextContents();
+    expect(badges[0]).toMatch(/ 2$/);
+    expect(badges[1]).toMatch(/ 45$/);
+
+    await field.fill('(*');
+    expect(await t.page.locator('#searchResults').textContent()).toBe('لا توجد نتائج مطابقة لـ "(*"');
+    await field.fill(MARKUP);
+    expect(await t.page.locator('#searchResults').textContent()).toBe(`لا توجد نتائج مطابقة لـ "${MARKUP}"`);
+    expect(await t.page.locator('#searchResults img').count()).toBe(0);
+    await field.fill('ر');
+    expect(await t.page.locator('#searchResults').textContent()).toBe('');
+    expect(await stored(t, 'quran_tavelo_history_final')).toBeNull();
+
+    await field.fill('الصراط المستقيم');
+    await t.page.locator('#searchResults .qr-result').first().click();
+    await t.page.locator(verse(1, 6)).waitFor();
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
+    expect(JSON.parse((await stored(t, 'quran_tavelo_history_final'))!)).toEqual(['الصراط المستقيم']);
+    expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('verse menu and bookmarks', () => {
+  it('saved from the surah view with numbers, found from the page view with texts; copy text; removing restores the list', async () => {
+    const t = await reader('#/surah/2', { permissions: ['clipboard-read', 'clipboard-write'] });
+    await t.page.locator(verse(2, 255)).click();
+    expect(await t.page.locator('#ayahMenuTitle').textContent()).toMatch(/ - آية 255$/);
+    await menuButton(t, 'حفظ').click();
+    await t.page.locator('#readerToast, #appToast').filter({ hasText: 'تم حفظ الآية بنجاح ⭐' }).waitFor();
+    const list = JSON.parse((await stored(t, 'quran-tavelo:bookmarked-ayahs'))!);
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ surah: 2, ayah: 255 });
+    await t.page.locator('#ayahMenu').waitFor({ state: 'hidden' });
+
+    await t.page.evaluate(() => (location.hash = '#/page/42'));
+    await t.page.locator(verse(2, 255, '#pageVerses')).click();
+    await menuButton(t, 'محفوظة').waitFor();
+    expect(await menuButton(t, 'استماع').isVisible()).toBe(false);
+    await menuButton(t, 'نسخ').click();
+    await expect.poll(() => t.page.evaluate(() => navigator.clipboard.readText())).toMatch(/^﴿ .+ ﴾ \[سورة 2: 255\]$/);
+
+    await t.page.locator(verse(2, 255, '#pageVerses')).click();
+    await menuButton(t, 'محفوظة').click();
+    await expect.poll(() => stored(t, 'quran-tavelo:bookmarked-ayahs')).toBe('[]');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a stored bookmark and history holding markup are shown as text', async () => {
+    const t = await reader('#/surah/1', {
+      storage: {
+        'quran-tavelo:bookmarked-ayahs': JSON.stringify([{ surah: 1, ayah: 2, text: MARKUP, surahName: MARKUP }]),
+        quran_tavelo_history_final: JSON.stringify([MARKUP]),
+      },
+    });
+    await t.page.locator(verse(1, 2)).click();
+    await menuButton(t, 'محفوظة').waitFor();
+    await t.page.keyboard.press('Escape');
+    await t.page.evaluate(() => { location.hash = ''; });
+    await t.page.locator('.reader-tab[data-tab="search"]').click();
+    expect(await t.page.locator('#searchHistory .qr-history-tag').textContent()).toBe(MARKUP);
+    expect(await t.page.locator('img[src="x"]').count()).toBe(0);
+    expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('plan and khatma tracking', () => {
+  const khatma = JSON.stringify({ startDate: '2026-12-01T00:00:00.000Z', duration: 30, lastPage: null, lastSurah: null, lastAyah: null, lastUpdate: null });
+
+  it('marks a plan over 5..10 and moves its progress only forward', async () => {
+    const favorites = JSON.stringify({
+      plans: [{ id: 'p1', createdAt: 1, surahId: 2, surahName: 'البقرة', type: 'tilawa', label: null, surahTotal: 286, fromAyah: 5, toAyah: 10, currentAyah: null }],
+      reciters: { favorites: [], defaultId: null },
+      favSurahs: [],
+    });
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'p1' } });
+    await expect.poll(() => t.page.locator('#surahVerses .fav-in-range').count()).toBe(6);
+    const centre = async (ayah: number) => {
+      await t.page.evaluate((a) => {
+        const el = document.querySelector<HTMLElement>(`#surahVerses .ayah[data-ayah="${a}"]`)!;
+        const box = el.getBoundingClientRect();
+        window.scrollBy(0, box.top + box.height / 2 - innerHeight / 2);
+      }, ayah);
+      await t.page.waitForTimeout(900);
+    };
+    await t.page.waitForTimeout(3600);
+    await centre(7);
+    const plan = async () => JSON.parse((await stored(t, 'quran-tavelo:favorites:v2'))!).plans[0];
+    await expect.poll(async () => (await plan()).currentAyah).toBe(7);
+    await centre(6);
+    await centre(11);
+    expect((await plan()).currentAyah).toBe(7);
+    expect(await t.page.locator('#surahVerses .fav-current').getAttribute('data-ayah')).toBe('7');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('arrives on page 294 at khatma target 18:10, records it, and a surah route stops the bridge', async () => {
+    const t = await reader('#/page/294', { storage: { 'quran-tavelo-khatma': khatma }, session: { khatma_target: '18:10' } });
+    await t.page.locator(`${verse(18, 10, '#pageVerses')}.ayah-highlight`).waitFor();
+    const rec = async () => JSON.parse((await stored(t, 'quran-tavelo-khatma'))!);
+    expect(await rec()).toMatchObject({ lastPage: 294, lastSurah: 18, lastAyah: 10, startDate: '2026-12-01T00:00:00.000Z' });
+    expect(await stored(t, 'khatma_target', 'session')).toBeNull();
+
+    await t.page.locator('#nextPage').click();
+    await expect.poll(async () => (await rec()).lastPage).toBe(295);
+    expect((await rec()).lastAyah).toBe(16);
+
+    await t.page.evaluate(() => (location.hash = '#/surah/2'));
+    await t.page.locator(verse(2, 1)).waitFor();
+    const before = await stored(t, 'quran-tavelo-khatma');
+    await t.page.evaluate(() => (location.hash = '#/page/300'));
+    await t.page.locator(verse(18, 54, '#pageVerses')).first().waitFor().catch(() => undefined);
+    await t.page.waitForTimeout(800);
+    expect(await stored(t, 'quran-tavelo-khatma')).toBe(before);
+    t.assertClean();
+    await t.close();
+  });
+});

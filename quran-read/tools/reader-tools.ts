@@ -1,0 +1,105 @@
+/**
+ * Starts the Reader's tools that hang on its views: recitation, verse menu, search and
+ * plan tracking. They follow the views through the screen state and the `reader:*` events;
+ * the khatma bridge starts earlier, as soon as the page's structure exists. The tools a
+ * plain visit does not use (search, verse menu, plan and khatma tracking) load on first need.
+ */
+import './reader-tools.css';
+import type { Reciter } from '../../player/catalogue';
+import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
+import { readKhatma } from '../../records/khatma';
+import { session } from '../../shell/storage';
+import { setReaderHooks, type ReaderHooks } from '../reader-hooks';
+import { onReaderEvent, pauseAutoSave, state } from '../reader-state';
+import { closePicker } from '../views/picker';
+import { goToVerse } from '../views/surah-view';
+import { selectTab } from '../views/tabs';
+
+/** The khatma's arrival on a page route shows the pages section before the router has run. */
+function showPagesSection(): void {
+  selectTab('pages');
+  const show = (id: string, on: boolean) => {
+    const el = document.getElementById(id);
+    if (el) el.hidden = !on;
+  };
+  show('surahListView', true);
+  show('surahView', false);
+  show('pageList', false);
+}
+
+const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
+
+/** The khatma bridge: loaded only when there is a khatma to follow. */
+export function startKhatmaBridge(): void {
+  if (!readKhatma()) return;
+  import('../trackers/tracker-khatma')
+    .then((m) => m.startKhatmaBridge())
+    .catch(toolFailed('khatma tracking'));
+}
+
+/** Plan tracking: loaded only when a plan's reading was opened. */
+function startPlanTracking(): void {
+  if (!session.activePlan.get()) return;
+  import('../trackers/tracker-plan')
+    .then((m) => m.initPlanTracking())
+    .catch(toolFailed('plan tracking'));
+}
+
+type SearchModule = typeof import('./search');
+let search: SearchModule | null = null;
+let searchLoad: Promise<void> | null = null;
+
+/** The search (its index over the whole text) loads the first time its section shows. */
+function loadSearchWhenShown(section: HTMLElement): void {
+  const load = () => {
+    if (section.hidden || searchLoad) return;
+    searchLoad = import('./search')
+      .then((m) => {
+        search = m;
+        return m.initSearch(section);
+      })
+      .catch(toolFailed('search'));
+  };
+  new MutationObserver(load).observe(section, { attributes: true, attributeFilter: ['hidden'] });
+  load();
+}
+
+export interface ReaderToolsOptions {
+  /** What the views offer beyond their state (the verse hand-off, closing the picker, …). */
+  hooks?: Partial<ReaderHooks>;
+  /** The catalogue when the views already loaded it. */
+  reciters?: Reciter[];
+}
+
+let started = false;
+
+export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
+  if (started) return Promise.resolve();
+  started = true;
+  setReaderHooks({
+    currentSurah: () => state.currentSurah,
+    surahVerses: () => state.surahVerses,
+    pauseAutoSave,
+    goToVerse,
+    closePicker,
+    showPagesSection,
+    ...opts.hooks,
+  });
+  onReaderEvent('reader:surah-opening', () => {
+    onSurahOpening();
+    restoreChoices();
+  });
+  onReaderEvent('reader:home', onRouteHome);
+  onReaderEvent('reader:close-sheets', closeSheet);
+  // A verse opened from the search keeps the word searched for.
+  onReaderEvent('reader:go-to-verse', () => {
+    if (search && search.searchFieldValue().length > 1) {
+      search.saveToHistory(search.searchFieldValue());
+      search.blurSearchField();
+    }
+  });
+  const section = document.getElementById('searchSection');
+  if (section) loadSearchWhenShown(section);
+  startPlanTracking();
+  return initRecitation(opts.reciters);
+}

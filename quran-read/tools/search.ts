@@ -1,0 +1,226 @@
+/**
+ * The Reader's search section: results while typing, the history row, and the result cards
+ * with copy and share.
+ */
+import { h, highlighted, replaceChildren } from '../../shell/dom';
+import { iconNode } from '../../shell/icons';
+import { copyText } from '../../shell/clipboard';
+import { SESSION_KEYS, writeRaw } from '../../shell/storage';
+import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
+import { readerHooks } from '../reader-hooks';
+import { buildSearchIndex, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
+import { readHistory, saveWord } from './search-history';
+import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
+import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
+
+const COPIED_FACE_MS = 1500;
+
+let index: SearchEntry[] = [];
+let ui: {
+  field: HTMLInputElement;
+  history: HTMLElement;
+  hint: HTMLElement;
+  countLine: HTMLElement;
+  count: HTMLElement;
+  results: HTMLElement;
+} | null = null;
+
+/** The card badge and button name: the full index name, or "سورة" when the index lacks it. */
+const cardName = (surah: number): string => indexName(surah) ?? 'سورة';
+
+export function doSearch(query: string): void {
+  if (!ui) return;
+  const trimmed = query.trim();
+  ui.hint.hidden = trimmed !== '';
+  if (trimmed.length < MIN_QUERY_LENGTH) {
+    ui.results.textContent = '';
+    ui.countLine.hidden = true;
+    return;
+  }
+  const found = searchVerses(index, query);
+  ui.count.textContent = String(found.length);
+  ui.countLine.hidden = found.length === 0;
+  displayResults(found, query);
+}
+
+const icons = new Map<string, SVGSVGElement>();
+
+/** Icons are built once and cloned: a keystroke can render 40 cards of two icons each. */
+function icon(name: string): Node {
+  let svg = icons.get(name);
+  if (!svg) icons.set(name, (svg = iconNode(name)));
+  return svg.cloneNode(true);
+}
+
+function iconButton(name: string, label: string): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'qr-card-btn' }, icon(name), h('span', null, label));
+}
+
+export function displayResults(results: readonly SearchEntry[], query: string): void {
+  if (!ui) return;
+  if (results.length === 0) {
+    replaceChildren(ui.results, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
+    return;
+  }
+  const cards = results.map((r) => {
+    const name = cardName(r.surah);
+    const copy = iconButton('copy', 'نسخ');
+    const share = iconButton('share', 'مشاركة');
+    copy.addEventListener('click', (e) => {
+      e.stopPropagation();
+      void copyVerse(copy, r.text, name, r.ayah);
+    });
+    share.addEventListener('click', (e) => void shareVerse(e, r.text, name, r.ayah));
+    const card = h(
+      'article',
+      { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
+      h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
+      h('p', { class: 'qr-result-text' }, highlighted(r.text, query, { ignoreCase: true })),
+      h(
+        'div',
+        { class: 'qr-result-foot' },
+        h('span', null, `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`),
+        h('span', { class: 'qr-result-actions' }, copy, share),
+      ),
+    );
+    const open = () => openResult(r.surah, r.ayah);
+    card.addEventListener('click', open);
+    card.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter' && e.target === card) open();
+    });
+    return card;
+  });
+  replaceChildren(ui.results, ...cards);
+}
+
+/**
+ * A result card shows the verse in the surah view; the views' verse hand-off announces
+ * itself, and the word being searched is saved then (see reader-tools).
+ */
+function openResult(surah: number, ayah: number): void {
+  const go = readerHooks().goToVerse;
+  if (go) {
+    go(surah, ayah);
+    return;
+  }
+  if (ui && ui.field.value.length > 1) {
+    saveToHistory(ui.field.value);
+    ui.field.blur();
+  }
+  writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
+  writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');
+  location.hash = `#/surah/${surah}`;
+}
+
+export function saveToHistory(word: string): void {
+  if (saveWord(word)) renderHistory();
+}
+
+export function renderHistory(): void {
+  if (!ui) return;
+  const words = readHistory();
+  if (words.length === 0) {
+    ui.history.textContent = '';
+    return;
+  }
+  replaceChildren(
+    ui.history,
+    h('span', { class: 'qr-history-title' }, 'آخر عمليات البحث:'),
+    ...words.map((w) => {
+      const tag = h('button', { type: 'button', class: 'qr-history-tag' }, w);
+      tag.addEventListener('click', () => useHistoryWord(w));
+      return tag;
+    }),
+  );
+}
+
+export function useHistoryWord(word: string): void {
+  if (!ui) return;
+  ui.field.value = word;
+  doSearch(word);
+  ui.field.blur();
+}
+
+/** Search card copy: a check and "تم النسخ" on the button for a moment, else an alert. */
+export async function copyVerse(button: HTMLElement, text: string, surahName: string, ayah: number | string): Promise<void> {
+  if (!(await copyText(cardCopyText(text, surahName, ayah)))) {
+    alert('حدث خطأ أثناء النسخ، يرجى المحاولة مرة أخرى.');
+    return;
+  }
+  const before = [...button.childNodes];
+  replaceChildren(button, icon('check'), h('span', null, 'تم النسخ'));
+  button.classList.add('is-copied');
+  setTimeout(() => {
+    replaceChildren(button, ...before);
+    button.classList.remove('is-copied');
+  }, COPIED_FACE_MS);
+}
+
+export async function shareVerse(event: Event, text: string, surahName: string, ayah: number | string): Promise<void> {
+  event.stopPropagation();
+  await shareVerseText(cardShareText(text, surahName, ayah));
+}
+
+function build(section: HTMLElement): NonNullable<typeof ui> {
+  const field = h('input', {
+    id: 'quranSearchInput',
+    class: 'qr-search-field',
+    type: 'search',
+    placeholder: 'ابحث عن آية أو كلمة...',
+    'aria-label': 'ابحث عن آية أو كلمة...',
+    autocomplete: 'off',
+    enterkeyhint: 'search',
+  });
+  const searchBtn = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'بحث' }, iconNode('search'));
+  const clearBtn = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'مسح' }, iconNode('clear'));
+  const history = h('div', { id: 'searchHistory', class: 'qr-history' });
+  const hint = h('div', { class: 'qr-search-hint' }, h('div', { class: 'qr-hint-icon', 'aria-hidden': 'true' }, '🔍'), h('p', null, 'اكتب كلمة أو جزءاً من آية.. وستظهر لك النتائج والآيات المتطابقة أثناء الكتابة'));
+  const count = h('span', { id: 'searchCount' }, '0');
+  const countLine = h('p', { class: 'qr-count', hidden: true }, 'عدد النتائج :', ' ', count);
+  const results = h('div', { id: 'searchResults', class: 'qr-results', 'aria-live': 'polite' });
+  section.append(h('div', { class: 'qr-search-box' }, searchBtn, field, clearBtn), history, hint, countLine, results);
+
+  field.addEventListener('input', () => doSearch(field.value));
+  field.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    saveToHistory(field.value);
+    field.blur();
+  });
+  clearBtn.addEventListener('click', () => {
+    field.value = '';
+    doSearch('');
+    field.focus();
+  });
+  searchBtn.addEventListener('click', () => field.focus());
+  return { field, history, hint, countLine, count, results };
+}
+
+/** The field's current text ("" before the section is built). */
+export function searchFieldValue(): string {
+  return ui?.field.value ?? '';
+}
+
+export function blurSearchField(): void {
+  ui?.field.blur();
+}
+
+/**
+ * Builds the section into `section` and the index from the text and surah index (a failed
+ * load leaves the index empty, so every search shows the no-results line).
+ */
+export async function initSearch(section: HTMLElement): Promise<void> {
+  if (ui) return;
+  ui = build(section);
+  renderHistory();
+  try {
+    const [text, names] = await Promise.all([loadQuranText(), loadSurahNames()]);
+    if (names.length === 0) throw new Error('no surah index');
+    index = buildSearchIndex(text);
+    buildGlobalAyahIndex(text);
+  } catch (err) {
+    console.warn('[search] the text or the surah index did not load', err);
+    index = [];
+  }
+  if (ui.field.value) doSearch(ui.field.value);
+}

@@ -1,0 +1,67 @@
+/** The commentary sheet: the shipped commentary of one verse, loaded on the first request. */
+import { h, replaceChildren } from '../../shell/dom';
+import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { loadTafsir } from '../../quran-text/data';
+import type { TafsirData } from '../../quran-text/types';
+
+const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
+
+let tafsirDatabase: TafsirData | null = null;
+let overlay: HTMLElement | null = null;
+let sheet: HTMLElement | null = null;
+let title: HTMLElement | null = null;
+let content: HTMLElement | null = null;
+/** Bumped at every request, so a slow load never fills a sheet opened for another verse. */
+let request = 0;
+let trap: FocusTrap | null = null;
+
+function build(): void {
+  const close = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'إغلاق' }, '❌');
+  title = h('h2', { id: 'tafsirTitle', class: 'qr-tafsir-title' }, 'التفسير');
+  content = h('div', { class: 'qr-tafsir-content', dir: 'rtl' });
+  overlay = h('div', { id: 'tafsirOverlay', class: 'qr-backdrop qr-tafsir-overlay', hidden: true });
+  sheet = h(
+    'section',
+    { id: 'tafsirSheet', class: 'qr-tafsir-sheet', role: 'dialog', 'aria-labelledby': 'tafsirTitle', hidden: true },
+    h('div', { class: 'qr-sheet-head' }, title, close),
+    content,
+  );
+  document.body.append(overlay, sheet);
+  close.addEventListener('click', closeTafsirWindow);
+  overlay.addEventListener('click', closeTafsirWindow);
+  overlay.addEventListener('touchstart', closeTafsirWindow, { passive: true });
+}
+
+/** The commentary text of a verse, or null when the document has none. */
+export function tafsirText(db: TafsirData | null, surah: number | string, ayah: number | string): string | null {
+  const text = db?.[String(surah)]?.[String(ayah)];
+  return typeof text === 'string' && text.trim() !== '' ? text : null;
+}
+
+export async function showTafsirWindow(surah: number | string, ayah: number | string, surahName: string): Promise<void> {
+  if (!sheet) build();
+  const mine = ++request;
+  title!.textContent = `${surahName} - آية ${ayah}`;
+  replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), h('p', { class: 'qr-loading' }, 'جاري التحميل...'));
+  overlay!.hidden = false;
+  sheet!.hidden = false;
+  trap?.release();
+  trap = trapFocus(sheet!, closeTafsirWindow);
+  let text: string | null = null;
+  try {
+    if (!tafsirDatabase) tafsirDatabase = await loadTafsir();
+    text = tafsirText(tafsirDatabase, surah, ayah);
+  } catch (err) {
+    console.warn('[tafsir] commentary did not load', err);
+  }
+  if (mine !== request) return;
+  if (text === null) replaceChildren(content!, h('p', { class: 'qr-tafsir-error' }, FAILED));
+  else replaceChildren(content!, h('strong', null, 'التفسير الميسر:'), h('br'), h('br'), h('p', { class: 'qr-tafsir-text' }, text));
+}
+
+export function closeTafsirWindow(): void {
+  if (overlay) overlay.hidden = true;
+  if (sheet) sheet.hidden = true;
+  trap?.release();
+  trap = null;
+}

@@ -1,0 +1,144 @@
+/** The verse menu: listen, commentary, bookmark, copy and share for the verse tapped. */
+import { h } from '../../shell/dom';
+import { copyText } from '../../shell/clipboard';
+import { showToast as sharedToast } from '../../shell/toast';
+import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { isBookmarked, toggleBookmark } from './bookmarks';
+import { MARK, isPageViewShown } from '../reader-hooks';
+import { isPerAyahReady, playAyahByIndex, pressPlay } from './recitation';
+import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
+import { showTafsirWindow } from './tafsir-sheet';
+import { menuCopyText, menuShareText, shareVerseText } from './verse-share';
+
+const UNHIGHLIGHT_AFTER_MS = 300;
+const CLOSE_AFTER_BOOKMARK_MS = 400;
+
+interface ActiveVerse {
+  surah: number | string;
+  ayah: number | string;
+  text: string;
+  wrapper: HTMLElement | null;
+  index?: number;
+}
+
+let active: ActiveVerse | null = null;
+let ui: {
+  backdrop: HTMLElement;
+  menu: HTMLElement;
+  title: HTMLElement;
+  listen: HTMLButtonElement;
+  bookmark: HTMLButtonElement;
+  bookmarkIcon: HTMLElement;
+  bookmarkLabel: HTMLElement;
+} | null = null;
+let trap: FocusTrap | null = null;
+
+const toast = (msg: string): void => (window.showToast ?? sharedToast)(msg);
+
+function action(icon: string, label: string): { button: HTMLButtonElement; icon: HTMLElement; label: HTMLElement } {
+  const i = h('span', { class: 'qr-menu-icon', 'aria-hidden': 'true' }, icon);
+  const l = h('span', { class: 'qr-menu-label' }, label);
+  return { button: h('button', { type: 'button', class: 'qr-menu-btn' }, i, l), icon: i, label: l };
+}
+
+function build(): NonNullable<typeof ui> {
+  const title = h('h2', { id: 'ayahMenuTitle', class: 'qr-menu-title' }, 'سورة الفاتحة - آية 1');
+  const listen = action('▶', 'استماع');
+  const tafsir = action('📖', 'التفسير');
+  const bookmark = action('🔖', 'حفظ');
+  const copy = action('📋', 'نسخ');
+  const share = action('📤', 'مشاركة');
+  const menu = h(
+    'section',
+    { id: 'ayahMenu', class: 'qr-menu', role: 'dialog', 'aria-labelledby': 'ayahMenuTitle', hidden: true },
+    h('div', { class: 'qr-grip', 'aria-hidden': 'true' }),
+    title,
+    h('p', { class: 'qr-menu-sub' }, 'ماذا تريد أن تفعل؟'),
+    h('div', { class: 'qr-menu-actions' }, listen.button, tafsir.button, bookmark.button, copy.button, share.button),
+  );
+  const backdrop = h('div', { id: 'ayahMenuBackdrop', class: 'qr-backdrop', hidden: true });
+  document.body.append(backdrop, menu);
+  backdrop.addEventListener('click', closeAyahMenu);
+  listen.button.addEventListener('click', onListen);
+  tafsir.button.addEventListener('click', onTafsir);
+  bookmark.button.addEventListener('click', onBookmark);
+  copy.button.addEventListener('click', () => void onCopy());
+  share.button.addEventListener('click', () => void onShare());
+  return { backdrop, menu, title, listen: listen.button, bookmark: bookmark.button, bookmarkIcon: bookmark.icon, bookmarkLabel: bookmark.label };
+}
+
+function showBookmarkFace(saved: boolean): void {
+  if (!ui) return;
+  ui.bookmarkIcon.textContent = saved ? '💚' : '🔖';
+  ui.bookmarkLabel.textContent = saved ? 'محفوظة' : 'حفظ';
+  ui.bookmark.classList.toggle('is-saved', saved);
+}
+
+/** Opens the menu for a verse; the page view passes numeric texts and no index. */
+export function openAyahMenu(surah: number | string, ayah: number | string, text: string, wrapper: HTMLElement | null, index?: number): void {
+  ui ??= build();
+  active?.wrapper?.classList.remove(MARK.highlight, MARK.playing);
+  const verse: ActiveVerse = { surah, ayah, text, wrapper, index };
+  active = verse;
+  wrapper?.classList.add(MARK.highlight);
+  const title = ui.title;
+  const setTitle = () => (title.textContent = `${surahNameOr(surah)} - آية ${ayah}`);
+  setTitle();
+  // On the first tap the names may still be on their way: the title takes the name when they arrive.
+  void loadSurahNames().then(() => {
+    if (active === verse) setTitle();
+  });
+  ui.listen.hidden = isPageViewShown();
+  showBookmarkFace(isBookmarked(surah, ayah));
+  ui.backdrop.hidden = false;
+  ui.menu.hidden = false;
+  document.body.classList.add('qr-no-scroll');
+  trap?.release();
+  trap = trapFocus(ui.menu, closeAyahMenu);
+}
+
+export function closeAyahMenu(): void {
+  if (!ui || ui.menu.hidden) return;
+  ui.backdrop.hidden = true;
+  ui.menu.hidden = true;
+  document.body.classList.remove('qr-no-scroll');
+  trap?.release();
+  trap = null;
+  const wrapper = active?.wrapper;
+  setTimeout(() => wrapper?.classList.remove(MARK.highlight), UNHIGHLIGHT_AFTER_MS);
+}
+
+function onListen(): void {
+  if (active && isPerAyahReady() && typeof active.index === 'number') playAyahByIndex(active.index);
+  else pressPlay();
+  closeAyahMenu();
+}
+
+function onTafsir(): void {
+  if (!active) return;
+  const { surah, ayah } = active;
+  closeAyahMenu();
+  void showTafsirWindow(surah, ayah, surahNameOr(surah));
+}
+
+function onBookmark(): void {
+  if (!active) return;
+  const { saved } = toggleBookmark({ surah: active.surah, ayah: active.ayah, text: active.text, surahName: surahNameOr(active.surah) });
+  toast(saved ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
+  showBookmarkFace(saved);
+  setTimeout(closeAyahMenu, CLOSE_AFTER_BOOKMARK_MS);
+}
+
+async function onCopy(): Promise<void> {
+  if (!active) return;
+  const ok = await copyText(menuCopyText(active.text, active.surah, active.ayah));
+  toast(ok ? 'تم نسخ الآية بنجاح 📋' : 'تعذر النسخ، جرب تضغط مطولاً ❌');
+  closeAyahMenu();
+}
+
+async function onShare(): Promise<void> {
+  if (!active) return;
+  const text = menuShareText(active.text, active.surah, active.ayah);
+  closeAyahMenu();
+  await shareVerseText(text);
+}

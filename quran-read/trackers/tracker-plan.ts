@@ -1,0 +1,149 @@
+/**
+ * Reading-plan tracking in the surah view: marks the plan's verse range, brings its
+ * position into view and moves the plan's stored progress forward as verses pass the
+ * middle of the screen.
+ */
+import { KEYS, readRaw, session } from '../../shell/storage';
+import { parseFavorites, writeFavorites } from '../../records/favorites';
+import { MARK, currentSurah, isSurahViewShown, readerHooks, surahArea, surahWrappers } from '../reader-hooks';
+import { onRouteChange } from '../reader-state';
+import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
+
+const RETRY_AREA_MS = 300;
+const EXTRA_TRIES_MS = [3000, 6000];
+const SCROLL_INTO_VIEW_MS = 200;
+const CHECK_AFTER_MARK_MS = 2200;
+const CHECK_DEBOUNCE_MS = 700;
+const ROUTE_REREAD_MS = 300;
+const ROUTE_REWAIT_MS = 400;
+
+/** The plan of that id in the stored record; an unreadable record counts as absent. */
+function storedPlan(id: string): Record<string, unknown> | null {
+  const load = parseFavorites(readRaw(KEYS.favorites));
+  return load.error ? null : findPlan(load.record, id);
+}
+
+/** Sets fields on the stored plan and writes the record back; nothing when the plan is gone. */
+export function writePlanFields(id: string, fields: Record<string, unknown>): boolean {
+  const load = parseFavorites(readRaw(KEYS.favorites));
+  if (load.error || readRaw(KEYS.favorites) === null) return false;
+  const plan = load.record.plans.find((p) => String(p.id) === id);
+  if (!plan) return false;
+  Object.assign(plan, fields);
+  if (!writeFavorites(load.record)) {
+    console.warn('[plan] progress not stored');
+    return false;
+  }
+  return true;
+}
+
+let range: PlanRange | null = null;
+/** False after a route that brought a handed-over verse into view: that verse keeps the screen. */
+let bringIntoView = true;
+let observer: MutationObserver | null = null;
+let checkTimer: ReturnType<typeof setTimeout> | undefined;
+
+const ayahOf = (w: HTMLElement): number | null => wholeNumber(w.dataset.ayah);
+
+/** Marks the range on the surah view; true when at least one verse lay in it. */
+function mark(): boolean {
+  const r = range;
+  if (!r || currentSurah() !== r.surah) return false;
+  let any = false;
+  const wrappers = surahWrappers();
+  for (const w of wrappers) {
+    const a = ayahOf(w);
+    if (a === null) continue;
+    const inside = inRange(r, a);
+    any ||= inside;
+    w.classList.toggle(MARK.planRange, inside);
+    w.classList.toggle(MARK.planCurrent, inside && a === r.current);
+  }
+  const show = verseToShow(r);
+  const target = wrappers.find((w) => ayahOf(w) === show);
+  if (target && bringIntoView) {
+    setTimeout(() => {
+      readerHooks().pauseAutoSave?.();
+      target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    }, SCROLL_INTO_VIEW_MS);
+  }
+  return any;
+}
+
+function tryMark(): boolean {
+  const ok = mark();
+  if (ok) scheduleCheck(CHECK_AFTER_MARK_MS);
+  return ok;
+}
+
+function waitForVerses(): void {
+  const area = surahArea();
+  if (!area) {
+    setTimeout(waitForVerses, RETRY_AREA_MS);
+    return;
+  }
+  observer?.disconnect();
+  const watch = new MutationObserver(() => {
+    if (tryMark()) watch.disconnect();
+  });
+  observer = watch;
+  watch.observe(area, { childList: true, subtree: true });
+  if (tryMark()) watch.disconnect();
+  for (const ms of EXTRA_TRIES_MS) setTimeout(tryMark, ms);
+}
+
+function scheduleCheck(ms = CHECK_DEBOUNCE_MS): void {
+  if (checkTimer !== undefined) clearTimeout(checkTimer);
+  checkTimer = setTimeout(checkProgress, ms);
+}
+
+/** Moves the plan forward to the verse in the middle of the screen, never back. */
+export function checkProgress(): void {
+  checkTimer = undefined;
+  const r = range;
+  if (!r || !isSurahViewShown() || currentSurah() !== r.surah) return;
+  const wrappers = surahWrappers();
+  const at = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
+  if (at < 0) return;
+  const next = progressTo(r, ayahOf(wrappers[at]));
+  if (next === null) return;
+  r.current = next;
+  r.saved = next;
+  writePlanFields(r.id, { currentAyah: next, lastUpdate: Date.now() });
+  for (const w of wrappers) w.classList.toggle(MARK.planCurrent, ayahOf(w) === next);
+}
+
+/** After a route change: the plan is read afresh and its range marked again. */
+function followRoute(target: boolean): void {
+  const id = range?.id;
+  if (!id) return;
+  bringIntoView = !target;
+  setTimeout(() => {
+    const plan = storedPlan(id);
+    const fresh = plan ? planRange(plan) : null;
+    if (!fresh) return;
+    range = fresh;
+    setTimeout(waitForVerses, ROUTE_REWAIT_MS);
+  }, ROUTE_REREAD_MS);
+}
+
+let started = false;
+
+export function initPlanTracking(): void {
+  if (started) return;
+  started = true;
+  const id = session.activePlan.get();
+  if (!id) return;
+  const plan = storedPlan(id);
+  range = plan ? planRange(plan) : null;
+  if (!range) {
+    session.activePlan.remove();
+    return;
+  }
+  waitForVerses();
+  window.addEventListener('scroll', () => scheduleCheck(), { passive: true });
+  window.addEventListener('touchend', () => scheduleCheck(), { passive: true });
+  // A verse handed over by the search keeps the screen: the range is marked, but the plan's
+  // position is not brought back over it.
+  onRouteChange(({ target }) => followRoute(target));
+}

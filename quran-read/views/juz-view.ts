@@ -1,0 +1,206 @@
+/**
+ * The juz section: the thirty juz as a list, one juz at a time as continuous text, a tap on a
+ * verse marking the place reached, the continue button, turning by buttons and swipe.
+ *
+ * The juz view has no route of its own, so opening it adds one history entry "#/juz/N"; the
+ * phone's back button and the browser's back then return to the list, as does the view's
+ * own back control.
+ */
+import { reading } from '../../shell/storage';
+import { h, replaceChildren } from '../../shell/dom';
+import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
+import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
+import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
+import { emit, isShown } from '../reader-state';
+import { setListChrome } from './tabs';
+import { initTravelSwipe } from './swipe-gestures';
+import type { JuzMap, QuranText } from '../../quran-text/types';
+
+export const JUZ_COUNT = 30;
+const SCROLL_DELAY_MS = 100;
+
+const $ = (id: string) => document.getElementById(id);
+
+let text: QuranText | null = null;
+let juzMap: JuzMap | null = null;
+let names: Names = new Map();
+let currentJuz = 1;
+
+export function getCurrentJuz(): number {
+  return currentJuz;
+}
+
+/** The juz view's history entry carries this mark, so its own back control can step back over it. */
+const ENTRY_MARK = 'readerJuzView';
+
+function isJuzEntry(): boolean {
+  return !!(history.state as Record<string, unknown> | null)?.[ENTRY_MARK];
+}
+
+function juzView(): HTMLElement | null {
+  return $('juzView');
+}
+
+export function isJuzViewOpen(): boolean {
+  return juzView()?.hidden === false;
+}
+
+export function renderJuzList(): void {
+  const list = $('juzList');
+  if (!list || !juzMap) return;
+  const frag = document.createDocumentFragment();
+  for (let i = 1; i <= JUZ_COUNT; i++) {
+    const rec = juzMap[String(i)];
+    if (!rec) continue;
+    frag.appendChild(
+      h('button', { type: 'button', class: 'juz-item card', 'data-juz': i },
+        h('span', { class: 'num-badge' }, String(i)),
+        h('span', { class: 'juz-item-text' },
+          h('span', { class: 'juz-item-name' }, `الجزء ${i}`),
+          h('span', { class: 'juz-item-sub' }, juzListLine(names, rec)),
+        ),
+      ),
+    );
+  }
+  replaceChildren(list, frag);
+}
+
+export function displayJuz(n: number, surah?: number, verse?: number): void {
+  const rec = juzMap?.[String(n)];
+  if (!rec || !text) return;
+  currentJuz = n;
+  const list = $('juzList');
+  const intro = document.querySelector<HTMLElement>('#juzSection .intro-row');
+  const view = juzView();
+  const wasOpen = isJuzViewOpen();
+  if (list) list.hidden = true;
+  if (intro) intro.hidden = true;
+  if (view) view.hidden = false;
+  setListChrome(false);
+
+  const route = `#/juz/${n}`;
+  if (!wasOpen || !isJuzEntry()) {
+    routeBefore = location.hash;
+    history.pushState({ [ENTRY_MARK]: true }, '', route);
+  } else history.replaceState(history.state, '', route);
+
+  const badge = $('juzBadge');
+  if (badge) badge.textContent = `الجزء ${n}`;
+  const range = $('juzRange');
+  if (range) range.textContent = juzRangeLabel(names, rec);
+  const num = $('juzNumber');
+  if (num) num.textContent = ` ﴿ ${n} ﴾ `;
+
+  const block = $('juzVerses');
+  if (!block) return;
+  const pieces = renderPieces(juzPieces(text, names, rec), { chunked: true });
+  replaceChildren(block, pieces);
+  revealInIdleTime(pieces);
+  // Scrolled once the new juz is in, so the old one is not laid out again first.
+  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  emit('reader:rendered', { view: 'juz', juz: n });
+
+  if (surah !== undefined && verse !== undefined) {
+    const target = block.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-surah="${Math.trunc(Number(surah))}"][data-ayah="${Math.trunc(Number(verse))}"]`);
+    if (target) {
+      target.classList.add(HIGHLIGHT);
+      setTimeout(() => scrollToVerse(target), SCROLL_DELAY_MS);
+    }
+  }
+}
+
+/** Back to the list: hides the view, shows the list, intro, continue button and list chrome. */
+export function closeJuzView(): void {
+  const view = juzView();
+  if (!view || view.hidden) return;
+  view.hidden = true;
+  const list = $('juzList');
+  const intro = document.querySelector<HTMLElement>('#juzSection .intro-row');
+  if (list) list.hidden = false;
+  if (intro) intro.hidden = false;
+  setListChrome(true);
+  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+}
+
+/** The route moved off the juz view's entry (back button, browser back): return to the list. */
+export function onRouteForJuz(hash: string): void {
+  if (!hash.includes('/juz/')) closeJuzView();
+}
+
+function tapVerse(w: HTMLElement): void {
+  for (const m of document.querySelectorAll('.' + HIGHLIGHT)) m.classList.remove(HIGHLIGHT);
+  w.classList.add(HIGHLIGHT);
+  reading.juzLastJuz.set(currentJuz);
+  reading.juzLastSurah.set(Number(w.dataset.surah));
+  reading.juzLastAyah.set(Number(w.dataset.ayah));
+}
+
+function continueJuz(): void {
+  const juz = reading.juzLastJuz.get();
+  const surah = reading.juzLastSurah.get();
+  const ayah = reading.juzLastAyah.get();
+  if (juz && surah && ayah) displayJuz(juz, surah, ayah);
+  else displayJuz(1);
+}
+
+function step(delta: 1 | -1): void {
+  const n = currentJuz + delta;
+  if (n < 1 || n > JUZ_COUNT) return;
+  displayJuz(n);
+}
+
+/** The route the juz view's history entry was pushed over. */
+let routeBefore = '';
+/** Set while the back control's step over the juz entry is on its way to the router. */
+let backStepTo: string | null = null;
+
+/**
+ * The back control returns to the juz list. It steps back over the view's history entry, and
+ * the route that step lands on (a surah or page left open under the juz tab) must not bring
+ * that view forward: the reader asked for the list.
+ */
+function back(): void {
+  const entry = isJuzEntry();
+  const from = location.hash;
+  closeJuzView();
+  if (!entry) return;
+  // Landing on the same fragment fires no route change, so there is nothing to hold back.
+  backStepTo = routeBefore !== from ? routeBefore : null;
+  history.back();
+}
+
+/** True once for the route change of the back control's step: the router leaves the screen as it is. */
+export function isJuzBackStep(hash: string): boolean {
+  const expected = backStepTo;
+  backStepTo = null;
+  return expected !== null && expected === hash;
+}
+
+export async function initJuz(): Promise<void> {
+  $('juzList')?.addEventListener('click', (e) => {
+    const item = (e.target as Element | null)?.closest?.<HTMLElement>('.juz-item');
+    if (item) displayJuz(Number(item.dataset.juz));
+  });
+  $('juzContinue')?.addEventListener('click', continueJuz);
+  $('juzPrev')?.addEventListener('click', () => step(-1));
+  $('juzNext')?.addEventListener('click', () => step(1));
+  $('juzBack')?.addEventListener('click', back);
+  $('juzVerses')?.addEventListener('click', (e) => {
+    const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
+    if (w) tapVerse(w);
+  });
+  const view = juzView();
+  if (view) initTravelSwipe(view, step);
+  try {
+    text = await loadQuranText();
+    juzMap = await loadJuzMap();
+    names = namesOf(await loadSurahIndex());
+  } catch (err) {
+    console.warn('[reader] juz data did not load', err);
+    return;
+  }
+  renderJuzList();
+  // The list is built in a hidden section while another view may be open (a surah resuming at
+  // its verse): only the section on display is brought to the top.
+  if (isShown($('juzList'))) window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+}

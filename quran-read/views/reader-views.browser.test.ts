@@ -1,0 +1,449 @@
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage, type OpenOpts, type TestPage } from '../../e2e/harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const READER = '/quran-read/index.html';
+const open = (hash: string, opts: OpenOpts = {}) => openPage(browser, READER + hash, opts);
+const stored = (t: TestPage, key: string, area: 'local' | 'session' = 'local') =>
+  t.page.evaluate(([k, a]) => (a === 'local' ? localStorage : sessionStorage).getItem(k), [key, area] as const);
+const go = (t: TestPage, hash: string) => t.page.evaluate((h) => (location.hash = h), hash);
+const surahShown = (t: TestPage, n: number) => t.page.locator(`#surahVerses .ayah[data-surah="${n}"]`).first().waitFor();
+const text = (t: TestPage, sel: string) => t.page.locator(sel).textContent();
+
+/** A horizontal touch gesture through the browser's own touch input. */
+async function swipe(page: Page, selector: string, dx: number, ms = 120): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const x = box.x + box.width / 2 - dx / 2;
+  const y = Math.min(box.y + 200, box.y + box.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  const steps = 4;
+  for (let i = 1; i <= steps; i++) {
+    await new Promise((r) => setTimeout(r, ms / steps));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('router', () => {
+  it('ignores routes naming no readable surah, does not reload the surah on display, and treats other routes as home', async () => {
+    const t = await open('#/surah/5', { noGoto: true });
+    const dataRequests: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.url().includes('/json/')) dataRequests.push(new URL(r.url()).pathname);
+    });
+    await t.goto(READER + '#/surah/5');
+    await surahShown(t, 5);
+    await t.page.evaluate(() => ((document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark = 1));
+    for (const hash of ['#/surah/0', '#/surah/abc', '#/surah/12/', '#/surah/5']) {
+      await go(t, hash);
+      await t.page.waitForTimeout(80);
+    }
+    expect(await t.page.evaluate(() => (document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark)).toBe(1);
+    expect(await t.page.locator('#surahView').isVisible()).toBe(true);
+
+    await go(t, '#/juz/3');
+    await t.page.locator('#surahList').waitFor();
+    expect(await t.page.locator('#surahView').isHidden()).toBe(true);
+    expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
+    expect(await t.page.evaluate(() => window.QuranRead?.getCurrentSurah())).toBe(0);
+
+    // Openings and turns after start-up use the one parsed copy: each data file is fetched once.
+    for (const [hash, shown] of [
+      ['#/surah/2', '#surahVerses .ayah[data-surah="2"]'],
+      ['#/page/7', '#pageVerses .ayah[data-surah="2"][data-ayah="38"]'],
+      ['#/page/300', '#pageVerses .ayah[data-surah="18"][data-ayah="54"]'],
+      ['#/surah/114', '#surahVerses .ayah[data-surah="114"]'],
+    ]) {
+      await go(t, hash);
+      await t.page.locator(shown).first().waitFor();
+    }
+    const counts = dataRequests.reduce<Record<string, number>>((m, p) => ({ ...m, [p]: (m[p] ?? 0) + 1 }), {});
+    expect(counts['/json/quran.json']).toBe(1);
+    expect(counts['/json/quran-pages.json']).toBe(1);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('overlapping openings render only the latest', async () => {
+    const body = readFileSync(join(__dirname, '..', '..', 'public', 'json', 'quran.json'));
+    const t = await open('#/', { routes: [{ url: (u) => u.pathname === '/json/quran.json', body, contentType: 'application/json', delayMs: 700 }] });
+    await t.page.locator('#surahList .surah-item').first().waitFor();
+    await t.page.evaluate(() => {
+      location.hash = '#/surah/2';
+      setTimeout(() => (location.hash = '#/surah/3'), 30);
+    });
+    await surahShown(t, 3);
+    await t.page.waitForTimeout(300);
+    expect(await t.page.locator('#surahVerses .ayah[data-surah="2"]').count()).toBe(0);
+    const index = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'json', 'surah-name.json'), 'utf8')) as { data: { name: string }[] };
+    expect(await t.page.title()).toBe(`${index.data[2].name} مكتوبة كاملة | Quran Tavelo`);
+    expect(await stored(t, 'surah-lastSurah')).toBe('3');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('rendering', () => {
+  it('surah 1 opens with the Basmala line and the empty verse 1 marked "١"; surah 9 has no Basmala line', async () => {
+    const t = await open('#/surah/1');
+    await surahShown(t, 1);
+    const first = t.page.locator('#surahVerses .ayah').first();
+    expect(await first.getAttribute('data-ayah')).toBe('1');
+    expect(await first.locator('.ayah-text').textContent()).toBe('');
+    expect(await first.locator('.ayah-marker').textContent()).toBe('١');
+    expect(await t.page.locator('#surahVerses .basmala').count()).toBe(1);
+    expect(await t.page.locator('#surahVerses .ayah').count()).toBe(7);
+    await go(t, '#/surah/9');
+    await surahShown(t, 9);
+    expect(await t.page.locator('#surahVerses .basmala').count()).toBe(0);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a page shows its badge and is stored; turning stops at page 1 and swipes need more than 60 px', async () => {
+    const t = await open('#/page/23');
+    await t.page.locator('#pageVerses .ayah').first().waitFor();
+    expect(await text(t, '#pageBadge')).toBe(' ﴿ 23 ﴾ ');
+    expect(await stored(t, 'quran-last-page')).toBe('23');
+    expect(await t.page.locator('#readerTabs').isHidden()).toBe(true);
+    await swipe(t.page, '#pageVerses', 60);
+    await t.page.waitForTimeout(200);
+    expect(await text(t, '#pageBadge')).toBe(' ﴿ 23 ﴾ ');
+    await swipe(t.page, '#pageVerses', 90);
+    await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 24 ﴾ ');
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/page/24');
+
+    await go(t, '#/page/1');
+    await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 1 ﴾ ');
+    await t.page.locator('#prevPage').click();
+    await t.page.waitForTimeout(150);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/page/1');
+    expect(await t.page.locator('#pageVerses .surah-title').count()).toBe(1);
+    expect(await t.page.locator('#pageVerses .basmala').count()).toBe(0);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a quick tap on a page button opens it; a long press shows its tooltip and opens nothing', async () => {
+    const t = await open('#/');
+    await t.page.locator('.reader-tab[data-tab="pages"]').click();
+    const btn = t.page.locator('.page-btn[data-page="48"]');
+    await btn.scrollIntoViewIfNeeded();
+    const box = (await btn.boundingBox())!;
+    await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await t.page.mouse.down();
+    await t.page.waitForTimeout(650);
+    await t.page.mouse.up();
+    const tip = btn.locator('.page-tip');
+    expect(await tip.isVisible()).toBe(true);
+    expect(await tip.textContent()).toContain('من آية 282 إلى 282');
+    expect(await t.page.evaluate(() => location.hash)).not.toContain('/page/');
+    await t.page.locator('.page-btn[data-page="3"]').click();
+    await t.page.waitForFunction(() => location.hash === '#/page/3');
+    await t.page.locator('#pageVerses .ayah').first().waitFor();
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('continue and turning limits', () => {
+  it('continue buttons with nothing stored say so; previous on surah 1 and next on surah 114 do nothing', async () => {
+    const t = await open('#/');
+    const alerts: string[] = [];
+    t.page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
+    await t.page.locator('#surahList .surah-item').first().waitFor();
+    await t.page.locator('#surahContinue').click();
+    await t.page.locator('.reader-tab[data-tab="pages"]').click();
+    await t.page.locator('#pageContinue').click();
+    await expect.poll(() => alerts).toEqual(['لا يوجد تقدم محفوظ بعد.', 'لا يوجد تقدم محفوظ للصفحات.']);
+
+    await go(t, '#/surah/114');
+    await surahShown(t, 114);
+    await t.page.locator('#nextSurah').click();
+    await t.page.waitForTimeout(150);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/114');
+    expect(await t.page.locator('#surahVerses .ayah[data-surah="114"]').count()).toBe(6);
+    await go(t, '#/surah/1');
+    await surahShown(t, 1);
+    await t.page.locator('#prevSurah').click();
+    await t.page.waitForTimeout(150);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
+    await t.page.locator('#nextSurah').click();
+    await surahShown(t, 2);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
+
+    // Back at the list, continue opens the stored surah at its stored verse.
+    await go(t, '#/');
+    await t.page.locator('.reader-tab[data-tab="surahs"]').click();
+    await t.page.locator('#surahContinue').click();
+    await t.page.locator('#surahVerses .ayah[data-surah="2"][data-ayah="1"].ayah-highlight').waitFor();
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('resume and target verse', () => {
+  it('opening another surah resumes at verse 1; programmatic scrolls store nothing, reading scrolls do', async () => {
+    const t = await open('#/surah/3', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '5' } });
+    await surahShown(t, 3);
+    await t.page.locator('#surahVerses .ayah[data-ayah="1"].ayah-highlight').waitFor();
+    expect(await stored(t, 'surah-lastSurah')).toBe('3');
+    expect(await stored(t, 'surah-lastAyah')).toBe('1');
+    await t.close();
+
+    // Far into a long surah whose later parts are laid out lazily: the verse still lands on screen.
+    const r = await open('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
+    await r.page.locator('#surahVerses .ayah[data-ayah="255"].ayah-highlight').waitFor();
+    // The highlight's smooth scroll passes other verses; after every pause has run out the stored verse is unchanged.
+    await r.page.waitForTimeout(2600);
+    expect(await stored(r, 'surah-lastAyah')).toBe('255');
+    expect(await r.page.locator('#surahVerses .ayah[data-ayah="255"]').evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return b.bottom > 0 && b.top < innerHeight;
+    })).toBe(true);
+    await r.page.waitForFunction(() => !window.__searchNavigation);
+    await r.page.mouse.move(200, 400);
+    await r.page.mouse.wheel(0, 1400);
+    await r.page.waitForTimeout(900);
+    const after = Number(await stored(r, 'surah-lastAyah'));
+    expect(after).toBeGreaterThan(255);
+    r.assertClean();
+    await r.close();
+  });
+
+  it('a handed-over verse is flashed once: keys consumed, last-read set, and a reload does not jump again', async () => {
+    const t = await open('#/surah/18', {
+      storage: { 'surah-lastSurah': '18', 'surah-lastAyah': '30' },
+      session: { target_surah: '18', target_ayah: '10' },
+    });
+    await t.page.locator('#surahVerses .ayah[data-ayah="10"].ayah-flash').waitFor();
+    expect(await t.page.locator('#surahVerses .ayah[data-ayah="30"].ayah-highlight').count()).toBe(0);
+    expect(await stored(t, 'target_surah', 'session')).toBeNull();
+    expect(await stored(t, 'target_ayah', 'session')).toBeNull();
+    expect(await stored(t, 'surah-lastSurah')).toBe('18');
+    expect(await stored(t, 'surah-lastAyah')).toBe('10');
+    await t.page.reload({ waitUntil: 'load' });
+    await t.page.locator('#surahVerses .ayah[data-ayah="10"].ayah-highlight').waitFor();
+    await t.page.waitForTimeout(700);
+    expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('juz view', () => {
+  it('continue, tap-to-mark, turning limits, and a way back to the list', async () => {
+    const t = await open('#/');
+    await t.page.locator('.reader-tab[data-tab="juz"]').click();
+    await t.page.locator('#juzList .juz-item').first().waitFor();
+    await t.page.locator('#juzContinue').click();
+    expect(await text(t, '#juzNumber')).toBe(' ﴿ 1 ﴾ ');
+    expect(await text(t, '#juzBadge')).toBe('الجزء 1');
+    await t.page.locator('#juzPrev').click();
+    expect(await text(t, '#juzNumber')).toBe(' ﴿ 1 ﴾ ');
+    await t.page.locator('#juzVerses .ayah[data-surah="2"][data-ayah="5"]').click();
+    expect([await stored(t, 'juz-lastJuz'), await stored(t, 'juz-lastSurah'), await stored(t, 'juz-lastAyah')]).toEqual(['1', '2', '5']);
+    expect(await t.page.locator('#ayahMenu').isVisible().catch(() => false)).toBe(false);
+
+    await t.page.locator('#juzBack').click();
+    await t.page.locator('#juzList').waitFor();
+    expect(await t.page.locator('#juzView').isHidden()).toBe(true);
+    expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
+
+    await t.page.locator('#juzContinue').click();
+    await t.page.locator('#juzVerses .ayah[data-surah="2"][data-ayah="5"].ayah-highlight').waitFor();
+    await t.page.locator('.juz-item').count();
+    await t.page.evaluate(() => window.displayJuz?.(30));
+    await t.page.locator('#juzNext').click();
+    expect(await text(t, '#juzNumber')).toBe(' ﴿ 30 ﴾ ');
+    // The browser's back returns to the list, not out of the screen.
+    await t.page.goBack();
+    await t.page.locator('#juzList').waitFor();
+    expect(new URL(t.page.url()).pathname).toBe(READER);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the back control returns to the juz list when the juz was opened over an open surah', async () => {
+    const t = await open('#/surah/18');
+    await surahShown(t, 18);
+    await t.page.locator('#surahTopBar .tb-open').click();
+    await t.page.locator('.picker-tab[data-ptab="juz"]').click();
+    await t.page.locator('#pickerJuzList .picker-item[data-juz="3"]').click();
+    await t.page.locator('#juzView').waitFor();
+    await t.page.locator('#juzBack').click();
+    await t.page.locator('#juzList').waitFor();
+    // Give the back step's route change time to arrive: it must not bring surah 18 forward.
+    await t.page.waitForTimeout(300);
+    expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
+    expect(await t.page.locator('#surahsSection').isHidden()).toBe(true);
+    expect(new URL(t.page.url()).hash).toBe('#/surah/18');
+    // The surah stays where it was: its tab shows it again.
+    await t.page.locator('.reader-tab[data-tab="surahs"]').click();
+    expect(await t.page.locator('#surahView').isVisible()).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it("the phone's back button returns from the juz view to its list", async () => {
+    const t = await open('#/', { bridge: true });
+    await t.page.locator('.reader-tab[data-tab="juz"]').click();
+    await t.page.locator('.juz-item[data-juz="3"]').click();
+    await t.page.locator('#juzView').waitFor();
+    await t.page.evaluate(() => (window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }).__bridge.emit('App', 'backButton', {}));
+    await t.page.locator('#juzList').waitFor();
+    expect(await t.page.locator('#juzView').isHidden()).toBe(true);
+    expect(new URL(t.page.url()).pathname).toBe(READER);
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('top bars and picker', () => {
+  it('shows where the reader is and jumps from the picker', async () => {
+    const t = await open('#/surah/18');
+    await surahShown(t, 18);
+    await t.page.waitForFunction(() => document.getElementById('topBarSurah')?.textContent === 'سورة الكهف');
+    expect([await text(t, '#topBarJuz'), await text(t, '#topBarHizb'), await text(t, '#surahBadge')]).toEqual(['الجزء ١٥', 'الحزب ٢٩', '١٨']);
+
+    await t.page.locator('#surahTopBar .tb-open').click();
+    await t.page.locator('#picker').waitFor();
+    for (const [q, n] of [['2', 2], ['12', 12]] as const) {
+      await t.page.locator('#pickerSearch').fill(q);
+      await t.page.waitForTimeout(250);
+      expect(await t.page.locator('#pickerSurahList .picker-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.surah))).toEqual([String(n)]);
+    }
+    expect(await t.page.locator('#pickerSurahList .picker-item.current').count()).toBe(0);
+    await t.page.locator('.picker-tab[data-ptab="juz"]').click();
+    expect(await t.page.locator('#pickerJuzList .picker-item.current').getAttribute('data-juz')).toBe('15');
+    await t.page.locator('#pickerJuzList .picker-item[data-juz="30"]').click();
+    await t.page.waitForFunction(() => document.getElementById('juzNumber')?.textContent === ' ﴿ 30 ﴾ ');
+    expect(await t.page.locator('#picker').isHidden()).toBe(true);
+    expect(await t.page.locator('#juzVerses .surah-title').count()).toBe(37);
+
+    await go(t, '#/page/22');
+    await t.page.waitForFunction(() => document.getElementById('pageTopJuz')?.textContent === 'الجزء ٢');
+    expect(await text(t, '#pageTopHizb')).toBe('الحزب ٣');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('a quick swipe to the right shows the next surah; a slow one does nothing', async () => {
+    const t = await open('#/surah/2');
+    await surahShown(t, 2);
+    await swipe(t.page, '#surahVerses', 90, 900);
+    await t.page.waitForTimeout(300);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
+    await swipe(t.page, '#surahVerses', 90, 120);
+    await surahShown(t, 3);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/3');
+    t.assertClean();
+    await t.close();
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    [{ width: 390, height: 800 }, {}, '16px'],
+    [{ width: 800, height: 900 }, {}, '22px'],
+    [{ width: 390, height: 800 }, { 'quran-tavelo-font-size': '30' }, '30px'],
+  ])('verse size on %o with %o is %s', async (viewport, storage, size) => {
+    const t = await open('#/surah/1', { viewport, storage });
+    await surahShown(t, 1);
+    const style = await t.page.locator('#surahVerses .ayah[data-ayah="2"] .ayah-text').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { size: s.fontSize, line: s.lineHeight, family: s.fontFamily };
+    });
+    expect(style.size).toBe(size);
+    expect(parseFloat(style.line)).toBeCloseTo(parseFloat(size) * 2.2, 1);
+    expect(style.family).toContain('Amiri');
+    t.assertClean();
+    await t.close();
+  });
+
+  it('resizing across 600 px switches the default size; an unknown family reads as Amiri, self-hosted', async () => {
+    const t = await open('#/surah/1', { viewport: { width: 390, height: 800 }, storage: { 'quran-tavelo-font-family': 'naskh' } });
+    await surahShown(t, 1);
+    const size = () => t.page.locator('#surahVerses .ayah[data-ayah="2"] .ayah-text').evaluate((el) => getComputedStyle(el).fontSize);
+    expect(await size()).toBe('16px');
+    await t.page.setViewportSize({ width: 820, height: 800 });
+    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('#surahVerses .ayah .ayah-text')!).fontSize === '22px');
+    expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Amiri, serif');
+    expect(await t.page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('22px Amiri', 'بسم');
+    })).toBe(true);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the uthmani family falls back to Amiri Quran without asking for a font file the deployment lacks', async () => {
+    const t = await open('#/surah/1', { noGoto: true, storage: { 'quran-tavelo-font-family': 'uthmani' } });
+    const fontRequests: string[] = [];
+    t.page.on('request', (r) => {
+      if (/\.(woff2?|ttf|otf)$/.test(new URL(r.url()).pathname)) fontRequests.push(new URL(r.url()).pathname);
+    });
+    await t.goto(READER + '#/surah/1');
+    await surahShown(t, 1);
+    expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('UthmanicHafs, "Amiri Quran", Amiri, serif');
+    await t.page.waitForTimeout(400);
+    expect(fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
+    expect(fontRequests.some((p) => p.startsWith('/fonts/'))).toBe(false);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('the sepia button flips every reading container, stores and toasts, and does not open the picker', async () => {
+    const t = await open('#/surah/1');
+    await surahShown(t, 1);
+    const sepia = t.page.locator('#surahTopBar .sepia-btn');
+    await sepia.click();
+    await t.page.waitForFunction(() => document.getElementById('readerToast')?.textContent === 'تم تفعيل وضع المصحف الورقي 📜');
+    expect(await stored(t, 'quran-read-sepia')).toBe('true');
+    expect(await t.page.locator('.reading-container.sepia').count()).toBe(3);
+    await sepia.click();
+    await t.page.waitForFunction(() => document.getElementById('readerToast')?.textContent === 'تم العودة للوضع العادي 🎨');
+    expect(await stored(t, 'quran-read-sepia')).toBe('false');
+    expect(await t.page.locator('.sepia').count()).toBe(0);
+    expect(await t.page.locator('#picker').isHidden()).toBe(true);
+    await t.page.reload({ waitUntil: 'load' });
+    expect(await t.page.locator('.sepia').count()).toBe(0);
+    t.assertClean();
+    await t.close();
+  });
+
+  it('keeps the screen awake while shown, releases it when hidden and renews it when shown again', async () => {
+    const t = await open('#/surah/1', { bridge: true, storage: { wakeLockEnabled: 'true' } });
+    await surahShown(t, 1);
+    const calls = (m: string) => t.bridgeCalls.filter((c) => c.plugin === 'KeepAwake' && c.method === m).length;
+    await expect.poll(() => calls('keepAwake')).toBe(1);
+    const setVisibility = (state: string) =>
+      t.page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(() => calls('allowSleep')).toBeGreaterThanOrEqual(1);
+    await setVisibility('visible');
+    await expect.poll(() => calls('keepAwake')).toBe(2);
+    t.assertClean();
+    await t.close();
+  });
+});

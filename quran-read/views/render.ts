@@ -1,0 +1,185 @@
+/**
+ * Turns layout pieces into nodes. Verses flow inline as running text inside a verse run;
+ * each title or Basmala line closes the run. Every wrapper is `.ayah` with `data-surah` and
+ * `data-ayah` (decimal text), plus `data-index` in the surah view; its text sits in
+ * `.ayah-text` and its marker in `.ayah-marker` (Eastern Arabic digits). Texts go in as text.
+ */
+import { toArabicNumerals } from '../../quran-text/data';
+import { BASMALA_LINE, type Piece } from './layout';
+
+export const WRAPPER_CLASS = 'ayah';
+export const HIGHLIGHT = 'ayah-highlight';
+
+function el(tag: string, cls: string, text?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = cls;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+let wrapperTemplate: HTMLElement | null = null;
+const markerTexts: string[] = [];
+
+/** Marker digits, worked out once per number (a long surah asks for hundreds per opening). */
+function markerText(n: number): string {
+  return (markerTexts[n] ??= toArabicNumerals(n));
+}
+
+/** Wrappers are cloned from one template: a long surah builds hundreds of them per opening. */
+export function verseWrapper(p: Extract<Piece, { kind: 'verse' }>): HTMLElement {
+  if (!wrapperTemplate) {
+    wrapperTemplate = el('span', WRAPPER_CLASS);
+    wrapperTemplate.append(el('span', 'ayah-text'), document.createTextNode(' '), el('span', 'ayah-marker'), document.createTextNode(' '));
+  }
+  const w = wrapperTemplate.cloneNode(true) as HTMLElement;
+  w.setAttribute('data-surah', String(p.surah));
+  w.setAttribute('data-ayah', String(p.ayah));
+  if (p.index !== undefined) w.setAttribute('data-index', String(p.index));
+  (w.firstChild as HTMLElement).textContent = p.text;
+  (w.childNodes[2] as HTMLElement).textContent = markerText(p.ayah);
+  return w;
+}
+
+/**
+ * Long verse runs are cut into chunks of this many verses. The browser skips the layout of a
+ * chunk that is off screen (`content-visibility: auto` in reader.css): shaping the fully
+ * vowelled text is the dear part of showing a surah, and a long surah would otherwise be laid
+ * out whole before its first line appears.
+ */
+export const CHUNK_VERSES = 20;
+
+/**
+ * One block of a view: titles and Basmala lines as their own lines, verses as running text.
+ * With `chunked`, each run is split into chunks of `CHUNK_VERSES` verses (surah and juz views;
+ * a printed page stays one run).
+ */
+export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean } = {}): HTMLElement {
+  const block = el('div', 'reading-block');
+  // With chunks, each surah (title, Basmala line, verses) is also a group of its own, so a juz
+  // of many short surahs lays out only the groups near the screen.
+  let parent: HTMLElement = block;
+  let run: HTMLElement | null = null;
+  let chunk: HTMLElement | null = null;
+  let inChunk = 0;
+  for (const p of pieces) {
+    if (p.kind === 'verse') {
+      if (!run) {
+        parent.appendChild((run = el('div', 'verse-run')));
+        chunk = null;
+      }
+      if (!opts.chunked) run.appendChild(verseWrapper(p));
+      else {
+        if (!chunk || inChunk === CHUNK_VERSES) {
+          run.appendChild((chunk = el('div', 'verse-chunk')));
+          inChunk = 0;
+        }
+        chunk.appendChild(verseWrapper(p));
+        inChunk++;
+      }
+      continue;
+    }
+    run = null;
+    if (p.kind === 'title') {
+      if (opts.chunked) block.appendChild((parent = el('div', 'surah-group')));
+      const t = el('h2', 'surah-title', p.name);
+      t.dataset.surah = String(p.surah);
+      parent.appendChild(t);
+    } else {
+      parent.appendChild(el('div', 'basmala', BASMALA_LINE));
+    }
+  }
+  return block;
+}
+
+/** A one-line message in a verse area ("could not load" and the like). */
+export function messageLine(text: string): HTMLElement {
+  return el('p', 'reader-message', text);
+}
+
+/** Marks one verse wrapper of `root` (matched by `data-ayah`) and unmarks the others; returns it. */
+export function markVerse(root: ParentNode, ayah: number): HTMLElement | null {
+  let found: HTMLElement | null = null;
+  for (const w of root.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS)) {
+    const hit = Number(w.dataset.ayah) === ayah;
+    w.classList.toggle(HIGHLIGHT, hit);
+    if (hit && !found) found = w;
+  }
+  return found;
+}
+
+const SETTLE_FALLBACK_MS = 1500;
+const CORRECTIONS = 2;
+/** Only the latest programmatic scroll to a verse is corrected. */
+let scrollSeq = 0;
+
+/**
+ * Scrolls a wrapper to the middle of the screen. The lazily laid-out chunks and groups before it
+ * are laid out first: their estimated heights would otherwise move the target while it scrolls.
+ * A late reflow (a web font arriving mid-scroll) can still move it; once the scroll settles the
+ * target is checked and, when it is off the middle, scrolled to again (`onCorrect` runs first).
+ */
+export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth', onCorrect?: () => void): void {
+  const block = w.closest('.reading-block');
+  if (block) {
+    for (const c of block.querySelectorAll<HTMLElement>('.verse-chunk, .surah-group')) {
+      const before = c.contains(w) || !!(c.compareDocumentPosition(w) & Node.DOCUMENT_POSITION_FOLLOWING);
+      if (!before) break;
+      c.classList.add('laid-out');
+    }
+  }
+  const seq = ++scrollSeq;
+  let left = CORRECTIONS;
+  // The reader taking over the scroll ends the corrections.
+  let userMoved = false;
+  const USER_INPUT = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
+  const onInput = () => {
+    userMoved = true;
+    for (const t of USER_INPUT) window.removeEventListener(t, onInput, true);
+  };
+  for (const t of USER_INPUT) window.addEventListener(t, onInput, { capture: true, passive: true });
+  const check = () => {
+    if (!w.isConnected || userMoved || seq !== scrollSeq || w.getClientRects().length === 0 || left-- <= 0) {
+      onInput();
+      return;
+    }
+    const r = w.getBoundingClientRect();
+    const off = Math.abs((r.top + r.bottom) / 2 - window.innerHeight / 2);
+    if (off < window.innerHeight / 4) return;
+    onCorrect?.();
+    w.scrollIntoView({ behavior, block: 'center' });
+    settle();
+  };
+  const settle = () => {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      window.removeEventListener('scrollend', once);
+      check();
+    };
+    window.addEventListener('scrollend', once);
+    setTimeout(once, SETTLE_FALLBACK_MS);
+  };
+  w.scrollIntoView({ behavior, block: 'center' });
+  settle();
+}
+
+const REVEAL_PER_STEP = 2;
+
+/**
+ * After the first frame, lays out the remaining lazy chunks a couple at a time in idle moments,
+ * so that a little later every verse has its real place (plain scrolls to a verse land right)
+ * without one long frame at the opening.
+ */
+export function revealInIdleTime(block: HTMLElement): void {
+  const idle: (cb: () => void) => void =
+    typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb, { timeout: 200 }) : (cb) => setTimeout(cb, 16);
+  const step = () => {
+    if (!block.isConnected) return;
+    const next = [...block.querySelectorAll<HTMLElement>('.verse-chunk:not(.laid-out), .surah-group:not(.laid-out)')].slice(0, REVEAL_PER_STEP);
+    if (!next.length) return;
+    for (const c of next) c.classList.add('laid-out');
+    requestAnimationFrame(() => idle(step));
+  };
+  requestAnimationFrame(() => idle(step));
+}

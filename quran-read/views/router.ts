@@ -1,0 +1,39 @@
+/** The router: the address fragment decides what the Reader shows. */
+import { parseRoute } from './routes';
+import { emit, isShown, state } from '../reader-state';
+import { openSurah, surahHome } from './surah-view';
+import { openPage, pagesHome } from './page-view';
+import { isJuzBackStep, isJuzViewOpen, onRouteForJuz } from './juz-view';
+import { selectTab, setListChrome } from './tabs';
+
+/** Shows what the route names; a route that names nothing readable changes nothing. */
+export function router(): void {
+  const hash = location.hash;
+  const leftJuz = isJuzViewOpen() && !hash.includes('/juz/');
+  onRouteForJuz(hash);
+  if (isJuzBackStep(hash)) return;
+  const route = parseRoute(hash);
+  if (route.kind === 'surah') {
+    if (route.n === null) return;
+    // A route naming the surah on display leaves it as it is, but brings it forward when
+    // another section covers it (back from the juz view, a history step).
+    if (route.n !== state.currentSurah || leftJuz || !isShown(document.getElementById('surahView'))) {
+      selectTab('surahs');
+      void openSurah(route.n);
+    }
+    return;
+  }
+  if (route.kind === 'page') {
+    if (route.n === null) return;
+    if (route.n !== state.currentPage || !isShown(document.getElementById('pageView'))) void openPage(route.n);
+    return;
+  }
+  goHome();
+}
+
+export function goHome(): void {
+  surahHome();
+  pagesHome();
+  emit('reader:home', {});
+  setListChrome(true);
+}

@@ -1,0 +1,326 @@
+/**
+ * The surah list and the surah view: opening a surah from the shared parsed text, the resume
+ * highlight, last-read tracking while scrolling, the target verse handed over by other
+ * screens, the continue button and previous/next.
+ */
+import { reading, session } from '../../shell/storage';
+import { h, replaceChildren } from '../../shell/dom';
+import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
+import { namesOf, surahPieces } from './layout';
+import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
+import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../reader-state';
+import { selectTab, setListChrome } from './tabs';
+import { onVerseTap } from '../tools/verse-actions';
+import { initSurahSwipe } from './swipe-gestures';
+import { nearestToMiddle } from '../trackers/tracker-rules';
+import type { SurahIndexRecord } from '../../quran-text/types';
+
+export const PAUSE = {
+  opening: 3500,
+  rendered: 2500,
+  highlight: 1800,
+  continueButton: 2000,
+  targetSearch: 3000,
+  targetFound: 2500,
+} as const;
+const RESUME_DELAY_MS = 150;
+const CONTINUE_DELAY_MS = 60;
+const SAVE_DEBOUNCE_MS = 400;
+const TARGET_LOOK_MS = 200;
+const TARGET_LOOKS = 61;
+const FLASH_MS = 4000;
+export const SURAH_COUNT = 114;
+
+const NO_VERSES = 'تعذر تحميل الآيات.';
+const NOTHING_SAVED = 'لا يوجد تقدم محفوظ بعد.';
+
+const $ = (id: string) => document.getElementById(id);
+
+function area(): HTMLElement | null {
+  return $('surahVerses');
+}
+
+function nameOf(n: number): string | undefined {
+  return state.surahs.find((r) => r.number === n)?.name;
+}
+
+// ---------------------------------------------------------------- list
+
+export function renderSurahList(records: readonly SurahIndexRecord[]): void {
+  const list = $('surahList');
+  if (!list) return;
+  const frag = document.createDocumentFragment();
+  for (const r of records) {
+    const item = h(
+      'a',
+      { class: 'surah-item card', href: `#/surah/${r.number}` },
+      h('span', { class: 'num-badge' }, String(r.number)),
+      h('span', { class: 'surah-item-text' },
+        h('span', { class: 'surah-item-name' }, r.name ?? ''),
+        h('span', { class: 'surah-item-sub' }, `${revelationLabel(r.revelationType)} • ${r.numberOfAyahs} آية`),
+      ),
+    );
+    frag.appendChild(item);
+  }
+  replaceChildren(list, frag);
+}
+
+function showListView(): void {
+  const listView = $('surahListView');
+  const view = $('surahView');
+  if (listView) listView.hidden = false;
+  if (view) view.hidden = true;
+}
+
+function showSurahView(): void {
+  const listView = $('surahListView');
+  const view = $('surahView');
+  if (listView) listView.hidden = true;
+  if (view) view.hidden = false;
+  setListChrome(false);
+}
+
+// ---------------------------------------------------------------- opening
+
+let openSeq = 0;
+
+function hasVersesOnDisplay(): boolean {
+  return !!area()?.querySelector('.' + WRAPPER_CLASS);
+}
+
+export async function openSurah(n: number): Promise<void> {
+  pauseAutoSave(PAUSE.opening);
+  showSurahView();
+  const verses = area();
+  if (n === state.currentSurah && verses && verses.childElementCount > 0) {
+    resumeHighlight(n);
+    return;
+  }
+  const seq = ++openSeq;
+  state.currentSurah = n;
+  // Emptied before the recitation hears of the change, so nothing lays out the old surah again.
+  const loading = $('ayahLoading');
+  if (verses) verses.textContent = '';
+  if (loading) loading.hidden = false;
+  state.surahVerses = null;
+  emit('reader:surah-opening', { surah: n });
+
+  const name = nameOf(n);
+  if (name !== undefined) {
+    document.title = `${name} مكتوبة كاملة | Quran Tavelo`;
+    const field = $('topBarSurah');
+    if (field) field.textContent = name;
+    const before = reading.lastSurah.raw();
+    reading.lastSurah.set(n);
+    if (before !== String(n)) reading.lastAyah.set(1);
+  }
+
+  let text;
+  try {
+    text = await loadQuranText();
+  } catch (err) {
+    if (seq !== openSeq) return;
+    console.warn('[reader] the Quran text did not load', err);
+    if (loading) loading.hidden = true;
+    return;
+  }
+  // A later opening has taken over: its result is the one shown.
+  if (seq !== openSeq) return;
+  buildGlobalAyahIndex(text);
+  if (loading) loading.hidden = true;
+  if (!verses) return;
+  const pieces = surahPieces(text, namesOf(state.surahs), n);
+  if (!pieces) {
+    replaceChildren(verses, messageLine(NO_VERSES));
+    return;
+  }
+  const record = text[n - 1]?.number === n ? text[n - 1] : text.find((s) => s.number === n);
+  state.surahVerses = pieces.flatMap((p) =>
+    p.kind === 'verse' ? [{ number: record?.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
+  );
+  const block = renderPieces(pieces, { chunked: true });
+  replaceChildren(verses, block);
+  revealInIdleTime(block);
+  resumeHighlight(n);
+  pauseAutoSave(PAUSE.rendered);
+  emit('reader:rendered', { view: 'surah', surah: n });
+}
+
+/** The stored verse of this surah, unless another screen handed over a verse to show. */
+function resumeHighlight(n: number): void {
+  if (session.targetSurah.raw() === String(n) && session.targetAyah.raw() !== null) return;
+  const ayah = reading.lastAyah.raw();
+  if (ayah === null || reading.lastSurah.get() !== n) return;
+  setTimeout(() => highlightAyah(parseInt(ayah, 10)), RESUME_DELAY_MS);
+}
+
+export function highlightAyah(v: number): void {
+  const root = area();
+  if (!root) return;
+  const found = markVerse(root, Math.trunc(Number(v)));
+  if (!found) return;
+  pauseAutoSave(PAUSE.highlight);
+  scrollToVerse(found, 'smooth', () => pauseAutoSave(PAUSE.highlight));
+}
+
+// ---------------------------------------------------------------- home
+
+/** The lists again: the last surah's verses stay in the hidden view, but the next opening renders afresh. */
+export function surahHome(): void {
+  showListView();
+  state.currentSurah = 0;
+  state.lastTracked = null;
+}
+
+// ---------------------------------------------------------------- scroll tracking
+
+let saveTimer: ReturnType<typeof setTimeout> | undefined;
+
+function cancelSave(): void {
+  if (saveTimer !== undefined) clearTimeout(saveTimer);
+  saveTimer = undefined;
+}
+
+/**
+ * The wrappers of the chunks the screen meets (a chunk off screen is not laid out, and
+ * measuring its verses would lay it out for nothing).
+ */
+export function wrappersOnScreen(root: HTMLElement | null): HTMLElement[] {
+  if (!root) return [];
+  const h = window.innerHeight;
+  const chunks = [...root.querySelectorAll<HTMLElement>('.verse-chunk')];
+  if (!chunks.length) return [...root.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS)];
+  return chunks
+    .filter((c) => {
+      const r = c.getBoundingClientRect();
+      return r.bottom >= 0 && r.top <= h;
+    })
+    .flatMap((c) => [...c.querySelectorAll<HTMLElement>('.' + WRAPPER_CLASS)]);
+}
+
+function trackVisibleVerse(): void {
+  saveTimer = undefined;
+  if (isPaused() || !isShown($('surahView'))) return;
+  const wrappers = wrappersOnScreen(area());
+  const i = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
+  if (i < 0) return;
+  const ayah = Number(wrappers[i].dataset.ayah);
+  if (ayah === state.lastTracked) return;
+  state.lastTracked = ayah;
+  reading.lastAyah.set(ayah);
+  emit('reader:verse-tracked', { surah: state.currentSurah, ayah });
+}
+
+function onScroll(): void {
+  if (isPaused() || !isShown($('surahView'))) return;
+  cancelSave();
+  saveTimer = setTimeout(() => {
+    if (!isPaused()) trackVisibleVerse();
+  }, SAVE_DEBOUNCE_MS);
+}
+
+// ---------------------------------------------------------------- target hand-off
+
+let targetTimer: ReturnType<typeof setInterval> | undefined;
+
+function flash(el: HTMLElement): void {
+  el.classList.add('ayah-flash');
+  setTimeout(() => el.classList.remove('ayah-flash'), FLASH_MS);
+}
+
+export function checkAndOpenTarget(): void {
+  const surah = session.targetSurah.raw();
+  const ayah = session.targetAyah.raw();
+  if (surah === null || ayah === null) return;
+  pauseAutoSave(PAUSE.targetSearch);
+  if (targetTimer !== undefined) clearInterval(targetTimer);
+  let looks = 0;
+  const look = (): boolean => {
+    const found = area()?.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-ayah="${CSS.escape(ayah)}"]`);
+    if (!found) return false;
+    if (targetTimer !== undefined) clearInterval(targetTimer);
+    targetTimer = undefined;
+    session.targetSurah.remove();
+    session.targetAyah.remove();
+    reading.lastSurah.set(parseInt(surah, 10));
+    reading.lastAyah.set(parseInt(ayah, 10));
+    state.lastTracked = parseInt(ayah, 10);
+    pauseAutoSave(PAUSE.targetFound);
+    scrollToVerse(found, 'smooth', () => pauseAutoSave(PAUSE.targetFound));
+    flash(found);
+    return true;
+  };
+  targetTimer = setInterval(() => {
+    if (look()) return;
+    if (++looks >= TARGET_LOOKS) {
+      clearInterval(targetTimer);
+      targetTimer = undefined;
+      session.targetSurah.remove();
+      session.targetAyah.remove();
+    }
+  }, TARGET_LOOK_MS);
+}
+
+export function goToVerse(s: number, v: number): void {
+  emit('reader:go-to-verse', { surah: s, ayah: v });
+  session.targetSurah.set(s);
+  session.targetAyah.set(v);
+  selectTab('surahs');
+  if (s === state.currentSurah && hasVersesOnDisplay()) {
+    showSurahView();
+    setTimeout(checkAndOpenTarget, 100);
+    return;
+  }
+  state.currentSurah = 0;
+  void openSurah(s);
+  replaceRoute(`#/surah/${s}`, { target: true });
+  setTimeout(checkAndOpenTarget, 300);
+}
+
+// ---------------------------------------------------------------- continue, previous, next
+
+function continueReading(): void {
+  const surah = reading.lastSurah.get();
+  const ayah = reading.lastAyah.get();
+  if (surah === null) {
+    window.alert(NOTHING_SAVED);
+    return;
+  }
+  if (surah === state.currentSurah && hasVersesOnDisplay()) {
+    showSurahView();
+    if (ayah !== null) {
+      pauseAutoSave(PAUSE.continueButton);
+      setTimeout(() => highlightAyah(ayah), CONTINUE_DELAY_MS);
+    }
+    return;
+  }
+  location.hash = `#/surah/${surah}`;
+}
+
+function surahCount(): number {
+  return state.surahs.length || SURAH_COUNT;
+}
+
+export function stepSurah(delta: 1 | -1): void {
+  const n = state.currentSurah;
+  const next = n + delta;
+  if (n === 0 || next < 1 || next > surahCount()) return;
+  replaceRoute(`#/surah/${next}`);
+  void openSurah(next);
+}
+
+export function initSurahView(): void {
+  $('surahContinue')?.addEventListener('click', continueReading);
+  $('prevSurah')?.addEventListener('click', () => stepSurah(-1));
+  $('nextSurah')?.addEventListener('click', () => stepSurah(1));
+  area()?.addEventListener('click', (e) => {
+    const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
+    if (!w) return;
+    void onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
+  });
+  const verses = area();
+  if (verses) initSurahSwipe(verses, stepSurah);
+  onPauseCancel(cancelSave);
+  window.addEventListener('scroll', onScroll, { passive: true });
+}
+

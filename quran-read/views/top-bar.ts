@@ -1,0 +1,92 @@
+/**
+ * The top bars over the surah and page views (where the reader is: juz, hizb, surah, page),
+ * kept current on route changes and by a light periodic check, and the picker's loading of
+ * the surah metadata.
+ */
+import { loadSurahIndexFile } from '../../quran-text/data';
+import { metaFromIndex, pageBarLabels, surahBarLabels, type SurahMeta } from './picker-rules';
+import { routeNumber } from './routes';
+import { isShown, state } from '../reader-state';
+
+const CHECK_MS = 400;
+const SURAH_AFTER_ROUTE_MS = 150;
+const PAGE_AFTER_ROUTE_MS = 200;
+
+let meta: SurahMeta[] | null = null;
+let metaLoad: Promise<SurahMeta[]> | null = null;
+
+/** The surah metadata, loaded once; a failure leaves an empty list for the screen's life. */
+export function loadMeta(): Promise<SurahMeta[]> {
+  if (!metaLoad) {
+    metaLoad = loadSurahIndexFile()
+      .then((f) => metaFromIndex(f))
+      .catch((err: unknown) => {
+        console.warn('[reader] surah metadata did not load', err);
+        return [];
+      })
+      .then((m) => (meta = m));
+  }
+  return metaLoad;
+}
+
+export function metaNow(): SurahMeta[] {
+  return meta ?? [];
+}
+
+export function currentSurahForBar(): number | null {
+  return state.currentSurah || routeNumber(location.hash, 'surah');
+}
+
+export function currentPageForBar(): number | null {
+  return routeNumber(location.hash, 'page');
+}
+
+const setText = (id: string, text: string) => {
+  const el = document.getElementById(id);
+  if (el && el.textContent !== text) el.textContent = text;
+};
+
+let shownSurah: number | null = null;
+
+export function updateTopBar(): void {
+  const s = currentSurahForBar();
+  shownSurah = s;
+  if (!s) return;
+  const labels = surahBarLabels(s, metaNow());
+  if (labels.surah) setText('topBarSurah', labels.surah);
+  setText('surahBadge', labels.badge);
+  setText('topBarJuz', labels.juz);
+  setText('topBarHizb', labels.hizb);
+}
+
+export function updatePageTopBar(): void {
+  const bar = document.getElementById('pageTopBar');
+  if (!bar) return;
+  const p = currentPageForBar();
+  const view = document.getElementById('pageView');
+  if (!p || !isShown(view)) {
+    bar.hidden = true;
+    return;
+  }
+  bar.hidden = false;
+  const title = document.querySelector('#pageVerses .surah-title')?.textContent ?? '';
+  const labels = pageBarLabels(p, title);
+  setText('pageTopBadge', labels.badge);
+  setText('pageTopJuz', labels.juz);
+  setText('pageTopHizb', labels.hizb);
+  setText('pageTopSurah', labels.surah);
+}
+
+export function initTopBars(): void {
+  void loadMeta().then(() => updateTopBar());
+  updateTopBar();
+  updatePageTopBar();
+  window.addEventListener('hashchange', () => {
+    setTimeout(updateTopBar, SURAH_AFTER_ROUTE_MS);
+    setTimeout(updatePageTopBar, PAGE_AFTER_ROUTE_MS);
+  });
+  setInterval(() => {
+    if (currentSurahForBar() !== shownSurah) updateTopBar();
+    updatePageTopBar();
+  }, CHECK_MS);
+}

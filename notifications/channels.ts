@@ -1,6 +1,7 @@
 /** The notification channels both schedules post into, and the permission to notify. */
 import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativeShell, native } from '../shell/platform';
+import { screenToast } from '../shell/toast';
 
 const PRE_PRAYER_DESCRIPTION = 'تنبيه صوتي قبل الأذان بعشر دقائق';
 
@@ -55,10 +56,6 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
   }
 }
 
-function toast(text: string): void {
-  window.showToast?.(text);
-}
-
 async function nativeRequest(): Promise<boolean> {
   try {
     const service = native.localNotifications();
@@ -70,10 +67,10 @@ async function nativeRequest(): Promise<boolean> {
     }
     const answer = await service.requestPermissions();
     if (answer.display === 'granted') {
-      toast(TEXT_ENABLED);
+      screenToast(TEXT_ENABLED);
       await setupNotificationChannels(service);
     } else {
-      toast(TEXT_REFUSED);
+      screenToast(TEXT_REFUSED);
     }
     return true;
   } catch (err) {
@@ -84,13 +81,13 @@ async function nativeRequest(): Promise<boolean> {
 
 async function webRequest(): Promise<void> {
   if (typeof Notification === 'undefined') {
-    toast(TEXT_UNSUPPORTED);
+    screenToast(TEXT_UNSUPPORTED);
     return;
   }
   if (Notification.permission === 'granted') return;
   try {
     const answer = await Notification.requestPermission();
-    toast(answer === 'granted' ? TEXT_ENABLED : TEXT_REFUSED);
+    screenToast(answer === 'granted' ? TEXT_ENABLED : TEXT_REFUSED);
   } catch (err) {
     console.warn('[notifications] permission request failed', err);
   }

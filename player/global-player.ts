@@ -33,6 +33,7 @@ import {
   type PlayerState,
   type Track,
 } from './player-state';
+import { screenToast } from '../shell/toast';
 
 export type { Track, PlayerState, PlaylistEntry } from './player-state';
 
@@ -53,11 +54,6 @@ export interface PlayerDeps {
   toast?: (message: string) => void;
 }
 
-function toast(message: string): void {
-  if (typeof window.showToast === 'function') window.showToast(message);
-  else console.warn('[player]', message);
-}
-
 export class GlobalPlayer {
   private out: HTMLAudioElement | null = null;
   private bar: BarParts | null = null;
@@ -73,7 +69,7 @@ export class GlobalPlayer {
 
   constructor(deps: PlayerDeps = {}) {
     this.createAudio = deps.createAudio ?? (() => new Audio());
-    this.notify = deps.toast ?? toast;
+    this.notify = deps.toast ?? screenToast;
     this.media = new MediaControls({
       play: () => {
         if (this.out?.paused) this.toggle();

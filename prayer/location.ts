@@ -14,6 +14,7 @@ import {
   setPermissionState,
   type LocationRecord,
 } from './location-store';
+import { screenToast } from '../shell/toast';
 
 export type StartApp = (lat: number, lng: number, method: string, country: string) => void;
 
@@ -27,10 +28,6 @@ export const TEXT_FAILED_TOAST = '⚠️ يرجى السماح بالوصول ل
 const POSITION_OPTS = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 };
 
 let locationInitialized = false;
-
-function toast(text: string): void {
-  window.showToast?.(text);
-}
 
 export function setLocationLabel(text: string): void {
   writeLabel(text, false);
@@ -84,7 +81,7 @@ export async function initLocation(startApp: StartApp): Promise<void> {
   if (getPermissionState() === 'denied') {
     if (!saved) {
       setLocationLabel(TEXT_DENIED_LABEL);
-      toast(TEXT_DENIED_TOAST);
+      screenToast(TEXT_DENIED_TOAST);
     }
     return;
   }
@@ -98,7 +95,7 @@ export async function initLocation(startApp: StartApp): Promise<void> {
     console.warn('Location error:', err);
     if (!saved) {
       setLocationLabel(TEXT_FAILED_LABEL);
-      toast(TEXT_FAILED_TOAST);
+      screenToast(TEXT_FAILED_TOAST);
     }
     return;
   }

@@ -4,6 +4,7 @@
  */
 import { reading } from '../shell/storage';
 import { state, selectReciter, playSurah, renderSurahList } from './listen-screen';
+import { screenToast } from '../shell/toast';
 
 export const TOAST_AUTOPLAY_BLOCKED = 'المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️';
 const POLL_MS = 150;
@@ -27,11 +28,6 @@ export function readHandOff(search: string): HandOff {
   return { reciter: reciter && reciter.trim() ? reciter.trim() : null, surah, autoplay: q.get('autoplay') === '1' };
 }
 
-function toast(message: string): void {
-  if (typeof window.showToast === 'function') window.showToast(message);
-  else console.warn('[listen]', message);
-}
-
 function watchAutoplay(): void {
   let looks = 0;
   const timer = setInterval(() => {
@@ -42,7 +38,7 @@ function watchAutoplay(): void {
       return;
     }
     if (looks === TOAST_AT_LOOK && audio?.paused) {
-      toast(TOAST_AUTOPLAY_BLOCKED);
+      screenToast(TOAST_AUTOPLAY_BLOCKED);
       const kinds = ['click', 'touchstart'] as const;
       const resume = () => {
         for (const k of kinds) window.removeEventListener(k, resume, true);

@@ -10,6 +10,7 @@ import { loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIn
 import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, storedEdition, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
 import { favSurahIds, toggleFavSurah } from './fav-surahs';
+import { screenToast } from '../shell/toast';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -38,11 +39,6 @@ export const state: ListenState = {
   search: '',
   loaded: false,
 };
-
-function toast(message: string): void {
-  if (typeof window.showToast === 'function') window.showToast(message);
-  else console.warn('[listen]', message);
-}
 
 // ---- loading placeholders ------------------------------------------------
 export function buildSkeleton(): void {
@@ -233,7 +229,7 @@ export function renderSurahList(): void {
 // ---- playing a surah -----------------------------------------------------
 export function playSurah(id: number, name?: string): void {
   if (!state.moshaf) {
-    toast(TOAST_CHOOSE_RECITER);
+    screenToast(TOAST_CHOOSE_RECITER);
     openPicker();
     return;
   }

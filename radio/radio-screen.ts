@@ -2,6 +2,7 @@
 import { h, byId, replaceChildren } from '../shell/dom';
 import { isNativeShell } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
+import { screenToast } from '../shell/toast';
 
 export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
@@ -11,11 +12,6 @@ const PLAYING = '⏸ إيقاف';
 
 let stations: Station[] = [builtInStation()];
 let buttons: HTMLButtonElement[] = [];
-
-function toast(message: string): void {
-  if (typeof window.showToast === 'function') window.showToast(message);
-  else console.warn('[radio]', message);
-}
 
 export function syncButtons(): void {
   const player = window.GlobalPlayer;
@@ -32,7 +28,7 @@ export function syncButtons(): void {
 export function playRadio(i: number): void {
   const player = window.GlobalPlayer;
   if (!player) {
-    toast(TOAST_NO_PLAYER);
+    screenToast(TOAST_NO_PLAYER);
     return;
   }
   const st = player.getState();

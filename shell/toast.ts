@@ -34,3 +34,11 @@ export function createToast(kind: ToastKind): (message: string) => void {
 
 /** The shared toast of every screen. */
 export const showToast = createToast({ id: 'appToast', className: 'app-toast', showMs: 2000, prefix: '✨ ' });
+
+/**
+ * The current screen's toast, for code more than one screen runs: a screen may put its own
+ * toast on the window in place of the shared one (the Reader does).
+ */
+export function screenToast(message: string): void {
+  (window.showToast ?? showToast)(message);
+}

@@ -41,11 +41,6 @@ async function setup() {
 beforeEach(() => vi.unstubAllGlobals());
 
 describe('azkar audio', () => {
-  it('formats times as m:ss, and anything not finite as 0:00', async () => {
-    const { audio } = await setup();
-    expect([65, 0, 5.9, NaN, Infinity].map(audio.timeText)).toEqual(['1:05', '0:00', '0:05', '0:00', '0:00']);
-  });
-
   it('only morning and evening get a button; a press on the middle of the track jumps to half', async () => {
     const s = await setup();
     expect(document.querySelectorAll('.section-audio')).toHaveLength(2);

@@ -4,18 +4,13 @@
  */
 import { h } from '../shell/dom';
 import { showToast } from '../shell/toast';
+import { formatTime } from '../shell/time-text';
 
 /** Packaged recordings (scripts/make-media.sh builds them; a deployer may replace the files). */
 export const AZKAR_AUDIO: Record<string, string> = {
   morning: '/img/mp3/azkar1.mp3',
   evening: '/img/mp3/azkar2.mp3',
 };
-
-export function timeText(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '0:00';
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}
 
 interface ProgressRow {
   row: HTMLElement;
@@ -113,11 +108,11 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
   progress = r;
   a.addEventListener('timeupdate', () => {
     if (audio !== a) return;
-    r.elapsed.textContent = timeText(a.currentTime);
+    r.elapsed.textContent = formatTime(a.currentTime);
     if (Number.isFinite(a.duration) && a.duration > 0) r.fill.style.width = `${(a.currentTime / a.duration) * 100}%`;
   });
   a.addEventListener('durationchange', () => {
-    if (audio === a) r.total.textContent = timeText(a.duration);
+    if (audio === a) r.total.textContent = formatTime(a.duration);
   });
   a.addEventListener('ended', () => {
     if (audio !== a) return;

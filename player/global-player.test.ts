@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { GlobalPlayer, initGlobalPlayer } from './global-player';
-import { formatTime, seekFraction, readPlayerState } from './player-state';
+import { seekFraction, readPlayerState } from './player-state';
 
 /** An audio output that plays at once (or refuses), and ends on request. */
 class FakeAudio extends EventTarget {
@@ -278,16 +278,6 @@ describe('live streams and the progress track', () => {
     track.getBoundingClientRect = () => ({ left: 100, right: 300, width: 200, top: 0, bottom: 6, height: 6, x: 100, y: 0, toJSON: () => ({}) });
     track.dispatchEvent(new MouseEvent('click', { clientX: 250, bubbles: true }));
     expect(audio.currentTime).toBe(30); // a quarter of 120 s, counted from the right
-  });
-
-  it.each([
-    [75.4, '1:15'],
-    [0, '0:00'],
-    [3599.9, '59:59'],
-    [NaN, '0:00'],
-    [Infinity, '0:00'],
-  ])('time %s shows as %s', (s, want) => {
-    expect(formatTime(s)).toBe(want);
   });
 
   it('seek fraction is clamped to the track', () => {

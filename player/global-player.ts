@@ -28,12 +28,12 @@ import {
   clearPlayerState,
   trackFields,
   storedVolume,
-  formatTime,
   seekFraction,
   type PlayerState,
   type Track,
 } from './player-state';
 import { screenToast } from '../shell/toast';
+import { formatTime } from '../shell/time-text';
 
 export type { Track, PlayerState, PlaylistEntry } from './player-state';
 

@@ -1,6 +1,6 @@
 /**
  * The player's stored state ("qt-global-player-state") and the small rules
- * around it: read-merge-write, the stored volume, time labels and the seek
+ * around it: read-merge-write, the stored volume and the seek
  * position of a tap on the right-to-left progress track.
  */
 import { KEYS, readRaw, writeRaw, removeKey, isPlainRecord, parseDecimal, prefs } from '../shell/storage';
@@ -114,13 +114,6 @@ export function storedVolume(): number | null {
   if (raw === null) return 1;
   const n = parseDecimal(raw);
   return n !== null && n >= 0 && n <= 1 ? n : null;
-}
-
-/** "m:ss", whole minutes unpadded; anything that is not a usable number shows "0:00". */
-export function formatTime(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '0:00';
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
 /** Fraction of the track for a tap: the fill grows from the right edge. */

@@ -47,3 +47,8 @@ export function fetchText(url: string, opts: FetchOpts = {}): Promise<string> {
 export function dataUrl(name: string): string {
   return `${import.meta.env.BASE_URL}json/${name}.json`;
 }
+
+/** A step given up on rather than failed: a request cut off, or a share the user cancelled. */
+export function isAbort(err: unknown): boolean {
+  return err instanceof DOMException && err.name === 'AbortError';
+}

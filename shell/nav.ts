@@ -8,6 +8,7 @@ import { isNativeShell, native } from './platform';
 import { showToast } from './toast';
 import { copyText } from './clipboard';
 import { trapFocus, type FocusTrap } from './sheet-focus';
+import { isAbort } from './http';
 
 export type BarItemName = 'home' | 'prayer' | 'quran' | 'quran-read' | 'favorites' | 'more';
 
@@ -164,10 +165,6 @@ export function capNavigate(href: string): void {
 
 export const SHARE_TITLE = 'القرآن الكريم | تافيلو';
 export const SHARE_TEXT = 'شارك في تافيلو من خلال الاستماع للقرآن الكريم وقراءة الرقية الشرعية.';
-
-function isAbort(err: unknown): boolean {
-  return err instanceof DOMException && err.name === 'AbortError';
-}
 
 export async function shareSite(): Promise<void> {
   const url = SETTINGS.appUrl;

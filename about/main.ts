@@ -1,11 +1,12 @@
 import './about.css';
 import { startShell } from '../shell/start';
+import { startNotifications } from '../notifications/start';
 import { byId, onReady } from '../shell/dom';
 import { shareSite } from '../shell/nav';
 import { SETTINGS } from '../shell/settings';
 import { chatLink, decodePhone, mailLink } from './contact';
 
-startShell({ screen: 'about' });
+startShell({ screen: 'about', services: [startNotifications] });
 
 onReady(() => {
   const appLink = byId<HTMLAnchorElement>('appLink');

@@ -1,4 +1,5 @@
 import { startShell } from '../shell/start';
+import { startNotifications } from '../notifications/start';
 import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
 import { loadQuranText } from '../quran-text/data';
@@ -16,7 +17,7 @@ import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import './azkar.css';
 
-startShell({ screen: 'azkar' });
+startShell({ screen: 'azkar', services: [startNotifications] });
 
 async function quranText(): Promise<QuranText | null> {
   try {

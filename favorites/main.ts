@@ -2,6 +2,7 @@ import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import './favorites.css';
 import { startShell } from '../shell/start';
+import { startNotifications } from '../notifications/start';
 import { capNavigate } from '../shell/nav';
 import { onReady } from '../shell/dom';
 import { createFavStore } from './store';
@@ -15,7 +16,7 @@ import { renderBookmarks } from './bookmarks-view';
 import { initSliders, renderSettings } from './settings-view';
 import { initImport } from './backup-view';
 
-startShell({ screen: 'favorites' });
+startShell({ screen: 'favorites', services: [startNotifications] });
 
 const store = createFavStore();
 window.FavStore = store;

@@ -1,6 +1,7 @@
 import '@fontsource/amiri-quran/400.css';
 import './home.css';
 import { startShell } from '../shell/start';
+import { startNotifications } from '../notifications/start';
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from '../prayer/engine';
 import { initPlayerOnDemand } from '../player/player-on-demand';
@@ -11,7 +12,7 @@ import { scheduleAyahOfTheDay } from './verse-card';
 import { startInstallInvitation } from './install';
 import { pickDhikr } from './dhikr';
 
-startShell({ screen: 'home' });
+startShell({ screen: 'home', services: [startNotifications] });
 startPrayerEngine();
 // A recording the user allowed to resume carries on here.
 initPlayerOnDemand();

@@ -8,6 +8,7 @@ import '@fontsource/amiri/700.css';
 import '@fontsource/amiri-quran/400.css';
 import './reader.css';
 import { startShell } from '../shell/start';
+import { startNotifications } from '../notifications/start';
 import { onReady } from '../shell/dom';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
@@ -26,7 +27,7 @@ import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools
 
 const TARGET_AFTER_LOAD_MS = 400;
 
-startShell({ screen: 'quran-read' });
+startShell({ screen: 'quran-read', services: [startNotifications] });
 // Every Reader message goes through the Reader's own toast.
 window.showToast = readerToast;
 if ('scrollRestoration' in history) history.scrollRestoration = 'manual';

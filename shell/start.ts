@@ -1,22 +1,26 @@
 /**
- * The shell start every screen's entry calls first: theme, bars and sheet,
- * back button, link rewriting and the start-up services.
+ * The shared start every screen's entry calls first: theme, bars and sheet,
+ * back button, link rewriting and the start-up services. What differs between
+ * screens is read from the screen's definition; services a screen needs beyond
+ * these (notifications) are passed in by its entry, so this layer imports no feature.
  */
 import './base.css';
-import type { ScreenId } from './pages';
+import { SCREENS, type ScreenId } from './pages';
 import { startThemeServices } from './theme';
 import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate, shareSite, sharePage } from './nav';
 import { showToast } from './toast';
 import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
 import { onReady } from './dom';
-import { startNotifications } from '../notifications/start';
 import { registerOfflineWorker } from './offline';
 
 export interface ShellOptions {
   screen: ScreenId;
+  /** The screen's own start-up services, run once the document is ready, after the shared ones. */
+  services?: readonly (() => void)[];
 }
 
 export function startShell(opts: ShellOptions): void {
+  const screen = SCREENS.find((s) => s.id === opts.screen)!;
   window.showToast = showToast;
   window.capNavigate = capNavigate;
   startThemeServices();
@@ -25,19 +29,16 @@ export function startShell(opts: ShellOptions): void {
   onReady(() => {
     highlightBars();
     initMoreSheet();
-    // The Prayer screen's entry shares its own page, through the host's share facility only.
     document.getElementById('shareSiteBtn')?.addEventListener('click', (e) => {
       e.preventDefault();
-      void (opts.screen === 'prayer' ? sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : shareSite());
+      void (screen.share === 'page' ? sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : shareSite());
     });
-    // The Favourites screen keeps the shell's own back behaviour.
-    if (opts.screen !== 'favorites') initBackButton();
+    if (screen.backButton) initBackButton();
     startOfflineNotice();
     releaseKeepAwake();
     startAnalytics();
     void applyRemoteConfig();
     void registerPush();
-    // The Ruqyah screen runs no notification services.
-    if (opts.screen !== 'ruqyah') startNotifications();
+    for (const service of opts.services ?? []) service();
   });
 }

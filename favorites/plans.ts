@@ -1,5 +1,5 @@
 /** Reading plans: the three types, percent, progress marks, opening targets and statistics. */
-import type { PlanType, ReadingPlan } from '../records/favorites';
+import type { PlanFields, PlanType, ReadingPlan } from '../records/favorites';
 
 export interface PlanTypeView {
   label: string;
@@ -141,8 +141,6 @@ export interface PlanForm {
   to: string;
   daily: string;
 }
-
-export type PlanFields = Omit<ReadingPlan, 'id' | 'createdAt'>;
 
 export type PlanFormResult = { ok: true; fields: PlanFields } | { ok: false; error: 'سورة غير صحيحة' | 'نطاق الآيات غير صحيح' };
 

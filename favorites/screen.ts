@@ -1,5 +1,5 @@
 /** What the Favourites screen's pieces share while it is open. */
-import type { FavStore } from './store';
+import type { FavStore } from '../records/fav-store';
 import type { ReciterItem, SurahItem } from './lists';
 
 export interface FavScreen {

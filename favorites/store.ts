@@ -10,26 +10,16 @@ import {
   parseFavorites,
   type FavoritesRecord,
   type FavSurah,
+  type PlanFields,
   type ReadingPlan,
 } from '../records/favorites';
-import { markProgress, newPlanId, planPercent, utcDate, type PlanFields } from './plans';
-
-export type FavEvent = 'change' | 'reciter:change' | 'plan:add' | 'plan:remove' | 'plan:update' | 'plan:start';
-export type FavListener = (payload: unknown) => void;
-
-export interface SurahInput {
-  id?: number | string | null;
-  name?: string | null;
-  ayahs?: number | null;
-  type?: string | null;
-}
+import type { FavEvent, FavListener, FavStore, SurahInput } from '../records/fav-store';
+import { markProgress, newPlanId, planPercent, utcDate } from './plans';
 
 export interface FavStoreOptions {
   now?: () => number;
   random?: () => number;
 }
-
-export type FavStore = ReturnType<typeof createFavStore>;
 
 /** Load the stored record; text that does not parse is logged and gives a fresh record. */
 function loadRecord(): FavoritesRecord {
@@ -38,7 +28,7 @@ function loadRecord(): FavoritesRecord {
   return record;
 }
 
-export function createFavStore(opts: FavStoreOptions = {}) {
+export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
   const random = opts.random ?? Math.random;
   const listeners = new Map<FavEvent, Set<FavListener>>();
@@ -65,7 +55,7 @@ export function createFavStore(opts: FavStoreOptions = {}) {
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b);
 
-  const store = {
+  const store: FavStore = {
     on(event: FavEvent, fn: FavListener): () => void {
       if (!listeners.has(event)) listeners.set(event, new Set());
       listeners.get(event)!.add(fn);

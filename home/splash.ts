@@ -6,15 +6,10 @@
  */
 import { native } from '../shell/platform';
 import { session } from '../shell/storage';
+import type { SplashApi } from '../shell/globals';
 
 const SAFETY_MS = 3000;
 const FADE_FALLBACK_MS = 450;
-
-export interface SplashApi {
-  ready(): void;
-  hide(): void;
-  isHidden(): boolean;
-}
 
 let hidden = false;
 let safetyTimer: ReturnType<typeof setTimeout> | null = null;

@@ -25,13 +25,6 @@ export const state = {
   lastTracked: null as number | null,
 };
 
-declare global {
-  interface Window {
-    /** Set while an auto-save pause runs: scroll tracking stores nothing. */
-    __searchNavigation?: boolean;
-  }
-}
-
 let pauseTimer: ReturnType<typeof setTimeout> | undefined;
 let cancelPending: () => void = () => undefined;
 

@@ -31,6 +31,9 @@ export interface ReadingPlan {
   [extra: string]: unknown;
 }
 
+/** A plan as the form gives it, before the store names and dates it. */
+export type PlanFields = Omit<ReadingPlan, 'id' | 'createdAt'>;
+
 export interface FavSurah {
   id: number;
   name: string;

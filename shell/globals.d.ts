@@ -1,17 +1,27 @@
-// Screen-wide names offered to the other code of a page.
+// Screen-wide names offered to the other code of a page: every window name of the app is declared here.
 import type { TrackEvent } from './services';
 import type { PrayerDay, NextPrayer } from '../prayer/day';
 import type { HijriDate } from '../prayer/hijri';
-import type { FavStore } from '../favorites/store';
+import type { FavStore } from '../records/fav-store';
+import type { VerseKey } from '../quran-text/types';
 import type { GlobalPlayer } from '../player/global-player';
 import type { Reciter } from '../player/catalogue';
 
+/** The Home screen's start-up splash (home/splash.ts). */
+export interface SplashApi {
+  ready(): void;
+  hide(): void;
+  isHidden(): boolean;
+}
+
 declare global {
+  /** Verse key → global verse number 1..6236, built once per page (quran-text/data.ts). */
+  var __globalAyahIndex: Map<VerseKey, number> | undefined;
+
   interface Window {
     trackEvent?: TrackEvent;
     showToast?: (message: string) => void;
     capNavigate?: (href: string) => void;
-    __globalAyahIndex?: Map<string, number>;
     // Prayer Engine (prayer/engine.ts)
     prayerTimes?: Partial<PrayerDay>;
     getNextPrayer?: () => NextPrayer | null;
@@ -53,8 +63,14 @@ declare global {
     goToVerse?: (surah: number, ayah: number) => void;
     pauseAutoSave?: (ms?: number) => void;
     checkAndOpenTarget?: () => void;
+    /** Reader: set while an auto-save pause runs; scroll tracking stores nothing. */
+    __searchNavigation?: boolean;
+    /** Reader recitation: per-verse mode, its CDN reciter and the verse position (for tests and tools). */
+    __perAyahMode?: boolean;
+    __cdnReciterId?: string | null;
+    __currentAyahIndex?: number;
     // Home screen (home/splash.ts)
-    Splash?: import('../home/splash').SplashApi;
+    Splash?: SplashApi;
     __APP_READY__?: boolean;
     /** The Favourites screen's store of the favourites record. */
     FavStore?: FavStore;

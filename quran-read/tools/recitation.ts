@@ -574,14 +574,6 @@ export function isPerAyahReady(): boolean {
   return state.perAyah && !!state.cdn;
 }
 
-declare global {
-  interface Window {
-    __perAyahMode?: boolean;
-    __cdnReciterId?: string | null;
-    __currentAyahIndex?: number;
-  }
-}
-
 function exposeMode(): void {
   window.__perAyahMode = state.perAyah;
   window.__cdnReciterId = state.cdn;

@@ -1,0 +1,43 @@
+/**
+ * The operations of the favourites store, which the Favourites screen creates and publishes
+ * as `window.FavStore` for the page's other scripts.
+ */
+import type { FavoritesRecord, FavSurah, PlanFields, ReadingPlan } from './favorites';
+
+export type FavEvent = 'change' | 'reciter:change' | 'plan:add' | 'plan:remove' | 'plan:update' | 'plan:start';
+export type FavListener = (payload: unknown) => void;
+
+export interface SurahInput {
+  id?: number | string | null;
+  name?: string | null;
+  ayahs?: number | null;
+  type?: string | null;
+}
+
+export interface FavStore {
+  /** Returns the unsubscribe. */
+  on(event: FavEvent, fn: FavListener): () => void;
+  getState(): FavoritesRecord;
+  today(): string;
+  getDefaultReciterId(): string | null;
+  setDefaultReciter(id: unknown): void;
+  getFavoriteReciters(): string[];
+  addReciterFav(id: unknown): void;
+  removeReciterFav(id: unknown): void;
+  isReciterFav(id: unknown): boolean;
+  getPlans(): ReadingPlan[];
+  getPlan(id: string): ReadingPlan | undefined;
+  addPlan(fields: PlanFields): ReadingPlan;
+  removePlan(id: string): void;
+  progressPlan(id: string): ReadingPlan | undefined;
+  startPlanSession(id: string): ReadingPlan | undefined;
+  getPlanPercent(plan: ReadingPlan): number;
+  getFavSurahs(): FavSurah[];
+  isFavSurah(id: unknown): boolean;
+  addFavSurah(surah: SurahInput | null | undefined): void;
+  removeFavSurah(id: unknown): void;
+  /** Re-read the record (another open document changed it) and announce it. */
+  reload(): void;
+  /** Follow changes other open documents make to the record; returns the unsubscribe. */
+  followExternalChanges(): () => void;
+}

@@ -1,19 +1,12 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 describe('About screen', () => {
   it('fills its links from the settings', async () => {
-    const t = await openPage(browser, '/about/index.html');
+    const t = await openPage(browserOf(), '/about/index.html');
     const links = await t.page.evaluate(() =>
       Object.fromEntries(['appLink', 'developerLink', 'emailLink', 'whatsappLink'].map((id) => [id, (document.getElementById(id) as HTMLAnchorElement).href])),
     );
@@ -25,15 +18,13 @@ describe('About screen', () => {
     expect(chat.searchParams.get('phone')).toBe(atob(SETTINGS.contact.whatsappBase64));
     expect(await t.page.getAttribute('#whatsappLink', 'target')).toBe('_blank');
     expect(await t.page.locator('.feature-grid .feature').count()).toBe(7);
-    t.assertClean();
-    await t.close();
   });
 
   it.each([
     ['with the clipboard service', true],
     ['without it, through the hidden text field', false],
   ])('without a share operation the invitation copies the address and says so (%s)', async (_label, clipboard) => {
-    const t = await openPage(browser, '/about/index.html', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const t = await openPage(browserOf(), '/about/index.html', { permissions: ['clipboard-read', 'clipboard-write'] });
     const p = t.page;
     await p.evaluate((keep) => {
       Object.defineProperty(navigator, 'share', { value: undefined });
@@ -49,17 +40,13 @@ describe('About screen', () => {
     await expect.poll(() => p.textContent('#appToast')).toBe('✨ تم نسخ الرابط 📋 شاركه مع من تحب');
     if (clipboard) expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(SETTINGS.appUrl);
     else expect(await p.evaluate(() => (window as unknown as { __copied: string }).__copied)).toBe(SETTINGS.appUrl);
-    t.assertClean();
-    await t.close();
   });
 
   it('in the phone shell the invitation opens the share sheet; cancelling it shows nothing', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: { Share: { share: { __error: 'Share canceled' } } } });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: { Share: { share: { __error: 'Share canceled' } } } });
     await t.page.click('#inviteShareBtn');
     await expect.poll(() => t.bridgeCalls.find((c) => c.plugin === 'Share')?.options).toMatchObject({ url: SETTINGS.appUrl });
     await t.page.waitForTimeout(300);
     expect(await t.page.$('#appToast')).toBeNull();
-    t.assertClean();
-    await t.close();
   });
 });

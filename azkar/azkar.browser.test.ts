@@ -1,19 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type OpenOpts } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type OpenOpts } from '../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 const AZKAR = '/azkar/index.html';
 
 async function azkar(opts: OpenOpts = {}, path = AZKAR) {
-  const t = await openPage(browser, path, { permissions: ['clipboard-read', 'clipboard-write'], ...opts });
+  const t = await openPage(browserOf(), path, { permissions: ['clipboard-read', 'clipboard-write'], ...opts });
   await t.page.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
   return t;
 }
@@ -60,12 +54,10 @@ describe('azkar screen', () => {
 
     await page.click('#section-evening .section-reset');
     await expect.poll(() => toast(page).textContent()).toContain('تم تصفير العدادات ✅');
-    t.assertClean();
-    await t.close();
   });
 
   it('a card pressed or a search typed while the Quran text still loads is answered once the sections are built', async () => {
-    const t = await openPage(browser, AZKAR, { noGoto: true });
+    const t = await openPage(browserOf(), AZKAR, { noGoto: true });
     const { page } = t;
     let release: () => void = () => undefined;
     let held = Promise.resolve();
@@ -92,8 +84,6 @@ describe('azkar screen', () => {
     release();
     await page.waitForSelector('#section-wake', { state: 'visible' });
     expect(await page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('arrives with open=evening: the section shows and the address loses its query', async () => {
@@ -101,8 +91,6 @@ describe('azkar screen', () => {
     await t.page.waitForSelector('#section-evening', { state: 'visible' });
     expect(new URL(t.page.url()).search).toBe('');
     expect(await visible(t.page, '#section-morning')).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('misc filter "الوضوء والمسجد" shows items 2, 5 and 6 and is remembered', async () => {
@@ -119,8 +107,6 @@ describe('azkar screen', () => {
     await open(page, 'misc');
     expect(await page.getAttribute('.filter-chip[data-filter="mosque"]', 'aria-pressed')).toBe('true');
     expect(await shown()).toEqual(['misc-2', 'misc-5', 'misc-6']);
-    t.assertClean();
-    await t.close();
   });
 
   it('hiding completed items: nothing complete shows the note; a completed item vanishes at once', async () => {
@@ -134,8 +120,6 @@ describe('azkar screen', () => {
     await page.click('#zikr-wake-1 .counter-btn');
     expect(await visible(page, '#zikr-wake-1')).toBe(false);
     expect(await storedJson(page, 'azkarHideCompleted_v1')).toEqual({ wake: true });
-    t.assertClean();
-    await t.close();
   });
 
   it('a long press on the text copies the item; on the counter it does not', async () => {
@@ -164,8 +148,6 @@ describe('azkar screen', () => {
     await expect.poll(() => toast(page).textContent()).toContain('تم نسخ الذكر 📋');
     // The long press's own pattern, not cut short by the copy's single buzz.
     expect(await page.evaluate(() => (window as unknown as { __buzz: unknown[] }).__buzz)).toEqual([[30, 50, 30]]);
-    t.assertClean();
-    await t.close();
   });
 
   it('the copy button copies and shows "✓ تم"', async () => {
@@ -177,8 +159,6 @@ describe('azkar screen', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('سُبْحَانَ اللَّهِ (٣٣)');
     // The copy press does not count.
     expect(await page.textContent('#zikr-prayer-3 .multi-sum-value')).toBe('0/99');
-    t.assertClean();
-    await t.close();
   });
 
   it('search: Ctrl+K opens and closes, results are grouped and a match opens its item', async () => {
@@ -208,8 +188,6 @@ describe('azkar screen', () => {
     await page.waitForSelector('#zikr-misc-8.is-found');
     expect(await page.inputValue('#azkarSearchInput')).toBe('');
     await page.keyboard.press('Escape');
-    t.assertClean();
-    await t.close();
   });
 
   it('a search jump shows an item that the misc filter or the hiding kept out of sight', async () => {
@@ -233,8 +211,6 @@ describe('azkar screen', () => {
     await page.click('#section-misc .section-close');
     await page.click('#resetNo');
     await jump('أحيانا بعد ما أماتنا', 'wake-1');
-    t.assertClean();
-    await t.close();
   });
 
   it('section audio: one recitation at a time, stopped when its section closes', async () => {
@@ -258,8 +234,6 @@ describe('azkar screen', () => {
     await page.waitForSelector('#section-evening .section-audio.is-playing', { state: 'attached' });
     expect(await page.textContent('#section-morning .section-audio')).toBe('▶');
     expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('tasbeeh: closing with "نعم، صفّر" zeroes every count, "لا، احتفظ" keeps them', async () => {
@@ -277,8 +251,6 @@ describe('azkar screen', () => {
     await page.click('#resetYes');
     expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 0, hamd: 0 });
     await expect.poll(() => toast(page).textContent()).toContain('تم تصفير عدادات السبحة ✅');
-    t.assertClean();
-    await t.close();
   });
 
   it('opens with defaults and no error whatever its stored values hold', async () => {
@@ -300,7 +272,5 @@ describe('azkar screen', () => {
     expect(await page.textContent('#tasbeehCount')).toBe('0');
     await page.click('#tasbeehPress');
     expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 1, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0 });
-    t.assertClean();
-    await t.close();
   });
 });

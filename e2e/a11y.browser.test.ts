@@ -20,6 +20,5 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id} (${v.impact}): ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(' | ')}`);
     expect(bad).toEqual([]);
-    await t.close();
   });
 });

@@ -2,13 +2,14 @@
  * Browser-test harness: Debian's chromium through playwright-core, the built
  * app served locally, outside services answered from fixtures, and a guard
  * that fails the test when a page asks the network for anything else or
- * logs an error.
+ * logs an error. The harness owns every page's life: a page opened in a test
+ * is checked and closed when the test ends, pass or fail.
  */
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject, beforeAll, afterAll } from 'vitest';
+import { inject, beforeAll, afterAll, onTestFinished } from 'vitest';
 import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
 
 export const FIXTURES = join(__dirname, 'fixtures');
@@ -93,8 +94,18 @@ export interface TestPage {
   served: string[];
   bridgeCalls: BridgeCall[];
   goto(path: string): Promise<void>;
-  /** Fails when a page logged an error, threw, or asked the network for something unplanned. */
+  /**
+   * Fails when a page logged an error, threw, or asked the network for something unplanned.
+   * Runs by itself when the test ends; call it mid-test to check an earlier moment.
+   */
   assertClean(): void;
+  /**
+   * The test expects these problems (console errors, uncaught exceptions or unplanned
+   * requests, as `assertClean` words them): each pattern must match at least one problem by
+   * the end of the test, and the problems it matches are excused. Others still fail the test.
+   */
+  expectProblems(...patterns: RegExp[]): void;
+  /** Closes the page early (e.g. to open another); the end-of-test check still runs. */
   close(): Promise<void>;
 }
 
@@ -163,6 +174,23 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
   const served: string[] = [];
   const bridgeCalls: BridgeCall[] = [];
   const routes = opts.routes ?? [];
+  const expected: RegExp[] = [];
+  const problems = () => [...errors, ...violations.map((v) => 'unplanned request: ' + v)];
+  const unexcused = () => problems().filter((p) => !expected.some((re) => re.test(p)));
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await context.close();
+  };
+  // Registered before anything else can fail, so the page never outlives its test.
+  onTestFinished(async () => {
+    await close();
+    const missing = expected.filter((re) => !problems().some((p) => re.test(p)));
+    if (missing.length) throw new Error('expected page problems did not occur: ' + missing.join(', '));
+    const left = unexcused();
+    if (left.length) throw new Error('page was not clean:\n' + left.join('\n'));
+  });
 
   await context.route('**/*', async (route) => {
     const u = new URL(route.request().url());
@@ -224,13 +252,15 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
       await page.goto(p, { waitUntil: 'load' });
     },
     assertClean() {
-      const problems = [...errors, ...violations.map((v) => 'unplanned request: ' + v)];
-      if (problems.length) throw new Error('page was not clean:\n' + problems.join('\n'));
+      const left = unexcused();
+      if (left.length) throw new Error('page was not clean:\n' + left.join('\n'));
     },
-    async close() {
-      await context.close();
+    expectProblems(...patterns: RegExp[]) {
+      expected.push(...patterns);
     },
+    close,
   };
+
   if (!opts.noGoto) await tp.goto(path);
   return tp;
 }

@@ -35,7 +35,5 @@ describe('offline after one visit', () => {
       return Object.fromEntries(names.map((n, i) => [n, ok[i]]));
     });
     expect(data).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true, tafsir: true });
-    t.assertClean();
-    await t.close();
   });
 });

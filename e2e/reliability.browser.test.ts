@@ -41,8 +41,6 @@ describe.each(Object.entries(BAD_VALUES))('every stored key holding %s', (_label
       injected: document.querySelectorAll('main img[src="x"], main script:not([src])').length,
     }));
     expect(state).toEqual({ pwned: 0, theme: 'light', injected: 0 });
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -60,7 +58,5 @@ describe('a store that refuses every write', () => {
     await t.page.evaluate(() => document.getElementById('themeToggleMenu')?.click() ?? document.getElementById('ramadanThemeBtn')?.click());
     await t.page.waitForTimeout(300);
     expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-theme'))).toBeNull();
-    t.assertClean();
-    await t.close();
   });
 });

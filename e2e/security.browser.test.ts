@@ -3,19 +3,13 @@
  * reaches a screen is shown as text; nothing runs and no element is added.
  * Also: every page's policy allows scripts from the app itself only.
  */
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
-import { launch, openPage, type FixtureRoute } from './harness';
+import { openPage, useBrowser, REFUSE_OUTSIDE, type FixtureRoute } from './harness';
 import { SCREENS } from '../shell/pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const PAYLOAD = '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>مسجد';
 
@@ -38,16 +32,14 @@ const geocoder: FixtureRoute = { url: 'https://nominatim.openstreetmap.org/', js
 
 describe('payloads reaching the screens', () => {
   it('geocoder answer on the Prayer screen', async () => {
-    const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [geocoder] });
+    const t = await openPage(browserOf(), '/prayer/index.html', { geolocation: CAIRO, routes: [geocoder] });
     await expect.poll(() => t.page.evaluate((p) => document.body.textContent!.includes(p), PAYLOAD)).toBe(true);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('Overpass answer in the mosque cards and popups', async () => {
     const overpass = { elements: [{ type: 'node', id: 1, lat: 30.045, lon: 31.236, tags: { amenity: 'place_of_worship', religion: 'muslim', 'name:ar': PAYLOAD } }] };
-    const t = await openPage(browser, '/prayer/index.html', {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
       geolocation: CAIRO,
       routes: [geocoder, { url: 'https://overpass-api.de/', json: overpass }, { url: 'https://tile.openstreetmap.org/', file: 'tile.png', contentType: 'image/png' }],
     });
@@ -56,39 +48,31 @@ describe('payloads reaching the screens', () => {
     await expect.poll(() => t.page.locator('#mc0').count()).toBe(1);
     await t.page.click('#mc0');
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('station list on the Radio screen', async () => {
     const radios = { radios: [{ id: 1, name: PAYLOAD, url: 'https://stream.example/one', recent_date: '' }] };
-    const t = await openPage(browser, '/radio/index.html', { routes: [{ url: (u) => u.pathname.endsWith('/json/radios.json'), json: radios }] });
+    const t = await openPage(browserOf(), '/radio/index.html', { routes: [{ url: (u) => u.pathname.endsWith('/json/radios.json'), json: radios }] });
     await expect.poll(() => t.page.locator('#radioList li').count()).toBe(2);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('reciter catalogue on the Listening screen', async () => {
     const catalogue = data('reciters');
     catalogue.reciters[0].name = PAYLOAD;
     catalogue.reciters[0].moshaf[0].name = PAYLOAD;
-    const t = await openPage(browser, '/quran/index.html', { routes: [{ url: (u) => u.pathname.endsWith('/json/reciters.json'), json: catalogue }] });
+    const t = await openPage(browserOf(), '/quran/index.html', { routes: [{ url: (u) => u.pathname.endsWith('/json/reciters.json'), json: catalogue }] });
     await t.page.click('#reciterPickerBtn');
     await expect.poll(() => t.page.evaluate((p) => document.getElementById('reciterList')!.textContent!.includes(p), PAYLOAD)).toBe(true);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('search field of the Reader, and its stored history', async () => {
-    const t = await openPage(browser, '/quran-read/index.html', { storage: { quran_tavelo_history_final: JSON.stringify([PAYLOAD]) } });
+    const t = await openPage(browserOf(), '/quran-read/index.html', { storage: { quran_tavelo_history_final: JSON.stringify([PAYLOAD]) } });
     await t.page.click('[data-tab="search"]');
     await t.page.fill('#quranSearchInput', PAYLOAD);
     await t.page.waitForTimeout(300);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('imported backup values on the Favourites screen', async () => {
@@ -97,48 +81,41 @@ describe('payloads reaching the screens', () => {
       favSurahs: [{ id: 1, name: PAYLOAD }],
     };
     const bookmarks = [{ surah: 1, ayah: 1, surahName: PAYLOAD, text: PAYLOAD }];
-    const t = await openPage(browser, '/favorites/index.html', {
+    const t = await openPage(browserOf(), '/favorites/index.html', {
       storage: { 'quran-tavelo:favorites:v2': JSON.stringify(favorites), 'quran-tavelo:bookmarked-ayahs': JSON.stringify(bookmarks) },
     });
     for (const tab of await t.page.locator('[role="tab"]').all()) {
       await tab.click();
       await expectInert(t.page, false);
     }
-    t.assertClean();
-    await t.close();
   });
 
   it('remote configuration line on the Home screen', async () => {
-    const t = await openPage(browser, '/index.html', {
+    const t = await openPage(browserOf(), '/index.html', {
       bridge: { FirebaseRemoteConfig: { getString: { value: PAYLOAD } } },
       routes: [geocoder],
     });
     await expect.poll(() => t.page.textContent('#dailyZikrMain')).toBe(PAYLOAD);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 
   it('push notification title shown while the app is open', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: { PushNotifications: { requestPermissions: { receive: 'granted' } } } });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: { PushNotifications: { requestPermissions: { receive: 'granted' } } } });
     await expect.poll(() => t.page.evaluate(() => window.__bridge.listenerCount('PushNotifications', 'pushNotificationReceived'))).toBe(1);
     await t.page.evaluate((title) => window.__bridge.emit('PushNotifications', 'pushNotificationReceived', { title }), PAYLOAD);
     await expect.poll(() => t.page.textContent('#appToast')).toBe('✨ ' + PAYLOAD);
     await expectInert(t.page);
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('content policy', () => {
   it.each(SCREENS.map((s) => [s.route, s.route]))('%s allows scripts from the app only', async (route) => {
-    const t = await openPage(browser, route + 'index.html', { routes: [geocoder], allowConsole: [/./] });
+    const t = await openPage(browserOf(), route + 'index.html', { routes: [geocoder, ...REFUSE_OUTSIDE], allowConsole: [/./] });
     const csp = await t.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     const script = csp!.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
     expect(script).toBe("script-src 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('unsafe-inline');
     expect(csp).not.toContain('unsafe-eval');
-    await t.close();
   });
 });

@@ -1,15 +1,9 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type OpenOpts, type TestPage } from '../e2e/harness';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const PAGE = '/favorites/index.html';
 const EXCLUDED = ['quran_tavelo_history_final', 'tasbeehData', 'azkarCounters_v1', 'wakeLockEnabled', 'qt-global-player-state'];
@@ -43,7 +37,7 @@ const USER_DATA: Record<string, string> = {
 };
 
 async function open(opts: OpenOpts = {}): Promise<TestPage> {
-  const t = await openPage(browser, PAGE, opts);
+  const t = await openPage(browserOf(), PAGE, opts);
   await t.page.waitForSelector('body[data-fav-ready="1"]');
   return t;
 }
@@ -110,8 +104,6 @@ describe('backup in the browser', () => {
     await t.page.click('[data-tab="ayahs"]');
     expect(await t.page.locator('#bookmarksList .bookmark-card').count()).toBe(2);
     expect(await t.page.textContent('#bookmarksList')).toContain('الإخلاص - آية 1');
-    t.assertClean();
-    await t.close();
   });
 
   it.each([
@@ -124,8 +116,6 @@ describe('backup in the browser', () => {
     await t.page.click('[data-tab="settings"]');
     expect(await importText(t.page, name, text)).toBe('حدث خطأ! تأكد أن الملف صحيح بصيغة JSON.');
     expect(await storeSnapshot(t.page)).toEqual(before);
-    t.assertClean();
-    await t.close();
   });
 
   it('texts from an imported backup that hold markup are shown as text and run nothing', async () => {
@@ -151,8 +141,6 @@ describe('backup in the browser', () => {
     expect(await t.page.textContent('#plansList')).toContain(bad);
     expect(await t.page.textContent('#favSurahsList')).toContain('سورة ' + bad);
     expect(await t.page.textContent('#bookmarksList')).toContain('﴿ ' + bad + ' ﴾');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -175,8 +163,6 @@ describe('backup through the phone bridge', () => {
     expect(JSON.parse(writes[0].data as string)).toEqual({ 'quran-tavelo-theme': 'light' });
     const share = t.bridgeCalls.find((c) => c.plugin === 'Share')!.options;
     expect(share).toMatchObject({ title: 'نسخة قرآن تافيلو الاحتياطية', url: 'file:///documents/backup.json', dialogTitle: 'مشاركة النسخة الاحتياطية' });
-    t.assertClean();
-    await t.close();
   });
 
   it('a failed write says why', async () => {
@@ -184,8 +170,6 @@ describe('backup through the phone bridge', () => {
     await t.page.click('[data-tab="settings"]');
     await t.page.click('[data-action="export-save"]');
     await expect.poll(() => t.page.textContent('#favToast')).toBe('فشل التصدير: disk full');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -204,8 +188,6 @@ describe('settings in the browser', () => {
     await ready(t.page);
     expect(await t.page.getAttribute('html', 'data-theme')).toBe('dark');
     expect(await t.page.getAttribute(pre, 'aria-checked')).toBe('false');
-    t.assertClean();
-    await t.close();
   });
 
   it('"تفعيل الآن" asks the phone for the notification permission', async () => {
@@ -214,8 +196,6 @@ describe('settings in the browser', () => {
     await t.page.click('[data-action="request-notifications"]');
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toBe(true);
     await expect.poll(() => t.page.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
-    t.assertClean();
-    await t.close();
   });
 
   it('turning keep-awake off releases the screen at once', async () => {
@@ -225,8 +205,6 @@ describe('settings in the browser', () => {
     await t.page.click('[data-switch="wakeLock"]');
     await expect.poll(() => t.bridgeCalls.filter((c) => c.plugin === 'KeepAwake' && c.method === 'allowSleep').length).toBe(before + 1);
     expect(await t.page.evaluate(() => localStorage.getItem('wakeLockEnabled'))).toBe('false');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -261,8 +239,6 @@ describe('plans, pickers and hand-offs', () => {
     await ready(t.page);
     expect(await t.page.locator('.plan-card').first().textContent()).toContain('3 / 5 آية (من 1 إلى 5)');
     expect(await t.page.locator('.plan-card .pct-badge').first().textContent()).toBe('60%');
-    t.assertClean();
-    await t.close();
   });
 
   it('coming back from the Reader shows the progress recorded there, and the next change keeps it', async () => {
@@ -296,8 +272,6 @@ describe('plans, pickers and hand-offs', () => {
     const rec = JSON.parse((await t.page.evaluate(() => localStorage.getItem('quran-tavelo:favorites:v2')))!);
     expect(rec.plans[0].currentAyah).toBe(9);
     expect(rec.reciters.favorites).toEqual([]);
-    t.assertClean();
-    await t.close();
   });
 
   it('tabs switch by press and by arrow keys, one panel at a time', async () => {
@@ -312,8 +286,6 @@ describe('plans, pickers and hand-offs', () => {
     await t.page.keyboard.press('Home');
     expect(await visiblePanels()).toEqual(['tab-plans']);
     expect(await t.page.getAttribute('[data-tab="plans"]', 'aria-selected')).toBe('true');
-    t.assertClean();
-    await t.close();
   });
 
   it('without the surah data and the catalogue it uses the built-in lists', async () => {
@@ -325,8 +297,6 @@ describe('plans, pickers and hand-offs', () => {
     await t.page.click('[data-tab="reciters"]');
     await t.page.click('#recitersList [data-action="open-reciter-modal"]');
     expect(await t.page.locator('#reciterPickerList .picker-row').count()).toBe(3);
-    t.assertClean();
-    await t.close();
   });
 
   it('the surah picker adds with "✓" and keeps open; the reciter picker sets the default for every screen', async () => {
@@ -351,7 +321,5 @@ describe('plans, pickers and hand-offs', () => {
     expect(await t.page.textContent('#favToast')).toBe('تم التعيين في كل الصفحات ✅');
     expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('123');
     expect(await t.page.textContent('#recitersList')).toContain('✓ الافتراضي');
-    t.assertClean();
-    await t.close();
   });
 });

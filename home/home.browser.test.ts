@@ -1,8 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openPage } from '../e2e/harness';
+import { openPage, useBrowser } from '../e2e/harness';
 
 // 10:00 in Cairo on 19 December 2026; UTC date 2026-12-19 falls on 4:5.
 const MORNING = new Date('2026-12-19T08:00:00Z');
@@ -12,16 +11,10 @@ const data = (name: string) => JSON.parse(readFileSync(join(__dirname, '..', 'pu
 const VERSE_TEXT: string = data('quran')[3].ayahs[4].text;
 const SURAH_NAME: string = data('surah-name').data[3].name;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 async function openHome(extra: Parameters<typeof openPage>[2] = {}) {
-  const t = await openPage(browser, '/index.html', {
+  const t = await openPage(browserOf(), '/index.html', {
     storage: { userLocation: CAIRO_RECORD },
     timezoneId: 'Africa/Cairo',
     noGoto: true,
@@ -44,8 +37,6 @@ describe('Home screen', () => {
     const zikr = await p.textContent('#dailyZikrMain');
     expect(zikr).toBeTruthy();
     expect(await p.locator('.feature-grid .feature').count()).toBe(7);
-    t.assertClean();
-    await t.close();
   });
 
   it('the verse card shows the day’s verse and copies it exactly', async () => {
@@ -59,8 +50,6 @@ describe('Home screen', () => {
     expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(`﴿ ${VERSE_TEXT} ﴾ [${SURAH_NAME} - آية 5]`);
     const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('quran-tavelo:ayah-of-day') ?? 'null'));
     expect(stored).toMatchObject({ date: '2026-12-19', surahNum: 4, ayahNum: 5 });
-    t.assertClean();
-    await t.close();
   });
 
   it('listen opens the Listening screen with the surah; read opens the Reader with the hand-off keys', async () => {
@@ -80,8 +69,6 @@ describe('Home screen', () => {
     await Promise.all([p.waitForURL(/\/quran-read\/index\.html#\/surah\/4$/), p.click('#ayahReadBtn')]);
     expect(await p.evaluate(() => (window as unknown as { __handoff: unknown }).__handoff)).toEqual(['4', '5']);
     await p.waitForTimeout(500);
-    t.assertClean();
-    await t.close();
   });
 
   it('the splash shows on the first visit only', async () => {
@@ -98,8 +85,6 @@ describe('Home screen', () => {
       })(),
     }));
     expect(second).toEqual({ marked: true, shown: false });
-    t.assertClean();
-    await t.close();
   });
 
   it('a cached verse of today shows without loading the Quran text', async () => {
@@ -110,8 +95,6 @@ describe('Home screen', () => {
     await t.page.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
     expect(await t.page.textContent('#ayahRef')).toBe('سُورَةُ الإِخۡلَاصِ - آية 1');
     expect(asked.filter((u) => u.endsWith('/json/quran.json'))).toEqual([]);
-    t.assertClean();
-    await t.close();
   });
 
   it('a recording the user allowed to resume shows in the player bar', async () => {
@@ -122,8 +105,6 @@ describe('Home screen', () => {
     });
     await t.page.waitForSelector('#globalPlayerBar:not([hidden])');
     expect(await t.page.textContent('#globalPlayerBar')).toContain('سورة الفاتحة');
-    t.assertClean();
-    await t.close();
   });
 
   it('in the phone shell the native splash is hidden and the remote line replaces the chosen phrase', async () => {
@@ -132,7 +113,5 @@ describe('Home screen', () => {
     });
     await t.page.waitForFunction(() => document.getElementById('dailyZikrMain')?.textContent === 'سبحان الله العظيم');
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'SplashScreen' && c.method === 'hide')).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, type FixtureRoute, type OpenOpts, type TestPage } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, type FixtureRoute, type OpenOpts, type TestPage } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
 // The recorded answers are around Tahrir Square; the walk goes 200 m north, then 154 m east.
@@ -25,17 +24,11 @@ const SPEECH_STUB = `(() => {
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
 })();`;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 async function openMosques(opts: OpenOpts): Promise<TestPage> {
   const routes = [NOMINATIM, ...(opts.routes ?? [])];
-  const t = await openPage(browser, '/prayer/index.html', { geolocation: START, ...opts, routes, noGoto: true });
+  const t = await openPage(browserOf(), '/prayer/index.html', { geolocation: START, ...opts, routes, noGoto: true });
   await t.context.addInitScript({ content: SPEECH_STUB });
   await t.goto('/prayer/index.html');
   await t.page.click('[data-section="mosque"]');
@@ -129,8 +122,6 @@ describe('mosque search and walking guidance', () => {
     expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
     expect(await p.locator('#cards .sel').count()).toBe(0);
     await expect.poll(() => mapZoom(t)).toBe(15);
-    t.assertClean();
-    await t.close();
   });
 
   it('stop removes the route and returns to zoom 15', async () => {
@@ -149,8 +140,6 @@ describe('mosque search and walking guidance', () => {
     await walkTo(t, NEAR_MOSQUE);
     await p.waitForTimeout(300);
     expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('a failed route keeps guidance going, and arrival still works', async () => {
@@ -168,8 +157,6 @@ describe('mosque search and walking guidance', () => {
     await walkTo(t, NEAR_MOSQUE);
     await p.waitForSelector('#arrival-banner:not([hidden])');
     expect(await text(t, '#arr-name')).toBe('مسجد النور');
-    t.assertClean();
-    await t.close();
   });
 
   it('an empty answer and a network failure show their status and keep the earlier results', async () => {
@@ -220,8 +207,6 @@ describe('mosque search and walking guidance', () => {
     await p.click('#mc0 .mc-go');
     await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
     expect(await text(t, '#status-bar')).toBe('');
-    t.assertClean();
-    await t.close();
   });
 
   it('in the phone shell uses its position service, keeps guiding behind another section, turns the arrow and ends the watch on arrival', async () => {
@@ -250,8 +235,6 @@ describe('mosque search and walking guidance', () => {
     await fix(NEAR_MOSQUE, null);
     await p.waitForSelector('#arrival-banner:not([hidden])');
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'clearWatch')).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('shows a position failure in the status line', async () => {
@@ -259,8 +242,6 @@ describe('mosque search and walking guidance', () => {
     await t.page.click('#find-btn');
     await expect.poll(() => text(t, '#status-bar')).toBe('تعذّر تحديد موقعك — تحقق من الإذن وأعد المحاولة');
     expect(await t.page.locator('#find-btn').isEnabled()).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('shows mosque names holding markup as text in cards and popups', async () => {
@@ -283,7 +264,5 @@ describe('mosque search and walking guidance', () => {
       pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
     }));
     expect(injected).toEqual({ imgs: 0, bold: 0, pwned: null });
-    t.assertClean();
-    await t.close();
   });
 });

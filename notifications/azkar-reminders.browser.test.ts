@@ -1,14 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, type TestPage } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, type TestPage } from '../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const OURS = new Set([100, 101, 102, 103, 104]);
 
@@ -29,16 +22,14 @@ const tap = async (t: TestPage, extra: Record<string, unknown> | undefined) => {
 
 describe('azkar reminders in the phone app', () => {
   it('with the permission refused, posts and cancels nothing', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
     await t.page.waitForTimeout(2600);
     expect(t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions')).toBe(true);
     expect(reminderCalls(t)).toEqual([]);
-    t.assertClean();
-    await t.close();
   });
 
   it('2 s after start replaces the reminders the switches allow, keeping the evening one', async () => {
-    const t = await openPage(browser, '/about/index.html', {
+    const t = await openPage(browserOf(), '/about/index.html', {
       storage: { 'quran-tavelo-notify-random': '0' },
       bridge: {
         LocalNotifications: {
@@ -65,12 +56,10 @@ describe('azkar reminders in the phone app', () => {
       extra: { targetSection: 'morning' },
       schedule: { on: { hour: 6, minute: 30 }, allowWhileIdle: true },
     });
-    t.assertClean();
-    await t.close();
   });
 
   it('a tap on the Azkar screen opens the section at once; a tap without a section changes nothing', async () => {
-    const t = await openPage(browser, '/azkar/index.html', { bridge: true });
+    const t = await openPage(browserOf(), '/azkar/index.html', { bridge: true });
     await t.page.waitForSelector('#section-morning', { state: 'attached' });
     await tap(t, undefined);
     await t.page.waitForTimeout(900);
@@ -80,12 +69,10 @@ describe('azkar reminders in the phone app', () => {
     await tap(t, { targetSection: 'morning' });
     expect(await t.page.locator('#section-morning').isVisible()).toBe(true);
     expect(await t.page.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('a tap on another screen switches to the Azkar screen, which opens the section', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: true });
     const entries = await t.page.evaluate(() => history.length);
     await tap(t, { targetSection: 'evening' });
     await t.page.waitForURL(/\/azkar\/index\.html/, { timeout: 5000 });
@@ -93,7 +80,5 @@ describe('azkar reminders in the phone app', () => {
     expect(new URL(t.page.url()).search).toBe('');
     // The Azkar screen replaced the page: no new history entry.
     expect(await t.page.evaluate(() => history.length)).toBe(entries);
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,7 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
 import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
-import { launch, openPage, type FixtureRoute } from '../e2e/harness';
+import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
 const NOMINATIM = SETTINGS.prayer.nominatimHost + '/reverse';
@@ -17,17 +16,11 @@ function expectedCairoTimes(): string[] {
   return [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].map((d) => f.format(d));
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 describe('Prayer screen', () => {
   it('with a granted position fills the label, the list and a running countdown', async () => {
-    const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], timezoneId: 'Africa/Cairo', noGoto: true });
+    const t = await openPage(browserOf(), '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], timezoneId: 'Africa/Cairo', noGoto: true });
     await t.page.clock.install({ time: MORNING });
     await t.goto('/prayer/index.html');
     const p = t.page;
@@ -47,12 +40,10 @@ describe('Prayer screen', () => {
     const saved = await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'));
     expect(saved).toMatchObject({ region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian' });
     expect(t.served.some((u) => u.includes('/reverse?lat=30.0609&lon=31.2197&format=json&accept-language=ar'))).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('with the position refused shows the failure, then the refusal on the next visit', async () => {
-    const t = await openPage(browser, '/prayer/index.html', { routes: [cairoRoute] });
+    const t = await openPage(browserOf(), '/prayer/index.html', { routes: [cairoRoute] });
     const p = t.page;
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'تعذر تحديد الموقع. اضغط للتحديث ↻');
     expect(await p.textContent('#appToast')).toContain('⚠️ يرجى السماح بالوصول للموقع لحساب المواقيت');
@@ -68,12 +59,10 @@ describe('Prayer screen', () => {
     await p.click('#refreshLocationBtn');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     expect((await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('section tabs show one section at a time and run the compass only on its own', async () => {
-    const t = await openPage(browser, '/prayer/index.html', {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
       geolocation: CAIRO,
       routes: [
         cairoRoute,
@@ -116,23 +105,19 @@ describe('Prayer screen', () => {
     await Promise.all([p.waitForURL('**/azkar/index.html'), p.click('#prayerBar a[href="/azkar/index.html"]')]);
     await p.goBack();
     await Promise.all([p.waitForURL((u) => u.pathname === '/index.html'), p.click('#prayerBar a[data-item="home"]')]);
-    t.assertClean();
-    await t.close();
   });
 
   it('?section=qibla opens on the compass and clears the query', async () => {
-    const t = await openPage(browser, '/prayer/index.html?section=qibla', { geolocation: CAIRO, routes: [cairoRoute] });
+    const t = await openPage(browserOf(), '/prayer/index.html?section=qibla', { geolocation: CAIRO, routes: [cairoRoute] });
     const p = t.page;
     await p.waitForFunction(() => !document.getElementById('qiblaSection')!.hidden);
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.evaluate(() => location.search)).toBe('');
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
-    t.assertClean();
-    await t.close();
   });
 
   it('?playAzan=true plays the call once after about a second and clears the query', async () => {
-    const t = await openPage(browser, '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], noGoto: true });
+    const t = await openPage(browserOf(), '/prayer/index.html', { geolocation: CAIRO, routes: [cairoRoute], noGoto: true });
     await t.context.addInitScript(() => {
       const w = window as unknown as { __adhanStarts: number };
       w.__adhanStarts = 0;
@@ -149,12 +134,10 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => location.pathname + location.search)).toBe('/prayer/index.html');
     await p.waitForTimeout(1500);
     expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
-    t.assertClean();
-    await t.close();
   });
 
   it('in the phone shell: the day is scheduled through the bridge and the first tap asks to notify', async () => {
-    const t = await openPage(browser, '/prayer/index.html', {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
       bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } },
       routes: [{ url: NOMINATIM, file: 'nominatim-makkah.json' }],
       timezoneId: 'Asia/Riyadh',
@@ -181,7 +164,5 @@ describe('Prayer screen', () => {
     await p.waitForTimeout(300);
     expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
     expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
-    t.assertClean();
-    await t.close();
   });
 });

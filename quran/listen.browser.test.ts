@@ -1,8 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 
 const LISTEN = '/quran/index.html';
 // Range support lets the engine seek in the recording, as a real audio host does.
@@ -10,16 +9,10 @@ const AUDIO: FixtureRoute = { url: 'https://audio.example/', file: 'player-silen
 const CATALOGUE: FixtureRoute = { url: (u) => u.pathname === '/json/reciters.json', file: 'player-reciters.json' };
 const suwar: Array<{ id: number; makkia: number }> = JSON.parse(readFileSync(join(__dirname, '../public/json/suwar.json'), 'utf8')).suwar;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 function open(path: string, opts: OpenOpts = {}) {
-  return openPage(browser, path, { ...opts, routes: [CATALOGUE, AUDIO, ...(opts.routes ?? [])] });
+  return openPage(browserOf(), path, { ...opts, routes: [CATALOGUE, AUDIO, ...(opts.routes ?? [])] });
 }
 
 const rowIds = (page: import('playwright-core').Page) =>
@@ -56,8 +49,6 @@ describe('Listening screen in a real browser', () => {
     await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
     expect(await page.$$eval('#surahList .surah-row.current', (r) => r.length)).toBe(1);
     expect(await page.evaluate(() => window.GlobalPlayer!.getAudio()!.getAttribute('src'))).toBe('https://audio.example/basit/002.mp3');
-    t.assertClean();
-    await t.close();
   });
 
   it('the bar and its position survive a page change when resuming is on, and are gone when it is off', async () => {
@@ -101,8 +92,6 @@ describe('Listening screen in a real browser', () => {
     expect(await rowIds(page)).toEqual([2]);
     await page.click('.filter-btn[data-filter="مكية"]');
     expect(await rowIds(page)).toEqual([]);
-    t.assertClean();
-    await t.close();
   });
 
   it('a surah the edition lacks stays listed and tapping it shows the blocking message', async () => {
@@ -118,8 +107,6 @@ describe('Listening screen in a real browser', () => {
     await page.evaluate(() => undefined); // one round trip, so the page's reports have arrived
     expect(messages).toEqual(['هذه السورة غير متوفرة لهذا القارئ حالياً.']);
     expect(await page.evaluate(() => window.GlobalPlayer!.getAudio())).toBeNull();
-    t.assertClean();
-    await t.close();
   });
 
   it.each([
@@ -133,8 +120,6 @@ describe('Listening screen in a real browser', () => {
     expect(await page.inputValue('#moshafSelect')).toBe(selected);
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe(src);
-    t.assertClean();
-    await t.close();
   });
 
   it('without a reciter a tap asks for one; hearts write only the favourite surahs of the shared record', async () => {
@@ -160,19 +145,15 @@ describe('Listening screen in a real browser', () => {
     await t.goto(LISTEN);
     await listReady(page);
     expect(await page.textContent('#surahList .surah-row[data-surah="3"] .surah-heart')).toBe('♥');
-    t.assertClean();
-    await t.close();
   });
 
   it('a catalogue that fails to load shows the error line, an empty list and an empty picker', async () => {
-    const t = await openPage(browser, LISTEN, { routes: [{ url: (u) => u.pathname === '/json/reciters.json', status: 500 }], allowConsole: [/Failed to load resource/] });
+    const t = await openPage(browserOf(), LISTEN, { routes: [{ url: (u) => u.pathname === '/json/reciters.json', status: 500 }], allowConsole: [/Failed to load resource/] });
     const { page } = t;
     await page.waitForSelector('#surahError:not([hidden])');
     expect(await page.textContent('#surahError')).toBe('فشل تحميل البيانات. يرجى التأكد من الإنترنت والمحاولة مرة أخرى.');
     expect(await page.isVisible('#surahLoading')).toBe(false);
     expect(await page.$$eval('#surahList > *, #reciterList > *', (n) => n.length)).toBe(0);
-    t.assertClean();
-    await t.close();
   });
 
   it('a reciter name holding markup is shown as text', async () => {
@@ -192,8 +173,6 @@ describe('Listening screen in a real browser', () => {
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
     expect(await page.textContent('#globalPlayerBar .gp-subtitle')).toBe('عبد الباسط عبد الصمد');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    t.assertClean();
-    await t.close();
   });
 
   it('a hand-off plays the asked surah with the reciter\'s default edition', async () => {
@@ -203,22 +182,14 @@ describe('Listening screen in a real browser', () => {
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://audio.example/basit/003.mp3');
     expect(await page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('7');
     await page.waitForSelector('#surahList .surah-row.current[data-surah="3"]');
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('Listening hand-off with autoplay blocked', () => {
-  let strict: Browser;
-  beforeAll(async () => {
-    strict = await launch();
-  });
-  afterAll(async () => {
-    await strict?.close();
-  });
+  const strictOf = useBrowser();
 
   it('shows the blocked-autoplay toast and plays on the first tap', async () => {
-    const t = await openPage(strict, LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO]});
+    const t = await openPage(strictOf(), LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO]});
     const { page } = t;
     // Evaluating in the page counts as a user gesture: wait, without touching the page, for the
     // start to ask for the recording, then for the third look.
@@ -230,7 +201,5 @@ describe('Listening hand-off with autoplay blocked', () => {
     expect(await page.evaluate(() => window.GlobalPlayer!.paused)).toBe(true);
     await page.click('.listen-banner');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
-    t.assertClean();
-    await t.close();
   });
 });

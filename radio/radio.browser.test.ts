@@ -1,6 +1,6 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
 const RADIO = '/radio/index.html';
@@ -13,16 +13,10 @@ const STREAMS: FixtureRoute[] = [
 const isStationList = (u: URL) => u.pathname === '/json/radios.json';
 const LIST: FixtureRoute = { url: isStationList, file: 'radio-stations.json' };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 function open(list: FixtureRoute, opts: OpenOpts = {}) {
-  return openPage(browser, RADIO, { ...opts, routes: [list, ...STREAMS, ...(opts.routes ?? [])] });
+  return openPage(browserOf(), RADIO, { ...opts, routes: [list, ...STREAMS, ...(opts.routes ?? [])] });
 }
 
 const rows = (page: Page) =>
@@ -47,8 +41,6 @@ describe('Radio screen', () => {
     await page.click('#radioList .radio-play');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     expect(await page.evaluate(() => window.GlobalPlayer!.src)).toBe(SETTINGS.audio.cairoRadioStream);
-    t.assertClean();
-    await t.close();
   });
 
   it('lists the packaged stations after the built-in one: no address dropped, markup as text, plain http made https', async () => {
@@ -67,8 +59,6 @@ describe('Radio screen', () => {
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     expect(t.served).toContain('https://live.example/one');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    t.assertClean();
-    await t.close();
   });
 
   it('a live station shows the live labels, ignores seeks, pauses and resumes from its tap, and zaps without wrapping', async () => {
@@ -113,8 +103,6 @@ describe('Radio screen', () => {
     await page.waitForFunction(() => window.GlobalPlayer!.getState()!.index === 3);
     await page.click('#globalPlayerBar .gp-next');
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://live.example/three');
-    t.assertClean();
-    await t.close();
   });
 
   it('a restored station shows its row as playing', async () => {
@@ -127,8 +115,6 @@ describe('Radio screen', () => {
     await settled(page);
     await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === '⏸ إيقاف');
     expect(await page.textContent('#globalPlayerBar .gp-elapsed')).toBe('🔴');
-    t.assertClean();
-    await t.close();
   });
 
   it('in the phone shell: native media controls drive the player', async () => {
@@ -157,7 +143,5 @@ describe('Radio screen', () => {
     await page.waitForFunction(() => document.getElementById('globalPlayerBar')?.hidden === true);
     expect(await page.evaluate(() => localStorage.getItem('qt-global-player-state'))).toBeNull();
     expect(calls('setPlaybackState').at(-1)).toEqual({ playbackState: 'none' });
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,6 +1,5 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, type FixtureRoute } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
 const ALADHAN = SETTINGS.ramadan.aladhanHost + '/v1/timings';
@@ -9,19 +8,13 @@ const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 // Half a minute before 10:00 in Cairo on 1 March 2026, during Ramadan.
 const MORNING = new Date('2026-03-01T07:59:30Z');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const rowTexts = (t: { page: import('playwright-core').Page }) => t.page.locator('.prayer-row .prayer-time').allTextContents();
 
 describe('Ramadan screen', () => {
   it('with a stored position fills the row from the service and counts down to the next prayer', async () => {
-    const t = await openPage(browser, '/ramadan/index.html', {
+    const t = await openPage(browserOf(), '/ramadan/index.html', {
       routes: [aladhan],
       storage: { latitude: String(CAIRO.latitude), longitude: String(CAIRO.longitude) },
       timezoneId: 'Africa/Cairo',
@@ -44,12 +37,10 @@ describe('Ramadan screen', () => {
     expect(await p.locator('.countdown-number').allTextContents()).toEqual(['19', '14', '0']);
     expect(await p.locator('#fastingList > details').count()).toBe(16);
     expect(await p.locator('#duasList .copy-btn').count()).toBe(13);
-    t.assertClean();
-    await t.close();
   });
 
   it('without a position the button asks for one, stores it and fetches; a failed service leaves "--:--"', async () => {
-    const t = await openPage(browser, '/ramadan/index.html', {
+    const t = await openPage(browserOf(), '/ramadan/index.html', {
       routes: [{ url: ALADHAN, status: 500 }],
       geolocation: CAIRO,
       allowConsole: [/500/],
@@ -62,12 +53,10 @@ describe('Ramadan screen', () => {
     await p.waitForTimeout(1200);
     expect(await rowTexts(t)).toEqual(Array(6).fill('--:--'));
     expect(await p.textContent('#nextPrayerCountdown')).toBe('');
-    t.assertClean();
-    await t.close();
   });
 
   it('after the month and its three days of Eid, it counts down to the next Ramadan', async () => {
-    const t = await openPage(browser, '/ramadan/index.html', { noGoto: true, timezoneId: 'Africa/Cairo', routes: [aladhan] });
+    const t = await openPage(browserOf(), '/ramadan/index.html', { noGoto: true, timezoneId: 'Africa/Cairo', routes: [aladhan] });
     await t.page.clock.install({ time: new Date('2026-03-22T10:00:00Z') });
     await t.goto('/ramadan/index.html');
     expect(await t.page.textContent('#message')).toBe('عيد فطر مبارك 😃🎈 🎉');
@@ -75,12 +64,10 @@ describe('Ramadan screen', () => {
     await t.page.clock.runFor(3 * 86_400_000);
     await expect.poll(() => t.page.textContent('#message')).toBe('متبقي حتى بداية رمضان 🌙');
     expect(await t.page.isVisible('#countdownBoxes')).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('copies a supplication, cycles the theme and opens and closes the menu', async () => {
-    const t = await openPage(browser, '/ramadan/index.html', { permissions: ['clipboard-read', 'clipboard-write'], storage: { 'quran-tavelo-theme': 'dark' } });
+    const t = await openPage(browserOf(), '/ramadan/index.html', { permissions: ['clipboard-read', 'clipboard-write'], storage: { 'quran-tavelo-theme': 'dark' } });
     const p = t.page;
     await p.click('#duasBlock > summary');
     const first = p.locator('#duasList .copy-btn').first();
@@ -104,7 +91,5 @@ describe('Ramadan screen', () => {
     await p.keyboard.press('Escape');
     expect(await p.isHidden('#ramadanMenu')).toBe(true);
     await expect.poll(() => first.textContent(), { timeout: 4000 }).toBe('نسخ');
-    t.assertClean();
-    await t.close();
   });
 });

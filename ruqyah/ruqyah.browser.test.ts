@@ -1,14 +1,8 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 const RUQYAH = '/ruqyah/index.html';
 const RECITERS = 'https://mp3quran.net/api/v3/reciters';
@@ -22,7 +16,7 @@ const ROUTES: FixtureRoute[] = [
 ];
 
 async function ruqyah(opts: OpenOpts = {}) {
-  const t = await openPage(browser, RUQYAH, { routes: ROUTES, permissions: ['clipboard-read', 'clipboard-write'], ...opts });
+  const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, permissions: ['clipboard-read', 'clipboard-write'], ...opts });
   await t.page.waitForSelector('#ruqyahList .ruqyah-row');
   return t;
 }
@@ -49,16 +43,12 @@ describe('ruqyah screen', () => {
     await page.click('#ruqyahCloseBtn');
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
     expect(await row.textContent()).toBe('▶');
-    t.assertClean();
-    await t.close();
   });
 
   it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {
     const t = await ruqyah({ routes: [{ url: RECITERS, abort: true }, { url: FIXED_AUDIO, file: 'silence-1s.mp3' }], allowConsole: [/ERR_FAILED/] });
     await t.page.locator('#ruqyahList .ruqyah-play').nth(3).click();
     await expect.poll(() => t.served.some((u) => FIXED_AUDIO.test(u))).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('a counter with target 1 shows "تم ✅" at the first tap and "0/1" at the second', async () => {
@@ -73,8 +63,6 @@ describe('ruqyah screen', () => {
     await counter.click();
     expect(await counter.textContent()).toBe('0/1');
     expect(await text(page, `${card('fatiha')} .ruqyah-counter`)).toBe('0/7');
-    t.assertClean();
-    await t.close();
   });
 
   it('favourites show a working copy of every starred card, whatever the reading filter', async () => {
@@ -104,8 +92,6 @@ describe('ruqyah screen', () => {
     await page.click(`${card('sihr', '#ruqyahFavs')} [data-action="copy"]`);
     await expect.poll(() => text(page, `${card('sihr', '#ruqyahFavs')} [data-action="copy"]`)).toBe('✅');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('\n۞\n');
-    t.assertClean();
-    await t.close();
   });
 
   it('reading size steps up to about 2.65 rem and is kept for the next visit', async () => {
@@ -118,12 +104,10 @@ describe('ruqyah screen', () => {
     await page.reload();
     await page.waitForSelector('.ruqyah-text', { state: 'attached' });
     expect(await size()).toBeCloseTo(2.65, 2);
-    t.assertClean();
-    await t.close();
   });
 
   it('the sleep timer pauses the recitation and says so', async () => {
-    const t = await openPage(browser, RUQYAH, { routes: ROUTES, noGoto: true });
+    const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
     const { page } = t;
     await page.clock.install({ time: new Date('2026-03-01T22:00:00Z') });
     await t.goto(RUQYAH);
@@ -143,8 +127,6 @@ describe('ruqyah screen', () => {
     expect(await page.locator('#ruqyahToast').isVisible()).toBe(true);
     await page.clock.fastForward('00:04');
     expect(await page.locator('#ruqyahToast').isVisible()).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('opens with defaults and no error whatever its stored values hold', async () => {
@@ -153,7 +135,5 @@ describe('ruqyah screen', () => {
     await page.click('[data-tab="favs"]');
     expect(await text(page, '#ruqyahFavs')).toContain('اضغط على النجمة بجانب أي آية لحفظها هنا.');
     expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ruqyah-size').trim())).toBe('1.45rem');
-    t.assertClean();
-    await t.close();
   });
 });

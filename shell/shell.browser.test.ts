@@ -1,23 +1,16 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, REFUSE_OUTSIDE } from '../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, REFUSE_OUTSIDE } from '../e2e/harness';
 import { SCREENS } from './pages';
 import { SETTINGS } from './settings';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const withBar = ['quran-read', 'quran', 'radio', 'azkar', 'favorites', 'ruqyah', 'about'];
 
 describe('the ten screens', () => {
   it.each(SCREENS.map((s) => [s.route, s]))('%s opens with its title, direction and chrome, cleanly', async (_route, s) => {
     // Outside services are refused: a screen that asks one at start keeps to its fallback.
-    const t = await openPage(browser, s.route + 'index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    const t = await openPage(browserOf(), s.route + 'index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     const info = await t.page.evaluate(() => ({
       title: document.title,
       lang: document.documentElement.lang,
@@ -34,14 +27,12 @@ describe('the ten screens', () => {
     expect(info.inlineScripts).toBe(0);
     expect(info.bar).toBe(withBar.includes(s.id));
     if (s.sheet) expect(info.sheetHidden).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('bar and sheet', () => {
   it('on Radio the More item is highlighted and no sheet link; on About the about link', async () => {
-    const t = await openPage(browser, '/radio/index.html');
+    const t = await openPage(browserOf(), '/radio/index.html');
     const radio = await t.page.evaluate(() => ({
       active: [...document.querySelectorAll('.bar-item.active')].map((e) => e.getAttribute('data-item')),
       sheetActive: document.querySelectorAll('.sheet-link.active').length,
@@ -51,12 +42,10 @@ describe('bar and sheet', () => {
     await t.goto('/about/index.html');
     const about = await t.page.evaluate(() => [...document.querySelectorAll('.sheet-link.active')].map((e) => e.textContent));
     expect(about).toEqual(['عن التطبيق']);
-    t.assertClean();
-    await t.close();
   });
 
   it('More toggles the sheet; a press behind it closes it; presses inside act normally', async () => {
-    const t = await openPage(browser, '/about/index.html');
+    const t = await openPage(browserOf(), '/about/index.html');
     const sheet = t.page.locator('#moreSheet');
     await t.page.click('#moreBtn');
     await expect.poll(() => sheet.isVisible()).toBe(true);
@@ -67,12 +56,10 @@ describe('bar and sheet', () => {
     expect(await sheet.isVisible()).toBe(true);
     await t.page.mouse.click(200, 120);
     await expect.poll(() => sheet.isVisible()).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('the sheet takes the keyboard focus, keeps it inside and hands it back on Escape', async () => {
-    const t = await openPage(browser, '/about/index.html');
+    const t = await openPage(browserOf(), '/about/index.html');
     await t.page.focus('#moreBtn');
     await t.page.keyboard.press('Enter');
     await expect.poll(() => t.page.evaluate(() => document.getElementById('moreSheet')!.contains(document.activeElement))).toBe(true);
@@ -82,12 +69,10 @@ describe('bar and sheet', () => {
     await t.page.keyboard.press('Escape');
     await expect.poll(() => t.page.locator('#moreSheet').isVisible()).toBe(false);
     expect(await t.page.evaluate(() => document.activeElement?.id)).toBe('moreBtn');
-    t.assertClean();
-    await t.close();
   });
 
   it('the theme switch cycles auto → light → dark with label, icon and toast', async () => {
-    const t = await openPage(browser, '/azkar/index.html');
+    const t = await openPage(browserOf(), '/azkar/index.html');
     await t.page.click('#moreBtn');
     const seen: Array<[string, string, string, string | null]> = [];
     for (let i = 0; i < 3; i++) {
@@ -106,24 +91,20 @@ describe('bar and sheet', () => {
       ['الوضع الداكن', 'icon-moon', '✨ تم تفعيل الوضع الداكن 🌙', 'dark'],
       ['الوضع التلقائي', 'icon-monitor', '✨ تم تفعيل الوضع التلقائي 🖥️', 'auto'],
     ]);
-    t.assertClean();
-    await t.close();
   });
 
   it('with "auto" stored the page follows a change of the system preference', async () => {
-    const t = await openPage(browser, '/about/index.html', { storage: { 'quran-tavelo-theme': 'auto' }, colorScheme: 'light' });
+    const t = await openPage(browserOf(), '/about/index.html', { storage: { 'quran-tavelo-theme': 'auto' }, colorScheme: 'light' });
     expect(await t.page.getAttribute('html', 'data-theme')).toBe('light');
     await t.page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => t.page.getAttribute('html', 'data-theme')).toBe('dark');
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('inside the phone shell', () => {
   it('the back button walks the Reader list, then Home, then exits', async () => {
     // Home runs the Prayer Engine, which names the bridge's position through reverse geocoding.
-    const t = await openPage(browser, '/quran-read/index.html#/page/12', {
+    const t = await openPage(browserOf(), '/quran-read/index.html#/page/12', {
       bridge: true,
       routes: [{ url: SETTINGS.prayer.nominatimHost + '/reverse', file: 'nominatim-makkah.json' }],
     });
@@ -137,20 +118,16 @@ describe('inside the phone shell', () => {
     await expect.poll(() => t.bridgeCalls.filter((c) => c.plugin === 'App' && c.method === 'addListener').length).toBe(2);
     await press();
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'exitApp')).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('the Favourites screen leaves the back button to the shell', async () => {
-    const t = await openPage(browser, '/favorites/index.html', { bridge: true });
+    const t = await openPage(browserOf(), '/favorites/index.html', { bridge: true });
     await t.page.waitForTimeout(300);
     expect(t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('folder links are rewritten to their index document; other links are left alone', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: true });
     // The shell has started once it registered its back-button listener.
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(true);
     const result = await t.page.evaluate(() => {
@@ -182,11 +159,10 @@ describe('inside the phone shell', () => {
       '/json/radios.json': false,
     });
     await t.page.waitForURL(/\/azkar\/index\.html\?open=morning#x$/);
-    await t.close();
   });
 
   it('sharing the app opens the share sheet with its texts', async () => {
-    const t = await openPage(browser, '/about/index.html', { bridge: true });
+    const t = await openPage(browserOf(), '/about/index.html', { bridge: true });
     await t.page.click('#moreBtn');
     await t.page.click('#shareSiteBtn');
     await expect.poll(() => t.bridgeCalls.find((c) => c.plugin === 'Share')?.options).toMatchObject({
@@ -194,26 +170,22 @@ describe('inside the phone shell', () => {
       text: 'شارك في تافيلو من خلال الاستماع للقرآن الكريم وقراءة الرقية الشرعية.',
       dialogTitle: 'شارك الموقع مع من تحب',
     });
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('in a plain browser', () => {
   it('sharing without a share facility copies the address and says so', async () => {
-    const t = await openPage(browser, '/about/index.html', { permissions: ['clipboard-read', 'clipboard-write'] });
+    const t = await openPage(browserOf(), '/about/index.html', { permissions: ['clipboard-read', 'clipboard-write'] });
     await t.page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     await t.page.click('#moreBtn');
     await t.page.click('#shareSiteBtn');
     await expect.poll(() => t.page.textContent('#appToast')).toBe('✨ تم نسخ الرابط 📋 شاركه مع من تحب');
-    t.assertClean();
-    await t.close();
   });
 });
 
 describe('built pages', () => {
   it('no served page links to a bare folder', async () => {
-    const t = await openPage(browser, '/index.html');
+    const t = await openPage(browserOf(), '/index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     const bad: string[] = [];
     for (const s of SCREENS) {
       await t.goto(s.route + 'index.html');
@@ -223,20 +195,17 @@ describe('built pages', () => {
       }
     }
     expect(bad).toEqual([]);
-    await t.close();
   });
 });
 
 describe('the Prayer screen share entry', () => {
   it('alerts where the host offers no share facility', async () => {
-    const t = await openPage(browser, '/prayer/index.html', { noGoto: true, routes: [{ url: 'https://nominatim.openstreetmap.org/', json: {} }] });
+    const t = await openPage(browserOf(), '/prayer/index.html', { noGoto: true, routes: [{ url: 'https://nominatim.openstreetmap.org/', json: {} }] });
     await t.context.addInitScript({ content: 'Object.defineProperty(navigator, "share", { value: undefined });' });
     await t.goto('/prayer/index.html');
     const dialog = new Promise<string>((resolve) => t.page.once('dialog', (d) => { resolve(d.message()); void d.dismiss(); }));
     await t.page.click('#moreBtn');
     await t.page.click('#shareSiteBtn');
     expect(await dialog).toBe('هذا التصفح لا يدعم ميزة المشاركة.');
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,14 +1,7 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, openPage, type FixtureRoute, type TestPage } from '../../e2e/harness';
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, type FixtureRoute, type TestPage } from '../../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch({ autoplay: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser({ autoplay: true });
 
 const CDN = 'https://cdn.islamic.network/quran/audio/128/';
 // Verse files last 6 s, except global verse 7 (1:7), whose file the platform reports as 0.26 s
@@ -32,7 +25,7 @@ const SEEK_RECORDER = `(() => {
 })();`;
 
 async function reader(hash: string, opts: Parameters<typeof openPage>[2] = {}): Promise<TestPage> {
-  const t = await openPage(browser, '/quran-read/index.html' + hash, { routes: AUDIO, ...opts, noGoto: true });
+  const t = await openPage(browserOf(), '/quran-read/index.html' + hash, { routes: AUDIO, ...opts, noGoto: true });
   await t.page.addInitScript({ content: SEEK_RECORDER });
   await t.goto('/quran-read/index.html' + hash);
   return t;
@@ -55,8 +48,6 @@ describe('per-verse recitation', () => {
     expect(await stored(t, 'surah-lastAyah')).toBe('255');
     expect(await t.page.locator('#audioBar').isVisible()).toBe(true);
     expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe('مشاري العفاسي');
-    t.assertClean();
-    await t.close();
   });
 
   it('surah 1 starts at file 1 after its silent head; a 0.25 s file starts at 0 and the surah ends there', async () => {
@@ -78,8 +69,6 @@ describe('per-verse recitation', () => {
     await expect.poll(() => t.page.locator('.ayah-playing').count()).toBe(0);
     expect((await seeks(t)).filter(([f, v]) => f === '7.mp3' && v > 0)).toEqual([]);
     expect(t.served.some((u) => u.endsWith('/8.mp3'))).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('"⏩" on the last verse stops, and the next press starts again at the first verse', async () => {
@@ -94,8 +83,6 @@ describe('per-verse recitation', () => {
     await t.page.locator('#recitationPlay').click();
     await t.page.locator(`${verse(112, 1)}.ayah-playing`).waitFor();
     expect(t.served).toContain(CDN + 'ar.alafasy/6222.mp3');
-    t.assertClean();
-    await t.close();
   });
 
   it('a Warsh edition of a table reciter plays the whole-surah file', async () => {
@@ -106,8 +93,6 @@ describe('per-verse recitation', () => {
     await t.page.locator('#recitationPlay').click();
     await expect.poll(() => t.served).toContain('https://server7.mp3quran.net/basit/Rewayat-Warsh-A-n-Nafi/001.mp3');
     expect(t.served.some((u) => u.startsWith(CDN))).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -138,8 +123,6 @@ describe('search', () => {
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
     expect(JSON.parse((await stored(t, 'quran_tavelo_history_final'))!)).toEqual(['الصراط المستقيم']);
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -165,8 +148,6 @@ describe('verse menu and bookmarks', () => {
     await t.page.locator(verse(2, 255, '#pageVerses')).click();
     await menuButton(t, 'محفوظة').click();
     await expect.poll(() => stored(t, 'quran-tavelo:bookmarked-ayahs')).toBe('[]');
-    t.assertClean();
-    await t.close();
   });
 
   it('a stored bookmark and history holding markup are shown as text', async () => {
@@ -184,8 +165,6 @@ describe('verse menu and bookmarks', () => {
     expect(await t.page.locator('#searchHistory .qr-history-tag').textContent()).toBe(MARKUP);
     expect(await t.page.locator('img[src="x"]').count()).toBe(0);
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -216,8 +195,6 @@ describe('plan and khatma tracking', () => {
     await centre(11);
     expect((await plan()).currentAyah).toBe(7);
     expect(await t.page.locator('#surahVerses .fav-current').getAttribute('data-ayah')).toBe('7');
-    t.assertClean();
-    await t.close();
   });
 
   it('arrives on page 294 at khatma target 18:10, records it, and a surah route stops the bridge', async () => {
@@ -238,7 +215,5 @@ describe('plan and khatma tracking', () => {
     await t.page.locator(verse(18, 54, '#pageVerses')).first().waitFor().catch(() => undefined);
     await t.page.waitForTimeout(800);
     expect(await stored(t, 'quran-tavelo-khatma')).toBe(before);
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,19 +1,13 @@
-import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type OpenOpts, type TestPage } from '../../e2e/harness';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, type OpenOpts, type TestPage } from '../../e2e/harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browserOf = useBrowser();
 
 const READER = '/quran-read/index.html';
-const open = (hash: string, opts: OpenOpts = {}) => openPage(browser, READER + hash, opts);
+const open = (hash: string, opts: OpenOpts = {}) => openPage(browserOf(), READER + hash, opts);
 const stored = (t: TestPage, key: string, area: 'local' | 'session' = 'local') =>
   t.page.evaluate(([k, a]) => (a === 'local' ? localStorage : sessionStorage).getItem(k), [key, area] as const);
 const go = (t: TestPage, hash: string) => t.page.evaluate((h) => (location.hash = h), hash);
@@ -73,8 +67,6 @@ describe('router', () => {
     const counts = dataRequests.reduce<Record<string, number>>((m, p) => ({ ...m, [p]: (m[p] ?? 0) + 1 }), {});
     expect(counts['/json/quran.json']).toBe(1);
     expect(counts['/json/quran-pages.json']).toBe(1);
-    t.assertClean();
-    await t.close();
   });
 
   it('overlapping openings render only the latest', async () => {
@@ -91,8 +83,6 @@ describe('router', () => {
     const index = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'json', 'surah-name.json'), 'utf8')) as { data: { name: string }[] };
     expect(await t.page.title()).toBe(`${index.data[2].name} مكتوبة كاملة | Quran Tavelo`);
     expect(await stored(t, 'surah-lastSurah')).toBe('3');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -109,8 +99,6 @@ describe('rendering', () => {
     await go(t, '#/surah/9');
     await surahShown(t, 9);
     expect(await t.page.locator('#surahVerses .basmala').count()).toBe(0);
-    t.assertClean();
-    await t.close();
   });
 
   it('a page shows its badge and is stored; turning stops at page 1 and swipes need more than 60 px', async () => {
@@ -133,8 +121,6 @@ describe('rendering', () => {
     expect(await t.page.evaluate(() => location.hash)).toBe('#/page/1');
     expect(await t.page.locator('#pageVerses .surah-title').count()).toBe(1);
     expect(await t.page.locator('#pageVerses .basmala').count()).toBe(0);
-    t.assertClean();
-    await t.close();
   });
 
   it('a quick tap on a page button opens it; a long press shows its tooltip and opens nothing', async () => {
@@ -154,8 +140,6 @@ describe('rendering', () => {
     await t.page.locator('.page-btn[data-page="3"]').click();
     await t.page.waitForFunction(() => location.hash === '#/page/3');
     await t.page.locator('#pageVerses .ayah').first().waitFor();
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -194,8 +178,6 @@ describe('continue and turning limits', () => {
     await t.page.locator('#surahContinue').click();
     await t.page.locator('#surahVerses .ayah[data-surah="2"][data-ayah="1"].ayah-highlight').waitFor();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -224,8 +206,6 @@ describe('resume and target verse', () => {
     await r.page.waitForTimeout(900);
     const after = Number(await stored(r, 'surah-lastAyah'));
     expect(after).toBeGreaterThan(255);
-    r.assertClean();
-    await r.close();
   });
 
   it('a handed-over verse is flashed once: keys consumed, last-read set, and a reload does not jump again', async () => {
@@ -243,8 +223,6 @@ describe('resume and target verse', () => {
     await t.page.locator('#surahVerses .ayah[data-ayah="10"].ayah-highlight').waitFor();
     await t.page.waitForTimeout(700);
     expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -277,8 +255,6 @@ describe('juz view', () => {
     await t.page.goBack();
     await t.page.locator('#juzList').waitFor();
     expect(new URL(t.page.url()).pathname).toBe(READER);
-    t.assertClean();
-    await t.close();
   });
 
   it('the back control returns to the juz list when the juz was opened over an open surah', async () => {
@@ -298,8 +274,6 @@ describe('juz view', () => {
     // The surah stays where it was: its tab shows it again.
     await t.page.locator('.reader-tab[data-tab="surahs"]').click();
     expect(await t.page.locator('#surahView').isVisible()).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it("the phone's back button returns from the juz view to its list", async () => {
@@ -311,8 +285,6 @@ describe('juz view', () => {
     await t.page.locator('#juzList').waitFor();
     expect(await t.page.locator('#juzView').isHidden()).toBe(true);
     expect(new URL(t.page.url()).pathname).toBe(READER);
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -341,8 +313,6 @@ describe('top bars and picker', () => {
     await go(t, '#/page/22');
     await t.page.waitForFunction(() => document.getElementById('pageTopJuz')?.textContent === 'الجزء ٢');
     expect(await text(t, '#pageTopHizb')).toBe('الحزب ٣');
-    t.assertClean();
-    await t.close();
   });
 
   it('a quick swipe to the right shows the next surah; a slow one does nothing', async () => {
@@ -354,8 +324,6 @@ describe('top bars and picker', () => {
     await swipe(t.page, '#surahVerses', 90, 120);
     await surahShown(t, 3);
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/3');
-    t.assertClean();
-    await t.close();
   });
 });
 
@@ -374,8 +342,6 @@ describe('preferences', () => {
     expect(style.size).toBe(size);
     expect(parseFloat(style.line)).toBeCloseTo(parseFloat(size) * 2.2, 1);
     expect(style.family).toContain('Amiri');
-    t.assertClean();
-    await t.close();
   });
 
   it('resizing across 600 px switches the default size; an unknown family reads as Amiri, self-hosted', async () => {
@@ -390,8 +356,6 @@ describe('preferences', () => {
       await document.fonts.ready;
       return document.fonts.check('22px Amiri', 'بسم');
     })).toBe(true);
-    t.assertClean();
-    await t.close();
   });
 
   it('the uthmani family falls back to Amiri Quran without asking for a font file the deployment lacks', async () => {
@@ -406,8 +370,6 @@ describe('preferences', () => {
     await t.page.waitForTimeout(400);
     expect(fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
     expect(fontRequests.some((p) => p.startsWith('/fonts/'))).toBe(false);
-    t.assertClean();
-    await t.close();
   });
 
   it('the sepia button flips every reading container, stores and toasts, and does not open the picker', async () => {
@@ -425,8 +387,6 @@ describe('preferences', () => {
     expect(await t.page.locator('#picker').isHidden()).toBe(true);
     await t.page.reload({ waitUntil: 'load' });
     expect(await t.page.locator('.sepia').count()).toBe(0);
-    t.assertClean();
-    await t.close();
   });
 
   it('keeps the screen awake while shown, releases it when hidden and renews it when shown again', async () => {
@@ -443,7 +403,5 @@ describe('preferences', () => {
     await expect.poll(() => calls('allowSleep')).toBeGreaterThanOrEqual(1);
     await setVisibility('visible');
     await expect.poll(() => calls('keepAwake')).toBe(2);
-    t.assertClean();
-    await t.close();
   });
 });

@@ -1,7 +1,7 @@
 /** The verse menu: listen, commentary, bookmark, copy and share for the verse tapped. */
 import { h } from '../../shell/dom';
 import { copyText } from '../../shell/clipboard';
-import { showToast as sharedToast } from '../../shell/toast';
+import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { isBookmarked, toggleBookmark } from './bookmarks';
 import { MARK, isPageViewShown } from '../reader-hooks';
@@ -32,8 +32,6 @@ let ui: {
   bookmarkLabel: HTMLElement;
 } | null = null;
 let trap: FocusTrap | null = null;
-
-const toast = (msg: string): void => (window.showToast ?? sharedToast)(msg);
 
 function action(icon: string, label: string): { button: HTMLButtonElement; icon: HTMLElement; label: HTMLElement } {
   const i = h('span', { class: 'qr-menu-icon', 'aria-hidden': 'true' }, icon);
@@ -124,7 +122,7 @@ function onTafsir(): void {
 function onBookmark(): void {
   if (!active) return;
   const { saved } = toggleBookmark({ surah: active.surah, ayah: active.ayah, text: active.text, surahName: surahNameOr(active.surah) });
-  toast(saved ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
+  screenToast(saved ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
   showBookmarkFace(saved);
   setTimeout(closeAyahMenu, CLOSE_AFTER_BOOKMARK_MS);
 }
@@ -132,7 +130,7 @@ function onBookmark(): void {
 async function onCopy(): Promise<void> {
   if (!active) return;
   const ok = await copyText(menuCopyText(active.text, active.surah, active.ayah));
-  toast(ok ? 'تم نسخ الآية بنجاح 📋' : 'تعذر النسخ، جرب تضغط مطولاً ❌');
+  screenToast(ok ? 'تم نسخ الآية بنجاح 📋' : 'تعذر النسخ، جرب تضغط مطولاً ❌');
   closeAyahMenu();
 }
 

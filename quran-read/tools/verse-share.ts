@@ -1,5 +1,6 @@
 /** Copy and share texts of a verse, and sending them to the share sheet or the chat link. */
 import { SETTINGS } from '../../shell/settings';
+import { isAbort } from '../../shell/http';
 import { isNativeShell, native } from '../../shell/platform';
 import { bareSurahName } from '../../quran-text/data';
 
@@ -28,8 +29,6 @@ export function cardShareText(text: string, surahName: string, ayah: number | st
 export function chatShareUrl(text: string): string {
   return `${SETTINGS.reader.chatShareUrl}?text=${encodeURIComponent(text)}`;
 }
-
-const isAbort = (err: unknown): boolean => err instanceof DOMException && err.name === 'AbortError';
 
 /** The share sheet where there is one (a cancelled share is ignored), else the chat link in a new window. */
 export async function shareVerseText(text: string): Promise<void> {

@@ -1,7 +1,8 @@
 /** The "الآيات" tab: verses bookmarked in the Reader. */
-import { h, replaceChildren, byId } from '../shell/dom';
+import { h, byId } from '../shell/dom';
 import { reading, isPlainRecord } from '../shell/storage';
 import { favToast } from './fav-toast';
+import { drawList, emptyState } from './list-cards';
 import { openReaderAtVerse } from './handoff';
 import { surahById, type FavScreen } from './screen';
 
@@ -44,20 +45,10 @@ export function renderBookmarks(screen: FavScreen): void {
       ),
     );
   });
-  if (cards.length === 0) {
-    replaceChildren(
-      list,
-      h(
-        'div',
-        { class: 'empty-state' },
-        h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '⭐'),
-        h('p', null, 'لا توجد آيات محفوظة بعد'),
-        h('p', { class: 'hint' }, "اضغط على أي آية في المصحف واختر 'حفظ الآية'"),
-      ),
-    );
-    return;
-  }
-  replaceChildren(list, ...cards);
+  drawList(list, {
+    cards,
+    empty: () => emptyState('⭐', 'لا توجد آيات محفوظة بعد', h('p', { class: 'hint' }, "اضغط على أي آية في المصحف واختر 'حفظ الآية'")),
+  });
 }
 
 export function removeBookmark(screen: FavScreen, index: number): void {

@@ -3,6 +3,7 @@ import { h, replaceChildren, byId } from '../shell/dom';
 import { READER, openReaderAtVerse } from './handoff';
 import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
 import { favToast } from './fav-toast';
+import { drawList, emptyState } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
 import { surahById, type FavScreen } from './screen';
 import type { PlanType, ReadingPlan } from '../records/favorites';
@@ -62,21 +63,10 @@ function planCard(plan: ReadingPlan): HTMLElement {
 function renderPlanList(screen: FavScreen): void {
   const list = byId('plansList');
   if (!list) return;
-  const plans = screen.store.getPlans();
-  if (plans.length === 0) {
-    replaceChildren(
-      list,
-      h(
-        'div',
-        { class: 'empty-state' },
-        h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '📖'),
-        h('p', null, 'لا توجد خطط محفوظة بعد'),
-        h('button', { type: 'button', class: 'btn', 'data-action': 'open-plan-modal' }, '+ إضافة خطة'),
-      ),
-    );
-    return;
-  }
-  replaceChildren(list, ...plans.map(planCard));
+  drawList(list, {
+    cards: screen.store.getPlans().map(planCard),
+    empty: () => emptyState('📖', 'لا توجد خطط محفوظة بعد', h('button', { type: 'button', class: 'btn', 'data-action': 'open-plan-modal' }, '+ إضافة خطة')),
+  });
 }
 
 function renderStats(screen: FavScreen): void {

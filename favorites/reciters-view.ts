@@ -2,6 +2,7 @@
 import { h, replaceChildren, byId } from '../shell/dom';
 import { screenHref } from '../shell/pages';
 import { favToast } from './fav-toast';
+import { drawList, emptyState, itemCard } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
 import { reciterMatches, sortReciters, type ReciterItem } from './lists';
 import type { FavScreen } from './screen';
@@ -13,36 +14,33 @@ function addButton(): HTMLElement {
 export function renderReciters(screen: FavScreen): void {
   const list = byId('recitersList');
   if (!list) return;
-  const favs = screen.store.getFavoriteReciters();
-  if (favs.length === 0) {
-    replaceChildren(
-      list,
-      h('div', { class: 'empty-state' }, h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '🎙️'), h('p', null, 'لا يوجد قراء مفضلون بعد'), addButton()),
-    );
-    return;
-  }
   const byId_ = new Map(screen.reciters.map((r) => [r.id, r]));
   const def = screen.store.getDefaultReciterId();
+  const favs = screen.store.getFavoriteReciters();
   const cards = favs
     .map((id) => byId_.get(id))
     .filter((r): r is ReciterItem => r !== undefined)
     .map((r) => {
       const isDefault = def !== null && String(def) === r.id;
-      return h(
-        'article',
-        { class: 'card item-card' + (isDefault ? ' is-default' : '') },
-        h('span', { class: 'avatar', 'aria-hidden': 'true' }, r.letter),
-        h('div', { class: 'item-text' }, h('h3', { class: 'item-title' }, r.name, isDefault ? h('span', { class: 'chip default-chip' }, '✓ الافتراضي') : null)),
-        h('button', { type: 'button', class: 'heart-btn', 'data-action': 'remove-reciter-fav', 'data-id': r.id, 'aria-label': 'إزالة من المفضلة' }, '♥'),
-        h(
-          'div',
-          { class: 'item-actions' },
+      return itemCard({
+        badge: h('span', { class: 'avatar', 'aria-hidden': 'true' }, r.letter),
+        title: [r.name, isDefault ? h('span', { class: 'chip default-chip' }, '✓ الافتراضي') : null],
+        removeAction: 'remove-reciter-fav',
+        id: r.id,
+        actions: [
           isDefault ? null : h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'set-default-reciter', 'data-id': r.id }, 'تعيين كافتراضي'),
           h('button', { type: 'button', class: 'btn small', 'data-action': 'test-reciter', 'data-id': r.id }, '🎧 استماع'),
-        ),
-      );
+        ],
+        extraClass: isDefault ? 'is-default' : undefined,
+      });
     });
-  replaceChildren(list, h('div', { class: 'section-head' }, addButton()), ...cards);
+  // Favourites missing from the catalogue leave the list empty, not "no favourites".
+  drawList(list, {
+    cards,
+    isEmpty: favs.length === 0,
+    empty: () => emptyState('🎙️', 'لا يوجد قراء مفضلون بعد', addButton()),
+    head: () => h('div', { class: 'section-head' }, addButton()),
+  });
 }
 
 let sorted: ReciterItem[] = [];

@@ -2,6 +2,7 @@
 import { h, replaceChildren, byId } from '../shell/dom';
 import { screenHref } from '../shell/pages';
 import { favToast } from './fav-toast';
+import { drawList, emptyState, itemCard } from './list-cards';
 import { openDialog } from './dialogs';
 import { openReaderAtVerse } from './handoff';
 import { surahMetaLine, surahMatches } from './lists';
@@ -14,33 +15,24 @@ function addButton(): HTMLElement {
 export function renderFavSurahs(screen: FavScreen): void {
   const list = byId('favSurahsList');
   if (!list) return;
-  const favs = screen.store.getFavSurahs();
-  if (favs.length === 0) {
-    replaceChildren(
-      list,
-      h('div', { class: 'empty-state' }, h('div', { class: 'empty-icon', 'aria-hidden': 'true' }, '🎧'), h('p', null, 'لا توجد سور مفضلة للاستماع بعد'), addButton()),
-    );
-    return;
-  }
-  replaceChildren(
-    list,
-    h('div', { class: 'section-head' }, addButton()),
-    ...favs.map((s) =>
-      h(
-        'article',
-        { class: 'card item-card' },
-        h('span', { class: 'num-badge' }, String(s.id)),
-        h('div', { class: 'item-text' }, h('h3', { class: 'item-title' }, 'سورة ' + s.name), h('p', { class: 'item-meta' }, surahMetaLine(s.type, s.ayahs))),
-        h('button', { type: 'button', class: 'heart-btn', 'data-action': 'remove-fav-surah', 'data-id': s.id, 'aria-label': 'إزالة من المفضلة' }, '♥'),
-        h(
-          'div',
-          { class: 'item-actions' },
-          h('button', { type: 'button', class: 'btn small', 'data-action': 'play-fav-surah', 'data-id': s.id }, '🎧 تشغيل'),
-          h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'read-fav-surah', 'data-id': s.id }, '📖 قراءة'),
-        ),
-      ),
-    ),
+  const cards = screen.store.getFavSurahs().map((s) =>
+    itemCard({
+      badge: h('span', { class: 'num-badge' }, String(s.id)),
+      title: ['سورة ' + s.name],
+      meta: surahMetaLine(s.type, s.ayahs),
+      removeAction: 'remove-fav-surah',
+      id: s.id,
+      actions: [
+        h('button', { type: 'button', class: 'btn small', 'data-action': 'play-fav-surah', 'data-id': s.id }, '🎧 تشغيل'),
+        h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'read-fav-surah', 'data-id': s.id }, '📖 قراءة'),
+      ],
+    }),
   );
+  drawList(list, {
+    cards,
+    empty: () => emptyState('🎧', 'لا توجد سور مفضلة للاستماع بعد', addButton()),
+    head: () => h('div', { class: 'section-head' }, addButton()),
+  });
 }
 
 export function renderSurahPicker(screen: FavScreen, query: string): void {

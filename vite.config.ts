@@ -37,7 +37,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
-    // The shell layer loads its bridge library with a top-level await.
+    // The phone-app layer (shell/platform.ts) loads its bridge library with a top-level await.
     target: 'es2022',
     assetsInlineLimit: 0,
     // Every browser the app supports preloads modules itself.
@@ -45,7 +45,7 @@ export default defineConfig({
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, '.' + s.route, 'index.html')])),
       output: {
-        // The shell layer is small and wanted by every page: one file, not a dozen tiny ones
+        // The shared page code is small and wanted by every page: one file, not a dozen tiny ones
         // that each pay their own request and compression overhead.
         codeSplitting: { groups: [{ name: 'shell', test: /[\\/]shell[\\/]/ }] },
       },

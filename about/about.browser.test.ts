@@ -42,7 +42,7 @@ describe('About screen', () => {
     else expect(await p.evaluate(() => (window as unknown as { __copied: string }).__copied)).toBe(SETTINGS.appUrl);
   });
 
-  it('in the phone shell the invitation opens the share sheet; cancelling it shows nothing', async () => {
+  it('in the phone app the invitation opens the share sheet; cancelling it shows nothing', async () => {
     const t = await openPage(browserOf(), '/about/index.html', { bridge: { Share: { share: { __error: 'Share canceled' } } } });
     await t.page.click('#inviteShareBtn');
     await expect.poll(() => t.bridgeCalls.find((c) => c.plugin === 'Share')?.options).toMatchObject({ url: SETTINGS.appUrl });

@@ -1,5 +1,5 @@
 /**
- * A stand-in for the phone shell's native bridge, installed into a page
+ * A stand-in for the phone app's native bridge, installed into a page
  * before its scripts run. The app's own platform layer then sees a native
  * platform whose plugins answer from a table; every call is recorded.
  */

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 
-const platform = vi.hoisted(() => ({ inShell: false, filesystem: null as unknown, share: null as unknown }));
+const platform = vi.hoisted(() => ({ inNativeApp: false, filesystem: null as unknown, share: null as unknown }));
 vi.mock('../shell/platform', () => ({
-  isNativeShell: () => platform.inShell,
+  isNativeApp: () => platform.inNativeApp,
   native: { filesystem: () => platform.filesystem, share: () => platform.share },
 }));
 
@@ -17,7 +17,7 @@ beforeEach(() => {
   const el = document.createElement('div');
   el.id = 'favToast';
   document.body.appendChild(el);
-  platform.inShell = false;
+  platform.inNativeApp = false;
   platform.filesystem = null;
   platform.share = null;
 });
@@ -39,7 +39,7 @@ describe('export', () => {
   });
 
   it.each(['save', 'share'] as const)('inside the phone app without the file service, %s reports the failure', async (mode) => {
-    platform.inShell = true;
+    platform.inNativeApp = true;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click');
     await exportBackup(mode);

@@ -1,7 +1,7 @@
 /** Backup controls: export to a file (download, or the phone's file service and share sheet) and import. */
 import type { Directory, Encoding } from '@capacitor/filesystem';
 import { byId } from '../shell/dom';
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 import { favToast } from './fav-toast';
 import { applyImport, backupFileName, backupText, checkImport } from './backup';
 
@@ -34,7 +34,7 @@ function download(text: string, name: string): void {
 export async function exportBackup(mode: ExportMode, now: number = Date.now()): Promise<void> {
   const text = backupText();
   const name = backupFileName(now);
-  if (!isNativeShell()) {
+  if (!isNativeApp()) {
     download(text, name);
     favToast('تم تصدير النسخة الاحتياطية 📁');
     return;

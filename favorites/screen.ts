@@ -7,7 +7,7 @@ export interface FavScreen {
   surahs: SurahItem[];
   reciters: ReciterItem[];
   now: () => number;
-  /** Go to another address (the shell adds the index document inside the phone app). */
+  /** Go to another address (inside the phone app the index document is added). */
   navigate: (href: string) => void;
 }
 

@@ -107,7 +107,7 @@ describe('Home screen', () => {
     expect(await t.page.textContent('#globalPlayerBar')).toContain('سورة الفاتحة');
   });
 
-  it('in the phone shell the native splash is hidden and the remote line replaces the chosen phrase', async () => {
+  it('in the phone app the native splash is hidden and the remote line replaces the chosen phrase', async () => {
     const t = await openHome({
       bridge: { FirebaseRemoteConfig: { getString: { value: 'سبحان الله العظيم' } } },
     });

@@ -5,7 +5,7 @@
  * how to add the app to the home screen.
  */
 import { daily } from '../shell/storage';
-import { isNativeShell } from '../shell/platform';
+import { isNativeApp } from '../shell/platform';
 import { byId } from '../shell/dom';
 
 const SHOW_AFTER_MS = 5000;
@@ -26,7 +26,7 @@ export function isAppleMobile(ua = navigator.userAgent, touchPoints = navigator.
 }
 
 export function startInstallInvitation(): void {
-  if (isNativeShell() || runsInstalled()) return;
+  if (isNativeApp() || runsInstalled()) return;
   const bar = byId('installBar');
   let offer: InstallPromptEvent | null = null;
 

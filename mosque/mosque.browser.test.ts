@@ -209,7 +209,7 @@ describe('mosque search and walking guidance', () => {
     expect(await text(t, '#status-bar')).toBe('');
   });
 
-  it('in the phone shell uses its position service, keeps guiding behind another section, turns the arrow and ends the watch on arrival', async () => {
+  it('in the phone app uses its position service, keeps guiding behind another section, turns the arrow and ends the watch on arrival', async () => {
     const coords = (pos: { latitude: number; longitude: number }, heading: number | null) => ({ coords: { ...pos, accuracy: 5, heading }, timestamp: 0 });
     const t = await openMosques({ routes: [TILES, OVERPASS, OSRM], geolocation: undefined, bridge: { Geolocation: { getCurrentPosition: coords(START, null) } } });
     const p = t.page;

@@ -1,5 +1,5 @@
 /**
- * The device position for the mosque finder: the phone shell's geolocation
+ * The device position for the mosque finder: the phone app's geolocation
  * service when present, else the browser's own.
  */
 import { native } from '../shell/platform';
@@ -33,8 +33,8 @@ export function hasGeolocation(): boolean {
 }
 
 export function currentPosition(opts: FixOpts): Promise<Fix> {
-  const shell = native.geolocation();
-  if (shell) return shell.getCurrentPosition(opts).then((p) => toFix(p.coords));
+  const service = native.geolocation();
+  if (service) return service.getCurrentPosition(opts).then((p) => toFix(p.coords));
   return new Promise((resolve, reject) => {
     navigator.geolocation.getCurrentPosition((p) => resolve(toFix(p.coords)), reject, opts);
   });
@@ -42,11 +42,11 @@ export function currentPosition(opts: FixOpts): Promise<Fix> {
 
 /** Start a position watch; errors are left to the caller's `onError`. Returns the stop function. */
 export function watchPosition(opts: FixOpts, onFix: (f: Fix) => void, onError: (e: unknown) => void = () => undefined): () => void {
-  const shell = native.geolocation();
-  if (shell) {
+  const service = native.geolocation();
+  if (service) {
     let stopped = false;
     let id: string | null = null;
-    shell
+    service
       .watchPosition(opts, (p, err) => {
         if (stopped) return;
         if (p) onFix(toFix(p.coords));
@@ -54,12 +54,12 @@ export function watchPosition(opts: FixOpts, onFix: (f: Fix) => void, onError: (
       })
       .then((watchId) => {
         id = watchId;
-        if (stopped) void shell.clearWatch({ id: watchId }).catch(() => undefined);
+        if (stopped) void service.clearWatch({ id: watchId }).catch(() => undefined);
       })
       .catch(onError);
     return () => {
       stopped = true;
-      if (id !== null) void shell.clearWatch({ id }).catch(() => undefined);
+      if (id !== null) void service.clearWatch({ id }).catch(() => undefined);
     };
   }
   if (typeof navigator === 'undefined' || !navigator.geolocation) return () => undefined;

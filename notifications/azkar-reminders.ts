@@ -3,7 +3,7 @@
  * notification that names an azkar section, which opens that section.
  */
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { screenHref } from '../shell/pages';
 
@@ -64,7 +64,7 @@ export function isOwnPending(n: { id: number; channelId?: string }): boolean {
 }
 
 function service(): LocalNotificationsPlugin | null {
-  return isNativeShell() ? native.localNotifications() : null;
+  return isNativeApp() ? native.localNotifications() : null;
 }
 
 export async function scheduleAzkarNotifications(): Promise<void> {

@@ -9,7 +9,7 @@ const svc = {
   created: [] as string[],
 };
 vi.mock('../shell/platform', () => ({
-  isNativeShell: () => true,
+  isNativeApp: () => true,
   native: {
     localNotifications: () =>
       svc.present
@@ -36,7 +36,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-describe('notification permission in the phone shell', () => {
+describe('notification permission in the phone app', () => {
   it.each([
     ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 8],
     ['refused', 'prompt', 'denied', ['تم رفض الإشعارات ❌'], 0],

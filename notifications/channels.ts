@@ -1,6 +1,6 @@
 /** The notification channels both schedules post into, and the permission to notify. */
 import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 import { screenToast } from '../shell/toast';
 
 const PRE_PRAYER_DESCRIPTION = 'تنبيه صوتي قبل الأذان بعشر دقائق';
@@ -95,6 +95,6 @@ async function webRequest(): Promise<void> {
 
 /** Never fails towards its caller. */
 export async function requestNotificationPermission(): Promise<void> {
-  if (isNativeShell() && (await nativeRequest())) return;
+  if (isNativeApp() && (await nativeRequest())) return;
   await webRequest();
 }

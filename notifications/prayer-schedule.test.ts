@@ -28,7 +28,7 @@ const bridge = {
 };
 
 vi.mock('../shell/platform', () => ({
-  isNativeShell: () => bridge.native,
+  isNativeApp: () => bridge.native,
   native: { localNotifications: () => (bridge.native ? bridge.service() : null) },
 }));
 
@@ -191,7 +191,7 @@ describe('prayer notification schedule', () => {
     warn.mockRestore();
   });
 
-  it('outside the phone shell nothing is asked of any service', async () => {
+  it('outside the phone app nothing is asked of any service', async () => {
     bridge.native = false;
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(bridge.calls).toEqual([]);

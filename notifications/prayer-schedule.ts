@@ -3,7 +3,7 @@
  * each remaining prayer, its ten-minute alert, and the evening azkar reminder.
  */
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer/day';
 
@@ -112,7 +112,7 @@ export async function schedulePrayerNotifications(day: PrayerDay): Promise<void>
   if (isSchedulingPrayers) return;
   isSchedulingPrayers = true;
   try {
-    if (!isNativeShell()) return;
+    if (!isNativeApp()) return;
     const service = native.localNotifications();
     if (!service) return;
     await replacePending(service, day);

@@ -1,8 +1,8 @@
 /**
- * Lock-screen and notification controls: the phone shell's media-session
+ * Lock-screen and notification controls: the phone app's media-session
  * plugin when there is one, else the browser's own media session.
  */
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 
 export const ALBUM = 'قرآن تافيلو';
 const ARTWORK = { src: '/img/icon.png', sizes: '192x192', type: 'image/png' };
@@ -35,7 +35,7 @@ export class MediaControls {
 
   /** Called once when the output is created. */
   setup(): void {
-    if (isNativeShell()) {
+    if (isNativeApp()) {
       this.setupNative();
       return;
     }
@@ -60,7 +60,7 @@ export class MediaControls {
     if (this.nativeReady) return;
     const plugin = native.mediaSession();
     if (!plugin) {
-      console.warn('[player] no media-session service in this shell; no lock-screen controls');
+      console.warn('[player] no media-session service in this phone app; no lock-screen controls');
       return;
     }
     this.nativeReady = true;
@@ -78,13 +78,13 @@ export class MediaControls {
         // The bridge answers a callback registration with its id, not always a promise.
         Promise.resolve(plugin.setActionHandler({ action }, () => fn())).catch(() => undefined);
       } catch {
-        /* an action the shell does not offer */
+        /* an action the phone app does not offer */
       }
     }
   }
 
   setMeta(title: string, subtitle: string): void {
-    if (isNativeShell()) {
+    if (isNativeApp()) {
       this.setupNative();
       const plugin = native.mediaSession();
       if (!plugin) return;
@@ -105,7 +105,7 @@ export class MediaControls {
   }
 
   setState(state: MediaState): void {
-    if (isNativeShell()) {
+    if (isNativeApp()) {
       const plugin = native.mediaSession();
       if (!plugin) return;
       try {

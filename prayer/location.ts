@@ -2,7 +2,7 @@
  * Finding the user's position at most once a day: the stored record first,
  * then a fresh fix when it is missing or stale, unless the user refused.
  */
-import { isNativeShell, native } from '../shell/platform';
+import { isNativeApp, native } from '../shell/platform';
 import { CURRENT_PLACE, reverseGeocode } from './geocode';
 import { pickMethod } from './methods';
 import {
@@ -41,9 +41,9 @@ function writeLabel(text: string, loading: boolean): void {
   label.textContent = text;
 }
 
-/** One fresh fix: the phone's service in the shell, the browser's elsewhere. */
+/** One fresh fix: the phone's service in the phone app, the browser's elsewhere. */
 export async function requestLocationOnce(): Promise<{ lat: number; lng: number }> {
-  if (isNativeShell()) {
+  if (isNativeApp()) {
     try {
       const geo = native.geolocation();
       if (!geo) throw new Error('no native geolocation service');

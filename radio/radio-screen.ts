@@ -1,6 +1,6 @@
 /** The Radio screen: the station rows and their buttons, kept in step with the global player. */
 import { h, byId, replaceChildren } from '../shell/dom';
-import { isNativeShell } from '../shell/platform';
+import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
 
@@ -74,7 +74,7 @@ export async function initRadioScreen(): Promise<void> {
   }
   try {
     const loaded = await loadStationList();
-    stations = prepareStations(loaded, isNativeShell());
+    stations = prepareStations(loaded, isNativeApp());
     draw();
   } catch (err) {
     console.warn('[radio] station list failed to load', err);

@@ -18,9 +18,9 @@ afterEach(() => {
 describe('station list', () => {
   it.each([
     ['a plain host', false, 'https://live.example/one'],
-    ['the phone shell', true, 'http://live.example/one'],
-  ])('in %s: built-in first, stations without an address dropped', (_name, inShell, firstUrl) => {
-    const list = prepareStations(loaded, inShell);
+    ['the phone app', true, 'http://live.example/one'],
+  ])('in %s: built-in first, stations without an address dropped', (_name, inNativeApp, firstUrl) => {
+    const list = prepareStations(loaded, inNativeApp);
     expect(list.map((s) => s.url)).toEqual([SETTINGS.audio.cairoRadioStream, firstUrl, 'https://live.example/four']);
     expect(list[0].name).toBe(BUILT_IN_NAME);
   });

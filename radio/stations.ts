@@ -23,21 +23,21 @@ export function builtInStation(): Station {
 }
 
 /**
- * The loaded records after the built-in station: outside the phone shell plain
+ * The loaded records after the built-in station: outside the phone app plain
  * http addresses become https (the page itself is https), and records without
  * an address are dropped.
  */
-export function prepareStations(loaded: unknown, inShell: boolean): Station[] {
+export function prepareStations(loaded: unknown, inNativeApp: boolean): Station[] {
   const list = Array.isArray(loaded) ? loaded : [];
   const out: Station[] = [builtInStation()];
   for (const r of list) {
     if (!isPlainRecord(r)) continue;
     let url = typeof r.url === 'string' ? r.url.trim() : '';
     if (!url) continue;
-    if (!inShell && url.startsWith('http://')) url = 'https://' + url.slice('http://'.length);
+    if (!inNativeApp && url.startsWith('http://')) url = 'https://' + url.slice('http://'.length);
     out.push({ ...(r as object), name: typeof r.name === 'string' ? r.name : '', url } as Station);
   }
-  if (!inShell && out[0].url.startsWith('http://')) out[0].url = 'https://' + out[0].url.slice('http://'.length);
+  if (!inNativeApp && out[0].url.startsWith('http://')) out[0].url = 'https://' + out[0].url.slice('http://'.length);
   return out;
 }
 

@@ -3,7 +3,7 @@ import { rewriteHref, activeItemFor, backAction, sheetLinkMatches } from './nav'
 
 const BASE = 'https://localhost/prayer/index.html?x=1';
 
-describe('folder-link rewriting inside the shell', () => {
+describe('folder-link rewriting inside the phone app', () => {
   it.each([
     ['/azkar', '/azkar/index.html'],
     ['/azkar/', '/azkar/index.html'],

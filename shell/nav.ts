@@ -1,10 +1,10 @@
 /**
  * Navigation: the active bar item, the more sheet, the phone's back button,
- * folder-link rewriting inside the shell, and sharing the app.
+ * folder-link rewriting inside the phone app, and sharing the app.
  */
 import { INDEX_DOC } from './pages';
 import { SETTINGS } from './settings';
-import { isNativeShell, native } from './platform';
+import { isNativeApp, native } from './platform';
 import { showToast } from './toast';
 import { copyText } from './clipboard';
 import { trapFocus, type FocusTrap } from './sheet-focus';
@@ -89,7 +89,7 @@ export function initMoreSheet(): void {
 }
 
 // ---------------------------------------------------------------------------
-// Back button (phone shell only)
+// Back button (phone app only)
 
 export type BackAction = 'list' | 'home' | 'exit';
 
@@ -102,10 +102,10 @@ export function backAction(pathname: string, hash: string): BackAction {
 }
 
 export function initBackButton(): void {
-  if (!isNativeShell()) return;
+  if (!isNativeApp()) return;
   const app = native.app();
   if (!app) {
-    console.warn('[nav] no app-control service: the shell keeps its own back behaviour');
+    console.warn('[nav] no app-control service: the phone app keeps its own back behaviour');
     return;
   }
   app
@@ -119,9 +119,9 @@ export function initBackButton(): void {
 }
 
 // ---------------------------------------------------------------------------
-// Folder links inside the shell
+// Folder links inside the phone app
 
-/** The shell answers a folder path with the root page, so folder links get their index document. */
+/** The phone app answers a folder path with the root page, so folder links get their index document. */
 export function rewriteHref(href: string, base: string): string {
   try {
     if (href === '' || href.startsWith('#') || /^(mailto:|tel:|javascript:)/i.test(href)) return href;
@@ -138,7 +138,7 @@ export function rewriteHref(href: string, base: string): string {
 }
 
 export function initLinkRewriting(): void {
-  if (!isNativeShell()) return;
+  if (!isNativeApp()) return;
   document.addEventListener(
     'click',
     (e) => {
@@ -155,9 +155,9 @@ export function initLinkRewriting(): void {
   );
 }
 
-/** Navigate; inside the shell the address first gets its index document. */
+/** Navigate; inside the phone app the address first gets its index document. */
 export function capNavigate(href: string): void {
-  location.href = isNativeShell() ? rewriteHref(href, location.href) : href;
+  location.href = isNativeApp() ? rewriteHref(href, location.href) : href;
 }
 
 // ---------------------------------------------------------------------------
@@ -168,7 +168,7 @@ export const SHARE_TEXT = 'شارك في تافيلو من خلال الاستم
 
 export async function shareSite(): Promise<void> {
   const url = SETTINGS.appUrl;
-  const sheet = isNativeShell() ? native.share() : null;
+  const sheet = isNativeApp() ? native.share() : null;
   if (sheet) {
     try {
       await sheet.share({ title: SHARE_TITLE, text: SHARE_TEXT, url, dialogTitle: 'شارك الموقع مع من تحب' });

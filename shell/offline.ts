@@ -1,8 +1,8 @@
-/** Registers the offline worker in a plain host (the phone shell already serves the files locally). */
-import { isNativeShell } from './platform';
+/** Registers the offline worker in a plain host (the phone app already serves the files locally). */
+import { isNativeApp } from './platform';
 
 export function registerOfflineWorker(): void {
-  if (isNativeShell() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  if (isNativeApp() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((err) => console.warn('[offline] worker not registered', err));
   };

@@ -1,6 +1,6 @@
 /**
- * The phone shell's native services, behind one thin typed layer. In a plain
- * browser (or a shell build without a given plugin) each accessor answers
+ * The phone app's native services, behind one thin typed layer. In a plain
+ * browser (or a phone-app build without a given plugin) each accessor answers
  * `null`, and callers fall back to the browser's own service or do without.
  * Plugins are reached by name, so their web fallbacks stay out of the bundle.
  */
@@ -16,7 +16,7 @@ import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import type { FirebaseRemoteConfigPlugin } from '@capacitor-firebase/remote-config';
 
-/** Media-session controls of the shell (lock screen and notification player). */
+/** Media-session controls of the phone app (lock screen and notification player). */
 export interface MediaSessionPlugin {
   setMetadata(options: { title?: string; artist?: string; album?: string; artwork?: Array<{ src: string; sizes?: string; type?: string }> }): Promise<void>;
   setPlaybackState(options: { playbackState: 'none' | 'paused' | 'playing' }): Promise<void>;
@@ -25,28 +25,28 @@ export interface MediaSessionPlugin {
 }
 
 /**
- * The bridge library loads only where a shell bridge is present (the same test
+ * The bridge library loads only where the phone app's bridge is present (the same test
  * the library itself makes), so pages in a plain browser do not carry it.
  */
-function shellBridgePresent(): boolean {
+function nativeBridgePresent(): boolean {
   if (typeof window === 'undefined') return false;
   const w = window as unknown as { androidBridge?: unknown; CapacitorCustomPlatform?: unknown; webkit?: { messageHandlers?: { bridge?: unknown } } };
   return !!(w.androidBridge || w.webkit?.messageHandlers?.bridge || w.CapacitorCustomPlatform);
 }
 
-const core = shellBridgePresent() ? await import('@capacitor/core') : null;
+const core = nativeBridgePresent() ? await import('@capacitor/core') : null;
 
-/** The marker the shell adds to its user-agent text (capacitor.config.ts). */
-export const SHELL_UA_MARKER = 'QuranTaveloApp';
+/** The marker the phone app adds to its user-agent text (capacitor.config.ts). */
+export const APP_UA_MARKER = 'QuranTaveloApp';
 
-/** True inside the phone shell: the bridge's own test, else the user-agent marker. */
-export function isNativeShell(): boolean {
+/** True inside the phone app: the bridge's own test, else the user-agent marker. */
+export function isNativeApp(): boolean {
   try {
     if (core?.Capacitor.isNativePlatform()) return true;
   } catch {
     /* no bridge */
   }
-  return typeof navigator !== 'undefined' && navigator.userAgent.includes(SHELL_UA_MARKER);
+  return typeof navigator !== 'undefined' && navigator.userAgent.includes(APP_UA_MARKER);
 }
 
 const cache = new Map<string, unknown>();
@@ -77,7 +77,7 @@ export const native = {
   push: () => plugin<PushNotificationsPlugin>('PushNotifications'),
 };
 
-/** A short vibration: the shell's haptics, else the browser's vibration, else nothing. */
+/** A short vibration: the phone app's haptics, else the browser's vibration, else nothing. */
 export function vibrate(ms = 30): void {
   const haptics = native.haptics();
   if (haptics) {
@@ -93,7 +93,7 @@ export function vibrate(ms = 30): void {
 
 /**
  * A vibration pattern (on, off, on, … in ms): the browser's own pattern, else
- * the shell's haptics for each "on" step in turn, else nothing.
+ * the phone app's haptics for each "on" step in turn, else nothing.
  */
 export function vibratePattern(pattern: readonly number[]): void {
   const haptics = native.haptics();

@@ -1,12 +1,12 @@
 /** Start-up services every screen runs: analytics hook, remote line, push, offline notice, keep-awake release. */
-import { isNativeShell, native } from './platform';
+import { isNativeApp, native } from './platform';
 import { showToast } from './toast';
 
 export type TrackEvent = (name: string, params?: Record<string, string | number>) => void;
 
 /** Define the analytics hook once the page is parsed. */
 export function startAnalytics(): void {
-  const analytics = isNativeShell() ? native.analytics() : null;
+  const analytics = isNativeApp() ? native.analytics() : null;
   if (analytics) {
     analytics.setEnabled({ enabled: true }).catch((err) => console.warn('[analytics] enable failed', err));
     window.trackEvent = (name, params = {}) => {
@@ -19,7 +19,7 @@ export function startAnalytics(): void {
 
 /** The Home screen's daily line may be replaced by the remotely configured text. */
 export async function applyRemoteConfig(): Promise<void> {
-  const rc = isNativeShell() ? native.remoteConfig() : null;
+  const rc = isNativeApp() ? native.remoteConfig() : null;
   if (!rc) return;
   try {
     await rc.setSettings({ fetchTimeoutInSeconds: 3, minimumFetchIntervalInSeconds: 3600 });
@@ -34,7 +34,7 @@ export async function applyRemoteConfig(): Promise<void> {
 
 /** Push registration: the device token is neither stored, sent nor logged. */
 export async function registerPush(): Promise<void> {
-  const push = isNativeShell() ? native.push() : null;
+  const push = isNativeApp() ? native.push() : null;
   if (!push) return;
   try {
     await push.addListener('registrationError', (err) => console.warn('[push] registration error', err?.error));

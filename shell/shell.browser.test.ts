@@ -101,7 +101,7 @@ describe('bar and sheet', () => {
   });
 });
 
-describe('inside the phone shell', () => {
+describe('inside the phone app', () => {
   it('the back button walks the Reader list, then Home, then exits', async () => {
     // Home runs the Prayer Engine, which names the bridge's position through reverse geocoding.
     const t = await openPage(browserOf(), '/quran-read/index.html#/page/12', {
@@ -120,7 +120,7 @@ describe('inside the phone shell', () => {
     await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'exitApp')).toBe(true);
   });
 
-  it('the Favourites screen leaves the back button to the shell', async () => {
+  it('the Favourites screen leaves the back button to the phone app', async () => {
     const t = await openPage(browserOf(), '/favorites/index.html', { bridge: true });
     await t.page.waitForTimeout(300);
     expect(t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(false);

@@ -1,7 +1,7 @@
 /** Copy and share texts of a verse, and sending them to the share sheet or the chat link. */
 import { SETTINGS } from '../../shell/settings';
 import { isAbort } from '../../shell/http';
-import { isNativeShell, native } from '../../shell/platform';
+import { isNativeApp, native } from '../../shell/platform';
 import { bareSurahName } from '../../quran-text/data';
 
 export const SHARE_DIALOG_TITLE = 'آية كريمة';
@@ -32,7 +32,7 @@ export function chatShareUrl(text: string): string {
 
 /** The share sheet where there is one (a cancelled share is ignored), else the chat link in a new window. */
 export async function shareVerseText(text: string): Promise<void> {
-  const sheet = isNativeShell() ? native.share() : null;
+  const sheet = isNativeApp() ? native.share() : null;
   if (sheet) {
     try {
       await sheet.share({ title: SHARE_DIALOG_TITLE, text, dialogTitle: SHARE_DIALOG_TITLE });

@@ -6,8 +6,10 @@ import { SETTINGS } from '../shell/settings';
 const START = { latitude: 30.0444, longitude: 31.2357 };
 const CORNER = { latitude: 30.0461986, longitude: 31.2357 };
 const HALFWAY = { latitude: 30.0453, longitude: 31.2357 };
-/** About 23.6 m short of "مسجد النور". */
-const NEAR_MOSQUE = { latitude: 30.0461986, longitude: 31.2370546 };
+// Due west of "مسجد النور" (30.0461986, 31.2372999), on either side of the 25 m arrival radius:
+// 24.5 m and 26.0 m on the mean Earth sphere (6371.0088 km).
+const NEAR_MOSQUE = { latitude: 30.0461986, longitude: 31.2370454 };
+const JUST_OUTSIDE = { latitude: 30.0461986, longitude: 31.2370298 };
 
 const tileHost = new URL(SETTINGS.mosque.tileUrl.replace('{s}.', '')).origin;
 const isOverpass = (u: URL) => u.href.startsWith(SETTINGS.mosque.overpassUrl);
@@ -53,6 +55,20 @@ const mapZoom = (t: TestPage) =>
 async function walkTo(t: TestPage, pos: { latitude: number; longitude: number }) {
   await t.context.setGeolocation(pos);
 }
+
+/** Resolves once the page's position service reports `pos`: the screen's own watch, if any, has had it. */
+const positionSeen = (t: TestPage, pos: { latitude: number; longitude: number }) =>
+  t.page.evaluate(
+    ({ latitude, longitude }) =>
+      new Promise<void>((resolve) => {
+        const id = navigator.geolocation.watchPosition((p) => {
+          if (p.coords.latitude !== latitude || p.coords.longitude !== longitude) return;
+          navigator.geolocation.clearWatch(id);
+          requestAnimationFrame(() => resolve());
+        });
+      }),
+    pos,
+  );
 
 describe('mosque search and walking guidance', () => {
   it('lists the nearest ten, draws the route, follows a walk step by step and arrives', async () => {
@@ -105,7 +121,14 @@ describe('mosque search and walking guidance', () => {
     expect(await text(t, '#hud-arrow')).toBe('🏁');
     expect((await spoken(t)).map((s) => s.text)).toEqual(['ابدأ المسير على شارع التحرير', 'انعطف يميناً ']);
 
-    // 24 m short of the mosque: arrival, even though the arrive step is still open.
+    // 26 m short of the mosque: still guiding, the arrive step 26 m ahead.
+    await walkTo(t, JUST_OUTSIDE);
+    await expect.poll(() => text(t, '#hud-dist')).toBe('بعد 26 م');
+    expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
+    expect(await p.locator('#nav-hud').isVisible()).toBe(true);
+    expect(await p.locator('#stop-btn').isVisible()).toBe(true);
+
+    // 24.5 m short: arrival, even though the arrive step is still open.
     await walkTo(t, NEAR_MOSQUE);
     await p.waitForSelector('#arrival-banner:not([hidden])');
     expect(await text(t, '#arr-name')).toBe('مسجد النور');
@@ -138,7 +161,7 @@ describe('mosque search and walking guidance', () => {
     await expect.poll(() => mapZoom(t)).toBe(15);
     // Positions after the stop change nothing.
     await walkTo(t, NEAR_MOSQUE);
-    await p.waitForTimeout(300);
+    await positionSeen(t, NEAR_MOSQUE);
     expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
   });
 

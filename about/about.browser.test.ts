@@ -46,7 +46,7 @@ describe('About screen', () => {
     const t = await openPage(browserOf(), '/about/index.html', { bridge: { Share: { share: { __error: 'Share canceled' } } } });
     await t.page.click('#inviteShareBtn');
     await expect.poll(() => t.bridgeCalls.find((c) => c.plugin === 'Share')?.options).toMatchObject({ url: SETTINGS.appUrl });
-    await t.page.waitForTimeout(300);
+    await t.settle();
     expect(await t.page.$('#appToast')).toBeNull();
   });
 });

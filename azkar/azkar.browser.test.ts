@@ -68,10 +68,12 @@ describe('azkar screen', () => {
       await route.fallback();
     });
     holdText();
+    await page.clock.install();
     await t.goto(AZKAR);
     await page.click('#azkarSearchBtn');
     await page.fill('#azkarSearchInput', 'غفرانك');
-    await page.waitForTimeout(300);
+    // Past the typing pause: the query waits for the text.
+    await page.clock.fastForward(300);
     expect(await page.textContent('#azkarSearchResults')).toContain('ابدأ الكتابة للبحث في كل الأذكار');
     release();
     await page.waitForSelector('.search-result[data-item="misc-8"]');
@@ -126,14 +128,19 @@ describe('azkar screen', () => {
     const t = await azkar();
     const { page } = t;
     await open(page, 'wake');
-    const hold = (sel: string) =>
-      page.evaluate(async (s) => {
+    await page.clock.install();
+    const touch = (sel: string, type: 'touchstart' | 'touchend') =>
+      page.evaluate(([s, kind]) => {
         const el = document.querySelector(s)!;
-        const touch = new Touch({ identifier: 1, target: el, clientX: 10, clientY: 10 });
-        el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [touch], changedTouches: [touch] }));
-        await new Promise((r) => setTimeout(r, 700));
-        el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, changedTouches: [touch] }));
-      }, sel);
+        const finger = new Touch({ identifier: 1, target: el, clientX: 10, clientY: 10 });
+        el.dispatchEvent(new TouchEvent(kind, { bubbles: true, touches: kind === 'touchstart' ? [finger] : [], changedTouches: [finger] }));
+      }, [sel, type] as const);
+    /** A 700 ms press, on the fake clock. */
+    const hold = async (sel: string) => {
+      await touch(sel, 'touchstart');
+      await page.clock.fastForward(700);
+      await touch(sel, 'touchend');
+    };
     await page.evaluate(() => {
       const buzz: unknown[] = [];
       (window as unknown as { __buzz: unknown[] }).__buzz = buzz;

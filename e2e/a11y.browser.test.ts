@@ -6,7 +6,6 @@ import { SCREENS } from '../shell/pages';
 
 const browserOf = useBrowser();
 
-
 describe.each(['light', 'dark'])('%s theme', (theme) => {
   it.each(SCREENS.map((s) => [s.route, s.route]))('%s has no serious or critical violation', async (route) => {
     const t = await openPage(browserOf(), route + 'index.html', {
@@ -14,7 +13,7 @@ describe.each(['light', 'dark'])('%s theme', (theme) => {
       routes: REFUSE_OUTSIDE,
       allowConsole: [/Failed to load resource/],
     });
-    await t.page.waitForTimeout(800);
+    await t.settle();
     const result = await new AxeBuilder({ page: t.page }).analyze();
     const bad = result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

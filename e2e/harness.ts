@@ -105,9 +105,19 @@ export interface TestPage {
    * the end of the test, and the problems it matches are excused. Others still fail the test.
    */
   expectProblems(...patterns: RegExp[]): void;
+  /**
+   * Waits until the page has nothing left to answer: no request of the page's own in flight
+   * (recordings and streams aside, which never end), twice in a row across two drawn frames.
+   * For checks that something did not happen once the page has done its work.
+   */
+  settle(): Promise<void>;
   /** Closes the page early (e.g. to open another); the end-of-test check still runs. */
   close(): Promise<void>;
 }
+
+/** Request kinds a screen waits on; media and event streams run on without an end. */
+const AWAITED = new Set(['document', 'script', 'stylesheet', 'fetch', 'xhr', 'image', 'font', 'manifest']);
+const SETTLE_TIMEOUT_MS = 15_000;
 
 function matches(route: FixtureRoute, u: URL): boolean {
   if (typeof route.url === 'string') return u.href.startsWith(route.url);
@@ -192,6 +202,13 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     if (left.length) throw new Error('page was not clean:\n' + left.join('\n'));
   });
 
+  const inFlight = new Set<unknown>();
+  context.on('request', (r) => {
+    if (AWAITED.has(r.resourceType())) inFlight.add(r);
+  });
+  context.on('requestfinished', (r) => inFlight.delete(r));
+  context.on('requestfailed', (r) => inFlight.delete(r));
+
   await context.route('**/*', async (route) => {
     const u = new URL(route.request().url());
     const f = routes.find((r) => matches(r, u));
@@ -257,6 +274,17 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     },
     expectProblems(...patterns: RegExp[]) {
       expected.push(...patterns);
+    },
+    async settle() {
+      const until = Date.now() + SETTLE_TIMEOUT_MS;
+      for (let quiet = 0; quiet < 2; ) {
+        while (inFlight.size) {
+          if (Date.now() > until) throw new Error(`page did not settle: ${inFlight.size} request(s) still open`);
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+        quiet = inFlight.size ? 0 : quiet + 1;
+      }
     },
     close,
   };

@@ -34,7 +34,7 @@ describe.each(Object.entries(BAD_VALUES))('every stored key holding %s', (_label
       // Refused outside services are reported by the browser itself; the screens' own texts are what count.
       allowConsole: [/Failed to load resource/],
     });
-    await t.page.waitForTimeout(400);
+    await t.settle();
     const state = await t.page.evaluate(() => ({
       pwned: (window as unknown as { __pwned?: number }).__pwned ?? 0,
       theme: document.documentElement.getAttribute('data-theme'),
@@ -56,7 +56,7 @@ describe('a store that refuses every write', () => {
     await t.goto(route + 'index.html');
     // The theme switch still answers: the page changes, the store does not.
     await t.page.evaluate(() => document.getElementById('themeToggleMenu')?.click() ?? document.getElementById('ramadanThemeBtn')?.click());
-    await t.page.waitForTimeout(300);
+    await t.settle();
     expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-theme'))).toBeNull();
   });
 });

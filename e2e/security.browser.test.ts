@@ -71,7 +71,7 @@ describe('payloads reaching the screens', () => {
     const t = await openPage(browserOf(), '/quran-read/index.html', { storage: { quran_tavelo_history_final: JSON.stringify([PAYLOAD]) } });
     await t.page.click('[data-tab="search"]');
     await t.page.fill('#quranSearchInput', PAYLOAD);
-    await t.page.waitForTimeout(300);
+    await t.settle();
     await expectInert(t.page);
   });
 

@@ -68,7 +68,8 @@ describe('Home screen', () => {
     await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
     await Promise.all([p.waitForURL(/\/quran-read\/index\.html#\/surah\/4$/), p.click('#ayahReadBtn')]);
     expect(await p.evaluate(() => (window as unknown as { __handoff: unknown }).__handoff)).toEqual(['4', '5']);
-    await p.waitForTimeout(500);
+    // The Reader finishes its start-up before the page is checked.
+    await t.settle();
   });
 
   it('the splash shows on the first visit only', async () => {

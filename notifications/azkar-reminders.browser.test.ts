@@ -1,7 +1,15 @@
 import { describe, it, expect } from 'vitest';
-import { openPage, useBrowser, type TestPage } from '../e2e/harness';
+import { openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harness';
 
 const browserOf = useBrowser();
+
+/** Opens a screen on the fake clock: its start-up delays pass only when the test moves time on. */
+async function openOnClock(path: string, opts: OpenOpts): Promise<TestPage> {
+  const t = await openPage(browserOf(), path, { ...opts, noGoto: true });
+  await t.page.clock.install();
+  await t.goto(path);
+  return t;
+}
 
 const OURS = new Set([100, 101, 102, 103, 104]);
 
@@ -22,14 +30,15 @@ const tap = async (t: TestPage, extra: Record<string, unknown> | undefined) => {
 
 describe('azkar reminders in the phone app', () => {
   it('with the permission refused, posts and cancels nothing', async () => {
-    const t = await openPage(browserOf(), '/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
-    await t.page.waitForTimeout(2600);
-    expect(t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions')).toBe(true);
+    const t = await openOnClock('/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
+    await t.page.clock.fastForward(2600);
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions')).toBe(true);
+    await t.settle();
     expect(reminderCalls(t)).toEqual([]);
   });
 
   it('2 s after start replaces the reminders the switches allow, keeping the evening one', async () => {
-    const t = await openPage(browserOf(), '/about/index.html', {
+    const t = await openOnClock('/about/index.html', {
       storage: { 'quran-tavelo-notify-random': '0' },
       bridge: {
         LocalNotifications: {
@@ -37,11 +46,12 @@ describe('azkar reminders in the phone app', () => {
         },
       },
     });
-    await t.page.waitForTimeout(1500);
+    await t.page.clock.fastForward(1500);
+    await t.settle();
     expect(reminderCalls(t)).toEqual([]);
-    await t.page.waitForTimeout(1100);
+    await t.page.clock.fastForward(1100);
+    await expect.poll(() => reminderCalls(t).map((c) => c.method)).toEqual(['cancel', 'schedule']);
     const calls = reminderCalls(t);
-    expect(calls.map((c) => c.method)).toEqual(['cancel', 'schedule']);
     expect(calls[0].options).toEqual({ notifications: [{ id: 101 }] });
     const posted = (calls[1].options as { notifications: Array<Record<string, unknown>> }).notifications;
     expect(posted).toHaveLength(1);
@@ -59,10 +69,11 @@ describe('azkar reminders in the phone app', () => {
   });
 
   it('a tap on the Azkar screen opens the section at once; a tap without a section changes nothing', async () => {
-    const t = await openPage(browserOf(), '/azkar/index.html', { bridge: true });
+    const t = await openOnClock('/azkar/index.html', { bridge: true });
     await t.page.waitForSelector('#section-morning', { state: 'attached' });
     await tap(t, undefined);
-    await t.page.waitForTimeout(900);
+    await t.page.clock.fastForward(900);
+    await t.settle();
     expect(await t.page.locator('.azkar-section:visible').count()).toBe(0);
     expect(t.page.url()).toContain('/azkar/index.html');
     await tap(t, { targetSection: 'nowhere' });
@@ -72,9 +83,10 @@ describe('azkar reminders in the phone app', () => {
   });
 
   it('a tap on another screen switches to the Azkar screen, which opens the section', async () => {
-    const t = await openPage(browserOf(), '/about/index.html', { bridge: true });
+    const t = await openOnClock('/about/index.html', { bridge: true });
     const entries = await t.page.evaluate(() => history.length);
     await tap(t, { targetSection: 'evening' });
+    await t.page.clock.fastForward(1000);
     await t.page.waitForURL(/\/azkar\/index\.html/, { timeout: 5000 });
     await t.page.waitForSelector('#section-evening', { state: 'visible' });
     expect(new URL(t.page.url()).search).toBe('');

@@ -127,12 +127,15 @@ describe('Prayer screen', () => {
         return start.apply(this, args);
       };
     });
+    await t.page.clock.install();
     await t.goto('/prayer/index.html?playAzan=true');
     const p = t.page;
     expect(await p.evaluate(() => location.search)).toBe('?playAzan=true');
+    await p.clock.fastForward(1000);
     await p.waitForFunction(() => (window as unknown as { __adhanStarts: number }).__adhanStarts > 0, null, { timeout: 10_000 });
     expect(await p.evaluate(() => location.pathname + location.search)).toBe('/prayer/index.html');
-    await p.waitForTimeout(1500);
+    await p.clock.fastForward(1500);
+    await t.settle();
     expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
   });
 
@@ -161,8 +164,8 @@ describe('Prayer screen', () => {
     await p.dispatchEvent('.next-prayer-card', 'touchstart');
     await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
     await p.click('.next-prayer-card');
-    await p.waitForTimeout(300);
+    await expect.poll(() => p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
+    await t.settle();
     expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
-    expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
   });
 });

@@ -94,8 +94,7 @@ describe('Radio screen', () => {
     await page.click(btn(2));
     await page.waitForFunction((sel) => window.GlobalPlayer?.isPlaying() && document.querySelector(sel)?.textContent === '⏸ إيقاف', btn(2));
     const asked = () => t.served.filter((u) => u === 'https://live.example/one').length;
-    for (let i = 0; i < 30 && asked() <= requests; i++) await page.waitForTimeout(100);
-    expect(asked()).toBeGreaterThan(requests);
+    await expect.poll(asked).toBeGreaterThan(requests);
     expect(await page.textContent(btn(2))).toBe('⏸ إيقاف');
 
     // Next on the last station does nothing.

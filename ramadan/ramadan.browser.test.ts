@@ -44,13 +44,19 @@ describe('Ramadan screen', () => {
       routes: [{ url: ALADHAN, status: 500 }],
       geolocation: CAIRO,
       allowConsole: [/500/],
+      noGoto: true,
     });
     const p = t.page;
+    await p.clock.install();
+    await t.goto('/ramadan/index.html');
     await p.click('#locationBtn');
     await expect.poll(() => p.evaluate(() => [localStorage.getItem('latitude'), localStorage.getItem('longitude')])).toEqual(['30.0444', '31.2357']);
     expect(await p.isHidden('#locationBtn')).toBe(true);
     await expect.poll(() => t.served.length).toBe(1);
-    await p.waitForTimeout(1200);
+    await t.settle();
+    // Past the next countdown tick: still nothing to count down to.
+    await p.clock.fastForward(1200);
+    await t.settle();
     expect(await rowTexts(t)).toEqual(Array(6).fill('--:--'));
     expect(await p.textContent('#nextPrayerCountdown')).toBe('');
   });

@@ -122,7 +122,7 @@ describe('inside the phone app', () => {
 
   it('the Favourites screen leaves the back button to the phone app', async () => {
     const t = await openPage(browserOf(), '/favorites/index.html', { bridge: true });
-    await t.page.waitForTimeout(300);
+    await t.settle();
     expect(t.bridgeCalls.some((c) => c.plugin === 'App' && c.method === 'addListener')).toBe(false);
   });
 

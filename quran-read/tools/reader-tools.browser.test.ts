@@ -24,9 +24,11 @@ const SEEK_RECORDER = `(() => {
   });
 })();`;
 
-async function reader(hash: string, opts: Parameters<typeof openPage>[2] = {}): Promise<TestPage> {
+/** Opens the Reader; with `clock`, on the fake clock, so its trackers' pauses pass when the test moves time on. */
+async function reader(hash: string, opts: Parameters<typeof openPage>[2] = {}, clock = false): Promise<TestPage> {
   const t = await openPage(browserOf(), '/quran-read/index.html' + hash, { routes: AUDIO, ...opts, noGoto: true });
   await t.page.addInitScript({ content: SEEK_RECORDER });
+  if (clock) await t.page.clock.install();
   await t.goto('/quran-read/index.html' + hash);
   return t;
 }
@@ -177,17 +179,26 @@ describe('plan and khatma tracking', () => {
       reciters: { favorites: [], defaultId: null },
       favSurahs: [],
     });
-    const t = await reader('#/surah/2', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'p1' } });
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'p1' } }, true);
     await expect.poll(() => t.page.locator('#surahVerses .fav-in-range').count()).toBe(6);
+    /** Brings the verse to the middle of the screen, then lets the reading pause run out. */
     const centre = async (ayah: number) => {
-      await t.page.evaluate((a) => {
-        const el = document.querySelector<HTMLElement>(`#surahVerses .ayah[data-ayah="${a}"]`)!;
-        const box = el.getBoundingClientRect();
-        window.scrollBy(0, box.top + box.height / 2 - innerHeight / 2);
-      }, ayah);
-      await t.page.waitForTimeout(900);
+      await t.page.evaluate(
+        (a) =>
+          new Promise<void>((resolve) => {
+            const el = document.querySelector<HTMLElement>(`#surahVerses .ayah[data-ayah="${a}"]`)!;
+            const box = el.getBoundingClientRect();
+            const dy = box.top + box.height / 2 - innerHeight / 2;
+            if (Math.abs(dy) < 1) return resolve();
+            window.addEventListener('scroll', () => resolve(), { once: true });
+            window.scrollBy(0, dy);
+          }),
+        ayah,
+      );
+      await t.page.clock.fastForward(900);
     };
-    await t.page.waitForTimeout(3600);
+    // Past the plan's first marking and its later tries.
+    await t.page.clock.fastForward(3600);
     await centre(7);
     const plan = async () => JSON.parse((await stored(t, 'quran-tavelo:favorites:v2'))!).plans[0];
     await expect.poll(async () => (await plan()).currentAyah).toBe(7);
@@ -198,7 +209,7 @@ describe('plan and khatma tracking', () => {
   });
 
   it('arrives on page 294 at khatma target 18:10, records it, and a surah route stops the bridge', async () => {
-    const t = await reader('#/page/294', { storage: { 'quran-tavelo-khatma': khatma }, session: { khatma_target: '18:10' } });
+    const t = await reader('#/page/294', { storage: { 'quran-tavelo-khatma': khatma }, session: { khatma_target: '18:10' } }, true);
     await t.page.locator(`${verse(18, 10, '#pageVerses')}.ayah-highlight`).waitFor();
     const rec = async () => JSON.parse((await stored(t, 'quran-tavelo-khatma'))!);
     expect(await rec()).toMatchObject({ lastPage: 294, lastSurah: 18, lastAyah: 10, startDate: '2026-12-01T00:00:00.000Z' });
@@ -213,7 +224,8 @@ describe('plan and khatma tracking', () => {
     const before = await stored(t, 'quran-tavelo-khatma');
     await t.page.evaluate(() => (location.hash = '#/page/300'));
     await t.page.locator(verse(18, 54, '#pageVerses')).first().waitFor().catch(() => undefined);
-    await t.page.waitForTimeout(800);
+    await t.page.clock.fastForward(800);
+    await t.settle();
     expect(await stored(t, 'quran-tavelo-khatma')).toBe(before);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { GlobalPlayer, initGlobalPlayer } from './global-player';
+import { GlobalPlayer, initGlobalPlayer, STALL_TIMEOUT_MS } from './global-player';
 import { seekFraction, readPlayerState } from './player-state';
 
 /** An audio output that plays at once (or refuses), and ends on request. */
@@ -11,6 +11,8 @@ class FakeAudio extends EventTarget {
   volume = 1;
   preload = '';
   refuse = false;
+  /** Accepts the play but never brings sound (a hung stream). */
+  hang = false;
   plays = 0;
   loads = 0;
   private attr: string | null = null;
@@ -35,7 +37,13 @@ class FakeAudio extends EventTarget {
     if (this.refuse) return Promise.reject(new DOMException('gesture needed', 'NotAllowedError'));
     this.paused = false;
     this.dispatchEvent(new Event('play'));
+    if (this.hang) return new Promise(() => undefined);
+    this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
+  }
+  /** A network or decode failure: the element reports it and, as a real one does, stays unpaused. */
+  fail(): void {
+    this.dispatchEvent(new Event('error'));
   }
   pause(): void {
     if (this.paused) return;
@@ -190,15 +198,91 @@ describe('volume and stored state', () => {
     expect(readPlayerState()).toMatchObject({ isPlaying: true, currentTime: 7 });
   });
 
-  it('an output error names the station for a live stream and the audio otherwise; none after a stop', () => {
-    const { audio, player, toasts } = setup();
-    player.playTrack({ src: 'https://r.example/live', live: true });
-    audio.dispatchEvent(new Event('error'));
-    player.playTrack({ src: 'https://a.example/x.mp3' });
-    audio.dispatchEvent(new Event('error'));
+});
+
+describe('a recording that fails', () => {
+  const failLine = (q: (sel: string) => HTMLElement | null) => (q('.gp-fail')!.hidden ? null : q('.gp-fail-text')!.textContent);
+
+  it.each([
+    ['a live stream names the station', { src: 'https://r.example/live', title: 'محطة', subtitle: 'بث مباشر', context: 'radio', contextId: '3', live: true }, 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت'],
+    ['a surah names the audio', { ...QUEUE[1], subtitle: 'القارئ', context: 'quran', playlist: QUEUE, index: 1 }, 'تعذّر تشغيل الصوت، تأكد من الإنترنت'],
+  ])('%s, stops everywhere, and a retry plays it again', (_name, track, message) => {
+    const { audio, player, q } = setup();
+    const changes: number[] = [];
+    window.addEventListener('gp:statechange', () => changes.push(1));
+    player.playTrack(track);
+    audio.fail();
+    expect(player.isPlaying()).toBe(false);
+    expect(audio.paused).toBe(true);
+    expect(readPlayerState()).toMatchObject({ src: track.src, isPlaying: false });
+    expect(q('.gp-play')!.classList.contains('is-playing')).toBe(false);
+    expect(failLine(q)).toBe(message);
+    expect(changes.length).toBeGreaterThan(1);
+    // The line stays until the next action: a retry from the line, or play on the bar.
+    q('.gp-retry')!.click();
+    expect(failLine(q)).toBeNull();
+    expect(audio.getAttribute('src')).toBe(track.src);
+    expect(audio.paused).toBe(false);
+    expect(player.isPlaying()).toBe(true);
+    expect(readPlayerState()).toMatchObject({ isPlaying: true });
+    audio.fail();
+    const loads = audio.loads;
+    q('.gp-play')!.click();
+    expect(audio.loads).toBe(loads + 1);
+    expect(player.isPlaying()).toBe(true);
+  });
+
+  it('another track, or a stop, takes the line away; an error after a stop is ignored', () => {
+    const { audio, player, q } = setup();
+    player.playTrack({ src: 'https://a.example/bad.mp3' });
+    audio.fail();
+    player.playTrack({ src: 'https://a.example/good.mp3' });
+    expect(q('.gp-fail')!.hidden).toBe(true);
+    audio.fail();
     player.stop();
-    audio.dispatchEvent(new Event('error'));
-    expect(toasts).toEqual(['تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت', 'تعذّر تشغيل الصوت، تأكد من الإنترنت']);
+    expect(q('.gp-fail')!.hidden).toBe(true);
+    audio.fail();
+    expect(q('.gp-fail')!.hidden).toBe(true);
+    expect(localStorage.getItem(STATE_KEY)).toBeNull();
+  });
+
+  it('a stream that accepts the play but brings no sound shows buffering at once and fails after the time-out', () => {
+    vi.useFakeTimers();
+    try {
+      const { audio, player, q } = setup();
+      audio.hang = true;
+      player.playTrack({ src: 'https://r.example/hung', live: true });
+      expect(q('.gp-total')!.textContent).toBe('جاري التحميل…');
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+      expect(q('.gp-fail')!.hidden).toBe(true);
+      vi.advanceTimersByTime(1);
+      expect(q('.gp-fail-text')!.textContent).toBe('تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت');
+      expect(player.isPlaying()).toBe(false);
+      expect(readPlayerState()!.isPlaying).toBe(false);
+
+      // Sound that comes in time clears the wait; a stall mid-play starts it again.
+      audio.hang = false;
+      player.toggle();
+      expect(q('.gp-elapsed')!.textContent).toBe('🔴');
+      audio.dispatchEvent(new Event('waiting'));
+      expect(q('.gp-total')!.textContent).toBe('جاري التحميل…');
+      audio.dispatchEvent(new Event('playing'));
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS * 2);
+      expect(q('.gp-fail')!.hidden).toBe(true);
+      expect(player.isPlaying()).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failed recording restored on the next page is not started again', async () => {
+    const { audio, player } = setup({ 'quran-tavelo-resume-audio': '1' });
+    player.playTrack({ src: 'https://a.example/404.mp3', title: 'سورة' });
+    audio.fail();
+    const next = setup();
+    await next.player.restoreFromStorage();
+    expect(next.audio.plays).toBe(0);
+    expect(next.player.isPlaying()).toBe(false);
   });
 });
 

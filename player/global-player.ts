@@ -20,7 +20,7 @@
 import './player.css';
 import { KEYS, prefs, onExternalChange } from '../shell/storage';
 import { onReady } from '../shell/dom';
-import { injectBar, setPlayIcon, setBarVisible, type BarParts } from './player-bar';
+import { injectBar, setPlayIcon, setBarVisible, showFailure, type BarParts } from './player-bar';
 import { MediaControls, type MediaState } from './media-session';
 import {
   readPlayerState,
@@ -41,8 +41,12 @@ export const SAVE_EVERY_MS = 3000;
 export const TOAST_STATION = 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت';
 export const TOAST_AUDIO = 'تعذّر تشغيل الصوت، تأكد من الإنترنت';
 export const TOAST_TAP_TO_RESUME = 'اضغط في أي مكان لتشغيل الصوت';
+export const BUFFERING_TEXT = 'جاري التحميل…';
+/** A start or a stall that brings no sound for this long counts as a failure (a hung stream). */
+export const STALL_TIMEOUT_MS = 15_000;
 const LIVE_ELAPSED = '🔴';
 const LIVE_TOTAL = 'بث مباشر';
+const BUFFERING_ELAPSED = '⏳';
 
 export interface NavHandlers {
   prev?: (() => void) | null;
@@ -63,6 +67,11 @@ export class GlobalPlayer {
   private navNext: (() => void) | null = null;
   /** The live flag of what is loaded now (finite buffers of a live stream still count as live). */
   private live = false;
+  /** The message of the failure that stopped the current recording, until the next action. */
+  private failure: string | null = null;
+  /** Asked to play, no sound yet (start, rejoin or a stall mid-play). */
+  private buffering = false;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly media: MediaControls;
   private readonly createAudio: () => HTMLAudioElement;
   private readonly notify: (message: string) => void;
@@ -107,7 +116,11 @@ export class GlobalPlayer {
     return readPlayerState();
   }
   isPlaying(): boolean {
-    return !!this.out && !this.out.paused && this.hasSource();
+    return !!this.out && !this.out.paused && this.hasSource() && this.failure === null;
+  }
+  /** The message of the failure that stopped the recording, or null. */
+  get failed(): string | null {
+    return this.failure;
   }
 
   // ---- set-up ------------------------------------------------------------
@@ -130,7 +143,13 @@ export class GlobalPlayer {
       this.media.setState('playing');
       this.fire('gp:statechange');
     });
+    a.addEventListener('playing', () => this.setBuffering(false));
+    // Out of data mid-play: say so at once, and give up if no sound comes back.
+    a.addEventListener('waiting', () => {
+      if (!a.paused && this.hasSource() && this.failure === null) this.setBuffering(true);
+    });
     a.addEventListener('pause', () => {
+      this.setBuffering(false);
       this.showIcon();
       // While leaving, the next page must see the recording as playing; after a stop there is nothing to record.
       if (!this.leaving && this.hasSource()) mergePlayerState({ isPlaying: false, currentTime: a.currentTime });
@@ -149,6 +168,7 @@ export class GlobalPlayer {
     bar.prev.addEventListener('click', () => void this.step(-1));
     bar.next.addEventListener('click', () => void this.step(1));
     bar.play.addEventListener('click', () => this.toggle());
+    bar.retry.addEventListener('click', () => this.retry());
     bar.close.addEventListener('click', () => this.stop());
     bar.track.addEventListener('click', (e) => {
       const a = this.out;
@@ -182,6 +202,11 @@ export class GlobalPlayer {
     const a = this.out;
     const bar = this.bar;
     if (!a || !bar) return;
+    if (this.buffering) {
+      bar.elapsed.textContent = BUFFERING_ELAPSED;
+      bar.total.textContent = BUFFERING_TEXT;
+      return;
+    }
     if (this.live || !Number.isFinite(a.duration)) {
       bar.elapsed.textContent = LIVE_ELAPSED;
       bar.total.textContent = LIVE_TOTAL;
@@ -209,10 +234,72 @@ export class GlobalPlayer {
     }
   }
 
+  /** Buffering shows in the bar at once; without sound within the time-out it becomes a failure. */
+  private setBuffering(on: boolean): void {
+    this.buffering = on;
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = on ? setTimeout(() => this.fail('no sound in time'), STALL_TIMEOUT_MS) : null;
+    this.bar?.root.classList.toggle('is-buffering', on);
+    this.bar?.root.setAttribute('aria-busy', String(on));
+    this.onTimeUpdate();
+  }
+
+  private clearFailure(): void {
+    this.failure = null;
+    if (this.bar) showFailure(this.bar, null);
+  }
+
+  /**
+   * The recording could not be played: stopped everywhere (bar, rows, stored state, media
+   * controls), the reason shown in the bar until the next action, with a retry beside it.
+   */
+  private fail(reason: string): void {
+    const a = this.out;
+    if (!a || !this.hasSource()) return;
+    const message = readPlayerState()?.live || this.live ? TOAST_STATION : TOAST_AUDIO;
+    console.warn('[player] recording failed:', a.getAttribute('src'), reason);
+    this.failure = message;
+    this.setBuffering(false);
+    this.stopAutoSave();
+    // A failed element still reports itself unpaused; pause it so nothing counts it as playing.
+    a.pause();
+    mergePlayerState({ isPlaying: false });
+    if (this.bar) showFailure(this.bar, message);
+    this.showIcon();
+    this.media.setState('paused');
+    this.fire('gp:statechange');
+  }
+
+  /** Loads the failed recording again and plays it, from where it stood unless it is live. */
+  retry(): void {
+    const a = this.out;
+    if (!a || !this.hasSource()) return;
+    this.clearFailure();
+    const state = readPlayerState();
+    try {
+      a.load();
+    } catch {
+      /* the play below reports */
+    }
+    if (!this.live && state && state.src === a.getAttribute('src')) this.seekWhenReady(a, state.currentTime || 0);
+    this.startPlaying(a);
+    mergePlayerState({ isPlaying: true });
+  }
+
+  /** Asks the output to play, showing buffering until sound comes. */
+  private startPlaying(a: HTMLAudioElement): Promise<boolean> {
+    this.setBuffering(true);
+    return this.askPlay(a).then((ok) => {
+      if (!ok && this.out === a && a.paused) this.setBuffering(false);
+      return ok;
+    });
+  }
+
   // ---- operations --------------------------------------------------------
   playTrack(track: Track): void {
     if (!track || typeof track.src !== 'string' || !track.src) return;
     const a = this.ensureAudio();
+    this.clearFailure();
     this.showBar(track.title ?? '', track.subtitle ?? '');
     this.live = track.live === true;
     a.src = track.src;
@@ -223,7 +310,7 @@ export class GlobalPlayer {
     } catch {
       /* nothing loaded yet */
     }
-    void this.askPlay(a);
+    void this.startPlaying(a);
     mergePlayerState({ ...trackFields(track), isPlaying: true, currentTime: 0 });
     this.onTimeUpdate();
     this.updateNavButtons();
@@ -234,6 +321,10 @@ export class GlobalPlayer {
   toggle(): void {
     const a = this.out;
     if (!a || !this.hasSource()) return;
+    if (this.failure !== null) {
+      this.retry();
+      return;
+    }
     if (!a.paused) {
       a.pause();
       return;
@@ -242,7 +333,7 @@ export class GlobalPlayer {
       // Rejoin the broadcast rather than resume an old buffer.
       a.load();
     }
-    void this.askPlay(a);
+    void this.startPlaying(a);
   }
 
   step(offset: number): boolean {
@@ -292,6 +383,8 @@ export class GlobalPlayer {
       }
     }
     this.live = false;
+    this.clearFailure();
+    this.setBuffering(false);
     this.stopAutoSave();
     clearPlayerState();
     this.media.setState('none');
@@ -357,10 +450,8 @@ export class GlobalPlayer {
   }
 
   private onError(): void {
-    if (!this.hasSource()) return;
-    this.notify(readPlayerState()?.live || this.live ? TOAST_STATION : TOAST_AUDIO);
-    this.showIcon();
-    this.media.setState('paused');
+    const err = this.out?.error;
+    this.fail(err ? `media error ${err.code}${err.message ? ': ' + err.message : ''}` : 'media error');
   }
 
   private startAutoSave(): void {
@@ -406,7 +497,7 @@ export class GlobalPlayer {
     this.updateNavButtons();
     this.fire('gp:restored', state);
     if (state.isPlaying) {
-      const started = await this.askPlay(a);
+      const started = await this.startPlaying(a);
       if (!started) {
         this.showIcon();
         this.armResumeOnInteraction();
@@ -421,7 +512,7 @@ export class GlobalPlayer {
       const target = e.target as Node | null;
       if (this.bar && target && this.bar.root.contains(target)) return;
       const a = this.out;
-      if (a && a.paused && this.hasSource() && readPlayerState()?.isPlaying) void this.askPlay(a);
+      if (a && a.paused && this.hasSource() && this.failure === null && readPlayerState()?.isPlaying) void this.startPlaying(a);
     };
     for (const k of kinds) window.addEventListener(k, onFirst, { capture: true });
     this.notify(TOAST_TAP_TO_RESUME);

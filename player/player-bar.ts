@@ -19,7 +19,13 @@ export interface BarParts {
   fill: HTMLElement;
   total: HTMLElement;
   close: HTMLButtonElement;
+  /** The failure line: what failed, and a retry. */
+  fail: HTMLElement;
+  failText: HTMLElement;
+  retry: HTMLButtonElement;
 }
+
+export const RETRY_LABEL = 'إعادة المحاولة';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
@@ -66,6 +72,9 @@ function parts(root: HTMLElement): BarParts | null {
     fill: q('.gp-fill'),
     total: q('.gp-total'),
     close: q<HTMLButtonElement>('.gp-close'),
+    fail: q('.gp-fail'),
+    failText: q('.gp-fail-text'),
+    retry: q<HTMLButtonElement>('.gp-retry'),
   };
   return Object.values(p).every(Boolean) ? (p as BarParts) : null;
 }
@@ -80,6 +89,7 @@ export function injectBar(): BarParts {
   const root = h(
     'div',
     { id: BAR_ID, class: 'gp-bar', dir: 'rtl', role: 'region', 'aria-label': 'المشغل' },
+    h('div', { class: 'gp-fail', role: 'alert', hidden: true }, h('span', { class: 'gp-fail-text' }), h('button', { type: 'button', class: 'gp-retry' }, RETRY_LABEL)),
     h('div', { class: 'gp-info' }, h('div', { class: 'gp-title' }, '—'), h('div', { class: 'gp-subtitle' })),
     h(
       'div',
@@ -106,6 +116,29 @@ export function injectBar(): BarParts {
 export function setBarVisible(bar: BarParts, visible: boolean): void {
   bar.root.hidden = !visible;
   document.body.classList.toggle('has-player-bar', visible);
+  if (visible) watchHeight(bar.root);
+}
+
+let watched: HTMLElement | null = null;
+
+/** Toasts sit above the bar: the page knows how far the bar's top is from the bottom edge. */
+function watchHeight(root: HTMLElement): void {
+  const measure = () => {
+    const top = root.getBoundingClientRect().top;
+    if (top > 0) document.body.style.setProperty('--gp-clearance', `${Math.max(0, window.innerHeight - top)}px`);
+  };
+  measure();
+  if (watched === root || typeof ResizeObserver === 'undefined') return;
+  watched = root;
+  new ResizeObserver(measure).observe(root);
+  window.addEventListener('resize', measure);
+}
+
+/** The failure line, or none; the progress row gives way to it. */
+export function showFailure(bar: BarParts, message: string | null): void {
+  bar.failText.textContent = message ?? '';
+  bar.fail.hidden = message === null;
+  bar.root.classList.toggle('is-failed', message !== null);
 }
 
 export function setPlayIcon(bar: BarParts, playing: boolean): void {

@@ -256,12 +256,16 @@ export function playSurah(id: number, name?: string): void {
   renderSurahList();
 }
 
-function followPlayer(e: Event): void {
-  const d = (e as CustomEvent<{ context?: string; contextId?: string } | null>).detail;
+/** The surah the player holds becomes the current one, so its row is marked. */
+function followTrack(d: { context?: string; contextId?: string } | null | undefined): void {
   if (!d || d.context !== 'quran') return;
   const n = parseInt(String(d.contextId ?? ''), 10);
   state.currentSurah = Number.isFinite(n) ? n : null;
   renderSurahList();
+}
+
+function followPlayer(e: Event): void {
+  followTrack((e as CustomEvent<{ context?: string; contextId?: string } | null>).detail);
 }
 
 // ---- start-up ------------------------------------------------------------
@@ -322,6 +326,11 @@ export function initListenScreen(): void {
   };
   window.addEventListener('gp:track', followPlayer);
   window.addEventListener('gp:restored', followPlayer);
+  // Play, pause, failure and stop change the play marks; a failed surah must not look playing.
+  window.addEventListener('gp:statechange', renderSurahList);
+  // The player restores its recording as the page starts, before this screen listens.
+  const player = window.GlobalPlayer;
+  if (player?.getAudio()?.getAttribute('src')) followTrack(player.getState());
   buildSkeleton();
   initSearchFilter();
   initReciterModal();

@@ -78,6 +78,42 @@ describe('Listening screen in a real browser', () => {
     }
   });
 
+  it('a surah restored after a reload with resuming on is the current one, its row marked', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-resume-audio': '1' } });
+    const { page } = t;
+    await listReady(page);
+    await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    await t.goto(LISTEN);
+    await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
+    expect(await page.evaluate(() => window.QuranListen!.getCurrentSurah())).toBe(2);
+    await page.waitForFunction(() => document.querySelector('#surahList .surah-row[data-surah="2"] .surah-play')?.textContent === '⏸');
+  });
+
+  it('a surah that answers 404 stops everywhere, says so until the next action, and a retry plays it', async () => {
+    let missing = true;
+    const t = await openPage(browserOf(), LISTEN, {
+      storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-resume-audio': '1' },
+      routes: [CATALOGUE, { url: (u) => missing && u.href === 'https://audio.example/basit/002.mp3', status: 404 }, AUDIO],
+      allowConsole: [/Failed to load resource/],
+    });
+    const { page } = t;
+    await listReady(page);
+    await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
+    await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
+    expect(await page.textContent('#globalPlayerBar .gp-fail-text')).toBe('تعذّر تشغيل الصوت، تأكد من الإنترنت');
+    expect(await page.evaluate(() => window.GlobalPlayer!.isPlaying())).toBe(false);
+    expect(await page.$eval('#globalPlayerBar .gp-play', (b) => b.classList.contains('is-playing'))).toBe(false);
+    expect(await page.textContent('#surahList .surah-row[data-surah="2"] .surah-play')).toBe('▶');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState())).toMatchObject({ contextId: '2', isPlaying: false });
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+    missing = false;
+    await page.click('#globalPlayerBar .gp-retry');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying() && (window.GlobalPlayer.currentTime ?? 0) > 0.2);
+    expect(await page.isVisible('#globalPlayerBar .gp-fail')).toBe(false);
+    expect(await page.textContent('#surahList .surah-row[data-surah="2"] .surah-play')).toBe('⏸');
+  });
+
   it('search and filter: "1" lists every number holding 1, and a filter narrows the same search', async () => {
     const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
     const { page } = t;

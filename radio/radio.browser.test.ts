@@ -104,6 +104,35 @@ describe('Radio screen', () => {
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://live.example/three');
   });
 
+  it('a dead station stops everywhere and its failure line wraps inside the bar, above the controls', async () => {
+    // The third row's stream answers 404.
+    const t = await openPage(browserOf(), RADIO, {
+      viewport: { width: 360, height: 740 },
+      routes: [LIST, { url: 'https://live.example/two', status: 404 }, ...STREAMS],
+      allowConsole: [/Failed to load resource/],
+    });
+    const { page } = t;
+    await settled(page);
+    await page.click('#radioList .radio-row:nth-child(3) .radio-play');
+    await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
+    expect(await page.textContent('#globalPlayerBar .gp-fail-text')).toBe('تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت');
+    expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
+    expect(await page.textContent('#radioList .radio-row:nth-child(3) .radio-play')).toBe('▶ تشغيل');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.isPlaying)).toBe(false);
+    // Whole on screen: the line wraps within the bar and sits above its controls.
+    const line = (await page.locator('#globalPlayerBar .gp-fail-text').boundingBox())!;
+    const bar = (await page.locator('#globalPlayerBar').boundingBox())!;
+    const controls = (await page.locator('#globalPlayerBar .gp-controls').boundingBox())!;
+    expect(line.x).toBeGreaterThanOrEqual(bar.x);
+    expect(line.x + line.width).toBeLessThanOrEqual(bar.x + bar.width);
+    expect(line.y + line.height).toBeLessThanOrEqual(controls.y);
+    expect(await page.$eval('#globalPlayerBar .gp-fail-text', (e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // Another station is the next action: the line goes and that station plays.
+    await page.click('#radioList .radio-row:nth-child(2) .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await page.isVisible('#globalPlayerBar .gp-fail')).toBe(false);
+  });
+
   it('a restored station shows its row as playing', async () => {
     const t = await open(LIST, { storage: { 'quran-tavelo-resume-audio': '1' } });
     const { page } = t;

@@ -4,7 +4,7 @@ import { reading, isPlainRecord } from '../shell/storage';
 import { favToast } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { openReaderAtVerse } from './handoff';
-import { surahById, type FavScreen } from './screen';
+import { surahById, type FavScreen } from './context';
 
 export interface Bookmark {
   surah: number | string;

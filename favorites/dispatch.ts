@@ -4,7 +4,7 @@
  * settings segment or switch, and finally the element's action name.
  */
 import { closeDialog } from './dialogs';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 import * as plans from './plans-view';
 import * as surahs from './surahs-view';
 import * as reciters from './reciters-view';

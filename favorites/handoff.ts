@@ -1,7 +1,7 @@
 /** Hand-offs to the Reader: the session keys it acts on, then its route. */
 import { screenHref } from '../shell/pages';
 import { SESSION_KEYS, writeRaw } from '../shell/storage';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 
 export const READER = screenHref('quran-read');
 

@@ -3,7 +3,7 @@ import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { continueKhatma, renderKhatma, beginKhatma, resetKhatma } from './plans-view';
 import { createFavStore } from './store';
 import { readKhatma } from '../records/khatma';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 
 const KHATMA = 'quran-tavelo-khatma';
 const now = new Date(2026, 11, 2, 10).getTime();

@@ -7,7 +7,7 @@ import { capNavigate } from '../shell/nav';
 import { onReady } from '../shell/dom';
 import { createFavStore } from './store';
 import { loadReciterList, loadSurahList } from './lists';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 import { showTab, startDispatch, startTabKeys } from './dispatch';
 import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
 import { initSurahPicker, renderFavSurahs } from './surahs-view';

@@ -5,7 +5,7 @@ import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
 import { favToast } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
-import { surahById, type FavScreen } from './screen';
+import { surahById, type FavScreen } from './context';
 import type { PlanType, ReadingPlan } from '../records/favorites';
 import {
   PLAN_TYPES,

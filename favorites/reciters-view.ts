@@ -5,7 +5,7 @@ import { favToast } from './fav-toast';
 import { drawList, emptyState, itemCard } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
 import { reciterMatches, sortReciters, type ReciterItem } from './lists';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 
 function addButton(): HTMLElement {
   return h('button', { type: 'button', class: 'btn', 'data-action': 'open-reciter-modal' }, '+ إضافة قارئ');

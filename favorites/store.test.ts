@@ -5,7 +5,7 @@ import { readFavorites, updateFavorites } from '../records/favorites';
 import { surahMatches, type SurahItem } from './lists';
 import { renderReciters } from './reciters-view';
 import { renderBookmarks, removeBookmark } from './bookmarks-view';
-import type { FavScreen } from './screen';
+import type { FavScreen } from './context';
 
 const FAV = 'quran-tavelo:favorites:v2';
 const RECITER = 'quran-tavelo-reciter';

@@ -6,7 +6,7 @@ import { drawList, emptyState, itemCard } from './list-cards';
 import { openDialog } from './dialogs';
 import { openReaderAtVerse } from './handoff';
 import { surahMetaLine, surahMatches } from './lists';
-import { surahById, type FavScreen } from './screen';
+import { surahById, type FavScreen } from './context';
 
 function addButton(): HTMLElement {
   return h('button', { type: 'button', class: 'btn', 'data-action': 'open-surah-modal' }, '+ إضافة سورة');

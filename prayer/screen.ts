@@ -4,6 +4,7 @@
  * parameters `playAzan` and `section`.
  */
 import { onReady } from '../shell/dom';
+import { startPrayerEngine } from './engine';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import { startQiblaAnimation, stopQiblaAnimation } from './qibla';
@@ -106,7 +107,9 @@ function wireVisibility(): void {
   window.addEventListener('pagehide', () => stopQiblaAnimation());
 }
 
-export function initPrayerScreen(): void {
+/** The Prayer screen: the prayer engine, the sections and their tab bar once the document is ready, the address's requests once it has loaded. */
+export function startPrayerScreen(): void {
+  startPrayerEngine();
   onReady(() => {
     wireTabBar();
     showSection('times');

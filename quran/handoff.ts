@@ -3,7 +3,7 @@
  * (number) and `autoplay` ("1" to watch for a start the browser blocked).
  */
 import { reading } from '../shell/storage';
-import { state, selectReciter, playSurah, renderSurahList } from './listen-screen';
+import { state, selectReciter, playSurah, renderSurahList } from './screen';
 import { screenToast } from '../shell/toast';
 
 export const TOAST_AUTOPLAY_BLOCKED = 'المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️';

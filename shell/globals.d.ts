@@ -76,7 +76,7 @@ declare global {
     FavStore?: FavStore;
     // Player (player/global-player.ts) on the Home, Listening and Radio pages
     GlobalPlayer?: GlobalPlayer;
-    // Listening screen (quran/listen-screen.ts)
+    // Listening screen (quran/screen.ts)
     QuranListen?: {
       playSurahById(id: number): void;
       getCurrentSurah(): number | null;

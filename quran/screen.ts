@@ -3,7 +3,8 @@
  * search, filter and favourite hearts, and whole-surah playback through the
  * page's global player with the edition's whole queue.
  */
-import { h, byId, replaceChildren } from '../shell/dom';
+import { h, byId, onReady, replaceChildren } from '../shell/dom';
+import { initGlobalPlayer } from '../player/global-player';
 import { reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
@@ -335,4 +336,17 @@ export function initListenScreen(): void {
   initSearchFilter();
   initReciterModal();
   initEditionSelect();
+}
+
+/**
+ * The Listening screen: the shared player, then the lists, the hand-off from other screens
+ * (passed in by the entry, since the hand-off itself drives this module) and the data.
+ */
+export function startListenScreen(handOff: () => void): void {
+  initGlobalPlayer();
+  onReady(() => {
+    initListenScreen();
+    handOff();
+    void loadData();
+  });
 }

@@ -1,5 +1,6 @@
 /** The Radio screen: the station rows and their buttons, kept in step with the global player. */
-import { h, byId, replaceChildren } from '../shell/dom';
+import { h, byId, onReady, replaceChildren } from '../shell/dom';
+import { initGlobalPlayer } from '../player/global-player';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
@@ -86,4 +87,10 @@ export async function initRadioScreen(): Promise<void> {
       warning.hidden = false;
     }
   }
+}
+
+/** The Radio screen: the shared player first, the stations once the document is ready. */
+export function startRadioScreen(): void {
+  initGlobalPlayer();
+  onReady(() => void initRadioScreen());
 }

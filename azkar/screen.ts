@@ -1,0 +1,105 @@
+/** The Azkar screen: the cards, then the sections built over the Quran text, with counters, recordings, tasbeeh and search. */
+import { byId, onReady } from '../shell/dom';
+import { showToast } from '../shell/toast';
+import { loadQuranText } from '../quran-text/data';
+import type { QuranText } from '../quran-text/types';
+import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
+import { segmentsText } from '../quran-text/passages';
+import { buildCards, buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { addAudioButtons, stopAzkarAudio } from './audio';
+import { buildTasbeeh } from './tasbeeh-view';
+import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
+import { buildIndex } from './search';
+import { wireSearch } from './search-panel';
+import { leaveHooks, openFromQuery, openSection, wireClosing } from './sections';
+
+async function quranText(): Promise<QuranText | null> {
+  try {
+    return await loadQuranText();
+  } catch (err) {
+    console.warn('[azkar] Quran text not loaded', err);
+    return null;
+  }
+}
+
+function body(text: QuranText | null, def: AzkarItemDef): string {
+  try {
+    return segmentsText(def.text, text);
+  } catch (err) {
+    console.warn('[azkar] passage not found', err);
+    return segmentsText(def.text.filter((s) => typeof s === 'string'), null);
+  }
+}
+
+async function start(): Promise<void> {
+  const cards = byId('azkarCards');
+  const host = byId('azkarSections');
+  if (!cards || !host) return;
+  buildCards(SECTIONS, cards);
+  // The cards and the search show before the sections are built (they wait for the Quran
+  // text); a card pressed meanwhile opens its section as soon as it exists.
+  const searchPanel = wireSearch();
+  let built = false;
+  let wanted: string | null = null;
+  cards.addEventListener('click', (e) => {
+    const card = (e.target as Element).closest('[data-open]');
+    const id = card?.getAttribute('data-open');
+    if (!id || !sectionById(id)) return;
+    if (built) openSection(id);
+    else wanted = id;
+  });
+  const text = await quranText();
+  const status = byId('azkarTextStatus');
+  if (status) status.hidden = text !== null;
+
+  buildSections(SECTIONS, host, (_id, def) => body(text, def));
+  const views = sectionViews().filter((v) => v.def.id !== 'tasbeeh');
+  const items = views.flatMap((v) => v.items);
+
+  addAudioButtons(views.map((v) => ({ section: v.def.id, head: v.head, topRow: v.topRow })));
+  addHideButtons(views);
+  progressHooks.push((section) => applyHide(section));
+  const tasbeehList = sectionView('tasbeeh')?.list;
+  const tasbeeh = tasbeehList ? buildTasbeeh(tasbeehList) : null;
+
+  searchPanel.setIndex(
+    buildIndex(
+      ITEM_SECTIONS.flatMap((s) =>
+        (sectionView(s.id)?.items ?? []).map((i) => ({ sectionId: s.id, sectionTitle: s.title, itemId: i.id, text: i.text })),
+      ),
+    ),
+  );
+  addCopyButtons(items);
+  armLongPress(items);
+  addMiscFilters(sectionView('misc'));
+  endSetup();
+  setTimeout(() => {
+    for (const v of views) updateProgress(v.def.id);
+    applyAllHides();
+  }, 50);
+
+  host.addEventListener('click', (e) => {
+    const btn = (e.target as Element).closest('[data-reset]');
+    const id = btn?.getAttribute('data-reset');
+    if (!id) return;
+    resetSection(id);
+    showToast('تم تصفير العدادات ✅');
+  });
+  leaveHooks.push(() => stopAzkarAudio());
+  wireClosing({
+    onClosePress: () => stopAzkarAudio(),
+    reset: (section) => {
+      if (section === 'tasbeeh') tasbeeh?.resetAll();
+      else resetSection(section);
+    },
+  });
+  built = true;
+  if (wanted) openSection(wanted);
+}
+
+export function startAzkarScreen(): void {
+  onReady(() => {
+    const parsedAt = performance.now();
+    void start().then(() => openFromQuery(Math.max(0, 300 - (performance.now() - parsedAt))));
+  });
+}

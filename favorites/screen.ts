@@ -1,0 +1,62 @@
+/** The Favourites screen: its store, the tabs' lists and dialogs, and what keeps them current. */
+import { capNavigate } from '../shell/nav';
+import { onReady } from '../shell/dom';
+import { createFavStore } from './store';
+import { loadReciterList, loadSurahList } from './lists';
+import type { FavScreen } from './context';
+import { showTab, startDispatch, startTabKeys } from './dispatch';
+import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
+import { initSurahPicker, renderFavSurahs } from './surahs-view';
+import { initReciterPicker, renderReciters } from './reciters-view';
+import { renderBookmarks } from './bookmarks-view';
+import { initSliders, renderSettings } from './settings-view';
+import { initImport } from './backup-view';
+
+export function startFavoritesScreen(): void {
+  const store = createFavStore();
+  window.FavStore = store;
+  store.followExternalChanges();
+
+  onReady(async () => {
+    const [surahs, reciters] = await Promise.all([loadSurahList(), loadReciterList()]);
+    const screen: FavScreen = { store, surahs, reciters, now: Date.now, navigate: capNavigate };
+
+    initPlanForm(screen);
+    initSurahPicker(screen);
+    initReciterPicker(screen);
+    initSliders();
+    initImport();
+    startDispatch(screen);
+    startTabKeys();
+    showTab('plans');
+
+    store.on('change', () => {
+      renderPlansTab(screen);
+      renderFavSurahs(screen);
+      renderReciters(screen);
+      renderBookmarks(screen);
+    });
+    store.on('reciter:change', () => renderReciters(screen));
+
+    renderPlansTab(screen);
+    renderFavSurahs(screen);
+    renderReciters(screen);
+    renderSettings();
+    renderResume(screen);
+    renderBookmarks(screen);
+
+    // Progress made in the Reader shows when the user comes back (also from the back-forward cache).
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') renderKhatma(screen);
+    });
+    // A page restored from the back-forward cache missed the Reader's writes: read the record afresh
+    // before anything here writes it back.
+    window.addEventListener('pageshow', (e) => {
+      if (!e.persisted) return;
+      store.reload();
+      renderResume(screen);
+      renderSettings();
+    });
+    document.body.dataset.favReady = '1';
+  });
+}

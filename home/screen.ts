@@ -1,0 +1,27 @@
+/** The Home screen: the prayer engine and bar, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
+import { onReady } from '../shell/dom';
+import { startPrayerEngine } from '../prayer/engine';
+import { initPlayerOnDemand } from '../player/player-on-demand';
+import { startSplash } from './splash';
+import { initHomePrayerBar } from './prayer-bar';
+import { startDayWatch } from './refresh';
+import { scheduleAyahOfTheDay } from './verse-card';
+import { startInstallInvitation } from './install';
+import { pickDhikr } from './dhikr';
+
+export function startHomeScreen(): void {
+  startPrayerEngine();
+  // A recording the user allowed to resume carries on here.
+  initPlayerOnDemand();
+
+  onReady(() => {
+    // Written before the remote line can arrive, so a configured text is never overwritten.
+    const line = document.getElementById('dailyZikrMain');
+    if (line) line.textContent = pickDhikr();
+    startSplash();
+    initHomePrayerBar();
+    startDayWatch();
+    scheduleAyahOfTheDay();
+    startInstallInvitation();
+  });
+}

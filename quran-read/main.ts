@@ -12,7 +12,7 @@ import { startNotifications } from '../notifications/start';
 import { onReady } from '../shell/dom';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
-import { onReaderEvent, pauseAutoSave, state } from './reader-state';
+import { onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
 import { initTabs } from './views/tabs';
 import { router } from './views/router';
 import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
@@ -28,30 +28,32 @@ import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools
 const TARGET_AFTER_LOAD_MS = 400;
 
 startShell({ screen: 'quran-read', services: [startNotifications] });
-// Every Reader message goes through the Reader's own toast.
-window.showToast = readerToast;
 if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
 
-window.QuranRead = {
-  openSurah: (n: number) => void openSurah(Math.trunc(Number(n))),
-  highlightAyah,
-  getCurrentSurah: () => state.currentSurah,
-  getCurrentAyah,
-  getReciters,
-  getReciter,
-  setReciterById,
-  goToPage: (p: number) => {
-    location.hash = `#/page/${p}`;
+publishScreenNames({
+  // Every Reader message goes through the Reader's own toast.
+  showToast: readerToast,
+  QuranRead: {
+    openSurah: (n: number) => void openSurah(Math.trunc(Number(n))),
+    highlightAyah,
+    getCurrentSurah: () => state.currentSurah,
+    getCurrentAyah,
+    getReciters,
+    getReciter,
+    setReciterById,
+    goToPage: (p: number) => {
+      location.hash = `#/page/${p}`;
+    },
   },
-};
-window.displayJuz = displayJuz;
-window.getCurrentJuz = getCurrentJuz;
-window.renderJuzList = renderJuzList;
-window.applyFontSettings = applyFontSettings;
-window.WakeLockManager = WakeLockManager;
-window.goToVerse = goToVerse;
-window.pauseAutoSave = pauseAutoSave;
-window.checkAndOpenTarget = checkAndOpenTarget;
+  displayJuz,
+  getCurrentJuz,
+  renderJuzList,
+  applyFontSettings,
+  WakeLockManager,
+  goToVerse,
+  pauseAutoSave,
+  checkAndOpenTarget,
+});
 
 // Route changes are followed from the start; the first route waits for the surah index.
 window.addEventListener('hashchange', router);

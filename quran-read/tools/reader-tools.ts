@@ -9,8 +9,7 @@ import type { Reciter } from '../../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
 import { readKhatma } from '../../records/khatma';
 import { session } from '../../shell/storage';
-import { setReaderHooks, type ReaderHooks } from '../reader-hooks';
-import { onReaderEvent, pauseAutoSave, state } from '../reader-state';
+import { onReaderEvent, setReaderHooks, type ReaderHooks } from '../context';
 import { closePicker } from '../views/picker';
 import { goToVerse } from '../views/surah-view';
 import { selectTab } from '../views/tabs';
@@ -77,9 +76,6 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
   setReaderHooks({
-    currentSurah: () => state.currentSurah,
-    surahVerses: () => state.surahVerses,
-    pauseAutoSave,
     goToVerse,
     closePicker,
     showPagesSection,

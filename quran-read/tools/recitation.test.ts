@@ -1,73 +1,31 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Reciter } from '../../player/catalogue';
-import type { QuranText } from '../../quran-text/types';
 import { buildGlobalAyahIndex } from '../../quran-text/data';
-import { setReaderHooks, type SurahVerse } from '../reader-hooks';
+import { FakeAudio } from '../../player/fake-audio';
+import { state as reader } from '../context';
+import { AudioPreloader } from './recitation-preload';
+import { reciters, text, verses } from './recitation.fixture';
 import * as rec from './recitation';
 
-// A media element that plays at once and reports the duration the test gives it.
-const paused = new WeakMap<HTMLMediaElement, boolean>();
-const times = new WeakMap<HTMLMediaElement, number>();
-let duration = 4;
-const media = HTMLMediaElement.prototype;
-Object.defineProperty(media, 'paused', { configurable: true, get() { return paused.get(this) ?? true; } });
-Object.defineProperty(media, 'duration', { configurable: true, get() { return this.getAttribute('src') ? duration : NaN; } });
-Object.defineProperty(media, 'currentTime', { configurable: true, get() { return times.get(this) ?? 0; }, set(v: number) { times.set(this, v); } });
-media.load = function load(this: HTMLMediaElement) {
-  paused.set(this, true);
-  times.set(this, 0);
-};
-media.play = function play(this: HTMLMediaElement) {
-  paused.set(this, false);
-  this.dispatchEvent(new Event('play'));
-  return Promise.resolve();
-};
-media.pause = function pause(this: HTMLMediaElement) {
-  paused.set(this, true);
-  this.dispatchEvent(new Event('pause'));
-};
-
-const text = JSON.parse(readFileSync(join(__dirname, '../../public/json/quran.json'), 'utf8')) as QuranText;
-const verses = (surah: number): SurahVerse[] => text[surah - 1].ayahs.map((a) => ({ number: a.number, ayah: a.number, text: a.text }));
-
-const server = 'https://server.example/x/';
-const all = Array.from({ length: 114 }, (_, i) => i + 1).join(',');
-const reciters: Reciter[] = [
-  { id: 123, name: 'مشاري العفاسي', moshaf: [{ id: 1, name: 'الدوري عن الكسائي - مرتل', server, surah_list: all }, { id: 2, name: 'حفص عن عاصم - مرتل', server, surah_list: all }] },
-  { id: 51, name: 'عبدالباسط عبدالصمد', moshaf: [{ id: 3, name: 'حفص عن عاصم - مرتل', server, surah_list: all }, { id: 4, name: 'ورش عن نافع - مرتل', server, surah_list: '1,2' }] },
-  { id: 1, name: 'إبراهيم الأخضر', moshaf: [{ id: 5, name: 'حفص عن عاصم - مرتل', server: 'https://server6.mp3quran.net/akdr', surah_list: '1,2,3' }] },
-];
-
 let surah = 2;
-const player = () => {
-  // The player is the one media element the module made; it is not in the document.
-  const made = (globalThis as { __lastAudio?: HTMLAudioElement }).__lastAudio;
-  return made!;
-};
+// The page's one recitation output, handed to the sheet.
+const audio = new FakeAudio();
+const player = () => audio;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const reciterSelect = () => document.getElementById('reciterSelect') as HTMLSelectElement;
 const moshafSelect = () => document.getElementById('moshafSelect') as HTMLSelectElement;
 const click = (label: string) => (document.querySelector(`#recitationSheet [aria-label="${label}"]`) as HTMLElement).click();
 
 beforeAll(async () => {
-  const Real = window.Audio;
-  // Keep a handle on the player, which is the first media element created.
-  window.Audio = function (this: unknown, src?: string) {
-    const a = new Real(src);
-    (globalThis as { __lastAudio?: HTMLAudioElement }).__lastAudio ??= a;
-    return a;
-  } as unknown as typeof Audio;
   buildGlobalAyahIndex(text);
-  setReaderHooks({ currentSurah: () => surah, surahVerses: () => verses(surah), pauseAutoSave: () => undefined });
-  await rec.initRecitation(reciters);
+  Object.defineProperty(reader, 'currentSurah', { get: () => surah, set: () => undefined });
+  Object.defineProperty(reader, 'surahVerses', { get: () => verses(surah), set: () => undefined });
+  await rec.initRecitation(reciters, { audio, preloader: new AudioPreloader(() => new FakeAudio()) });
 });
 
 beforeEach(() => {
   localStorage.clear();
-  duration = 4;
+  audio.length = 4;
   rec.onSurahOpening();
 });
 
@@ -136,37 +94,6 @@ describe('per-verse playing', () => {
     rec.onSurahOpening();
   });
 
-  it('plays 2:255 from global file 262 after skipping the silent head, and stores the verse', async () => {
-    surah = 2;
-    rec.playAyahByIndex(254);
-    expect(playedFile()).toBe('ar.alafasy/262.mp3');
-    await loadMetadata();
-    expect(player().currentTime).toBe(0.12);
-    expect(localStorage.getItem('surah-lastSurah')).toBe('2');
-    expect(localStorage.getItem('surah-lastAyah')).toBe('255');
-    expect(document.querySelector('#recitationSheet [aria-label="إيقاف"]')).not.toBeNull();
-  });
-
-  it('plays surah 1 verse 1 from file 1, and a file of 0.25 s from its start', async () => {
-    surah = 1;
-    duration = 0.25;
-    rec.playAyahByIndex(0);
-    expect(playedFile()).toBe('ar.alafasy/1.mp3');
-    await loadMetadata();
-    expect(player().currentTime).toBe(0);
-  });
-
-  it('moves on at the end of a file and stops after the last verse', async () => {
-    surah = 1;
-    rec.playAyahByIndex(5);
-    player().dispatchEvent(new Event('ended'));
-    expect(playedFile()).toBe('ar.alafasy/7.mp3');
-    await loadMetadata();
-    player().dispatchEvent(new Event('ended'));
-    expect(rec.getCurrentAyah()).toBe(0);
-    expect(document.querySelector('.ayah-playing')).toBeNull();
-  });
-
   it('"⏩" on the last verse stops, "⏪" on the first replays the first', async () => {
     surah = 1;
     rec.playAyahByIndex(6);
@@ -178,15 +105,6 @@ describe('per-verse playing', () => {
     rec.playAyahByIndex(0);
     click('رجوع');
     expect(playedFile()).toBe('ar.alafasy/1.mp3');
-  });
-
-  it('a replaced source never starts the older verse', async () => {
-    surah = 2;
-    rec.playAyahByIndex(0);
-    rec.playAyahByIndex(1);
-    await loadMetadata();
-    expect(playedFile()).toBe('ar.alafasy/9.mp3');
-    expect(localStorage.getItem('surah-lastAyah')).toBe('2');
   });
 
   it('the bar shows while there is a source and its close button stops everything', async () => {

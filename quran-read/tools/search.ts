@@ -7,7 +7,7 @@ import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
 import { SESSION_KEYS, writeRaw } from '../../shell/storage';
 import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
-import { readerHooks } from '../reader-hooks';
+import { readerHooks } from '../context';
 import { buildSearchIndex, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';

@@ -6,7 +6,7 @@
  * The menu (with the commentary sheet and sharing) loads on the first tap, so opening the
  * screen does not pay for it.
  */
-import { wrapperText } from '../reader-hooks';
+import { wrapperText } from '../context';
 
 let menu: Promise<typeof import('./verse-menu')> | null = null;
 

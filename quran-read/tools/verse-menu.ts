@@ -4,7 +4,7 @@ import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { isBookmarked, toggleBookmark } from './bookmarks';
-import { MARK, isPageViewShown } from '../reader-hooks';
+import { MARK, isPageViewShown } from '../context';
 import { isPerAyahReady, playAyahByIndex, pressPlay } from './recitation';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
 import { showTafsirWindow } from './tafsir-sheet';

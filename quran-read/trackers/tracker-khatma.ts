@@ -5,8 +5,7 @@
  */
 import { session } from '../../shell/storage';
 import { readKhatma, updateKhatma } from '../../records/khatma';
-import { MARK, VIEW, isPageViewShown, pageArea, pageWrappers, readerHooks } from '../reader-hooks';
-import { onRouteChange } from '../reader-state';
+import { MARK, VIEW, isPageViewShown, onRouteChange, pageArea, pageWrappers, pauseAutoSave, readerHooks } from '../context';
 import { nearestToMiddle, pageFromBadge, parseVerseKey, wholeNumber, type Box } from './tracker-rules';
 
 const LOOK_EVERY_MS = 200;
@@ -63,7 +62,7 @@ function render(): void {
   if (found) {
     saveKhatmaPosition(page, found);
     setTimeout(() => {
-      readerHooks().pauseAutoSave?.();
+      pauseAutoSave();
       found.scrollIntoView({ behavior: 'smooth', block: 'center' });
       found.classList.add(MARK.highlight);
       setTimeout(() => found.classList.remove(MARK.highlight), TARGET_MARK_MS);

@@ -5,8 +5,7 @@
  */
 import { KEYS, readRaw, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
-import { MARK, currentSurah, isSurahViewShown, readerHooks, surahArea, surahWrappers } from '../reader-hooks';
-import { onRouteChange } from '../reader-state';
+import { MARK, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 
 const RETRY_AREA_MS = 300;
@@ -48,7 +47,7 @@ const ayahOf = (w: HTMLElement): number | null => wholeNumber(w.dataset.ayah);
 /** Marks the range on the surah view; true when at least one verse lay in it. */
 function mark(): boolean {
   const r = range;
-  if (!r || currentSurah() !== r.surah) return false;
+  if (!r || state.currentSurah !== r.surah) return false;
   let any = false;
   const wrappers = surahWrappers();
   for (const w of wrappers) {
@@ -63,7 +62,7 @@ function mark(): boolean {
   const target = wrappers.find((w) => ayahOf(w) === show);
   if (target && bringIntoView) {
     setTimeout(() => {
-      readerHooks().pauseAutoSave?.();
+      pauseAutoSave();
       target.scrollIntoView({ behavior: 'smooth', block: 'center' });
     }, SCROLL_INTO_VIEW_MS);
   }
@@ -101,7 +100,7 @@ function scheduleCheck(ms = CHECK_DEBOUNCE_MS): void {
 export function checkProgress(): void {
   checkTimer = undefined;
   const r = range;
-  if (!r || !isSurahViewShown() || currentSurah() !== r.surah) return;
+  if (!r || !isSurahViewShown() || state.currentSurah !== r.surah) return;
   const wrappers = surahWrappers();
   const at = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
   if (at < 0) return;

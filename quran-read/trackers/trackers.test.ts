@@ -4,10 +4,10 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 // Each case loads the trackers afresh: they start once per screen.
 async function load() {
   vi.resetModules();
-  const hooks = await import('../reader-hooks');
+  const ctx = await import('../context');
   const plan = await import('./tracker-plan');
   const khatma = await import('./tracker-khatma');
-  return { hooks, plan, khatma };
+  return { ctx, plan, khatma };
 }
 
 /** Verse wrappers laid out one under another, 100 px each, the screen 800 px high. */
@@ -70,9 +70,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('plan tracker', () => {
   it('marks 5..10, shows verse 5, writes 7, then nothing for 6 or 11', async () => {
-    const { hooks, plan } = await load();
+    const { ctx, plan } = await load();
     const area = surahView();
-    hooks.setReaderHooks({ currentSurah: () => 2 });
+    ctx.state.currentSurah = 2;
     localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10, currentAyah: null, label: 'x' }]));
     sessionStorage.setItem('fav_active_plan', 'p1');
     const w = verses(area, 2, 1, 12);
@@ -93,9 +93,9 @@ describe('plan tracker', () => {
   });
 
   it('marks the stored position 8 and brings it into view', async () => {
-    const { hooks, plan } = await load();
+    const { ctx, plan } = await load();
     const area = surahView();
-    hooks.setReaderHooks({ currentSurah: () => 2 });
+    ctx.state.currentSurah = 2;
     localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10, currentAyah: 8 }]));
     sessionStorage.setItem('fav_active_plan', 'p1');
     const w = verses(area, 2, 1, 12);
@@ -106,10 +106,9 @@ describe('plan tracker', () => {
   });
 
   it('another surah on display marks nothing and writes nothing', async () => {
-    const { hooks, plan } = await load();
+    const { ctx, plan } = await load();
     const area = surahView();
-    let surah = 3;
-    hooks.setReaderHooks({ currentSurah: () => surah });
+    ctx.state.currentSurah = 3;
     const before = favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10 }]);
     localStorage.setItem('quran-tavelo:favorites:v2', before);
     sessionStorage.setItem('fav_active_plan', 'p1');
@@ -119,7 +118,7 @@ describe('plan tracker', () => {
     expect(area.querySelector('.fav-in-range')).toBeNull();
     expect(localStorage.getItem('quran-tavelo:favorites:v2')).toBe(before);
     // back on the plan's surah: the next rendering is marked again
-    surah = 2;
+    ctx.state.currentSurah = 2;
     area.textContent = '';
     verses(area, 2, 1, 12);
     await vi.advanceTimersByTimeAsync(0);
@@ -127,11 +126,10 @@ describe('plan tracker', () => {
   });
 
   it('turning away from the plan\'s surah and back with the surah buttons marks the range again, a search hand-off without pulling the view', async () => {
-    const { hooks, plan } = await load();
-    const { replaceRoute } = await import('../reader-state');
+    const { ctx, plan } = await load();
+    const { replaceRoute } = await import('../context');
     const area = surahView();
-    let surah = 2;
-    hooks.setReaderHooks({ currentSurah: () => surah });
+    ctx.state.currentSurah = 2;
     localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10 }]));
     sessionStorage.setItem('fav_active_plan', 'p1');
     location.hash = '#/surah/2';
@@ -140,13 +138,13 @@ describe('plan tracker', () => {
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
     await vi.advanceTimersByTimeAsync(7000);
     // The buttons replace the route (no hashchange) and the view renders the new surah.
-    surah = 3;
+    ctx.state.currentSurah = 3;
     replaceRoute('#/surah/3');
     area.textContent = '';
     verses(area, 3, 1, 12);
     await vi.advanceTimersByTimeAsync(1000);
     expect(area.querySelector('.fav-in-range')).toBeNull();
-    surah = 2;
+    ctx.state.currentSurah = 2;
     replaceRoute('#/surah/2');
     area.textContent = '';
     let w = verses(area, 2, 1, 12);
@@ -154,12 +152,12 @@ describe('plan tracker', () => {
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
     expect(w[4].scrollIntoView).toHaveBeenCalled();
     // A search result handed over into the plan's surah: marked, but its verse keeps the screen.
-    surah = 3;
+    ctx.state.currentSurah = 3;
     replaceRoute('#/surah/3');
     area.textContent = '';
     verses(area, 3, 1, 12);
     await vi.advanceTimersByTimeAsync(1000);
-    surah = 2;
+    ctx.state.currentSurah = 2;
     replaceRoute('#/surah/2', { target: true });
     area.textContent = '';
     w = verses(area, 2, 1, 12);
@@ -183,9 +181,9 @@ describe('plan tracker', () => {
   });
 
   it('without "fav_active_plan" nothing is marked or written', async () => {
-    const { hooks, plan } = await load();
+    const { ctx, plan } = await load();
     const area = surahView();
-    hooks.setReaderHooks({ currentSurah: () => 2 });
+    ctx.state.currentSurah = 2;
     const before = favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10 }]);
     localStorage.setItem('quran-tavelo:favorites:v2', before);
     const w = verses(area, 2, 1, 12);
@@ -256,7 +254,7 @@ describe('khatma bridge', () => {
       window.dispatchEvent(new HashChangeEvent('hashchange'));
     }],
     // A search result replaces the route without a hashchange.
-    ['a view replacing it', async () => (await import('../reader-state')).replaceRoute('#/surah/2')],
+    ['a view replacing it', async () => (await import('../context')).replaceRoute('#/surah/2')],
   ])('a route to a surah set by %s stops it: later page reading writes nothing', async (_how, route) => {
     const { khatma: bridge } = await load();
     location.hash = '#/page/294';

@@ -11,7 +11,7 @@ import { h, replaceChildren } from '../../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
-import { emit, isShown } from '../reader-state';
+import { emit, isShown } from '../context';
 import { setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import type { JuzMap, QuranText } from '../../quran-text/types';

@@ -9,7 +9,7 @@ import { vibrate } from '../../shell/platform';
 import { buildGlobalAyahIndex, loadPageMap, loadQuranText } from '../../quran-text/data';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, renderPieces, WRAPPER_CLASS } from './render';
-import { emit, replaceRoute, state } from '../reader-state';
+import { emit, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';

@@ -7,7 +7,7 @@ import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { toArabicNumerals as ar } from '../../quran-text/data';
 import { filterSurahs, juzSubLine, pageSubLine, surahStartJuz, surahSubLine } from './picker-rules';
 import { currentPageForBar, currentSurahForBar, loadMeta, metaNow } from './top-bar';
-import { emit } from '../reader-state';
+import { emit } from '../context';
 import { selectTab, showTab } from './tabs';
 import { PAGE_COUNT } from './page-view';
 import { JUZ_COUNT } from './juz-view';

@@ -1,6 +1,6 @@
 /** The router: the address fragment decides what the Reader shows. */
 import { parseRoute } from './routes';
-import { emit, isShown, state } from '../reader-state';
+import { emit, isShown, state } from '../context';
 import { openSurah, surahHome } from './surah-view';
 import { openPage, pagesHome } from './page-view';
 import { isJuzBackStep, isJuzViewOpen, onRouteForJuz } from './juz-view';

@@ -8,7 +8,7 @@ import { h, replaceChildren } from '../../shell/dom';
 import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
 import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
-import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../reader-state';
+import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';

@@ -6,7 +6,7 @@
 import { loadSurahIndexFile } from '../../quran-text/data';
 import { metaFromIndex, pageBarLabels, surahBarLabels, type SurahMeta } from './picker-rules';
 import { routeNumber } from './routes';
-import { isShown, state } from '../reader-state';
+import { isShown, state } from '../context';
 
 const CHECK_MS = 400;
 const SURAH_AFTER_ROUTE_MS = 150;

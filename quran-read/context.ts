@@ -1,10 +1,13 @@
 /**
- * The Reader's screen state and the news it gives the other reader pieces (recitation,
- * search, verse menu, trackers). Pieces listen for the `reader:*` events on `document`
- * instead of being called by the views, so each stays optional.
+ * The Reader's context: its screen state, the news the views give the other reader pieces
+ * (recitation, search, verse menu, trackers), the operations the views lend those pieces,
+ * the selectors of the views' markup they read, and the screen-wide names the page offers.
+ * Pieces listen for the `reader:*` events on `document` instead of being called by the
+ * views, so each stays optional.
  */
 import type { SurahIndexRecord } from '../quran-text/types';
 
+/** One verse of the surah on display. */
 export interface SurahVerse {
   /** Record number of the verse. */
   number: number;
@@ -93,8 +96,111 @@ export function onRouteChange(cb: (change: { target: boolean }) => void): void {
   onReaderEvent('reader:route', ({ target }) => cb({ target }));
 }
 
-/** Shown on screen: the element and every ancestor are not hidden. */
+// ---------------------------------------------------------------- operations the views lend
+
+/**
+ * What the tools call on the views: the verse hand-off, closing the picker and showing the
+ * pages section. The views register them with `setReaderHooks`; anything missing is skipped
+ * by the caller.
+ */
+export interface ReaderHooks {
+  goToVerse(surah: number, ayah: number): void;
+  closePicker(): void;
+  /** Shows the pages tab and section (the khatma's arrival on a page route). */
+  showPagesSection(): void;
+}
+
+let hooks: Partial<ReaderHooks> = {};
+
+export function setReaderHooks(h: Partial<ReaderHooks>): void {
+  hooks = { ...hooks, ...h };
+}
+
+export function readerHooks(): Partial<ReaderHooks> {
+  return hooks;
+}
+
+// ---------------------------------------------------------------- the views' markup
+
+/** The selectors of the views' markup that the tools and trackers read. */
+export const VIEW = {
+  surahView: '#surahView',
+  surahArea: '#surahVerses',
+  pageView: '#pageView',
+  pageArea: '#pageVerses',
+  pageBadge: '#pageBadge',
+  /** A verse wrapper: `data-ayah` (local verse), `data-surah`, and `data-index` in the surah view. */
+  wrapper: '.ayah',
+  wrapperText: '.ayah-text',
+  surahTitleField: '#topBarSurah',
+  recitationButton: '#recitationBtn',
+  pageBackButton: '#pageBack',
+} as const;
+
+export const MARK = {
+  highlight: 'ayah-highlight',
+  playing: 'ayah-playing',
+  planRange: 'fav-in-range',
+  planCurrent: 'fav-current',
+} as const;
+
+/** Shown on screen: the element and every ancestor are not hidden (the views hide by attribute). */
 export function isShown(el: Element | null): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) if ((n as HTMLElement).hidden) return false;
   return !!el;
+}
+
+export function surahArea(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(VIEW.surahArea);
+}
+
+export function pageArea(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(VIEW.pageArea);
+}
+
+export function surahWrappers(): HTMLElement[] {
+  const area = surahArea();
+  return area ? [...area.querySelectorAll<HTMLElement>(VIEW.wrapper)] : [];
+}
+
+export function pageWrappers(): HTMLElement[] {
+  const area = pageArea();
+  return area ? [...area.querySelectorAll<HTMLElement>(VIEW.wrapper)] : [];
+}
+
+export function isSurahViewShown(): boolean {
+  return isShown(document.querySelector(VIEW.surahView));
+}
+
+export function isPageViewShown(): boolean {
+  return isShown(document.querySelector(VIEW.pageView));
+}
+
+/** The verse text of a wrapper (its text part, else its whole text), trimmed. */
+export function wrapperText(el: Element): string {
+  return (el.querySelector(VIEW.wrapperText)?.textContent ?? el.textContent ?? '').trim();
+}
+
+// ---------------------------------------------------------------- screen-wide names
+
+/** The names the Reader offers the other code of its page (declared in shell/globals.d.ts). */
+export type ReaderScreenNames = Required<
+  Pick<
+    Window,
+    | 'showToast'
+    | 'QuranRead'
+    | 'displayJuz'
+    | 'getCurrentJuz'
+    | 'renderJuzList'
+    | 'applyFontSettings'
+    | 'WakeLockManager'
+    | 'goToVerse'
+    | 'pauseAutoSave'
+    | 'checkAndOpenTarget'
+  >
+>;
+
+/** Publishes every screen-wide name of the Reader at once. */
+export function publishScreenNames(names: ReaderScreenNames): void {
+  Object.assign(window, names);
 }

@@ -1,0 +1,66 @@
+/**
+ * A stand-in audio element for unit tests of the players: it plays at once (or refuses when
+ * told to), reports `length` as its duration once it has a source, and ends on request.
+ * Every one made is kept in `FakeAudio.made`.
+ */
+export class FakeAudio extends EventTarget {
+  static made: FakeAudio[] = [];
+  paused = true;
+  ended = false;
+  currentTime = 0;
+  volume = 1;
+  loop = false;
+  preload = '';
+  /** play() rejects as a browser does without a user gesture. */
+  refuse = false;
+  /** The duration reported while there is a source. */
+  length = 4;
+  private attr: string | null = null;
+
+  constructor(src?: string) {
+    super();
+    if (src !== undefined) this.attr = src;
+    FakeAudio.made.push(this);
+  }
+
+  get src(): string {
+    return this.attr ?? '';
+  }
+  set src(v: string) {
+    this.attr = v;
+    this.paused = true;
+  }
+  get duration(): number {
+    return this.attr ? this.length : NaN;
+  }
+  getAttribute(name: string): string | null {
+    return name === 'src' ? this.attr : null;
+  }
+  removeAttribute(name: string): void {
+    if (name === 'src') this.attr = null;
+  }
+  /** Loading starts the file again from its start, paused. */
+  load(): void {
+    this.paused = true;
+    this.currentTime = 0;
+  }
+  play(): Promise<void> {
+    if (this.refuse) return Promise.reject(new DOMException('gesture needed', 'NotAllowedError'));
+    this.paused = false;
+    this.ended = false;
+    this.dispatchEvent(new Event('play'));
+    return Promise.resolve();
+  }
+  pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.dispatchEvent(new Event('pause'));
+  }
+  /** The file plays to its end. */
+  end(): void {
+    this.paused = true;
+    this.ended = true;
+    this.dispatchEvent(new Event('pause'));
+    this.dispatchEvent(new Event('ended'));
+  }
+}

@@ -1,0 +1,365 @@
+/**
+ * The Reader's recitation state and playback: the chosen reciter and edition, per-verse files
+ * from the verse CDN (marking and following the verse recited, preloading the next two) or the
+ * edition's whole-surah file. It plays through the audio element it is given and tells its
+ * listener when the faces (the sheet and bar in recitation.ts) should follow.
+ */
+import { reading } from '../../shell/storage';
+import { isAbort } from '../../shell/http';
+import { getAudioUrl, isSurahInList, type Moshaf, type Reciter } from '../../player/catalogue';
+import { globalAyahNumber } from '../../quran-text/data';
+import { AudioPreloader } from './recitation-preload';
+import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
+import { MARK, pauseAutoSave, state as reader, surahWrappers, wrapperText, type SurahVerse } from '../context';
+
+export const ALERT_CHOOSE = 'يرجى اختيار القارئ ونوع التلاوة.';
+export const ALERT_MISSING = 'هذه السورة غير متوفرة لهذا القارئ.';
+const SEEK_STEP_S = 5;
+const PLAYING_PAUSE_MS = 1200;
+
+/** What the player uses of its audio element. */
+export interface RecitationAudio {
+  src: string;
+  preload: string;
+  readonly paused: boolean;
+  readonly duration: number;
+  currentTime: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  getAttribute(name: string): string | null;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, fn: () => void, opts?: AddEventListenerOptions): void;
+}
+
+/** Told when the faces should follow the player. */
+export interface RecitationListener {
+  /** Playing or paused may have changed (the play buttons). */
+  playState(): void;
+  /** The source or the choice changed (the bar shows, hides or renames). */
+  source(): void;
+}
+
+export interface RecitationDeps {
+  audio: RecitationAudio;
+  preloader?: AudioPreloader;
+  alert?: (message: string) => void;
+}
+
+export class RecitationPlayer {
+  reciters: Reciter[] = [];
+  reciter: Reciter | null = null;
+  moshaf: Moshaf | null = null;
+  perAyah = false;
+  cdn: string | null = null;
+  /** The per-verse position (an index from 0). */
+  index = 0;
+  /** The verse list rebuilt from the wrappers when the view did not hand one over. */
+  private rebuilt: SurahVerse[] | null = null;
+  /** Bumped at every new source, so a late metadata answer never starts an older verse. */
+  private load = 0;
+  private listener: RecitationListener = { playState: () => undefined, source: () => undefined };
+  readonly audio: RecitationAudio;
+  private readonly preloader: AudioPreloader;
+  private readonly alert: (message: string) => void;
+
+  constructor(deps: RecitationDeps) {
+    this.audio = deps.audio;
+    this.preloader = deps.preloader ?? new AudioPreloader();
+    this.alert = deps.alert ?? ((m) => window.alert(m));
+    this.audio.preload = 'metadata';
+    this.audio.addEventListener('ended', () => this.onEnded());
+  }
+
+  listen(listener: RecitationListener): void {
+    this.listener = listener;
+  }
+
+  get hasSource(): boolean {
+    return !!this.audio.getAttribute('src');
+  }
+
+  get playing(): boolean {
+    return this.hasSource && !this.audio.paused;
+  }
+
+  get perAyahReady(): boolean {
+    return this.perAyah && !!this.cdn;
+  }
+
+  editions(): Moshaf[] {
+    return Array.isArray(this.reciter?.moshaf) ? this.reciter.moshaf : [];
+  }
+
+  // ---------------------------------------------------------------- choice
+
+  /** Decides per-verse or whole-surah playing from the chosen reciter and edition. */
+  updatePerAyahMode(): void {
+    const mode = perAyahModeFor(this.reciter, this.moshaf);
+    this.perAyah = mode.perAyah;
+    this.cdn = mode.edition;
+    this.index = 0;
+    this.expose();
+  }
+
+  /**
+   * Chooses reciter `id` ('' for none) with its Hafs edition when it has one, which is not
+   * stored; stops playback. Returns the position of the edition picked, or null.
+   */
+  chooseReciter(id: string): number | null {
+    this.reciter = this.reciters.find((r) => String(r.id) === id) ?? null;
+    this.moshaf = null;
+    const hafs = pickHafsMoshafIndex(this.editions());
+    if (hafs !== null) this.moshaf = this.editions()[hafs];
+    if (id !== '') reading.reciter.set(id);
+    this.updatePerAyahMode();
+    this.resetPlayback();
+    this.listener.source();
+    return hafs;
+  }
+
+  /** Chooses edition position `i` (stored), or none when it is out of range; stops playback. */
+  chooseMoshaf(i: number): void {
+    if (Number.isInteger(i) && i >= 0 && i < this.editions().length) {
+      this.moshaf = this.editions()[i];
+      reading.moshaf.set(i);
+    } else {
+      this.moshaf = null;
+    }
+    this.updatePerAyahMode();
+    this.resetPlayback();
+  }
+
+  /** Every change of reciter or edition stops playback and starts again at the first verse. */
+  private resetPlayback(): void {
+    this.preloader.clear();
+    if (this.hasSource) {
+      this.audio.pause();
+      this.dropSource();
+      this.listener.playState();
+    }
+    this.index = 0;
+  }
+
+  // ---------------------------------------------------------------- verse list and marks
+
+  /** The surah's verse list: the view's, else rebuilt from the wrappers on screen; null without any. */
+  verses(): SurahVerse[] | null {
+    const fromView = reader.surahVerses;
+    if (fromView && fromView.length) return fromView;
+    if (this.rebuilt && this.rebuilt.length) return this.rebuilt;
+    const wrappers = surahWrappers();
+    if (wrappers.length === 0) return null;
+    this.rebuilt = wrappers.map((w) => {
+      const n = Number(w.dataset.ayah);
+      return { number: n, ayah: n, text: wrapperText(w) };
+    });
+    return this.rebuilt;
+  }
+
+  /** Puts the playing mark on verse v alone and keeps it in the middle of the screen. */
+  private markPlaying(v: number): void {
+    let target: HTMLElement | null = null;
+    for (const w of surahWrappers()) {
+      const on = Number(w.dataset.ayah) === v;
+      w.classList.toggle(MARK.playing, on);
+      if (on && !target) target = w;
+    }
+    if (target) {
+      pauseAutoSave(PLAYING_PAUSE_MS);
+      target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    }
+  }
+
+  clearPlayingMark(): void {
+    document.querySelectorAll(`.${MARK.playing}`).forEach((el) => el.classList.remove(MARK.playing));
+  }
+
+  // ---------------------------------------------------------------- playing
+
+  private dropSource(): void {
+    this.load++;
+    this.audio.removeAttribute('src');
+    this.audio.load();
+  }
+
+  private stopAtEnd(): void {
+    this.clearPlayingMark();
+    this.index = 0;
+    this.audio.pause();
+    this.dropSource();
+    this.listener.playState();
+    this.listener.source();
+  }
+
+  private verseUrl(list: SurahVerse[], i: number): string | null {
+    const v = list[i];
+    if (!v || !this.cdn) return null;
+    const g = globalAyahNumber(reader.currentSurah, v.ayah);
+    return g === undefined ? null : verseAudioUrl(this.cdn, g);
+  }
+
+  /** Plays verse i of the surah's verse list from the verse CDN. */
+  playAyahByIndex(i: number): void {
+    if (!this.perAyah || !this.cdn) {
+      console.warn('[recitation] per-verse playing is not available for this reciter');
+      return;
+    }
+    const list = this.verses();
+    if (!list) return;
+    const at = Math.max(0, Math.trunc(i) || 0);
+    if (at >= list.length) {
+      this.stopAtEnd();
+      return;
+    }
+    this.index = at;
+    this.expose();
+    const url = this.verseUrl(list, at);
+    if (!url) return;
+    const verse = list[at];
+    const a = this.audio;
+    const load = ++this.load;
+    a.src = url;
+    a.addEventListener(
+      'loadedmetadata',
+      () => {
+        if (load !== this.load) return;
+        const offset = startOffset(a.duration);
+        if (offset > 0) a.currentTime = offset;
+        a.play()
+          .then(() => {
+            if (load !== this.load) return;
+            this.listener.playState();
+            this.markPlaying(verse.ayah);
+            reading.lastSurah.set(reader.currentSurah);
+            reading.lastAyah.set(verse.ayah);
+          })
+          .catch((err: unknown) => {
+            if (!isAbort(err)) this.listener.playState();
+          });
+      },
+      { once: true },
+    );
+    a.load();
+    const next = this.verseUrl(list, at + 1);
+    if (next) {
+      this.preloader.add(next);
+      this.preloader.add(this.verseUrl(list, at + 2));
+    }
+  }
+
+  private onEnded(): void {
+    if (!this.perAyah) return;
+    const list = this.verses();
+    if (!list) return;
+    if (this.index + 1 < list.length) {
+      this.playAyahByIndex(this.index + 1);
+      return;
+    }
+    this.clearPlayingMark();
+    this.index = 0;
+    this.listener.playState();
+  }
+
+  private togglePlayPause(): void {
+    const a = this.audio;
+    if (a.paused) a.play().catch(() => undefined).finally(() => this.listener.playState());
+    else a.pause();
+    this.listener.playState();
+  }
+
+  /** The sheet's play button. */
+  pressPlay(): void {
+    if (this.perAyah && this.cdn && this.verses()) {
+      if (this.hasSource) this.togglePlayPause();
+      else this.playAyahByIndex(this.index);
+      return;
+    }
+    if (this.hasSource) {
+      this.togglePlayPause();
+      return;
+    }
+    if (!this.moshaf) {
+      this.alert(ALERT_CHOOSE);
+      return;
+    }
+    const surah = reader.currentSurah;
+    const url = getAudioUrl(this.moshaf, surah);
+    if (!this.moshaf.server || !isSurahInList(this.moshaf, surah) || !url) {
+      this.alert(ALERT_MISSING);
+      return;
+    }
+    const a = this.audio;
+    this.load++;
+    a.src = url;
+    a.play().catch((err: unknown) => {
+      if (!isAbort(err)) console.warn('[recitation] whole-surah file did not play', err);
+    }).finally(() => this.listener.playState());
+    this.listener.playState();
+  }
+
+  /** The bar's play button: play or pause what is loaded. */
+  toggleLoaded(): void {
+    if (!this.hasSource) return;
+    if (this.audio.paused) this.audio.play().catch(() => undefined);
+    else this.audio.pause();
+  }
+
+  /** "⏪"/"⏩": the verse before or after, or 5 s back or on in a whole-surah file. */
+  step(direction: -1 | 1): void {
+    if (this.perAyah && this.verses()) {
+      this.playAyahByIndex(Math.max(0, this.index + direction));
+      return;
+    }
+    if (!this.hasSource) return;
+    const a = this.audio;
+    const next = a.currentTime + direction * SEEK_STEP_S;
+    a.currentTime = direction < 0 ? Math.max(0, next) : Number.isFinite(a.duration) ? Math.min(a.duration, next) : next;
+  }
+
+  /** Moves to fraction f (0..1) of a file whose length is known. */
+  seekFraction(f: number): void {
+    if (!Number.isFinite(this.audio.duration)) return;
+    this.audio.currentTime = Math.min(1, Math.max(0, f)) * this.audio.duration;
+  }
+
+  /** Stops and forgets the source (the bar's close button). */
+  stop(): void {
+    const a = this.audio;
+    a.pause();
+    try {
+      a.currentTime = 0;
+    } catch {
+      /* no media yet */
+    }
+    this.dropSource();
+    this.clearPlayingMark();
+  }
+
+  /** A surah opening: stop fully and start again at its first verse. */
+  onSurahOpening(): void {
+    this.preloader.clear();
+    this.rebuilt = null;
+    this.audio.pause();
+    if (this.hasSource) this.dropSource();
+    this.index = 0;
+    this.expose();
+    this.listener.playState();
+    this.listener.source();
+  }
+
+  /** The route home: pause, keeping the source (the bar stays with a play icon). */
+  onRouteHome(): void {
+    this.audio.pause();
+    this.preloader.clear();
+    this.listener.playState();
+    this.listener.source();
+  }
+
+  /** The mode and position, offered to the page's other code. */
+  expose(): void {
+    window.__perAyahMode = this.perAyah;
+    window.__cdnReciterId = this.cdn;
+    window.__currentAyahIndex = this.index;
+  }
+}

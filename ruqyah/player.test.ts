@@ -2,51 +2,18 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** A stand-in audio output whose play and end the test drives. */
-class FakeAudio extends EventTarget {
-  static made: FakeAudio[] = [];
-  paused = true;
-  ended = false;
-  currentTime = 0;
-  loop = false;
-  volume = 1;
-  constructor(public src: string) {
-    super();
-    FakeAudio.made.push(this);
-  }
-  play() {
-    this.paused = false;
-    this.ended = false;
-    this.dispatchEvent(new Event('play'));
-    return Promise.resolve();
-  }
-  pause() {
-    if (this.paused) return;
-    this.paused = true;
-    this.dispatchEvent(new Event('pause'));
-  }
-  finish() {
-    this.paused = true;
-    this.ended = true;
-    this.dispatchEvent(new Event('pause'));
-    this.dispatchEvent(new Event('ended'));
-  }
-  removeAttribute() {}
-  load() {}
-}
+import { FakeAudio } from '../player/fake-audio';
+import { RuqyahPlayer } from './player';
 
 const page = readFileSync(join(__dirname, 'index.html'), 'utf8');
 
 async function setup() {
-  vi.resetModules();
   FakeAudio.made = [];
-  vi.stubGlobal('Audio', FakeAudio);
   vi.stubGlobal('alert', vi.fn());
   document.body.innerHTML = page.slice(page.indexOf('<body'), page.indexOf('</body>')).replace(/<body[^>]*>/, '');
-  const player = await import('./player');
+  const player = new RuqyahPlayer({ makeAudio: (src) => new FakeAudio(src) });
   player.setDefaultFolder('https://audio.test/afs');
-  player.wirePlayer();
+  player.wire();
   // The list rows as the screen draws them.
   const list = document.getElementById('ruqyahList')!;
   list.innerHTML = '';
@@ -90,13 +57,13 @@ describe('ruqyah player', () => {
     s.$('ruqyahRepeatBtn').click();
     expect(s.$('ruqyahRepeatBtn').title).toBe('إيقاف التكرار');
     a.currentTime = 30;
-    a.finish();
+    a.end();
     expect(a.paused).toBe(false);
     expect(a.currentTime).toBe(0);
     expect(rain.paused).toBe(false);
 
     s.$('ruqyahRepeatBtn').click();
-    a.finish();
+    a.end();
     expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
     expect(s.rows[4].textContent).toBe('▶');
     expect(rain.paused).toBe(true);

@@ -1,10 +1,12 @@
 /**
  * The Ruqyah screen's own floating player: one recording at a time, repeat,
- * a sleep timer and a quiet rain sound under the recitation.
+ * a sleep timer and a quiet rain sound under the recitation. Each recording and the rain
+ * play through an audio element made by the factory the player is given.
  */
 import { byId } from '../shell/dom';
 import { SETTINGS } from '../shell/settings';
 import { showToast } from '../shell/toast';
+import { isAbort } from '../shell/http';
 import { RECORDINGS } from './content';
 import { surahAudioUrl } from './rules';
 
@@ -27,21 +29,6 @@ const ui = {
   toast: () => byId('ruqyahToast'),
 };
 
-let current: HTMLAudioElement | null = null;
-let position = -1;
-let listButton: HTMLButtonElement | null = null;
-let cardButton: HTMLButtonElement | null = null;
-let repeat = false;
-let sleepTimer: ReturnType<typeof setTimeout> | undefined;
-/** Not known until the reciters service has answered (or failed). */
-let folder: string | null = null;
-let rain: HTMLAudioElement | null = null;
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function setDefaultFolder(f: string): void {
-  folder = f;
-}
-
 function setText(el: HTMLElement | null, text: string): void {
   if (el) el.textContent = text;
 }
@@ -58,229 +45,283 @@ function allPlayMarks(): void {
   document.querySelectorAll<HTMLElement>('[data-play-item], [data-action="play"]').forEach((b) => (b.textContent = PLAY));
 }
 
-function ownToast(message: string): void {
-  const t = ui.toast();
-  if (!t) return;
-  t.textContent = message;
-  t.hidden = false;
-  if (toastTimer !== undefined) clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => (t.hidden = true), OWN_TOAST_MS);
+/** What the player uses of an audio element. */
+export interface RuqyahAudio {
+  readonly paused: boolean;
+  readonly ended: boolean;
+  currentTime: number;
+  loop: boolean;
+  volume: number;
+  play(): Promise<void>;
+  pause(): void;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, fn: () => void): void;
 }
 
-function stopRain(): void {
-  if (rain) {
-    rain.pause();
-    rain.currentTime = 0;
-  }
-  mark(ui.rain(), false);
+export interface RuqyahPlayerDeps {
+  /** Makes the audio element of one recording (or of the rain). */
+  makeAudio?: (src: string) => RuqyahAudio;
 }
 
-function addressOf(index: number): string | null {
-  const item = RECORDINGS[index];
-  if (!item) return null;
-  if (item.url) return item.url;
-  if (item.surahId && folder) return surahAudioUrl(folder, item.surahId);
-  return null;
-}
+export class RuqyahPlayer {
+  private current: RuqyahAudio | null = null;
+  private position = -1;
+  private listButton: HTMLButtonElement | null = null;
+  private cardButton: HTMLButtonElement | null = null;
+  private repeat = false;
+  private sleepTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Not known until the reciters service has answered (or failed). */
+  private folder: string | null = null;
+  private rain: RuqyahAudio | null = null;
+  private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly makeAudio: (src: string) => RuqyahAudio;
 
-/** Start item `index`; `fromList` is the list row's button that was tapped. */
-export function playItem(index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void {
-  const item = RECORDINGS[index];
-  if (!item) return;
-  if (index === position && current && !current.paused && fromList) {
-    current.pause();
-    setText(ui.main(), PLAY);
-    setText(fromList, PLAY);
-    return;
+  constructor(deps: RuqyahPlayerDeps = {}) {
+    this.makeAudio = deps.makeAudio ?? ((src) => new Audio(src));
   }
-  current?.pause();
-  setText(listButton, PLAY);
-  position = index;
-  listButton = fromList;
-  setText(listButton, PAUSE);
-  const url = addressOf(index);
-  if (!url) {
-    allPlayMarks();
-    window.alert(item.surahId && !folder ? 'جاري تحميل القراء.' : 'عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
-    return;
-  }
-  setText(ui.main(), PAUSE);
-  setText(ui.title(), item.title);
-  setText(ui.sub(), SUBTITLE);
-  const player = ui.player();
-  if (player) player.hidden = false;
-  document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => (b.textContent = PLAY));
-  cardButton = fromCard;
-  setText(cardButton, PAUSE);
 
-  const a = new Audio(url);
-  current = a;
-  a.addEventListener('pause', () => {
-    if (current !== a) return;
-    // A loop restarting under repeat is not a pause of the user's.
-    if (!(a.ended && repeat)) {
-      rain?.pause();
-      mark(ui.rain(), false);
+  setDefaultFolder(f: string): void {
+    this.folder = f;
+  }
+
+  private ownToast(message: string): void {
+    const t = ui.toast();
+    if (!t) return;
+    t.textContent = message;
+    t.hidden = false;
+    if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => (t.hidden = true), OWN_TOAST_MS);
+  }
+
+  private stopRain(): void {
+    if (this.rain) {
+      this.rain.pause();
+      this.rain.currentTime = 0;
     }
-    setText(cardButton, PLAY);
-  });
-  a.addEventListener('play', () => {
-    if (current === a) setText(cardButton, PAUSE);
-  });
-  a.addEventListener('ended', () => {
-    if (current !== a) return;
-    if (repeat) {
-      a.currentTime = 0;
-      void a.play().catch((err) => failed(a, err));
-      return;
-    }
-    setText(ui.main(), PLAY);
-    setText(listButton, PLAY);
-    stopRain();
-  });
-  a.play().catch((err) => failed(a, err));
-}
-
-function failed(a: HTMLAudioElement, err: unknown): void {
-  if (current !== a) return;
-  // A pause or a newer item interrupting play() is not a failure.
-  if (err instanceof DOMException && err.name === 'AbortError') return;
-  console.warn('[ruqyah] playback failed', err);
-  allPlayMarks();
-  showToast('حدث خطأ في تشغيل الصوت ❌');
-}
-
-/** A card's play button: the first recording whose title holds the card's, always from the start. */
-export function playFromCard(playTitle: string, btn: HTMLButtonElement): void {
-  const index = RECORDINGS.findIndex((r) => r.title.includes(playTitle));
-  if (index < 0) {
-    window.alert('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
-    return;
-  }
-  playItem(index, null, btn);
-}
-
-function togglePlay(): void {
-  if (!current) return;
-  if (current.paused) {
-    void current.play().catch((err) => failed(current!, err));
-    setText(ui.main(), PAUSE);
-    setText(listButton, PAUSE);
-  } else {
-    current.pause();
-    setText(ui.main(), PLAY);
-    setText(listButton, PLAY);
-  }
-}
-
-function toggleRepeat(): void {
-  repeat = !repeat;
-  const btn = ui.repeat();
-  mark(btn, repeat);
-  if (btn) {
-    btn.title = repeat ? 'إيقاف التكرار' : 'تكرار المقطع';
-    btn.setAttribute('aria-label', btn.title);
-  }
-  if (repeat && current?.paused) {
-    current.currentTime = 0;
-    void current.play().catch((err) => failed(current!, err));
-    setText(ui.main(), PAUSE);
-    setText(listButton, PAUSE);
-  }
-}
-
-function toggleRain(): void {
-  if (!rain) {
-    rain = new Audio(SETTINGS.ruqyah.rainUrl);
-    rain.loop = true;
-    rain.volume = RAIN_VOLUME;
-  }
-  if (rain.paused) {
-    const r = rain;
-    mark(ui.rain(), true);
-    r.play().catch((err) => {
-      console.warn('[ruqyah] rain not played', err);
-      mark(ui.rain(), false);
-    });
-  } else {
-    rain.pause();
     mark(ui.rain(), false);
   }
-}
 
-function setMenu(open: boolean): void {
-  const menu = ui.menu();
-  if (menu) menu.hidden = !open;
-  ui.sleep()?.setAttribute('aria-expanded', String(open));
-}
+  private addressOf(index: number): string | null {
+    const item = RECORDINGS[index];
+    if (!item) return null;
+    if (item.url) return item.url;
+    if (item.surahId && this.folder) return surahAudioUrl(this.folder, item.surahId);
+    return null;
+  }
 
-function cancelSleep(): void {
-  if (sleepTimer !== undefined) clearTimeout(sleepTimer);
-  sleepTimer = undefined;
-  mark(ui.sleep(), false);
-}
-
-export function chooseSleep(minutes: number): void {
-  setMenu(false);
-  cancelSleep();
-  if (minutes <= 0) {
+  /** Start item `index`; `fromList` is the list row's button that was tapped. */
+  playItem(index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void {
+    const item = RECORDINGS[index];
+    if (!item) return;
+    if (index === this.position && this.current && !this.current.paused && fromList) {
+      this.current.pause();
+      setText(ui.main(), PLAY);
+      setText(fromList, PLAY);
+      return;
+    }
+    this.current?.pause();
+    setText(this.listButton, PLAY);
+    this.position = index;
+    this.listButton = fromList;
+    setText(this.listButton, PAUSE);
+    const url = this.addressOf(index);
+    if (!url) {
+      allPlayMarks();
+      window.alert(item.surahId && !this.folder ? 'جاري تحميل القراء.' : 'عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
+      return;
+    }
+    setText(ui.main(), PAUSE);
+    setText(ui.title(), item.title);
     setText(ui.sub(), SUBTITLE);
-    return;
+    const player = ui.player();
+    if (player) player.hidden = false;
+    document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => (b.textContent = PLAY));
+    this.cardButton = fromCard;
+    setText(this.cardButton, PAUSE);
+
+    const a = this.makeAudio(url);
+    this.current = a;
+    a.addEventListener('pause', () => {
+      if (this.current !== a) return;
+      // A loop restarting under repeat is not a pause of the user's.
+      if (!(a.ended && this.repeat)) {
+        this.rain?.pause();
+        mark(ui.rain(), false);
+      }
+      setText(this.cardButton, PLAY);
+    });
+    a.addEventListener('play', () => {
+      if (this.current === a) setText(this.cardButton, PAUSE);
+    });
+    a.addEventListener('ended', () => {
+      if (this.current !== a) return;
+      if (this.repeat) {
+        a.currentTime = 0;
+        void a.play().catch((err) => this.failed(a, err));
+        return;
+      }
+      setText(ui.main(), PLAY);
+      setText(this.listButton, PLAY);
+      this.stopRain();
+    });
+    a.play().catch((err) => this.failed(a, err));
   }
-  mark(ui.sleep(), true);
-  setText(ui.sub(), `يتوقف بعد ${minutes} دقيقة ⏱️`);
-  sleepTimer = setTimeout(() => {
-    sleepTimer = undefined;
-    current?.pause();
+
+  private failed(a: RuqyahAudio, err: unknown): void {
+    if (this.current !== a) return;
+    // A pause or a newer item interrupting play() is not a failure.
+    if (isAbort(err)) return;
+    console.warn('[ruqyah] playback failed', err);
     allPlayMarks();
-    mark(ui.sleep(), false);
-    setText(ui.sub(), 'تم إيقاف الصوت (انتهى المؤقت)');
-    ownToast('تم إيقاف الصوت تلقائياً 🌙');
-  }, minutes * 60000);
-}
-
-function closePlayer(): void {
-  if (current) {
-    current.pause();
-    current.removeAttribute('src');
-    current.load();
+    showToast('حدث خطأ في تشغيل الصوت ❌');
   }
-  current = null;
-  allPlayMarks();
-  const player = ui.player();
-  if (player) player.hidden = true;
-  position = -1;
-  listButton = null;
-  cardButton = null;
-  setMenu(false);
-  cancelSleep();
-  stopRain();
-  setText(ui.sub(), SUBTITLE);
-}
 
-export function wirePlayer(): void {
-  ui.main()?.addEventListener('click', togglePlay);
-  ui.repeat()?.addEventListener('click', toggleRepeat);
-  ui.rain()?.addEventListener('click', toggleRain);
-  ui.sleep()?.addEventListener('click', (e) => {
-    e.stopPropagation();
-    setMenu(ui.menu()?.hidden ?? false);
-  });
-  ui.menu()?.addEventListener('click', (e) => {
-    const choice = (e.target as Element).closest('[data-sleep]');
-    if (choice) chooseSleep(Number(choice.getAttribute('data-sleep')));
-  });
-  document.addEventListener('click', (e) => {
-    const menu = ui.menu();
-    if (!menu || menu.hidden) return;
-    const t = e.target as Node;
-    if (!menu.contains(t) && !ui.sleep()?.contains(t)) setMenu(false);
-  });
-  byId('ruqyahCloseBtn')?.addEventListener('click', closePlayer);
-  setInterval(() => {
-    if (current && current.paused && rain && !rain.paused) {
-      rain.pause();
+  /** A card's play button: the first recording whose title holds the card's, always from the start. */
+  playFromCard(playTitle: string, btn: HTMLButtonElement): void {
+    const index = RECORDINGS.findIndex((r) => r.title.includes(playTitle));
+    if (index < 0) {
+      window.alert('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
+      return;
+    }
+    this.playItem(index, null, btn);
+  }
+
+  private togglePlay(): void {
+    const a = this.current;
+    if (!a) return;
+    if (a.paused) {
+      void a.play().catch((err) => this.failed(a, err));
+      setText(ui.main(), PAUSE);
+      setText(this.listButton, PAUSE);
+    } else {
+      a.pause();
+      setText(ui.main(), PLAY);
+      setText(this.listButton, PLAY);
+    }
+  }
+
+  private toggleRepeat(): void {
+    this.repeat = !this.repeat;
+    const btn = ui.repeat();
+    mark(btn, this.repeat);
+    if (btn) {
+      btn.title = this.repeat ? 'إيقاف التكرار' : 'تكرار المقطع';
+      btn.setAttribute('aria-label', btn.title);
+    }
+    const a = this.current;
+    if (this.repeat && a?.paused) {
+      a.currentTime = 0;
+      void a.play().catch((err) => this.failed(a, err));
+      setText(ui.main(), PAUSE);
+      setText(this.listButton, PAUSE);
+    }
+  }
+
+  private toggleRain(): void {
+    if (!this.rain) {
+      this.rain = this.makeAudio(SETTINGS.ruqyah.rainUrl);
+      this.rain.loop = true;
+      this.rain.volume = RAIN_VOLUME;
+    }
+    if (this.rain.paused) {
+      const r = this.rain;
+      mark(ui.rain(), true);
+      r.play().catch((err) => {
+        console.warn('[ruqyah] rain not played', err);
+        mark(ui.rain(), false);
+      });
+    } else {
+      this.rain.pause();
       mark(ui.rain(), false);
     }
-  }, RAIN_CHECK_MS);
+  }
+
+  private setMenu(open: boolean): void {
+    const menu = ui.menu();
+    if (menu) menu.hidden = !open;
+    ui.sleep()?.setAttribute('aria-expanded', String(open));
+  }
+
+  private cancelSleep(): void {
+    if (this.sleepTimer !== undefined) clearTimeout(this.sleepTimer);
+    this.sleepTimer = undefined;
+    mark(ui.sleep(), false);
+  }
+
+  chooseSleep(minutes: number): void {
+    this.setMenu(false);
+    this.cancelSleep();
+    if (minutes <= 0) {
+      setText(ui.sub(), SUBTITLE);
+      return;
+    }
+    mark(ui.sleep(), true);
+    setText(ui.sub(), `يتوقف بعد ${minutes} دقيقة ⏱️`);
+    this.sleepTimer = setTimeout(() => {
+      this.sleepTimer = undefined;
+      this.current?.pause();
+      allPlayMarks();
+      mark(ui.sleep(), false);
+      setText(ui.sub(), 'تم إيقاف الصوت (انتهى المؤقت)');
+      this.ownToast('تم إيقاف الصوت تلقائياً 🌙');
+    }, minutes * 60000);
+  }
+
+  private close(): void {
+    if (this.current) {
+      this.current.pause();
+      this.current.removeAttribute('src');
+      this.current.load();
+    }
+    this.current = null;
+    allPlayMarks();
+    const player = ui.player();
+    if (player) player.hidden = true;
+    this.position = -1;
+    this.listButton = null;
+    this.cardButton = null;
+    this.setMenu(false);
+    this.cancelSleep();
+    this.stopRain();
+    setText(ui.sub(), SUBTITLE);
+  }
+
+  /** Wires the floating player's controls on the page. */
+  wire(): void {
+    ui.main()?.addEventListener('click', () => this.togglePlay());
+    ui.repeat()?.addEventListener('click', () => this.toggleRepeat());
+    ui.rain()?.addEventListener('click', () => this.toggleRain());
+    ui.sleep()?.addEventListener('click', (e) => {
+      e.stopPropagation();
+      this.setMenu(ui.menu()?.hidden ?? false);
+    });
+    ui.menu()?.addEventListener('click', (e) => {
+      const choice = (e.target as Element).closest('[data-sleep]');
+      if (choice) this.chooseSleep(Number(choice.getAttribute('data-sleep')));
+    });
+    document.addEventListener('click', (e) => {
+      const menu = ui.menu();
+      if (!menu || menu.hidden) return;
+      const t = e.target as Node;
+      if (!menu.contains(t) && !ui.sleep()?.contains(t)) this.setMenu(false);
+    });
+    byId('ruqyahCloseBtn')?.addEventListener('click', () => this.close());
+    setInterval(() => {
+      const rain = this.rain;
+      if (this.current && this.current.paused && rain && !rain.paused) {
+        rain.pause();
+        mark(ui.rain(), false);
+      }
+    }, RAIN_CHECK_MS);
+  }
 }
+
+/** The page's player. */
+const page = new RuqyahPlayer();
+
+export const setDefaultFolder = (f: string): void => page.setDefaultFolder(f);
+export const playItem = (index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void =>
+  page.playItem(index, fromList, fromCard);
+export const playFromCard = (playTitle: string, btn: HTMLButtonElement): void => page.playFromCard(playTitle, btn);
+export const wirePlayer = (): void => page.wire();

@@ -5,7 +5,7 @@
 import { h, replaceChildren } from '../../shell/dom';
 import { KEYS, onExternalChange, reading } from '../../shell/storage';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
-import { screenToast as toast } from '../../shell/toast';
+import { screenToast } from '../../shell/toast';
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
 import { formatTime } from './recitation-rules';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
@@ -202,7 +202,7 @@ export function closeAudioPlayer(): void {
   }
   document.body.classList.remove('has-audio-bar');
   syncBar();
-  toast('تم إغلاق المشغل 🎧');
+  screenToast('تم إغلاق المشغل 🎧');
 }
 
 /** A surah opening: stop fully and start again at its first verse. */

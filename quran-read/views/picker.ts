@@ -116,8 +116,6 @@ function selectPickerTab(tab: string): void {
   }
 }
 
-type DisplayJuz = (n: number, surah?: number, verse?: number) => void;
-
 function choose(target: HTMLElement): void {
   const surah = target.dataset.surah;
   const juz = target.dataset.juz;
@@ -136,7 +134,7 @@ function choose(target: HTMLElement): void {
     selectTab('juz');
     window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
     setTimeout(() => {
-      const show = (window as { displayJuz?: DisplayJuz }).displayJuz;
+      const show = window.displayJuz;
       if (show) show(Number(juz));
       else console.warn('displayJuz غير متاح');
     }, JUZ_SHOW_MS);

@@ -47,7 +47,8 @@ export default defineConfig({
       output: {
         // The shared page code is small and wanted by every page: one file, not a dozen tiny ones
         // that each pay their own request and compression overhead.
-        codeSplitting: { groups: [{ name: 'shell', test: /[\\/]shell[\\/]/ }] },
+        // The notification start that nine of the ten entries pass to the shared start rides along.
+        codeSplitting: { groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/](start|channels)\.ts$/ }] },
       },
     },
   },

@@ -225,13 +225,22 @@ describe('Listening hand-off with autoplay blocked', () => {
   const strictOf = useBrowser();
 
   it('shows the blocked-autoplay toast and plays on the first tap', async () => {
-    const t = await openPage(strictOf(), LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO]});
+    const t = await openPage(strictOf(), LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO], noGoto: true });
     const { page } = t;
-    // Evaluating in the page counts as a user gesture: wait, without touching the page, for the
-    // start to ask for the recording, then for the third look.
-    const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < 100 && !t.served.some((u) => u.startsWith('https://audio.example/')); i++) await sleep(100);
-    await sleep(1500);
+    // Evaluating in the page counts as a user gesture: the page reports its toasts by itself, and
+    // the test waits, without touching the page, for the start to ask for the recording and toast.
+    const toasts: string[] = [];
+    await t.context.exposeBinding('__toastShown', (_src, text: string) => void toasts.push(text));
+    await t.context.addInitScript(() => {
+      const report = (window as unknown as { __toastShown(text: string): void }).__toastShown;
+      new MutationObserver(() => {
+        const text = document.getElementById('appToast')?.textContent;
+        if (text) report(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await t.goto(LISTEN + '?reciter=7&surah=1&autoplay=1');
+    await expect.poll(() => t.served.some((u) => u.startsWith('https://audio.example/'))).toBe(true);
+    await expect.poll(() => toasts.length).toBeGreaterThan(0);
     const toastText = () => page.evaluate(() => document.getElementById('appToast')?.textContent ?? '');
     expect(await toastText()).toBe('✨ المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️');
     expect(await page.evaluate(() => window.GlobalPlayer!.paused)).toBe(true);

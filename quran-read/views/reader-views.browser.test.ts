@@ -8,13 +8,36 @@ const browserOf = useBrowser();
 
 const READER = '/quran-read/index.html';
 const open = (hash: string, opts: OpenOpts = {}) => openPage(browserOf(), READER + hash, opts);
+/** Opens the Reader on the fake clock: its pauses pass when the test moves time on. */
+async function openOnClock(hash: string, opts: OpenOpts = {}): Promise<TestPage> {
+  const t = await open(hash, { ...opts, noGoto: true });
+  await t.page.clock.install();
+  await t.goto(READER + hash);
+  return t;
+}
+/** Resolves once the window has stopped scrolling for a few frames. */
+const scrollStill = (t: TestPage) =>
+  t.page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last = scrollY;
+        let still = 0;
+        const look = () => {
+          still = scrollY === last ? still + 1 : 0;
+          last = scrollY;
+          if (still >= 5) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 const stored = (t: TestPage, key: string, area: 'local' | 'session' = 'local') =>
   t.page.evaluate(([k, a]) => (a === 'local' ? localStorage : sessionStorage).getItem(k), [key, area] as const);
 const go = (t: TestPage, hash: string) => t.page.evaluate((h) => (location.hash = h), hash);
 const surahShown = (t: TestPage, n: number) => t.page.locator(`#surahVerses .ayah[data-surah="${n}"]`).first().waitFor();
 const text = (t: TestPage, sel: string) => t.page.locator(sel).textContent();
 
-/** A horizontal touch gesture through the browser's own touch input. */
+/** A horizontal touch gesture through the browser's own touch input, lasting `ms` on the page's fake clock. */
 async function swipe(page: Page, selector: string, dx: number, ms = 120): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
@@ -24,7 +47,7 @@ async function swipe(page: Page, selector: string, dx: number, ms = 120): Promis
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 4;
   for (let i = 1; i <= steps; i++) {
-    await new Promise((r) => setTimeout(r, ms / steps));
+    await page.clock.fastForward(ms / steps);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -43,7 +66,7 @@ describe('router', () => {
     await t.page.evaluate(() => ((document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark = 1));
     for (const hash of ['#/surah/0', '#/surah/abc', '#/surah/12/', '#/surah/5']) {
       await go(t, hash);
-      await t.page.waitForTimeout(80);
+      await t.settle();
     }
     expect(await t.page.evaluate(() => (document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark)).toBe(1);
     expect(await t.page.locator('#surahView').isVisible()).toBe(true);
@@ -78,7 +101,7 @@ describe('router', () => {
       setTimeout(() => (location.hash = '#/surah/3'), 30);
     });
     await surahShown(t, 3);
-    await t.page.waitForTimeout(300);
+    await t.settle();
     expect(await t.page.locator('#surahVerses .ayah[data-surah="2"]').count()).toBe(0);
     const index = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'json', 'surah-name.json'), 'utf8')) as { data: { name: string }[] };
     expect(await t.page.title()).toBe(`${index.data[2].name} مكتوبة كاملة | Quran Tavelo`);
@@ -102,13 +125,13 @@ describe('rendering', () => {
   });
 
   it('a page shows its badge and is stored; turning stops at page 1 and swipes need more than 60 px', async () => {
-    const t = await open('#/page/23');
+    const t = await openOnClock('#/page/23');
     await t.page.locator('#pageVerses .ayah').first().waitFor();
     expect(await text(t, '#pageBadge')).toBe(' ﴿ 23 ﴾ ');
     expect(await stored(t, 'quran-last-page')).toBe('23');
     expect(await t.page.locator('#readerTabs').isHidden()).toBe(true);
     await swipe(t.page, '#pageVerses', 60);
-    await t.page.waitForTimeout(200);
+    await t.settle();
     expect(await text(t, '#pageBadge')).toBe(' ﴿ 23 ﴾ ');
     await swipe(t.page, '#pageVerses', 90);
     await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 24 ﴾ ');
@@ -117,21 +140,21 @@ describe('rendering', () => {
     await go(t, '#/page/1');
     await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 1 ﴾ ');
     await t.page.locator('#prevPage').click();
-    await t.page.waitForTimeout(150);
+    await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/page/1');
     expect(await t.page.locator('#pageVerses .surah-title').count()).toBe(1);
     expect(await t.page.locator('#pageVerses .basmala').count()).toBe(0);
   });
 
   it('a quick tap on a page button opens it; a long press shows its tooltip and opens nothing', async () => {
-    const t = await open('#/');
+    const t = await openOnClock('#/');
     await t.page.locator('.reader-tab[data-tab="pages"]').click();
     const btn = t.page.locator('.page-btn[data-page="48"]');
     await btn.scrollIntoViewIfNeeded();
     const box = (await btn.boundingBox())!;
     await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await t.page.mouse.down();
-    await t.page.waitForTimeout(650);
+    await t.page.clock.fastForward(650);
     await t.page.mouse.up();
     const tip = btn.locator('.page-tip');
     expect(await tip.isVisible()).toBe(true);
@@ -160,13 +183,13 @@ describe('continue and turning limits', () => {
     await go(t, '#/surah/114');
     await surahShown(t, 114);
     await t.page.locator('#nextSurah').click();
-    await t.page.waitForTimeout(150);
+    await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/114');
     expect(await t.page.locator('#surahVerses .ayah[data-surah="114"]').count()).toBe(6);
     await go(t, '#/surah/1');
     await surahShown(t, 1);
     await t.page.locator('#prevSurah').click();
-    await t.page.waitForTimeout(150);
+    await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
     await t.page.locator('#nextSurah').click();
     await surahShown(t, 2);
@@ -191,10 +214,12 @@ describe('resume and target verse', () => {
     await t.close();
 
     // Far into a long surah whose later parts are laid out lazily: the verse still lands on screen.
-    const r = await open('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
+    const r = await openOnClock('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
     await r.page.locator('#surahVerses .ayah[data-ayah="255"].ayah-highlight').waitFor();
     // The highlight's smooth scroll passes other verses; after every pause has run out the stored verse is unchanged.
-    await r.page.waitForTimeout(2600);
+    await scrollStill(r);
+    await r.page.clock.fastForward(2600);
+    await r.settle();
     expect(await stored(r, 'surah-lastAyah')).toBe('255');
     expect(await r.page.locator('#surahVerses .ayah[data-ayah="255"]').evaluate((el) => {
       const b = el.getBoundingClientRect();
@@ -203,13 +228,13 @@ describe('resume and target verse', () => {
     await r.page.waitForFunction(() => !window.__searchNavigation);
     await r.page.mouse.move(200, 400);
     await r.page.mouse.wheel(0, 1400);
-    await r.page.waitForTimeout(900);
-    const after = Number(await stored(r, 'surah-lastAyah'));
-    expect(after).toBeGreaterThan(255);
+    await scrollStill(r);
+    await r.page.clock.fastForward(900);
+    await expect.poll(async () => Number(await stored(r, 'surah-lastAyah'))).toBeGreaterThan(255);
   });
 
   it('a handed-over verse is flashed once: keys consumed, last-read set, and a reload does not jump again', async () => {
-    const t = await open('#/surah/18', {
+    const t = await openOnClock('#/surah/18', {
       storage: { 'surah-lastSurah': '18', 'surah-lastAyah': '30' },
       session: { target_surah: '18', target_ayah: '10' },
     });
@@ -221,7 +246,8 @@ describe('resume and target verse', () => {
     expect(await stored(t, 'surah-lastAyah')).toBe('10');
     await t.page.reload({ waitUntil: 'load' });
     await t.page.locator('#surahVerses .ayah[data-ayah="10"].ayah-highlight').waitFor();
-    await t.page.waitForTimeout(700);
+    await t.page.clock.fastForward(700);
+    await t.settle();
     expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);
   });
 });
@@ -266,8 +292,8 @@ describe('juz view', () => {
     await t.page.locator('#juzView').waitFor();
     await t.page.locator('#juzBack').click();
     await t.page.locator('#juzList').waitFor();
-    // Give the back step's route change time to arrive: it must not bring surah 18 forward.
-    await t.page.waitForTimeout(300);
+    // Once the back step's route change has arrived, it must not have brought surah 18 forward.
+    await t.settle();
     expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
     expect(await t.page.locator('#surahsSection').isHidden()).toBe(true);
     expect(new URL(t.page.url()).hash).toBe('#/surah/18');
@@ -299,8 +325,7 @@ describe('top bars and picker', () => {
     await t.page.locator('#picker').waitFor();
     for (const [q, n] of [['2', 2], ['12', 12]] as const) {
       await t.page.locator('#pickerSearch').fill(q);
-      await t.page.waitForTimeout(250);
-      expect(await t.page.locator('#pickerSurahList .picker-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.surah))).toEqual([String(n)]);
+      await expect.poll(() => t.page.locator('#pickerSurahList .picker-item').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.surah))).toEqual([String(n)]);
     }
     expect(await t.page.locator('#pickerSurahList .picker-item.current').count()).toBe(0);
     await t.page.locator('.picker-tab[data-ptab="juz"]').click();
@@ -316,10 +341,10 @@ describe('top bars and picker', () => {
   });
 
   it('a quick swipe to the right shows the next surah; a slow one does nothing', async () => {
-    const t = await open('#/surah/2');
+    const t = await openOnClock('#/surah/2');
     await surahShown(t, 2);
     await swipe(t.page, '#surahVerses', 90, 900);
-    await t.page.waitForTimeout(300);
+    await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/2');
     await swipe(t.page, '#surahVerses', 90, 120);
     await surahShown(t, 3);
@@ -367,8 +392,8 @@ describe('preferences', () => {
     await t.goto(READER + '#/surah/1');
     await surahShown(t, 1);
     expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('UthmanicHafs, "Amiri Quran", Amiri, serif');
-    await t.page.waitForTimeout(400);
-    expect(fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
+    await expect.poll(() => fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
+    await t.settle();
     expect(fontRequests.some((p) => p.startsWith('/fonts/'))).toBe(false);
   });
 

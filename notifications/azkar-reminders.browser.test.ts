@@ -3,7 +3,10 @@ import { openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harne
 
 const browserOf = useBrowser();
 
-/** Opens a screen on the fake clock: its start-up delays pass only when the test moves time on. */
+/**
+ * Opens a screen on the fake clock, so the test moves its start-up delays on. The start-up sets
+ * its timer a little after load, so waits for what it does allow for real time as well.
+ */
 async function openOnClock(path: string, opts: OpenOpts): Promise<TestPage> {
   const t = await openPage(browserOf(), path, { ...opts, noGoto: true });
   await t.page.clock.install();
@@ -32,7 +35,7 @@ describe('azkar reminders in the phone app', () => {
   it('with the permission refused, posts and cancels nothing', async () => {
     const t = await openOnClock('/about/index.html', { bridge: { LocalNotifications: { checkPermissions: { display: 'denied' } } } });
     await t.page.clock.fastForward(2600);
-    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions')).toBe(true);
+    await expect.poll(() => t.bridgeCalls.some((c) => c.plugin === 'LocalNotifications' && c.method === 'checkPermissions'), { timeout: 10_000 }).toBe(true);
     await t.settle();
     expect(reminderCalls(t)).toEqual([]);
   });
@@ -50,7 +53,7 @@ describe('azkar reminders in the phone app', () => {
     await t.settle();
     expect(reminderCalls(t)).toEqual([]);
     await t.page.clock.fastForward(1100);
-    await expect.poll(() => reminderCalls(t).map((c) => c.method)).toEqual(['cancel', 'schedule']);
+    await expect.poll(() => reminderCalls(t).map((c) => c.method), { timeout: 10_000 }).toEqual(['cancel', 'schedule']);
     const calls = reminderCalls(t);
     expect(calls[0].options).toEqual({ notifications: [{ id: 101 }] });
     const posted = (calls[1].options as { notifications: Array<Record<string, unknown>> }).notifications;

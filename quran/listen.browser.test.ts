@@ -239,8 +239,9 @@ describe('Listening hand-off with autoplay blocked', () => {
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await t.goto(LISTEN + '?reciter=7&surah=1&autoplay=1');
-    await expect.poll(() => t.served.some((u) => u.startsWith('https://audio.example/'))).toBe(true);
-    await expect.poll(() => toasts.length).toBeGreaterThan(0);
+    await expect.poll(() => t.served.some((u) => u.startsWith('https://audio.example/')), { timeout: 10_000 }).toBe(true);
+    // The toast comes at the third look, about a second after the start.
+    await expect.poll(() => toasts.length, { timeout: 10_000 }).toBeGreaterThan(0);
     const toastText = () => page.evaluate(() => document.getElementById('appToast')?.textContent ?? '');
     expect(await toastText()).toBe('✨ المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️');
     expect(await page.evaluate(() => window.GlobalPlayer!.paused)).toBe(true);

@@ -217,11 +217,15 @@ describe('resume and target verse', () => {
     const r = await openOnClock('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
     await r.page.locator('#surahVerses .ayah[data-ayah="255"].ayah-highlight').waitFor();
     // The highlight's smooth scroll passes other verses; after every pause has run out the stored verse is unchanged.
+    // Twice: the scrolls the first pauses start have pauses of their own.
+    for (let i = 0; i < 2; i++) {
+      await scrollStill(r);
+      await r.page.clock.fastForward(2600);
+      await r.settle();
+    }
     await scrollStill(r);
-    await r.page.clock.fastForward(2600);
-    await r.settle();
     expect(await stored(r, 'surah-lastAyah')).toBe('255');
-    expect(await r.page.locator('#surahVerses .ayah[data-ayah="255"]').evaluate((el) => {
+    await expect.poll(() => r.page.locator('#surahVerses .ayah[data-ayah="255"]').evaluate((el) => {
       const b = el.getBoundingClientRect();
       return b.bottom > 0 && b.top < innerHeight;
     })).toBe(true);

@@ -1,0 +1,101 @@
+/**
+ * The Reader screen: surah, printed-page and juz views over one shared parsed copy of the
+ * data, the top bars and picker, the reading preferences, and the reader's tools (recitation,
+ * verse menu, search, plan and khatma tracking), started in the order the views need.
+ */
+import { onReady } from '../shell/dom';
+import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
+import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
+import { onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
+import { initTabs } from './views/tabs';
+import { router } from './views/router';
+import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
+import { initPages, onPageViewChanged } from './views/page-view';
+import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './views/juz-view';
+import { initTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
+import { closePicker, initPicker } from './views/picker';
+import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './views/prefs';
+import { readerToast } from './reader-toast';
+import { initReaderTools, startKhatmaBridge } from './tools/reader-tools';
+import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation';
+
+const TARGET_AFTER_LOAD_MS = 400;
+
+function startUp(): void {
+  const indexLoad = loadSurahIndexFile();
+  const catalogueLoad = loadCatalogueFileOrder().catch((err: unknown) => {
+    console.warn('[reader] reciter catalogue did not load; reading goes on without it', err);
+    return [] as Reciter[];
+  });
+  Promise.all([indexLoad, catalogueLoad])
+    .then(([file]) => {
+      const env = file as { code?: unknown; data?: unknown };
+      if (Array.isArray(file) || env.code !== 200 || !Array.isArray(env.data)) {
+        console.warn('[reader] unexpected surah index');
+        return;
+      }
+      state.surahs = surahRecords(file) ?? [];
+      const loading = document.getElementById('surahLoading');
+      const error = document.getElementById('surahError');
+      if (loading) loading.hidden = true;
+      if (error) error.hidden = true;
+      renderSurahList(state.surahs);
+      router();
+    })
+    .catch((err: unknown) => console.warn('[reader] the surah index did not load', err));
+}
+
+export function startReaderScreen(): void {
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
+
+  publishScreenNames({
+    // Every Reader message goes through the Reader's own toast.
+    showToast: readerToast,
+    QuranRead: {
+      openSurah: (n: number) => void openSurah(Math.trunc(Number(n))),
+      highlightAyah,
+      getCurrentSurah: () => state.currentSurah,
+      getCurrentAyah,
+      getReciters,
+      getReciter,
+      setReciterById,
+      goToPage: (p: number) => {
+        location.hash = `#/page/${p}`;
+      },
+    },
+    displayJuz,
+    getCurrentJuz,
+    renderJuzList,
+    applyFontSettings,
+    WakeLockManager,
+    goToVerse,
+    pauseAutoSave,
+    checkAndOpenTarget,
+  });
+
+  // Route changes are followed from the start; the first route waits for the surah index.
+  window.addEventListener('hashchange', router);
+
+  startUp();
+
+  onReady(() => {
+    startKhatmaBridge();
+    initTabs();
+    initSurahView();
+    initPages();
+    onPageViewChanged(updatePageTopBar);
+    initSepia();
+    initWakeLock();
+    initFonts();
+    void initJuz();
+    initTopBars();
+    initPicker();
+    onReaderEvent('reader:rendered', ({ view }) => {
+      if (view === 'surah') updateTopBar();
+    });
+    void initReaderTools({ hooks: { goToVerse, closePicker } });
+  });
+
+  if (document.readyState === 'complete') setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS);
+  else window.addEventListener('load', () => setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS), { once: true });
+}

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
+import { packagedMedia } from './build/packaged-media';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -12,6 +13,7 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     pageChrome(),
+    packagedMedia(root),
     // Offline app: every page, script, style, font, icon and data file is precached, so after one
     // visit every screen opens and the reader works with the network off. A new version waits
     // until no page of the old one is open, so an open page never loses its files mid-visit.

@@ -23,10 +23,12 @@ class FakeAudio extends EventTarget {
   }
 }
 
-async function setup() {
+/** `packaged`: the recordings the build found (the test's own names; no real files are read). */
+async function setup(packaged: string[] = ['azkar1.mp3', 'azkar2.mp3']) {
   vi.resetModules();
   FakeAudio.made = [];
   vi.stubGlobal('Audio', FakeAudio);
+  vi.stubGlobal('__PACKAGED_MEDIA__', packaged);
   document.body.innerHTML = ['morning', 'evening'].map((s) => `<section id="${s}"><div class="head"><div class="top"><h2 class="section-title">t</h2></div></div></section>`).join('');
   const audio = await import('./audio');
   audio.addAudioButtons(
@@ -41,6 +43,19 @@ async function setup() {
 beforeEach(() => vi.unstubAllGlobals());
 
 describe('azkar audio', () => {
+  it.each([
+    ['none packaged: both heads say so, nothing plays', [], { morning: false, evening: false }],
+    ['only the morning one packaged', ['azkar1.mp3'], { morning: true, evening: false }],
+  ])('%s', async (_name, packaged, playable) => {
+    await setup(packaged);
+    for (const [section, has] of Object.entries(playable)) {
+      const head = document.querySelector(`#${section} .top`)!;
+      expect(head.querySelector('.section-audio') !== null, section).toBe(has);
+      expect(head.textContent!.includes('التسجيل الصوتي غير متوفر'), section).toBe(!has);
+    }
+    expect(FakeAudio.made).toHaveLength(0);
+  });
+
   it('only morning and evening get a button; a press on the middle of the track jumps to half', async () => {
     const s = await setup();
     expect(document.querySelectorAll('.section-audio')).toHaveLength(2);

@@ -5,12 +5,18 @@
 import { h } from '../shell/dom';
 import { showToast } from '../shell/toast';
 import { formatTime } from '../shell/time-text';
+import { packagedRecording } from '../shell/packaged-media';
 
-/** Packaged recordings (scripts/make-media.sh builds them; a deployer may replace the files). */
-export const AZKAR_AUDIO: Record<string, string> = {
-  morning: '/img/mp3/azkar1.mp3',
-  evening: '/img/mp3/azkar2.mp3',
+/** The sections that can have a recording, and the file a deployer packages for each. */
+export const AZKAR_RECORDINGS: Record<string, string> = {
+  morning: 'azkar1.mp3',
+  evening: 'azkar2.mp3',
 };
+
+export const NOT_AVAILABLE = 'التسجيل الصوتي غير متوفر';
+
+/** The packaged recording of a section, or null when the build has none. */
+const AZKAR_AUDIO = (section: string): string | null => (AZKAR_RECORDINGS[section] ? packagedRecording(AZKAR_RECORDINGS[section]) : null);
 
 interface ProgressRow {
   row: HTMLElement;
@@ -77,7 +83,7 @@ export function stopAzkarAudio(): void {
 }
 
 export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLElement): void {
-  const src = AZKAR_AUDIO[section];
+  const src = AZKAR_AUDIO(section);
   if (!src) return;
   if (btn === button && audio) {
     if (audio.paused) {
@@ -139,13 +145,22 @@ function failed(err: unknown, btn: HTMLButtonElement): void {
   showToast('حدث خطأ في تشغيل الصوت ❌');
 }
 
-/** Add the "استماع" button to the heads of the sections that have a recording. */
+/**
+ * Add the "استماع" button to the heads of the sections that have a recording; where the build
+ * packaged none, the head says that the recording is not available.
+ */
 export function addAudioButtons(heads: Array<{ section: string; head: HTMLElement; topRow: HTMLElement }>): void {
   for (const { section, head, topRow } of heads) {
-    if (!AZKAR_AUDIO[section]) continue;
+    if (!AZKAR_RECORDINGS[section]) continue;
+    const title = topRow.querySelector('.section-title');
+    if (!AZKAR_AUDIO(section)) {
+      const note = h('span', { class: 'section-audio-missing' }, NOT_AVAILABLE);
+      if (title) title.insertAdjacentElement('afterend', note);
+      else topRow.appendChild(note);
+      continue;
+    }
     const btn = h('button', { type: 'button', class: 'section-audio', title: 'استماع', 'aria-label': 'استماع' }, PLAY_ICON);
     btn.addEventListener('click', () => pressAudio(section, btn, head));
-    const title = topRow.querySelector('.section-title');
     if (title) title.insertAdjacentElement('afterend', btn);
     else topRow.appendChild(btn);
   }

@@ -10,6 +10,7 @@ import { initSurahPicker, renderFavSurahs } from './surahs-view';
 import { initReciterPicker, renderReciters } from './reciters-view';
 import { renderBookmarks } from './bookmarks-view';
 import { initSliders, renderSettings } from './settings-view';
+import { initAdhanSetting } from './adhan-setting';
 import { initImport } from './backup-view';
 
 export function startFavoritesScreen(): void {
@@ -25,6 +26,7 @@ export function startFavoritesScreen(): void {
     initSurahPicker(screen);
     initReciterPicker(screen);
     initSliders();
+    initAdhanSetting();
     initImport();
     startDispatch(screen);
     startTabKeys();

@@ -1,14 +1,14 @@
 /**
- * The call to prayer: the packaged recording, decoded once into memory and
- * played from the start, at most once a minute.
+ * The call to prayer: the sound chosen in the settings (adhan-sound.ts), decoded
+ * into memory and played from the start, at most once a minute.
  */
+import { adhanBuffer } from './adhan-sound';
 
 export const ADHAN_GUARD_MS = 60_000;
 
 type AudioCtor = typeof AudioContext;
 
 let ctx: AudioContext | null = null;
-let decoded: AudioBuffer | null = null;
 let lastAdhanAt = 0;
 
 function audioOutput(): AudioContext | null {
@@ -20,19 +20,9 @@ function audioOutput(): AudioContext | null {
   return ctx;
 }
 
-function base64Bytes(dataUrl: string): ArrayBuffer {
-  const b64 = dataUrl.slice(dataUrl.indexOf(',') + 1);
-  const bin = atob(b64);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return bytes.buffer;
-}
-
+/** Read at every call, so a choice made on another page since this one opened applies. */
 async function recording(out: AudioContext): Promise<AudioBuffer> {
-  if (decoded) return decoded;
-  const { default: dataUrl } = await import('./azan-data');
-  decoded = await out.decodeAudioData(base64Bytes(dataUrl));
-  return decoded;
+  return (await adhanBuffer(out)).buffer;
 }
 
 export async function playAdhanAudio(): Promise<void> {

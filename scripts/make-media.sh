@@ -1,8 +1,8 @@
 #!/usr/bin/env bash
-# Builds the packaged recordings of the Azkar and Ruqyah screens into public/img/mp3/.
+# Builds the packaged recordings of the Ruqyah screen into public/img/mp3/.
+# (The call to prayer and the Azkar recordings are not made here: a deployer puts real ones
+# in media/, see the README; the app never plays a made-up stand-in for them.)
 #
-#   public/img/mp3/azkar1.mp3    morning remembrances
-#   public/img/mp3/azkar2.mp3    evening remembrances
 #   public/img/mp3/262.mp3      Ayat al-Kursi (2:255, global verse 262)
 #   public/img/mp3/121314.mp3   al-Ikhlas, al-Falaq, an-Nas (global verses 6222-6236)
 #   public/img/mp3/rain.mp3     quiet rain ambience for the Ruqyah player
@@ -10,7 +10,7 @@
 # Real recordings, in this order of preference:
 #   1. a file the deployer puts in media/ beside this repo's root (same names as above,
 #      e.g. media/azkar1.mp3), copied as is;
-#   2. an address in AZKAR_MORNING_URL, AZKAR_EVENING_URL or RAIN_URL, downloaded;
+#   2. an address in RAIN_URL, downloaded;
 #   3. Ayat al-Kursi and the Muawwidhat joined from the per-verse recitation CDN
 #      (VERSE_CDN, default the app's setting audio.verseCdn, edition VERSE_EDITION, default ar.alafasy);
 # and, where none of these can be had, the project's own stand-in: a short spoken
@@ -80,10 +80,6 @@ make() { # dest name url cdn-range stand-in
   echo "stand-in  $dest"
 }
 
-make "$OUT/azkar1.mp3" azkar1.mp3 "${AZKAR_MORNING_URL:-}" "" \
-  'spoken "$dest" "أذكار الصباح. أصبحنا وأصبح الملك لله، والحمد لله، لا إله إلا الله وحده لا شريك له."'
-make "$OUT/azkar2.mp3" azkar2.mp3 "${AZKAR_EVENING_URL:-}" "" \
-  'spoken "$dest" "أذكار المساء. أمسينا وأمسى الملك لله، والحمد لله، لا إله إلا الله وحده لا شريك له."'
 make "$OUT/262.mp3" 262.mp3 "" "262 262" \
   'spoken "$dest" "آية الكرسي. الله لا إله إلا هو الحي القيوم."'
 make "$OUT/121314.mp3" 121314.mp3 "" "6222 6236" \

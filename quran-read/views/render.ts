@@ -132,19 +132,26 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
   // The reader taking over the scroll ends the corrections.
   let userMoved = false;
   const USER_INPUT = ['wheel', 'touchstart', 'keydown', 'pointerdown'] as const;
-  const onInput = () => {
-    userMoved = true;
+  const stopWatching = () => {
     for (const t of USER_INPUT) window.removeEventListener(t, onInput, true);
   };
+  const onInput = () => {
+    userMoved = true;
+    stopWatching();
+  };
   for (const t of USER_INPUT) window.addEventListener(t, onInput, { capture: true, passive: true });
+  // Every way out of the corrections lets go of the input listeners.
   const check = () => {
     if (!w.isConnected || userMoved || seq !== scrollSeq || w.getClientRects().length === 0 || left-- <= 0) {
-      onInput();
+      stopWatching();
       return;
     }
     const r = w.getBoundingClientRect();
     const off = Math.abs((r.top + r.bottom) / 2 - window.innerHeight / 2);
-    if (off < window.innerHeight / 4) return;
+    if (off < window.innerHeight / 4) {
+      stopWatching();
+      return;
+    }
     onCorrect?.();
     w.scrollIntoView({ behavior, block: 'center' });
     settle();

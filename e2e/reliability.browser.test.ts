@@ -54,9 +54,11 @@ describe('a store that refuses every write', () => {
     const t = await openPage(browserOf(), route + 'index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     await t.context.addInitScript({ content: FAILING_STORE });
     await t.goto(route + 'index.html');
-    // The theme switch still answers: the page changes, the store does not.
-    await t.page.evaluate(() => document.getElementById('themeToggleMenu')?.click() ?? document.getElementById('ramadanThemeBtn')?.click());
-    await t.settle();
-    expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-theme'))).toBeNull();
+    // The theme switch still answers for the visit: auto, then light, then dark on screen.
+    const press = () => t.page.evaluate(() => (document.getElementById('themeToggleMenu') ?? document.getElementById('ramadanThemeBtn'))?.click());
+    expect(await t.page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('light');
+    await press();
+    await press();
+    await expect.poll(() => t.page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
   });
 });

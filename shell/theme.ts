@@ -38,9 +38,13 @@ export function refreshThemeSwitch(mode: ThemeMode = prefs.theme.get()): void {
   document.getElementById('themeToggleMenu')?.setAttribute('aria-label', THEME_VIEW[mode].label);
 }
 
-/** Advance the stored mode one step, apply it and announce it. */
+/** The mode this page last chose; a store that refuses the write still lets the switch move on. */
+let chosen: ThemeMode | null = null;
+
+/** Advance the mode one step, store, apply and announce it. */
 export function cycleTheme(): ThemeMode {
-  const next = NEXT_MODE[prefs.theme.get()];
+  const next = NEXT_MODE[chosen ?? prefs.theme.get()];
+  chosen = next;
   prefs.theme.set(next);
   applyTheme(next);
   refreshThemeSwitch(next);

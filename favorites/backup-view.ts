@@ -3,7 +3,7 @@ import type { Directory, Encoding } from '@capacitor/filesystem';
 import { byId } from '../shell/dom';
 import { isNativeApp, native } from '../shell/platform';
 import { favToast } from './fav-toast';
-import { applyImport, backupFileName, backupText, checkImport } from './backup';
+import { applyImport, backupFileName, backupText, bytesNeeded, checkImport } from './backup';
 
 export type ExportMode = 'save' | 'share';
 
@@ -61,8 +61,38 @@ export async function exportBackup(mode: ExportMode, now: number = Date.now()): 
 
 const IMPORT_OK = 'تم استعادة البيانات بنجاح! سيتم إعادة تحميل الصفحة.';
 const IMPORT_BAD = 'حدث خطأ! تأكد أن الملف صحيح بصيغة JSON.';
+const IMPORT_NOTHING = 'لم يُستورد شيء: لا يحمل الملف بيانات صالحة من بيانات التطبيق.';
+const IMPORT_NO_ROOM = 'تعذر استعادة البيانات: لا تتسع مساحة التخزين لهذه النسخة. لم يتغير شيء.';
+const importFailed = (keys: string) => 'تعذر استعادة البيانات: لم يُحفظ ' + keys + '. أُعيدت بياناتك كما كانت.';
+const REFUSED_LINE = 'لم يُستورد ما ليس من بيانات التطبيق أو ما قيمته غير صالحة: ';
+const NAMES_SHOWN = 10;
+const NAME_MAX = 40;
 
-/** Read the chosen file and restore it; nothing is written unless the whole file is acceptable. */
+/** Key names for a message: each cut short, at most ten, the rest counted. */
+export function namesText(keys: readonly string[]): string {
+  const shown = keys.slice(0, NAMES_SHOWN).map((k) => (k.length > NAME_MAX ? k.slice(0, NAME_MAX) + '…' : k));
+  const more = keys.length - shown.length;
+  return shown.join('، ') + (more > 0 ? ' و' + more + ' غيرها' : '');
+}
+
+const refusedLine = (keys: readonly string[]) => (keys.length ? '\n' + REFUSED_LINE + namesText(keys) : '');
+
+/** Whether the store has room for `bytes` more, where the browser tells; true when it cannot tell. */
+async function hasRoom(bytes: number): Promise<boolean> {
+  if (bytes <= 0) return true;
+  try {
+    const est = await navigator.storage?.estimate?.();
+    if (!est || typeof est.quota !== 'number' || typeof est.usage !== 'number') return true;
+    return est.quota - est.usage >= bytes;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * Read the chosen file and restore it. The whole file is checked first; nothing is written
+ * unless some of it is the app's data and there is room, and a write that fails undoes the rest.
+ */
 export async function importFile(file: File, reload: () => void = () => location.reload()): Promise<void> {
   let text: string;
   try {
@@ -78,8 +108,21 @@ export async function importFile(file: File, reload: () => void = () => location
     alert(IMPORT_BAD);
     return;
   }
-  applyImport(check.entries);
-  alert(IMPORT_OK);
+  if (check.refused.length) console.warn('[Fav] import members refused', check.refused);
+  if (check.entries.length === 0) {
+    alert(IMPORT_NOTHING + refusedLine(check.refused));
+    return;
+  }
+  if (!(await hasRoom(bytesNeeded(check.entries)))) {
+    alert(IMPORT_NO_ROOM);
+    return;
+  }
+  const result = applyImport(check.entries);
+  if (!result.ok) {
+    alert(importFailed(namesText(result.failed)) + refusedLine(check.refused));
+    return;
+  }
+  alert(IMPORT_OK + refusedLine(check.refused));
   reload();
 }
 

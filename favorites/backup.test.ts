@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach } from 'vitest';
+import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { backupEntries, backupFileName, backupText, checkImport, applyImport } from './backup';
 
 beforeEach(() => localStorage.clear());
@@ -47,25 +47,84 @@ describe('import check', () => {
     ['a bare text', '"dark"'],
     ['a number', '5'],
     ['null', 'null'],
-    ['a member holding a record', '{"quran-tavelo-theme":"dark","quran-tavelo-khatma":{"duration":30}}'],
-    ['a member holding a list', '{"quran-tavelo:bookmarked-ayahs":[]}'],
-    ['a member holding null', '{"quran-tavelo-reciter":null}'],
   ])('refuses %s whole', (_n, text) => {
-    localStorage.setItem('quran-tavelo-theme', 'light');
     expect(checkImport(text).ok).toBe(false);
-    expect(localStorage.getItem('quran-tavelo-theme')).toBe('light');
   });
 
-  it('stores texts unchanged and numbers and switches as plain text, leaving other keys alone', () => {
-    localStorage.setItem('tasbeehData', '{"a":1}');
-    const check = checkImport('{"quran-tavelo-theme":"dark","quran-tavelo-volume":0.4,"flag":true,"quran-tavelo-khatma":"{\\"duration\\":30}"}');
+  // Each member on its own: taken as the stored text, or refused and named.
+  it.each([
+    ['quran-tavelo-theme', 'dark', 'dark'],
+    ['quran-tavelo-theme', 'neon', null],
+    ['quran-tavelo-volume', 0.4, '0.4'],
+    ['quran-tavelo-volume', 7, null],
+    ['quran-tavelo-font-size', '24', '24'],
+    ['quran-tavelo-font-size', '24.5', null],
+    ['quran-tavelo-autoplay-next', '0', '0'],
+    ['quran-tavelo-autoplay-next', 'yes', null],
+    ['surah-lastSurah', 18, '18'],
+    ['surah-lastSurah', '115', null],
+    ['surah-lastAyah', '0', null],
+    ['quran-last-page', '1.5', null],
+    ['quran-last-page', '604', '604'],
+    ['quran-tavelo-moshaf', '-1', null],
+    ['quran-tavelo-reciter', '123', '123'],
+    ['quran-tavelo-reciter', 'https://evil.example/x', null],
+    ['quran-tavelo:locationPermission', 'granted', 'granted'],
+    ['quran-tavelo-khatma', '{"startDate":"2026-12-01T00:00:00.000Z","duration":30}', '{"startDate":"2026-12-01T00:00:00.000Z","duration":30}'],
+    ['quran-tavelo-khatma', '{"duration":30', null],
+    ['quran-tavelo-khatma', '[1]', null],
+    ['quran-tavelo-khatma', { duration: 30 }, null],
+    ['quran-tavelo:bookmarked-ayahs', '[]', '[]'],
+    ['quran-tavelo:bookmarked-ayahs', [], null],
+    ['quran-tavelo:bookmarked-ayahs', '{}', null],
+    ['quran-tavelo-reciter', null, null],
+    // Keys the backup never writes, whatever they hold.
+    ['qt-global-player-state', '{"src":"https://evil.example/a.mp3"}', null],
+    ['userLocation', '{"lat":30,"lng":31}', null],
+    ['tasbeehData', '{"subhan":3}', null],
+    ['quran_tavelo_history_final', '["x"]', null],
+    ['quran-tavelo-unknown', 'x', null],
+    ['flag', true, null],
+  ])('%s = %j → %s', (key, value, stored) => {
+    const check = checkImport(JSON.stringify({ [key]: value }));
     expect(check.ok).toBe(true);
     if (!check.ok) return;
-    applyImport(check.entries);
+    if (stored === null) {
+      expect(check.entries).toEqual([]);
+      expect(check.refused).toEqual([key]);
+    } else {
+      expect(check.entries).toEqual([[key, stored]]);
+      expect(check.refused).toEqual([]);
+    }
+  });
+
+  it('writes the taken members and leaves every other key alone', () => {
+    localStorage.setItem('tasbeehData', '{"a":1}');
+    const check = checkImport('{"quran-tavelo-theme":"dark","tasbeehData":"{}","quran-tavelo-khatma":"{\\"duration\\":30}"}');
+    if (!check.ok) throw new Error('refused');
+    expect(applyImport(check.entries)).toEqual({ ok: true });
     expect(localStorage.getItem('quran-tavelo-theme')).toBe('dark');
-    expect(localStorage.getItem('quran-tavelo-volume')).toBe('0.4');
-    expect(localStorage.getItem('flag')).toBe('true');
     expect(localStorage.getItem('quran-tavelo-khatma')).toBe('{"duration":30}');
     expect(localStorage.getItem('tasbeehData')).toBe('{"a":1}');
+  });
+
+  it('a write the store refuses puts back what every written key held, and names the key', () => {
+    localStorage.setItem('quran-tavelo-theme', 'light');
+    const setItem = Storage.prototype.setItem;
+    const spy = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, k: string, v: string) {
+      if (k === 'quran-tavelo-khatma') throw new DOMException('full', 'QuotaExceededError');
+      setItem.call(this, k, v);
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const result = applyImport([
+      ['quran-tavelo-theme', 'dark'],
+      ['surah-lastSurah', '18'],
+      ['quran-tavelo-khatma', '{}'],
+    ]);
+    spy.mockRestore();
+    warn.mockRestore();
+    expect(result).toEqual({ ok: false, failed: ['quran-tavelo-khatma'] });
+    expect(localStorage.getItem('quran-tavelo-theme')).toBe('light');
+    expect(localStorage.getItem('surah-lastSurah')).toBeNull();
   });
 });

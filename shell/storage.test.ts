@@ -93,6 +93,23 @@ describe('reading stored values', () => {
 });
 
 describe('writing', () => {
+  it.each([
+    ['surah 115', () => reading.lastSurah.set(115)],
+    ['surah 0', () => reading.lastSurah.set(0)],
+    ['verse 0', () => reading.lastAyah.set(0)],
+    ['page 1.5', () => reading.lastPage.set(1.5)],
+    ['page 605', () => reading.lastPage.set(605)],
+    ['a target surah 200', () => session.targetSurah.set(200)],
+    ['volume 1.5', () => prefs.volume.set(1.5)],
+    ['latitude 999', () => daily.latitude.set(999)],
+    ['longitude NaN', () => daily.longitude.set(NaN)],
+  ])('%s is refused and nothing is stored', (_n, write) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(write()).toBe(false);
+    expect(warn).toHaveBeenCalled();
+    expect([...Object.keys(localStorage), ...Object.keys(sessionStorage)]).toEqual([]);
+  });
+
   it('a failed write is dropped with a warning and reported', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {

@@ -73,6 +73,11 @@ export function isBackupKey(name: string): boolean {
   return name.includes('quran-tavelo') || BACKUP_EXTRA.has(name);
 }
 
+/** The slots a backup carries (and an import may write): the registry's keys that pass `isBackupKey`. */
+export function backupSlots(): Slot<unknown>[] {
+  return registeredSlots().filter((s) => isBackupKey(s.key));
+}
+
 // ---------------------------------------------------------------------------
 // Raw access (guarded: a host may refuse the store altogether)
 
@@ -157,17 +162,44 @@ export interface Slot<T> {
   remove(): void;
   /** The stored text as is, or null. */
   raw(): string | null;
+  /** Whether a text is a value of this key (one it reads as itself, not as its default). */
+  accepts(text: string): boolean;
 }
 
-/** `format` answering null removes the key (an empty number slot is an absent key, not the text "null"). */
-function slot<T>(kind: SlotKind, key: string, store: StoreKind, parse: (raw: string | null) => T, format: (v: T) => string | null): Slot<T> {
-  return {
+/**
+ * Every persistent slot by key, in the order made: the backup takes only these keys, each
+ * value checked by its slot. The first slot made for a key is the registry's.
+ */
+const registry = new Map<string, Slot<unknown>>();
+
+export function registeredSlots(): Slot<unknown>[] {
+  return [...registry.values()];
+}
+
+/**
+ * `format` answering null removes the key (an empty number slot is an absent key, not the text
+ * "null"); `format` answering undefined refuses the value (a number out of its range), and
+ * nothing is written.
+ */
+function slot<T>(
+  kind: SlotKind,
+  key: string,
+  store: StoreKind,
+  parse: (raw: string | null) => T,
+  format: (v: T) => string | null | undefined,
+  accepts: (text: string) => boolean,
+): Slot<T> {
+  const s: Slot<T> = {
     key,
     store,
     kind,
     get: () => parse(readRaw(key, store)),
     set: (v: T) => {
       const text = format(v);
+      if (text === undefined) {
+        console.warn('[storage] value refused for', key, v);
+        return false;
+      }
       if (text === null) {
         removeKey(key, store);
         return true;
@@ -176,15 +208,22 @@ function slot<T>(kind: SlotKind, key: string, store: StoreKind, parse: (raw: str
     },
     remove: () => removeKey(key, store),
     raw: () => readRaw(key, store),
+    accepts,
   };
+  if (store === 'local' && !registry.has(key)) registry.set(key, s as Slot<unknown>);
+  return s;
 }
 
-export function textSlot(key: string, store: StoreKind = 'local'): Slot<string | null> {
-  return slot<string | null>('text', key, store, (r) => r, (v) => v);
+/** Longest text a free-text slot takes (a reciter id, a date): far above any real one. */
+const TEXT_SLOT_MAX = 200;
+
+export function textSlot(key: string, store: StoreKind = 'local', pattern?: RegExp): Slot<string | null> {
+  return slot<string | null>('text', key, store, (r) => r, (v) => v, (t) => t.length <= TEXT_SLOT_MAX && (!pattern || pattern.test(t)));
 }
 
 export function wordSlot<W extends string>(key: string, words: readonly W[], fallback: W, store: StoreKind = 'local'): Slot<W> {
-  return slot<W>('word', key, store, (r) => (r !== null && (words as readonly string[]).includes(r) ? (r as W) : fallback), (v) => v);
+  const isWord = (r: string | null): r is W => r !== null && (words as readonly string[]).includes(r);
+  return slot<W>('word', key, store, (r) => (isWord(r) ? r : fallback), (v) => v, isWord);
 }
 
 interface Range {
@@ -209,7 +248,11 @@ export function parseDecimal(raw: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
+const WHOLE_TEXT = /^\s*[-+]?\d+\s*$/;
+
+/** A whole number within the range (or the default); anything else (1.5, NaN, 115 for a surah) is not stored. */
 export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  const ok = (n: number) => (Number.isSafeInteger(n) && inRange(n, range)) || n === fallback;
   return slot<number | F>(
     'int',
     key,
@@ -218,11 +261,13 @@ export function intSlot<F extends number | null>(key: string, fallback: F, range
       const n = parseWhole(r);
       return n !== null && inRange(n, range) ? n : fallback;
     },
-    (v) => (v === null ? null : String(v)),
+    (v) => (v === null ? null : ok(v) ? String(v) : undefined),
+    (t) => WHOLE_TEXT.test(t) && ok(Number(t)),
   );
 }
 
 export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  const ok = (n: number) => (Number.isFinite(n) && inRange(n, range)) || n === fallback;
   return slot<number | F>(
     'decimal',
     key,
@@ -231,7 +276,11 @@ export function decimalSlot<F extends number | null>(key: string, fallback: F, r
       const n = parseDecimal(r);
       return n !== null && inRange(n, range) ? n : fallback;
     },
-    (v) => (v === null ? null : String(v)),
+    (v) => (v === null ? null : ok(v) ? String(v) : undefined),
+    (t) => {
+      const n = parseDecimal(t);
+      return n !== null && ok(n);
+    },
   );
 }
 
@@ -255,6 +304,7 @@ export function switchSlot(
       return r === texts.on;
     },
     (v) => (v ? texts.on : texts.off),
+    (t) => t === texts.on || t === texts.off,
   );
 }
 
@@ -267,25 +317,20 @@ const TRUE_FALSE = { on: 'true', off: 'false' };
  * shape is wrong, in which case the default is read.
  */
 export function jsonSlot<T>(key: string, coerce: (v: unknown) => T | null, fallback: () => T, store: StoreKind = 'local'): Slot<T> {
+  const read = (r: string): T | null => {
+    try {
+      return coerce(JSON.parse(r));
+    } catch {
+      return null;
+    }
+  };
   return slot<T>(
     'json',
     key,
     store,
-    (r) => {
-      if (r === null) return fallback();
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(r);
-      } catch {
-        return fallback();
-      }
-      try {
-        return coerce(parsed) ?? fallback();
-      } catch {
-        return fallback();
-      }
-    },
+    (r) => (r === null ? fallback() : (read(r) ?? fallback())),
     (v) => (v === null ? null : JSON.stringify(v)),
+    (t) => read(t) !== null,
   );
 }
 
@@ -327,7 +372,8 @@ export const prefs = {
 
 export const reading = {
   favoritesRaw: jsonSlot(KEYS.favorites, asRecord, () => ({})),
-  reciter: textSlot(KEYS.reciter),
+  // A catalogue id: digits only, since it goes into the players' requests.
+  reciter: textSlot(KEYS.reciter, 'local', /^\d{1,9}$/),
   moshaf: intSlot(KEYS.moshaf, null, { min: 0 }),
   khatmaRaw: jsonSlot<Record<string, unknown> | null>(KEYS.khatma, asRecord, () => null),
   bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),

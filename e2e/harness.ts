@@ -113,6 +113,11 @@ export interface TestPage {
   settle(): Promise<void>;
   /** Closes the page early (e.g. to open another); the end-of-test check still runs. */
   close(): Promise<void>;
+  /**
+   * A second page (another tab) in the same browser context, sharing the stores, the routes
+   * and the checks; it closes with the first.
+   */
+  openTab(path: string): Promise<Page>;
 }
 
 /** Request kinds a screen waits on; media and event streams run on without an end. */
@@ -234,17 +239,20 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     await context.addInitScript({ content: bridgeScript(merged) });
   }
 
-  const page = await context.newPage();
   const allow = opts.allowConsole ?? [];
-  page.on('console', (msg) => {
-    if (msg.type() !== 'error') return;
-    const text = msg.text();
-    // A request the guard refused is reported as a violation, not twice as a console error.
-    if (/ERR_BLOCKED_BY_CLIENT/.test(text)) return;
-    if (allow.some((re) => re.test(text))) return;
-    errors.push('console: ' + text);
-  });
-  page.on('pageerror', (err) => errors.push('uncaught: ' + err.message));
+  const watch = (p: Page) => {
+    p.on('console', (msg) => {
+      if (msg.type() !== 'error') return;
+      const text = msg.text();
+      // A request the guard refused is reported as a violation, not twice as a console error.
+      if (/ERR_BLOCKED_BY_CLIENT/.test(text)) return;
+      if (allow.some((re) => re.test(text))) return;
+      errors.push('console: ' + text);
+    });
+    p.on('pageerror', (err) => errors.push('uncaught: ' + err.message));
+    return p;
+  };
+  const page = watch(await context.newPage());
 
   if (opts.storage || opts.session) {
     await page.goto('/manifest.webmanifest');
@@ -287,6 +295,11 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
       }
     },
     close,
+    async openTab(p: string) {
+      const tab = watch(await context.newPage());
+      await tab.goto(p, { waitUntil: 'load' });
+      return tab;
+    },
   };
 
   if (!opts.noGoto) await tp.goto(path);

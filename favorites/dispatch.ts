@@ -33,7 +33,6 @@ export function showTab(name: string): void {
 type Action = (el: HTMLElement, screen: FavScreen) => void;
 
 const id = (el: HTMLElement) => el.dataset.id ?? '';
-const index = (el: HTMLElement) => Number(el.dataset.index);
 
 export const ACTIONS: Record<string, Action> = {
   'open-plan-modal': (_el, s) => plans.openPlanModal(s),
@@ -60,8 +59,8 @@ export const ACTIONS: Record<string, Action> = {
   'play-fav-surah': (el, s) => surahs.playFavSurah(s, id(el)),
   'read-fav-surah': (el, s) => surahs.readFavSurah(s, id(el)),
 
-  'remove-bookmarked-ayah': (el, s) => bookmarks.removeBookmark(s, index(el)),
-  'go-to-bookmarked-ayah': (el, s) => bookmarks.goToBookmark(s, index(el)),
+  'remove-bookmarked-ayah': (el, s) => bookmarks.removeBookmark(s, el.dataset.surah, el.dataset.ayah),
+  'go-to-bookmarked-ayah': (el, s) => bookmarks.goToBookmark(s, el.dataset.surah, el.dataset.ayah),
 
   'export-save': () => void exportBackup('save'),
   'export-share': () => void exportBackup('share'),

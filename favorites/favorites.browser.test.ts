@@ -109,7 +109,6 @@ describe('backup in the browser', () => {
   it.each([
     ['a text file that is not JSON', 'notes.txt', 'just some notes'],
     ['a JSON list', 'list.json', '[["quran-tavelo-theme","light"]]'],
-    ['a member holding a record', 'nested.json', '{"quran-tavelo-theme":"light","quran-tavelo-khatma":{"duration":30}}'],
   ])('refuses %s and writes nothing', async (_n, name, text) => {
     const t = await open({ storage: USER_DATA });
     const before = await storeSnapshot(t.page);
@@ -141,6 +140,81 @@ describe('backup in the browser', () => {
     expect(await t.page.textContent('#plansList')).toContain(bad);
     expect(await t.page.textContent('#favSurahsList')).toContain('سورة ' + bad);
     expect(await t.page.textContent('#bookmarksList')).toContain('﴿ ' + bad + ' ﴾');
+  });
+});
+
+describe('imports that must not change what they should not', () => {
+  it('a crafted backup writes only the app\'s own keys with sound values and names the rest; no screen then reaches outside', async () => {
+    const t = await open({ storage: { 'quran-tavelo-theme': 'light', 'surah-lastSurah': '2' } });
+    const file = JSON.stringify({
+      'quran-tavelo-theme': 'dark',
+      'qt-global-player-state': JSON.stringify({ src: 'https://evil.example/a.mp3', title: 'x', time: 0, playing: true }),
+      userLocation: JSON.stringify({ lat: 0, lng: 0, region: 'x', country: 'EG', method: '5', ts: Date.now() }),
+      'surah-lastSurah': '999',
+      'quran-tavelo-khatma': { duration: 30 },
+    });
+    await t.page.click('[data-tab="settings"]');
+    const [message] = await Promise.all([importText(t.page, 'crafted.json', file), t.page.waitForEvent('load')]);
+    expect(message.split('\n')[0]).toBe('تم استعادة البيانات بنجاح! سيتم إعادة تحميل الصفحة.');
+    for (const k of ['qt-global-player-state', 'userLocation', 'surah-lastSurah', 'quran-tavelo-khatma']) expect(message).toContain(k);
+    await ready(t.page);
+    const after = await storeSnapshot(t.page);
+    expect(after).toEqual({ 'quran-tavelo-theme': 'dark', 'surah-lastSurah': '2' });
+    // Home and Listening would fetch a stored recording on open; none reaches outside (the harness refuses and reports it).
+    for (const path of ['/index.html', '/quran/index.html']) {
+      const tab = await t.openTab(path);
+      await tab.waitForTimeout(500);
+    }
+    expect(t.violations).toEqual([]);
+  });
+
+  it('into a store that is nearly full: the import that does not fit changes nothing and says what failed', async () => {
+    const t = await open({ storage: { 'quran-tavelo-theme': 'light' } });
+    // Fill the store in ever smaller pieces until not even a small piece fits.
+    await t.page.evaluate(() => {
+      let n = 0;
+      for (const size of [1_000_000, 100_000, 10_000, 1_000]) {
+        for (;;) {
+          try {
+            localStorage.setItem('filler-' + n++, 'x'.repeat(size));
+          } catch {
+            break;
+          }
+        }
+      }
+    });
+    const before = await storeSnapshot(t.page);
+    const big = JSON.stringify({ startDate: new Date().toISOString(), duration: 30, note: 'x'.repeat(200_000) });
+    const file = JSON.stringify({ 'quran-tavelo-theme': 'dark', 'quran-tavelo-khatma': big });
+    await t.page.click('[data-tab="settings"]');
+    const message = await importText(t.page, 'big.json', file);
+    expect(message).toContain('تعذر استعادة البيانات');
+    expect(message).toContain('quran-tavelo-khatma');
+    expect(message).not.toContain('بنجاح');
+    const after = await storeSnapshot(t.page);
+    expect(after['quran-tavelo-theme']).toBe('light');
+    expect(after).toEqual(before);
+  });
+});
+
+describe('two tabs of the favourites', () => {
+  const v = (n: number) => ({ surah: 36, ayah: n, text: 'آية ' + n, surahName: 'يس' });
+
+  it('a bookmark deleted in one tab after another tab changed the list deletes that verse, and each tab follows the other', async () => {
+    const t = await open({ storage: { 'quran-tavelo:bookmarked-ayahs': JSON.stringify([v(1), v(2), v(3)]) } });
+    const other = await t.openTab(PAGE);
+    await ready(other);
+    for (const p of [t.page, other]) await p.click('[data-tab="ayahs"]');
+    const titles = (p: Page) => p.locator('#bookmarksList .item-title').allTextContents();
+    expect(await titles(t.page)).toEqual(['يس - آية 1', 'يس - آية 2', 'يس - آية 3']);
+
+    await other.locator('#bookmarksList .bookmark-card').nth(0).locator('[data-action="remove-bookmarked-ayah"]').click();
+    await expect.poll(() => titles(t.page)).toEqual(['يس - آية 2', 'يس - آية 3']);
+
+    await t.page.locator('#bookmarksList .bookmark-card', { hasText: 'يس - آية 2' }).locator('[data-action="remove-bookmarked-ayah"]').click();
+    const stored = await t.page.evaluate(() => JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!));
+    expect(stored).toEqual([v(3)]);
+    await expect.poll(() => titles(other)).toEqual(['يس - آية 3']);
   });
 });
 

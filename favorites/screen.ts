@@ -8,7 +8,7 @@ import { showTab, startDispatch, startTabKeys } from './dispatch';
 import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
 import { initSurahPicker, renderFavSurahs } from './surahs-view';
 import { initReciterPicker, renderReciters } from './reciters-view';
-import { renderBookmarks } from './bookmarks-view';
+import { followBookmarks, renderBookmarks } from './bookmarks-view';
 import { initSliders, renderSettings } from './settings-view';
 import { initAdhanSetting } from './adhan-setting';
 import { initImport } from './backup-view';
@@ -46,6 +46,7 @@ export function startFavoritesScreen(): void {
     renderSettings();
     renderResume(screen);
     renderBookmarks(screen);
+    followBookmarks(screen);
 
     // Progress made in the Reader shows when the user comes back (also from the back-forward cache).
     document.addEventListener('visibilitychange', () => {

@@ -173,9 +173,19 @@ describe('bookmarked verses', () => {
       'سورة 2 - آية 2',
       'سورة 3 - آية 3',
     ]);
-    removeBookmark(screen, 1);
+    const bin = document.querySelectorAll<HTMLElement>('.bookmark-card [data-action="remove-bookmarked-ayah"]')[1];
+    removeBookmark(screen, bin.dataset.surah, bin.dataset.ayah);
     expect(JSON.parse(localStorage.getItem(BOOKMARKS)!)).toEqual([list[0], list[2]]);
     expect(document.querySelectorAll('.bookmark-card')).toHaveLength(2);
+  });
+
+  it('entries that name no verse are not listed (no "سورة  - آية " card)', () => {
+    const good = { surah: 18, ayah: 10, text: 'x', surahName: 'الكهف' };
+    const bad = [{ text: 'no numbers' }, { surah: 18 }, { surah: 0, ayah: 1 }, { surah: 115, ayah: 1 }, { surah: 2, ayah: 1.5 }, { surah: '2a', ayah: '1' }, 'text', null];
+    localStorage.setItem(BOOKMARKS, JSON.stringify([...bad, good]));
+    document.body.innerHTML = '<div id="bookmarksList"></div>';
+    renderBookmarks({ store: createFavStore(), surahs: [], reciters: [], now: Date.now, navigate: () => {} } as FavScreen);
+    expect(Array.from(document.querySelectorAll('.bookmark-card .item-title')).map((e) => e.textContent)).toEqual(['الكهف - آية 10']);
   });
 
   it('a list that does not parse shows the empty tab', () => {

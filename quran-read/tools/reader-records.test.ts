@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach } from 'vitest';
 import { withWord, readHistory, saveWord } from './search-history';
-import { isBookmarked, toggleBookmark } from './bookmarks';
+import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
 import { findPlan, nearestToMiddle, pageFromBadge, parseVerseKey, planRange, progressTo, verseToShow } from '../trackers/tracker-rules';
 
 beforeEach(() => localStorage.clear());

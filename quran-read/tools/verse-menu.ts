@@ -3,7 +3,7 @@ import { h } from '../../shell/dom';
 import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
-import { isBookmarked, toggleBookmark } from './bookmarks';
+import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
 import { MARK, isPageViewShown } from '../context';
 import { isPerAyahReady, playAyahByIndex, pressPlay } from './recitation';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';

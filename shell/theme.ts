@@ -38,14 +38,13 @@ export function refreshThemeSwitch(mode: ThemeMode = prefs.theme.get()): void {
   document.getElementById('themeToggleMenu')?.setAttribute('aria-label', THEME_VIEW[mode].label);
 }
 
-/** The mode this page last chose; a store that refuses the write still lets the switch move on. */
-let chosen: ThemeMode | null = null;
+/** The mode chosen on this page when the store refused it, so the switch still moves on. */
+let unstored: ThemeMode | null = null;
 
 /** Advance the mode one step, store, apply and announce it. */
 export function cycleTheme(): ThemeMode {
-  const next = NEXT_MODE[chosen ?? prefs.theme.get()];
-  chosen = next;
-  prefs.theme.set(next);
+  const next = NEXT_MODE[unstored ?? prefs.theme.get()];
+  unstored = prefs.theme.set(next) ? null : next;
   applyTheme(next);
   refreshThemeSwitch(next);
   showToast(THEME_VIEW[next].toast);

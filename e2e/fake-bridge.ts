@@ -17,6 +17,7 @@ export const DEFAULT_PLUGINS: PluginTable = {
     getPending: { notifications: [] },
     cancel: {},
     schedule: { notifications: [] },
+    checkExactNotificationSetting: { exact_alarm: 'granted' },
     removeAllListeners: {},
   },
   Geolocation: {

@@ -63,7 +63,7 @@ describe('azkar reminders in the phone app', () => {
       title: '🌅 أذكار الصباح',
       body: 'حان وقت أذكار الصباح، لا تنسَ ذكر الله.',
       channelId: 'azkar_channel',
-      sound: 'beeb',
+      sound: 'beeb.wav',
       smallIcon: 'ic_stat_icon',
       largeIcon: 'ic_large_icon',
       extra: { targetSection: 'morning' },

@@ -5,6 +5,7 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
+import { scheduleForDelivery } from './delivery';
 import { screenHref } from '../shell/pages';
 
 /** The page-scroll lock an open azkar section puts on the page. */
@@ -75,7 +76,7 @@ export async function scheduleAzkarNotifications(): Promise<void> {
     const stale = (pending.notifications ?? []).filter((n) => isOwnPending(n as { id: number; channelId?: string }));
     if (stale.length) await svc.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
     const list = remindersToPost({ azkar: prefs.notifyAzkar.get(), random: prefs.notifyRandom.get() });
-    if (list.length) await svc.schedule({ notifications: list });
+    if (list.length) await scheduleForDelivery(svc, list);
   } catch (err) {
     console.warn('Error scheduling Azkar notifications:', err);
   }

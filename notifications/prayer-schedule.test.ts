@@ -74,23 +74,23 @@ describe('prayer notification schedule', () => {
       title: 'حان الآن موعد صلاة العصر',
       body: 'الله أكبر، الله أكبر',
       channelId: 'prayer_channel',
-      sound: 'adhan',
+      sound: 'adhan.wav',
       smallIcon: 'ic_stat_icon',
       largeIcon: 'ic_large_icon',
     });
     expect(byId(3).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 15, 45).getTime());
-    expect(byId(13)).toMatchObject({ title: 'اقتربت صلاة العصر', body: 'باقي 10 دقائق على أذان العصر', channelId: 'pre_asr_channel', sound: 'pre_asr' });
+    expect(byId(13)).toMatchObject({ title: 'اقتربت صلاة العصر', body: 'باقي 10 دقائق على أذان العصر', channelId: 'pre_asr_channel', sound: 'pre_asr.wav' });
     expect(byId(13).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 15, 35).getTime());
-    expect(byId(30)).toMatchObject({ title: '🌙 أذكار المساء', channelId: 'azkar_channel', sound: 'beeb', extra: { targetSection: 'evening' } });
+    expect(byId(30)).toMatchObject({ title: '🌙 أذكار المساء', channelId: 'azkar_channel', sound: 'beeb.wav', extra: { targetSection: 'evening' } });
     expect(byId(30).schedule?.at?.getTime()).toBe(new Date(2026, 2, FRIDAY, 18, 25).getTime());
-    for (const n of posted()) expect(n.schedule).toEqual({ at: n.schedule?.at });
+    for (const n of posted()) expect(n.schedule).toEqual({ at: n.schedule?.at, allowWhileIdle: true });
   });
 
   it('Friday 11:00 before noon: the Friday title, alert, sound and channel', async () => {
     const d = day(FRIDAY, { الفجر: [4, 50], الشروق: [6, 10], الظهر: [12, 5], العصر: [15, 45], المغرب: [18, 5], العشاء: [19, 25] });
     await runAt(new Date(2026, 2, FRIDAY, 11, 0), d);
     expect(byId(2).title).toBe('حان الآن موعد صلاة الجمعة');
-    expect(byId(12)).toMatchObject({ title: 'اقتربت صلاة الجمعة', body: 'باقي 10 دقائق على أذان الجمعة', sound: 'pre_jumuah', channelId: 'pre_jumuah_channel' });
+    expect(byId(12)).toMatchObject({ title: 'اقتربت صلاة الجمعة', body: 'باقي 10 دقائق على أذان الجمعة', sound: 'pre_jumuah.wav', channelId: 'pre_jumuah_channel' });
   });
 
   it('a Thursday keeps the noon title', async () => {

@@ -5,6 +5,7 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
+import { noticeInexact, scheduleForDelivery } from './delivery';
 import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer/day';
 
 const TEN_MIN = 600_000;
@@ -137,5 +138,5 @@ async function replacePending(service: LocalNotificationsPlugin, day: PrayerDay)
   );
   if (stale.length) await service.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
   const list = buildPrayerNotifications(day, new Date(), opts);
-  if (list.length) await service.schedule({ notifications: list });
+  if (list.length) await scheduleForDelivery(service, list, noticeInexact);
 }

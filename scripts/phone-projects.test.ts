@@ -89,10 +89,10 @@ interface Png {
   width: number;
   height: number;
   alpha: boolean;
-  /** RGBA of every pixel, row by row. */
-  pixels: Uint8Array;
+  /** RGBA of every pixel, row by row, decoded on first use. */
+  pixels(): Uint8Array;
 }
-/** An 8-bit RGB or RGBA PNG, unfiltered (the only kinds the projects hold). */
+/** An 8-bit RGB or RGBA PNG (the only kinds the projects hold). */
 function png(path: string): Png {
   const buf = readFileSync(join(ROOT, path));
   expect(buf.subarray(1, 4).toString('ascii'), path).toBe('PNG');
@@ -113,27 +113,30 @@ function png(path: string): Png {
   }
   expect([2, 6], `${path}: colour type`).toContain(type);
   const channels = type === 6 ? 4 : 3;
-  const raw = inflateSync(Buffer.concat(idat));
-  const stride = width * channels;
-  const rows = new Uint8Array(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let x = 0; x < stride; x++) {
-      const cur = raw[y * (stride + 1) + 1 + x];
-      const a = x >= channels ? rows[y * stride + x - channels] : 0;
-      const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
-      const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
-      const p = a + b - c;
-      const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
-      rows[y * stride + x] = (cur + pred) & 0xff;
+  const pixels = () => {
+    const raw = inflateSync(Buffer.concat(idat));
+    const stride = width * channels;
+    const rows = new Uint8Array(height * stride);
+    for (let y = 0; y < height; y++) {
+      const filter = raw[y * (stride + 1)];
+      for (let x = 0; x < stride; x++) {
+        const cur = raw[y * (stride + 1) + 1 + x];
+        const a = x >= channels ? rows[y * stride + x - channels] : 0;
+        const b = y > 0 ? rows[(y - 1) * stride + x] : 0;
+        const c = x >= channels && y > 0 ? rows[(y - 1) * stride + x - channels] : 0;
+        const p = a + b - c;
+        const paeth = Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c) ? a : Math.abs(p - b) <= Math.abs(p - c) ? b : c;
+        const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+        rows[y * stride + x] = (cur + pred) & 0xff;
+      }
     }
-  }
-  const pixels = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) {
-    for (let k = 0; k < 3; k++) pixels[i * 4 + k] = rows[i * channels + k];
-    pixels[i * 4 + 3] = channels === 4 ? rows[i * 4 + 3] : 255;
-  }
+    const out = new Uint8Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) {
+      for (let k = 0; k < 3; k++) out[i * 4 + k] = rows[i * channels + k];
+      out[i * 4 + 3] = channels === 4 ? rows[i * 4 + 3] : 255;
+    }
+    return out;
+  };
   return { width, height, alpha: channels === 4, pixels };
 }
 
@@ -226,8 +229,9 @@ describe('icons and splash screens', () => {
         expect([icon.width, icon.height], `${name} ${density}: 24 dp`).toEqual([24 * k, 24 * k]);
         expect(icon.alpha).toBe(true);
         let opaque = 0, clear = 0;
-        for (let i = 0; i < icon.pixels.length; i += 4) {
-          const [r, g, b, a] = icon.pixels.subarray(i, i + 4);
+        const pixels = icon.pixels();
+        for (let i = 0; i < pixels.length; i += 4) {
+          const [r, g, b, a] = pixels.subarray(i, i + 4);
           if (a > 0) expect([r, g, b], `${name} ${density}: only white is drawn`).toEqual([255, 255, 255]);
           if (a === 255) opaque++;
           if (a === 0) clear++;

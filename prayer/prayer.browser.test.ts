@@ -139,7 +139,7 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
   });
 
-  it('in the phone shell: the day is scheduled through the bridge and the first tap asks to notify', async () => {
+  it('in the phone app: the day is scheduled through the bridge and the first tap asks to notify', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } },
       routes: [{ url: NOMINATIM, file: 'nominatim-makkah.json' }],

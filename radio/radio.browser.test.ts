@@ -145,7 +145,7 @@ describe('Radio screen', () => {
     expect(await page.textContent('#globalPlayerBar .gp-elapsed')).toBe('🔴');
   });
 
-  it('in the phone shell: native media controls drive the player', async () => {
+  it('in the phone app: native media controls drive the player', async () => {
     const t = await open(LIST, { bridge: true });
     const { page } = t;
     await settled(page);

@@ -9,8 +9,10 @@ const bridge = {
   pending: [] as Array<{ id: number; channelId?: string }>,
   calls: [] as Array<{ method: string; options?: unknown }>,
   failSchedule: false,
+  exactAlarms: 'granted',
   service() {
     return {
+      checkExactNotificationSetting: async () => ({ exact_alarm: bridge.exactAlarms }),
       getPending: async () => {
         bridge.calls.push({ method: 'getPending' });
         return { notifications: bridge.pending };
@@ -33,6 +35,7 @@ vi.mock('../shell/platform', () => ({
 }));
 
 const { schedulePrayerNotifications } = await import('./prayer-schedule');
+const { TEXT_INEXACT } = await import('./delivery');
 
 // 2026-03-13 is a Friday, 2026-03-12 a Thursday.
 const FRIDAY = 13;
@@ -61,6 +64,7 @@ beforeEach(() => {
   bridge.pending = [];
   bridge.calls = [];
   bridge.failSchedule = false;
+  bridge.exactAlarms = 'granted';
   localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
@@ -189,6 +193,21 @@ describe('prayer notification schedule', () => {
     await schedulePrayerNotifications(typical(12));
     expect(ids()).toEqual([3, 4, 5, 13, 14, 15, 30]);
     warn.mockRestore();
+  });
+
+  it('exact alarms refused: everything is still posted, marked inexact, and the screen says so', async () => {
+    const toast = vi.fn();
+    window.showToast = toast;
+    bridge.exactAlarms = 'denied';
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(ids()).toEqual([3, 4, 5, 13, 14, 15, 30]);
+    expect(posted().every((n) => n.isExactNotification === false)).toBe(true);
+    expect(toast).toHaveBeenCalledWith(TEXT_INEXACT);
+    bridge.exactAlarms = 'granted';
+    bridge.calls = [];
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(posted().some((n) => n.isExactNotification === false)).toBe(false);
+    delete window.showToast;
   });
 
   it('outside the phone app nothing is asked of any service', async () => {

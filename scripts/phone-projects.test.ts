@@ -276,11 +276,11 @@ describe('icons and splash screens', () => {
     ].join('\n');
     const named = [...sources.matchAll(/@(drawable|mipmap|color|string|xml)\/(\w+)|(?<!android\.)R\.(drawable|mipmap)\.(\w+)/g)].map((m) => [m[1] ?? m[3], m[2] ?? m[4]]);
     expect(named.length).toBeGreaterThan(5);
-    const values = ['strings.xml', 'ic_launcher_background.xml', 'styles.xml'].map((f) => read(`${RES}/values/${f}`)).join('\n');
+    const values = ['strings.xml', 'colors.xml', 'ic_launcher_background.xml'].map((f) => read(`${RES}/values/${f}`)).join('\n');
     for (const [kind, name] of named) {
       const found =
         kind === 'color' || kind === 'string'
-          ? values.includes(`name="${name}"`)
+          ? new RegExp(`<${kind}\\b[^>]*\\bname="${name}"`).test(values)
           : ['', '-mdpi', '-hdpi', '-xhdpi', '-xxhdpi', '-xxxhdpi', '-anydpi-v26', '-port-mdpi'].some((q) => ['png', 'xml'].some((ext) => exists(`${RES}/${kind}${q}/${name}.${ext}`)));
       expect(found, `@${kind}/${name}`).toBe(true);
     }

@@ -254,6 +254,25 @@ describe('resume and target verse', () => {
     await t.settle();
     expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);
   });
+
+  // Hand-offs that must not move the reading position: the verse shows nowhere, the keys go,
+  // and the stored position is the surah actually opened, at verse 1.
+  it.each([
+    ['left over from a visit cut short, then surah 36 tapped in the list', '', { target_surah: '18', target_ayah: '10' }],
+    ['naming a surah that does not exist', '#/surah/36', { target_surah: '200', target_ayah: '5' }],
+    ['with only the verse', '#/surah/36', { target_ayah: '10' }],
+  ])('a hand-off %s is dropped', async (_n, hash, session) => {
+    const t = await openOnClock(hash, { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '7' }, session });
+    await t.page.clock.fastForward(500);
+    if (hash === '') await t.page.click('#surahList a[href="#/surah/36"]');
+    await surahShown(t, 36);
+    await t.page.clock.runFor(13_000);
+    await t.settle();
+    expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);
+    expect(await stored(t, 'target_surah', 'session')).toBeNull();
+    expect(await stored(t, 'target_ayah', 'session')).toBeNull();
+    expect([await stored(t, 'surah-lastSurah'), await stored(t, 'surah-lastAyah')]).toEqual(['36', '1']);
+  });
 });
 
 describe('juz view', () => {

@@ -10,6 +10,7 @@ import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
+import { parseRoute } from './routes';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
 import { nearestToMiddle } from '../trackers/tracker-rules';
@@ -42,6 +43,12 @@ function area(): HTMLElement | null {
 
 function nameOf(n: number): string | undefined {
   return state.surahs.find((r) => r.number === n)?.name;
+}
+
+/** The number of verses of surah n by the index, or null while the index lacks it. */
+function verseCount(n: number): number | null {
+  const count = state.surahs.find((r) => r.number === n)?.numberOfAyahs;
+  return typeof count === 'number' && count > 0 ? count : null;
 }
 
 // ---------------------------------------------------------------- list
@@ -228,23 +235,44 @@ function flash(el: HTMLElement): void {
   setTimeout(() => el.classList.remove('ayah-flash'), FLASH_MS);
 }
 
+function dropTarget(): void {
+  if (targetTimer !== undefined) clearInterval(targetTimer);
+  targetTimer = undefined;
+  session.targetSurah.remove();
+  session.targetAyah.remove();
+}
+
+/** The surah on display, or the one the route is opening while the index still loads. */
+function surahBeingOpened(): number {
+  if (state.currentSurah) return state.currentSurah;
+  const route = parseRoute(location.hash);
+  return route.kind === 'surah' && route.n !== null ? route.n : 0;
+}
+
+/**
+ * A verse handed over by another screen is shown only in the surah it names, and only while that
+ * surah is the one being opened: a hand-off left over from an earlier visit (or naming no real
+ * surah or verse) is dropped, so it can never move the stored reading position elsewhere.
+ */
 export function checkAndOpenTarget(): void {
-  const surah = session.targetSurah.raw();
-  const ayah = session.targetAyah.raw();
-  if (surah === null || ayah === null) return;
+  if (session.targetSurah.raw() === null && session.targetAyah.raw() === null) return;
+  const surah = session.targetSurah.get();
+  const ayah = session.targetAyah.get();
+  const count = surah === null ? null : verseCount(surah);
+  if (surah === null || ayah === null || surah !== surahBeingOpened() || (count !== null && ayah > count)) {
+    dropTarget();
+    return;
+  }
   pauseAutoSave(PAUSE.targetSearch);
   if (targetTimer !== undefined) clearInterval(targetTimer);
   let looks = 0;
   const look = (): boolean => {
-    const found = area()?.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-ayah="${CSS.escape(ayah)}"]`);
-    if (!found) return false;
-    if (targetTimer !== undefined) clearInterval(targetTimer);
-    targetTimer = undefined;
-    session.targetSurah.remove();
-    session.targetAyah.remove();
-    reading.lastSurah.set(parseInt(surah, 10));
-    reading.lastAyah.set(parseInt(ayah, 10));
-    state.lastTracked = parseInt(ayah, 10);
+    const found = area()?.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-surah="${surah}"][data-ayah="${ayah}"]`);
+    if (!found || state.currentSurah !== surah) return false;
+    dropTarget();
+    reading.lastSurah.set(surah);
+    reading.lastAyah.set(ayah);
+    state.lastTracked = ayah;
     pauseAutoSave(PAUSE.targetFound);
     scrollToVerse(found, 'smooth', () => pauseAutoSave(PAUSE.targetFound));
     flash(found);
@@ -252,12 +280,8 @@ export function checkAndOpenTarget(): void {
   };
   targetTimer = setInterval(() => {
     if (look()) return;
-    if (++looks >= TARGET_LOOKS) {
-      clearInterval(targetTimer);
-      targetTimer = undefined;
-      session.targetSurah.remove();
-      session.targetAyah.remove();
-    }
+    // The reader went to another surah (or gave up waiting): the hand-off is spent.
+    if (surahBeingOpened() !== surah || ++looks >= TARGET_LOOKS) dropTarget();
   }, TARGET_LOOK_MS);
 }
 

@@ -6,7 +6,8 @@
  */
 import type { Plugin } from 'vite';
 import { SETTINGS } from '../shell/settings';
-import { SCREENS, BAR_ITEMS, FEATURE_GRID, sheetLinksFor, screenHref, type ScreenDef } from '../shell/pages';
+import { SCREENS, screenHref, type ScreenDef } from '../shell/pages';
+import { BAR_ITEMS, FEATURE_GRID, sheetLinksFor } from './chrome-items';
 import { iconSvg } from '../shell/icons';
 
 function origin(url: string): string {

@@ -102,6 +102,21 @@ describe('ruqyah player', () => {
     expect(card.textContent).toBe('▶');
   });
 
+  it('a resumed recording refused after another was started leaves the new one playing, without an error', async () => {
+    const s = await setup();
+    s.player.playItem(4, s.rows[4]);
+    const first = s.recordings()[0];
+    s.$('ruqyahPlayBtn').click(); // pause
+    first.refuse = true;
+    s.$('ruqyahPlayBtn').click(); // resume: refused a moment later
+    s.player.playItem(5, s.rows[5]);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(s.rows[5].textContent).toBe('⏸');
+    expect(s.$('ruqyahPlayBtn').textContent).toBe('⏸');
+    expect(document.getElementById('appToast')).toBeNull();
+  });
+
   it('close stops everything and resets the player', async () => {
     const s = await setup();
     s.player.playItem(4, s.rows[4]);

@@ -27,6 +27,18 @@ describe('backup file', () => {
     expect(backupText()).toContain('\n  "');
   });
 
+  it('carries the prayer calculation settings, and none of the device-bound place, invitation or country keys', () => {
+    const calc = {
+      'quran-tavelo-prayer-method': 'Karachi',
+      'quran-tavelo-asr-madhab': 'hanafi',
+      'quran-tavelo-high-lat-rule': 'seventhofthenight',
+      'quran-tavelo:prayer-adjustments': '{"fajr":-2}',
+      'quran-tavelo-hijri-adjust': '1',
+    };
+    for (const [k, v] of Object.entries({ ...calc, userLocation: '{}', lastKnownCountry: 'EG', notificationInvite: 'dismissed' })) localStorage.setItem(k, v);
+    expect(backupEntries()).toEqual(calc);
+  });
+
   it('keeps store order', () => {
     expect(Object.keys(backupEntries([['surah-lastAyah', '1'], ['quran-tavelo-theme', 'dark'], ['x', 'y'], ['quran-last-page', '3']]))).toEqual([
       'surah-lastAyah',

@@ -9,7 +9,7 @@ import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plan
 import { initSurahPicker, renderFavSurahs } from './surahs-view';
 import { initReciterPicker, renderReciters } from './reciters-view';
 import { followBookmarks, renderBookmarks } from './bookmarks-view';
-import { initSliders, renderSettings } from './settings-view';
+import { initCalcSettings, initSliders, renderSettings } from './settings-view';
 import { initAdhanSetting } from './adhan-setting';
 import { initImport } from './backup-view';
 
@@ -27,10 +27,13 @@ export function startFavoritesScreen(): void {
     initReciterPicker(screen);
     initSliders();
     initAdhanSetting();
+    initCalcSettings();
     initImport();
     startDispatch(screen);
     startTabKeys();
-    showTab('plans');
+    // The Prayer screen's link to the calculation settings opens this tab.
+    const toSettings = new URLSearchParams(location.search).get('tab') === 'settings';
+    showTab(toSettings ? 'settings' : 'plans');
 
     store.on('change', () => {
       renderPlansTab(screen);
@@ -60,6 +63,7 @@ export function startFavoritesScreen(): void {
       renderResume(screen);
       renderSettings();
     });
+    if (toSettings) document.getElementById('calcSettings')?.scrollIntoView({ block: 'start' });
     document.body.dataset.favReady = '1';
   });
 }

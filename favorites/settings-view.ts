@@ -1,6 +1,24 @@
 /** The "الإعدادات" tab: every preference control, applied and stored at once, and the reset. */
 import { byId } from '../shell/dom';
-import { KEYS, prefs, readRaw, removeKey, type Slot, type ThemeMode, THEME_MODES } from '../shell/storage';
+import {
+  ASR_MADHABS,
+  calculation,
+  HIGH_LAT_RULES,
+  KEYS,
+  PRAYER_METHOD_CHOICES,
+  prefs,
+  readRaw,
+  removeKey,
+  type AsrMadhab,
+  type HighLatRule,
+  type PrayerMethodChoice,
+  type Slot,
+  type ThemeMode,
+  THEME_MODES,
+} from '../shell/storage';
+import { h, replaceChildren } from '../shell/dom';
+import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/methods';
+import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
 import { requestNotificationPermission } from '../notifications/channels';
@@ -26,8 +44,13 @@ export const SWITCHES: Record<string, Slot<boolean>> = {
   notify_random: prefs.notifyRandom,
 };
 
-/** What a reset removes: the ten preferences from theme to notify_random, and the keep-awake switch. */
+/** What a reset removes: the ten preferences from theme to notify_random, the keep-awake switch, and the calculation settings. */
 export const RESET_KEYS: readonly string[] = [
+  KEYS.prayerMethod,
+  KEYS.asrMadhab,
+  KEYS.highLatRule,
+  KEYS.prayerAdjust,
+  KEYS.hijriAdjust,
   KEYS.theme,
   KEYS.fontSize,
   KEYS.fontFamily,
@@ -78,8 +101,80 @@ function showVolume(volume: number): void {
   if (value) value.textContent = Math.round(volume * 100) + '%';
 }
 
+export const METHOD_AUTO_LABEL = 'تلقائي حسب البلد';
+export const HIGH_LAT_LABELS: Readonly<Record<HighLatRule, string>> = {
+  middleofthenight: 'منتصف الليل',
+  seventhofthenight: 'سُبع الليل',
+  twilightangle: 'حسب زاوية الشفق',
+};
+
+function fillSelect(select: HTMLSelectElement | null, options: ReadonlyArray<[string, string]>): void {
+  if (!select || select.options.length) return;
+  replaceChildren(select, ...options.map(([value, label]) => h('option', { value, text: label })));
+}
+
+/** The calculation controls from the store. */
+function renderCalc(): void {
+  const method = byId<HTMLSelectElement>('calcMethod');
+  fillSelect(
+    method,
+    PRAYER_METHOD_CHOICES.map((id) => [id, id === 'auto' ? METHOD_AUTO_LABEL : METHOD_NAMES[id]]),
+  );
+  if (method) method.value = calculation.method.get();
+  const highLat = byId<HTMLSelectElement>('calcHighLat');
+  fillSelect(highLat, HIGH_LAT_RULES.map((r) => [r, HIGH_LAT_LABELS[r]]));
+  if (highLat) highLat.value = calculation.highLatRule.get();
+  markSegments('asrMadhab', calculation.asrMadhab.get());
+  const adjust = readAdjustments();
+  document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) => {
+    input.value = String(adjust[input.dataset.adjust as AdjustedPrayer] ?? 0);
+  });
+  const hijri = byId<HTMLInputElement>('hijriAdjust');
+  if (hijri) hijri.value = String(calculation.hijriAdjust.get());
+}
+
+/** A whole number typed into a bounded field, brought into its range. */
+export function boundedWhole(text: string, min: number, max: number): number | null {
+  const n = Number(text);
+  if (text.trim() === '' || !Number.isFinite(n)) return null;
+  return Math.max(min, Math.min(max, Math.round(n)));
+}
+
+/** Each calculation control stores its value at once; the next Home or Prayer visit computes with it. */
+export function initCalcSettings(): void {
+  const method = byId<HTMLSelectElement>('calcMethod');
+  method?.addEventListener('change', () => {
+    if (!(PRAYER_METHOD_CHOICES as readonly string[]).includes(method.value)) return;
+    calculation.method.set(method.value as PrayerMethodChoice);
+    favToast('تم الحفظ ✅');
+  });
+  const highLat = byId<HTMLSelectElement>('calcHighLat');
+  highLat?.addEventListener('change', () => {
+    if (!(HIGH_LAT_RULES as readonly string[]).includes(highLat.value)) return;
+    calculation.highLatRule.set(highLat.value as HighLatRule);
+    favToast('تم الحفظ ✅');
+  });
+  document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) =>
+    input.addEventListener('change', () => {
+      const prayer = input.dataset.adjust as AdjustedPrayer;
+      if (!ADJUSTED_PRAYERS.includes(prayer)) return;
+      const n = boundedWhole(input.value, -30, 30);
+      input.value = String(n === null ? readAdjustments()[prayer] : saveAdjustment(prayer, n));
+      if (n !== null) favToast('تم الحفظ ✅');
+    }),
+  );
+  const hijri = byId<HTMLInputElement>('hijriAdjust');
+  hijri?.addEventListener('change', () => {
+    const n = boundedWhole(hijri.value, -2, 2);
+    if (n !== null) calculation.hijriAdjust.set(n);
+    hijri.value = String(calculation.hijriAdjust.get());
+    if (n !== null) favToast('تم الحفظ ✅');
+  });
+}
+
 /** Show every control from the store (absent keys show their defaults). */
 export function renderSettings(): void {
+  renderCalc();
   markSegments('theme', prefs.theme.get());
   const family = storedFamily();
   markSegments('fontFamily', family);
@@ -111,6 +206,9 @@ export function pressSegment(btn: HTMLElement): void {
     if (!(value in FONT_FAMILIES)) return;
     prefs.fontFamily.set(value as FontFamilyId);
     previewFont(value as FontFamilyId);
+  } else if (group === 'asrMadhab') {
+    if (!(ASR_MADHABS as readonly string[]).includes(value)) return;
+    calculation.asrMadhab.set(value as AsrMadhab);
   } else return;
   markSegments(group, value);
   favToast('تم الحفظ ✅');
@@ -137,6 +235,28 @@ export function pressSwitch(btn: HTMLElement): void {
   }
   showSwitch(btn, on);
   favToast(on ? 'تم التفعيل ✅' : 'تم الإيقاف');
+  followInSchedule(name, on);
+}
+
+/** The pending prayer notifications of a switch's kind, on every day ahead. */
+const PRAYER_KIND_OF: Readonly<Record<string, 'prayers' | 'alerts' | 'evening'>> = {
+  notify_prayer: 'prayers',
+  notify_pre_prayer: 'alerts',
+  notify_azkar: 'evening',
+};
+
+/**
+ * A notification switch turned off takes its kind off the phone at once, over
+ * the whole horizon; the azkar reminders are posted afresh for their switches.
+ */
+function followInSchedule(name: string, on: boolean): void {
+  const kind = PRAYER_KIND_OF[name];
+  if (kind && !on) {
+    import('../notifications/prayer-schedule')
+      .then((m) => m.cancelPrayerKind(kind))
+      .catch((err) => console.warn('[Fav] cancelling notifications failed', err));
+  }
+  if (name === 'notify_azkar' || name === 'notify_random') void window.scheduleAzkarNotifications?.();
 }
 
 let volumeTimer: ReturnType<typeof setTimeout> | undefined;

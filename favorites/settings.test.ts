@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { RESET_KEYS, initSliders, pressSwitch, renderSettings, resetPrefs } from './settings-view';
+import { RESET_KEYS, initCalcSettings, initSliders, pressSegment, pressSwitch, renderSettings, resetPrefs } from './settings-view';
 
 // The screen's own static markup, as the page ships it.
 const PAGE = readFileSync(join(__dirname, 'index.html'), 'utf8');
@@ -79,11 +79,13 @@ describe('settings tab', () => {
     expect(localStorage.getItem('quran-tavelo-volume')).toBe('0.4');
   });
 
-  it('reset removes exactly the eleven preference keys and leaves the rest', () => {
+  it('reset removes exactly the eleven preference keys and the calculation settings, and leaves the rest', () => {
     const prefKeys = [
       'quran-tavelo-theme', 'quran-tavelo-font-size', 'quran-tavelo-font-family', 'quran-tavelo-volume',
       'quran-tavelo-autoplay-next', 'quran-tavelo-resume-audio', 'quran-tavelo-notify-prayer',
       'quran-tavelo-notify-pre-prayer', 'quran-tavelo-notify-azkar', 'quran-tavelo-notify-random', 'wakeLockEnabled',
+      'quran-tavelo-prayer-method', 'quran-tavelo-asr-madhab', 'quran-tavelo-high-lat-rule', 'quran-tavelo:prayer-adjustments',
+      'quran-tavelo-hijri-adjust',
     ];
     expect([...RESET_KEYS].sort()).toEqual([...prefKeys].sort());
     const others = { 'quran-tavelo:favorites:v2': '{}', 'quran-tavelo-khatma': '{}', 'quran-tavelo:bookmarked-ayahs': '[]', 'quran-tavelo-reciter': '7', 'quran-read-sepia': 'true' };
@@ -95,5 +97,49 @@ describe('settings tab', () => {
     expect(Object.fromEntries(Object.keys(others).map((k) => [k, localStorage.getItem(k)]))).toEqual(others);
     expect(activeSeg('theme')).toEqual(['auto']);
     expect(document.documentElement.getAttribute('data-theme')).toBe('light');
+  });
+});
+
+describe('prayer calculation settings', () => {
+  const set = (sel: string, value: string) => {
+    const el = q<HTMLInputElement | HTMLSelectElement>(sel);
+    el.value = value;
+    el.dispatchEvent(new Event('change'));
+  };
+
+  it('with nothing stored (or unreadable values) shows automatic, Shafi\'i, middle of the night and no adjustment', () => {
+    localStorage.setItem('quran-tavelo-prayer-method', 'Tehran');
+    localStorage.setItem('quran-tavelo:prayer-adjustments', '{"fajr":"x","isha":99}');
+    localStorage.setItem('quran-tavelo-hijri-adjust', '7');
+    renderSettings();
+    expect(q<HTMLSelectElement>('#calcMethod').value).toBe('auto');
+    expect(q<HTMLSelectElement>('#calcMethod').options).toHaveLength(10);
+    expect(q<HTMLSelectElement>('#calcHighLat').value).toBe('middleofthenight');
+    expect(activeSeg('asrMadhab')).toEqual(['shafi']);
+    expect(Array.from(document.querySelectorAll<HTMLInputElement>('[data-adjust]')).map((i) => i.value)).toEqual(['0', '0', '0', '0', '30']);
+    expect(q<HTMLInputElement>('#hijriAdjust').value).toBe('0');
+  });
+
+  it('each control stores at once, within its range', () => {
+    renderSettings();
+    initCalcSettings();
+    set('#calcMethod', 'Karachi');
+    set('#calcHighLat', 'twilightangle');
+    pressSegment(q('[data-seg="asrMadhab"][data-value="hanafi"]'));
+    set('#adjust-maghrib', '45');
+    set('#adjust-fajr', '-3');
+    set('#adjust-asr', 'abc');
+    set('#hijriAdjust', '-5');
+    expect(localStorage.getItem('quran-tavelo-prayer-method')).toBe('Karachi');
+    expect(localStorage.getItem('quran-tavelo-high-lat-rule')).toBe('twilightangle');
+    expect(localStorage.getItem('quran-tavelo-asr-madhab')).toBe('hanafi');
+    expect(JSON.parse(localStorage.getItem('quran-tavelo:prayer-adjustments')!)).toEqual({ fajr: -3, dhuhr: 0, asr: 0, maghrib: 30, isha: 0 });
+    expect(q<HTMLInputElement>('#adjust-maghrib').value).toBe('30');
+    expect(q<HTMLInputElement>('#adjust-asr').value).toBe('0');
+    expect(localStorage.getItem('quran-tavelo-hijri-adjust')).toBe('-2');
+    mountPage();
+    renderSettings();
+    expect(q<HTMLSelectElement>('#calcMethod').value).toBe('Karachi');
+    expect(activeSeg('asrMadhab')).toEqual(['hanafi']);
   });
 });

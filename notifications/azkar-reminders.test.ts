@@ -22,6 +22,7 @@ describe('azkar reminder schedule', () => {
 
   it.each([
     [{ id: 30, channelId: 'azkar_channel' }, false],
+    [{ id: 2030, channelId: 'azkar_channel' }, false],
     [{ id: 12, channelId: 'azkar_channel' }, true],
     [{ id: 103 }, true],
     [{ id: 1, channelId: 'prayer_channel' }, false],

@@ -7,6 +7,7 @@ import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { scheduleForDelivery } from './delivery';
 import { screenHref } from '../shell/pages';
+import { isEveningId } from './ids';
 
 /** The page-scroll lock an open azkar section puts on the page. */
 export const SCROLL_LOCK_CLASS = 'scroll-locked';
@@ -57,10 +58,11 @@ export function remindersToPost(opts: { azkar: boolean; random: boolean }): Loca
 
 /**
  * Pending reminders this schedule replaces: those on the azkar channel and, as
- * the pending list may not report channels, our own ids; never the evening one.
+ * the pending list may not report channels, our own ids; never an evening one
+ * (the prayer schedule posts one for each day of its horizon).
  */
 export function isOwnPending(n: { id: number; channelId?: string }): boolean {
-  if (n.id === EVENING_REMINDER_ID) return false;
+  if (isEveningId(n.id)) return false;
   return n.channelId === AZKAR_CHANNEL || OWN_IDS.has(n.id);
 }
 

@@ -6,6 +6,7 @@ import type { PrayerDay } from '../prayer/day';
 /** A stand-in for the phone's notification service: a pending list, and every call recorded. */
 const bridge = {
   native: true,
+  platform: 'android' as 'android' | 'ios',
   pending: [] as Array<{ id: number; channelId?: string }>,
   calls: [] as Array<{ method: string; options?: unknown }>,
   failSchedule: false,
@@ -31,6 +32,7 @@ const bridge = {
 
 vi.mock('../shell/platform', () => ({
   isNativeApp: () => bridge.native,
+  nativePlatform: () => bridge.platform,
   native: { localNotifications: () => (bridge.native ? bridge.service() : null) },
 }));
 
@@ -61,6 +63,7 @@ async function runAt(now: Date, d: PrayerDay): Promise<void> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   bridge.native = true;
+  bridge.platform = 'android';
   bridge.pending = [];
   bridge.calls = [];
   bridge.failSchedule = false;
@@ -114,7 +117,7 @@ describe('prayer notification schedule', () => {
     expect(byId(30).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 18, 25).getTime());
   });
 
-  it('after Isha: prayer and alert notifications are cancelled, azkar and foreign ones stay, nothing is posted', async () => {
+  it('after Isha with no days ahead given: every prayer notification (evening included) is cancelled, azkar and foreign ones stay', async () => {
     bridge.pending = [
       { id: 1, channelId: 'prayer_channel' },
       { id: 13, channelId: 'pre_asr_channel' },
@@ -126,13 +129,16 @@ describe('prayer notification schedule', () => {
     ];
     await runAt(new Date(2026, 2, 12, 21, 0), typical(12));
     expect(bridge.calls.map((c) => c.method)).toEqual(['getPending', 'cancel']);
-    expect(bridge.calls[1].options).toEqual({ notifications: [{ id: 1 }, { id: 13 }, { id: 12 }] });
+    expect(bridge.calls[1].options).toEqual({ notifications: [{ id: 1 }, { id: 13 }, { id: 12 }, { id: 30 }] });
   });
 
-  it('a pending list without channels (as Android reports it): prayer and alert ids are cancelled by id', async () => {
-    bridge.pending = [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }, { id: 30 }, { id: 100 }, { id: 6 }, { id: 77 }];
+  it('a pending list without channels (as Android reports it): prayer, alert and evening ids of every day are cancelled by id', async () => {
+    bridge.pending = [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }, { id: 30 }, { id: 100 }, { id: 6 }, { id: 77 }, { id: 3004 }, { id: 6030 }, { id: 2016 }];
     await runAt(new Date(2026, 2, 12, 21, 0), typical(12));
-    expect(bridge.calls[1]).toEqual({ method: 'cancel', options: { notifications: [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }] } });
+    expect(bridge.calls[1]).toEqual({
+      method: 'cancel',
+      options: { notifications: [{ id: 1 }, { id: 5 }, { id: 11 }, { id: 15 }, { id: 30 }, { id: 3004 }, { id: 6030 }] },
+    });
   });
 
   it.each([
@@ -211,6 +217,107 @@ describe('prayer notification schedule', () => {
   });
 
   it('outside the phone app nothing is asked of any service', async () => {
+    bridge.native = false;
+    await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
+    expect(bridge.calls).toEqual([]);
+  });
+});
+
+describe('days ahead', () => {
+  /** A week from Thursday 12 March: each day's times move by a minute, as real days do. */
+  const week = (from: number) => Array.from({ length: 7 }, (_, i) => {
+    const d = typical(from + i);
+    for (const k of Object.keys(d) as Array<keyof PrayerDay>) d[k] = new Date(d[k].getTime() + i * 60_000);
+    return d;
+  });
+  const at = (n: LocalNotificationSchema) => n.schedule!.at!.getTime();
+  const run = async (now: Date, days: PrayerDay[]) => {
+    vi.setSystemTime(now);
+    await schedulePrayerNotifications(days[0], days.slice(1));
+  };
+
+  it('opened at 21:00 (after Isha): tomorrow\'s Fajr and its alert are posted, in tomorrow\'s id range', async () => {
+    await run(new Date(2026, 2, 12, 21, 0), week(12));
+    expect(byId(1001)).toMatchObject({ title: 'حان الآن موعد صلاة الفجر', channelId: 'prayer_channel' });
+    expect(at(byId(1001))).toBe(new Date(2026, 2, 13, 4, 51).getTime());
+    expect(at(byId(1011))).toBe(new Date(2026, 2, 13, 4, 41).getTime());
+    // Tomorrow is a Friday: its noon prayer has the Friday title.
+    expect(byId(1002).title).toBe('حان الآن موعد صلاة الجمعة');
+    expect(byId(1012).channelId).toBe('pre_jumuah_channel');
+    expect(ids().filter((id) => id < 1000)).toEqual([]);
+  });
+
+  it('Android: a week, every id distinct and inside its own day\'s range', async () => {
+    await run(new Date(2026, 2, 12, 1, 0), week(12));
+    const list = posted();
+    expect(list).toHaveLength(7 * 11);
+    expect(new Set(ids()).size).toBe(list.length);
+    for (const n of list) {
+      const dayIndex = Math.floor(n.id / 1000);
+      expect(new Date(at(n)).getDate()).toBe(12 + dayIndex);
+    }
+    expect(Math.max(...list.map(at))).toBe(new Date(2026, 2, 18, 19, 31).getTime());
+  });
+
+  it.each([
+    ['no other pending notification', [] as Array<{ id: number; channelId?: string }>, 59],
+    ['the five azkar reminders pending', [100, 101, 102, 103, 104].map((id) => ({ id, channelId: 'azkar_channel' })), 59],
+    ['three foreign notifications besides', [{ id: 100, channelId: 'azkar_channel' }, { id: 500 }, { id: 501 }, { id: 9999, channelId: 'other' }], 56],
+  ])('iOS with %s: the earliest ones up to the per-app limit of 64 with the azkar reminders counted', async (_label, pending, expected) => {
+    bridge.platform = 'ios';
+    bridge.pending = pending;
+    await run(new Date(2026, 2, 12, 1, 0), week(12));
+    const list = posted();
+    expect(list).toHaveLength(expected);
+    const foreign = pending.filter((n) => n.id >= 500).length;
+    expect(list.length + 5 + foreign).toBeLessThanOrEqual(64);
+    // Nothing later than a notification left out is posted.
+    const all = [...list].sort((a, b) => at(a) - at(b));
+    expect(all.map((n) => n.id)).toEqual(list.map((n) => n.id));
+    expect(at(all[0])).toBe(new Date(2026, 2, 12, 4, 40).getTime());
+  });
+
+  it('a new position replaces every pending prayer notification of every day', async () => {
+    await run(new Date(2026, 2, 12, 1, 0), week(12));
+    bridge.pending = posted().map((n) => ({ id: n.id, channelId: n.channelId }));
+    bridge.calls = [];
+    const moved = week(12).map((d) => {
+      for (const k of Object.keys(d) as Array<keyof PrayerDay>) d[k] = new Date(d[k].getTime() + 7 * 60_000);
+      return d;
+    });
+    await run(new Date(2026, 2, 12, 1, 0), moved);
+    const cancelled = (bridge.calls.find((c) => c.method === 'cancel')!.options as { notifications: Array<{ id: number }> }).notifications.map((n) => n.id);
+    expect(cancelled.sort((a, b) => a - b)).toEqual(bridge.pending.map((n) => n.id).sort((a, b) => a - b));
+    expect(at(byId(3001))).toBe(new Date(2026, 2, 15, 4, 50 + 3 + 7).getTime());
+  });
+});
+
+describe('a kind switched off', () => {
+  it.each([
+    ['prayers', [2, 1002, 6005]],
+    ['alerts', [12, 1011, 6015]],
+    ['evening', [30, 4030]],
+  ] as const)('%s: cancelled on every day at once, nothing else', async (kind, gone) => {
+    const { cancelPrayerKind } = await import('./prayer-schedule');
+    bridge.pending = [
+      { id: 2, channelId: 'prayer_channel' },
+      { id: 1002 },
+      { id: 6005, channelId: 'prayer_channel' },
+      { id: 12, channelId: 'pre_dhuhr_channel' },
+      { id: 1011 },
+      { id: 6015, channelId: 'pre_isha_channel' },
+      { id: 30, channelId: 'azkar_channel' },
+      { id: 4030 },
+      { id: 100, channelId: 'azkar_channel' },
+      { id: 77 },
+    ];
+    await cancelPrayerKind(kind);
+    expect(bridge.calls.find((c) => c.method === 'cancel')?.options).toEqual({ notifications: gone.map((id) => ({ id })) });
+  });
+});
+
+describe('outside the shell', () => {
+  it('nothing is asked of any service', async () => {
     bridge.native = false;
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(bridge.calls).toEqual([]);

@@ -1,17 +1,26 @@
 /**
- * The phone's pending prayer notifications, replaced for each computed day:
- * each remaining prayer, its ten-minute alert, and the evening azkar reminder.
+ * The phone's pending prayer notifications, replaced at each computed day for
+ * the days ahead: each prayer, its ten-minute alert, and the evening azkar
+ * reminder. Android keeps a week of them; iOS keeps at most 64 pending
+ * notifications per app, so there the horizon ends where that count would be
+ * passed, with the azkar reminders and any other pending ones counted in.
  */
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { isNativeApp, native } from '../shell/platform';
+import { isNativeApp, native, nativePlatform } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { noticeInexact, scheduleForDelivery } from './delivery';
 import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer/day';
+import { DAY_ID_STEP, dayId, EVENING_SLOT, isEveningId, isPrayerId } from './ids';
+import { isOwnPending as isAzkarReminder, REMINDERS } from './azkar-reminders';
+
+/** Days of notifications kept pending: today and the six after it. */
+export const HORIZON_DAYS = 7;
+/** iOS drops pending local notifications past this many per app. */
+export const IOS_PENDING_LIMIT = 64;
 
 const TEN_MIN = 600_000;
 const TWENTY_MIN = 1_200_000;
 const ICONS = { smallIcon: 'ic_stat_icon', largeIcon: 'ic_large_icon' } as const;
-export const EVENING_REMINDER_ID = 30;
 
 interface PrayerText {
   title: string;
@@ -38,10 +47,13 @@ export interface ScheduleOptions {
   evening: boolean;
 }
 
-/** What to post for the day at `now`; pure, so each edge case is checked directly. */
-export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: ScheduleOptions): LocalNotificationSchema[] {
+/**
+ * What to post for one day of the horizon (0 = today) at `now`; pure, so each
+ * edge case is checked directly. Ids are the day's own range.
+ */
+export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: ScheduleOptions, dayIndex = 0): LocalNotificationSchema[] {
   const out: LocalNotificationSchema[] = [];
-  const friday = now.getDay() === 5;
+  const friday = (dayIndex === 0 ? now : day[DHUHR]).getDay() === 5;
   const nowMs = now.getTime();
   let counter = 1;
   for (const name of PRAYER_NAMES) {
@@ -53,7 +65,7 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
     if (at > nowMs) {
       if (opts.prayers) {
         out.push({
-          id: counter,
+          id: dayId(dayIndex, counter),
           title: `حان الآن موعد ${text.title}`,
           body: 'الله أكبر، الله أكبر',
           channelId: 'prayer_channel',
@@ -64,7 +76,7 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
       }
       if (opts.alerts && at - TEN_MIN > nowMs) {
         out.push({
-          id: counter + 10,
+          id: dayId(dayIndex, counter + 10),
           title: `اقتربت صلاة ${text.alertName}`,
           body: `باقي 10 دقائق على أذان ${text.alertName}`,
           channelId: `${text.alertSound}_channel`,
@@ -76,7 +88,7 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
     }
     if (name === MAGHRIB && opts.evening && at + TWENTY_MIN > nowMs) {
       out.push({
-        id: EVENING_REMINDER_ID,
+        id: dayId(dayIndex, EVENING_SLOT),
         title: '🌙 أذكار المساء',
         body: 'حان وقت أذكار المساء، اجعل لسانك رطبًا بذكر الله.',
         channelId: 'azkar_channel',
@@ -91,24 +103,45 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
   return out;
 }
 
-/** The ids this schedule posts for prayers and their alerts (the evening reminder is apart). */
-const PRAYER_IDS = new Set([1, 2, 3, 4, 5, 11, 12, 13, 14, 15]);
+/**
+ * The whole horizon, earliest first, cut where `budget` notifications are
+ * reached (the iOS count); `days[0]` is today.
+ */
+export function planPrayerNotifications(days: PrayerDay[], now: Date, opts: ScheduleOptions, budget = Infinity): LocalNotificationSchema[] {
+  const all = days.slice(0, HORIZON_DAYS).flatMap((d, i) => buildPrayerNotifications(d, now, opts, i));
+  all.sort((a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0));
+  return all.slice(0, Math.max(0, budget));
+}
+
+type Pending = { id: number; channelId?: string };
 
 /**
- * Pending prayer and alert notifications: those on the prayer or an alert
- * channel. The phone's pending list may leave the channel out (Android's
- * does), so an entry without one is known by its id; entries of other
- * channels stay.
+ * Pending notifications of this schedule: those on the prayer or an alert
+ * channel, and the evening reminders on the azkar channel. The phone's pending
+ * list may leave the channel out (Android's does), so an entry without one is
+ * known by its id; entries of other channels stay.
  */
-export function isPrayerPending(n: { id: number; channelId?: string }): boolean {
+export function isPrayerPending(n: Pending): boolean {
   const ch = n.channelId;
-  if (typeof ch === 'string' && ch !== '') return ch === 'prayer_channel' || ch.startsWith('pre_');
-  return PRAYER_IDS.has(n.id);
+  if (typeof ch === 'string' && ch !== '') {
+    if (ch === 'prayer_channel' || ch.startsWith('pre_')) return true;
+    return ch === 'azkar_channel' && isEveningId(n.id);
+  }
+  return isPrayerId(n.id) || isEveningId(n.id);
+}
+
+/** How many prayer notifications may be pending: all on Android, under the per-app count elsewhere. */
+export function pendingBudget(platform: 'ios' | 'android' | 'web', pending: Pending[]): number {
+  if (platform === 'android') return Infinity;
+  // The azkar reminders are counted whole, whatever their switches, since turning one on re-posts it.
+  const others = pending.filter((n) => !isPrayerPending(n) && !isAzkarReminder(n)).length;
+  return IOS_PENDING_LIMIT - REMINDERS.length - others;
 }
 
 let isSchedulingPrayers = false;
 
-export async function schedulePrayerNotifications(day: PrayerDay): Promise<void> {
+/** `following` are the days after `day`, in order, for the days-ahead horizon. */
+export async function schedulePrayerNotifications(day: PrayerDay, following: PrayerDay[] = []): Promise<void> {
   // A run already waiting on the service keeps its data; this call is dropped.
   if (isSchedulingPrayers) return;
   isSchedulingPrayers = true;
@@ -116,7 +149,7 @@ export async function schedulePrayerNotifications(day: PrayerDay): Promise<void>
     if (!isNativeApp()) return;
     const service = native.localNotifications();
     if (!service) return;
-    await replacePending(service, day);
+    await replacePending(service, [day, ...following]);
   } catch (err) {
     console.warn('Error scheduling notifications:', err);
   } finally {
@@ -124,19 +157,43 @@ export async function schedulePrayerNotifications(day: PrayerDay): Promise<void>
   }
 }
 
-async function replacePending(service: LocalNotificationsPlugin, day: PrayerDay): Promise<void> {
-  const opts: ScheduleOptions = {
+function readOptions(): ScheduleOptions {
+  return {
     alerts: prefs.notifyPrePrayer.get(),
     // The settings switches: prayer times (ids 1-5), and the morning/evening azkar one for id 30.
     prayers: prefs.notifyPrayer.get(),
     evening: prefs.notifyAzkar.get(),
   };
-  const pending = await service.getPending();
-  // With its switch off, an evening reminder posted earlier goes too.
-  const stale = (pending.notifications ?? []).filter(
-    (n) => isPrayerPending(n as { id: number; channelId?: string }) || (!opts.evening && n.id === EVENING_REMINDER_ID),
-  );
+}
+
+async function replacePending(service: LocalNotificationsPlugin, days: PrayerDay[]): Promise<void> {
+  const opts = readOptions();
+  const pending = ((await service.getPending()).notifications ?? []) as Pending[];
+  // Every day's prayer notifications go, so a new position or settings leave nothing stale behind.
+  const stale = pending.filter(isPrayerPending);
   if (stale.length) await service.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
-  const list = buildPrayerNotifications(day, new Date(), opts);
+  const list = planPrayerNotifications(days, new Date(), opts, pendingBudget(nativePlatform(), pending));
   if (list.length) await scheduleForDelivery(service, list, noticeInexact);
+}
+
+export type NotificationKind = 'prayers' | 'alerts' | 'evening';
+
+const KIND_OF: Record<NotificationKind, (n: Pending) => boolean> = {
+  prayers: (n) => isPrayerId(n.id) && n.id % DAY_ID_STEP <= 5,
+  alerts: (n) => isPrayerId(n.id) && n.id % DAY_ID_STEP > 10,
+  evening: (n) => isEveningId(n.id),
+};
+
+/** A switch turned off: that kind's pending notifications go on every day of the horizon at once. */
+export async function cancelPrayerKind(kind: NotificationKind): Promise<void> {
+  if (!isNativeApp()) return;
+  const service = native.localNotifications();
+  if (!service) return;
+  try {
+    const pending = ((await service.getPending()).notifications ?? []) as Pending[];
+    const gone = pending.filter((n) => isPrayerPending(n) && KIND_OF[kind](n));
+    if (gone.length) await service.cancel({ notifications: gone.map((n) => ({ id: n.id })) });
+  } catch (err) {
+    console.warn('Error cancelling notifications:', err);
+  }
 }

@@ -12,7 +12,8 @@ export function startNotifications(): void {
   window.requestNotificationPermission = requestNotificationPermission;
   const native = isNativeApp();
   // Outside the phone app there is no local-notification service to schedule with.
-  const schedule = (day: PrayerDay) => (native ? import('./prayer-schedule').then((m) => m.schedulePrayerNotifications(day)) : Promise.resolve());
+  const schedule = (day: PrayerDay, following: PrayerDay[] = []) =>
+    native ? import('./prayer-schedule').then((m) => m.schedulePrayerNotifications(day, following)) : Promise.resolve();
   window.schedulePrayerNotifications = schedule;
   window.setupPrayerNotifications = schedule;
   if (!native) return;

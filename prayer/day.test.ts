@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { computePrayerDay, countdownText, formatPrayerTime, NO_TIME, nextPrayer, getPreviousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
-import { buildParams, pickMethod, resolveMethod } from './methods';
+import { DEFAULT_CALC, methodInUse, pickMethod, resolveMethod, type CalcOptions } from './methods';
+import { referenceTimes } from './praytime-reference';
 
 /** A local-time day: Fajr 04:30, sunrise 06:00, Dhuhr 12:00, Asr 15:30, Maghrib 18:00, Isha 19:30. */
 function fixedDay(): PrayerDay {
@@ -109,34 +109,64 @@ describe('calculation methods', () => {
     ['toString', '', 'MuslimWorldLeague'],
   ])('method %j with country %j uses %s', (method, country, expected) => {
     expect(resolveMethod(method, country)).toBe(expected);
-    expect(buildParams(method, country)).toEqual(CalculationMethod[expected as keyof typeof CalculationMethod]());
+  });
+
+  it.each([
+    ['auto', 'Egyptian', 'EG', 'Egyptian'],
+    ['auto', 'NoSuchMethod', 'EG', 'MuslimWorldLeague'],
+    ['Turkey', 'Egyptian', 'EG', 'Turkey'],
+  ] as const)('setting %j with the place\'s %j (%s) uses %s', (choice, placeMethod, country, expected) => {
+    expect(methodInUse(placeMethod, country, { ...DEFAULT_CALC, method: choice })).toBe(expected);
   });
 });
 
-describe('the day comes from the calculator for the date, place and method', () => {
-  const cases = [
-    { place: 'Makkah', lat: 21.4225, lng: 39.8262, method: 'UmmAlQura', country: 'SA' },
-    { place: 'Cairo', lat: 30.0444, lng: 31.2357, method: 'Egyptian', country: 'EG' },
-    { place: 'London', lat: 51.5074, lng: -0.1278, method: 'MuslimWorldLeague', country: 'GB' },
-    { place: 'Cairo by country', lat: 30.0444, lng: 31.2357, method: 'auto', country: 'EG', expect: 'Egyptian' },
-  ];
-  for (const c of cases) {
-    it(c.place, () => {
-      for (const date of [new Date(2026, 2, 1, 10, 0), new Date(2026, 6, 15, 23, 30)]) {
-        const t = new PrayerTimes(new Coordinates(c.lat, c.lng), date, CalculationMethod[(c.expect ?? c.method) as 'Egyptian']());
-        const day = computePrayerDay(c.lat, c.lng, c.method, c.country, date);
-        expect(Object.keys(day)).toEqual([...PRAYER_NAMES]);
-        expect(Object.values(day).map((d) => d.toISOString())).toEqual(
-          [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].map((d) => d.toISOString()),
-        );
-      }
-    });
-  }
+const PLACES = [
+  { place: 'Makkah', lat: 21.4225, lng: 39.8262, country: 'SA', method: 'UmmAlQura' },
+  { place: 'Cairo', lat: 30.0444, lng: 31.2357, country: 'EG', method: 'Egyptian' },
+  { place: 'London', lat: 51.5074, lng: -0.1278, country: 'GB', method: 'MuslimWorldLeague' },
+  { place: 'Jakarta', lat: -6.2088, lng: 106.8456, country: 'ID', method: 'MuslimWorldLeague' },
+  { place: 'New York', lat: 40.7128, lng: -74.006, country: 'US', method: 'NorthAmerica' },
+];
+const DATES: Array<[string, [number, number, number]]> = [
+  ['summer', [2026, 6, 21]],
+  ['winter', [2026, 12, 21]],
+];
+const MINUTE = 60_000;
+const REF_KEYS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
-  it('Egyptian and Muslim World League differ for the same place (the method reaches the calculator)', () => {
-    const date = new Date(2026, 2, 1, 10, 0);
-    const eg = computePrayerDay(30.0444, 31.2357, 'auto', 'EG', date);
-    const mwl = computePrayerDay(30.0444, 31.2357, 'auto', 'FR', date);
-    expect(eg['الفجر'].getTime()).not.toBe(mwl['الفجر'].getTime());
+/** The app's day for the calendar date, as instants in day order. */
+function appDay(lat: number, lng: number, method: string, country: string, [y, m, d]: [number, number, number], opts?: CalcOptions): number[] {
+  return Object.values(computePrayerDay(lat, lng, method, country, new Date(y, m - 1, d, 12), opts)).map((t) => t.getTime());
+}
+function expectWithinAMinute(app: number[], ref: Record<(typeof REF_KEYS)[number], number>): void {
+  REF_KEYS.forEach((k, i) => {
+    expect(Math.abs(app[i] - ref[k]), k).toBeLessThanOrEqual(MINUTE);
+  });
+}
+
+describe('times agree with an independent calculator (praytime) within a minute', () => {
+  const cases = PLACES.flatMap((p) => DATES.map(([season, date]) => ({ ...p, season, date })));
+  it.each(cases)('$place in $season, method chosen by country', ({ lat, lng, country, method, date }) => {
+    const day = computePrayerDay(lat, lng, 'auto', country, new Date(date[0], date[1] - 1, date[2], 12));
+    expect(Object.keys(day)).toEqual([...PRAYER_NAMES]);
+    expectWithinAMinute(appDay(lat, lng, 'auto', country, date), referenceTimes(lat, lng, method, date));
+  });
+
+  const custom = (o: Partial<CalcOptions>): CalcOptions => ({ ...DEFAULT_CALC, ...o, adjustments: { ...DEFAULT_CALC.adjustments, ...(o.adjustments ?? {}) } });
+  it.each([
+    ['Hanafi Asr in Cairo', PLACES[1], custom({ madhab: 'hanafi' }), { madhab: 'hanafi' as const }, 'Egyptian'],
+    ['minute adjustments in Jakarta', PLACES[3], custom({ adjustments: { fajr: -30, dhuhr: 2, asr: 30, maghrib: 3, isha: -7 } }), { tune: { fajr: -30, dhuhr: 2, asr: 30, maghrib: 3, isha: -7 } }, 'MuslimWorldLeague'],
+    ['a chosen method wins over the country (Karachi in Cairo)', PLACES[1], custom({ method: 'Karachi' }), {}, 'Karachi'],
+    ['London at midsummer, seventh of the night', PLACES[2], custom({ highLatRule: 'seventhofthenight' }), { highLatRule: 'seventhofthenight' as const }, 'MuslimWorldLeague'],
+    ['London at midsummer, twilight angle', PLACES[2], custom({ highLatRule: 'twilightangle' }), { highLatRule: 'twilightangle' as const }, 'MuslimWorldLeague'],
+  ])('%s', (_label, p, opts, refOpts, refMethod) => {
+    const date = DATES[0][1];
+    expectWithinAMinute(appDay(p.lat, p.lng, 'auto', p.country, date, opts), referenceTimes(p.lat, p.lng, refMethod, date, refOpts));
+  });
+
+  it('the high-latitude rules really move London\'s midsummer Fajr', () => {
+    const date = DATES[0][1];
+    const fajr = (rule: CalcOptions['highLatRule']) => appDay(51.5074, -0.1278, 'auto', 'GB', date, { ...DEFAULT_CALC, highLatRule: rule })[0];
+    expect(Math.abs(fajr('middleofthenight') - fajr('seventhofthenight'))).toBeGreaterThan(30 * MINUTE);
   });
 });

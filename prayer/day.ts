@@ -4,7 +4,7 @@
  * every case runs against a fixed clock.
  */
 import { Coordinates, PrayerTimes } from 'adhan';
-import { buildParams } from './methods';
+import { buildParams, DEFAULT_CALC, type CalcOptions } from './methods';
 
 export const FAJR = 'الفجر';
 export const SUNRISE = 'الشروق';
@@ -26,9 +26,9 @@ export interface NextPrayer {
   time: Date;
 }
 
-/** Today's six times at the position, for the method's own parameter set. */
-export function computePrayerDay(lat: number, lng: number, method: string, country: string, date: Date): PrayerDay {
-  const t = new PrayerTimes(new Coordinates(lat, lng), date, buildParams(method, country));
+/** The six times of the date's local day at the position, for the method and the user's settings. */
+export function computePrayerDay(lat: number, lng: number, method: string, country: string, date: Date, opts: CalcOptions = DEFAULT_CALC): PrayerDay {
+  const t = new PrayerTimes(new Coordinates(lat, lng), date, buildParams(method, country, opts));
   return {
     [FAJR]: t.fajr,
     [SUNRISE]: t.sunrise,

@@ -9,6 +9,11 @@
  * It finds the position (stored record, else a fresh fix), computes today's
  * six times and keeps them current, and writes only the elements the page has:
  *   #locationName, #refreshLocationBtn   location label and its refresh button
+ *   #homePlace                            the place on the Home card
+ *   #placeStale                           "may be old" note after a fix that did not come
+ *   #prayerMethod                         the calculation method in use
+ *   #notifyInvite                         the notification invitation (phone app)
+ *   <html data-place="none|auto|manual">  no place yet (the manual-place offer shows), or its source
  *   #todayDate                            "الخميس 1 رمضان 1447 هـ"
  *   #nextPrayerName                       next prayer's Arabic name ("--" until known)
  *   #nextPrayerCountdown, #homeCountdown  "HH:MM:SS", every second
@@ -22,10 +27,15 @@
  *   getManualHijri(offset?)  { dayName, day, monthName, year }
  *   updatePrayerList()       re-render the list and restart the countdown
  *   event "prayerTimesReady" (CustomEvent, detail = the day) each time a new day is computed (also after midnight)
+ *
+ * Times follow the calculation settings (method, Asr rule, high-latitude rule,
+ * minute adjustments) and the Hijri date its day adjustment.
  */
+import './place.css';
 import { onReady } from '../shell/dom';
+import { isNativeApp } from '../shell/platform';
 import { initLocation, refreshLocation, type StartApp } from './location';
-import { getManualHijri, updateHijriDate } from './hijri';
+import { todayHijri, updateHijriDate } from './hijri';
 import { forceHomeUpdate, getNextPrayer, loadPrayerTimes, setNewDayHandler, updatePrayerList } from './times';
 import { initQibla, publishQibla, resetQibla } from './qibla';
 import { armSoundUnlock } from './azan';
@@ -45,21 +55,32 @@ export const startApp: StartApp = (lat, lng, method, country) => {
   updateHijriDate();
 };
 
-/** One permission request at the first click, touch or scroll of the visit. */
-function armPermissionTrigger(): void {
-  const ask = window.requestNotificationPermission;
-  if (!ask) return;
-  const types = ['click', 'touchstart', 'scroll'] as const;
-  let asked = false;
-  const onFirst = () => {
-    if (asked) return;
-    asked = true;
-    void Promise.resolve()
-      .then(() => ask())
-      .catch((err) => console.warn('[prayer] notification permission failed', err))
-      .finally(() => types.forEach((t) => document.removeEventListener(t, onFirst, { capture: true })));
-  };
-  types.forEach((t) => document.addEventListener(t, onFirst, { capture: true, passive: true }));
+/**
+ * The notification permission is asked from an invitation the user answers,
+ * never at a touch or scroll; the invitation loads only inside the phone app.
+ */
+function startInvite(): void {
+  if (!isNativeApp() || !window.requestNotificationPermission) return;
+  import('../notifications/invite')
+    .then((m) => m.startNotificationInvite())
+    .catch((err) => console.warn('[prayer] notification invitation failed', err));
+}
+
+/** Every `[data-open-place]` control opens the manual-place picker, loaded on the first press. */
+function wirePlacePicker(): void {
+  const box = document.getElementById('placePicker');
+  if (!box) return;
+  const open = () =>
+    import('./place-picker')
+      .then((m) => m.openPicker(box, { startApp, resetDependents: resetQibla }))
+      .catch((err) => console.warn('[prayer] place picker failed to load', err));
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('[data-open-place]')) open();
+  });
+  if (new URLSearchParams(location.search).get('place') === 'manual') {
+    history.replaceState(history.state, '', location.pathname);
+    void open();
+  }
 }
 
 function afterLoad(fn: () => void): void {
@@ -72,15 +93,16 @@ export function startPrayerEngine(): void {
   started = true;
   window.prayerTimes = {};
   window.getNextPrayer = () => getNextPrayer();
-  window.getManualHijri = (offset = 0) => getManualHijri(offset);
+  window.getManualHijri = (offset = 0) => todayHijri(offset);
   window.updatePrayerList = updatePrayerList;
   publishQibla();
-  setNewDayHandler((day: PrayerDay) => window.setupPrayerNotifications?.(day));
+  setNewDayHandler((day: PrayerDay, following: PrayerDay[]) => window.setupPrayerNotifications?.(day, following));
   armSoundUnlock();
 
   onReady(() => {
     updateHijriDate();
-    armPermissionTrigger();
+    startInvite();
+    wirePlacePicker();
     const refresh = document.getElementById('refreshLocationBtn');
     refresh?.addEventListener('click', () => void refreshLocation(startApp, resetQibla));
     void initLocation(startApp);

@@ -47,3 +47,52 @@ export async function reverseGeocode(lat: number, lng: number): Promise<Place | 
     return null;
   }
 }
+
+/** One place found by name: its name, country name and code, and position. */
+export interface FoundPlace {
+  name: string;
+  countryName: string;
+  country: string;
+  lat: number;
+  lng: number;
+}
+
+export const SEARCH_LIMIT = 8;
+
+/** The search address: the typed name, Arabic names first. */
+export function searchUrl(query: string): string {
+  const q = new URLSearchParams({ q: query, format: 'json', addressdetails: '1', limit: String(SEARCH_LIMIT), 'accept-language': 'ar' });
+  if (SETTINGS.prayer.nominatimEmail) q.set('email', SETTINGS.prayer.nominatimEmail);
+  return `${SETTINGS.prayer.nominatimHost.replace(/\/$/, '')}/search?${q.toString()}`;
+}
+
+/** The usable entries of a search answer; anything without a position on the globe is left out. */
+export function placesFromSearch(answer: unknown): FoundPlace[] {
+  if (!Array.isArray(answer)) return [];
+  const out: FoundPlace[] = [];
+  for (const r of answer) {
+    if (!isPlainRecord(r)) continue;
+    const lat = Number(r.lat);
+    const lng = Number(r.lon);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
+    const addr = isPlainRecord(r.address) ? r.address : {};
+    const parts = typeof r.display_name === 'string' ? r.display_name.split(/[,،]/).map((p) => p.trim()).filter(Boolean) : [];
+    const name = (typeof r.name === 'string' && r.name) || parts[0] || '';
+    if (!name) continue;
+    const countryName = (typeof addr.country === 'string' && addr.country) || (parts.length > 1 ? parts[parts.length - 1] : '');
+    const code = typeof addr.country_code === 'string' ? addr.country_code.toUpperCase() : '';
+    out.push({ name, countryName, country: /^[A-Z]{2}$/.test(code) ? code : '', lat, lng });
+  }
+  return out;
+}
+
+/** Places by name, or null when the service could not be asked or did not answer in time. */
+export async function searchPlaces(query: string, signal?: AbortSignal): Promise<FoundPlace[] | null> {
+  try {
+    const answer = await fetchJson(searchUrl(query), { timeoutMs: TIMEOUT_MS, signal, headers: { Accept: 'application/json' } });
+    return placesFromSearch(answer);
+  } catch (err) {
+    console.warn('[prayer] place search failed', err);
+    return null;
+  }
+}

@@ -3,6 +3,7 @@
  * arithmetic conversion.
  */
 import { shiftDays } from './day';
+import { calculation } from '../shell/storage';
 
 export interface HijriDate {
   dayName: string;
@@ -93,8 +94,13 @@ export function hijriLine(h: HijriDate): string {
   return `${h.dayName} ${h.day} ${h.monthName} ${h.year} هـ`;
 }
 
+/** Today's Hijri date with the user's day adjustment (−2 to +2) added. */
+export function todayHijri(offset = 0, now: Date = new Date()): HijriDate {
+  return getManualHijri(offset + calculation.hijriAdjust.get(), now);
+}
+
 /** Writes the full date line where the page has one. */
 export function updateHijriDate(): void {
   const el = document.getElementById('todayDate');
-  if (el) el.textContent = hijriLine(getManualHijri());
+  if (el) el.textContent = hijriLine(todayHijri());
 }

@@ -5,6 +5,9 @@ export const LOCATION_PERMISSION_KEY = KEYS.locationPermission;
 /** A stored position younger than this is used without asking again. */
 export const LOCATION_MAX_AGE_MS = 86_400_000;
 
+/** Where a record came from: a position fix, or a place the user chose (never replaced by the daily refresh). */
+export type PlaceSource = 'auto' | 'manual';
+
 export interface LocationRecord {
   lat: number;
   lng: number;
@@ -12,17 +15,24 @@ export interface LocationRecord {
   country: string;
   method: string;
   ts: number;
+  source: PlaceSource;
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
+
+/** Coordinates on the globe: latitude −90 to 90, longitude −180 to 180. */
+export function isLatLng(lat: number, lng: number): boolean {
+  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+}
 
 /** A record needs numeric coordinates; every other member falls back to its default. */
 export function coerceLocation(v: unknown): LocationRecord | null {
   if (!isPlainRecord(v)) return null;
   const { lat, lng } = v;
-  if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
+  if (typeof lat !== 'number' || typeof lng !== 'number' || !isLatLng(lat, lng)) return null;
   const ts = typeof v.ts === 'number' && Number.isFinite(v.ts) ? v.ts : 0;
-  return { lat, lng, region: text(v.region), country: text(v.country), method: text(v.method), ts };
+  const source: PlaceSource = v.source === 'manual' ? 'manual' : 'auto';
+  return { lat, lng, region: text(v.region), country: text(v.country), method: text(v.method), ts, source };
 }
 
 const locationSlot = jsonSlot<LocationRecord | null>(KEYS.userLocation, coerceLocation, () => null);
@@ -45,6 +55,16 @@ export function getPermissionState(): LocationPermission {
 
 export function setPermissionState(state: LocationPermission): void {
   daily.locationPermission.set(state);
+}
+
+/** The country of the last place named, kept for when the geocoder cannot answer. */
+export function getLastKnownCountry(): string {
+  const c = daily.lastKnownCountry.get();
+  return c && /^[A-Z]{2}$/.test(c) ? c : '';
+}
+
+export function setLastKnownCountry(country: string): void {
+  if (/^[A-Z]{2}$/.test(country)) daily.lastKnownCountry.set(country);
 }
 
 export function isFresh(rec: LocationRecord, now: number): boolean {

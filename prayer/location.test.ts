@@ -1,12 +1,26 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { initLocation, refreshLocation, resetLocationForTests, TEXT_DENIED_LABEL, TEXT_DENIED_TOAST, TEXT_FAILED_LABEL, TEXT_FAILED_TOAST } from './location';
+import {
+  failureKind,
+  initLocation,
+  refreshLocation,
+  resetLocationForTests,
+  useManualPlace,
+  TEXT_DENIED_LABEL,
+  TEXT_DENIED_TOAST,
+  TEXT_FAILED_LABEL,
+  TEXT_FAILED_TOAST,
+  TEXT_STALE,
+  TEXT_TIMEOUT_TOAST,
+} from './location';
 import { placeFromAnswer, reverseUrl } from './geocode';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 2, 1, 9, 0);
 
 let fixes: number;
+/** The browser's error code of a failed fix: 1 refused, 2 unavailable, 3 time-out; 0 for success. */
+let failCode: number;
 let failFix: boolean;
 let geocoderAnswer: unknown;
 let fetched: string[];
@@ -21,6 +35,7 @@ beforeEach(() => {
   document.body.innerHTML = '<span id="locationName" class="loading">جاري تحديد الموقع...</span>';
   fixes = 0;
   failFix = false;
+  failCode = 1;
   fetched = [];
   geocoderAnswer = { address: { suburb: 'الزمالك', city: 'القاهرة', country_code: 'eg' } };
   startApp.mockReset();
@@ -31,7 +46,7 @@ beforeEach(() => {
     value: {
       getCurrentPosition(ok: PositionCallback, fail: PositionErrorCallback) {
         fixes++;
-        if (failFix) fail({ code: 1, message: 'denied' } as GeolocationPositionError);
+        if (failFix) fail({ code: failCode, message: ['', 'User denied Geolocation', 'Position unavailable', 'Timeout expired'][failCode] } as GeolocationPositionError);
         else ok({ coords: { latitude: 30.06, longitude: 31.22 } } as GeolocationPosition);
       },
     },
@@ -60,18 +75,35 @@ describe('first launch', () => {
     expect(fixes).toBe(1);
     expect(label()).toBe('الزمالك - القاهرة');
     expect(document.getElementById('locationName')!.classList.contains('loading')).toBe(false);
-    expect(stored()).toEqual({ lat: 30.06, lng: 31.22, region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian', ts: NOW });
-    expect(Object.keys(stored())).toEqual(['lat', 'lng', 'region', 'country', 'method', 'ts']);
+    expect(stored()).toEqual({ lat: 30.06, lng: 31.22, region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian', ts: NOW, source: 'auto' });
+    expect(Object.keys(stored())).toEqual(['lat', 'lng', 'region', 'country', 'method', 'ts', 'source']);
     expect(localStorage.getItem('quran-tavelo:locationPermission')).toBe('granted');
     expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'Egyptian', 'EG']]);
     expect(fetched[0]).toContain('/reverse?lat=30.06&lon=31.22&format=json&accept-language=ar');
   });
 
-  it('a geocoder failure still computes, as "موقعك الحالي" with the default method', async () => {
+  it('a geocoder failure on the very first fix computes as "موقعك الحالي" with the default method', async () => {
     vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
     await initLocation(startApp);
     expect(label()).toBe('موقعك الحالي');
     expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'MuslimWorldLeague', '']]);
+  });
+
+  it('a geocoder failure after a country was once known keeps that country\'s method', async () => {
+    await initLocation(startApp);
+    expect(stored().method).toBe('Egyptian');
+    // A day later the geocoder is down; the refresh (or the daily fix) must not move every time.
+    vi.setSystemTime(NOW + 25 * HOUR);
+    vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
+    resetLocationForTests();
+    startApp.mockReset();
+    await initLocation(startApp);
+    expect(startApp.mock.calls.at(-1)).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
+    expect(stored()).toMatchObject({ region: 'موقعك الحالي', country: 'EG', method: 'Egyptian' });
+    // Even after the refresh button, which keeps nothing of the old record but the country.
+    localStorage.removeItem('userLocation');
+    await refreshLocation(startApp, () => undefined);
+    expect(startApp.mock.calls.at(-1)).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
   });
 
   it('a refused position without a record shows the failure and becomes sticky', async () => {
@@ -147,6 +179,98 @@ describe('stored record', () => {
     await initLocation(startApp);
     expect(fixes).toBe(1);
     expect(startApp).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a fix that fails: only a refusal is remembered', () => {
+  const state = () => localStorage.getItem('quran-tavelo:locationPermission') ?? 'pending';
+  const stale = () => document.getElementById('placeStale')!;
+  beforeEach(() => {
+    document.body.innerHTML += '<p id="placeStale" hidden></p>';
+  });
+
+  it.each([
+    ['refusal', 1, 'denied', TEXT_FAILED_TOAST, 0],
+    ['position unavailable', 2, 'pending', TEXT_TIMEOUT_TOAST, 1],
+    ['time-out', 3, 'pending', TEXT_TIMEOUT_TOAST, 1],
+  ])('%s without a record: the failure label and its own toast; the next start asks again unless refused', async (_l, code, after, toastText, asksAgain) => {
+    failFix = true;
+    failCode = code;
+    await initLocation(startApp);
+    expect(label()).toBe(TEXT_FAILED_LABEL);
+    expect(toast).toHaveBeenCalledWith(toastText);
+    expect(state()).toBe(after);
+    expect(document.documentElement.dataset.place).toBe('none');
+    resetLocationForTests();
+    await initLocation(startApp);
+    expect(fixes).toBe(1 + asksAgain);
+  });
+
+  it.each([
+    ['position unavailable', 2, false],
+    ['time-out', 3, false],
+    ['refusal', 1, true],
+  ])('%s with a stale record: the record stays in use; a passing failure says it may be old', async (_l, code, refused) => {
+    localStorage.setItem('userLocation', record(30));
+    failFix = true;
+    failCode = code;
+    await initLocation(startApp);
+    expect(label()).toBe('مكة');
+    expect(stored().region).toBe('مكة');
+    expect(toast).not.toHaveBeenCalled();
+    expect(stale().hidden).toBe(refused);
+    expect(stale().textContent).toBe(TEXT_STALE);
+    expect(state()).toBe(refused ? 'denied' : 'pending');
+  });
+
+  it('the refresh button keeps the place when its fix times out, and says so', async () => {
+    localStorage.setItem('userLocation', record(2));
+    await initLocation(startApp);
+    failFix = true;
+    failCode = 3;
+    startApp.mockReset();
+    await refreshLocation(startApp, () => undefined);
+    expect(fixes).toBe(1);
+    expect(stored().region).toBe('مكة');
+    expect(label()).toBe('مكة');
+    expect(startApp.mock.calls).toEqual([[21.42, 39.82, 'UmmAlQura', 'SA']]);
+    expect(toast).toHaveBeenCalledWith(TEXT_TIMEOUT_TOAST);
+  });
+
+  it.each([
+    ['native refusal answer', new Error('location permission denied'), 'refused'],
+    ['native time-out', new Error('Timeout expired'), 'timeout'],
+    ['location services off', new Error('location disabled'), 'unavailable'],
+    ['no service at all', new Error('no geolocation service'), 'unavailable'],
+  ])('%s reads as %s', (_l, err, kind) => {
+    expect(failureKind(err)).toBe(kind);
+  });
+});
+
+describe('a place chosen by hand', () => {
+  const chosen = { lat: 21.42, lng: 39.83, region: 'مكة المكرمة', country: 'SA' };
+
+  it('is stored with its source, starts the consumers, and survives the 24-hour refresh', async () => {
+    useManualPlace(chosen, startApp, () => undefined);
+    expect(stored()).toMatchObject({ ...chosen, method: 'UmmAlQura', source: 'manual', ts: NOW });
+    expect(startApp.mock.calls).toEqual([[21.42, 39.83, 'UmmAlQura', 'SA']]);
+    vi.setSystemTime(NOW + 48 * HOUR);
+    startApp.mockReset();
+    await initLocation(startApp);
+    expect(fixes).toBe(0);
+    expect(stored().source).toBe('manual');
+    expect(startApp.mock.calls).toEqual([[21.42, 39.83, 'UmmAlQura', 'SA']]);
+  });
+
+  it('switching back to automatic asks for a fix and replaces it; a failed ask keeps it', async () => {
+    useManualPlace(chosen, startApp, () => undefined);
+    failFix = true;
+    failCode = 3;
+    await refreshLocation(startApp, () => undefined);
+    expect(stored().source).toBe('manual');
+    failFix = false;
+    await refreshLocation(startApp, () => undefined);
+    expect(stored()).toMatchObject({ region: 'الزمالك - القاهرة', source: 'auto', method: 'Egyptian' });
   });
 });
 

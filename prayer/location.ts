@@ -1,16 +1,20 @@
 /**
  * Finding the user's position at most once a day: the stored record first,
- * then a fresh fix when it is missing or stale, unless the user refused.
+ * then a fresh fix when it is missing or stale, unless the user refused or
+ * chose a place by hand. Only a refusal of the permission is remembered as
+ * one; a fix that times out or finds no position keeps the last record and is
+ * tried again at the next start.
  */
 import { isNativeApp, native } from '../shell/platform';
 import { CURRENT_PLACE, reverseGeocode } from './geocode';
 import { pickMethod } from './methods';
 import {
-  clearSavedLocation,
+  getLastKnownCountry,
   getPermissionState,
   getSavedLocation,
   isFresh,
   saveLocation,
+  setLastKnownCountry,
   setPermissionState,
   type LocationRecord,
 } from './location-store';
@@ -24,8 +28,29 @@ export const TEXT_DENIED_LABEL = '⚠️ الموقع مرفوض. يرجى ال�
 export const TEXT_DENIED_TOAST = 'يرجى السماح بالوصول للموقع من إعدادات التطبيق';
 export const TEXT_FAILED_LABEL = 'تعذر تحديد الموقع. اضغط للتحديث ↻';
 export const TEXT_FAILED_TOAST = '⚠️ يرجى السماح بالوصول للموقع لحساب المواقيت';
+/** A fix that timed out or found no position: nothing was refused, so the text asks for nothing. */
+export const TEXT_TIMEOUT_TOAST = 'تعذر تحديد موقعك الآن، وستُعاد المحاولة عند الفتح التالي. يمكنك اختيار موقعك يدويًا.';
+export const TEXT_STALE = '⚠️ تعذر تحديث الموقع، فقد لا يكون حديثًا.';
+export const TEXT_NO_PLACE = 'لم يتحدد موقعك بعد';
 
 const POSITION_OPTS = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 0 };
+
+/** Why a fix failed: only `refused` is the user's answer; the others may pass by the next start. */
+export type FixFailure = 'refused' | 'timeout' | 'unavailable';
+
+class LocationRefused extends Error {}
+
+/** The browser's error codes (1 refused, 3 time-out), else the native plugin's words. */
+export function failureKind(err: unknown): FixFailure {
+  if (err instanceof LocationRefused) return 'refused';
+  const e = err as { code?: unknown; message?: unknown } | null;
+  if (e?.code === 1) return 'refused';
+  if (e?.code === 3) return 'timeout';
+  const text = typeof e?.message === 'string' ? e.message : String(err);
+  if (/denied|not authori[sz]ed|permission/i.test(text)) return 'refused';
+  if (/time ?out|timed out/i.test(text)) return 'timeout';
+  return 'unavailable';
+}
 
 let locationInitialized = false;
 
@@ -36,9 +61,30 @@ export function setLocationLabel(text: string): void {
 /** While a fix is awaited the label keeps its dimmed look. */
 function writeLabel(text: string, loading: boolean): void {
   const label = document.getElementById('locationName');
-  if (!label) return;
-  label.classList.toggle('loading', loading);
-  label.textContent = text;
+  if (label) {
+    label.classList.toggle('loading', loading);
+    label.textContent = text;
+  }
+  const home = document.getElementById('homePlace');
+  if (home) home.textContent = text;
+}
+
+/**
+ * What both screens show of the place: the stale note, whether there is any
+ * place at all (the root's `data-place`, which shows the manual-place offer
+ * instead of empty times), and whether it was chosen by hand.
+ */
+function showPlaceState(rec: LocationRecord | null, stale: boolean): void {
+  document.documentElement.dataset.place = rec ? rec.source : 'none';
+  const note = document.getElementById('placeStale');
+  if (note) {
+    note.textContent = TEXT_STALE;
+    note.hidden = !stale;
+  }
+  if (!rec) {
+    const home = document.getElementById('homePlace');
+    if (home) home.textContent = TEXT_NO_PLACE;
+  }
 }
 
 /** One fresh fix: the phone's service in the phone app, the browser's elsewhere. */
@@ -48,7 +94,7 @@ export async function requestLocationOnce(): Promise<{ lat: number; lng: number 
       const geo = native.geolocation();
       if (!geo) throw new Error('no native geolocation service');
       const perm = await geo.requestPermissions();
-      if (perm.location !== 'granted') throw new Error('location permission ' + perm.location);
+      if (perm.location !== 'granted') throw new LocationRefused('location permission ' + perm.location);
       const pos = await geo.getCurrentPosition(POSITION_OPTS);
       return { lat: pos.coords.latitude, lng: pos.coords.longitude };
     } catch (err) {
@@ -66,42 +112,68 @@ export async function requestLocationOnce(): Promise<{ lat: number; lng: number 
   });
 }
 
-export async function initLocation(startApp: StartApp): Promise<void> {
+function startFrom(rec: LocationRecord, startApp: StartApp): void {
+  setLocationLabel(rec.region);
+  startApp(rec.lat, rec.lng, rec.method, rec.country);
+}
+
+/**
+ * `asked`: the refresh button (or the switch back to automatic) asks for a fix
+ * whatever the record and the refusal say, and reports a failure even when a
+ * record stays in use.
+ */
+export async function initLocation(startApp: StartApp, asked = false): Promise<void> {
   if (locationInitialized) return;
   locationInitialized = true;
 
   const saved = getSavedLocation();
   if (saved) {
-    setLocationLabel(saved.region);
-    startApp(saved.lat, saved.lng, saved.method, saved.country);
+    if (!asked) startFrom(saved, startApp);
+    showPlaceState(saved, false);
   } else {
     writeLabel(TEXT_LOCATING, true);
   }
 
-  if (getPermissionState() === 'denied') {
-    if (!saved) {
-      setLocationLabel(TEXT_DENIED_LABEL);
-      screenToast(TEXT_DENIED_TOAST);
+  if (!asked) {
+    // A place chosen by hand stays until the user switches back to automatic.
+    if (saved?.source === 'manual') return;
+    if (getPermissionState() === 'denied') {
+      if (!saved) {
+        setLocationLabel(TEXT_DENIED_LABEL);
+        showPlaceState(null, false);
+        screenToast(TEXT_DENIED_TOAST);
+      }
+      return;
     }
-    return;
+    if (saved && isFresh(saved, Date.now())) return;
   }
-  if (saved && isFresh(saved, Date.now())) return;
 
   let pos: { lat: number; lng: number };
   try {
     pos = await requestLocationOnce();
   } catch (err) {
-    setPermissionState('denied');
     console.warn('Location error:', err);
-    if (!saved) {
+    const kind = failureKind(err);
+    if (kind === 'refused') setPermissionState('denied');
+    if (saved) {
+      // The refresh had reset the consumers; they start again from the place kept.
+      if (asked) startFrom(saved, startApp);
+      else setLocationLabel(saved.region);
+      // A fix that did not come may come next time; the place shown may be old meanwhile.
+      showPlaceState(saved, kind !== 'refused' && saved.source === 'auto');
+      if (asked) screenToast(kind === 'refused' ? TEXT_DENIED_TOAST : TEXT_TIMEOUT_TOAST);
+    } else {
       setLocationLabel(TEXT_FAILED_LABEL);
-      screenToast(TEXT_FAILED_TOAST);
+      showPlaceState(null, false);
+      screenToast(kind === 'refused' ? TEXT_FAILED_TOAST : TEXT_TIMEOUT_TOAST);
     }
     return;
   }
   setPermissionState('granted');
   const place = await reverseGeocode(pos.lat, pos.lng);
-  const country = place?.country ?? '';
+  // Without an answer the last known country keeps its method, so the times do not move silently.
+  const country = place ? place.country : getLastKnownCountry();
+  if (place) setLastKnownCountry(place.country);
   const rec: LocationRecord = {
     lat: pos.lat,
     lng: pos.lng,
@@ -109,20 +181,41 @@ export async function initLocation(startApp: StartApp): Promise<void> {
     country,
     method: pickMethod(country),
     ts: Date.now(),
+    source: 'auto',
   };
   saveLocation(rec);
-  setLocationLabel(rec.region);
-  startApp(rec.lat, rec.lng, rec.method, rec.country);
+  showPlaceState(rec, false);
+  startFrom(rec, startApp);
 }
 
-/** The refresh button: forget the position and the refusal, then ask afresh. */
+/**
+ * The refresh button: forget the refusal and ask afresh. The record stays
+ * until a new fix replaces it, so a failed refresh loses no place.
+ */
 export function refreshLocation(startApp: StartApp, resetDependents: () => void): Promise<void> {
   writeLabel(TEXT_REFRESHING, true);
-  clearSavedLocation();
   setPermissionState('pending');
   locationInitialized = false;
   resetDependents();
-  return initLocation(startApp);
+  return initLocation(startApp, true);
+}
+
+export interface ChosenPlace {
+  lat: number;
+  lng: number;
+  region: string;
+  country: string;
+}
+
+/** A place the user chose: stored with its source, and every consumer started from it. */
+export function useManualPlace(place: ChosenPlace, startApp: StartApp, resetDependents: () => void): LocationRecord {
+  if (place.country) setLastKnownCountry(place.country);
+  const rec: LocationRecord = { ...place, method: pickMethod(place.country), ts: Date.now(), source: 'manual' };
+  saveLocation(rec);
+  resetDependents();
+  showPlaceState(rec, false);
+  startFrom(rec, startApp);
+  return rec;
 }
 
 /** For tests: a fresh screen load. */

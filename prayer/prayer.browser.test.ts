@@ -139,7 +139,7 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
   });
 
-  it('in the phone app: the day is scheduled through the bridge and the first tap asks to notify', async () => {
+  it('in the phone app: a week is scheduled through the bridge; the permission is asked only from the invitation', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } },
       routes: [{ url: NOMINATIM, file: 'nominatim-makkah.json' }],
@@ -154,18 +154,35 @@ describe('Prayer screen', () => {
     await expect.poll(() => t.bridgeCalls.some((c) => c.method === 'schedule')).toBe(true);
     const call = t.bridgeCalls.find((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule')!;
     const list = (call.options as { notifications: Array<{ id: number; title: string; channelId: string }> }).notifications;
-    expect(list.map((n) => n.id).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 12, 13, 14, 15, 30]);
+    const ids = list.map((n) => n.id).sort((a, b) => a - b);
+    expect(ids.filter((id) => id < 1000)).toEqual([2, 3, 4, 5, 12, 13, 14, 15, 30]);
+    // The fake bridge is an Android phone: six more days, each in its own id range.
+    expect(ids.filter((id) => id >= 1000)).toHaveLength(6 * 11);
+    expect(Math.max(...ids)).toBe(6030);
     expect(list.find((n) => n.id === 2)!.title).toBe('حان الآن موعد صلاة الجمعة');
     expect(list.find((n) => n.id === 12)!.channelId).toBe('pre_jumuah_channel');
+    // Friday a week later is past the horizon; the Friday inside it is today only.
+    expect(list.filter((n) => n.title === 'حان الآن موعد صلاة الجمعة').map((n) => n.id)).toEqual([2]);
     expect(t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'getCurrentPosition')).toBe(true);
+    expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: أم القرى، مكة المكرمة (تلقائيًا حسب البلد)');
 
-    expect(t.bridgeCalls.some((c) => c.method === 'requestPermissions' && c.plugin === 'LocalNotifications')).toBe(false);
-    // A tap on a touch screen: touch start, then click; one request.
+    // Touches and scrolls ask nothing; the invitation does, once.
     await p.dispatchEvent('.next-prayer-card', 'touchstart');
-    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
     await p.click('.next-prayer-card');
-    await expect.poll(() => p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
-    await t.settle();
+    await p.mouse.wheel(0, 200);
+    await p.waitForSelector('#notifyInvite:not([hidden])');
+    expect(t.bridgeCalls.some((c) => c.method === 'requestPermissions' && c.plugin === 'LocalNotifications')).toBe(false);
+    expect(await p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).not.toContain('الإشعارات');
+    await p.click('#notifyInvite .notify-invite-accept');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
     expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
+    expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
+    expect(await p.isHidden('#notifyInvite')).toBe(true);
+    expect(await p.evaluate(() => localStorage.getItem('notificationInvite'))).toBe('accepted');
+    // The answer is remembered: the next visit shows no invitation.
+    await t.goto('/prayer/index.html');
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'مكة المكرمة');
+    await t.settle();
+    expect(await p.isHidden('#notifyInvite')).toBe(true);
   });
 });

@@ -79,6 +79,35 @@ describe('countdown on screen', () => {
     expect(played).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [4, 1],
+    [6, 0],
+  ])('a screen back from the background %i minutes after Asr plays the call %i time(s) and counts down to Maghrib', (late, plays) => {
+    const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
+    vi.setSystemTime(today['العصر'].getTime() - 60_000);
+    times.loadPrayerTimes(...CAIRO);
+    // Timers held while hidden: the clock moves on, the next tick comes late.
+    vi.setSystemTime(today['العصر'].getTime() + late * 60_000 - 1000);
+    vi.advanceTimersByTime(1000);
+    expect(played).toHaveBeenCalledTimes(plays);
+    expect(text('nextPrayerName')).toBe('المغرب');
+    vi.advanceTimersByTime(1000);
+    expect(text('nextPrayerCountdown')).toBe(hms(today['المغرب'].getTime() - Date.now()));
+    vi.advanceTimersByTime(10_000);
+    expect(played).toHaveBeenCalledTimes(plays);
+  });
+
+  it('the method in use is shown, and says when the country chose it', () => {
+    document.body.insertAdjacentHTML('beforeend', '<p id="prayerMethod"></p>');
+    vi.setSystemTime(new Date(2026, 2, 1, 9));
+    times.loadPrayerTimes(30.0444, 31.2357, 'auto', 'EG');
+    expect(text('prayerMethod')).toBe('طريقة الحساب: الهيئة المصرية العامة للمساحة (تلقائيًا حسب البلد)');
+    localStorage.setItem('quran-tavelo-prayer-method', 'UmmAlQura');
+    times.loadPrayerTimes(30.0444, 31.2357, 'Egyptian', 'EG');
+    expect(text('prayerMethod')).toBe('طريقة الحساب: أم القرى، مكة المكرمة');
+    localStorage.clear();
+  });
+
   it('a second computation with the same Fajr refreshes the screen but announces nothing', () => {
     const handler = vi.fn();
     times.setNewDayHandler(handler);

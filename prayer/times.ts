@@ -16,9 +16,19 @@ import {
   type PrayerDay,
 } from './day';
 import { playAdhanAudio } from './azan';
-import { hijriLine, getManualHijri, updateHijriDate } from './hijri';
+import { hijriLine, todayHijri, updateHijriDate } from './hijri';
+import { readCalcSettings } from './calc-settings';
+import { methodInUse, methodLabel, type CalcOptions } from './methods';
 
-export type DayHandler = (day: PrayerDay) => void | Promise<void>;
+/** The new day, and the days after it for the notification horizon. */
+export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
+
+/** Days computed after today for the notification schedule (today and six more). */
+export const FOLLOWING_DAYS = 6;
+/** The call to prayer plays only this soon after the prayer time; later, the countdown moves on silently. */
+export const LATE_CALL_LIMIT_MS = 5 * 60_000;
+export const METHOD_PREFIX = 'طريقة الحساب: ';
+export const METHOD_AUTO_SUFFIX = ' (تلقائيًا حسب البلد)';
 
 interface Position {
   lat: number;
@@ -56,10 +66,28 @@ function publish(day: PrayerDay): void {
   window.prayerTimes = { ...day };
 }
 
+/** The method line of the Prayer screen: the method in use, and whether the country chose it. */
+export function methodLine(method: string, country: string, opts: CalcOptions): string {
+  return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' ? METHOD_AUTO_SUFFIX : '');
+}
+
+/** The same position's days after `from`, for the notification horizon. */
+export function followingDays(p: Position, from: Date, count: number, opts: CalcOptions): PrayerDay[] {
+  const out: PrayerDay[] = [];
+  for (let i = 1; i <= count; i++) {
+    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, 12);
+    out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, d, opts));
+  }
+  return out;
+}
+
 export function loadPrayerTimes(lat: number, lng: number, method: string, country: string): void {
   lastPosition = { lat, lng, method, country };
   const now = new Date();
-  const day = computePrayerDay(lat, lng, method, country, now);
+  const opts = readCalcSettings();
+  const day = computePrayerDay(lat, lng, method, country, now, opts);
+  const methodEl = document.getElementById('prayerMethod');
+  if (methodEl) methodEl.textContent = methodLine(method, country, opts);
   const fajrMs = day[FAJR].getTime();
   const known = lastFajrMs !== 0 && Math.abs(fajrMs - lastFajrMs) < 1000;
   lastFajrMs = fajrMs;
@@ -71,7 +99,8 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   if (!known) {
     if (onNewDay) {
       try {
-        Promise.resolve(onNewDay(day)).catch((err) => console.warn('[prayer] notification schedule failed', err));
+        const following = followingDays(lastPosition, now, FOLLOWING_DAYS, opts);
+        Promise.resolve(onNewDay(day, following)).catch((err) => console.warn('[prayer] notification schedule failed', err));
       } catch (err) {
         console.warn('[prayer] notification schedule failed', err);
       }
@@ -140,7 +169,9 @@ function tick(awaited: NextPrayer): void {
     const key = `${awaited.name}|${localDateKey(now)}`;
     if (key !== adhanPlayedFor) {
       adhanPlayedFor = key;
-      void playAdhanAudio();
+      // A screen back from the background (or a timer held late) finds a prayer long past:
+      // its call is not played hours late.
+      if (-diff < LATE_CALL_LIMIT_MS) void playAdhanAudio();
     }
     updateNextPrayer();
     return;
@@ -157,7 +188,7 @@ export function forceHomeUpdate(): void {
   const nameEl = document.getElementById('nextPrayerName');
   if (nameEl) nameEl.textContent = next.name;
   const dateEl = document.getElementById('todayDate');
-  if (dateEl) dateEl.textContent = hijriLine(getManualHijri());
+  if (dateEl) dateEl.textContent = hijriLine(todayHijri());
   if (countdownInterval === null) updateNextPrayer();
 }
 

@@ -39,8 +39,8 @@ declare global {
     };
     // Notifications (notifications/start.ts)
     requestNotificationPermission?: () => Promise<void>;
-    schedulePrayerNotifications?: (day: PrayerDay) => Promise<void>;
-    setupPrayerNotifications?: (day: PrayerDay) => Promise<void>;
+    schedulePrayerNotifications?: (day: PrayerDay, following?: PrayerDay[]) => Promise<void>;
+    setupPrayerNotifications?: (day: PrayerDay, following?: PrayerDay[]) => Promise<void>;
     // Azkar reminders (notifications/azkar-reminders.ts)
     scheduleAzkarNotifications?: () => Promise<void>;
     /** The Reader's screen-wide operations (its views, top bar and recitation). */

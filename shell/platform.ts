@@ -111,3 +111,14 @@ export function vibratePattern(pattern: readonly number[]): void {
     at += ms;
   });
 }
+
+/** The phone system inside the shell ('ios' or 'android'); 'web' when the bridge cannot tell. */
+export function nativePlatform(): 'ios' | 'android' | 'web' {
+  try {
+    const p = core?.Capacitor.getPlatform();
+    if (p === 'ios' || p === 'android') return p;
+  } catch {
+    /* no bridge */
+  }
+  return 'web';
+}

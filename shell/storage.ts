@@ -25,6 +25,12 @@ export const KEYS = {
   wakeLock: 'wakeLockEnabled',
   sepia: 'quran-read-sepia',
   adhanSound: 'quran-tavelo-adhan-sound',
+  // prayer-time calculation (carried by the backup through the product prefix)
+  prayerMethod: 'quran-tavelo-prayer-method',
+  asrMadhab: 'quran-tavelo-asr-madhab',
+  highLatRule: 'quran-tavelo-high-lat-rule',
+  prayerAdjust: 'quran-tavelo:prayer-adjustments',
+  hijriAdjust: 'quran-tavelo-hijri-adjust',
   // reading, listening and favourites
   favorites: 'quran-tavelo:favorites:v2',
   reciter: 'quran-tavelo-reciter',
@@ -48,6 +54,8 @@ export const KEYS = {
   lastRefreshDate: 'lastRefreshDate',
   userLocation: 'userLocation',
   locationPermission: 'quran-tavelo:locationPermission',
+  lastKnownCountry: 'lastKnownCountry',
+  notifyInvite: 'notificationInvite',
   compassEnabled: 'compassEnabled',
   latitude: 'latitude',
   longitude: 'longitude',
@@ -389,6 +397,37 @@ export const reading = {
   ruqyahFavs: jsonSlot(KEYS.ruqyahFavs, asStringList, () => []),
 };
 
+/** The stored method choice: "auto" (by country) or one of the calculator's nine identifiers. */
+export const PRAYER_METHOD_CHOICES = [
+  'auto',
+  'MuslimWorldLeague',
+  'Egyptian',
+  'UmmAlQura',
+  'Dubai',
+  'Kuwait',
+  'Qatar',
+  'Turkey',
+  'Karachi',
+  'NorthAmerica',
+] as const;
+export type PrayerMethodChoice = (typeof PRAYER_METHOD_CHOICES)[number];
+export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
+export type AsrMadhab = (typeof ASR_MADHABS)[number];
+export const HIGH_LAT_RULES = ['middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
+export type HighLatRule = (typeof HIGH_LAT_RULES)[number];
+
+export const calculation = {
+  method: wordSlot<PrayerMethodChoice>(KEYS.prayerMethod, PRAYER_METHOD_CHOICES, 'auto'),
+  asrMadhab: wordSlot<AsrMadhab>(KEYS.asrMadhab, ASR_MADHABS, 'shafi'),
+  highLatRule: wordSlot<HighLatRule>(KEYS.highLatRule, HIGH_LAT_RULES, 'middleofthenight'),
+  /** Minutes per prayer; the owner clamps each member to its range. */
+  adjustmentsRaw: jsonSlot<Record<string, unknown>>(KEYS.prayerAdjust, asRecord, () => ({})),
+  hijriAdjust: intSlot(KEYS.hijriAdjust, 0, { min: -2, max: 2 }),
+};
+
+export const NOTIFY_INVITE_ANSWERS = ['accepted', 'dismissed'] as const;
+export type NotifyInviteAnswer = (typeof NOTIFY_INVITE_ANSWERS)[number];
+
 export const LOCATION_PERMISSIONS = ['pending', 'granted', 'denied'] as const;
 export type LocationPermission = (typeof LOCATION_PERMISSIONS)[number];
 
@@ -400,6 +439,10 @@ export const daily = {
   userLocationRaw: jsonSlot<Record<string, unknown> | null>(KEYS.userLocation, asRecord, () => null),
   locationPermission: wordSlot<LocationPermission>(KEYS.locationPermission, LOCATION_PERMISSIONS, 'pending'),
   compassEnabled: switchSlot(KEYS.compassEnabled, TRUE_FALSE),
+  /** The country of the last place the geocoder named, so its method outlives a failed lookup. */
+  lastKnownCountry: textSlot(KEYS.lastKnownCountry),
+  /** The answer to the notification invitation; absent until the user answers it. */
+  notifyInvite: textSlot(KEYS.notifyInvite),
   latitude: decimalSlot(KEYS.latitude, null, { min: -90, max: 90 }),
   longitude: decimalSlot(KEYS.longitude, null, { min: -180, max: 180 }),
   azkarCountersRaw: jsonSlot(KEYS.azkarCounters, asRecord, () => ({})),

@@ -1,0 +1,123 @@
+/**
+ * Choosing the place by hand: search by name through the geocoder (a list of
+ * name and country), or type the coordinates; and the way back to the
+ * automatic position. Built into `#placePicker`, opened by any
+ * `[data-open-place]` control of the page.
+ */
+import { h, replaceChildren } from '../shell/dom';
+import { screenToast } from '../shell/toast';
+import { reverseGeocode, searchPlaces, type FoundPlace } from './geocode';
+import { isLatLng, getSavedLocation } from './location-store';
+import { refreshLocation, useManualPlace, type StartApp } from './location';
+
+export const TEXT_PICKER_TITLE = 'اختيار الموقع يدويًا';
+export const TEXT_SEARCHING = 'جاري البحث...';
+export const TEXT_NO_RESULTS = 'لا توجد نتائج لهذا الاسم.';
+export const TEXT_SEARCH_FAILED = 'تعذر البحث الآن. تحقق من الاتصال وحاول مجددًا، أو أدخل الإحداثيات.';
+export const TEXT_BAD_COORDS = 'أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.';
+export const TEXT_MANUAL_SET = 'تم تعيين الموقع يدويًا ✅';
+export const TEXT_COORDS_REGION = 'موقع مخصص';
+
+export interface PickerDeps {
+  startApp: StartApp;
+  resetDependents: () => void;
+}
+
+let search: AbortController | null = null;
+
+/** The region a chosen place shows: its name, and the country when there is one. */
+export function regionOf(p: FoundPlace): string {
+  return p.countryName ? `${p.name} - ${p.countryName}` : p.name;
+}
+
+function build(box: HTMLElement, deps: PickerDeps): void {
+  const query = h('input', { id: 'placeQuery', type: 'search', class: 'place-input', placeholder: 'اسم المدينة أو المكان', 'aria-label': 'اسم المكان', autocomplete: 'off' });
+  const status = h('p', { id: 'placeSearchStatus', class: 'place-status', role: 'status' });
+  const results = h('ul', { id: 'placeResults', class: 'place-results' });
+  const searchForm = h('form', { id: 'placeSearchForm', class: 'place-row' }, query, h('button', { type: 'submit', class: 'btn small', text: 'بحث' }));
+  const lat = h('input', { id: 'placeLat', type: 'text', inputmode: 'decimal', class: 'place-input', placeholder: 'خط العرض', 'aria-label': 'خط العرض', dir: 'ltr' });
+  const lng = h('input', { id: 'placeLng', type: 'text', inputmode: 'decimal', class: 'place-input', placeholder: 'خط الطول', 'aria-label': 'خط الطول', dir: 'ltr' });
+  const coordsForm = h('form', { id: 'placeCoordsForm', class: 'place-row' }, lat, lng, h('button', { type: 'submit', class: 'btn small secondary', text: 'استخدام الإحداثيات' }));
+  const auto = h('button', { type: 'button', id: 'placeAutoBtn', class: 'btn small secondary', text: 'العودة إلى الموقع التلقائي' });
+  const close = h('button', { type: 'button', id: 'placeCloseBtn', class: 'btn small secondary', text: 'إغلاق' });
+  replaceChildren(
+    box,
+    h('h2', { class: 'place-title', text: TEXT_PICKER_TITLE }),
+    searchForm,
+    status,
+    results,
+    h('p', { class: 'place-hint', text: 'أو أدخل الإحداثيات بالدرجات العشرية:' }),
+    coordsForm,
+    h('div', { class: 'place-row' }, auto, close),
+  );
+
+  const choose = (place: { lat: number; lng: number; region: string; country: string }) => {
+    useManualPlace(place, deps.startApp, deps.resetDependents);
+    screenToast(TEXT_MANUAL_SET);
+    closePicker(box);
+  };
+
+  searchForm.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const text = query.value.trim();
+    if (!text) return;
+    search?.abort();
+    const mine = new AbortController();
+    search = mine;
+    status.textContent = TEXT_SEARCHING;
+    replaceChildren(results);
+    void searchPlaces(text, mine.signal).then((found) => {
+      if (search !== mine) return;
+      if (found === null) {
+        status.textContent = TEXT_SEARCH_FAILED;
+        return;
+      }
+      status.textContent = found.length ? '' : TEXT_NO_RESULTS;
+      for (const p of found) {
+        const item = h(
+          'button',
+          { type: 'button', class: 'place-result' },
+          h('span', { class: 'place-result-name', text: p.name }),
+          p.countryName ? h('span', { class: 'place-result-country', text: p.countryName }) : null,
+        );
+        item.addEventListener('click', () => choose({ lat: p.lat, lng: p.lng, region: regionOf(p), country: p.country }));
+        results.appendChild(h('li', null, item));
+      }
+    });
+  });
+
+  coordsForm.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const la = Number(lat.value.trim().replace(',', '.'));
+    const lo = Number(lng.value.trim().replace(',', '.'));
+    if (lat.value.trim() === '' || lng.value.trim() === '' || !isLatLng(la, lo)) {
+      status.textContent = TEXT_BAD_COORDS;
+      return;
+    }
+    // The typed position is named (and its country's method found) when the geocoder answers.
+    status.textContent = TEXT_SEARCHING;
+    void reverseGeocode(la, lo).then((place) =>
+      choose({ lat: la, lng: lo, region: place?.region ?? `${TEXT_COORDS_REGION} (${la.toFixed(4)}, ${lo.toFixed(4)})`, country: place?.country ?? '' }),
+    );
+  });
+
+  auto.addEventListener('click', () => {
+    closePicker(box);
+    void refreshLocation(deps.startApp, deps.resetDependents);
+  });
+  close.addEventListener('click', () => closePicker(box));
+}
+
+function closePicker(box: HTMLElement): void {
+  search?.abort();
+  search = null;
+  box.hidden = true;
+}
+
+export function openPicker(box: HTMLElement, deps: PickerDeps): void {
+  if (!box.firstChild) build(box, deps);
+  const auto = box.querySelector<HTMLElement>('#placeAutoBtn');
+  if (auto) auto.hidden = getSavedLocation()?.source !== 'manual';
+  box.hidden = false;
+  box.querySelector<HTMLInputElement>('#placeQuery')?.focus();
+}

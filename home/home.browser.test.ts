@@ -2,6 +2,8 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPage, useBrowser } from '../e2e/harness';
+import { SETTINGS } from '../shell/settings';
+import { clockMinutes, listedMinutes, referenceTimes } from '../prayer/praytime-reference';
 
 // 10:00 in Cairo on 19 December 2026; UTC date 2026-12-19 falls on 4:5.
 const MORNING = new Date('2026-12-19T08:00:00Z');
@@ -37,6 +39,39 @@ describe('Home screen', () => {
     const zikr = await p.textContent('#dailyZikrMain');
     expect(zikr).toBeTruthy();
     expect(await p.locator('.feature-grid .feature').count()).toBe(7);
+  });
+
+  it('shows the place and the day\'s five times with the next one marked', async () => {
+    const t = await openHome();
+    const p = t.page;
+    await p.waitForFunction(() => document.querySelectorAll('.home-times .prayer-time:not(:empty)').length === 5);
+    expect(await p.textContent('#homePlace')).toBe('القاهرة');
+    const ref = referenceTimes(30.0444, 31.2357, 'Egyptian', [2026, 12, 19]);
+    const listed = await p.locator('.home-times .prayer-time').allTextContents();
+    [ref.fajr, ref.dhuhr, ref.asr, ref.maghrib, ref.isha].forEach((ms, i) => expect(Math.abs(listedMinutes(listed[i]) - clockMinutes(ms, 'Africa/Cairo'))).toBeLessThanOrEqual(1));
+    expect(await p.locator('.home-times .prayer-item.next-prayer .prayer-name').allTextContents()).toEqual(['الظهر']);
+    expect(await p.isVisible('.place-missing')).toBe(false);
+  });
+
+  it('with the position refused says so and offers the manual place, which a search answered from the fixture fills', async () => {
+    const t = await openHome({
+      storage: {},
+      routes: [{ url: SETTINGS.prayer.nominatimHost + '/search', file: 'nominatim-search-cairo.json' }],
+    });
+    const p = t.page;
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'none');
+    expect(await p.textContent('#homePlace')).toBe('لم يتحدد موقعك بعد');
+    expect(await p.isHidden('.home-next')).toBe(true);
+    expect(await p.isHidden('.home-times')).toBe(true);
+    await p.click('.place-missing [data-open-place]');
+    await p.fill('#placeQuery', 'القاهرة');
+    await p.press('#placeQuery', 'Enter');
+    await p.click('.place-result >> nth=0');
+    await p.waitForFunction(() => document.getElementById('homePlace')?.textContent === 'القاهرة - مصر');
+    await p.waitForFunction(() => document.querySelectorAll('.home-times .prayer-time:not(:empty)').length === 5);
+    expect(await p.isVisible('.home-next')).toBe(true);
+    expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
+    await p.waitForFunction(() => /^0[12]:\d\d:\d\d$/.test(document.getElementById('homeCountdown')?.textContent ?? ''));
   });
 
   it('the verse card shows the day’s verse and copies it exactly', async () => {

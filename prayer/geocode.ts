@@ -72,8 +72,10 @@ export function placesFromSearch(answer: unknown): FoundPlace[] {
   const out: FoundPlace[] = [];
   for (const r of answer) {
     if (!isPlainRecord(r)) continue;
-    const lat = Number(r.lat);
-    const lng = Number(r.lon);
+    // The service writes coordinates as decimal text; an empty text is no position (Number('') is 0).
+    const coord = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+    const lat = coord(r.lat);
+    const lng = coord(r.lon);
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
     const addr = isPlainRecord(r.address) ? r.address : {};
     const parts = typeof r.display_name === 'string' ? r.display_name.split(/[,،]/).map((p) => p.trim()).filter(Boolean) : [];

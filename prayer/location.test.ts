@@ -13,7 +13,7 @@ import {
   TEXT_STALE,
   TEXT_TIMEOUT_TOAST,
 } from './location';
-import { placeFromAnswer, reverseUrl } from './geocode';
+import { placeFromAnswer, placesFromSearch, reverseUrl, searchUrl } from './geocode';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 2, 1, 9, 0);
@@ -286,6 +286,25 @@ describe('place names from the geocoder', () => {
     ['nonsense', 'موقعك الحالي', ''],
   ])('%j', (answer, region, country) => {
     expect(placeFromAnswer(answer)).toEqual({ region, country });
+  });
+
+  it.each([
+    [{ lat: '30.04', lon: '31.23', name: 'القاهرة', address: { country: 'مصر', country_code: 'eg' } }, { name: 'القاهرة', countryName: 'مصر', country: 'EG', lat: 30.04, lng: 31.23 }],
+    [{ lat: '51.5', lon: '-0.12', display_name: 'لندن، إنجلترا، المملكة المتحدة' }, { name: 'لندن', countryName: 'المملكة المتحدة', country: '', lat: 51.5, lng: -0.12 }],
+    [{ lat: '', lon: '', name: 'بلا موضع' }, null],
+    [{ lat: '95', lon: '10', name: 'خارج الكرة' }, null],
+    [{ lat: '1', lon: '2' }, null],
+    ['نص', null],
+  ])('search entry %j', (entry, found) => {
+    expect(placesFromSearch([entry])).toEqual(found ? [found] : []);
+  });
+
+  it('a search answer that is not a list finds nothing; the query asks for Arabic names', () => {
+    expect(placesFromSearch({ error: 'x' })).toEqual([]);
+    const u = new URL(searchUrl('مكة'));
+    expect(u.pathname).toBe('/search');
+    expect(u.searchParams.get('q')).toBe('مكة');
+    expect(u.searchParams.get('accept-language')).toBe('ar');
   });
 
   it('sends only the coordinates and the fixed query', () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
-import { CalculationMethod, Coordinates, PrayerTimes } from 'adhan';
 import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
+import { clockMinutes, listedMinutes, referenceTimes } from './praytime-reference';
 
 const NOMINATIM = SETTINGS.prayer.nominatimHost + '/reverse';
 const CAIRO = { latitude: 30.0609, longitude: 31.2197 };
@@ -9,11 +9,13 @@ const cairoRoute: FixtureRoute = { url: NOMINATIM, file: 'nominatim-cairo.json' 
 // 10:00 in Cairo on 2026-03-01.
 const MORNING = new Date('2026-03-01T08:00:00Z');
 
-/** The list times the screen should show: the Egyptian set for the day in Cairo's zone. */
-function expectedCairoTimes(): string[] {
-  const t = new PrayerTimes(new Coordinates(CAIRO.latitude, CAIRO.longitude), new Date(2026, 2, 1, 12), CalculationMethod.Egyptian());
-  const f = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit', timeZone: 'Africa/Cairo' });
-  return [t.fajr, t.sunrise, t.dhuhr, t.asr, t.maghrib, t.isha].map((d) => f.format(d));
+const SEARCH = SETTINGS.prayer.nominatimHost + '/search';
+
+/** The six listed times, each within a minute of the independent calculator's Egyptian day in Cairo. */
+function expectCairoTimes(listed: string[], place = CAIRO): void {
+  const ref = Object.values(referenceTimes(place.latitude, place.longitude, 'Egyptian', [2026, 3, 1]));
+  expect(listed).toHaveLength(6);
+  listed.forEach((text, i) => expect(Math.abs(listedMinutes(text) - clockMinutes(ref[i], 'Africa/Cairo'))).toBeLessThanOrEqual(1));
 }
 
 const browserOf = useBrowser({ autoplay: true });
@@ -26,9 +28,9 @@ describe('Prayer screen', () => {
     const p = t.page;
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     const times = await p.locator('.prayer-list .prayer-time').allTextContents();
-    expect(times).toEqual(expectedCairoTimes());
-    const byId = await p.evaluate(() => ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((id) => document.getElementById(id)?.textContent));
-    expect(byId).toEqual(expectedCairoTimes());
+    expectCairoTimes(times);
+    const byId = await p.evaluate(() => ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((id) => document.getElementById(id)?.textContent ?? ''));
+    expect(byId).toEqual(times);
     expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
     expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
     await p.waitForFunction(() => document.getElementById('nextPrayerCountdown')?.textContent !== '00:00:00');
@@ -59,6 +61,44 @@ describe('Prayer screen', () => {
     await p.click('#refreshLocationBtn');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     expect((await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
+  });
+
+  it('with the position refused offers the manual place; a search answered from the fixture fills the day', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      routes: [cairoRoute, { url: SEARCH, file: 'nominatim-search-cairo.json' }],
+      timezoneId: 'Africa/Cairo',
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'none');
+    expect(await p.isVisible('.place-missing')).toBe(true);
+    expect(await p.isHidden('.next-prayer-card')).toBe(true);
+    await p.click('.place-missing [data-open-place]');
+    await p.fill('#placeQuery', 'القاهرة');
+    await p.click('#placeSearchForm button[type="submit"]');
+    await p.waitForSelector('.place-result');
+    // The entry without coordinates is left out; each result shows its name and country.
+    expect(await p.locator('.place-result').allTextContents()).toEqual(['القاهرةمصر', 'القاهرة الجديدةمصر']);
+    expect(t.served.some((u) => u.includes('/search?q=%D8%A7%D9%84%D9%82%D8%A7%D9%87%D8%B1%D8%A9&format=json') && u.includes('accept-language=ar'))).toBe(true);
+    await p.click('.place-result >> nth=0');
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'القاهرة - مصر');
+    expect(await p.isHidden('#placePicker')).toBe(true);
+    expectCairoTimes(await p.locator('.prayer-list .prayer-time').allTextContents(), { latitude: 30.0443879, longitude: 31.2357257 });
+    expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: الهيئة المصرية العامة للمساحة (تلقائيًا حسب البلد)');
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ region: 'القاهرة - مصر', country: 'EG', source: 'manual' });
+    // The next visit keeps the chosen place and asks for no position.
+    await t.goto('/prayer/index.html');
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'القاهرة - مصر');
+    expect(await p.evaluate(() => document.documentElement.dataset.place)).toBe('manual');
+    await p.click('#manualPlaceBtn');
+    await p.waitForSelector('#placeAutoBtn', { state: 'visible' });
+    // Coordinates typed out of range are refused with a reason.
+    await p.fill('#placeLat', '95');
+    await p.fill('#placeLng', '31');
+    await p.click('#placeCoordsForm button[type="submit"]');
+    expect(await p.textContent('#placeSearchStatus')).toBe('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.');
   });
 
   it('section tabs show one section at a time and run the compass only on its own', async () => {

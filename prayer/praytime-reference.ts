@@ -67,3 +67,18 @@ export function referenceTimes(lat: number, lng: number, method: string, date: [
   const num = (k: string) => Number(t[k]);
   return { fajr: num('fajr'), sunrise: num('sunrise'), dhuhr: num('dhuhr'), asr: num('asr'), maghrib: num('maghrib'), isha: num('isha') };
 }
+
+/** Minutes after midnight of an instant on the wall clock of `timeZone`. */
+export function clockMinutes(ms: number, timeZone: string): number {
+  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(new Date(ms));
+  const part = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  return part('hour') * 60 + part('minute');
+}
+
+/** Minutes after midnight of a listed time such as "05:12 ص" or "07:40 م" (Arabic morning and evening markers). */
+export function listedMinutes(text: string): number {
+  const m = /(\d{1,2}):(\d{2})\s*(ص|م)/.exec(text);
+  if (!m) return NaN;
+  const h = Number(m[1]) % 12 + (m[3] === 'م' ? 12 : 0);
+  return h * 60 + Number(m[2]);
+}

@@ -1,6 +1,6 @@
 // One keystroke of the Reader's verse search, in chromium: the index with every verse's
-// matching form computed once (what the app does) against normalising every verse text at
-// each keystroke (the baseline). Both use the app's own normaliser and must give the same
+// plain-spelling matching form computed once (what the app does) against normalising every
+// verse's plain text at each keystroke (the baseline). Both use the app's own normaliser and must give the same
 // results. When the built Reader has its search field, a keystroke there (search and
 // rendering of the cards) is timed too.
 import { chromium } from 'playwright-core';
@@ -15,6 +15,7 @@ const BASE = process.env.BENCH_URL;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const QUERIES = [
   ['common word', 'الله'],
+  ['short word', 'قال'],
   ['phrase', 'الحمد لله رب العالمين'],
   ['rare word', 'زنجبيل'],
   ['no match', 'قرطاسيون'],
@@ -42,16 +43,17 @@ await page.addScriptTag({ content: code });
 const rows = await page.evaluate(async ({ queries, runs }) => {
   const s = globalThis.__search;
   const text = await (await fetch('/json/quran.json')).json();
-  const index = s.buildSearchIndex(text);
-  // What the per-keystroke form does: normalise the query and each verse text in turn.
-  const raw = index.map((e) => ({ ...e, norm: undefined }));
+  const plain = (await (await fetch('/json/quran-plain.json')).json()).surahs;
+  const index = s.buildSearchIndex(text, plain);
+  // What the per-keystroke form does: normalise the query and each verse's plain text in turn.
+  const raw = index.map((e) => ({ ...e, norm: undefined, plain: plain ? s.plainVerse(plain, e.surah, e.ayah) : e.text }));
   const baseline = (q) => {
     if (q.trim().length < s.MIN_QUERY_LENGTH) return [];
-    const nq = s.normalizeArabic(q);
+    const nq = s.queryForm(q);
     if (!nq) return [];
     const out = [];
     for (const e of raw) {
-      if (s.normalizeArabic(e.text).includes(nq)) {
+      if (s.normalizeArabic(e.plain).includes(nq)) {
         out.push(e);
         if (out.length >= s.RESULT_LIMIT) break;
       }
@@ -59,7 +61,8 @@ const rows = await page.evaluate(async ({ queries, runs }) => {
     return out;
   };
   const time = (fn, q) => {
-    for (let i = 0; i < 5; i++) fn(q);
+    // Both forms run warm: enough calls first for the engine to have compiled them.
+    for (let i = 0; i < 50; i++) fn(q);
     const t0 = performance.now();
     for (let i = 0; i < runs; i++) fn(q);
     return (performance.now() - t0) / runs;

@@ -8,7 +8,7 @@
  */
 import { dataUrl, fetchJson } from '../shell/http';
 import type {
-  JuzMap, PageMap, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
+  JuzMap, PageMap, PlainTextFile, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
 } from './types';
 
 /** Local files, but the text and commentary are megabytes on a slow phone. */
@@ -51,6 +51,21 @@ export const loadQuranText = loadFile<QuranText>('quran', Array.isArray);
 export const loadPageMap = loadFile<PageMap>('quran-pages', isPlainObject);
 export const loadJuzMap = loadFile<JuzMap>('quran-juz', isPlainObject);
 export const loadTafsir = loadFile<TafsirData>('tafsir', isPlainObject);
+const loadPlainFile = loadFile<PlainTextFile>('quran-plain', isPlainObject);
+
+/**
+ * The plain-spelling (Tanzil Simple Clean) verse texts by surah, or null when the build had no
+ * source for them (its file then says so) or they did not load.
+ */
+export async function loadPlainText(): Promise<PlainTextFile['surahs']> {
+  try {
+    const file = await loadPlainFile();
+    return Array.isArray(file.surahs) && file.surahs.length ? file.surahs : null;
+  } catch (err) {
+    console.warn('[quran] the plain-spelling text did not load', err);
+    return null;
+  }
+}
 
 /**
  * The records of an index file: the envelope's `data` or the bare array; a record that
@@ -73,6 +88,14 @@ export function localVerseNumber(verse: Pick<QuranVerse, 'number' | 'numberInSur
 
 export function verseKey(surah: number | string, ayah: number | string): VerseKey {
   return `${surah}:${ayah}`;
+}
+
+/** The basmala as the Uthmani text writes it. It is Al-Fatiha's first verse, which the text stores empty. */
+export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+
+/** A verse's text as the reader shows, copies and saves it: 1:1, stored empty, is the basmala. */
+export function shownVerseText(surah: number | string, ayah: number | string, text: string): string {
+  return Number(surah) === 1 && Number(ayah) === 1 && !text.trim() ? BASMALA : text;
 }
 
 /** The verse's text, or "" when its surah or verse is not in the text. */

@@ -63,3 +63,15 @@ export type JuzMap = Record<string, JuzRecord>;
 
 /** The commentary `tafsir`: surah number → local verse number → text. */
 export type TafsirData = Record<string, Record<string, string>>;
+
+/**
+ * The plain-spelling text `quran-plain` (Tanzil Simple Clean): verse texts by surah, verbatim,
+ * with the Tanzil credit and copyright block; `surahs` is null when the build had no source.
+ */
+export interface PlainTextFile {
+  source?: string;
+  link?: string;
+  copyright?: string;
+  surahs: string[][] | null;
+  unavailable?: string;
+}

@@ -16,8 +16,9 @@ import { surahNamesEn } from 'quran-meta/i18n';
 import { loadSettings } from './load-settings.mjs';
 import {
   SURAH_NAME_PREFIX, letterSkeleton, checkSurahIndex, checkQuranText, checkPageMap, checkJuzMap,
-  checkJuzFirstPage, checkTafsir, checkReciters, checkSuwar, checkRadios,
+  checkJuzFirstPage, checkTafsir, checkReciters, checkSuwar, checkRadios, checkPlainText,
 } from './data-checks.mjs';
+import { PLAIN_FILE, TANZIL_SOURCE_FILE, parseTanzilText, plainTextFile } from './plain-text.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'public/json');
@@ -218,6 +219,48 @@ async function obtain(file, settings, dataDir) {
   }
 }
 
+// ---------------------------------------------------------------- plain-spelling text
+
+/** The Tanzil text file from QURAN_DATA_DIR, the cache or its public source; null with the reason when none answered. */
+async function obtainPlainText(settings, dataDir) {
+  const local = dataDir && join(dataDir, TANZIL_SOURCE_FILE);
+  if (local && existsSync(local)) return { raw: readFileSync(local, 'utf8'), from: local };
+  const cached = join(CACHE_DIR, TANZIL_SOURCE_FILE);
+  if (existsSync(cached)) return { raw: readFileSync(cached, 'utf8'), from: cached };
+  try {
+    const res = await fetch(settings.data.plainTextUrl, { signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS) });
+    if (!res.ok) throw new Error(`HTTP ${res.status} from ${settings.data.plainTextUrl}`);
+    return { raw: await res.text(), from: 'download', cacheAs: cached };
+  } catch (err) {
+    return { raw: null, reason: err?.name === 'TimeoutError' ? `no answer within ${REQUEST_TIMEOUT_MS / 1000} s` : err?.cause?.message ?? err?.message ?? String(err) };
+  }
+}
+
+/**
+ * Writes quran-plain.json from the Tanzil text. Without a source it writes a file that says the
+ * text is unavailable, so the search knows at once to match the Uthmani text instead (and the
+ * page asks for no file that is not there). Returns the problems found.
+ */
+async function buildPlainText(settings, dataDir, text) {
+  const got = await obtainPlainText(settings, dataDir);
+  if (!got.raw) {
+    console.error(`data: ${PLAIN_FILE}.json has no text: ${got.reason}${dataDir ? '' : ` (set QURAN_DATA_DIR to a folder holding ${TANZIL_SOURCE_FILE})`}; the search matches the Uthmani text`);
+    writeJson(OUT_DIR, PLAIN_FILE, { surahs: null, unavailable: got.reason });
+    return [];
+  }
+  const parsed = parseTanzilText(got.raw);
+  const file = plainTextFile(parsed);
+  const problems = [...parsed.problems, ...checkPlainText(file, text)].map((p) => `${p} [from ${got.from}]`);
+  if (problems.length) return problems;
+  if (got.cacheAs) {
+    mkdirSync(CACHE_DIR, { recursive: true });
+    writeFileSync(got.cacheAs, got.raw);
+  }
+  writeJson(OUT_DIR, PLAIN_FILE, file);
+  console.log(`data: ${PLAIN_FILE}.json from ${got.from}`);
+  return [];
+}
+
 // ---------------------------------------------------------------- output
 
 function writeJson(dir, name, data) {
@@ -255,6 +298,9 @@ async function main() {
     writeJson(OUT_DIR, file.name, got.data);
     console.log(`data: ${file.name}.json from ${got.from}`);
   });
+
+  const plainProblems = await buildPlainText(settings, dataDir, quran.text);
+  if (plainProblems.length) fail(plainProblems);
 
   if (failed) {
     console.error('data: build failed');

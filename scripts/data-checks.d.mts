@@ -18,3 +18,4 @@ export function checkTafsir(tafsir: unknown, text: unknown): string[];
 export function checkReciters(file: unknown): string[];
 export function checkSuwar(file: unknown): string[];
 export function checkRadios(file: unknown): string[];
+export function checkPlainText(file: unknown, text?: unknown): string[];

@@ -293,3 +293,42 @@ export function checkRadios(file) {
   if (!isObject(file) || !Array.isArray(file.radios)) return ['radios: must have a "radios" list'];
   return file.radios.every(isObject) ? [] : ['radios: every station must be an object'];
 }
+
+const PLAIN_BASMALA = 'بسم الله الرحمن الرحيم';
+
+/**
+ * The plain-spelling text (quran-plain): the copyright block it must carry, 6236 verses with
+ * the Uthmani text's numbering, and the basmala at the head of verse 1 of every surah but 1
+ * (where it is the whole verse) and 9 (which has none).
+ */
+export function checkPlainText(file, text) {
+  const f = 'quran-plain';
+  if (!isObject(file) || !Array.isArray(file.surahs)) return [`${f}: must be an object with a surahs array`];
+  const errors = [];
+  if (typeof file.copyright !== 'string' || !/Tanzil/.test(file.copyright) || !/tanzil\.net/.test(file.copyright)) {
+    errors.push(`${f}: must carry the Tanzil copyright block`);
+  }
+  if (file.surahs.length !== SURAH_COUNT) errors.push(`${f}: must hold ${SURAH_COUNT} surahs, found ${file.surahs.length}`);
+  let total = 0;
+  const keys = [];
+  file.surahs.forEach((verses, i) => {
+    const n = i + 1;
+    if (!Array.isArray(verses)) { errors.push(`${f}: surah ${n} must be a list of verses`); return; }
+    total += verses.length;
+    verses.forEach((v, j) => {
+      keys.push(`${n}:${j + 1}`);
+      if (typeof v !== 'string' || !v.trim()) errors.push(`${f}: verse ${n}:${j + 1} has no text`);
+    });
+    const first = String(verses[0] ?? '');
+    const opens = first === PLAIN_BASMALA || first.startsWith(PLAIN_BASMALA + ' ');
+    if (n === 1 && first !== PLAIN_BASMALA) errors.push(`${f}: verse 1:1 must be the basmala`);
+    if (n === 9 && opens) errors.push(`${f}: verse 9:1 must not begin with the basmala`);
+    if (n !== 1 && n !== 9 && !first.startsWith(PLAIN_BASMALA + ' ')) errors.push(`${f}: verse ${n}:1 must begin with the basmala`);
+  });
+  if (total !== VERSE_COUNT) errors.push(`${f}: must hold ${VERSE_COUNT} verses, found ${total}`);
+  if (Array.isArray(text)) {
+    const miss = firstMismatch(keys, textKeys(text));
+    if (miss) errors.push(`${f}: verse numbering must equal the Uthmani text's (${miss})`);
+  }
+  return errors;
+}

@@ -15,7 +15,7 @@ import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope, TafsirData } from 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jsonDir = join(root, 'public/json');
 const QURAN_FILES = ['surah-name', 'quran', 'quran-pages', 'quran-juz'];
-const OUTSIDE_FILES = ['tafsir', 'reciters', 'suwar', 'radios'];
+const OUTSIDE_FILES = ['tafsir', 'reciters', 'suwar', 'radios', 'quran-plain'];
 
 if ([...QURAN_FILES, ...OUTSIDE_FILES].some((n) => !existsSync(join(jsonDir, `${n}.json`)))) {
   execFileSync(process.execPath, [join(root, 'scripts/ensure-data.mjs')], { stdio: 'inherit' });
@@ -82,6 +82,15 @@ describe('built Quran files', () => {
 describe('built outside files', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  const plain = outside('quran-plain') as { surahs: string[][] | null; copyright?: string } | undefined;
+  it.skipIf(!plain?.surahs)('carries the plain-spelling text whole, with its copyright block', () => {
+    expect(checks.checkPlainText(plain, text)).toEqual([]);
+    // Verbatim from the Tanzil file, basmala and all.
+    expect(plain!.surahs![1][0]).toBe('بسم الله الرحمن الرحيم الم');
+    expect(plain!.surahs![113][5]).toBe('من الجنة والناس');
+    expect(plain!.copyright).toContain('PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK');
+  });
+
   it.skipIf(!has('tafsir'))('has a commentary entry for every verse, 1:1 included', () => {
     const tafsir = outside('tafsir') as TafsirData;
     expect(checks.checkTafsir(tafsir, text)).toEqual([]);
@@ -110,7 +119,7 @@ describe('data checkers reject broken files', () => {
   /* eslint-disable @typescript-eslint/no-explicit-any */
   type Data = {
     index: SurahIndexEnvelope; text: QuranText; pages: PageMap; juz: JuzMap;
-    tafsir: TafsirData; reciters: any; suwar: any; radios: any;
+    tafsir: TafsirData; reciters: any; suwar: any; radios: any; plain: any;
   };
   /* eslint-enable @typescript-eslint/no-explicit-any */
   const tafsirFixture = (): TafsirData => Object.fromEntries(
@@ -123,6 +132,13 @@ describe('data checkers reject broken files', () => {
     reciters: { reciters: [{ id: 1, name: 'قارئ', moshaf: [moshaf()] }] },
     suwar: { suwar: Array.from({ length: 114 }, (_, i) => ({ id: i + 1, name: 'سورة', makkia: i < 86 ? 1 : 0, type: i < 86 ? 0 : 1 })) },
     radios: { radios: [{ id: 1, name: 'محطة', url: 'https://example.org/r' }] },
+    plain: {
+      copyright: '# Tanzil Quran Text (Simple Clean)\n# a link is made to tanzil.net',
+      surahs: text.map((s) => s.ayahs.map((_, j) => {
+        if (j > 0) return 'نص';
+        return s.number === 1 ? 'بسم الله الرحمن الرحيم' : s.number === 9 ? 'براءة' : 'بسم الله الرحمن الرحيم الم';
+      })),
+    },
   });
   const run: Record<string, (d: Data) => string[]> = {
     index: (d) => checks.checkSurahIndex(d.index),
@@ -134,6 +150,7 @@ describe('data checkers reject broken files', () => {
     reciters: (d) => checks.checkReciters(d.reciters),
     suwar: (d) => checks.checkSuwar(d.suwar),
     radios: (d) => checks.checkRadios(d.radios),
+    plain: (d) => checks.checkPlainText(d.plain, d.text),
   };
 
   it('accepts the unbroken fixtures', () => {
@@ -167,6 +184,11 @@ describe('data checkers reject broken files', () => {
     ['a short surah list', 'suwar', (d) => { d.suwar.suwar.pop(); }, 'must hold 114 surah records'],
     ['type not the complement of makkia', 'suwar', (d) => { d.suwar.suwar[0].type = 1; }, 'type of surah 1 must be the complement'],
     ['no radios member', 'radios', (d) => { d.radios = { stations: [] }; }, 'must have a "radios" list'],
+    ['plain text without the copyright block', 'plain', (d) => { d.plain.copyright = ''; }, 'must carry the Tanzil copyright block'],
+    ['plain text a verse short', 'plain', (d) => { d.plain.surahs[1].pop(); }, 'must hold 6236 verses, found 6235'],
+    ['plain text numbered apart from the Uthmani text', 'plain', (d) => { d.plain.surahs[2].push(d.plain.surahs[1].pop()); }, 'verse numbering must equal the Uthmani text\'s'],
+    ['plain verse 2:1 without its basmala', 'plain', (d) => { d.plain.surahs[1][0] = 'الم'; }, 'verse 2:1 must begin with the basmala'],
+    ['plain verse 9:1 with a basmala', 'plain', (d) => { d.plain.surahs[8][0] = 'بسم الله الرحمن الرحيم براءة'; }, 'verse 9:1 must not begin with the basmala'],
   ];
 
   it.each(cases)('%s', (_name, checker, breakIt, invariant) => {

@@ -14,6 +14,8 @@ export interface Settings {
     mp3quranApi: string;
     /** Query added to every mp3quran request. */
     mp3quranLanguage: string;
+    /** The Tanzil "Simple Clean" text with surah and verse numbers (the search's plain spelling). */
+    plainTextUrl: string;
   };
   prayer: {
     /** Reverse geocoding (Nominatim) root. */
@@ -67,6 +69,7 @@ export const SETTINGS: Settings = {
     tafsirUrl: 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/ar-tafsir-muyassar/{surah}.json',
     mp3quranApi: 'https://mp3quran.net/api/v3',
     mp3quranLanguage: 'ar',
+    plainTextUrl: 'https://tanzil.net/pub/download/index.php?quranType=simple-clean&outType=txt-2&agree=true',
   },
   prayer: {
     nominatimHost: 'https://nominatim.openstreetmap.org',

@@ -109,6 +109,10 @@ describe('search', () => {
     const badges = await t.page.locator('#searchResults .qr-result-badge').allTextContents();
     expect(badges[0]).toMatch(/ 2$/);
     expect(badges[1]).toMatch(/ 45$/);
+    // 1:2 is the phrase itself: its four Uthmani words are marked, and nothing else.
+    const first = t.page.locator('#searchResults .qr-result-text').first();
+    expect((await first.locator('mark').allTextContents()).join(' ')).toBe((await first.textContent())!.trim());
+    expect(await first.locator('mark').count()).toBe(4);
 
     await field.fill('(*');
     expect(await t.page.locator('#searchResults').textContent()).toBe('لا توجد نتائج مطابقة لـ "(*"');

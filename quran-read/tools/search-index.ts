@@ -1,120 +1,289 @@
 /**
- * Verse search: the matching form of Arabic text and the index of every verse.
+ * Verse search: the matching form of Arabic text, the index of every verse, and the words of
+ * the shown (Uthmani) verse that a match covers.
  *
- * The packaged text is in Uthmani spelling while people type in plain spelling, so the
- * matching form folds the differences that matter for a keyboard query: the article's
- * wasla alef (ٱ) reads as alef, the long-vowel alef counts the same whether written full
- * (ا) or superscript (ٰ), and the small high yeh (ۧ, as in إبرٰهـۧم) is the yeh that plain
- * spelling writes. Because plain spelling is inconsistent about long alefs, alef is left
- * out of the matching form on both sides of the comparison. Three more Uthmani habits are
- * read the plain way: a waw carrying the superscript alef (ٱلصَّلَوٰةَ) is the alef of الصلاة,
- * a hamza on the line before alef (ءَامَنُواْ, قُرۡءَانٗا) is the madda alef of آمنوا and القرآن,
- * and the vocative يا is written joined to the next word (يَٰٓأَيُّهَا, يَٰقَوۡمِ).
+ * Matching runs on the plain (imla'i) spelling of the text, the spelling people type, with the
+ * light standard folding on both sides: diacritics and tatweel go, the hamza and wasla forms of
+ * alef read as alef, ى as ي, ة as ه, ؤ as و and ئ as ي. Nothing more is folded, so a query
+ * matches exactly the verses whose plain text holds it. Without the plain text the Uthmani text
+ * is matched by the same rules, leaving out the words it spells apart from the plain form: that
+ * finds less, since Uthmani spelling writes some words differently, but never a wrong verse.
  */
 import { localVerseNumber } from '../../quran-text/data';
 import type { QuranText } from '../../quran-text/types';
 
-const SMALL_HIGH_YEH = /\u06E7/g;
-/** Waw with the superscript alef and no vowel of its own: the long alef (الصلوٰة → الصلاة). */
-const WAW_ALEF = /\u0648\u0670/g;
-/** Hamza on the line before an alef: the madda alef (ءا → آ). */
-const HAMZA_ALEF = /\u0621(?=\u0627|\u0670)/g;
-/** The vocative يا as a word of its own (its alef is already gone) joins the next word. */
-const VOCATIVE = /(^| )\u064A (?=[^ ])/g;
-const SHORT_VOWELS = /[\u064B-\u0652]/g;
-const QURANIC_MARKS = /[\u06D6-\u06ED]/g;
+const DIACRITICS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/g;
 const TATWEEL = /\u0640/g;
-const ALEF_FORMS = /[\u0623\u0625\u0622\u0671]/g;
+const ALEF_FORMS = /[\u0622\u0623\u0625\u0671]/g;
 const ALEF_MAKSURA = /\u0649/g;
 const TEH_MARBUTA = /\u0629/g;
+const WAW_HAMZA = /\u0624/g;
+const YEH_HAMZA = /\u0626/g;
 const SPACE_RUNS = /\s+/g;
-/** Everything but the Arabic letters U+0621–U+064A and white space goes; so does alef (U+0627). */
-const NOT_LETTER = /[^\u0621-\u0626\u0628-\u064A\s]/g;
-/** The same, keeping alef, for the alef-keeping form. */
-const NOT_LETTER_OR_ALEF = /[^\u0621-\u064A\s]/g;
-const SUPERSCRIPT_ALEF = /\u0670/g;
-const VOCATIVE_WITH_ALEF = /(^| )\u064A\u0627 (?=[^ ])/g;
+/** Everything but the Arabic letters U+0621–U+064A and white space. */
+const NOT_LETTER = /[^\u0621-\u064A\s]/g;
 
 /**
- * The matching form of a text. White space is collapsed before other characters are
- * dropped, so a character dropped between two spaces leaves two spaces.
- *
- * `keepAlef` gives the form that keeps alef (full or superscript, both as ا), for queries
- * that are little more than alefs: without them "ما" or "لا" would be one letter that
- * nearly every verse holds.
+ * The matching form of a text. White space is collapsed before other characters are dropped,
+ * so a character dropped between two spaces leaves two spaces.
  */
-export function normalizeArabic(text: string | null | undefined, keepAlef = false): string {
+export function normalizeArabic(text: string | null | undefined): string {
   if (!text) return '';
-  const folded = text
-    .replace(SMALL_HIGH_YEH, 'ي')
-    .replace(WAW_ALEF, 'ا')
-    .replace(SHORT_VOWELS, '')
-    .replace(QURANIC_MARKS, '')
+  return text
+    .replace(DIACRITICS, '')
     .replace(TATWEEL, '')
     .replace(ALEF_FORMS, 'ا')
-    .replace(HAMZA_ALEF, '')
     .replace(ALEF_MAKSURA, 'ي')
     .replace(TEH_MARBUTA, 'ه')
-    .replace(SPACE_RUNS, ' ');
-  if (keepAlef) {
-    return folded.replace(SUPERSCRIPT_ALEF, 'ا').replace(NOT_LETTER_OR_ALEF, '').trim().replace(VOCATIVE_WITH_ALEF, '$1يا');
-  }
-  return folded.replace(NOT_LETTER, '').trim().replace(VOCATIVE, '$1ي');
+    .replace(WAW_HAMZA, 'و')
+    .replace(YEH_HAMZA, 'ي')
+    .replace(SPACE_RUNS, ' ')
+    .replace(NOT_LETTER, '')
+    .trim();
+}
+
+/**
+ * The Uthmani text matched without the plain text. A word written with the superscript alef
+ * is spelt apart from its plain form (العٰلمين, الرحمٰن, أولٰئك): read either with or without
+ * that alef it would hold letters the plain word lacks, so it takes no part in matching.
+ */
+function uthmaniMatchingForm(text: string): string {
+  return text.split(SPACE_RUNS).map((w) => (w.includes('\u0670') ? '' : normalizeArabic(w))).join(' ').trim();
 }
 
 export interface SearchEntry {
-  /** The verse text as shipped. */
+  /** The verse as shown (Uthmani text). */
   text: string;
   /** Local verse number. */
   ayah: number;
   surah: number;
   /** Printed page, or '' when the record has none. */
   page: number | '';
-  /** The text's matching form, computed once. */
+  /** The matching form of the verse's plain text (or of its Uthmani text when there is none). */
   norm: string;
-  /** The alef-keeping form, computed the first time a query needs it. */
-  normAlef?: string;
+  /** For each word of `norm`, the shown words it stands for; worked out the first time a result shows it. */
+  wordMap?: number[][];
 }
 
 export const RESULT_LIMIT = 40;
 export const MIN_QUERY_LENGTH = 2;
 
-/** One entry per verse, in the text's order, with its matching form. */
-export function buildSearchIndex(text: QuranText): SearchEntry[] {
+/** The plain-spelling text: verse texts by surah, verse 1 of each surah but 1 and 9 opening with the basmala. */
+export type PlainSurahs = readonly (readonly string[])[];
+
+const PLAIN_BASMALA = 'بسم الله الرحمن الرحيم ';
+
+/** A plain verse without the basmala that opens verse 1 of every surah but 1 (where it is the verse) and 9. */
+export function plainVerse(plain: PlainSurahs, surah: number, ayah: number): string {
+  const t = plain[surah - 1]?.[ayah - 1] ?? '';
+  return ayah === 1 && surah !== 1 && t.startsWith(PLAIN_BASMALA) ? t.slice(PLAIN_BASMALA.length) : t;
+}
+
+/**
+ * One entry per verse, in the text's order. With the plain text (same numbering, checked by the
+ * data build) each verse is matched in plain spelling; a verse the plain text lacks, or every
+ * verse when there is none, is matched in its Uthmani spelling. `display(surah, ayah, text)`
+ * gives the text a result shows (Al-Fatiha's first verse is stored empty).
+ */
+export function buildSearchIndex(
+  text: QuranText,
+  plain: PlainSurahs | null = null,
+  display: (surah: number, ayah: number, text: string) => string = (_s, _a, t) => t,
+): SearchEntry[] {
   const out: SearchEntry[] = [];
   for (const surah of text) {
     for (const verse of surah.ayahs ?? []) {
-      const t = verse.text ?? '';
+      const ayah = localVerseNumber(verse);
+      const shown = display(surah.number, ayah, verse.text ?? '');
+      const p = plain ? plainVerse(plain, surah.number, ayah) : '';
       out.push({
-        text: t,
-        ayah: localVerseNumber(verse),
+        text: shown,
+        ayah,
         surah: surah.number,
         page: typeof verse.page === 'number' ? verse.page : '',
-        norm: normalizeArabic(t),
+        norm: p ? normalizeArabic(p) : uthmaniMatchingForm(shown),
       });
     }
   }
   return out;
 }
 
+/** The query's matching form, or '' when it is too short to search (under two letters). */
+export function queryForm(query: string): string {
+  if (query.trim().length < MIN_QUERY_LENGTH) return '';
+  const q = normalizeArabic(query);
+  return q.replace(/ /g, '').length < MIN_QUERY_LENGTH ? '' : q;
+}
+
 /**
- * The first `limit` entries, in Quran order, whose matching form holds the query's.
- * A query under two characters (trimmed) or with an empty matching form finds nothing.
+ * Every entry's matching form in one text, one line per entry, with each line's start: one scan
+ * of it finds the next matching verse far faster than a test of each entry in turn.
  */
-export function searchVerses(index: readonly SearchEntry[], query: string, limit = RESULT_LIMIT): SearchEntry[] {
-  if (query.trim().length < MIN_QUERY_LENGTH) return [];
-  let q = normalizeArabic(query);
-  if (!q) return [];
-  // A query that is one letter once its alefs are set aside ("ما", "لا") is matched with them.
-  const withAlef = q.replace(/ /g, '').length < MIN_QUERY_LENGTH;
-  if (withAlef) q = normalizeArabic(query, true);
-  const out: SearchEntry[] = [];
-  for (const e of index) {
-    const form = withAlef ? (e.normAlef ??= normalizeArabic(e.text, true)) : e.norm;
-    if (form.includes(q)) {
-      out.push(e);
-      if (out.length >= limit) break;
+const joined = new WeakMap<readonly SearchEntry[], { all: string; starts: number[] }>();
+
+function joinedForms(index: readonly SearchEntry[]): { all: string; starts: number[] } {
+  let j = joined.get(index);
+  if (!j) {
+    const starts: number[] = [];
+    let at = 0;
+    for (const e of index) {
+      starts.push(at);
+      at += e.norm.length + 1;
     }
+    joined.set(index, (j = { all: index.map((e) => e.norm).join('\n'), starts }));
+  }
+  return j;
+}
+
+/** The entry whose line holds position `at` (the last start not after it). */
+function entryAt(starts: readonly number[], at: number): number {
+  let lo = 0;
+  let hi = starts.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (starts[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** Entries tested one by one before a miss run is skipped with one scan of the joined text. */
+const STEP_BEFORE_SCAN = 8;
+
+/** The first `limit` entries, in Quran order, whose matching form holds the query's. */
+export function searchVerses(index: readonly SearchEntry[], query: string, limit = RESULT_LIMIT): SearchEntry[] {
+  const q = queryForm(query);
+  if (!q) return [];
+  const { all, starts } = joinedForms(index);
+  const out: SearchEntry[] = [];
+  // A common word matches nearly every verse, a rare one few: test the next verses in turn, and
+  // after a run of misses jump straight to the next verse that holds the query.
+  for (let i = 0, misses = 0; i < index.length; ) {
+    if (misses < STEP_BEFORE_SCAN) {
+      if (index[i].norm.includes(q)) {
+        out.push(index[i]);
+        if (out.length >= limit) break;
+        misses = 0;
+      } else misses++;
+      i++;
+      continue;
+    }
+    const at = all.indexOf(q, starts[i]);
+    if (at === -1) break;
+    i = entryAt(starts, at);
+    misses = 0;
+  }
+  return out;
+}
+
+// ---------------------------------------------------------------- matched words
+
+/**
+ * What two spellings of one word share: its letters with the long-vowel and hamza letters
+ * (ا و ي ء) set aside, ة and ت alike, and a doubled letter written once. Uthmani and plain
+ * spelling differ mostly in exactly these (العٰلمين/العالمين, الصلوٰة/الصلاة, ٱلَّيۡل/الليل).
+ */
+function skeleton(normWord: string): string {
+  return normWord.replace(/[اويء ]/g, '').replace(/ه/g, 'ت').replace(/(.)\1+/g, '$1');
+}
+
+const CHANGED = 1;
+const GAP = 2;
+const JOINED_CHANGED = 3;
+
+/**
+ * Aligns the words of the matched spelling with the words shown: most verses have as many of
+ * one as of the other, but the spellings join or part some pairs differently (the vocative
+ * يا أيها as يَٰٓأَيُّهَا, ها أنتم as هَـٰٓأَنتُمۡ, بعدما as بَعۡدَ مَا). The cheapest alignment
+ * by word skeletons is taken; a plain word gets shown words only where the skeletons agree
+ * (one to one, two joined in one, one parted in two), or where a single changed word sits
+ * between agreeing neighbours. Anything else gets none, so it is never highlighted.
+ * The result lists, for each plain word, the indexes of its shown words.
+ */
+export function alignWords(plainWords: readonly string[], shown: readonly string[]): number[][] {
+  const m = plainWords.length;
+  const n = shown.length;
+  const ps = plainWords.map(skeleton);
+  const us = shown.map((w) => skeleton(normalizeArabic(w.replace(/\u0670/g, 'ا'))));
+  const cost: number[][] = Array.from({ length: m + 1 }, () => new Array<number>(n + 1).fill(Infinity));
+  /** How each cell was reached: plain and shown words taken by the last step. */
+  const took: [number, number][][] = Array.from({ length: m + 1 }, () => new Array<[number, number]>(n + 1));
+  cost[0][0] = 0;
+  // A word without letters (a stray mark) agrees with nothing, and is skipped at no cost.
+  const agree = (i: number, di: number, j: number, dj: number) =>
+    !!ps[i] && !!us[j] && (di === 1 || !!ps[i + 1]) && (dj === 1 || !!us[j + 1]) &&
+    (di === 1 ? ps[i] : ps[i] + ps[i + 1]) === (dj === 1 ? us[j] : us[j] + us[j + 1]);
+  const STEPS: [number, number, number, number][] = [
+    // plain words, shown words, cost when the skeletons agree, cost when they do not
+    [1, 1, 0, CHANGED], [2, 1, 0, JOINED_CHANGED], [1, 2, 0, JOINED_CHANGED], [1, 0, GAP, GAP], [0, 1, GAP, GAP],
+  ];
+  for (let i = 0; i <= m; i++) {
+    for (let j = 0; j <= n; j++) {
+      if (cost[i][j] === Infinity) continue;
+      for (const [di, dj, same, differ] of STEPS) {
+        if (i + di > m || j + dj > n) continue;
+        const skip = (di === 0 && !us[j]) || (dj === 0 && !ps[i]);
+        const c = cost[i][j] + (skip ? 0 : di && dj && agree(i, di, j, dj) ? same : differ);
+        if (c < cost[i + di][j + dj]) {
+          cost[i + di][j + dj] = c;
+          took[i + di][j + dj] = [di, dj];
+        }
+      }
+    }
+  }
+  const map: number[][] = Array.from({ length: m }, () => []);
+  const agreed: boolean[] = new Array<boolean>(m).fill(false);
+  const changed: number[] = [];
+  for (let i = m, j = n; i > 0 || j > 0; ) {
+    const [di, dj] = took[i][j];
+    i -= di;
+    j -= dj;
+    if (!di || !dj) continue;
+    if (agree(i, di, j, dj)) {
+      for (let k = 0; k < di; k++) {
+        map[i + k] = Array.from({ length: dj }, (_, d) => j + d);
+        agreed[i + k] = true;
+      }
+    } else if (di === 1 && dj === 1) {
+      map[i] = [j];
+      changed.push(i);
+    }
+  }
+  // A changed word keeps its place only between agreeing neighbours (or the verse's ends).
+  for (const i of changed) {
+    const j = map[i][0];
+    const before = i === 0 ? j === 0 : agreed[i - 1] && map[i - 1].at(-1) === j - 1;
+    const after = i === m - 1 ? j === n - 1 : agreed[i + 1] && map[i + 1][0] === j + 1;
+    if (!(before && after)) map[i] = [];
+  }
+  return map;
+}
+
+/** The shown text's words (split at white space). */
+export function shownWords(text: string): string[] {
+  return text.split(/\s+/).filter(Boolean);
+}
+
+/**
+ * The indexes of the shown words that hold the query's matches in `entry`: the words of its
+ * matching form that a match touches, mapped to the shown words. Empty when the query does
+ * not match or its words cannot be placed safely.
+ */
+export function matchedShownWords(entry: SearchEntry, query: string): Set<number> {
+  const out = new Set<number>();
+  const q = queryForm(query);
+  if (!q) return out;
+  const norm = entry.norm;
+  let at = norm.indexOf(q);
+  if (at === -1) return out;
+  const map = (entry.wordMap ??= alignWords(norm.split(' '), shownWords(entry.text)));
+  for (; at !== -1; at = norm.indexOf(q, at + 1)) {
+    // Word numbers of the match's first and last letters: the spaces before them.
+    let first = 0;
+    for (let i = 0; i < at; i++) if (norm.charCodeAt(i) === 32) first++;
+    let last = first;
+    for (let i = at; i < at + q.length; i++) if (norm.charCodeAt(i) === 32) last++;
+    for (let w = first; w <= last; w++) for (const shown of map[w] ?? []) out.add(shown);
   }
   return out;
 }

@@ -2,13 +2,13 @@
  * The Reader's search section: results while typing, the history row, and the result cards
  * with copy and share.
  */
-import { h, highlighted, replaceChildren } from '../../shell/dom';
+import { h, replaceChildren } from '../../shell/dom';
 import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
 import { SESSION_KEYS, writeRaw } from '../../shell/storage';
-import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
+import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, shownVerseText } from '../../quran-text/data';
 import { readerHooks } from '../context';
-import { buildSearchIndex, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
+import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
@@ -56,6 +56,31 @@ function iconButton(name: string, label: string): HTMLButtonElement {
   return h('button', { type: 'button', class: 'qr-card-btn' }, icon(name), h('span', null, label));
 }
 
+/** The verse as shown, its words that hold the match marked (as text nodes, never markup). */
+function withMatchedWords(r: SearchEntry, query: string): DocumentFragment {
+  const frag = document.createDocumentFragment();
+  const marked = matchedShownWords(r, query);
+  if (!marked.size) {
+    frag.append(r.text);
+    return frag;
+  }
+  let word = 0;
+  let plain = '';
+  for (const part of r.text.split(/(\s+)/)) {
+    if (!part || /^\s/.test(part)) {
+      plain += part;
+      continue;
+    }
+    if (marked.has(word++)) {
+      if (plain) frag.append(plain);
+      plain = '';
+      frag.append(h('mark', null, part));
+    } else plain += part;
+  }
+  if (plain) frag.append(plain);
+  return frag;
+}
+
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
   if (results.length === 0) {
@@ -75,7 +100,7 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
       'article',
       { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
       h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
-      h('p', { class: 'qr-result-text' }, highlighted(r.text, query, { ignoreCase: true })),
+      h('p', { class: 'qr-result-text' }, withMatchedWords(r, query)),
       h(
         'div',
         { class: 'qr-result-foot' },
@@ -214,9 +239,9 @@ export async function initSearch(section: HTMLElement): Promise<void> {
   ui = build(section);
   renderHistory();
   try {
-    const [text, names] = await Promise.all([loadQuranText(), loadSurahNames()]);
+    const [text, names, plain] = await Promise.all([loadQuranText(), loadSurahNames(), loadPlainText()]);
     if (names.length === 0) throw new Error('no surah index');
-    index = buildSearchIndex(text);
+    index = buildSearchIndex(text, plain, shownVerseText);
     buildGlobalAyahIndex(text);
   } catch (err) {
     console.warn('[search] the text or the surah index did not load', err);

@@ -11,6 +11,8 @@ const quran = [
   { number: 1, name: '', ayahs: [{ number: 1, text: '', page: 1 }, { number: 2, text: 'ٱلۡحَمۡدُ لِلَّهِ رَبِّ ٱلۡعَٰلَمِينَ', page: 1 }] },
   { number: 2, name: '', ayahs: [{ number: 1, text: `الٓمٓ ${MARKUP} ذَٰلِكَ`, page: 2 }, { number: 255, text: 'ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ', page: 42 }] },
 ];
+/** The same verses in plain spelling, as the search matches them. */
+const plain = { surahs: [['بسم الله الرحمن الرحيم', 'الحمد لله رب العالمين'], ['بسم الله الرحمن الرحيم الم ذلك', 'الله لا إله إلا هو']] };
 const index = {
   code: 200,
   status: 'OK',
@@ -24,7 +26,7 @@ let tafsirLoads = 0;
 
 beforeAll(async () => {
   vi.stubGlobal('fetch', async (url: string) => {
-    const body = url.includes('quran.json') ? quran : url.includes('surah-name') ? index : url.includes('tafsir') ? (tafsirLoads++, tafsir) : null;
+    const body = url.includes('quran.json') ? quran : url.includes('quran-plain') ? plain : url.includes('surah-name') ? index : url.includes('tafsir') ? (tafsirLoads++, tafsir) : null;
     return new Response(JSON.stringify(body), { status: body ? 200 : 404, headers: { 'content-type': 'application/json' } });
   });
   const section = document.createElement('section');
@@ -42,10 +44,11 @@ const type = (q: string) => {
 };
 
 describe('search section', () => {
-  it('shows the cards of a plain-keyboard query with badge, footer and literal highlighting', () => {
+  it('shows the cards of a plain-keyboard query with badge, footer and the matched word marked', () => {
     type('العالمين');
     const cards = results().querySelectorAll('.qr-result');
     expect(cards).toHaveLength(1);
+    expect([...cards[0].querySelectorAll('mark')].map((m) => m.textContent)).toEqual(['ٱلۡعَٰلَمِينَ']);
     expect(cards[0].querySelector('.qr-result-badge')!.textContent).toBe('سُورَةُ ٱلْفَاتِحَةِ 2');
     expect(cards[0].querySelector('.qr-result-foot span')!.textContent).toBe('آية 2 | مكية | صـ 1');
     expect(document.getElementById('searchCount')!.textContent).toBe('1');

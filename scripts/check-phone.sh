@@ -1,14 +1,18 @@
 #!/usr/bin/env bash
 # The phone projects, as far as a machine without the Android SDK or Xcode can check them:
-# a sync from a fresh build of the web app changes no committed file, and the Capacitor
-# CLI's doctor finds nothing wrong (on iOS, nothing but the missing Xcode).
+# the committed icons and sounds are what the scripts make, a sync from a fresh build of the
+# web app changes no committed file, and the Capacitor CLI's doctor finds nothing wrong (on
+# iOS, nothing but the missing Xcode).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
+node scripts/make-icons.mjs
+node scripts/make-sounds.mjs
 npm run --silent phone
-changed=$(git status --porcelain -- android ios)
+changed=$(git status --porcelain -- android ios public/img)
 if [ -n "$changed" ]; then
-  echo "The phone projects are out of step with the web app; run npm run phone and commit:" >&2
+  echo "The phone projects are out of step with the web app or the icon and sound scripts;" >&2
+  echo "run npm run icons, npm run sounds and npm run phone, and commit:" >&2
   echo "$changed" >&2
   exit 1
 fi

@@ -4,7 +4,7 @@
 // SOUNDS_DIR/<name>.<ext> (default media/sounds/) is used as it is when it is
 // such a WAV, else converted with sox (Debian package `sox`); without one the
 // sound is the app's own short chime, made here. iOS plays at most 30 s of a
-// notification sound, so a longer recording is refused.
+// notification sound, so a longer recording is cut to its first 30 s (by sox).
 // Run: npm run sounds; the chimes come out the same on every run.
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
@@ -87,22 +87,29 @@ function readWav(buf) {
   return null;
 }
 
-/** The deployer's recording for `name` as a PCM WAV, or null when none is supplied. */
+/** sox from `input` to a mono 16-bit WAV, with its extra effects; the result's bytes. */
+function sox(input, effects = []) {
+  const out = join(mkdtempSync(join(tmpdir(), 'sounds-')), 'out.wav');
+  const run = spawnSync('sox', [input, '-r', '22050', '-c', '1', '-b', '16', '-e', 'signed-integer', out, ...effects], { stdio: 'inherit' });
+  if (run.error || run.status !== 0) throw new Error(`${input}: sox could not convert it (apt-get install sox libsox-fmt-all)`);
+  return readFileSync(out);
+}
+
+/**
+ * The deployer's recording for `name` as a PCM WAV, or null when none is supplied.
+ * Other formats are converted; a recording longer than iOS plays is cut to its
+ * first 30 s with a short fade (a full call to prayer lasts minutes).
+ */
 function supplied(name) {
   if (!existsSync(SOURCE_DIR)) return null;
   const file = readdirSync(SOURCE_DIR).find((f) => f.replace(/\.[^.]+$/, '') === name);
   if (!file) return null;
   const path = join(SOURCE_DIR, file);
   let data = readFileSync(path);
-  if (!readWav(data)) {
-    const out = join(mkdtempSync(join(tmpdir(), 'sounds-')), `${name}.wav`);
-    const sox = spawnSync('sox', [path, '-b', '16', '-e', 'signed-integer', out], { stdio: 'inherit' });
-    if (sox.error || sox.status !== 0) throw new Error(`${path}: not a PCM WAV, and sox could not convert it (apt-get install sox libsox-fmt-all)`);
-    data = readFileSync(out);
-  }
+  if (!readWav(data)) data = sox(path);
+  if (readWav(data).seconds > MAX_SECONDS) data = sox(path, ['trim', '0', String(MAX_SECONDS - 0.5), 'fade', 't', '0', '-0', '2']);
   const info = readWav(data);
-  if (!info) throw new Error(`${path}: not a PCM WAV after conversion`);
-  if (info.seconds > MAX_SECONDS) throw new Error(`${path}: ${info.seconds.toFixed(1)} s; iOS plays notification sounds of at most ${MAX_SECONDS} s`);
+  if (!info || info.seconds > MAX_SECONDS) throw new Error(`${path}: not made into a PCM WAV of at most ${MAX_SECONDS} s`);
   return data;
 }
 

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  CDN_RECITER_MAP, findCDNReciter, formatTime, isHafsMoshaf, perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl,
+  CDN_RECITER_MAP, findCDNReciter, isHafsMoshaf, perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl,
 } from './recitation-rules';
 import { AudioPreloader, type PreloadAudio } from './recitation-preload';
 import { buildGlobalAyahIndex, globalAyahNumber } from '../../quran-text/data';
@@ -83,10 +83,6 @@ describe('per-verse addresses', () => {
     expect(startOffset(0.3)).toBe(0);
     expect(startOffset(4)).toBe(0.12);
     expect(startOffset(NaN)).toBe(0);
-  });
-
-  it.each([[0, '0:00'], [NaN, '0:00'], [59.9, '0:59'], [61, '1:01'], [3600, '60:00']])('formatTime(%s) = %s', (s, t) => {
-    expect(formatTime(s)).toBe(t);
   });
 });
 

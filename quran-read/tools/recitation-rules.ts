@@ -85,10 +85,3 @@ export const SKIP_MIN_DURATION = 0.3;
 export function startOffset(duration: number): number {
   return Number.isFinite(duration) && duration > SKIP_MIN_DURATION ? SKIP_START : 0;
 }
-
-/** "m:ss" ("0:00" without a usable time). */
-export function formatTime(seconds: number): string {
-  if (!Number.isFinite(seconds) || seconds < 0) return '0:00';
-  const s = Math.floor(seconds);
-  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
-}

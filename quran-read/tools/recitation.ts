@@ -7,7 +7,7 @@ import { KEYS, onExternalChange, reading } from '../../shell/storage';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { screenToast } from '../../shell/toast';
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
-import { formatTime } from './recitation-rules';
+import { formatTime } from '../../shell/time-text';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { VIEW, readerHooks, state as reader } from '../context';
 

@@ -281,3 +281,41 @@ describe('azkar screen', () => {
     expect(await storedJson(page, 'tasbeehData')).toEqual({ subhan: 1, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0 });
   });
 });
+
+describe('two tabs of the azkar screen', () => {
+  // A tab in the background draws no frames, so the pressing tab comes to the front first.
+  const press = async (page: Page, sel: string, times: number) => {
+    await page.bringToFront();
+    for (let i = 0; i < times; i++) await page.click(sel);
+  };
+
+  it('presses in both tabs add up, on a multi-counter and on the tasbeeh, and each tab shows the other\'s', async () => {
+    const t = await azkar();
+    const other = await t.openTab(AZKAR);
+    await other.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
+
+    const subhan = '#zikr-prayer-3 .sub-counter[data-key="subhan"]';
+    for (const p of [t.page, other]) {
+      await p.bringToFront();
+      await open(p, 'prayer');
+    }
+    await press(t.page, subhan, 10);
+    await expect.poll(() => other.textContent(subhan + ' .sub-count')).toBe('10/33');
+    await press(other, subhan, 3);
+    expect((await storedJson(other, 'azkarCounters_v1'))['prayer-3'].counts).toEqual([13, 0, 0]);
+    await expect.poll(() => t.page.textContent(subhan + ' .sub-count')).toBe('13/33');
+    expect(await t.page.textContent('#zikr-prayer-3 .multi-sum-value')).toBe('13/99');
+
+    for (const p of [t.page, other]) {
+      await p.bringToFront();
+      await p.click('#section-prayer .section-close');
+      await p.click('#resetNo');
+      await open(p, 'tasbeeh');
+    }
+    await press(t.page, '#tasbeehPress', 10);
+    await expect.poll(() => other.textContent('#tasbeehCount')).toBe('10');
+    await press(other, '#tasbeehPress', 5);
+    expect((await storedJson(other, 'tasbeehData')).subhan).toBe(15);
+    await expect.poll(() => t.page.textContent('#tasbeehCount')).toBe('15');
+  });
+});

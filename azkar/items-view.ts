@@ -20,6 +20,8 @@ export interface ItemView {
   complete(): boolean;
   /** Back to zero, not done, on screen and in memory. */
   resetView(): void;
+  /** Read the item's entry from the store again (another tab changed it) and show it. */
+  reload(rec: Record<string, unknown>): void;
 }
 
 export interface SectionView {
@@ -150,6 +152,10 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
       state = { count: 0, done: false };
       render();
     },
+    reload: (rec) => {
+      state = singleFrom(rec, id, target);
+      render();
+    },
   };
 }
 
@@ -188,8 +194,11 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
   };
   const persist = () => save((rec) => ({ ...rec, [id]: { counts: state.counts.slice(), done: state.done } }));
 
+  // The row as stored now (another tab may have pressed it), unless the store refuses writes.
+  const current = () => (storeWritable ? multiFrom(readRecord(), id, targets) : state);
   buttons.forEach((b, i) =>
     b.btn.addEventListener('click', () => {
+      state = current();
       const res = pressSub(state, targets, i);
       if (!res) return;
       state = res.state;
@@ -201,7 +210,8 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
     }),
   );
   doneBtn.addEventListener('click', () => {
-    if (multiComplete(state, targets)) return;
+    state = current();
+    if (multiComplete(state, targets)) return render();
     state = finishMulti(targets);
     persist();
     render();
@@ -215,7 +225,20 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
       state = { counts: targets.map(() => 0), done: false };
       render();
     },
+    reload: (rec) => {
+      state = multiFrom(rec, id, targets);
+      render();
+    },
   };
+}
+
+/** Show every item as the store now holds it: another open tab pressed or reset counters. */
+export function reloadCounters(): void {
+  const rec = readRecord();
+  for (const v of views.values()) {
+    for (const item of v.items) item.reload(rec);
+    updateProgress(v.def.id);
+  }
 }
 
 /** Reset one section: its stored entries go, every item shows zero. */

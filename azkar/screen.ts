@@ -5,7 +5,8 @@ import { loadQuranText } from '../quran-text/data';
 import type { QuranText } from '../quran-text/types';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
 import { segmentsText } from '../quran-text/passages';
-import { buildCards, buildSections, endSetup, progressHooks, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { KEYS, onExternalChange } from '../shell/storage';
 import { addAudioButtons, stopAzkarAudio } from './audio';
 import { buildTasbeeh } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
@@ -53,6 +54,8 @@ async function start(): Promise<void> {
   if (status) status.hidden = text !== null;
 
   buildSections(SECTIONS, host, (_id, def) => body(text, def));
+  // Another open tab pressing or resetting counters shows here at once, and the next press here counts on from it.
+  onExternalChange(KEYS.azkarCounters, reloadCounters);
   const views = sectionViews().filter((v) => v.def.id !== 'tasbeeh');
   const items = views.flatMap((v) => v.items);
 

@@ -3,6 +3,7 @@ import { h } from '../shell/dom';
 import { vibrate } from '../shell/platform';
 import { showToast } from '../shell/toast';
 import { GLORIFICATIONS, Tasbeeh } from './tasbeeh';
+import { KEYS, onExternalChange } from '../shell/storage';
 
 export interface TasbeehView {
   resetAll(): void;
@@ -24,6 +25,10 @@ export function buildTasbeeh(list: HTMLElement): TasbeehView {
     display.textContent = String(model.count(choice.value));
   };
   choice.addEventListener('change', show);
+  onExternalChange(KEYS.tasbeeh, () => {
+    model.reload();
+    show();
+  });
   press.addEventListener('click', () => {
     const { count, milestone } = model.press(choice.value);
     display.textContent = String(count);

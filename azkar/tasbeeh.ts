@@ -33,8 +33,13 @@ export function loadCounts(): TasbeehCounts {
   return Object.keys(out).length === 0 && raw.trim() !== '{}' ? startingCounts() : out;
 }
 
+/**
+ * The counts, read from the store at every change (another open tab may have pressed) and
+ * written back whole. While the store refuses writes, the counts of this visit carry on in memory.
+ */
 export class Tasbeeh {
   counts: TasbeehCounts;
+  private stored = true;
 
   constructor(counts: TasbeehCounts = loadCounts()) {
     this.counts = counts;
@@ -44,8 +49,14 @@ export class Tasbeeh {
     return this.counts[id] ?? 0;
   }
 
+  /** The counts as stored now (another tab changed them). */
+  reload(): void {
+    this.counts = loadCounts();
+  }
+
   /** Adds one; returns the new count and the milestone it hit, if any. */
   press(id: string): { count: number; milestone: number | null } {
+    this.fresh();
     const count = this.count(id) + 1;
     this.counts[id] = count;
     this.save();
@@ -53,17 +64,23 @@ export class Tasbeeh {
   }
 
   reset(id: string): void {
+    this.fresh();
     this.counts[id] = 0;
     this.save();
   }
 
   /** Every member present goes to 0 (absent members stay absent). */
   resetAll(): void {
+    this.fresh();
     for (const k of Object.keys(this.counts)) this.counts[k] = 0;
     this.save();
   }
 
+  private fresh(): void {
+    if (this.stored) this.reload();
+  }
+
   private save(): void {
-    daily.tasbeehRaw.set(this.counts);
+    this.stored = daily.tasbeehRaw.set(this.counts);
   }
 }

@@ -19,6 +19,27 @@ beforeEach(() => {
   document.body.textContent = '';
 });
 
+describe('changes made meanwhile by another open document', () => {
+  type Kept = { plans: string[]; surahs?: number[]; reciters?: string[]; lastRead?: number };
+  const plan = { id: 'p_1', createdAt: 1, surahId: 67, surahName: 'الملك', type: 'tilawa', label: null, surahTotal: 30, lastReadAyah: 3 };
+  // The store was loaded empty; then the Listening screen (or another tab) wrote a favourite surah and a plan.
+  it.each([
+    ['adding a reciter', (s: ReturnType<typeof createFavStore>) => s.addReciterFav('7'), { reciters: ['7'], plans: ['p_1'] }],
+    ['adding a surah', (s: ReturnType<typeof createFavStore>) => s.addFavSurah({ id: 1, name: 'الفاتحة' }), { surahs: [36, 1], plans: ['p_1'] }],
+    ['removing the plan', (s: ReturnType<typeof createFavStore>) => s.removePlan('p_1'), { plans: [] }],
+    ['marking the plan', (s: ReturnType<typeof createFavStore>) => s.progressPlan('p_1'), { plans: ['p_1'], lastRead: 4 }],
+  ] as Array<[string, (s: ReturnType<typeof createFavStore>) => void, Kept]>)('%s keeps them', (_n, change, expected) => {
+    const store = createFavStore();
+    seed({ plans: [plan], reciters: { favorites: [], defaultId: null }, favSurahs: [{ id: 36, name: 'يس', ayahs: 83, type: 'Meccan', addedAt: 1 }] });
+    change(store);
+    const rec = stored();
+    expect(rec.favSurahs.map((f: { id: number }) => f.id)).toEqual(expected.surahs ?? [36]);
+    expect(rec.plans.map((p: { id: string }) => p.id)).toEqual(expected.plans);
+    expect(rec.reciters.favorites).toEqual(expected.reciters ?? []);
+    if (expected.lastRead) expect(rec.plans[0].lastReadAyah).toBe(expected.lastRead);
+  });
+});
+
 describe('default reciter', () => {
   it.each([
     ['the first remaining favourite becomes the default', ['7', '8', '9'], '7', '7', '8'],

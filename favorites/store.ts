@@ -44,9 +44,21 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     }
   }
 
+  /** Whether the last write reached the store; while it does not, the record of this visit lives in memory. */
+  let stored = true;
+
+  /**
+   * Every change starts from the record as stored now: another open document (the Listening
+   * screen, the Reader, another tab of this screen) may have written it since it was read.
+   */
+  function fresh(): void {
+    if (stored) state = loadRecord();
+  }
+
   function persist(): void {
     try {
-      if (!writeRaw(KEYS.favorites, JSON.stringify(state))) throw new Error('store refused the write');
+      stored = writeRaw(KEYS.favorites, JSON.stringify(state));
+      if (!stored) throw new Error('store refused the write');
     } catch (err) {
       console.warn('[Fav] persist error', err);
     }
@@ -71,6 +83,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       return state.reciters.defaultId ?? null;
     },
     setDefaultReciter(id: unknown): void {
+      fresh();
       if (id === null || id === undefined || String(id) === '') return;
       const key = String(id);
       state.reciters.defaultId = key;
@@ -81,12 +94,14 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     },
     getFavoriteReciters: (): string[] => state.reciters.favorites.slice(),
     addReciterFav(id: unknown): void {
+      fresh();
       const key = String(id);
       if (state.reciters.favorites.includes(key)) return;
       state.reciters.favorites.push(key);
       persist();
     },
     removeReciterFav(id: unknown): void {
+      fresh();
       const key = String(id);
       state.reciters.favorites = state.reciters.favorites.filter((x) => x !== key);
       if (sameId(state.reciters.defaultId, key)) {
@@ -104,6 +119,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     getPlans: (): ReadingPlan[] => state.plans.slice(),
     getPlan: (id: string): ReadingPlan | undefined => state.plans.find((p) => p.id === id),
     addPlan(fields: PlanFields): ReadingPlan {
+      fresh();
       const plan = { id: newPlanId(random), createdAt: now(), ...fields } as ReadingPlan;
       state.plans.unshift(plan);
       persist();
@@ -111,11 +127,13 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       return plan;
     },
     removePlan(id: string): void {
+      fresh();
       state.plans = state.plans.filter((p) => p.id !== id);
       persist();
       emit('plan:remove', id);
     },
     progressPlan(id: string): ReadingPlan | undefined {
+      fresh();
       const plan = store.getPlan(id);
       if (plan) markProgress(plan, now());
       persist();
@@ -123,6 +141,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       return plan;
     },
     startPlanSession(id: string): ReadingPlan | undefined {
+      fresh();
       const plan = store.getPlan(id);
       if (plan) plan.lastStartedAt = now();
       persist();
@@ -136,6 +155,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     isFavSurah: (id: unknown): boolean => state.favSurahs.some((s) => Number(s.id) === Number(id)),
     addFavSurah(surah: SurahInput | null | undefined): void {
       if (!surah || surah.id === null || surah.id === undefined || surah.id === '') return;
+      fresh();
       const id = Number(surah.id);
       if (!Number.isFinite(id) || store.isFavSurah(id)) return;
       state.favSurahs.push({
@@ -148,6 +168,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       persist();
     },
     removeFavSurah(id: unknown): void {
+      fresh();
       state.favSurahs = state.favSurahs.filter((s) => Number(s.id) !== Number(id));
       persist();
     },

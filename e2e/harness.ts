@@ -108,9 +108,10 @@ export interface TestPage {
   /**
    * Waits until the page has nothing left to answer: no request of the page's own in flight
    * (recordings and streams aside, which never end), twice in a row across two drawn frames.
-   * For checks that something did not happen once the page has done its work.
+   * For checks that something did not happen once the page has done its work. Frames are
+   * those of `on` (another tab of the test), the first page by default.
    */
-  settle(): Promise<void>;
+  settle(on?: Page): Promise<void>;
   /** Closes the page early (e.g. to open another); the end-of-test check still runs. */
   close(): Promise<void>;
   /**
@@ -283,14 +284,14 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     expectProblems(...patterns: RegExp[]) {
       expected.push(...patterns);
     },
-    async settle() {
+    async settle(on = page) {
       const until = Date.now() + SETTLE_TIMEOUT_MS;
       for (let quiet = 0; quiet < 2; ) {
         while (inFlight.size) {
           if (Date.now() > until) throw new Error(`page did not settle: ${inFlight.size} request(s) still open`);
           await new Promise((r) => setTimeout(r, 10));
         }
-        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+        await on.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
         quiet = inFlight.size ? 0 : quiet + 1;
       }
     },

@@ -163,7 +163,7 @@ describe('imports that must not change what they should not', () => {
     // Home and Listening would fetch a stored recording on open; none reaches outside (the harness refuses and reports it).
     for (const path of ['/index.html', '/quran/index.html']) {
       const tab = await t.openTab(path);
-      await tab.waitForTimeout(500);
+      await t.settle(tab);
     }
     expect(t.violations).toEqual([]);
   });

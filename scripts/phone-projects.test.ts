@@ -312,6 +312,10 @@ describe('permissions and capabilities', () => {
         const entitlements = plist(`ios/App/${unquote(settings.CODE_SIGN_ENTITLEMENTS)}`);
         expect(entitlements['aps-environment']).toBeTruthy();
       }
+      // The push plugin hears of the device token only through the app delegate.
+      const delegate = read(`${IOS_APP}/AppDelegate.swift`);
+      expect(delegate).toContain('post(name: .capacitorDidRegisterForRemoteNotifications');
+      expect(delegate).toContain('post(name: .capacitorDidFailToRegisterForRemoteNotifications');
     }
   });
 });

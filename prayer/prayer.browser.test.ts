@@ -44,6 +44,34 @@ describe('Prayer screen', () => {
     expect(t.served.some((u) => u.includes('/reverse?lat=30.0609&lon=31.2197&format=json&accept-language=ar'))).toBe(true);
   });
 
+  it('the monthly timetable lists the month with today marked and shares it as text', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      geolocation: CAIRO,
+      permissions: ['clipboard-read', 'clipboard-write'],
+      routes: [cairoRoute],
+      timezoneId: 'Africa/Cairo',
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
+    await p.click('#monthTableBtn');
+    await p.waitForSelector('#monthTable:not([hidden]) tbody tr');
+    expect(await p.locator('#monthTable tbody tr').count()).toBe(31);
+    expect(await p.locator('#monthTable tr.today th').allTextContents()).toEqual(['1 الأحد']);
+    const first = await p.locator('#monthTable tbody tr >> nth=0').locator('td').allTextContents();
+    const ref = Object.values(referenceTimes(CAIRO.latitude, CAIRO.longitude, 'Egyptian', [2026, 3, 1]));
+    first.forEach((text, i) => expect(Math.abs(Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) - clockMinutes(ref[i], 'Africa/Cairo'))).toBeLessThanOrEqual(1));
+    await p.click('#shareMonthBtn');
+    await expect.poll(() => p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).toContain('تم نسخ جدول الشهر 📋');
+    const shared = await p.evaluate(() => navigator.clipboard.readText());
+    expect(shared.split('\n')[0]).toBe('مواقيت الصلاة — الزمالك - القاهرة — مارس 2026');
+    expect(shared.split('\n').filter((l) => /^\d+ /.test(l))).toHaveLength(31);
+    await p.click('#monthTableBtn');
+    await p.waitForSelector('#monthTable', { state: 'hidden' });
+  });
+
   it('with the position refused shows the failure, then the refusal on the next visit', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', { routes: [cairoRoute] });
     const p = t.page;
@@ -124,6 +152,7 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
     const bearing = await p.evaluate(() => window.qiblaDebug!.bearing);
+    expect(await p.textContent('#qiblaBearing')).toBe(`اتجاه القبلة: ${Math.round(bearing)}° من الشمال (باتجاه عقارب الساعة)`);
     expect(bearing).toBeGreaterThan(130);
     expect(bearing).toBeLessThan(140);
     await p.waitForFunction((b) => Math.abs(window.qiblaDebug!.current - b) < 1, bearing);

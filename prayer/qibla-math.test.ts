@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { Coordinates, Qibla } from 'adhan';
-import { calculateBearing, headingOf, rotationDiff, stepRotation } from './qibla-math';
+import { bearingText, calculateBearing, headingOf, northOnRing, rotationDiff, stepRotation } from './qibla-math';
 
 describe('Qibla bearing', () => {
   // Published Qibla directions (degrees from true north).
@@ -12,6 +12,19 @@ describe('Qibla bearing', () => {
     const b = calculateBearing(lat, lng);
     expect(Math.abs(b - published)).toBeLessThan(0.5);
     expect(Math.abs(b - Qibla(new Coordinates(lat, lng)))).toBeLessThan(0.01);
+  });
+
+  it('is written in whole degrees from north; Cairo reads 136°', () => {
+    expect(bearingText(calculateBearing(30.0444, 31.2357))).toBe('اتجاه القبلة: 136° من الشمال (باتجاه عقارب الساعة)');
+    expect(bearingText(359.6)).toBe('اتجاه القبلة: 0° من الشمال (باتجاه عقارب الساعة)');
+  });
+
+  it.each([
+    [0, 0],
+    [90, 270],
+    [136.1, 223.9],
+  ])('with the Qibla at %f° the north mark sits %f° round the ring from the pointer', (bearing, north) => {
+    expect(northOnRing(bearing)).toBeCloseTo(north, 6);
   });
 
   it('lies in 0..360', () => {

@@ -43,3 +43,17 @@ export function headingOf(r: OrientationReading): number {
   if (typeof r.alpha === 'number' && Number.isFinite(r.alpha)) return 360 - r.alpha;
   return 0;
 }
+
+/** The bearing as the screen writes it: whole degrees clockwise from true north. */
+export function bearingText(bearing: number): string {
+  const whole = Math.round(bearing) % 360;
+  return `اتجاه القبلة: ${whole}° من الشمال (باتجاه عقارب الساعة)`;
+}
+
+/**
+ * Where north sits on the turned ring: the pointer at the ring's top is the
+ * Qibla, so north is the bearing back from it (anticlockwise), in degrees.
+ */
+export function northOnRing(bearing: number): number {
+  return (360 - (bearing % 360)) % 360;
+}

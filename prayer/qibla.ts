@@ -4,9 +4,10 @@
  * only while its section shows.
  */
 import { daily } from '../shell/storage';
-import { calculateBearing, headingOf, stepRotation, type OrientationReading } from './qibla-math';
+import { bearingText, calculateBearing, headingOf, northOnRing, stepRotation, type OrientationReading } from './qibla-math';
 
 const TEAL = '#0d9488';
+const NORTH_RED = '#dc2626';
 const RADIUS = 85;
 export const TEXT_COMPASS_OK = 'البوصلة تعمل بشكل سليم';
 export const TEXT_COMPASS_REFUSED = 'تم رفض إذن البوصلة';
@@ -39,6 +40,24 @@ function drawKaabaIcon(c: CanvasRenderingContext2D, centre: number): void {
   c.restore();
 }
 
+/** North on the ring, so the user can check the pointer against a known direction. */
+function drawNorthMark(c: CanvasRenderingContext2D): void {
+  c.save();
+  c.rotate((northOnRing(qiblaBearing) * Math.PI) / 180);
+  c.beginPath();
+  c.arc(0, -RADIUS, 11, 0, Math.PI * 2);
+  c.fillStyle = NORTH_RED;
+  c.fill();
+  c.translate(0, -RADIUS);
+  c.rotate((-northOnRing(qiblaBearing) * Math.PI) / 180);
+  c.font = 'bold 13px sans-serif';
+  c.textAlign = 'center';
+  c.textBaseline = 'middle';
+  c.fillStyle = '#fff';
+  c.fillText('ش', 0, 1);
+  c.restore();
+}
+
 function drawNewCompass(rotation: number): void {
   if (!canvas || !g) return;
   const c = g;
@@ -59,6 +78,7 @@ function drawNewCompass(rotation: number): void {
   c.closePath();
   c.fillStyle = TEAL;
   c.fill();
+  drawNorthMark(c);
   c.restore();
   drawKaabaIcon(c, centre);
 }
@@ -105,6 +125,8 @@ export function initQibla(lat: number, lng: number): void {
   g = found.getContext('2d');
   qiblaBearing = calculateBearing(lat, lng);
   targetRotation = qiblaBearing;
+  const degrees = document.getElementById('qiblaBearing');
+  if (degrees) degrees.textContent = bearingText(qiblaBearing);
   if (qiblaInitialized) return;
   qiblaInitialized = true;
   const button = document.getElementById('enableCompass');

@@ -108,12 +108,29 @@ function wireVisibility(): void {
 }
 
 /** The Prayer screen: the prayer engine, the sections and their tab bar once the document is ready, the address's requests once it has loaded. */
+/** The monthly timetable, loaded on the first press; an open table follows a new place or day. */
+function wireMonthTable(): void {
+  const button = document.getElementById('monthTableBtn');
+  const box = document.getElementById('monthTable');
+  if (!button || !box) return;
+  const view = () => import('./month-view');
+  button.addEventListener('click', () => {
+    view()
+      .then((m) => m.toggleMonth(box, button))
+      .catch((err) => console.warn('[prayer] month table failed to load', err));
+  });
+  window.addEventListener('prayerTimesReady', () => {
+    if (!box.hidden) void view().then((m) => m.renderMonth(box));
+  });
+}
+
 export function startPrayerScreen(): void {
   startPrayerEngine();
   onReady(() => {
     wireTabBar();
     showSection('times');
     wireVisibility();
+    wireMonthTable();
   });
   const onLoad = () => handleEntryParameters();
   if (document.readyState === 'complete') onLoad();

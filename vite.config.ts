@@ -5,6 +5,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
 import { packagedMedia } from './build/packaged-media';
+import { recordingsWorker, RECORDINGS_WORKER } from './build/recordings-worker';
+import { SETTINGS } from './shell/settings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -14,6 +16,7 @@ export default defineConfig({
   plugins: [
     pageChrome(),
     packagedMedia(root),
+    recordingsWorker(SETTINGS.audio.recordingCache),
     // Offline app: every page, script, style, font, icon and data file is precached, so after one
     // visit every screen opens and the reader works with the network off. A new version waits
     // until no page of the old one is open, so an open page never loses its files mid-visit.
@@ -33,6 +36,8 @@ export default defineConfig({
         // Folder routes answer with their own index document, like the plain host.
         directoryIndex: 'index.html',
         ignoreURLParametersMatching: [/.*/],
+        // Recordings played once are kept in a runtime cache of their own (build/recordings-worker.ts).
+        importScripts: [RECORDINGS_WORKER],
       },
     }),
   ],

@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { readFileSync } from 'node:fs';
 import { SCREENS } from '../shell/pages';
+import { SETTINGS } from '../shell/settings';
 
 // Verse texts as the packaged data writes them (mark order matters for a text match).
 const QURAN = JSON.parse(readFileSync('public/json/quran.json', 'utf8')) as Array<{ ayahs: Array<{ text: string }> }>;
@@ -35,5 +36,50 @@ describe('offline after one visit', () => {
       return Object.fromEntries(names.map((n, i) => [n, ok[i]]));
     });
     expect(data).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true, tafsir: true });
+  });
+});
+
+describe('recordings played once', () => {
+  it('play again with the network off', async () => {
+    const verse = SETTINGS.audio.verseCdn + 'ar.alafasy/262.mp3';
+    const t = await openPage(browserOf(), '/ruqyah/index.html', {
+      serviceWorkers: true,
+      routes: [{ url: SETTINGS.audio.verseCdn, file: 'silence-1s.mp3' }, ...REFUSE_OUTSIDE],
+      allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/],
+    });
+    const { page } = t;
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // The worker answers this page's requests once it controls a page: open it again.
+    await t.goto('/ruqyah/index.html');
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller);
+    const playKursi = async () => {
+      await page.waitForSelector('#ruqyahList .ruqyah-row');
+      await page.locator('#ruqyahList .ruqyah-row').nth(4).locator('.ruqyah-play').click();
+    };
+    await playKursi();
+    // Kept once the worker has read it whole.
+    await expect
+      .poll(() => page.evaluate(async (u) => !!(await (await caches.open('tavelo-recordings-v1')).match(u)), verse), { timeout: 10_000 })
+      .toBe(true);
+    const asked = t.served.filter((u) => u === verse).length;
+
+    await t.context.setOffline(true);
+    // The screen's audio elements are not in the page: note when one really starts playing.
+    await t.context.addInitScript(() => {
+      const w = window as unknown as { __played: boolean };
+      w.__played = false;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        this.addEventListener('playing', () => (w.__played = true), { once: true });
+        return play.call(this);
+      };
+    });
+    await t.goto('/ruqyah/index.html');
+    await playKursi();
+    await page.waitForFunction(() => (window as unknown as { __played: boolean }).__played, null, { timeout: 10_000 });
+    expect(await page.isVisible('#ruqyahPlayerNote')).toBe(false);
+    expect(t.served.filter((u) => u === verse).length).toBe(asked);
   });
 });

@@ -5,24 +5,7 @@
  */
 import { q, type Segment } from '../quran-text/passages';
 import { SETTINGS } from '../shell/settings';
-
-export interface RecordingItem {
-  title: string;
-  url: string | null;
-  /** Played from the default ruqyah reciter's whole-surah folder. */
-  surahId?: number;
-}
-
-/** Packaged recordings (scripts/make-media.sh). */
-export const KURSI_AUDIO = '/img/mp3/262.mp3';
-export const MUAWWIDHAT_AUDIO = '/img/mp3/121314.mp3';
-
-export const RECORDINGS: readonly RecordingItem[] = [
-  ...SETTINGS.ruqyah.fullRecordings.map((r) => ({ title: 'الرقية كاملة - ' + r.reciter, url: r.url || null })),
-  { title: 'سورة الفاتحة', url: null, surahId: 1 },
-  { title: 'آية الكرسي', url: KURSI_AUDIO },
-  { title: 'المعوذات', url: MUAWWIDHAT_AUDIO },
-];
+import { passage, type Passage } from './playlists';
 
 export type CardCategory = 'basics' | 'sihr' | 'shifa' | 'dua';
 
@@ -82,6 +65,39 @@ export const CARDS: readonly RuqyahCard[] = [
       'يَضَعُ يَدَهُ عَلَى الَّذِي يَأْلَمُ مِنْ جَسَدِهِ وَيَقُولُ: بِسْمِ اللَّهِ (ثَلَاثًا)، أَعُوذُ بِاللَّهِ وَقُدْرَتِهِ مِنْ شَرِّ مَا أَجِدُ وَأُحَاذِرُ (سَبْعَ مَرَّاتٍ)',
     ],
   },
+];
+
+export interface RecordingItem {
+  title: string;
+  /** A recording of its own (a deployer's address for a full-ruqyah row). */
+  url: string | null;
+  /** Played from the default ruqyah reciter's whole-surah folder. */
+  surahId?: number;
+  /** Otherwise the passages recited, in order, as a playlist. */
+  passages?: readonly Passage[];
+  /** The row's own reciter, when the per-verse service has them. */
+  reciter?: string;
+}
+
+const cardPassages = (id: string): Passage[] =>
+  (CARDS.find((c) => c.id === id)?.parts ?? []).flatMap((p) => (typeof p === 'string' ? [] : [passage(p)]));
+
+/**
+ * The full ruqyah: al-Fatiha, the opening of al-Baqarah, then every passage the cards quote
+ * (Ayat al-Kursi, the end of al-Baqarah, the verses against magic and of healing), closing
+ * with al-Ikhlas and the Mu'awwidhat.
+ */
+export const FULL_RUQYAH: readonly Passage[] = [
+  ...cardPassages('fatiha'),
+  { surah: 2, from: 1, to: 5 },
+  ...['ayat-kursi', 'baqarah-end', 'sihr', 'shifa', 'muawwidhat'].flatMap(cardPassages),
+];
+
+export const RECORDINGS: readonly RecordingItem[] = [
+  ...SETTINGS.ruqyah.fullRecordings.map((r) => ({ title: 'الرقية كاملة - ' + r.reciter, url: r.url || null, passages: FULL_RUQYAH, reciter: r.reciter })),
+  { title: 'سورة الفاتحة', url: null, surahId: 1 },
+  { title: 'آية الكرسي', url: null, passages: cardPassages('ayat-kursi') },
+  { title: 'المعوذات', url: null, passages: cardPassages('muawwidhat') },
 ];
 
 export const CATEGORY_FILTERS: ReadonlyArray<{ value: 'all' | CardCategory; label: string }> = [

@@ -7,12 +7,15 @@ import { RuqyahPlayer } from './player';
 
 const page = readFileSync(join(__dirname, 'index.html'), 'utf8');
 
+const MUAWWIDHAT = ['الإخلاص', 'الفلق', 'الناس'].map((label, i) => ({ src: `https://audio.test/s/${112 + i}.mp3`, label }));
+
 async function setup() {
   FakeAudio.made = [];
   vi.stubGlobal('alert', vi.fn());
   document.body.innerHTML = page.slice(page.indexOf('<body'), page.indexOf('</body>')).replace(/<body[^>]*>/, '');
   const player = new RuqyahPlayer({ makeAudio: (src) => new FakeAudio(src) });
-  player.setDefaultFolder('https://audio.test/afs');
+  // Items 0-2 have no recording, al-Fatiha one file, the rest playlists of the test's own addresses.
+  player.setPlaylists([null, [], null, [{ src: 'https://audio.test/afs/001.mp3', label: 'الفاتحة' }], [{ src: 'https://audio.test/v/262.mp3', label: 'البقرة ٢٥٥' }], MUAWWIDHAT]);
   player.wire();
   // The list rows as the screen draws them.
   const list = document.getElementById('ruqyahList')!;
@@ -45,6 +48,47 @@ describe('ruqyah player', () => {
     expect(window.alert).toHaveBeenCalledWith('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
     expect(s.recordings()).toHaveLength(1);
     expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+  });
+
+  it('a playlist plays its recordings in turn under one bar; a failing one is reported and passed over', async () => {
+    const s = await setup();
+    s.player.playItem(5, s.rows[5]);
+    const [first] = s.recordings();
+    expect(first.src).toBe(MUAWWIDHAT[0].src);
+    expect(s.$('ruqyahPlayerPos').textContent).toBe('1/3');
+    first.currentTime = 2; // half of the first of three
+    first.dispatchEvent(new Event('timeupdate'));
+    expect(parseFloat(s.$('ruqyahProgressFill').style.width)).toBeCloseTo(100 / 6, 5);
+    first.end();
+    const second = s.recordings()[1];
+    expect(second.src).toBe(MUAWWIDHAT[1].src);
+    expect(s.rows[5].textContent).toBe('⏸');
+    second.dispatchEvent(new Event('error'));
+    expect(s.$('ruqyahPlayerNote').hidden).toBe(false);
+    expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الفلق، تم تخطيها');
+    const third = s.recordings()[2];
+    expect(third.src).toBe(MUAWWIDHAT[2].src);
+    expect(s.$('ruqyahPlayerPos').textContent).toBe('3/3');
+    // The last one failing too: nothing is left that looks like it plays.
+    third.dispatchEvent(new Event('error'));
+    expect(s.recordings()).toHaveLength(3);
+    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
+    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+    expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الناس، تم تخطيها');
+  });
+
+  it('with repeat on, the end of a playlist starts it again from its first recording; a tap before the lists are known says they are loading', async () => {
+    const s = await setup();
+    s.$('ruqyahRepeatBtn').click();
+    s.player.playItem(5, s.rows[5]);
+    for (let i = 0; i < 3; i++) s.recordings()[i].end();
+    expect(s.recordings()).toHaveLength(4);
+    expect(s.recordings()[3].src).toBe(MUAWWIDHAT[0].src);
+    expect(s.recordings()[3].paused).toBe(false);
+
+    const fresh = new RuqyahPlayer({ makeAudio: (src) => new FakeAudio(src) });
+    fresh.playItem(4, s.rows[4]);
+    expect(window.alert).toHaveBeenCalledWith('جاري تحميل القراء.');
   });
 
   it('with repeat on an ended recording starts again; off, it stops with the rain', async () => {

@@ -8,7 +8,7 @@ import { SETTINGS } from '../shell/settings';
 import { showToast } from '../shell/toast';
 import { isAbort } from '../shell/http';
 import { RECORDINGS } from './content';
-import { surahAudioUrl } from './rules';
+import type { PlaylistEntry } from './playlists';
 
 const PLAY = '▶';
 const PAUSE = '⏸';
@@ -27,7 +27,15 @@ const ui = {
   sleep: () => byId<HTMLButtonElement>('ruqyahSleepBtn'),
   menu: () => byId('ruqyahSleepMenu'),
   toast: () => byId('ruqyahToast'),
+  note: () => byId('ruqyahPlayerNote'),
+  fill: () => byId('ruqyahProgressFill'),
+  pos: () => byId('ruqyahPlayerPos'),
 };
+
+export const LOADING = 'جاري تحميل القراء.';
+export const NOT_AVAILABLE = 'عذراً، هذا المقطع الصوتي غير متوفر حالياً.';
+/** The line for a recording of a playlist that could not be played and was passed over. */
+export const skippedText = (label: string): string => `تعذّر تشغيل ${label}، تم تخطيها`;
 
 function setText(el: HTMLElement | null, text: string): void {
   if (el) el.textContent = text;
@@ -49,6 +57,7 @@ function allPlayMarks(): void {
 export interface RuqyahAudio {
   readonly paused: boolean;
   readonly ended: boolean;
+  readonly duration: number;
   currentTime: number;
   loop: boolean;
   volume: number;
@@ -71,8 +80,11 @@ export class RuqyahPlayer {
   private cardButton: HTMLButtonElement | null = null;
   private repeat = false;
   private sleepTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Not known until the reciters service has answered (or failed). */
-  private folder: string | null = null;
+  /** Each item's recordings; not known until the catalogue and the Quran text are in. */
+  private lists: ReadonlyArray<readonly PlaylistEntry[] | null> | null = null;
+  /** The playlist being played and the position in it. */
+  private entries: readonly PlaylistEntry[] = [];
+  private entry = 0;
   private rain: RuqyahAudio | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly makeAudio: (src: string) => RuqyahAudio;
@@ -81,8 +93,26 @@ export class RuqyahPlayer {
     this.makeAudio = deps.makeAudio ?? ((src) => new Audio(src));
   }
 
-  setDefaultFolder(f: string): void {
-    this.folder = f;
+  setPlaylists(lists: ReadonlyArray<readonly PlaylistEntry[] | null>): void {
+    this.lists = lists;
+  }
+
+  /** A line under the title that stays until the next item starts. */
+  private note(message: string | null): void {
+    const n = ui.note();
+    if (!n) return;
+    n.textContent = message ?? '';
+    n.hidden = message === null;
+  }
+
+  /** One bar over the whole playlist: the entries played, plus the part of the current one. */
+  private showProgress(): void {
+    const n = this.entries.length;
+    const a = this.current;
+    const part = a && Number.isFinite(a.duration) && a.duration > 0 ? Math.min(1, a.currentTime / a.duration) : 0;
+    const fill = ui.fill();
+    if (fill) fill.style.width = n ? `${((this.entry + part) / n) * 100}%` : '0%';
+    setText(ui.pos(), n > 1 ? `${this.entry + 1}/${n}` : '');
   }
 
   private ownToast(message: string): void {
@@ -102,14 +132,6 @@ export class RuqyahPlayer {
     mark(ui.rain(), false);
   }
 
-  private addressOf(index: number): string | null {
-    const item = RECORDINGS[index];
-    if (!item) return null;
-    if (item.url) return item.url;
-    if (item.surahId && this.folder) return surahAudioUrl(this.folder, item.surahId);
-    return null;
-  }
-
   /** Start item `index`; `fromList` is the list row's button that was tapped. */
   playItem(index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void {
     const item = RECORDINGS[index];
@@ -125,27 +147,34 @@ export class RuqyahPlayer {
     this.position = index;
     this.listButton = fromList;
     setText(this.listButton, PAUSE);
-    const url = this.addressOf(index);
-    if (!url) {
+    const entries = this.lists?.[index] ?? null;
+    if (!entries || entries.length === 0) {
       allPlayMarks();
-      window.alert(item.surahId && !this.folder ? 'جاري تحميل القراء.' : 'عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
+      window.alert(this.lists ? NOT_AVAILABLE : LOADING);
       return;
     }
     setText(ui.main(), PAUSE);
     setText(ui.title(), item.title);
     setText(ui.sub(), SUBTITLE);
+    this.note(null);
     const player = ui.player();
     if (player) player.hidden = false;
     document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => (b.textContent = PLAY));
     this.cardButton = fromCard;
     setText(this.cardButton, PAUSE);
+    this.entries = entries;
+    this.playEntry(0);
+  }
 
-    const a = this.makeAudio(url);
+  /** Plays entry `i` of the playlist; at its end the next one follows. */
+  private playEntry(i: number): void {
+    this.entry = i;
+    const a = this.makeAudio(this.entries[i].src);
     this.current = a;
     a.addEventListener('pause', () => {
       if (this.current !== a) return;
-      // A loop restarting under repeat is not a pause of the user's.
-      if (!(a.ended && this.repeat)) {
+      // The end of one recording is not a pause of the user's: the next follows, or the end decides.
+      if (!a.ended) {
         this.rain?.pause();
         mark(ui.rain(), false);
       }
@@ -154,34 +183,79 @@ export class RuqyahPlayer {
     a.addEventListener('play', () => {
       if (this.current === a) setText(this.cardButton, PAUSE);
     });
+    a.addEventListener('timeupdate', () => {
+      if (this.current === a) this.showProgress();
+    });
     a.addEventListener('ended', () => {
       if (this.current !== a) return;
-      if (this.repeat) {
-        a.currentTime = 0;
-        void a.play().catch((err) => this.failed(a, err));
+      if (i + 1 < this.entries.length) {
+        this.playEntry(i + 1);
         return;
       }
-      setText(ui.main(), PLAY);
-      setText(this.listButton, PLAY);
-      this.stopRain();
+      if (this.repeat) {
+        this.restart();
+        return;
+      }
+      this.finished();
     });
+    a.addEventListener('error', () => this.skip(a, 'media error'));
+    this.showProgress();
     a.play().catch((err) => this.failed(a, err));
+  }
+
+  /** From the first entry again (a single recording rewinds in place). */
+  private restart(): void {
+    const a = this.current;
+    if (a && this.entries.length === 1) {
+      a.currentTime = 0;
+      void a.play().catch((err) => this.failed(a, err));
+      return;
+    }
+    this.playEntry(0);
+  }
+
+  /** The playlist has ended (or its last recording failed): every mark back to play. */
+  private finished(): void {
+    setText(ui.main(), PLAY);
+    setText(this.listButton, PLAY);
+    setText(this.cardButton, PLAY);
+    this.stopRain();
+  }
+
+  /** A recording that cannot be played is reported and passed over; it never shows as playing. */
+  private skip(a: RuqyahAudio, why: unknown): void {
+    if (this.current !== a) return;
+    const e = this.entries[this.entry];
+    console.warn('[ruqyah] recording not played, skipped:', e?.src, why);
+    this.note(skippedText(e?.label ?? ''));
+    a.pause();
+    if (this.entry + 1 < this.entries.length) {
+      this.playEntry(this.entry + 1);
+      return;
+    }
+    this.current = null;
+    allPlayMarks();
+    this.stopRain();
   }
 
   private failed(a: RuqyahAudio, err: unknown): void {
     if (this.current !== a) return;
     // A pause or a newer item interrupting play() is not a failure.
     if (isAbort(err)) return;
-    console.warn('[ruqyah] playback failed', err);
-    allPlayMarks();
-    showToast('حدث خطأ في تشغيل الصوت ❌');
+    // Refused without a gesture: nothing is wrong with the recording, the user presses play.
+    if (err instanceof DOMException && err.name === 'NotAllowedError') {
+      allPlayMarks();
+      showToast('حدث خطأ في تشغيل الصوت ❌');
+      return;
+    }
+    this.skip(a, err);
   }
 
   /** A card's play button: the first recording whose title holds the card's, always from the start. */
   playFromCard(playTitle: string, btn: HTMLButtonElement): void {
     const index = RECORDINGS.findIndex((r) => r.title.includes(playTitle));
     if (index < 0) {
-      window.alert('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
+      window.alert(NOT_AVAILABLE);
       return;
     }
     this.playItem(index, null, btn);
@@ -190,6 +264,14 @@ export class RuqyahPlayer {
   private togglePlay(): void {
     const a = this.current;
     if (!a) return;
+    if (a.paused && a.ended && this.entry === this.entries.length - 1 && this.entries.length > 1) {
+      // Play after the end of a playlist starts it again.
+      this.note(null);
+      this.playEntry(0);
+      setText(ui.main(), PAUSE);
+      setText(this.listButton, PAUSE);
+      return;
+    }
     if (a.paused) {
       void a.play().catch((err) => this.failed(a, err));
       setText(ui.main(), PAUSE);
@@ -209,10 +291,8 @@ export class RuqyahPlayer {
       btn.title = this.repeat ? 'إيقاف التكرار' : 'تكرار المقطع';
       btn.setAttribute('aria-label', btn.title);
     }
-    const a = this.current;
-    if (this.repeat && a?.paused) {
-      a.currentTime = 0;
-      void a.play().catch((err) => this.failed(a, err));
+    if (this.repeat && this.current?.paused) {
+      this.restart();
       setText(ui.main(), PAUSE);
       setText(this.listButton, PAUSE);
     }
@@ -278,6 +358,10 @@ export class RuqyahPlayer {
     allPlayMarks();
     const player = ui.player();
     if (player) player.hidden = true;
+    this.entries = [];
+    this.entry = 0;
+    this.showProgress();
+    this.note(null);
     this.position = -1;
     this.listButton = null;
     this.cardButton = null;
@@ -320,7 +404,7 @@ export class RuqyahPlayer {
 /** The page's player. */
 const page = new RuqyahPlayer();
 
-export const setDefaultFolder = (f: string): void => page.setDefaultFolder(f);
+export const setPlaylists = (lists: ReadonlyArray<readonly PlaylistEntry[] | null>): void => page.setPlaylists(lists);
 export const playItem = (index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void =>
   page.playItem(index, fromList, fromCard);
 export const playFromCard = (playTitle: string, btn: HTMLButtonElement): void => page.playFromCard(playTitle, btn);

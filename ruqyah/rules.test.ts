@@ -1,4 +1,7 @@
 import { describe, it, expect } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SETTINGS } from '../shell/settings';
 import { counterPress, DEFAULT_SIZE, folderFromCatalogue, sizeDown, sizeUp, surahAudioUrl, toggleFav } from './rules';
 
 function steps(from: number, step: (s: number) => number, n: number): number[] {
@@ -31,15 +34,26 @@ describe('ruqyah rules', () => {
     expect(toggleFav(['a'], 'b')).toEqual(['a', 'b']);
   });
 
+  const hafs = (server: string, list = '1,2') => ({ name: 'حفص عن عاصم - مرتل', server, surah_list: list });
   it.each([
-    ['the first named reciter, first edition, without the slash', { reciters: [{ name: 'ماهر', moshaf: [{ server: 'https://s/m/' }] }, { name: 'مشاري العفاسي', moshaf: [{ server: 'https://s/afs/' }, { server: 'https://s/x/' }] }] }, 'https://s/afs'],
-    ['no such reciter', { reciters: [{ name: 'ماهر', moshaf: [{ server: 'https://s/m/' }] }] }, null],
+    ['the Hafs edition of the first named reciter, without the slash', { reciters: [{ name: 'ماهر', moshaf: [hafs('https://s/m/')] }, { name: 'مشاري العفاسي', moshaf: [{ name: 'الدوري عن الكسائي - مرتل', server: 'https://s/duri/', surah_list: '1' }, hafs('https://s/afs/')] }] }, 'https://s/afs'],
+    ['a reciter without a Hafs edition', { reciters: [{ name: 'مشاري', moshaf: [{ name: 'ورش عن نافع - مرتل', server: 'https://s/w/', surah_list: '1' }] }] }, null],
+    ['a Hafs edition without al-Fatiha', { reciters: [{ name: 'مشاري', moshaf: [hafs('https://s/afs/', '2,3')] }] }, null],
+    ['no such reciter', { reciters: [{ name: 'ماهر', moshaf: [hafs('https://s/m/')] }] }, null],
     ['no edition', { reciters: [{ name: 'مشاري', moshaf: [] }] }, null],
     ['an empty list', { reciters: [] }, null],
-    ['a folder that is not https', { reciters: [{ name: 'العفاسي', moshaf: [{ server: 'javascript:alert(1)//' }] }] }, null],
+    ['a folder that is not https', { reciters: [{ name: 'العفاسي', moshaf: [hafs('javascript:alert(1)//')] }] }, null],
     ['not a catalogue', 'oops', null],
   ])('default folder from %s', (_name, reply, want) => {
     expect(folderFromCatalogue(reply, ['العفاسي', 'مشاري'])).toBe(want);
+  });
+
+  it('in the saved catalogue, as the data build packs it, al-Fatiha comes from the Hafs folder, not the first (Duri) edition', () => {
+    const saved = JSON.parse(readFileSync(join(__dirname, '../public/json/reciters.json'), 'utf8'));
+    const alafasy = saved.reciters.find((r: { name: string }) => r.name.includes('العفاسي'));
+    expect(alafasy.moshaf[0].name).toContain('الدوري');
+    const folder = folderFromCatalogue(saved, SETTINGS.ruqyah.reciterWords);
+    expect(surahAudioUrl(folder!, 1)).toBe('https://server8.mp3quran.net/afs/001.mp3');
   });
 
   it('pads the surah number to three digits', () => {

@@ -1,4 +1,7 @@
 /** The Ruqyah screen's small rules: counters, reading size, favourites and the default reciter's folder. */
+import { isSurahInList, type Reciter } from '../player/catalogue';
+import { isPlainRecord } from '../shell/storage';
+import { hafsEdition } from './playlists';
 
 export interface CounterStep {
   count: number;
@@ -26,19 +29,26 @@ export function toggleFav(list: readonly string[], id: string): string[] {
   return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
 }
 
-interface CatalogueReciter {
-  name?: unknown;
-  moshaf?: Array<{ server?: unknown }>;
+/** The reciter list of a catalogue reply (the service's or the packaged one), or none. */
+export function catalogueReciters(reply: unknown): Reciter[] {
+  const list = (reply as { reciters?: unknown } | null)?.reciters;
+  return Array.isArray(list) ? list.filter((r): r is Reciter => isPlainRecord(r) && typeof r.name === 'string') : [];
 }
 
-/** The first reciter whose name holds one of `words`; its first edition's folder without the trailing "/". */
+/** The first reciter whose name holds one of `words`. */
+export function reciterNamed(list: readonly Reciter[], words: readonly string[]): Reciter | null {
+  return list.find((r) => words.some((w) => r.name.includes(w))) ?? null;
+}
+
+/**
+ * The default ruqyah reciter's folder: the first reciter whose name holds one of `words`, its
+ * Hafs edition (not simply its first one, which may be another reading holding a few surahs),
+ * when that edition has al-Fatiha; without the trailing "/". Null when the catalogue has none.
+ */
 export function folderFromCatalogue(reply: unknown, words: readonly string[]): string | null {
-  const list = (reply as { reciters?: unknown } | null)?.reciters;
-  if (!Array.isArray(list) || list.length === 0) return null;
-  const r = (list as CatalogueReciter[]).find((x) => typeof x?.name === 'string' && words.some((w) => (x.name as string).includes(w)));
-  const server = r?.moshaf?.[0]?.server;
-  if (typeof server !== 'string' || !/^https:\/\//.test(server)) return null;
-  return server.replace(/\/+$/, '');
+  const edition = hafsEdition(reciterNamed(catalogueReciters(reply), words));
+  if (!edition || !isSurahInList(edition, 1)) return null;
+  return edition.server.replace(/\/+$/, '');
 }
 
 export function surahAudioUrl(folder: string, surah: number): string {

@@ -1,18 +1,21 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { SETTINGS } from '../shell/settings';
 
 const browserOf = useBrowser({ autoplay: true });
 
 const RUQYAH = '/ruqyah/index.html';
 const RECITERS = 'https://mp3quran.net/api/v3/reciters';
-/** The first edition of the named reciter in the recorded catalogue. */
-const SURAH_AUDIO = /^https:\/\/server8\.mp3quran\.net\/afs\/Rewayat-AlDorai-A-n-Al-Kisa-ai\/001\.mp3$/;
+/** The Hafs edition of the named reciter in the recorded catalogue (its first edition is a Duri one). */
+const SURAH_AUDIO = /^https:\/\/server8\.mp3quran\.net\/afs\/001\.mp3$/;
 /** The fixed folder of the settings. */
 const FIXED_AUDIO = /^https:\/\/server8\.mp3quran\.net\/afs\/001\.mp3$/;
+const CDN = SETTINGS.audio.verseCdn;
 const ROUTES: FixtureRoute[] = [
   { url: RECITERS, file: 'ruqyah-reciters.json' },
   { url: SURAH_AUDIO, file: 'silence-1s.mp3' },
+  { url: CDN, file: 'player-silence-20s.mp3' },
 ];
 
 async function ruqyah(opts: OpenOpts = {}) {
@@ -43,6 +46,21 @@ describe('ruqyah screen', () => {
     await page.click('#ruqyahCloseBtn');
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
     expect(await row.textContent()).toBe('▶');
+  });
+
+  it('Ayat al-Kursi is the real per-verse recording of the user\'s reciter, or of the default one, and the row says whose', async () => {
+    for (const [stored, name, edition] of [
+      [null, 'مشاري العفاسي', 'ar.alafasy'],
+      ['102', 'ماهر المعيقلي', 'ar.mahermuaiqly'],
+    ] as const) {
+      const t = await ruqyah(stored ? { storage: { 'quran-tavelo-reciter': stored } } : {});
+      const { page } = t;
+      const row = page.locator('#ruqyahList .ruqyah-row').nth(4);
+      expect(await row.locator('.ruqyah-row-by').textContent()).toBe('بصوت ' + name);
+      await row.locator('.ruqyah-play').click();
+      await expect.poll(() => t.served.includes(`${CDN}${edition}/262.mp3`)).toBe(true);
+      await t.close();
+    }
   });
 
   it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {

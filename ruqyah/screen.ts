@@ -1,10 +1,15 @@
 import { byId, h, onReady, replaceChildren } from '../shell/dom';
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
-import { loadQuranText } from '../quran-text/data';
-import { RECORDINGS } from './content';
-import { folderFromCatalogue } from './rules';
-import { playItem, setDefaultFolder, wirePlayer } from './player';
+import { reading } from '../shell/storage';
+import { bareSurahName, loadQuranText } from '../quran-text/data';
+import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
+import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
+import type { QuranText } from '../quran-text/types';
+import { RECORDINGS, type RecordingItem } from './content';
+import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } from './rules';
+import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
+import { playItem, setPlaylists, wirePlayer } from './player';
 import { wireCards } from './cards';
 
 const RECITERS_TIMEOUT_MS = 8000;
@@ -41,20 +46,41 @@ function wireFilters(): void {
   }
 }
 
-/** The default reciter's folder from the live catalogue, else its fixed folder. */
-async function findDefaultFolder(): Promise<string> {
+/** The live catalogue's reply, or null when the service cannot be reached. */
+async function liveCatalogue(): Promise<unknown> {
   const { mp3quranApi, mp3quranLanguage } = SETTINGS.data;
   try {
-    const reply = await fetchJson(`${mp3quranApi}/reciters?language=${encodeURIComponent(mp3quranLanguage)}`, { timeoutMs: RECITERS_TIMEOUT_MS });
-    const found = folderFromCatalogue(reply, SETTINGS.ruqyah.reciterWords);
-    if (found) return found;
+    return await fetchJson(`${mp3quranApi}/reciters?language=${encodeURIComponent(mp3quranLanguage)}`, { timeoutMs: RECITERS_TIMEOUT_MS });
   } catch (err) {
     console.warn('[ruqyah] reciters service not reached, using the fixed folder', err);
+    return null;
   }
-  return SETTINGS.ruqyah.fallbackFolder;
 }
 
-function drawList(): void {
+/** Where each row's recordings come from and whose recitation it is. */
+interface RowPlan {
+  by: string;
+  entries: (text: QuranText | null, surahName: (surah: number) => string) => PlaylistEntry[];
+}
+
+function planRows(reply: unknown, catalogue: readonly Reciter[]): RowPlan[] {
+  const { reciterWords, fallbackFolder, reciterName } = SETTINGS.ruqyah;
+  const folder = folderFromCatalogue(reply, reciterWords);
+  const fatihaBy = (folder && reciterNamed(catalogueReciters(reply), reciterWords)?.name) || reciterName;
+  const userId = reading.reciter.get();
+  const user = catalogue.find((r) => String(r.id) === userId) ?? null;
+  return RECORDINGS.map((item: RecordingItem): RowPlan => {
+    if (item.url) return { by: item.reciter ?? '', entries: () => [{ src: item.url!, label: item.title }] };
+    if (item.surahId) {
+      const src = surahAudioUrl(folder ?? fallbackFolder, item.surahId);
+      return { by: fatihaBy, entries: () => [{ src, label: item.title }] };
+    }
+    const who = chooseRecitation(item.reciter ?? null, user, catalogue);
+    return { by: who.name, entries: (text, surahName) => buildPlaylist(item.passages ?? [], who, text, surahName) };
+  });
+}
+
+function drawList(plans: readonly RowPlan[]): void {
   const list = byId('ruqyahList');
   if (!list) return;
   replaceChildren(
@@ -62,7 +88,13 @@ function drawList(): void {
     ...RECORDINGS.map((item, i) => {
       const btn = h('button', { type: 'button', class: 'ruqyah-play', 'data-play-item': i, 'aria-label': 'تشغيل ' + item.title }, '▶');
       btn.addEventListener('click', () => playItem(i, btn));
-      return h('li', { class: 'ruqyah-row' }, h('span', { class: 'ruqyah-row-title' }, item.title), btn);
+      const by = plans[i]?.by;
+      return h(
+        'li',
+        { class: 'ruqyah-row' },
+        h('span', { class: 'ruqyah-row-text' }, h('span', { class: 'ruqyah-row-title' }, item.title), by ? h('span', { class: 'ruqyah-row-by' }, 'بصوت ' + by) : null),
+        btn,
+      );
     }),
   );
   list.removeAttribute('aria-busy');
@@ -73,14 +105,20 @@ async function start(): Promise<void> {
   wireFilters();
   wirePlayer();
   // The recordings do not wait for the (large) Quran text the cards quote, nor the cards for the catalogue.
-  const cards = loadQuranText()
-    .catch((err: unknown) => {
-      console.warn('[ruqyah] Quran text not loaded', err);
-      return null;
-    })
-    .then(wireCards);
-  setDefaultFolder(await findDefaultFolder());
-  drawList();
+  const text = loadQuranText().catch((err: unknown) => {
+    console.warn('[ruqyah] Quran text not loaded', err);
+    return null;
+  });
+  const cards = text.then(wireCards);
+  const reply = await liveCatalogue();
+  // The packaged catalogue names the user's reciter and the whole-surah files when the service is out of reach.
+  const live = catalogueReciters(reply);
+  const catalogue = live.length > 0 ? live : await loadCatalogueFileOrder().catch(() => [] as Reciter[]);
+  const plans = planRows(reply, catalogue);
+  drawList(plans);
+  const [quran] = await Promise.all([text, loadSurahNames()]);
+  const surahName = (n: number) => bareSurahName(surahNameOr(n));
+  setPlaylists(plans.map((p) => p.entries(quran, surahName)));
   await cards;
 }
 

@@ -34,6 +34,8 @@ export interface Settings {
     verseCdn: string;
     /** The built-in radio station's live stream. */
     cairoRadioStream: string;
+    /** The offline worker's cache of recordings played once (oldest out first past `maxBytes`). */
+    recordingCache: { cacheName: string; maxBytes: number; maxFileBytes: number };
   };
   ramadan: {
     aladhanHost: string;
@@ -47,7 +49,12 @@ export interface Settings {
     reciterWords: string[];
     /** That reciter's whole-surah folder (no trailing "/"), used when the catalogue cannot tell. */
     fallbackFolder: string;
-    /** The three full-ruqyah recordings: reciter's name (shown in the title) and address; an empty address shows "not available". */
+    /** That reciter's name, shown with the fixed folder's recording. */
+    reciterName: string;
+    /**
+     * The three full-ruqyah rows: reciter's name (shown in the title) and, optionally, the address
+     * of a whole recording; without one the row plays the ruqyah verses from the per-verse service.
+     */
     fullRecordings: Array<{ reciter: string; url: string }>;
     /** The quiet rain under the recitation; the packaged ambience unless a deployer names an outside file. */
     rainUrl: string;
@@ -84,6 +91,7 @@ export const SETTINGS: Settings = {
   audio: {
     verseCdn: 'https://cdn.islamic.network/quran/audio/128/',
     cairoRadioStream: 'https://stream.radiojar.com/8s5u5tpdtwzuv',
+    recordingCache: { cacheName: 'tavelo-recordings-v1', maxBytes: 300 * 1024 * 1024, maxFileBytes: 60 * 1024 * 1024 },
   },
   ramadan: {
     aladhanHost: 'https://api.aladhan.com',
@@ -94,6 +102,7 @@ export const SETTINGS: Settings = {
   ruqyah: {
     reciterWords: ['العفاسي', 'مشاري'],
     fallbackFolder: 'https://server8.mp3quran.net/afs',
+    reciterName: 'مشاري العفاسي',
     fullRecordings: [
       { reciter: 'مشاري العفاسي', url: '' },
       { reciter: 'سعد الغامدي', url: '' },

@@ -7,6 +7,7 @@ import {
   KEYS,
   PRAYER_METHOD_CHOICES,
   prefs,
+  DEFAULT_VERSE_SIZE_PX,
   readRaw,
   removeKey,
   type AsrMadhab,
@@ -26,11 +27,10 @@ import { favToast } from './fav-toast';
 
 export const FONT_FAMILIES = {
   amiri: { label: 'أميري', face: 'Amiri, serif' },
-  uthmani: { label: 'عثماني', face: "UthmanicHafs, 'Amiri Quran', Amiri, serif" },
+  uthmani: { label: 'عثماني', face: "UthmanicHafs, 'Scheherazade New', 'Amiri Quran', Amiri, serif" },
 } as const;
 export type FontFamilyId = keyof typeof FONT_FAMILIES;
 
-const DEFAULT_FONT_SIZE = 22;
 const VOLUME_STORE_DELAY_MS = 250;
 
 /** The switches by their control names; each slot knows its texts and default. */
@@ -179,7 +179,7 @@ export function renderSettings(): void {
   const family = storedFamily();
   markSegments('fontFamily', family);
   previewFont(family);
-  const size = prefs.fontSize.get() ?? DEFAULT_FONT_SIZE;
+  const size = prefs.fontSize.get() ?? DEFAULT_VERSE_SIZE_PX;
   const sizeInput = byId<HTMLInputElement>('fontSizeRange');
   if (sizeInput) sizeInput.value = String(size);
   showFontSize(size);

@@ -357,11 +357,14 @@ export const asStringList = (v: unknown): string[] | null =>
 // the generic ones here guarantee at least "a record" or "a list".
 
 export const THEME_MODES = ['auto', 'light', 'dark'] as const;
+
+/** The verse size, in px, until the user picks one: comfortable for vowelled Quran script on a phone. */
+export const DEFAULT_VERSE_SIZE_PX = 22;
 export type ThemeMode = (typeof THEME_MODES)[number];
 
 export const prefs = {
   theme: wordSlot<ThemeMode>(KEYS.theme, THEME_MODES, 'auto'),
-  /** Absent means the screen's own default (Settings 22; Reader 16 or 22 by width). */
+  /** Absent means `DEFAULT_VERSE_SIZE_PX`, which the Reader uses and the Settings screen shows. */
   fontSize: intSlot(KEYS.fontSize, null, { min: 16, max: 40 }),
   fontFamily: wordSlot(KEYS.fontFamily, ['amiri', 'uthmani'] as const, 'amiri'),
   volume: decimalSlot(KEYS.volume, 1, { min: 0, max: 1 }),

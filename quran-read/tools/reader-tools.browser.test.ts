@@ -154,6 +154,18 @@ describe('verse menu and bookmarks', () => {
     await t.page.locator(verse(2, 255, '#pageVerses')).click();
     await menuButton(t, 'محفوظة').click();
     await expect.poll(() => stored(t, 'quran-tavelo:bookmarked-ayahs')).toBe('[]');
+
+    // Al-Fatiha's first verse is the basmala, in the copy and in the bookmark.
+    await t.page.evaluate(() => (location.hash = '#/page/1'));
+    await t.page.locator(verse(1, 1, '#pageVerses')).click();
+    await menuButton(t, 'نسخ').click();
+    await expect.poll(() => t.page.evaluate(() => navigator.clipboard.readText().then((c) => c.normalize('NFC'))))
+      .toBe(`﴿ ${'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC')} ﴾ [سورة 1: 1]`);
+    await t.page.locator('#ayahMenu').waitFor({ state: 'hidden' });
+    await t.page.locator(verse(1, 1, '#pageVerses')).click();
+    await menuButton(t, 'حفظ').click();
+    await expect.poll(async () => JSON.parse((await stored(t, 'quran-tavelo:bookmarked-ayahs')) ?? '[]')[0]?.text?.normalize('NFC'))
+      .toBe('بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC'));
   });
 
   it('a stored bookmark and history holding markup are shown as text', async () => {

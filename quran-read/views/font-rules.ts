@@ -1,20 +1,21 @@
-/** The verse font rules: stored size and family, with the screen-width default. */
-import { parseWhole } from '../../shell/storage';
+/** The verse font rules: stored size and family, with their defaults. */
+import { DEFAULT_VERSE_SIZE_PX, parseWhole } from '../../shell/storage';
 
-export const NARROW_MAX_PX = 600;
 export const LINE_HEIGHT = 2.2;
 
-/** Face lists of the two stored families; any other word means Amiri. */
+/**
+ * Face lists of the two stored families; any other word means Amiri. "uthmani" is the licensed
+ * UthmanicHafs face where a deployer ships it, else the packaged Scheherazade New.
+ */
 export const FONT_FACES = {
   amiri: "'Amiri', serif",
-  uthmani: "'UthmanicHafs', 'Amiri Quran', 'Amiri', serif",
+  uthmani: "'UthmanicHafs', 'Scheherazade New', 'Amiri Quran', 'Amiri', serif",
 } as const;
 
-/** The stored size when it reads as a whole number above 0, else 16 up to 600 px wide and 22 above. */
-export function verseFontSize(stored: string | null, screenWidth: number): number {
+/** The stored size when it reads as a whole number above 0, else the one default on every screen. */
+export function verseFontSize(stored: string | null): number {
   const n = parseWhole(stored);
-  if (n !== null && n > 0) return n;
-  return screenWidth <= NARROW_MAX_PX ? 16 : 22;
+  return n !== null && n > 0 ? n : DEFAULT_VERSE_SIZE_PX;
 }
 
 export function verseFontFamily(stored: string | null): string {

@@ -3,7 +3,7 @@
  * worked out from the shared parsed data without touching the page. The renderers turn the
  * pieces into nodes; the tests check layouts against the packaged data through these.
  */
-import { localVerseNumber, verseText } from '../../quran-text/data';
+import { BASMALA, localVerseNumber, shownVerseText, verseText } from '../../quran-text/data';
 import type { JuzRecord, QuranText, SurahIndexRecord } from '../../quran-text/types';
 
 export type Piece =
@@ -15,8 +15,14 @@ export type Piece =
 /** The surah that opens without the Basmala line. */
 export const NO_BASMALA_SURAH = 9;
 
-export const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ';
+export { BASMALA };
 export const BASMALA_LINE = `﴿ ${BASMALA} ﴾`;
+
+/**
+ * Whether surah n opens with the Basmala line under its title: not surah 9, which has none,
+ * and not surah 1, whose first verse is the basmala itself.
+ */
+export const opensWithBasmalaLine = (n: number): boolean => n !== NO_BASMALA_SURAH && n !== 1;
 
 /** Full index names by surah number. */
 export type Names = ReadonlyMap<number, string>;
@@ -39,16 +45,19 @@ export function surahPieces(text: QuranText, names: Names, n: number): Piece[] |
   const surah = surahRecord(text, n);
   if (!surah || !Array.isArray(surah.ayahs)) return null;
   const out: Piece[] = [{ kind: 'title', surah: n, name: names.get(n) ?? '' }];
-  if (n !== NO_BASMALA_SURAH) out.push({ kind: 'basmala' });
+  if (opensWithBasmalaLine(n)) out.push({ kind: 'basmala' });
   surah.ayahs.forEach((v, index) => {
-    out.push({ kind: 'verse', surah: n, ayah: localVerseNumber(v), text: (v.text ?? '').trim(), index });
+    const ayah = localVerseNumber(v);
+    out.push({ kind: 'verse', surah: n, ayah, text: shownVerseText(n, ayah, v.text ?? '').trim(), index });
   });
   return out;
 }
 
 /**
- * One printed page: a running title for the surah of its first verse (no Basmala under it),
- * then a title and Basmala line wherever another surah begins; verses with no text are left out.
+ * One printed page: a title for the surah of its first verse (a running title when the surah
+ * began on an earlier page), then a title wherever another surah begins; every surah that
+ * begins on the page, at its top or further down, has the Basmala line under its title.
+ * Verses with no text are left out.
  */
 export function pagePieces(text: QuranText, names: Names, keys: readonly string[]): Piece[] {
   const out: Piece[] = [];
@@ -57,15 +66,12 @@ export function pagePieces(text: QuranText, names: Names, keys: readonly string[
     const [s, a] = key.split(':');
     const surah = Number(s);
     const ayah = Number(a);
-    if (i === 0) {
+    if (i === 0 || surah !== titled) {
       out.push({ kind: 'title', surah, name: nameOrNumber(names, surah) });
-      titled = surah;
-    } else if (surah !== titled) {
-      out.push({ kind: 'title', surah, name: nameOrNumber(names, surah) });
-      if (surah !== NO_BASMALA_SURAH) out.push({ kind: 'basmala' });
+      if (ayah === 1 && opensWithBasmalaLine(surah)) out.push({ kind: 'basmala' });
       titled = surah;
     }
-    const t = verseText(text, surah, ayah).trim();
+    const t = shownVerseText(surah, ayah, verseText(text, surah, ayah)).trim();
     if (t) out.push({ kind: 'verse', surah, ayah, text: t });
   });
   return out;
@@ -88,10 +94,10 @@ export function juzPieces(text: QuranText, names: Names, rec: JuzRecord): Piece[
     const record = surahRecord(text, surah);
     if (!record || !Array.isArray(record.ayahs)) continue;
     out.push({ kind: 'title', surah, name: names.get(surah) ?? '' });
-    if (from === 1 && surah !== NO_BASMALA_SURAH) out.push({ kind: 'basmala' });
+    if (from === 1 && opensWithBasmalaLine(surah)) out.push({ kind: 'basmala' });
     for (const v of record.ayahs) {
       const n = v.number;
-      if (n >= from && n <= to) out.push({ kind: 'verse', surah, ayah: n, text: (v.text ?? '').trim() });
+      if (n >= from && n <= to) out.push({ kind: 'verse', surah, ayah: n, text: shownVerseText(surah, n, v.text ?? '').trim() });
     }
   }
   return out;

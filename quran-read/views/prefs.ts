@@ -27,12 +27,12 @@ function ensureUthmaniFace(): void {
       document.fonts.add(face);
       return face.load();
     })
-    .catch((err: unknown) => console.warn('[reader] UthmanicHafs face unavailable, using Amiri Quran', err));
+    .catch((err: unknown) => console.warn('[reader] UthmanicHafs face unavailable, using Scheherazade New', err));
 }
 
 /** One rule for every verse text of every view, through the variables reader.css reads. */
 export function applyFontSettings(): void {
-  const size = verseFontSize(prefs.fontSize.raw(), window.innerWidth);
+  const size = verseFontSize(prefs.fontSize.raw());
   const family = verseFontFamily(prefs.fontFamily.raw());
   if (family === FONT_FACES.uthmani) ensureUthmaniFace();
   const root = document.documentElement.style;

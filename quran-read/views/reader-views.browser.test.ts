@@ -36,6 +36,8 @@ const stored = (t: TestPage, key: string, area: 'local' | 'session' = 'local') =
 const go = (t: TestPage, hash: string) => t.page.evaluate((h) => (location.hash = h), hash);
 const surahShown = (t: TestPage, n: number) => t.page.locator(`#surahVerses .ayah[data-surah="${n}"]`).first().waitFor();
 const text = (t: TestPage, sel: string) => t.page.locator(sel).textContent();
+const pages = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'json', 'quran-pages.json'), 'utf8')) as Record<string, string[]>;
+const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC');
 
 /** A horizontal touch gesture through the browser's own touch input, lasting `ms` on the page's fake clock. */
 async function swipe(page: Page, selector: string, dx: number, ms = 120): Promise<void> {
@@ -110,18 +112,38 @@ describe('router', () => {
 });
 
 describe('rendering', () => {
-  it('surah 1 opens with the Basmala line and the empty verse 1 marked "١"; surah 9 has no Basmala line', async () => {
+  it('surah 1 opens with the basmala as its verse 1, marked "١", with no Basmala line over it; surah 9 has none either', async () => {
     const t = await open('#/surah/1');
     await surahShown(t, 1);
     const first = t.page.locator('#surahVerses .ayah').first();
     expect(await first.getAttribute('data-ayah')).toBe('1');
-    expect(await first.locator('.ayah-text').textContent()).toBe('');
+    expect((await first.locator('.ayah-text').textContent())!.normalize('NFC')).toBe(BASMALA);
     expect(await first.locator('.ayah-marker').textContent()).toBe('١');
-    expect(await t.page.locator('#surahVerses .basmala').count()).toBe(1);
+    expect(await t.page.locator('#surahVerses .basmala').count()).toBe(0);
     expect(await t.page.locator('#surahVerses .ayah').count()).toBe(7);
+    await go(t, '#/surah/2');
+    await surahShown(t, 2);
+    expect(await t.page.locator('#surahVerses .basmala').count()).toBe(1);
     await go(t, '#/surah/9');
     await surahShown(t, 9);
     expect(await t.page.locator('#surahVerses .basmala').count()).toBe(0);
+  });
+
+  it('page 1 holds all seven verses of Al-Fatiha; a surah at the top of a page has its Basmala line', async () => {
+    const t = await open('#/page/1');
+    await t.page.locator('#pageVerses .ayah').first().waitFor();
+    const keys = await t.page.locator('#pageVerses .ayah').evaluateAll((ws) => ws.map((w) => `${(w as HTMLElement).dataset.surah}:${(w as HTMLElement).dataset.ayah}`));
+    expect(keys).toEqual(pages['1']);
+    expect(await t.page.locator('#pageVerses .ayah-marker').first().textContent()).toBe('١');
+    expect(await t.page.locator('#pageVerses .basmala').count()).toBe(0);
+    // Page 2 opens with 2:1, page 50 with 3:1 (the page map says so): each has its Basmala line.
+    for (const p of [2, 50]) {
+      expect(pages[String(p)][0]).toMatch(/:1$/);
+      await go(t, `#/page/${p}`);
+      await t.page.waitForFunction((n) => document.getElementById('pageBadge')?.textContent === ` ﴿ ${n} ﴾ `, p);
+      await t.page.locator(`#pageVerses .ayah[data-ayah="1"]`).first().waitFor();
+      expect(await t.page.locator('#pageVerses > * > *').evaluateAll((els) => els.slice(0, 2).map((e) => e.className))).toEqual(['surah-title', 'basmala']);
+    }
   });
 
   it('a page shows its badge and is stored; turning stops at page 1 and swipes need more than 60 px', async () => {
@@ -129,6 +151,8 @@ describe('rendering', () => {
     await t.page.locator('#pageVerses .ayah').first().waitFor();
     expect(await text(t, '#pageBadge')).toBe(' ﴿ 23 ﴾ ');
     expect(await stored(t, 'quran-last-page')).toBe('23');
+    // The brackets come from the app's own face, whatever the device has.
+    expect(await t.page.locator('#pageBadge').evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^Amiri,/);
     expect(await t.page.locator('#readerTabs').isHidden()).toBe(true);
     await swipe(t.page, '#pageVerses', 60);
     await t.settle();
@@ -143,7 +167,6 @@ describe('rendering', () => {
     await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/page/1');
     expect(await t.page.locator('#pageVerses .surah-title').count()).toBe(1);
-    expect(await t.page.locator('#pageVerses .basmala').count()).toBe(0);
   });
 
   it('a quick tap on a page button opens it; a long press shows its tooltip and opens nothing', async () => {
@@ -377,7 +400,7 @@ describe('top bars and picker', () => {
 
 describe('preferences', () => {
   it.each([
-    [{ width: 390, height: 800 }, {}, '16px'],
+    [{ width: 390, height: 800 }, {}, '22px'],
     [{ width: 800, height: 900 }, {}, '22px'],
     [{ width: 390, height: 800 }, { 'quran-tavelo-font-size': '30' }, '30px'],
   ])('verse size on %o with %o is %s', async (viewport, storage, size) => {
@@ -392,13 +415,14 @@ describe('preferences', () => {
     expect(style.family).toContain('Amiri');
   });
 
-  it('resizing across 600 px switches the default size; an unknown family reads as Amiri, self-hosted', async () => {
+  it('the default size is the same at any width; an unknown family reads as Amiri, self-hosted', async () => {
     const t = await open('#/surah/1', { viewport: { width: 390, height: 800 }, storage: { 'quran-tavelo-font-family': 'naskh' } });
     await surahShown(t, 1);
     const size = () => t.page.locator('#surahVerses .ayah[data-ayah="2"] .ayah-text').evaluate((el) => getComputedStyle(el).fontSize);
-    expect(await size()).toBe('16px');
+    expect(await size()).toBe('22px');
     await t.page.setViewportSize({ width: 820, height: 800 });
-    await t.page.waitForFunction(() => getComputedStyle(document.querySelector('#surahVerses .ayah .ayah-text')!).fontSize === '22px');
+    await t.settle();
+    expect(await size()).toBe('22px');
     expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Amiri, serif');
     expect(await t.page.evaluate(async () => {
       await document.fonts.ready;
@@ -406,7 +430,7 @@ describe('preferences', () => {
     })).toBe(true);
   });
 
-  it('the uthmani family falls back to Amiri Quran without asking for a font file the deployment lacks', async () => {
+  it('the uthmani family is the packaged Scheherazade New, without asking for a font file the deployment lacks', async () => {
     const t = await open('#/surah/1', { noGoto: true, storage: { 'quran-tavelo-font-family': 'uthmani' } });
     const fontRequests: string[] = [];
     t.page.on('request', (r) => {
@@ -414,8 +438,12 @@ describe('preferences', () => {
     });
     await t.goto(READER + '#/surah/1');
     await surahShown(t, 1);
-    expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('UthmanicHafs, "Amiri Quran", Amiri, serif');
-    await expect.poll(() => fontRequests.some((p) => p.includes('amiri-quran'))).toBe(true);
+    expect(await t.page.locator('#surahVerses .ayah-text').first().evaluate((el) => getComputedStyle(el).fontFamily)).toBe('UthmanicHafs, "Scheherazade New", "Amiri Quran", Amiri, serif');
+    await expect.poll(() => fontRequests.some((p) => p.includes('scheherazade-new-arabic'))).toBe(true);
+    expect(await t.page.evaluate(async () => {
+      await document.fonts.ready;
+      return document.fonts.check('22px "Scheherazade New"', 'بسم');
+    })).toBe(true);
     await t.settle();
     expect(fontRequests.some((p) => p.startsWith('/fonts/'))).toBe(false);
   });

@@ -38,10 +38,12 @@ describe('routes', () => {
 });
 
 describe('surah layout', () => {
-  it('surah 1: title, Basmala line, then verse 1 with empty text and its marker number, then 2 to 7', () => {
+  it('surah 1: title, then the basmala as verse 1, then 2 to 7 (no Basmala line over its own verse)', () => {
     const pieces = surahPieces(text, names, 1)!;
-    expect(shape(pieces)).toEqual(['T1', 'B', '1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']);
-    expect(pieces[2]).toMatchObject({ kind: 'verse', text: '', index: 0 });
+    expect(shape(pieces)).toEqual(['T1', '1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']);
+    // The basmala as the text itself writes it in 27:30 (marks in canonical order).
+    expect(pieces[1]).toMatchObject({ kind: 'verse', index: 0 });
+    expect((pieces[1] as { text: string }).text.normalize('NFC')).toBe(text[26].ayahs[29].text.split(' ').slice(-4).join(' ').normalize('NFC'));
     expect(BASMALA_LINE.startsWith('﴿ ') && BASMALA_LINE.endsWith(' ﴾')).toBe(true);
   });
 
@@ -59,17 +61,29 @@ describe('surah layout', () => {
 
 describe('page layout', () => {
   it.each([
-    [1, ['T1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']],
-    [2, ['T2', '2:1', '2:2', '2:3', '2:4', '2:5']],
+    [1, ['T1', '1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']],
+    [2, ['T2', 'B', '2:1', '2:2', '2:3', '2:4', '2:5']],
+    [3, ['T2', '2:6', '2:7', '2:8', '2:9', '2:10', '2:11', '2:12', '2:13', '2:14', '2:15', '2:16']],
     [106, ['T4', '4:176', 'T5', 'B', '5:1', '5:2']],
   ])('page %i', (page, expected) => {
     expect(shape(pagePieces(text, names, pages[String(page)]))).toEqual(expected);
   });
 
-  it('page 604 has three titles, the last two each with the Basmala line', () => {
+  it('every page shows each of its verses, and a Basmala line over each surah that begins on it but 1 and 9', () => {
+    for (let p = 1; p <= 604; p++) {
+      const keys = pages[String(p)];
+      const s = shape(pagePieces(text, names, keys));
+      expect(s.filter((x) => x.includes(':')), `page ${p}`).toEqual(keys);
+      const opening = keys.filter((k) => k.endsWith(':1') && !['1:1', '9:1'].includes(k));
+      expect(s.filter((x) => x === 'B'), `page ${p}`).toHaveLength(opening.length);
+      for (const k of opening) expect(s.slice(s.indexOf(k) - 2, s.indexOf(k)), `page ${p}`).toEqual([`T${k.split(':')[0]}`, 'B']);
+    }
+  });
+
+  it('page 604 has three titles, each with the Basmala line', () => {
     const s = shape(pagePieces(text, names, pages['604']));
     expect(s.filter((x) => x.startsWith('T'))).toEqual(['T112', 'T113', 'T114']);
-    expect(s[1]).toBe('112:1');
+    expect(s.slice(0, 3)).toEqual(['T112', 'B', '112:1']);
     expect(s.slice(s.indexOf('T113'), s.indexOf('T113') + 2)).toEqual(['T113', 'B']);
     expect(s.slice(s.indexOf('T114'), s.indexOf('T114') + 2)).toEqual(['T114', 'B']);
   });
@@ -92,7 +106,7 @@ describe('juz layout', () => {
   const bare = (s: number) => names.get(s)!.replace('سُورَةُ ', '');
 
   it.each([
-    [1, ['T1', 'B', 'T2', 'B'], `${bare(1)} 1 - ${bare(2)} 141`],
+    [1, ['T1', 'T2', 'B'], `${bare(1)} 1 - ${bare(2)} 141`],
     [2, ['T2'], `${bare(2)} 142-252`],
     [10, ['T8', 'T9'], `${bare(8)} 41 - ${bare(9)} 92`],
   ])('juz %i: headings %o, range "%s"', (j, expected, range) => {
@@ -187,19 +201,17 @@ describe('gestures', () => {
 
 describe('verse font and tracking', () => {
   it.each([
-    [null, 390, 16],
-    [null, 800, 22],
-    [null, 600, 16],
-    ['30', 390, 30],
-    ['30', 800, 30],
-    ['0', 800, 22],
-    ['-4', 390, 16],
-    ['big', 390, 16],
-  ])('stored size %s on a %i px screen gives %i px', (stored, width, px) => {
-    expect(verseFontSize(stored, width)).toBe(px);
+    [null, 22],
+    ['30', 30],
+    ['18', 18],
+    ['0', 22],
+    ['-4', 22],
+    ['big', 22],
+  ])('stored size %s gives %i px', (stored, px) => {
+    expect(verseFontSize(stored)).toBe(px);
   });
 
-  it('families: uthmani falls back through Amiri Quran; anything else is Amiri', () => {
+  it('families: uthmani falls back through the packaged Scheherazade New; anything else is Amiri', () => {
     expect(verseFontFamily('uthmani')).toBe(FONT_FACES.uthmani);
     expect(verseFontFamily('naskh')).toBe(FONT_FACES.amiri);
     expect(verseFontFamily(null)).toBe(FONT_FACES.amiri);

@@ -5,8 +5,9 @@
  *   carry `<name>.wav`).
  * - Exact alarms (Android 12+): where the user has not allowed them, each
  *   notification is marked inexact, so the service neither opens the alarm
- *   settings screen on every run nor refuses: the notifications still come, a
- *   few minutes late at most, and the prayer schedule tells the user.
+ *   settings screen on every run nor refuses: the notifications still come,
+ *   never early and within the hour Android allows inexact alarms, and the
+ *   prayer schedule tells the user.
  * - Waking the phone: Android delivers an alarm without `allowWhileIdle` only
  *   once the phone wakes for another reason, so a Fajr notification would wait
  *   until the phone is picked up; every notification carries it.

@@ -8,7 +8,10 @@ import type { Plugin } from 'vite';
 import { SETTINGS } from '../shell/settings';
 import { SCREENS, screenHref, type ScreenDef } from '../shell/pages';
 import { BAR_ITEMS, FEATURE_GRID, sheetLinksFor } from './chrome-items';
-import { iconSvg } from '../shell/icons';
+import { ICONS, iconSvg } from '../shell/icons';
+
+/** The sheet's Settings entry opens the Favourites screen on its settings tab. */
+const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
 
 function origin(url: string): string {
   return new URL(url.replace('{s}.', '').replace(/\{[a-z]+\}/g, '0')).origin;
@@ -87,6 +90,7 @@ function sheet(screen: ScreenDef): string {
     '<hr class="sheet-divider">',
     '<h2 class="sheet-title">إعدادات العرض</h2>',
     themeSwitch(false),
+    `<a class="sheet-link settings-link" href="${SETTINGS_HREF}">${iconSvg('settings')}<span>الإعدادات</span></a>`,
     '<hr class="sheet-divider">',
     `<button type="button" class="sheet-link share-site" id="shareSiteBtn">${iconSvg('share')}<span>مشاركة الموقع</span></button>`,
     '</div>',
@@ -123,6 +127,11 @@ export function renderChrome(html: string, path: string, dev = false): string {
     'net-stat': netStat,
   };
   const out = html.replace(/<!--shell:([a-z-]+)-->/g, (m, name: string) => {
+    // A page's own controls draw the app's line icons as <!--shell:icon-NAME-->.
+    if (name.startsWith('icon-')) {
+      if (!ICONS[name.slice(5)]) throw new Error(`unknown icon ${m} in ${path}`);
+      return iconSvg(name.slice(5));
+    }
     const part = parts[name];
     if (!part) throw new Error(`unknown chrome part ${m} in ${path}`);
     return part();

@@ -37,7 +37,7 @@ describe('khatma day and portion', () => {
 describe('khatma status on day 2 of 30 (pages 22 to 42)', () => {
   const today = khatmaDay(khatma(), dayN(2));
   it.each([
-    [10, ' • متأخر 12 صفحة عن الجدول'],
+    [10, ' • متأخر 12 صفحةً عن الجدول'],
     [30, ' • أنجزت 43% من ورد اليوم'],
     [42, ' • أنجزت 100% من ورد اليوم'],
     [50, ' • أنجزت ورد اليوم ✅'],
@@ -47,7 +47,7 @@ describe('khatma status on day 2 of 30 (pages 22 to 42)', () => {
 
   it('on the last day past the pages the behind count stays positive', () => {
     const last = khatmaDay(khatma(), dayN(30));
-    expect(portionStatus(500, last)).toBe(' • متأخر 89 صفحة عن الجدول');
+    expect(portionStatus(500, last)).toBe(' • متأخر 89 صفحةً عن الجدول');
   });
 });
 

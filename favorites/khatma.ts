@@ -1,5 +1,6 @@
 /** Khatma schedule: today's day and portion, the reading position and the status line. */
 import type { KhatmaRecord } from '../records/khatma';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 export const PAGE_TOTAL = 604;
 const DAY_MS = 86_400_000;
@@ -60,7 +61,7 @@ export function portionStatus(position: number, d: Pick<KhatmaDay, 'firstPage' |
     const pct = Math.round(((position - d.firstPage + 1) / (d.lastPage - d.firstPage + 1)) * 100);
     return ' • أنجزت ' + pct + '% من ورد اليوم';
   }
-  return ' • متأخر ' + (d.firstPage - position) + ' صفحة عن الجدول';
+  return ' • متأخر ' + countText(d.firstPage - position, NOUNS.page) + ' عن الجدول';
 }
 
 /** The page and resume verse the khatma continues at. */

@@ -3,6 +3,7 @@ import { dataUrl, fetchJson } from '../shell/http';
 import { loadCatalogueFileOrder } from '../player/catalogue';
 import { isPlainRecord } from '../shell/storage';
 import { cleanSurahName } from '../records/favorites';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 export interface SurahItem {
   id: number;
@@ -120,5 +121,5 @@ export function typeLabel(type: string): string {
 
 /** The line of type label and verse count, the present parts joined by " • ". */
 export function surahMetaLine(type: string, ayahs: number): string {
-  return [typeLabel(type), ayahs ? ayahs + ' آية' : ''].filter(Boolean).join(' • ');
+  return [typeLabel(type), ayahs ? countText(ayahs, NOUNS.verse) : ''].filter(Boolean).join(' • ');
 }

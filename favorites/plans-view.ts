@@ -19,6 +19,7 @@ import {
 } from './plans';
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
 import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 
 // ---------------------------------------------------------------------------
@@ -55,7 +56,7 @@ function planCard(plan: ReadingPlan): HTMLElement {
       h('button', { type: 'button', class: 'btn small', 'data-action': 'open-plan', 'data-id': plan.id }, view.openLabel),
       h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'progress-plan', 'data-id': plan.id }, view.progressLabel),
       h('button', { type: 'button', class: 'btn small danger icon-btn', 'data-action': 'remove-plan', 'data-id': plan.id, 'aria-label': 'حذف الخطة' }, '🗑️'),
-      streak ? h('span', { class: 'streak-badge' }, '🔥 ' + streak + ' أيام') : null,
+      streak ? h('span', { class: 'streak-badge' }, '🔥 ' + countText(streak, NOUNS.day)) : null,
     ),
   );
 }
@@ -125,7 +126,7 @@ export function renderKhatma(screen: FavScreen): void {
       h('strong', null, pct + '%'),
       ' ',
       'باقي: ',
-      h('strong', null, today.daysLeft + ' يوم'),
+      h('strong', null, countText(today.daysLeft, NOUNS.day)),
     ),
     h('div', { class: 'progress-track' }, bar),
     h('p', { class: 'khatma-portion' }, 'ورد اليوم : ' + 'صفحة ' + today.firstPage + ' إلى صفحة ' + today.lastPage),

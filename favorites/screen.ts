@@ -31,7 +31,7 @@ export function startFavoritesScreen(): void {
     initImport();
     startDispatch(screen);
     startTabKeys();
-    // The Prayer screen's link to the calculation settings opens this tab.
+    // The more sheet's Settings entry and the Prayer screen's link to the calculation settings open this tab.
     const toSettings = new URLSearchParams(location.search).get('tab') === 'settings';
     showTab(toSettings ? 'settings' : 'plans');
 

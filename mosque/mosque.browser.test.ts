@@ -78,7 +78,7 @@ describe('mosque search and walking guidance', () => {
     await p.click('#find-btn');
     await p.waitForSelector('#list-wrap:not([hidden])');
 
-    expect(await text(t, '#list-lbl')).toBe('10 مسجد في محيط 2.5 كم');
+    expect(await text(t, '#list-lbl')).toBe('10 مساجد في محيط 2.5 كم');
     expect(await p.locator('#cards .mosque-card').count()).toBe(10);
     expect(await p.locator('#mc0 .mc-name').innerText()).toBe('مسجد النور');
     expect(await p.locator('#mc0 .mc-dist').innerText()).toBe('📍 252 م');
@@ -97,7 +97,7 @@ describe('mosque search and walking guidance', () => {
     expect(await p.locator('#mc0').getAttribute('class')).toContain('sel');
     expect(await p.locator('.dest-flag').count()).toBe(1);
     expect(await p.locator('#stop-btn').isVisible()).toBe(true);
-    await expect.poll(() => text(t, '#hud-total')).toBe('الإجمالي: 354 م · ~4 دقيقة مشياً');
+    await expect.poll(() => text(t, '#hud-total')).toBe('الإجمالي: 354 م · ~4 دقائق مشياً');
 
     // At the start the depart step is completed at once and spoken; the panel moves to the turn.
     await walkTo(t, START);
@@ -145,6 +145,24 @@ describe('mosque search and walking guidance', () => {
     expect(await p.locator('#arrival-banner').isVisible()).toBe(false);
     expect(await p.locator('#cards .sel').count()).toBe(0);
     await expect.poll(() => mapZoom(t)).toBe(15);
+  });
+
+  it('the more sheet stands above the shown map: its links take the press', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS] });
+    await t.page.click('#find-btn');
+    await t.page.waitForSelector('#map-wrap:not([hidden]) .leaflet-tile-loaded');
+    await t.page.setViewportSize({ width: 390, height: 844 });
+    await t.page.$eval('#map-wrap', (m) => m.scrollIntoView({ block: 'end' }));
+    await t.page.click('#moreBtn');
+    // The link lies over the map; a press reaches it only when nothing of the map covers it.
+    const link = t.page.locator('#moreSheet a[href="/azkar/index.html"]');
+    const overMap = await link.evaluate((a) => {
+      const r = a.getBoundingClientRect();
+      const m = document.getElementById('map-wrap')!.getBoundingClientRect();
+      return r.top > m.top && r.bottom < m.bottom;
+    });
+    expect(overMap).toBe(true);
+    await Promise.all([t.page.waitForURL(/\/azkar\/index\.html$/), t.page.click('#moreSheet a[href="/azkar/index.html"]', { timeout: 3000 })]);
   });
 
   it('stop removes the route and returns to zoom 15', async () => {
@@ -207,10 +225,10 @@ describe('mosque search and walking guidance', () => {
 
     phase = 'ok';
     await p.click('#find-btn');
-    await expect.poll(() => text(t, '#list-lbl')).toBe('10 مسجد في محيط 2.5 كم');
+    await expect.poll(() => text(t, '#list-lbl')).toBe('10 مساجد في محيط 2.5 كم');
     phase = 'few';
     await p.click('#find-btn');
-    await expect.poll(() => text(t, '#list-lbl')).toBe('3 مسجد في محيط 2.5 كم');
+    await expect.poll(() => text(t, '#list-lbl')).toBe('3 مساجد في محيط 2.5 كم');
     expect(await p.locator('.mosque-pin').count()).toBe(3);
     expect(await p.locator('.leaflet-container').count()).toBe(1);
 
@@ -222,7 +240,7 @@ describe('mosque search and walking guidance', () => {
       await p.click('#find-btn');
       await expect.poll(status).toEqual({ text: message, error: true });
       expect(await p.locator('#find-btn').isEnabled()).toBe(true);
-      expect(await text(t, '#list-lbl')).toBe('3 مسجد في محيط 2.5 كم');
+      expect(await text(t, '#list-lbl')).toBe('3 مساجد في محيط 2.5 كم');
       expect(await p.locator('#cards .mosque-card').count()).toBe(3);
       expect(await p.locator('#map-wrap').isVisible()).toBe(true);
     }

@@ -69,7 +69,7 @@ describe('routing request and answer', () => {
       ['وصلت إلى وجهتك', '🏁', false],
     ]);
     expect(route.steps[1]).toMatchObject({ distance: 154.1, lat: 30.0461986, lng: 31.2357 });
-    expect(totalText('354 م', route.duration)).toBe('الإجمالي: 354 م · ~4 دقيقة مشياً');
+    expect(totalText('354 م', route.duration)).toBe('الإجمالي: 354 م · ~4 دقائق مشياً');
   });
 
   it.each([

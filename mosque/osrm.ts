@@ -1,6 +1,7 @@
 /** The OSRM walking route: request address, answer reading and Arabic turn instructions. */
 import { SETTINGS } from '../shell/settings';
 import { plainDecimal } from './geo';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 export interface RouteStep {
   instruction: string;
@@ -127,7 +128,7 @@ export function parseRoute(answer: unknown): WalkingRoute {
   return { distance: num(r.distance) ?? 0, duration: num(r.duration) ?? 0, line, steps };
 }
 
-/** "الإجمالي: 1.2 كم · ~15 دقيقة مشياً" */
+/** "الإجمالي: 1.2 كم · ~15 دقيقةً مشياً" */
 export function totalText(distanceText: string, durationS: number): string {
-  return `الإجمالي: ${distanceText} · ~${Math.round(durationS / 60)} دقيقة مشياً`;
+  return `الإجمالي: ${distanceText} · ~${countText(Math.round(durationS / 60), NOUNS.minute)} مشياً`;
 }

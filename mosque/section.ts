@@ -17,6 +17,7 @@ import { parseRoute, routeUrl, totalText, type RouteStep } from './osrm';
 import { ARRIVAL_M, advanceSteps as nextProgress, nearestPointIndex, pickHeading } from './guidance';
 import { currentPosition, hasGeolocation, watchPosition, type Fix } from './position';
 import { HALO, TEAL, buildArrowIcon, destFlagIcon, mosquePinIcon, navArrowSvg, turnArrow } from './map-icons';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 export const FIND_LABEL = 'تحديد موقعي وإيجاد المساجد';
 const REFRESH_LABEL = 'تحديث النتائج';
@@ -244,7 +245,7 @@ export function renderList(): void {
     });
     cards.appendChild(card);
   });
-  ui.listLbl.textContent = `${mosques.length} مسجد في محيط 2.5 كم`;
+  ui.listLbl.textContent = `${countText(mosques.length, NOUNS.mosque)} في محيط 2.5 كم`;
   ui.listWrap.hidden = false;
 }
 

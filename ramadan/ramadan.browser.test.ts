@@ -31,7 +31,7 @@ describe('Ramadan screen', () => {
     expect(Object.fromEntries(asked.searchParams)).toEqual({ latitude: '30.0444', longitude: '31.2357', method: '5' });
     expect(await p.isHidden('#locationBtn')).toBe(true);
     await p.waitForFunction(() => document.getElementById('nextPrayerCountdown')?.textContent !== '');
-    expect(await p.textContent('#nextPrayerCountdown')).toMatch(/^الصلاة القادمة: الظهر بعد 2 ساعة و 8 دقيقة و \d{1,2} ثانية$/);
+    expect(await p.textContent('#nextPrayerCountdown')).toMatch(/^الصلاة القادمة: الظهر بعد ساعتين و 8 دقائق( و \S+ ث\S+)?$/);
     expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
     expect(await p.textContent('#message')).toBe('رمضان بدأ ✅ متبقي حتى نهاية رمضان');
     expect(await p.locator('.countdown-number').allTextContents()).toEqual(['19', '14', '0']);

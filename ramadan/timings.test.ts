@@ -47,7 +47,7 @@ describe('next prayer on the Ramadan screen', () => {
     const next = nextRowPrayer(row, at(22, 0))!;
     expect(next.name).toBe('الفجر');
     expect(next.at).toEqual(new Date(2026, 2, 2, 4, 30));
-    expect(nextPrayerLine(next, at(22, 0))).toBe('الصلاة القادمة: الفجر بعد 6 ساعة و 30 دقيقة و 0 ثانية');
+    expect(nextPrayerLine(next, at(22, 0))).toBe('الصلاة القادمة: الفجر بعد 6 ساعات و 30 دقيقةً');
   });
 
   it('skips items without a time, and gives nothing when none has one', () => {
@@ -58,6 +58,6 @@ describe('next prayer on the Ramadan screen', () => {
 
   it('the line counts whole hours, minutes and seconds without leading zeros', () => {
     const next = nextRowPrayer(row, at(12, 14, 51))!;
-    expect(nextPrayerLine(next, at(12, 14, 51))).toBe('الصلاة القادمة: العصر بعد 3 ساعة و 5 دقيقة و 9 ثانية');
+    expect(nextPrayerLine(next, at(12, 14, 51))).toBe('الصلاة القادمة: العصر بعد 3 ساعات و 5 دقائق و 9 ثوانٍ');
   });
 });

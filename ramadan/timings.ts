@@ -4,6 +4,7 @@
  * Pure, so every case runs against a fixed clock.
  */
 import { SETTINGS } from '../shell/settings';
+import { countText, NOUNS, type CountForms } from '../shell/arabic-count';
 
 /** Arabic name on the screen → the service's timing key, in day order. */
 export const NAME_TABLE: ReadonlyArray<readonly [string, string]> = [
@@ -96,11 +97,15 @@ export function nextRowPrayer(items: readonly RowItem[], now: Date): NextRowPray
   return { index: first, name: items[first].name, at: atToday(items[first].time24!, now, 1) };
 }
 
-/** "الصلاة القادمة: العصر بعد 2 ساعة و 5 دقيقة و 9 ثانية" */
+/** "الصلاة القادمة: العصر بعد ساعتين و 5 دقائق و 9 ثوانٍ" (units at zero left out). */
 export function nextPrayerLine(next: NextRowPrayer, now: Date): string {
   const total = Math.max(0, Math.floor((next.at.getTime() - now.getTime()) / 1000));
-  const h = Math.floor(total / 3600);
-  const m = Math.floor((total % 3600) / 60);
-  const s = total % 60;
-  return 'الصلاة القادمة: ' + next.name + ' بعد ' + h + ' ساعة و ' + m + ' دقيقة و ' + s + ' ثانية';
+  const units: Array<[number, CountForms]> = [
+    [Math.floor(total / 3600), NOUNS.hour],
+    [Math.floor((total % 3600) / 60), NOUNS.minute],
+    [total % 60, NOUNS.second],
+  ];
+  const shown = units.filter(([n]) => n > 0);
+  const parts = (shown.length ? shown : units.slice(2)).map(([n, forms]) => countText(n, forms, true));
+  return 'الصلاة القادمة: ' + next.name + ' بعد ' + parts.join(' و ');
 }

@@ -135,7 +135,7 @@ describe('ruqyah player', () => {
     s.player.playFromCard('المعوذات', card);
     expect(card.textContent).toBe('⏸');
     s.player.chooseSleep(30);
-    expect(s.$('ruqyahPlayerSub').textContent).toBe('يتوقف بعد 30 دقيقة ⏱️');
+    expect(s.$('ruqyahPlayerSub').textContent).toBe('يتوقف بعد 30 دقيقةً ⏱️');
     s.player.playFromCard('المعوذات', card);
     expect(s.recordings()).toHaveLength(2);
     expect(s.recordings()[0].paused).toBe(true);

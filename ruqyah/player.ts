@@ -9,6 +9,7 @@ import { showToast } from '../shell/toast';
 import { isAbort } from '../shell/http';
 import { RECORDINGS } from './content';
 import type { PlaylistEntry } from './playlists';
+import { countText, NOUNS } from '../shell/arabic-count';
 
 const PLAY = '▶';
 const PAUSE = '⏸';
@@ -337,7 +338,7 @@ export class RuqyahPlayer {
       return;
     }
     mark(ui.sleep(), true);
-    setText(ui.sub(), `يتوقف بعد ${minutes} دقيقة ⏱️`);
+    setText(ui.sub(), `يتوقف بعد ${countText(minutes, NOUNS.minute, true)} ⏱️`);
     this.sleepTimer = setTimeout(() => {
       this.sleepTimer = undefined;
       this.current?.pause();

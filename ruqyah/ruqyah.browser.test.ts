@@ -135,7 +135,7 @@ describe('ruqyah screen', () => {
     await page.click('#ruqyahSleepBtn');
     await page.click('[data-sleep="15"]');
     expect(await page.locator('#ruqyahSleepMenu').isVisible()).toBe(false);
-    expect(await text(page, '#ruqyahPlayerSub')).toBe('يتوقف بعد 15 دقيقة ⏱️');
+    expect(await text(page, '#ruqyahPlayerSub')).toBe('يتوقف بعد 15 دقيقةً ⏱️');
     await page.clock.fastForward('14:59');
     expect(await text(page, '#ruqyahPlayBtn')).toBe('⏸');
     await page.clock.fastForward('00:02');

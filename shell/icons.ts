@@ -25,6 +25,7 @@ export const ICONS: Record<string, string[]> = {
   check: ['M5 12.5l4.5 4.5L19 7'],
   search: ['M4 10.5a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0 -13 0', 'M15.5 15.5L20 20'],
   clear: ['M6 6l12 12', 'M18 6L6 18'],
+  settings: ['M4 6h9', 'M17 6h3', 'M15 4v4', 'M4 12h3', 'M11 12h9', 'M9 10v4', 'M4 18h11', 'M19 18h1', 'M17 16v4'],
 };
 
 /** The theme switch's icons follow the stored mode. */

@@ -93,6 +93,17 @@ describe('bar and sheet', () => {
     ]);
   });
 
+  it('the sheet’s Settings entry opens the settings tab, whose theme names are the sheet’s', async () => {
+    const t = await openPage(browserOf(), '/about/index.html', { storage: { 'quran-tavelo-theme': 'light' } });
+    await t.page.click('#moreBtn');
+    expect(await t.page.textContent('#themeText')).toBe('الوضع النهاري');
+    await Promise.all([t.page.waitForURL(/\/favorites\/index\.html\?tab=settings$/), t.page.click('#moreSheet a.settings-link')]);
+    await t.page.waitForSelector('#tab-settings:not([hidden])');
+    const segs = await t.page.$$eval('[data-seg="theme"]', (els) => els.map((e) => [e.textContent!.trim(), e.classList.contains('active')]));
+    expect(segs).toEqual([['تلقائي', false], ['نهاري', true], ['داكن', false]]);
+    expect(await t.page.locator('[data-seg="theme"] svg').count()).toBe(3);
+  });
+
   it('with "auto" stored the page follows a change of the system preference', async () => {
     const t = await openPage(browserOf(), '/about/index.html', { storage: { 'quran-tavelo-theme': 'auto' }, colorScheme: 'light' });
     expect(await t.page.getAttribute('html', 'data-theme')).toBe('light');

@@ -15,6 +15,7 @@ import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
 import { nearestToMiddle } from '../trackers/tracker-rules';
 import type { SurahIndexRecord } from '../../quran-text/types';
+import { countText, NOUNS } from '../../shell/arabic-count';
 
 export const PAUSE = {
   opening: 3500,
@@ -64,7 +65,7 @@ export function renderSurahList(records: readonly SurahIndexRecord[]): void {
       h('span', { class: 'num-badge' }, String(r.number)),
       h('span', { class: 'surah-item-text' },
         h('span', { class: 'surah-item-name' }, r.name ?? ''),
-        h('span', { class: 'surah-item-sub' }, `${revelationLabel(r.revelationType)} • ${r.numberOfAyahs} آية`),
+        h('span', { class: 'surah-item-sub' }, `${revelationLabel(r.revelationType)} • ${countText(r.numberOfAyahs, NOUNS.verse)}`),
       ),
     );
     frag.appendChild(item);

@@ -13,6 +13,8 @@ import { serveDir } from '../scripts/static-server.mjs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string;
+    /** The served build, for tests that serve a changed copy of it (a deploy under open pages). */
+    distDir: string;
   }
 }
 
@@ -40,6 +42,7 @@ export default async function setup(project: TestProject) {
   }
   const { server, url } = await serveDir(dir);
   project.provide('baseURL', url);
+  project.provide('distDir', dir);
   return async () => {
     await new Promise<void>((resolve) => server.close(() => resolve()));
     if (temp) rmSync(dir, { recursive: true, force: true });

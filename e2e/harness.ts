@@ -80,6 +80,8 @@ export interface OpenOpts {
   noGoto?: boolean;
   /** Let the offline worker run (blocked by default, so tests see the network). */
   serviceWorkers?: boolean;
+  /** Serve the app from this address instead of the shared build (a test's own copy of it). */
+  baseURL?: string;
 }
 
 export interface TestPage {
@@ -171,7 +173,7 @@ export function baseURL(): string {
 }
 
 export async function openPage(browser: Browser, path: string, opts: OpenOpts = {}): Promise<TestPage> {
-  const base = baseURL();
+  const base = opts.baseURL ?? baseURL();
   const baseOrigin = new URL(base).origin;
   const permissions = [...(opts.permissions ?? [])];
   if (opts.geolocation && !permissions.includes('geolocation')) permissions.push('geolocation');

@@ -12,7 +12,6 @@ import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { VIEW, readerHooks, state as reader } from '../context';
 
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
-const BAR_TITLE_REFRESH_MS = 800;
 
 interface Ui {
   backdrop: HTMLElement;
@@ -338,9 +337,13 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
     e.stopPropagation();
     openSheet();
   }, true);
-  setInterval(() => {
-    if (ui && !ui.bar.hidden) ui.barTitle.textContent = surahFieldText() || 'التلاوة';
-  }, BAR_TITLE_REFRESH_MS);
+  // The bar names the surah the top bar shows, which scrolling through pages and juz changes.
+  const field = document.querySelector(VIEW.surahTitleField);
+  if (field) {
+    new MutationObserver(() => {
+      if (ui && !ui.bar.hidden) ui.barTitle.textContent = surahFieldText() || 'التلاوة';
+    }).observe(field, { childList: true, characterData: true, subtree: true });
+  }
   onExternalChange(KEYS.reciter, (id) => {
     if (id !== null) selectReciter(id);
   });

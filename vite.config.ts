@@ -54,8 +54,11 @@ export default defineConfig({
       output: {
         // The shared page code is small and wanted by every page: one file, not a dozen tiny ones
         // that each pay their own request and compression overhead.
-        // The notification start that nine of the ten entries pass to the shared start rides along.
-        codeSplitting: { groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/](start|channels)\.ts$/ }] },
+        // The notification start that nine of the ten entries pass to the shared start rides along,
+        // and so do the stored calculation settings (under a kilobyte) that three screens read.
+        codeSplitting: {
+          groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/](start|channels)\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ }],
+        },
       },
     },
   },

@@ -18,7 +18,7 @@ import {
   THEME_MODES,
 } from '../shell/storage';
 import { h, replaceChildren } from '../shell/dom';
-import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/methods';
+import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/calc-options';
 import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';

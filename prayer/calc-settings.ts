@@ -1,6 +1,6 @@
 /** The stored calculation settings, each value repaired to its range. */
 import { calculation } from '../shell/storage';
-import { ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, DEFAULT_CALC, type AdjustedPrayer, type CalcOptions } from './methods';
+import { ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, DEFAULT_CALC, type AdjustedPrayer, type CalcOptions } from './calc-options';
 
 const clampMinutes = (v: unknown): number =>
   typeof v === 'number' && Number.isFinite(v) ? Math.max(ADJUST_MIN, Math.min(ADJUST_MAX, Math.round(v))) : 0;

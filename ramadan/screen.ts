@@ -14,6 +14,7 @@ import { iconNode } from '../shell/icons';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { ramadanState } from './countdown';
 import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingKey, timingsUrl, type RowItem } from './timings';
+import { readCalcSettings } from '../prayer/calc-settings';
 import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
 
 const COUNTDOWN_EVERY_MS = 60_000;
@@ -76,7 +77,7 @@ export function startNextPrayerCountdown(): void {
 /** Fill the row from the service; any failure leaves "--:--" and is only logged. */
 export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> {
   try {
-    const answer = await fetchJson<unknown>(timingsUrl(lat, lng), { timeoutMs: TIMINGS_TIMEOUT_MS });
+    const answer = await fetchJson<unknown>(timingsUrl(lat, lng, undefined, readCalcSettings()), { timeoutMs: TIMINGS_TIMEOUT_MS });
     const timings = readTimings(answer);
     if (!timings) return;
     let filled = 0;

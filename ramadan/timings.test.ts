@@ -1,4 +1,5 @@
 import { describe, it, expect } from 'vitest';
+import { DEFAULT_CALC } from '../prayer/calc-options';
 import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingsUrl, NAME_TABLE } from './timings';
 
 describe('12-hour form', () => {
@@ -30,6 +31,19 @@ describe('reading the timings answer', () => {
     const u = new URL(timingsUrl(30.0444, 31.2357, 'https://api.example/'));
     expect(u.pathname).toBe('/v1/timings');
     expect(Object.fromEntries(u.searchParams)).toEqual({ latitude: '30.0444', longitude: '31.2357', method: '5' });
+  });
+
+  it('carries the calculation settings the user changed, in the service\'s own terms', () => {
+    const calc = { ...DEFAULT_CALC, method: 'UmmAlQura' as const, madhab: 'hanafi' as const, highLatRule: 'seventhofthenight' as const, adjustments: { fajr: 2, dhuhr: 0, asr: -1, maghrib: 3, isha: 30 } };
+    const u = new URL(timingsUrl(30.0444, 31.2357, 'https://api.example/', calc));
+    expect(Object.fromEntries(u.searchParams)).toEqual({
+      latitude: '30.0444',
+      longitude: '31.2357',
+      method: '4',
+      school: '1',
+      latitudeAdjustmentMethod: '2',
+      tune: '0,2,0,0,-1,3,0,30,0',
+    });
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import { SETTINGS } from '../shell/settings';
 import { countText, NOUNS, type CountForms } from '../shell/arabic-count';
+import { ADJUSTED_PRAYERS, DEFAULT_CALC, type CalcOptions } from '../prayer/calc-options';
 
 /** Arabic name on the screen → the service's timing key, in day order. */
 export const NAME_TABLE: ReadonlyArray<readonly [string, string]> = [
@@ -25,8 +26,36 @@ export function timingKey(name: string): string | undefined {
 /** Calculation method 5: Egyptian General Authority of Survey. */
 export const ALADHAN_METHOD = '5';
 
-export function timingsUrl(lat: number | string, lng: number | string, host = SETTINGS.ramadan.aladhanHost): string {
-  const q = new URLSearchParams({ latitude: String(lat), longitude: String(lng), method: ALADHAN_METHOD });
+/** The service's method numbers for the methods a user can choose. */
+const ALADHAN_METHODS: Readonly<Record<string, string>> = {
+  Karachi: '1',
+  NorthAmerica: '2',
+  MuslimWorldLeague: '3',
+  UmmAlQura: '4',
+  Egyptian: '5',
+  Kuwait: '9',
+  Qatar: '10',
+  Turkey: '13',
+  Dubai: '16',
+};
+const ALADHAN_HIGH_LAT: Readonly<Record<string, string>> = { middleofthenight: '1', seventhofthenight: '2', twilightangle: '3' };
+
+/**
+ * The request for today's times. The user's calculation settings go with it
+ * where they differ from the defaults (a chosen method, Hanafi Asr, a
+ * high-latitude rule, minute adjustments), so this screen agrees with the
+ * Prayer screen; with the defaults the query is the plain method-5 one.
+ */
+export function timingsUrl(lat: number | string, lng: number | string, host = SETTINGS.ramadan.aladhanHost, calc: CalcOptions = DEFAULT_CALC): string {
+  const method = calc.method === 'auto' ? ALADHAN_METHOD : (ALADHAN_METHODS[calc.method] ?? ALADHAN_METHOD);
+  const q = new URLSearchParams({ latitude: String(lat), longitude: String(lng), method });
+  if (calc.madhab === 'hanafi') q.set('school', '1');
+  if (calc.highLatRule !== DEFAULT_CALC.highLatRule) q.set('latitudeAdjustmentMethod', ALADHAN_HIGH_LAT[calc.highLatRule]);
+  if (ADJUSTED_PRAYERS.some((p) => calc.adjustments[p] !== 0)) {
+    // The service's order: Imsak, Fajr, Sunrise, Dhuhr, Asr, Maghrib, Sunset, Isha, Midnight.
+    const a = calc.adjustments;
+    q.set('tune', [0, a.fajr, 0, a.dhuhr, a.asr, a.maghrib, 0, a.isha, 0].join(','));
+  }
   return `${host.replace(/\/+$/, '')}/v1/timings?${q.toString()}`;
 }
 

@@ -1,0 +1,48 @@
+/**
+ * The user's calculation settings as the calculator takes them. Apart from the
+ * calculator itself, so a screen that only passes them on (the Ramadan
+ * screen's online times) does not load it.
+ */
+import type { AsrMadhab, HighLatRule, PrayerMethodChoice } from '../shell/storage';
+
+export const ADJUSTED_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+export type AdjustedPrayer = (typeof ADJUSTED_PRAYERS)[number];
+export const ADJUST_MIN = -30;
+export const ADJUST_MAX = 30;
+
+/** The user's calculation settings; the defaults leave the method's set as the calculator gives it. */
+export interface CalcOptions {
+  /** "auto" follows the place's method; any other choice wins over it. */
+  method: PrayerMethodChoice;
+  madhab: AsrMadhab;
+  highLatRule: HighLatRule;
+  /** Minutes added to each prayer, −30 to +30. */
+  adjustments: Record<AdjustedPrayer, number>;
+  /** Days added to the Hijri date, −2 to +2. */
+  hijriAdjust: number;
+}
+
+export const DEFAULT_CALC: CalcOptions = {
+  method: 'auto',
+  madhab: 'shafi',
+  highLatRule: 'middleofthenight',
+  adjustments: { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
+  hijriAdjust: 0,
+};
+
+/** The nine methods a user can choose, with the names the screens show. */
+export const METHOD_NAMES: Readonly<Record<Exclude<PrayerMethodChoice, 'auto'>, string>> = {
+  MuslimWorldLeague: 'رابطة العالم الإسلامي',
+  Egyptian: 'الهيئة المصرية العامة للمساحة',
+  UmmAlQura: 'أم القرى، مكة المكرمة',
+  Dubai: 'دبي',
+  Kuwait: 'الكويت',
+  Qatar: 'قطر',
+  Turkey: 'رئاسة الشؤون الدينية التركية',
+  Karachi: 'جامعة العلوم الإسلامية، كراتشي',
+  NorthAmerica: 'الجمعية الإسلامية لأمريكا الشمالية',
+};
+
+export function methodLabel(id: string): string {
+  return (METHOD_NAMES as Record<string, string>)[id] ?? id;
+}

@@ -63,6 +63,22 @@ describe('ruqyah screen', () => {
     }
   });
 
+  it("the Mu'awwidhat play verse by verse where the reciter's edition lacks them; a verse that answers 404 is reported and skipped", async () => {
+    // The recorded catalogue's Hafs edition of the default reciter holds only surahs 1 and 2.
+    const t = await ruqyah({
+      routes: [{ url: `${CDN}ar.alafasy/6222.mp3`, status: 404 }, ...ROUTES],
+      allowConsole: [/Failed to load resource/],
+    });
+    const { page } = t;
+    const row = page.locator('#ruqyahList .ruqyah-row').nth(5);
+    await row.locator('.ruqyah-play').click();
+    await page.waitForSelector('#ruqyahPlayerNote:not([hidden])');
+    expect(await text(page, '#ruqyahPlayerNote')).toBe('تعذّر تشغيل الإخلاص ١، تم تخطيها');
+    await expect.poll(() => t.served.includes(`${CDN}ar.alafasy/6223.mp3`)).toBe(true);
+    expect(await text(page, '#ruqyahPlayerPos')).toBe('2/15');
+    expect(await row.locator('.ruqyah-play').textContent()).toBe('⏸');
+  });
+
   it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {
     const t = await ruqyah({ routes: [{ url: RECITERS, abort: true }, { url: FIXED_AUDIO, file: 'silence-1s.mp3' }], allowConsole: [/ERR_FAILED/] });
     await t.page.locator('#ruqyahList .ruqyah-play').nth(3).click();

@@ -134,7 +134,6 @@ export const VIEW = {
   wrapperText: '.ayah-text',
   surahTitleField: '#topBarSurah',
   recitationButton: '#recitationBtn',
-  pageBackButton: '#pageBack',
 } as const;
 
 export const MARK = {

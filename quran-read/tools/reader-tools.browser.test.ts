@@ -128,6 +128,11 @@ describe('search', () => {
     await t.page.locator(verse(1, 6)).waitFor();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/surah/1');
     expect(JSON.parse((await stored(t, 'quran_tavelo_history_final'))!)).toEqual(['الصراط المستقيم']);
+    // The browser's back returns to the results, as they were.
+    await t.page.goBack();
+    await t.page.locator('#searchSection').waitFor();
+    expect(await t.page.locator('#searchResults .qr-result').count()).toBe(2);
+    expect(await field.inputValue()).toBe('الصراط المستقيم');
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 });
@@ -213,10 +218,14 @@ describe('plan and khatma tracking', () => {
       );
       await t.page.clock.fastForward(900);
     };
-    // Past the plan's first marking and its later tries.
-    await t.page.clock.fastForward(3600);
-    await centre(7);
     const plan = async () => JSON.parse((await stored(t, 'quran-tavelo:favorites:v2'))!).plans[0];
+    // Past the plan's first marking and its later tries: bringing verse 5 into view reads nothing.
+    await t.page.clock.fastForward(3600);
+    expect((await plan()).currentAyah).toBeNull();
+    // Left in the middle of the screen a while, it counts.
+    await t.page.clock.runFor(13000);
+    await expect.poll(async () => (await plan()).currentAyah).toBe(5);
+    await centre(7);
     await expect.poll(async () => (await plan()).currentAyah).toBe(7);
     await centre(6);
     await centre(11);

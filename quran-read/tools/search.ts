@@ -10,6 +10,7 @@ import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, sh
 import { readerHooks } from '../context';
 import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
+import { showTab } from '../views/tabs';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
 
@@ -123,6 +124,7 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
  * itself, and the word being searched is saved then (see reader-tools).
  */
 function openResult(surah: number, ayah: number): void {
+  keepResultsInHistory(surah, ayah);
   const go = readerHooks().goToVerse;
   if (go) {
     go(surah, ayah);
@@ -135,6 +137,31 @@ function openResult(surah: number, ayah: number): void {
   writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
   writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');
   location.hash = `#/surah/${surah}`;
+}
+
+/** Marks the history entry under the results: the browser's back from a verse returns to them. */
+const RESULTS_ENTRY = 'readerSearchResults';
+
+/**
+ * The verse opens over a history entry of its own (the views replace the route of the
+ * current entry), leaving the entry below marked as the results, with the card's verse.
+ */
+function keepResultsInHistory(surah: number, ayah: number): void {
+  const state = (history.state as Record<string, unknown> | null) ?? {};
+  history.replaceState({ ...state, [RESULTS_ENTRY]: `${surah}:${ayah}` }, '');
+  history.pushState(null, '', location.href);
+}
+
+/** Back on the results' entry: the search tab again, with the card that was opened in view. */
+function returnToResults(e: PopStateEvent): void {
+  const key = (e.state as Record<string, unknown> | null)?.[RESULTS_ENTRY];
+  if (typeof key !== 'string' || !ui) return;
+  // After the route change of the same step, which shows the lists.
+  setTimeout(() => {
+    showTab('search');
+    const [surah, ayah] = key.split(':');
+    ui?.results.querySelector<HTMLElement>(`.qr-result[data-surah="${surah}"][data-ayah="${ayah}"]`)?.scrollIntoView({ block: 'center' });
+  }, 0);
 }
 
 export function saveToHistory(word: string): void {
@@ -238,6 +265,7 @@ export async function initSearch(section: HTMLElement): Promise<void> {
   if (ui) return;
   ui = build(section);
   renderHistory();
+  window.addEventListener('popstate', returnToResults);
   try {
     const [text, names, plain] = await Promise.all([loadQuranText(), loadSurahNames(), loadPlainText()]);
     if (names.length === 0) throw new Error('no surah index');

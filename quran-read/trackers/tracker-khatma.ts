@@ -116,7 +116,6 @@ function attach(area: HTMLElement): void {
   observer = new MutationObserver(render);
   observer.observe(area, { childList: true, subtree: true });
   render();
-  document.querySelector(VIEW.pageBackButton)?.addEventListener('click', stopKhatmaBridge);
 }
 
 let started = false;

@@ -5,13 +5,15 @@
  */
 import { KEYS, readRaw, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
-import { MARK, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
+import { MARK, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 
 const RETRY_AREA_MS = 300;
 const EXTRA_TRIES_MS = [3000, 6000];
 const SCROLL_INTO_VIEW_MS = 200;
 const CHECK_AFTER_MARK_MS = 2200;
+/** A verse brought into view counts as read once it has stayed in the middle this long. */
+export const DWELL_MS = 8000;
 const CHECK_DEBOUNCE_MS = 700;
 const ROUTE_REREAD_MS = 300;
 const ROUTE_REWAIT_MS = 400;
@@ -71,8 +73,34 @@ function mark(): boolean {
 
 function tryMark(): boolean {
   const ok = mark();
-  if (ok) scheduleCheck(CHECK_AFTER_MARK_MS);
+  if (ok) scheduleDwell();
   return ok;
+}
+
+let dwellTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The verse nearest the middle of the screen while the plan's surah is on display, or null. */
+function middleVerse(): number | null {
+  if (!range || !isSurahViewShown() || state.currentSurah !== range.surah) return null;
+  const wrappers = surahWrappers();
+  const at = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
+  return at < 0 ? null : ayahOf(wrappers[at]);
+}
+
+/**
+ * Bringing the plan's verse into view is not reading it: without a scroll of the reader's own,
+ * the verse in the middle counts only when it is still there a while later.
+ */
+function scheduleDwell(): void {
+  if (dwellTimer !== undefined) clearTimeout(dwellTimer);
+  dwellTimer = setTimeout(() => {
+    const first = middleVerse();
+    if (first === null) return;
+    dwellTimer = setTimeout(() => {
+      dwellTimer = undefined;
+      if (middleVerse() === first) checkProgress();
+    }, DWELL_MS);
+  }, CHECK_AFTER_MARK_MS);
 }
 
 function waitForVerses(): void {
@@ -140,7 +168,11 @@ export function initPlanTracking(): void {
     return;
   }
   waitForVerses();
-  window.addEventListener('scroll', () => scheduleCheck(), { passive: true });
+  // The Reader's own scrolls (to the plan's verse, a target, the recited verse) run inside a
+  // pause; only the reader's scrolls move the plan on.
+  window.addEventListener('scroll', () => {
+    if (!isPaused()) scheduleCheck();
+  }, { passive: true });
   window.addEventListener('touchend', () => scheduleCheck(), { passive: true });
   // A verse handed over by the search keeps the screen: the range is marked, but the plan's
   // position is not brought back over it.

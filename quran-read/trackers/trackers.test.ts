@@ -29,14 +29,15 @@ function verses(area: HTMLElement, surah: number, from: number, to: number, scro
   return out;
 }
 
-/** Puts the verse `ayah` of the wrappers in the middle of an 800 px screen. */
-function scrollTo(wrappers: HTMLElement[], ayah: number): void {
+/** Puts the verse `ayah` of the wrappers in the middle of an 800 px screen; `byReader` scrolls as the reader would. */
+function scrollTo(wrappers: HTMLElement[], ayah: number, byReader = true): void {
   wrappers.forEach((w) => {
     const top = 350 + (Number(w.dataset.ayah) - ayah) * 100;
     const box = { top, bottom: top + 100, left: 0, right: 300, width: 300, height: 100, x: 0, y: top, toJSON() {} } as DOMRect;
     w.getBoundingClientRect = () => box;
     w.getClientRects = () => [box] as unknown as DOMRectList;
   });
+  if (!byReader) return;
   window.dispatchEvent(new Event('scroll'));
   vi.advanceTimersByTime(700);
 }
@@ -82,6 +83,11 @@ describe('plan tracker', () => {
     expect(w.some((x) => x.classList.contains('fav-current'))).toBe(false);
     vi.advanceTimersByTime(200);
     expect(w[4].scrollIntoView).toHaveBeenCalled();
+    // The Reader's own scroll to verse 5 reads nothing.
+    scrollTo(w, 5, false);
+    window.dispatchEvent(new Event('scroll'));
+    vi.advanceTimersByTime(1600);
+    expect(storedPlan().currentAyah).toBeNull();
 
     scrollTo(w, 7);
     expect(storedPlan()).toMatchObject({ currentAyah: 7, label: 'x' });
@@ -90,6 +96,22 @@ describe('plan tracker', () => {
     scrollTo(w, 6);
     scrollTo(w, 11);
     expect(storedPlan().currentAyah).toBe(7);
+  });
+
+  it('counts the verse brought into view only once it has stayed in the middle a while', async () => {
+    const { ctx, plan } = await load();
+    const area = surahView();
+    ctx.state.currentSurah = 2;
+    localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 5, toAyah: 10, currentAyah: null }]));
+    sessionStorage.setItem('fav_active_plan', 'p1');
+    const w = verses(area, 2, 1, 12);
+    plan.initPlanTracking();
+    scrollTo(w, 5, false);
+    // Past the last marking try (6 s) and its first look at the middle.
+    vi.advanceTimersByTime(6000 + 2200 + plan.DWELL_MS - 100);
+    expect(storedPlan().currentAyah).toBeNull();
+    vi.advanceTimersByTime(200);
+    expect(storedPlan().currentAyah).toBe(5);
   });
 
   it('marks the stored position 8 and brings it into view', async () => {

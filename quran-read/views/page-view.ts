@@ -15,8 +15,10 @@ import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
 import { onVerseTap } from '../tools/verse-actions';
 import type { PageMap } from '../../quran-text/types';
+import { PAGE_COUNT, parsePageNumber } from './picker-rules';
+import { readerToast } from '../reader-toast';
 
-export const PAGE_COUNT = 604;
+export { PAGE_COUNT };
 const LONG_PRESS_MS = 500;
 const DRAG_PX = 10;
 const TOOLTIP_TOP_MIN_PX = 60;
@@ -26,6 +28,7 @@ const PREPARING = 'جاري تجهيز الصفحة...';
 const NO_PAGE_DATA = 'بيانات هذه الصفحة غير متوفرة.';
 const RENDER_FAILED = 'حدث خطأ في عرض الصفحة.';
 const NOTHING_SAVED = 'لا يوجد تقدم محفوظ للصفحات.';
+const PAGE_NUMBER_HINT = 'اكتب رقم صفحة من ١ إلى ٦٠٤';
 
 const $ = (id: string) => document.getElementById(id);
 
@@ -263,6 +266,17 @@ export function initPages(): void {
   $('pageContinue')?.addEventListener('click', continuePages);
   $('pageBack')?.addEventListener('click', () => {
     location.hash = '#/';
+  });
+  $('pageJump')?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    const input = $('pageJumpInput') as HTMLInputElement | null;
+    const n = parsePageNumber(input?.value ?? '');
+    if (n === null) {
+      readerToast(PAGE_NUMBER_HINT);
+      return;
+    }
+    input?.blur();
+    location.hash = `#/page/${n}`;
   });
   paper()?.addEventListener('click', (e) => {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);

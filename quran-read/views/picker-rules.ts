@@ -1,4 +1,5 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
+import { normalizeArabic } from '../tools/search-index';
 import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfJuz, hizbPairOfJuz, juzOfPage, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
 
 export interface SurahMeta {
@@ -36,11 +37,33 @@ export function pageBarLabels(p: number, firstTitle: string): { juz: string; hiz
   return { juz: `الجزء ${ar(juz)}`, hizb: `الحزب ${ar(hizbOfJuz(juz))}`, surah: `سورة ${bareSurahName(firstTitle)}`, badge: ar(p) };
 }
 
-/** Every surah for an empty query; else those whose bare name holds it or whose number is it. */
+const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
+
+/** Decimal text with Eastern Arabic digits read as the digits they are (a phone keyboard types either). */
+export function westernDigits(text: string): string {
+  return text.replace(ARABIC_INDIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660));
+}
+
+/**
+ * Every surah for an empty query; else those whose number is the query, or whose bare name
+ * holds it as typed on a plain keyboard (the search's light folding: أ and ا, ة and ه alike),
+ * a leading word "سورة" set aside.
+ */
 export function filterSurahs(meta: readonly SurahMeta[], query: string): SurahMeta[] {
-  const q = query.trim();
+  const q = westernDigits(query.trim());
   if (!q) return [...meta];
-  return meta.filter((m) => m.name.includes(q) || String(m.number) === q);
+  const name = normalizeArabic(q).replace(/^سوره\s*/, '');
+  return meta.filter((m) => String(m.number) === q || (!!name && normalizeArabic(m.name).includes(name)));
+}
+
+export const PAGE_COUNT = 604;
+
+/** A page number typed into the page list's jump field (either kind of digits), or null. */
+export function parsePageNumber(text: string): number | null {
+  const t = westernDigits(text.trim());
+  if (!/^\d{1,3}$/.test(t)) return null;
+  const n = Number(t);
+  return n >= 1 && n <= PAGE_COUNT ? n : null;
 }
 
 export function surahSubLine(m: SurahMeta): string[] {

@@ -40,7 +40,7 @@ const pages = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'jso
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC');
 
 /** A horizontal touch gesture through the browser's own touch input, lasting `ms` on the page's fake clock. */
-async function swipe(page: Page, selector: string, dx: number, ms = 120): Promise<void> {
+async function swipe(page: Page, selector: string, dx: number, ms = 120, dy = 0): Promise<void> {
   const box = (await page.locator(selector).boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
@@ -50,7 +50,7 @@ async function swipe(page: Page, selector: string, dx: number, ms = 120): Promis
   const steps = 4;
   for (let i = 1; i <= steps; i++) {
     await page.clock.fastForward(ms / steps);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -160,6 +160,10 @@ describe('rendering', () => {
     await swipe(t.page, '#pageVerses', 90);
     await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 24 ﴾ ');
     expect(await t.page.evaluate(() => location.hash)).toBe('#/page/24');
+    // A drag down the page that drifts 90 px sideways is a scroll, not a turn.
+    await swipe(t.page, '#pageVerses', 90, 120, 250);
+    await t.settle();
+    expect(await text(t, '#pageBadge')).toBe(' ﴿ 24 ﴾ ');
 
     await go(t, '#/page/1');
     await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 1 ﴾ ');
@@ -167,6 +171,29 @@ describe('rendering', () => {
     await t.settle();
     expect(await t.page.evaluate(() => location.hash)).toBe('#/page/1');
     expect(await t.page.locator('#pageVerses .surah-title').count()).toBe(1);
+  });
+
+  it('lists find a surah by name and jump to a page by number; an open surah or page has a control back to its list', async () => {
+    const t = await open('#/surah/2');
+    await surahShown(t, 2);
+    await t.page.locator('#surahBack').click();
+    await t.page.locator('#surahList').waitFor();
+    expect(await t.page.locator('#surahView').isVisible()).toBe(false);
+    expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
+    await t.page.locator('#surahFilter').fill('ال عمران');
+    expect(await t.page.locator('#surahList .surah-item:visible').evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.surah))).toEqual(['3']);
+    await t.page.locator('#surahFilter').fill('');
+    expect(await t.page.locator('#surahList .surah-item:visible').count()).toBe(114);
+
+    await t.page.locator('.reader-tab[data-tab="pages"]').click();
+    await t.page.locator('#pageJumpInput').fill('٢٣');
+    await t.page.locator('#pageJumpInput').press('Enter');
+    await t.page.waitForFunction(() => document.getElementById('pageBadge')?.textContent === ' ﴿ 23 ﴾ ');
+    await t.page.locator('#pageVerses .ayah').first().waitFor();
+    await t.page.locator('#pageBack').click();
+    await t.page.locator('#pageList').waitFor();
+    expect(await t.page.locator('#pageView').isVisible()).toBe(false);
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/');
   });
 
   it('a quick tap on a page button opens it; a long press shows its tooltip and opens nothing', async () => {

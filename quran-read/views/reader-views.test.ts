@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { parseRoute } from './routes';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, pagePieces, surahPieces, BASMALA_LINE, type Piece } from './layout';
 import { tooltipContent } from './page-tooltip';
-import { filterSurahs, juzSubLine, metaFromIndex, pageBarLabels, surahBarLabels } from './picker-rules';
+import { filterSurahs, juzSubLine, metaFromIndex, pageBarLabels, parsePageNumber, surahBarLabels } from './picker-rules';
 import { lockAxis, surahSwipe, turnFromTravel } from './swipe';
 import { verseFontFamily, verseFontSize, FONT_FACES } from './font-rules';
 import { nearestToMiddle } from '../trackers/tracker-rules';
@@ -165,6 +165,28 @@ describe('top bars and picker', () => {
     expect(filterSurahs(meta, 'zzz')).toEqual([]);
   });
 
+  it.each([
+    ['البقرة', [2]],
+    ['البقره', [2]],
+    ['سورة البقرة', [2]],
+    ['ال عمران', [3]],
+    ['المائدة', [5]],
+    ['الاسراء', [17]],
+    ['ابراهيم', [14]],
+    ['يس', [36]],
+    ['٣٦', [36]],
+    ['الناس', [114]],
+  ])('a surah name typed on a plain keyboard, %j, finds %o', (query, numbers) => {
+    expect(filterSurahs(meta, query).map((m) => m.number)).toEqual(numbers);
+  });
+
+  it.each([
+    ['1', 1], ['604', 604], [' 23 ', 23], ['٢٣', 23], ['٦٠٤', 604],
+    ['0', null], ['605', null], ['', null], ['12a', null], ['-3', null], ['2.5', null],
+  ])('the page jump reads %j as %s', (text, page) => {
+    expect(parsePageNumber(text)).toBe(page);
+  });
+
   it('juz 30 starts from surah 78 with hizb 59 and 60; a bare array index with `ayahs` reads too', () => {
     expect(juzSubLine(30, meta)).toEqual([`يبدأ من سورة ${meta[77].name}`, 'الحزب ٥٩ - ٦٠']);
     expect(metaFromIndex([{ number: 1, name: 'سُورَةُ الفَاتِحة', ayahs: 7 }])).toEqual([{ number: 1, name: 'الفاتحة', ayahs: 7, revelationType: '' }]);
@@ -173,12 +195,22 @@ describe('top bars and picker', () => {
 
 describe('gestures', () => {
   it.each([
-    [60, null],
-    [61, 'next'],
-    [-60, null],
-    [-61, 'previous'],
-  ])('page or juz travel of %i px turns %s', (dx, turn) => {
-    expect(turnFromTravel(dx)).toBe(turn);
+    [60, 0, null],
+    [61, 0, 'next'],
+    [-60, 0, null],
+    [-61, 0, 'previous'],
+    [100, 45, 'next'],
+    // A scroll down the page that drifts sideways turns nothing.
+    [80, 300, null],
+    [120, 60, null],
+    [-90, 200, null],
+  ])('page or juz travel of %i px across and %i px down turns %s', (dx, dy, turn) => {
+    expect(turnFromTravel(dx, dy, lockAxis(dx, dy))).toBe(turn);
+  });
+
+  it('a gesture that set off downwards turns no page, however far it then goes sideways', () => {
+    expect(turnFromTravel(200, 40, 'vertical')).toBeNull();
+    expect(turnFromTravel(200, 40, 'horizontal')).toBe('next');
   });
 
   it.each([

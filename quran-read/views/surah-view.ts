@@ -11,6 +11,7 @@ import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, 
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { parseRoute } from './routes';
+import { filterSurahs, metaFromIndex } from './picker-rules';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
 import { nearestToMiddle } from '../trackers/tracker-rules';
@@ -54,14 +55,32 @@ function verseCount(n: number): number | null {
 
 // ---------------------------------------------------------------- list
 
+/** Shows only the list's surahs that the name field finds (all for an empty field). */
+function filterSurahList(records: readonly SurahIndexRecord[], query: string): void {
+  const shown = new Set(filterSurahs(metaFromIndex(records), query).map((m) => m.number));
+  let any = false;
+  for (const item of document.querySelectorAll<HTMLElement>('#surahList .surah-item')) {
+    const on = shown.has(Number(item.dataset.surah));
+    item.hidden = !on;
+    any ||= on;
+  }
+  const empty = $('surahFilterEmpty');
+  if (empty) empty.hidden = any;
+}
+
 export function renderSurahList(records: readonly SurahIndexRecord[]): void {
   const list = $('surahList');
   if (!list) return;
+  const filter = $('surahFilter') as HTMLInputElement | null;
+  if (filter && !filter.dataset.wired) {
+    filter.dataset.wired = '1';
+    filter.addEventListener('input', () => filterSurahList(records, filter.value));
+  }
   const frag = document.createDocumentFragment();
   for (const r of records) {
     const item = h(
       'a',
-      { class: 'surah-item card', href: `#/surah/${r.number}` },
+      { class: 'surah-item card', href: `#/surah/${r.number}`, 'data-surah': r.number },
       h('span', { class: 'num-badge' }, String(r.number)),
       h('span', { class: 'surah-item-text' },
         h('span', { class: 'surah-item-name' }, r.name ?? ''),
@@ -71,6 +90,7 @@ export function renderSurahList(records: readonly SurahIndexRecord[]): void {
     frag.appendChild(item);
   }
   replaceChildren(list, frag);
+  if (filter?.value) filterSurahList(records, filter.value);
 }
 
 function showListView(): void {
@@ -336,6 +356,9 @@ export function stepSurah(delta: 1 | -1): void {
 
 export function initSurahView(): void {
   $('surahContinue')?.addEventListener('click', continueReading);
+  $('surahBack')?.addEventListener('click', () => {
+    location.hash = '#/';
+  });
   $('prevSurah')?.addEventListener('click', () => stepSurah(-1));
   $('nextSurah')?.addEventListener('click', () => stepSurah(1));
   area()?.addEventListener('click', (e) => {

@@ -1,19 +1,27 @@
 /** The touch wiring of the reading views' swipes; the rules themselves are in `swipe.ts`. */
 import { lockAxis, surahSwipe, turnFromTravel, SURAH_SWIPE, type Axis } from './swipe';
 
-/** Page and juz turning: the horizontal travel from touch start to touch end decides. */
+/** Page and juz turning: the travel from touch start to touch end decides, for a clearly horizontal swipe. */
 export function initTravelSwipe(view: HTMLElement, step: (delta: 1 | -1) => void): void {
-  let startX: number | null = null;
+  let start: { x: number; y: number } | null = null;
+  let axis: Axis = null;
   view.addEventListener('touchstart', (e) => {
-    startX = e.touches.length === 1 ? e.touches[0].clientX : null;
+    start = e.touches.length === 1 ? { x: e.touches[0].clientX, y: e.touches[0].clientY } : null;
+    axis = null;
+  }, { passive: true });
+  view.addEventListener('touchmove', (e) => {
+    if (start && e.touches[0]) axis ??= lockAxis(e.touches[0].clientX - start.x, e.touches[0].clientY - start.y);
   }, { passive: true });
   view.addEventListener('touchend', (e) => {
-    if (startX === null) return;
-    const turn = turnFromTravel((e.changedTouches[0]?.clientX ?? startX) - startX);
-    startX = null;
+    if (!start) return;
+    const t = e.changedTouches[0];
+    const dx = (t?.clientX ?? start.x) - start.x;
+    const dy = (t?.clientY ?? start.y) - start.y;
+    const turn = turnFromTravel(dx, dy, axis ?? lockAxis(dx, dy));
+    start = null;
     if (turn) step(turn === 'next' ? 1 : -1);
   });
-  view.addEventListener('touchcancel', () => (startX = null));
+  view.addEventListener('touchcancel', () => (start = null));
 }
 
 /** The horizontal swipe between surahs on the surah view's verse area; the area follows the finger a little. */

@@ -6,9 +6,16 @@
 export type Turn = 'next' | 'previous' | null;
 
 export const TURN_MIN_PX = 60;
+/** A page turns only on a clearly horizontal swipe: its sideways travel this many times its vertical. */
+export const TURN_RATIO = 2;
 
-/** Page and juz views: more than 60 px either way turns. */
-export function turnFromTravel(dx: number): Turn {
+/**
+ * Page and juz views: more than 60 px either way turns, when the gesture set off sideways
+ * (`axis`, fixed by its first movement) and stayed clearly horizontal; a scroll that drifts
+ * sideways turns nothing.
+ */
+export function turnFromTravel(dx: number, dy = 0, axis: Axis = 'horizontal'): Turn {
+  if (axis === 'vertical' || Math.abs(dx) <= TURN_RATIO * Math.abs(dy)) return null;
   if (dx > TURN_MIN_PX) return 'next';
   if (dx < -TURN_MIN_PX) return 'previous';
   return null;

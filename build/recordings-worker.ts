@@ -86,8 +86,9 @@ export function recordingsWorkerSource(limits: RecordingCacheLimits): string {
       // A host that does not allow reading its files is played as the page asked, without keeping.
       return fetch(req);
     }
+    // A file of known size only: a live stream under a file name has none and is never kept.
     const length = Number(res.headers.get('content-length'));
-    if (res.status !== 200 || !res.body || length > MAX_FILE_BYTES) return res;
+    if (res.status !== 200 || !res.body || !(length > 0) || length > MAX_FILE_BYTES) return res;
     const [page, kept] = res.body.tee();
     event.waitUntil(keep(cache, key, kept, res.headers.get('content-type')).catch(() => undefined));
     return new Response(page, { status: 200, headers: res.headers });

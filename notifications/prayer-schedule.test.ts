@@ -54,6 +54,7 @@ function posted(): LocalNotificationSchema[] {
 }
 const ids = () => posted().map((n) => n.id).sort((a, b) => a - b);
 const byId = (id: number) => posted().find((n) => n.id === id)!;
+const byIdIn = (call: { options?: unknown }, id: number) => (call.options as { notifications: LocalNotificationSchema[] }).notifications.find((n) => n.id === id)!;
 
 async function runAt(now: Date, d: PrayerDay): Promise<void> {
   vi.setSystemTime(now);
@@ -182,12 +183,15 @@ describe('prayer notification schedule', () => {
     expect(ids()).toEqual([1, 2, 3, 4, 5, 11, 12, 13, 14, 15, 30]);
   });
 
-  it('a second run while one waits on the service is dropped; a failed run frees the next', async () => {
+  it('runs never overlap: calls made while one waits run after it, the newest only (a fresh fix is not lost); a failed run frees the next', async () => {
     vi.setSystemTime(new Date(2026, 2, 12, 13, 0));
-    const first = schedulePrayerNotifications(typical(12));
-    const second = schedulePrayerNotifications(typical(12));
-    await Promise.all([first, second]);
-    expect(bridge.calls.filter((c) => c.method === 'getPending')).toHaveLength(1);
+    const at = (asr: number) => day(12, { الفجر: [4, 50], الشروق: [6, 10], الظهر: [12, 30], العصر: [15, asr], المغرب: [18, 5], العشاء: [19, 25] });
+    const first = schedulePrayerNotifications(at(45));
+    const stale = schedulePrayerNotifications(at(46));
+    const fresh = schedulePrayerNotifications(at(47));
+    await Promise.all([first, stale, fresh]);
+    expect(bridge.calls.map((c) => c.method)).toEqual(['getPending', 'schedule', 'getPending', 'schedule']);
+    expect(byIdIn(bridge.calls[3], 3).schedule?.at?.getTime()).toBe(new Date(2026, 2, 12, 15, 47).getTime());
 
     bridge.calls = [];
     bridge.failSchedule = true;

@@ -139,21 +139,35 @@ export function pendingBudget(platform: 'ios' | 'android' | 'web', pending: Pend
 }
 
 let isSchedulingPrayers = false;
+/** The newest days asked for while a run was waiting on the service; run next, so a new position is never lost. */
+let queued: PrayerDay[] | null = null;
 
 /** `following` are the days after `day`, in order, for the days-ahead horizon. */
 export async function schedulePrayerNotifications(day: PrayerDay, following: PrayerDay[] = []): Promise<void> {
-  // A run already waiting on the service keeps its data; this call is dropped.
-  if (isSchedulingPrayers) return;
+  // Never two runs at once (they would cancel and post over each other): a call made while
+  // one waits on the service is kept, the newest replacing any older one, and runs after it.
+  if (isSchedulingPrayers) {
+    queued = [day, ...following];
+    return;
+  }
   isSchedulingPrayers = true;
+  let days: PrayerDay[] | null = [day, ...following];
   try {
-    if (!isNativeApp()) return;
-    const service = native.localNotifications();
-    if (!service) return;
-    await replacePending(service, [day, ...following]);
-  } catch (err) {
-    console.warn('Error scheduling notifications:', err);
+    while (days) {
+      try {
+        if (!isNativeApp()) return;
+        const service = native.localNotifications();
+        if (!service) return;
+        await replacePending(service, days);
+      } catch (err) {
+        console.warn('Error scheduling notifications:', err);
+      }
+      days = queued;
+      queued = null;
+    }
   } finally {
     isSchedulingPrayers = false;
+    queued = null;
   }
 }
 

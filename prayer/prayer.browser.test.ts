@@ -73,10 +73,20 @@ describe('Prayer screen', () => {
   });
 
   it('with the position refused shows the failure, then the refusal on the next visit', async () => {
-    const t = await openPage(browserOf(), '/prayer/index.html', { routes: [cairoRoute] });
+    const t = await openPage(browserOf(), '/prayer/index.html', { routes: [cairoRoute], viewport: { width: 390, height: 844 } });
     const p = t.page;
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'تعذر تحديد الموقع. اضغط للتحديث ↻');
     expect(await p.textContent('#appToast')).toContain('⚠️ يرجى السماح بالوصول للموقع لحساب المواقيت');
+    // On a 390 px phone the whole text shows, on at most three lines, inside the screen.
+    const box = await p.locator('#appToast').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const line = parseFloat(getComputedStyle(el).lineHeight) || parseFloat(getComputedStyle(el).fontSize) * 1.2;
+      return { left: r.left, right: r.right, cut: el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight, lines: Math.round((el.clientHeight - 20) / line) };
+    });
+    expect(box.cut).toBe(false);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(390);
+    expect(box.lines).toBeLessThanOrEqual(3);
     expect(await p.textContent('#nextPrayerName')).toBe('--');
     expect(await p.textContent('#nextPrayerCountdown')).toBe('00:00:00');
     await t.goto('/prayer/index.html');
@@ -89,6 +99,23 @@ describe('Prayer screen', () => {
     await p.click('#refreshLocationBtn');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     expect((await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
+  });
+
+  it('in the phone app a fix that times out is not a refusal: its own toast, whole, and the next visit asks again', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      bridge: { Geolocation: { getCurrentPosition: { __error: 'Timeout expired' } } },
+      routes: [cairoRoute],
+      viewport: { width: 390, height: 844 },
+    });
+    const p = t.page;
+    const asked = () => t.bridgeCalls.filter((c) => c.plugin === 'Geolocation' && c.method === 'getCurrentPosition').length;
+    await expect.poll(() => p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).toContain('تعذر تحديد موقعك الآن');
+    const cut = await p.locator('#appToast').evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut).toBe(false);
+    expect(await p.evaluate(() => localStorage.getItem('quran-tavelo:locationPermission'))).not.toBe('denied');
+    expect(asked()).toBe(1);
+    await t.goto('/prayer/index.html');
+    await expect.poll(asked).toBe(2);
   });
 
   it('with the position refused offers the manual place; a search answered from the fixture fills the day', async () => {

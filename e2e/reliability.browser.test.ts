@@ -6,6 +6,7 @@ import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { SCREENS } from '../shell/pages';
 import { ALL_PERSISTENT_KEYS, ALL_SESSION_KEYS } from '../shell/storage';
+import { SETTINGS } from '../shell/settings';
 
 const browserOf = useBrowser();
 
@@ -60,5 +61,27 @@ describe('a store that refuses every write', () => {
     await press();
     await press();
     await expect.poll(() => t.page.evaluate(() => document.documentElement.getAttribute('data-theme'))).toBe('dark');
+  });
+});
+
+describe('outside answers of any size', () => {
+  const huge = 'م'.repeat(1_000_000);
+
+  it('a place name of a million letters from the geocoder is shown and stored cut short, and the screen keeps answering', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      geolocation: { latitude: 30.0609, longitude: 31.2197 },
+      routes: [{ url: SETTINGS.prayer.nominatimHost + '/reverse', json: { address: { city: huge, suburb: huge, country_code: 'eg' } } }],
+    });
+    await t.page.waitForFunction(() => (document.getElementById('locationName')?.textContent ?? '').startsWith('م'), undefined, { timeout: 10_000 });
+    const shown = await t.page.evaluate(() => ({
+      label: document.getElementById('locationName')!.textContent!.length,
+      stored: JSON.parse(localStorage.getItem('userLocation')!).region.length,
+    }));
+    expect(shown.label).toBeLessThan(300);
+    expect(shown.stored).toBeLessThan(300);
+    // The page still answers within a moment.
+    const started = Date.now();
+    await t.page.evaluate(() => 1);
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });

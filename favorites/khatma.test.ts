@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
-import type { KhatmaRecord } from '../records/khatma';
+import { normalizeKhatma, type KhatmaRecord } from '../records/khatma';
 
 const start = new Date(2026, 11, 1, 21, 30).getTime(); // local evening, so days count by local midnight
 const dayN = (n: number, hour = 9) => new Date(2026, 11, n, hour).getTime();
@@ -8,6 +8,21 @@ const dayN = (n: number, hour = 9) => new Date(2026, 11, n, hour).getTime();
 function khatma(fields: Partial<KhatmaRecord> = {}): KhatmaRecord {
   return { startDate: new Date(start).toISOString(), duration: 30, lastPage: null, lastSurah: null, lastAyah: null, lastUpdate: null, ...fields };
 }
+
+describe('khatma record positions', () => {
+  // A stored position out of range reads as none: no "#/page/1.5", no surah 115.
+  it.each([
+    [{ lastPage: 1.5 }, { lastPage: null }],
+    [{ lastPage: 605 }, { lastPage: null }],
+    [{ lastPage: '30' }, { lastPage: null }],
+    [{ lastPage: 604 }, { lastPage: 604 }],
+    [{ lastSurah: 115, lastAyah: 3 }, { lastSurah: null, lastAyah: 3 }],
+    [{ lastSurah: 2, lastAyah: 287 }, { lastSurah: 2, lastAyah: null }],
+    [{ lastSurah: 2, lastAyah: 0.5 }, { lastSurah: 2, lastAyah: null }],
+  ])('%j reads as %j', (fields, expected) => {
+    expect(normalizeKhatma({ startDate: new Date(start).toISOString(), duration: 30, ...fields })).toMatchObject(expected);
+  });
+});
 
 describe('khatma day and portion', () => {
   it.each([

@@ -77,6 +77,9 @@ describe('routing request and answer', () => {
     ['no routes', { code: 'Ok', routes: [] }],
     ['no geometry', { code: 'Ok', routes: [{ distance: 1, duration: 1, legs: [] }] }],
     ['not an object', 'Bad Gateway'],
+    ['a distance of 1e308 m', { code: 'Ok', routes: [{ distance: 1e308, duration: 1, geometry: { coordinates: [[31.2, 30], [31.3, 30.1]] }, legs: [] }] }],
+    ['a negative distance', { code: 'Ok', routes: [{ distance: -5, duration: 1, geometry: { coordinates: [[31.2, 30], [31.3, 30.1]] }, legs: [] }] }],
+    ['a line off the globe', { code: 'Ok', routes: [{ distance: 5, duration: 1, geometry: { coordinates: [[31.2, 999], [31.3, 999]] }, legs: [] }] }],
   ])('treats an answer with %s as a failure', (_what, answer) => {
     expect(() => parseRoute(answer)).toThrow();
   });

@@ -1,6 +1,7 @@
 /** The OSRM walking route: request address, answer reading and Arabic turn instructions. */
 import { SETTINGS } from '../shell/settings';
 import { plainDecimal } from './geo';
+import { LATITUDE, LONGITUDE, numberIn, type Range } from '../shell/storage';
 import { countText, NOUNS } from '../shell/arabic-count';
 
 export interface RouteStep {
@@ -81,11 +82,14 @@ export function translateOSRM(type: string, modifier?: string | null, name?: str
   return `${rule ? rule[2] : 'استمر'} ${street}`;
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** Half the earth's circumference: no walk is longer; a longer distance (1e308) is not one. */
+const DISTANCE: Range = { min: 0, max: 20_000_000 };
+/** A year of walking, in seconds. */
+const DURATION: Range = { min: 0, max: 31_536_000 };
 const pair = (v: unknown): [number, number] | null => {
   if (!Array.isArray(v) || v.length < 2) return null;
-  const lng = num(v[0]);
-  const lat = num(v[1]);
+  const lng = numberIn(v[0], LONGITUDE);
+  const lat = numberIn(v[1], LATITUDE);
   return lng === null || lat === null ? null : [lat, lng];
 };
 
@@ -118,14 +122,16 @@ export function parseRoute(answer: unknown): WalkingRoute {
       steps.push({
         instruction: translateOSRM(type, modifier, name),
         arrow: maneuverArrow(type, modifier),
-        distance: num(s.distance) ?? 0,
+        distance: numberIn(s.distance, DISTANCE) ?? 0,
         lat: at[0],
         lng: at[1],
         done: false,
       });
     }
   }
-  return { distance: num(r.distance) ?? 0, duration: num(r.duration) ?? 0, line, steps };
+  const distance = numberIn(r.distance, DISTANCE);
+  if (distance === null) throw new Error('route distance out of range');
+  return { distance, duration: numberIn(r.duration, DURATION) ?? 0, line, steps };
 }
 
 /** "الإجمالي: 1.2 كم · ~15 دقيقةً مشياً" */

@@ -63,6 +63,22 @@ describe('buildEntries from a recorded answer', () => {
     expect(got.map((e) => [e.name, e.lat, e.lng])).toEqual([['own', 30.05, 31.24]]);
   });
 
+  it('drops positions off the globe and cuts a name of a million letters short', () => {
+    const got = buildEntries(
+      {
+        elements: [
+          { lat: 999, lon: 31.24, tags: { name: 'latitude 999' } },
+          { lat: 30.05, lon: -181, tags: { name: 'longitude -181' } },
+          { center: { lat: 30.05, lon: 1e308 }, tags: { name: 'centre 1e308' } },
+          { lat: 30.05, lon: 31.24, tags: { name: 'م'.repeat(1_000_000) } },
+        ],
+      },
+      CAIRO,
+    );
+    expect(got).toHaveLength(1);
+    expect(got[0].name.length).toBeLessThanOrEqual(121);
+  });
+
   it.each([[null], [{}], [{ elements: 'x' }], ['<html>busy</html>']])('rejects an unreadable answer %j', (answer) => {
     expect(() => buildEntries(answer, CAIRO)).toThrow();
   });

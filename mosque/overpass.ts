@@ -1,6 +1,7 @@
 /** The Overpass search for mosques around a point and the list built from its answer. */
 import { SETTINGS } from '../shell/settings';
 import { haversine, plainDecimal } from './geo';
+import { LATITUDE, LONGITUDE, cappedText, numberIn } from '../shell/storage';
 
 export const SEARCH_RADIUS_M = 2500;
 export const MAX_MOSQUES = 10;
@@ -31,8 +32,7 @@ interface OverpassElement {
   tags?: Record<string, unknown> | null;
 }
 
-const coord = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
+const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? cappedText(v) : null);
 
 /**
  * The nearest entries of an Overpass answer: Arabic name first, ways at their
@@ -45,8 +45,9 @@ export function buildEntries(answer: unknown, user: { lat: number; lng: number }
   const entries: MosqueEntry[] = [];
   for (const raw of elements as OverpassElement[]) {
     if (!raw || typeof raw !== 'object') continue;
-    const own = { lat: coord(raw.lat), lng: coord(raw.lon) };
-    const { lat, lng } = own.lat !== null && own.lng !== null ? own : { lat: coord(raw.center?.lat), lng: coord(raw.center?.lon) };
+    // A position off the globe (latitude 999) is no position.
+    const own = { lat: numberIn(raw.lat, LATITUDE), lng: numberIn(raw.lon, LONGITUDE) };
+    const { lat, lng } = own.lat !== null && own.lng !== null ? own : { lat: numberIn(raw.center?.lat, LATITUDE), lng: numberIn(raw.center?.lon, LONGITUDE) };
     if (lat === null || lng === null) continue;
     const name = text(raw.tags?.['name:ar']) ?? text(raw.tags?.name) ?? DEFAULT_MOSQUE_NAME;
     entries.push({ name, lat, lng, dist: haversine(user.lat, user.lng, lat, lng) });

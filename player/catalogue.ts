@@ -3,6 +3,7 @@
  * and the rules that turn an edition and a surah into a whole-surah audio address.
  */
 import { dataUrl, fetchJson } from '../shell/http';
+import { cappedText, isPlainRecord } from '../shell/storage';
 
 /** One edition: a riwaya in one style, with its folder of whole-surah files. */
 export interface Moshaf {
@@ -49,7 +50,8 @@ function catalogueFile(): Promise<Reciter[]> {
     catalogue = fetchJson<{ reciters?: unknown }>(dataUrl('reciters'), { timeoutMs: LOAD_TIMEOUT_MS })
       .then((file) => {
         if (!Array.isArray(file?.reciters)) throw new Error('reciters: no "reciters" list');
-        return file.reciters as Reciter[];
+        // Names are cut to a length every list can lay out.
+        return (file.reciters as unknown[]).filter(isPlainRecord).map((r) => ({ ...r, name: cappedText(r.name) }) as unknown as Reciter);
       })
       .catch((err: unknown) => {
         catalogue = null;

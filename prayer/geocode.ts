@@ -1,10 +1,12 @@
 /** Place names for a position, by the Nominatim reverse geocoder. */
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
-import { isPlainRecord } from '../shell/storage';
+import { cappedText, isPlainRecord } from '../shell/storage';
 
 export const CURRENT_PLACE = 'موقعك الحالي';
 const TIMEOUT_MS = 10_000;
+/** A reverse answer is about 1 KB and a search of eight places about 10 KB. */
+const ANSWER_MAX_BYTES = 256 * 1024;
 
 export interface Place {
   region: string;
@@ -14,7 +16,7 @@ export interface Place {
 const first = (addr: Record<string, unknown>, keys: string[]) => {
   for (const k of keys) {
     const v = addr[k];
-    if (typeof v === 'string' && v !== '') return v;
+    if (typeof v === 'string' && v !== '') return cappedText(v);
   }
   return '';
 };
@@ -25,7 +27,8 @@ export function placeFromAnswer(answer: unknown): Place {
   const area = first(addr, ['suburb', 'neighbourhood', 'city_district']);
   const city = first(addr, ['city', 'town', 'village', 'state']);
   const code = addr.country_code;
-  const country = typeof code === 'string' ? code.toUpperCase() : '';
+  const upper = typeof code === 'string' ? code.toUpperCase() : '';
+  const country = /^[A-Z]{2}$/.test(upper) ? upper : '';
   const region = area ? `${area} - ${city}` : city;
   return { region: region || CURRENT_PLACE, country };
 }
@@ -40,7 +43,7 @@ export function reverseUrl(lat: number, lng: number): string {
 /** Never fails: any failure yields nothing. */
 export async function reverseGeocode(lat: number, lng: number): Promise<Place | null> {
   try {
-    const answer = await fetchJson(reverseUrl(lat, lng), { timeoutMs: TIMEOUT_MS, headers: { Accept: 'application/json' } });
+    const answer = await fetchJson(reverseUrl(lat, lng), { timeoutMs: TIMEOUT_MS, maxBytes: ANSWER_MAX_BYTES, headers: { Accept: 'application/json' } });
     return placeFromAnswer(answer);
   } catch (err) {
     console.warn('[prayer] reverse geocoding failed', err);
@@ -79,9 +82,9 @@ export function placesFromSearch(answer: unknown): FoundPlace[] {
     if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
     const addr = isPlainRecord(r.address) ? r.address : {};
     const parts = typeof r.display_name === 'string' ? r.display_name.split(/[,،]/).map((p) => p.trim()).filter(Boolean) : [];
-    const name = (typeof r.name === 'string' && r.name) || parts[0] || '';
+    const name = cappedText((typeof r.name === 'string' && r.name) || parts[0] || '');
     if (!name) continue;
-    const countryName = (typeof addr.country === 'string' && addr.country) || (parts.length > 1 ? parts[parts.length - 1] : '');
+    const countryName = cappedText((typeof addr.country === 'string' && addr.country) || (parts.length > 1 ? parts[parts.length - 1] : ''));
     const code = typeof addr.country_code === 'string' ? addr.country_code.toUpperCase() : '';
     out.push({ name, countryName, country: /^[A-Z]{2}$/.test(code) ? code : '', lat, lng });
   }
@@ -91,7 +94,7 @@ export function placesFromSearch(answer: unknown): FoundPlace[] {
 /** Places by name, or null when the service could not be asked or did not answer in time. */
 export async function searchPlaces(query: string, signal?: AbortSignal): Promise<FoundPlace[] | null> {
   try {
-    const answer = await fetchJson(searchUrl(query), { timeoutMs: TIMEOUT_MS, signal, headers: { Accept: 'application/json' } });
+    const answer = await fetchJson(searchUrl(query), { timeoutMs: TIMEOUT_MS, maxBytes: ANSWER_MAX_BYTES, signal, headers: { Accept: 'application/json' } });
     return placesFromSearch(answer);
   } catch (err) {
     console.warn('[prayer] place search failed', err);

@@ -1,5 +1,5 @@
 /** The stored position record and the sticky location-permission state. */
-import { daily, jsonSlot, isPlainRecord, KEYS, type LocationPermission } from '../shell/storage';
+import { daily, jsonSlot, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
 
 export const LOCATION_PERMISSION_KEY = KEYS.locationPermission;
 /** A stored position younger than this is used without asking again. */
@@ -18,11 +18,11 @@ export interface LocationRecord {
   source: PlaceSource;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const text = (v: unknown) => cappedText(v);
 
 /** Coordinates on the globe: latitude −90 to 90, longitude −180 to 180. */
 export function isLatLng(lat: number, lng: number): boolean {
-  return Number.isFinite(lat) && Number.isFinite(lng) && Math.abs(lat) <= 90 && Math.abs(lng) <= 180;
+  return numberIn(lat, LATITUDE) !== null && numberIn(lng, LONGITUDE) !== null;
 }
 
 /** A record needs numeric coordinates; every other member falls back to its default. */
@@ -67,6 +67,7 @@ export function setLastKnownCountry(country: string): void {
   if (/^[A-Z]{2}$/.test(country)) daily.lastKnownCountry.set(country);
 }
 
+/** Younger than a day; a time stamp in the future (a wrong clock, a crafted record) is not fresh. */
 export function isFresh(rec: LocationRecord, now: number): boolean {
-  return now - rec.ts < LOCATION_MAX_AGE_MS;
+  return rec.ts <= now && now - rec.ts < LOCATION_MAX_AGE_MS;
 }

@@ -150,6 +150,18 @@ describe('stored record', () => {
     ]);
   });
 
+  it('a time stamp in the future counts as stale, not as fresh for ever', async () => {
+    localStorage.setItem('userLocation', record(-24 * 365));
+    await initLocation(startApp);
+    expect(fixes).toBe(1);
+  });
+
+  it('a stored place name of a million letters is shown cut short', async () => {
+    localStorage.setItem('userLocation', record(1, { region: 'م'.repeat(1_000_000) }));
+    await initLocation(startApp);
+    expect(label()!.length).toBeLessThanOrEqual(121);
+  });
+
   it('without ts counts as stale', async () => {
     localStorage.setItem('userLocation', JSON.stringify({ lat: 1, lng: 2, region: 'x', country: '', method: 'auto' }));
     await initLocation(startApp);

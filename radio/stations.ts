@@ -1,7 +1,7 @@
 /** The Radio screen's stations: the built-in one first, then the packaged list. */
 import { SETTINGS } from '../shell/settings';
 import { dataUrl, fetchJson } from '../shell/http';
-import { isPlainRecord } from '../shell/storage';
+import { cappedText, isPlainRecord } from '../shell/storage';
 import type { PlaylistEntry, Track } from '../player/player-state';
 
 export interface Station {
@@ -15,6 +15,8 @@ export const BUILT_IN_NAME = 'إذاعة القرآن الكريم - القاه�
 export const UNNAMED = 'محطة';
 export const LIVE_SUBTITLE = 'بث مباشر';
 export const LOAD_TIMEOUT_MS = 8000;
+/** Longer than any stream address; a longer one is not an address the list means. */
+const URL_MAX = 2000;
 /** Where the station list is read from, tried in turn; the packaged file is the one shipped. */
 export const STATION_SOURCES: readonly string[] = [dataUrl('radios')];
 
@@ -33,9 +35,9 @@ export function prepareStations(loaded: unknown, inNativeApp: boolean): Station[
   for (const r of list) {
     if (!isPlainRecord(r)) continue;
     let url = typeof r.url === 'string' ? r.url.trim() : '';
-    if (!url) continue;
+    if (!url || url.length > URL_MAX) continue;
     if (!inNativeApp && url.startsWith('http://')) url = 'https://' + url.slice('http://'.length);
-    out.push({ ...(r as object), name: typeof r.name === 'string' ? r.name : '', url } as Station);
+    out.push({ ...(r as object), name: cappedText(r.name), url } as Station);
   }
   if (!inNativeApp && out[0].url.startsWith('http://')) out[0].url = 'https://' + out[0].url.slice('http://'.length);
   return out;

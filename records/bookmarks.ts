@@ -5,7 +5,7 @@
  * reads the list as it is stored now and changes one verse by its key, so a change another
  * open document made meanwhile is kept.
  */
-import { reading } from '../shell/storage';
+import { reading, wholeIn } from '../shell/storage';
 
 export interface Bookmark {
   surah: number | string;
@@ -19,15 +19,10 @@ const MAX_AYAH = 286;
 /** Far above the longest verse, so a stored text can never swamp the list. */
 export const BOOKMARK_TEXT_MAX = 4000;
 
-/** A surah or verse number given as a number or decimal text, or null when it is not one in range. */
-function wholeIn(v: unknown, max: number): number | null {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) && n >= 1 && n <= max ? n : null;
-}
-
+/** "S:A" for a surah and verse given as numbers or decimal texts, or null when either is out of range. */
 export function verseKey(surah: unknown, ayah: unknown): string | null {
-  const s = wholeIn(surah, 114);
-  const a = wholeIn(ayah, MAX_AYAH);
+  const s = wholeIn(surah, { min: 1, max: 114 }, true);
+  const a = wholeIn(ayah, { min: 1, max: MAX_AYAH }, true);
   return s === null || a === null ? null : `${s}:${a}`;
 }
 

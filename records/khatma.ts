@@ -3,7 +3,7 @@
  * The Favourites screen starts and cancels it; the Reader advances its
  * position while the printed-page view is read.
  */
-import { KEYS, SESSION_KEYS, readRaw, writeRaw, removeKey, isPlainRecord } from '../shell/storage';
+import { KEYS, SESSION_KEYS, readRaw, writeRaw, removeKey, isPlainRecord, wholeIn, numberIn } from '../shell/storage';
 
 export const KHATMA_DURATIONS = [30, 60, 90, 15] as const;
 export type KhatmaDuration = (typeof KHATMA_DURATIONS)[number];
@@ -19,7 +19,8 @@ export interface KhatmaRecord {
   lastUpdate: number | null;
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+/** The longest surah (2) has 286 verses. */
+const MAX_AYAH = 286;
 
 export function isKhatmaDuration(v: unknown): v is KhatmaDuration {
   return (KHATMA_DURATIONS as readonly unknown[]).includes(v);
@@ -38,10 +39,11 @@ export function normalizeKhatma(value: unknown): KhatmaRecord | null {
   return {
     startDate: start,
     duration: isKhatmaDuration(value.duration) ? value.duration : DEFAULT_KHATMA_DURATION,
-    lastPage: num(value.lastPage),
-    lastSurah: num(value.lastSurah),
-    lastAyah: num(value.lastAyah),
-    lastUpdate: num(value.lastUpdate),
+    // A position out of range (page 1.5 or 605, surah 115) reads as none.
+    lastPage: wholeIn(value.lastPage, { min: 1, max: 604 }),
+    lastSurah: wholeIn(value.lastSurah, { min: 1, max: 114 }),
+    lastAyah: wholeIn(value.lastAyah, { min: 1, max: MAX_AYAH }),
+    lastUpdate: numberIn(value.lastUpdate, { min: 0 }),
   };
 }
 

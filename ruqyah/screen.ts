@@ -1,7 +1,7 @@
 import { byId, h, onReady, replaceChildren } from '../shell/dom';
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
-import { reading } from '../shell/storage';
+import { cappedText, reading } from '../shell/storage';
 import { bareSurahName, loadQuranText } from '../quran-text/data';
 import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
@@ -66,7 +66,7 @@ interface RowPlan {
 function planRows(reply: unknown, catalogue: readonly Reciter[]): RowPlan[] {
   const { reciterWords, fallbackFolder, reciterName } = SETTINGS.ruqyah;
   const folder = folderFromCatalogue(reply, reciterWords);
-  const fatihaBy = (folder && reciterNamed(catalogueReciters(reply), reciterWords)?.name) || reciterName;
+  const fatihaBy = (folder && cappedText(reciterNamed(catalogueReciters(reply), reciterWords)?.name)) || reciterName;
   const userId = reading.reciter.get();
   const user = catalogue.find((r) => String(r.id) === userId) ?? null;
   return RECORDINGS.map((item: RecordingItem): RowPlan => {

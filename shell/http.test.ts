@@ -40,4 +40,18 @@ describe('requests with a time-out', () => {
     outer.abort();
     await expect(fetchText('https://x.test/', { signal: outer.signal })).rejects.toThrow(/abort/i);
   });
+
+  it.each([
+    ['an outside reply over the default cap is cut off', 'https://x.test/', {}, 3 * 1024 * 1024, true],
+    ['an outside reply over its own cap is cut off', 'https://x.test/', { maxBytes: 1000 }, 1001, true],
+    ['an outside reply within its cap is read whole', 'https://x.test/', { maxBytes: 1000 }, 1000, false],
+  ])('%s', async (_what, url, opts, size, cut) => {
+    const piece = 'x'.repeat(64 * 1024);
+    const chunks: string[] = [];
+    for (let left = size; left > 0; left -= piece.length) chunks.push(piece.slice(0, Math.min(left, piece.length)));
+    vi.stubGlobal('fetch', service(200, chunks));
+    const read = fetchText(url, opts);
+    if (cut) await expect(read).rejects.toThrow(/larger than/);
+    else expect((await read).length).toBe(size);
+  });
 });

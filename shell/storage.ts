@@ -234,10 +234,12 @@ export function wordSlot<W extends string>(key: string, words: readonly W[], fal
   return slot<W>('word', key, store, (r) => (isWord(r) ? r : fallback), (v) => v, isWord);
 }
 
-interface Range {
+export interface Range {
   min?: number;
   max?: number;
 }
+
+const WHOLE_TEXT = /^\s*[-+]?\d+\s*$/;
 
 function inRange(n: number, r: Range): boolean {
   return (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max);
@@ -255,8 +257,6 @@ export function parseDecimal(raw: string | null): number | null {
   const n = Number(raw);
   return Number.isFinite(n) ? n : null;
 }
-
-const WHOLE_TEXT = /^\s*[-+]?\d+\s*$/;
 
 /** A whole number within the range (or the default); anything else (1.5, NaN, 115 for a surah) is not stored. */
 export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
@@ -350,6 +350,39 @@ export const asRecord = (v: unknown): Record<string, unknown> | null => (isPlain
 export const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : null);
 export const asStringList = (v: unknown): string[] | null =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
+
+// ---------------------------------------------------------------------------
+// Field types: the numbers and texts inside stored records and outside answers. A value out of
+// its range reads as invalid (null), and its owner takes the default or drops the entry.
+
+export const LATITUDE: Range = { min: -90, max: 90 };
+export const LONGITUDE: Range = { min: -180, max: 180 };
+
+/** A finite number within the range, else null. */
+export function numberIn(v: unknown, range: Range): number | null {
+  return typeof v === 'number' && Number.isFinite(v) && inRange(v, range) ? v : null;
+}
+
+/** A whole number within the range (given as a number, or as decimal text when `text`), else null. */
+export function wholeIn(v: unknown, range: Range, text = false): number | null {
+  const n = typeof v === 'number' ? v : text && typeof v === 'string' && WHOLE_TEXT.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && inRange(n, range) ? n : null;
+}
+
+/** Longest name the app shows or stores from outside (a place, a mosque, a station, a reciter). */
+export const NAME_MAX = 120;
+
+/**
+ * Outside text cut to a length the screens can lay out: a name of a million letters would
+ * freeze every screen that shows it. Not a text gives "".
+ */
+export function cappedText(v: unknown, max: number = NAME_MAX): string {
+  if (typeof v !== 'string') return '';
+  if (v.length <= max) return v;
+  // Never cut a letter written as two code units in half.
+  const cut = /[\uD800-\uDBFF]/.test(v[max - 1]) ? max - 1 : max;
+  return v.slice(0, cut) + '…';
+}
 
 // ---------------------------------------------------------------------------
 // The slots of every key. Records are typed by their owners, which pass

@@ -1,6 +1,7 @@
 /** The Azkar screen: the cards, then the sections built over the Quran text, with counters, recordings, tasbeeh and search. */
 import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
+import { offerRetry } from '../shell/load-status';
 import { loadQuranText } from '../quran-text/data';
 import type { QuranText } from '../quran-text/types';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
@@ -51,7 +52,11 @@ async function start(): Promise<void> {
   });
   const text = await quranText();
   const status = byId('azkarTextStatus');
-  if (status) status.hidden = text !== null;
+  if (status) {
+    status.hidden = text !== null;
+    // The sections are already built around the missing passages: a fresh page is the retry.
+    if (text === null) offerRetry(status, () => location.reload());
+  }
 
   buildSections(SECTIONS, host, (_id, def) => body(text, def));
   // Another open tab pressing or resetting counters shows here at once, and the next press here counts on from it.

@@ -18,10 +18,28 @@ import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager 
 import { readerToast } from './reader-toast';
 import { initReaderTools, startKhatmaBridge } from './tools/reader-tools';
 import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation';
+import { failureLine, watchSlowLoad } from '../shell/load-status';
+import { replaceChildren } from '../shell/dom';
 
 const TARGET_AFTER_LOAD_MS = 400;
 
+const INDEX_FAILED = 'تعذر تحميل فهرس السور.';
+
 function startUp(): void {
+  const loading = document.getElementById('surahLoading');
+  const error = document.getElementById('surahError');
+  if (loading) loading.hidden = false;
+  if (error) error.hidden = true;
+  const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
+  // A failed index leaves the list with its failure and a way to try again, never a loading line for ever.
+  const failed = () => {
+    endWatch();
+    if (loading) loading.hidden = true;
+    if (error) {
+      replaceChildren(error, failureLine(INDEX_FAILED, startUp));
+      error.hidden = false;
+    }
+  };
   const indexLoad = loadSurahIndexFile();
   const catalogueLoad = loadCatalogueFileOrder().catch((err: unknown) => {
     console.warn('[reader] reciter catalogue did not load; reading goes on without it', err);
@@ -32,17 +50,20 @@ function startUp(): void {
       const env = file as { code?: unknown; data?: unknown };
       if (Array.isArray(file) || env.code !== 200 || !Array.isArray(env.data)) {
         console.warn('[reader] unexpected surah index');
+        failed();
         return;
       }
+      endWatch();
       state.surahs = surahRecords(file) ?? [];
-      const loading = document.getElementById('surahLoading');
-      const error = document.getElementById('surahError');
       if (loading) loading.hidden = true;
       if (error) error.hidden = true;
       renderSurahList(state.surahs);
       router();
     })
-    .catch((err: unknown) => console.warn('[reader] the surah index did not load', err));
+    .catch((err: unknown) => {
+      console.warn('[reader] the surah index did not load', err);
+      failed();
+    });
 }
 
 export function startReaderScreen(): void {

@@ -12,6 +12,7 @@ import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, storedEdition, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
 import { favSurahIds, toggleFavSurah } from './fav-surahs';
 import { screenToast } from '../shell/toast';
+import { offerRetry } from '../shell/load-status';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -290,7 +291,18 @@ export async function loadData(): Promise<void> {
     const list = byId('surahList');
     if (list) replaceChildren(list);
     const error = byId('surahError');
-    if (error) error.hidden = false;
+    if (error) {
+      error.hidden = false;
+      offerRetry(error, () => {
+        const area = byId('surahLoading');
+        if (area) {
+          area.hidden = false;
+          area.setAttribute('aria-busy', 'true');
+        }
+        buildSkeleton();
+        void loadData();
+      });
+    }
     return;
   }
   state.loaded = true;

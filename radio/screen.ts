@@ -4,6 +4,7 @@ import { initGlobalPlayer } from '../player/global-player';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
+import { offerRetry } from '../shell/load-status';
 
 export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
@@ -68,6 +69,10 @@ export async function initRadioScreen(): Promise<void> {
   for (const name of ['gp:statechange', 'gp:track', 'gp:restored']) window.addEventListener(name, syncButtons);
   stations = [builtInStation()];
   draw();
+  await loadStations();
+}
+
+async function loadStations(): Promise<void> {
   const loading = byId('radioLoading');
   if (loading) {
     loading.textContent = LOADING_REST;
@@ -85,6 +90,7 @@ export async function initRadioScreen(): Promise<void> {
     if (warning) {
       warning.textContent = WARN_LIST_FAILED;
       warning.hidden = false;
+      offerRetry(warning, () => void loadStations());
     }
   }
 }

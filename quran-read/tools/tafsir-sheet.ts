@@ -3,6 +3,8 @@ import { h, replaceChildren } from '../../shell/dom';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { loadTafsir } from '../../quran-text/data';
 import type { TafsirData } from '../../quran-text/types';
+import { iconNode } from '../../shell/icons';
+import { failureLine } from '../../shell/load-status';
 
 const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
 
@@ -16,7 +18,7 @@ let request = 0;
 let trap: FocusTrap | null = null;
 
 function build(): void {
-  const close = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'إغلاق' }, '❌');
+  const close = h('button', { type: 'button', class: 'qr-icon-btn qr-tafsir-close', 'aria-label': 'إغلاق' }, iconNode('clear'));
   title = h('h2', { id: 'tafsirTitle', class: 'qr-tafsir-title' }, 'التفسير');
   content = h('div', { class: 'qr-tafsir-content', dir: 'rtl' });
   overlay = h('div', { id: 'tafsirOverlay', class: 'qr-backdrop qr-tafsir-overlay', hidden: true });
@@ -38,7 +40,17 @@ export function tafsirText(db: TafsirData | null, surah: number | string, ayah: 
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
-export async function showTafsirWindow(surah: number | string, ayah: number | string, surahName: string): Promise<void> {
+/** The commentary's own line breaks start new paragraphs. */
+export function paragraphs(text: string): string[] {
+  return text.split(/\s*\n\s*/).filter((p) => p !== '');
+}
+
+/** The verse itself above its commentary, when the caller has its text. */
+function verseBlock(verse: string | undefined): HTMLElement | null {
+  return verse ? h('p', { class: 'qr-tafsir-verse' }, '﴿ ' + verse + ' ﴾') : null;
+}
+
+export async function showTafsirWindow(surah: number | string, ayah: number | string, surahName: string, verse?: string): Promise<void> {
   if (!sheet) build();
   const mine = ++request;
   title!.textContent = `${surahName} - آية ${ayah}`;
@@ -48,15 +60,27 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   trap?.release();
   trap = trapFocus(sheet!, closeTafsirWindow);
   let text: string | null = null;
+  let loadFailed = false;
   try {
     if (!tafsirDatabase) tafsirDatabase = await loadTafsir();
     text = tafsirText(tafsirDatabase, surah, ayah);
   } catch (err) {
     console.warn('[tafsir] commentary did not load', err);
+    loadFailed = true;
   }
   if (mine !== request) return;
-  if (text === null) replaceChildren(content!, h('p', { class: 'qr-tafsir-error' }, FAILED));
-  else replaceChildren(content!, h('strong', null, 'التفسير الميسر:'), h('br'), h('br'), h('p', { class: 'qr-tafsir-text' }, text));
+  if (loadFailed) {
+    // The file may come on a second try (a dropped connection): offer it.
+    const retry = () => void showTafsirWindow(surah, ayah, surahName, verse);
+    replaceChildren(content!, verseBlock(verse), failureLine(FAILED, retry, 'qr-tafsir-error'));
+  } else if (text === null) replaceChildren(content!, verseBlock(verse), h('p', { class: 'qr-tafsir-error' }, FAILED));
+  else
+    replaceChildren(
+      content!,
+      verseBlock(verse),
+      h('strong', { class: 'qr-tafsir-head' }, 'التفسير الميسر:'),
+      ...paragraphs(text).map((p) => h('p', { class: 'qr-tafsir-text' }, p)),
+    );
 }
 
 export function closeTafsirWindow(): void {

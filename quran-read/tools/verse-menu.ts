@@ -114,9 +114,9 @@ function onListen(): void {
 
 function onTafsir(): void {
   if (!active) return;
-  const { surah, ayah } = active;
+  const { surah, ayah, text } = active;
   closeAyahMenu();
-  void showTafsirWindow(surah, ayah, surahNameOr(surah));
+  void showTafsirWindow(surah, ayah, surahNameOr(surah), text);
 }
 
 function onBookmark(): void {

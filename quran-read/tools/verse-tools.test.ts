@@ -21,7 +21,7 @@ const index = {
     { number: 2, name: 'سُورَةُ البَقَرَةِ', englishName: '', englishNameTranslation: '', numberOfAyahs: 286, revelationType: 'Medinan' },
   ],
 };
-const tafsir = { '2': { '255': `تفسير ${MARKUP}` } };
+const tafsir = { '2': { '255': `تفسير ${MARKUP}\nفقرة ثانية` } };
 let tafsirLoads = 0;
 
 beforeAll(async () => {
@@ -169,10 +169,10 @@ describe('verse menu and bookmarks', () => {
     open.mockRestore();
   });
 
-  it('shows the commentary as text and loads it once', async () => {
-    await showTafsirWindow(2, 255, 'سُورَةُ البَقَرَةِ');
+  it('shows the verse above its commentary, as text in its paragraphs, and loads it once', async () => {
+    await showTafsirWindow(2, 255, 'سُورَةُ البَقَرَةِ', 'ٱللَّهُ لَآ');
     const content = document.querySelector('.qr-tafsir-content')!;
-    expect(content.textContent).toBe(`التفسير الميسر:تفسير ${MARKUP}`);
+    expect([...content.children].map((c) => c.textContent)).toEqual(['﴿ ٱللَّهُ لَآ ﴾', 'التفسير الميسر:', `تفسير ${MARKUP}`, 'فقرة ثانية']);
     expect(content.querySelector('img')).toBeNull();
     await showTafsirWindow(2, 1, 'سُورَةُ البَقَرَةِ');
     expect(content.textContent).toBe('حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir');

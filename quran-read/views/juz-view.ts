@@ -9,6 +9,7 @@
 import { reading } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
+import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
 import { emit, isShown } from '../context';
@@ -191,12 +192,20 @@ export async function initJuz(): Promise<void> {
   });
   const view = juzView();
   if (view) initTravelSwipe(view, step);
+  await loadJuzData();
+}
+
+const JUZ_FAILED = 'تعذر تحميل بيانات الأجزاء.';
+
+async function loadJuzData(): Promise<void> {
   try {
     text = await loadQuranText();
     juzMap = await loadJuzMap();
     names = namesOf(await loadSurahIndex());
   } catch (err) {
     console.warn('[reader] juz data did not load', err);
+    const list = $('juzList');
+    if (list) replaceChildren(list, failureLine(JUZ_FAILED, () => void loadJuzData()));
     return;
   }
   renderJuzList();

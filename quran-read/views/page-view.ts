@@ -17,6 +17,7 @@ import { onVerseTap } from '../tools/verse-actions';
 import type { PageMap } from '../../quran-text/types';
 import { PAGE_COUNT, parsePageNumber } from './picker-rules';
 import { readerToast } from '../reader-toast';
+import { failureLine, watchSlowLoad } from '../../shell/load-status';
 
 export { PAGE_COUNT };
 const LONG_PRESS_MS = 500;
@@ -202,20 +203,24 @@ export async function openPage(n: number): Promise<void> {
   const area = paper();
   if (!area) return;
   area.classList.add('is-loading');
-  replaceChildren(area, messageLine(PREPARING));
+  const preparing = messageLine(PREPARING);
+  replaceChildren(area, preparing);
   onPageViewChange();
+  const endWatch = watchSlowLoad(preparing);
 
   let map: PageMap;
   let text;
   try {
     [map, text] = await Promise.all([loadPageMap(), loadQuranText()]);
   } catch (err) {
+    endWatch();
     if (seq !== openSeq) return;
     console.warn('[reader] page data did not load', err);
-    replaceChildren(area, messageLine(RENDER_FAILED));
+    replaceChildren(area, failureLine(RENDER_FAILED, () => void openPage(n)));
     area.classList.remove('is-loading');
     return;
   }
+  endWatch();
   if (seq !== openSeq) return;
   buildGlobalAyahIndex(text);
   const keys = map[String(n)];

@@ -17,6 +17,7 @@ import { initSurahSwipe } from './swipe-gestures';
 import { nearestToMiddle } from '../trackers/tracker-rules';
 import type { SurahIndexRecord } from '../../quran-text/types';
 import { countText, NOUNS } from '../../shell/arabic-count';
+import { failureLine, watchSlowLoad } from '../../shell/load-status';
 
 export const PAUSE = {
   opening: 3500,
@@ -130,6 +131,7 @@ export async function openSurah(n: number): Promise<void> {
   const loading = $('ayahLoading');
   if (verses) verses.textContent = '';
   if (loading) loading.hidden = false;
+  const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
   state.surahVerses = null;
   emit('reader:surah-opening', { surah: n });
 
@@ -147,11 +149,19 @@ export async function openSurah(n: number): Promise<void> {
   try {
     text = await loadQuranText();
   } catch (err) {
+    endWatch();
     if (seq !== openSeq) return;
     console.warn('[reader] the Quran text did not load', err);
     if (loading) loading.hidden = true;
+    const retry = () => {
+      // Opened afresh, not resumed: the area holds only this failure.
+      state.currentSurah = 0;
+      void openSurah(n);
+    };
+    if (verses) replaceChildren(verses, failureLine(NO_VERSES, retry));
     return;
   }
+  endWatch();
   // A later opening has taken over: its result is the one shown.
   if (seq !== openSeq) return;
   buildGlobalAyahIndex(text);

@@ -1,0 +1,74 @@
+/** Loads that fail or take long: every screen says so and offers to try again. */
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
+import { RETRY_LABEL, STILL_LOADING } from './load-status';
+
+const browserOf = useBrowser();
+
+/** Answers `file` with a server error until `mend` is called; then the real file goes through. */
+function failing(file: string): { route: FixtureRoute; mend: () => void } {
+  let broken = true;
+  return {
+    route: { url: (u) => broken && u.pathname === `/json/${file}.json`, status: 500, body: '' },
+    mend: () => (broken = false),
+  };
+}
+
+const FAILED_LOAD = [/Failed to load resource/];
+
+describe('the Reader after a failed data file', () => {
+  it('the surah index: its failure and a retry that builds the list', async () => {
+    const index = failing('surah-name');
+    const t = await openPage(browserOf(), '/quran-read/index.html', { routes: [index.route], allowConsole: FAILED_LOAD });
+    const error = t.page.locator('#surahError');
+    await error.getByRole('button', { name: RETRY_LABEL }).waitFor();
+    expect(await error.textContent()).toContain('تعذر تحميل فهرس السور.');
+    expect(await t.page.locator('#surahLoading').isHidden()).toBe(true);
+    index.mend();
+    await error.getByRole('button', { name: RETRY_LABEL }).click();
+    await t.page.locator('#surahList .surah-item').first().waitFor();
+    expect(await t.page.locator('#surahList .surah-item').count()).toBe(114);
+    expect(await error.isHidden()).toBe(true);
+  });
+
+  it('the text of a surah: "تعذر تحميل الآيات." and a retry that shows the verses', async () => {
+    const text = failing('quran');
+    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', { routes: [text.route], allowConsole: FAILED_LOAD });
+    const verses = t.page.locator('#surahVerses');
+    await verses.getByRole('button', { name: RETRY_LABEL }).waitFor();
+    expect(await verses.textContent()).toContain('تعذر تحميل الآيات.');
+    text.mend();
+    await verses.getByRole('button', { name: RETRY_LABEL }).click();
+    await t.page.locator('#surahVerses .ayah[data-surah="112"]').first().waitFor();
+    expect(await t.page.locator('#surahVerses .ayah').count()).toBe(4);
+  });
+
+  it('a load that hangs says after a few seconds that it is still loading', async () => {
+    const t = await openPage(browserOf(), '/quran-read/index.html', {
+      routes: [{ url: (u) => u.pathname === '/json/surah-name.json', status: 500, body: '', delayMs: 60000 }],
+      noGoto: true,
+    });
+    await t.page.clock.install();
+    await t.goto('/quran-read/index.html');
+    expect(await t.page.locator('#surahLoading').textContent()).toBe('جاري تحميل السور...');
+    await t.page.clock.fastForward(4500);
+    await expect.poll(() => t.page.locator('#surahLoading').textContent()).toBe('جاري تحميل السور...' + STILL_LOADING);
+    await t.close();
+  });
+});
+
+describe('the Listening screen after a failed catalogue', () => {
+  it('shows its failure line with a retry that draws the list', async () => {
+    const catalogue = failing('reciters');
+    const t = await openPage(browserOf(), '/quran/index.html', { routes: [catalogue.route], allowConsole: FAILED_LOAD });
+    const error = t.page.locator('#surahError');
+    const retry = t.page.getByRole('button', { name: RETRY_LABEL });
+    await retry.waitFor();
+    expect(await error.textContent()).toBe('فشل تحميل البيانات. يرجى التأكد من الإنترنت والمحاولة مرة أخرى.');
+    catalogue.mend();
+    await retry.click();
+    await expect.poll(() => t.page.locator('#surahList > *').count(), { timeout: 5000 }).toBeGreaterThan(100);
+    expect(await error.isHidden()).toBe(true);
+    expect(await retry.isHidden()).toBe(true);
+  });
+});

@@ -3,7 +3,7 @@
  * and the rules that turn an edition and a surah into a whole-surah audio address.
  */
 import { dataUrl, fetchJson } from '../shell/http';
-import { cappedText, isPlainRecord } from '../shell/storage';
+import { cappedText, isPlainRecord, readRaw, KEYS, reading } from '../shell/storage';
 
 /** One edition: a riwaya in one style, with its folder of whole-surah files. */
 export interface Moshaf {
@@ -117,4 +117,38 @@ export function getAudioUrl(moshaf: Edition, surah: number): string | null {
 export function getPlayableSuwar(moshaf: Edition, suwar: Sura[]): Sura[] {
   if (!moshaf) return [];
   return suwar.filter((s) => isSurahInList(moshaf, s.id)).sort((a, b) => a.id - b.id);
+}
+
+// ---------------------------------------------------------------- the chosen edition
+
+/**
+ * The stored edition's catalogue id. Older versions stored the edition as its position in the
+ * stored reciter's list, which each screen counted in its own order; that form is read once,
+ * as a position in the catalogue's file order (`fileOrder`), turned into the edition's id and
+ * removed.
+ */
+export function storedEditionId(fileOrder: readonly Reciter[]): string | null {
+  if (readRaw(KEYS.moshaf) !== null) {
+    const position = reading.moshaf.get();
+    if (reading.edition.get() === null && position !== null) {
+      const reciterId = reading.reciter.get();
+      const m = fileOrder.find((r) => String(r.id) === reciterId)?.moshaf?.[position];
+      if (m && Number.isSafeInteger(m.id)) reading.edition.set(String(m.id));
+    }
+    reading.moshaf.remove();
+  }
+  return reading.edition.get();
+}
+
+/** Where edition `id` sits in the reciter's list as the caller holds it, or null. */
+export function editionIndexById(reciter: Pick<Reciter, 'moshaf'> | null | undefined, id: string | null): number | null {
+  if (id === null || !Array.isArray(reciter?.moshaf)) return null;
+  const i = reciter.moshaf.findIndex((m) => String(m?.id) === id);
+  return i < 0 ? null : i;
+}
+
+/** Stores the chosen edition by its catalogue id (none removes it). */
+export function storeEdition(m: Pick<Moshaf, 'id'> | null | undefined): void {
+  if (m && Number.isSafeInteger(m.id)) reading.edition.set(String(m.id));
+  else reading.edition.remove();
 }

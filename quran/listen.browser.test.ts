@@ -146,11 +146,13 @@ describe('Listening screen in a real browser', () => {
   });
 
   it.each([
-    ['out of range gives the default edition', '2', '0', 'https://audio.example/basit/001.mp3'],
-    ['not a number gives the default edition', 'x', '0', 'https://audio.example/basit/001.mp3'],
-    ['in range is put back', '1', '1', 'https://audio.example/basit-warsh/001.mp3'],
-  ])('a stored edition position %s', async (_name, stored, selected, src) => {
-    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-moshaf': stored } });
+    ['an older position out of range gives the default edition', { 'quran-tavelo-moshaf': '2' }, '0', 'https://audio.example/basit/001.mp3'],
+    ['an older position that is not a number gives the default edition', { 'quran-tavelo-moshaf': 'x' }, '0', 'https://audio.example/basit/001.mp3'],
+    // The older form counted in the catalogue's own order, where Warsh (71) comes before Hafs (72).
+    ['an older position names the edition at that place in the catalogue', { 'quran-tavelo-moshaf': '1' }, '0', 'https://audio.example/basit/001.mp3'],
+    ['an edition id is put back', { 'quran-tavelo-edition': '71' }, '1', 'https://audio.example/basit-warsh/001.mp3'],
+  ])('a stored edition: %s', async (_name, stored, selected, src) => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', ...stored } });
     const { page } = t;
     await listReady(page);
     expect(await page.inputValue('#moshafSelect')).toBe(selected);

@@ -7,9 +7,9 @@ import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { initGlobalPlayer } from '../player/global-player';
 import { reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
-import { loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
+import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
 import type { PlaylistEntry, Track } from '../player/player-state';
-import { FILTERS, visibleSurahs, surahType, editionOptions, storedEdition, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
+import { FILTERS, visibleSurahs, surahType, editionOptions, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
 import { favSurahIds, toggleFavSurah } from './fav-surahs';
 import { screenToast } from '../shell/toast';
 import { offerRetry } from '../shell/load-status';
@@ -164,7 +164,7 @@ export function selectReciter(r: Reciter): void {
   const index = Array.isArray(r.moshaf) && r.moshaf.length > 0 ? defaultMoshafIndex(r) : null;
   state.moshaf = index === null ? null : r.moshaf[index];
   fillEditions(r, index);
-  reading.moshaf.set(index);
+  storeEdition(state.moshaf);
   populateModal();
   renderSurahList();
 }
@@ -174,7 +174,7 @@ export function applyEdition(value: string): void {
   const r = state.reciter;
   const i = value === '' ? NaN : Number(value);
   state.moshaf = r && Number.isInteger(i) && i >= 0 && i < r.moshaf.length ? r.moshaf[i] : null;
-  reading.moshaf.set(state.moshaf ? i : null);
+  storeEdition(state.moshaf);
   renderSurahList();
 }
 
@@ -281,10 +281,13 @@ function hideLoading(): void {
 
 /** Both data files in; restores the stored reciter and edition and draws the list. */
 export async function loadData(): Promise<void> {
+  // The stored edition's catalogue id, read before choosing the reciter (which stores the edition it picks).
+  let editionId: string | null;
   try {
-    const [suwar, reciters] = await Promise.all([loadSuwar(), loadReciters()]);
+    const [suwar, reciters, fileOrder] = await Promise.all([loadSuwar(), loadReciters(), loadCatalogueFileOrder()]);
     state.suwar = suwar;
     state.reciters = reciters;
+    editionId = storedEditionId(fileOrder);
   } catch (err) {
     console.warn('[listen] data failed to load', err);
     hideLoading();
@@ -310,9 +313,8 @@ export async function loadData(): Promise<void> {
   const storedId = reading.reciter.get();
   const found = storedId === null ? undefined : state.reciters.find((r) => String(r.id) === storedId);
   if (found) {
-    const storedIndex = reading.moshaf.get();
     selectReciter(found);
-    const at = storedEdition(found, storedIndex);
+    const at = editionIndexById(found, editionId);
     if (at !== null) {
       const select = byId<HTMLSelectElement>('moshafSelect');
       if (select) select.value = String(at);

@@ -34,6 +34,9 @@ export const KEYS = {
   // reading, listening and favourites
   favorites: 'quran-tavelo:favorites:v2',
   reciter: 'quran-tavelo-reciter',
+  /** The chosen edition's catalogue id. */
+  edition: 'quran-tavelo-edition',
+  /** The older form of the edition: its position in the reciter's catalogue list (converted once, then removed). */
   moshaf: 'quran-tavelo-moshaf',
   khatma: 'quran-tavelo-khatma',
   bookmarks: 'quran-tavelo:bookmarked-ayahs',
@@ -419,6 +422,8 @@ export const reading = {
   // A catalogue id: digits only, since it goes into the players' requests.
   reciter: textSlot(KEYS.reciter, 'local', /^\d{1,9}$/),
   moshaf: intSlot(KEYS.moshaf, null, { min: 0 }),
+  // A catalogue edition id, the same on every screen whatever order it lists the editions in.
+  edition: textSlot(KEYS.edition, 'local', /^\d{1,9}$/),
   khatmaRaw: jsonSlot<Record<string, unknown> | null>(KEYS.khatma, asRecord, () => null),
   bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),
   lastSurah: intSlot(KEYS.lastSurah, null, { min: 1, max: 114 }),

@@ -71,6 +71,47 @@ describe('per-verse recitation', () => {
     await expect.poll(() => t.page.locator('.ayah-playing').count()).toBe(0);
     expect((await seeks(t)).filter(([f, v]) => f === '7.mp3' && v > 0)).toEqual([]);
     expect(t.served.some((u) => u.endsWith('/8.mp3'))).toBe(false);
+    // After that natural end, play starts the surah again at verse 1, marked.
+    await t.page.locator('#recitationBtn').click();
+    await t.page.locator('#recitationPlay').click();
+    await t.page.locator(`${verse(1, 1)}.ayah-playing`).waitFor();
+    expect(await t.page.locator('.ayah-playing').count()).toBe(1);
+  });
+
+  it('with nothing chosen, "استماع" plays at once in the default reciter\'s Hafs edition', async () => {
+    const t = await reader('#/surah/112');
+    const dialogs: string[] = [];
+    t.page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await t.page.locator(verse(112, 1)).click();
+    await menuButton(t, 'استماع').click();
+    await t.page.locator(`${verse(112, 1)}.ayah-playing`).waitFor();
+    expect(t.served).toContain(CDN + 'ar.alafasy/6222.mp3');
+    expect(dialogs).toEqual([]);
+    expect(await stored(t, 'quran-tavelo-reciter')).toBeNull();
+  });
+
+  it('an edition chosen on the Listening screen is the one the Reader selects', async () => {
+    const catalogue: FixtureRoute = { url: (u) => u.pathname === '/json/reciters.json', file: 'player-reciters.json' };
+    // The fixture's reciter 7 lists Warsh (71) before Hafs (72); the Listening screen shows Hafs first.
+    const listen = await openPage(browserOf(), '/quran/index.html', { routes: [catalogue, ...AUDIO], storage: { 'quran-tavelo-reciter': '7' } });
+    await listen.page.waitForSelector('#surahList .surah-row');
+    await listen.page.selectOption('#moshafSelect', { label: 'حفص عن عاصم - مرتل' });
+    const edition = await stored(listen, 'quran-tavelo-edition');
+    expect(edition).toBe('72');
+    await listen.close();
+    const t = await reader('#/surah/1', { routes: [catalogue, ...AUDIO], storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-edition': edition! } });
+    await t.page.locator(verse(1, 2)).waitFor();
+    await t.page.locator('#recitationBtn').click();
+    expect(await t.page.locator('#moshafSelect option:checked').textContent()).toBe('حفص عن عاصم - مرتل');
+    await t.page.locator('#recitationSheet [aria-label="إغلاق"]').click();
+    await t.page.locator('#recitationSheet').waitFor({ state: 'hidden' });
+    await t.page.locator(verse(1, 1)).click();
+    await menuButton(t, 'استماع').click();
+    await t.page.locator(`${verse(1, 1)}.ayah-playing`).waitFor();
+    expect(t.served.some((u) => u.startsWith(CDN) && u.endsWith('/1.mp3'))).toBe(true);
   });
 
   it('"⏩" on the last verse stops, and the next press starts again at the first verse', async () => {
@@ -95,6 +136,9 @@ describe('per-verse recitation', () => {
     await t.page.locator('#recitationPlay').click();
     await expect.poll(() => t.served).toContain('https://server7.mp3quran.net/basit/Rewayat-Warsh-A-n-Nafi/001.mp3');
     expect(t.served.some((u) => u.startsWith(CDN))).toBe(false);
+    // The older stored position was read once as the edition it named, now stored by its id.
+    expect(await stored(t, 'quran-tavelo-moshaf')).toBeNull();
+    expect(await stored(t, 'quran-tavelo-edition')).not.toBeNull();
   });
 });
 

@@ -6,7 +6,8 @@
  */
 import { reading } from '../../shell/storage';
 import { isAbort } from '../../shell/http';
-import { getAudioUrl, isSurahInList, type Moshaf, type Reciter } from '../../player/catalogue';
+import { getAudioUrl, isSurahInList, storeEdition, type Moshaf, type Reciter } from '../../player/catalogue';
+import { DEFAULT_VERSE_RECITER, findCDNReciter } from '../../player/verse-audio';
 import { globalAyahNumber } from '../../quran-text/data';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
@@ -104,25 +105,45 @@ export class RecitationPlayer {
 
   /**
    * Chooses reciter `id` ('' for none) with its Hafs edition when it has one, which is not
-   * stored; stops playback. Returns the position of the edition picked, or null.
+   * stored; stops playback. Returns the position of the edition picked, or null. `store`
+   * false leaves the stored reciter as it is (the default one, which the user did not pick).
    */
-  chooseReciter(id: string): number | null {
+  chooseReciter(id: string, store = true): number | null {
     this.reciter = this.reciters.find((r) => String(r.id) === id) ?? null;
     this.moshaf = null;
     const hafs = pickHafsMoshafIndex(this.editions());
     if (hafs !== null) this.moshaf = this.editions()[hafs];
-    if (id !== '') reading.reciter.set(id);
+    if (id !== '' && store) reading.reciter.set(id);
     this.updatePerAyahMode();
     this.resetPlayback();
     this.listener.source();
     return hafs;
   }
 
-  /** Chooses edition position `i` (stored), or none when it is out of range; stops playback. */
+  /** The catalogue's record of the default reciter (the verse CDN's first), or null when it lacks it. */
+  defaultReciter(): Reciter | null {
+    return this.reciters.find((r) => findCDNReciter(String(r.name ?? '')) === DEFAULT_VERSE_RECITER.edition) ?? null;
+  }
+
+  /**
+   * Nothing chosen: the default reciter's verse files in the Hafs reading, so listening works
+   * at once even without the catalogue. Nothing is stored.
+   */
+  useDefaultVerses(): void {
+    this.reciter = null;
+    this.moshaf = null;
+    this.perAyah = true;
+    this.cdn = DEFAULT_VERSE_RECITER.edition;
+    this.index = 0;
+    this.expose();
+    this.resetPlayback();
+  }
+
+  /** Chooses edition position `i` (stored by its catalogue id), or none when it is out of range; stops playback. */
   chooseMoshaf(i: number): void {
     if (Number.isInteger(i) && i >= 0 && i < this.editions().length) {
       this.moshaf = this.editions()[i];
-      reading.moshaf.set(i);
+      storeEdition(this.moshaf);
     } else {
       this.moshaf = null;
     }
@@ -256,9 +277,8 @@ export class RecitationPlayer {
       this.playAyahByIndex(this.index + 1);
       return;
     }
-    this.clearPlayingMark();
-    this.index = 0;
-    this.listener.playState();
+    // The surah's end: the next play starts again from verse 1, marked.
+    this.stopAtEnd();
   }
 
   private togglePlayPause(): void {

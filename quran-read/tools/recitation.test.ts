@@ -43,7 +43,7 @@ describe('choosers', () => {
     expect(rec.setReciterById(123)).toBe(true);
     expect(moshafSelect().value).toBe('1');
     expect(localStorage.getItem('quran-tavelo-reciter')).toBe('123');
-    expect(localStorage.getItem('quran-tavelo-moshaf')).toBeNull();
+    expect(localStorage.getItem('quran-tavelo-edition')).toBeNull();
     expect(window.__perAyahMode).toBe(true);
     expect(window.__cdnReciterId).toBe('ar.alafasy');
   });
@@ -52,7 +52,9 @@ describe('choosers', () => {
     rec.setReciterById(51);
     moshafSelect().value = '1';
     moshafSelect().dispatchEvent(new Event('change'));
-    expect(localStorage.getItem('quran-tavelo-moshaf')).toBe('1');
+    // Stored by the catalogue's own edition id, which every screen finds whatever its order.
+    expect(localStorage.getItem('quran-tavelo-edition')).toBe('4');
+    expect(localStorage.getItem('quran-tavelo-moshaf')).toBeNull();
     expect(window.__perAyahMode).toBe(false);
     surah = 2;
     click('تشغيل');
@@ -66,18 +68,50 @@ describe('choosers', () => {
     surah = 2;
   });
 
-  it('restores the stored reciter and ignores a stored edition position out of range', () => {
+  it('restores the stored reciter; an older stored position is read once as the edition it named', () => {
     localStorage.setItem('quran-tavelo-reciter', '1');
     localStorage.setItem('quran-tavelo-moshaf', '3');
     rec.restoreChoices();
     expect(reciterSelect().value).toBe('1');
     expect(moshafSelect().value).toBe('0');
     expect(rec.getReciter()?.id).toBe(1);
+    // Out of range: nothing to convert, and the old form is gone.
+    expect(localStorage.getItem('quran-tavelo-moshaf')).toBeNull();
+    expect(localStorage.getItem('quran-tavelo-edition')).toBeNull();
     localStorage.setItem('quran-tavelo-reciter', '123');
     localStorage.setItem('quran-tavelo-moshaf', '0');
     rec.restoreChoices();
     expect(moshafSelect().value).toBe('0');
     expect(window.__perAyahMode).toBe(false);
+    expect(localStorage.getItem('quran-tavelo-edition')).toBe('1');
+    expect(localStorage.getItem('quran-tavelo-moshaf')).toBeNull();
+  });
+
+  it('restores an edition stored by id, and a reciter id the catalogue lacks falls back to the default', () => {
+    localStorage.setItem('quran-tavelo-reciter', '123');
+    localStorage.setItem('quran-tavelo-edition', '2');
+    rec.restoreChoices();
+    expect(moshafSelect().value).toBe('1');
+    expect(window.__perAyahMode).toBe(true);
+    localStorage.setItem('quran-tavelo-reciter', '999');
+    rec.restoreChoices();
+    expect(reciterSelect().value).toBe('123');
+  });
+
+  it('with nothing chosen starts with the default reciter\'s Hafs edition, stores nothing, and "استماع" plays', async () => {
+    rec.restoreChoices();
+    expect(reciterSelect().value).toBe('123');
+    expect(moshafSelect().selectedOptions[0].textContent).toBe('حفص عن عاصم - مرتل');
+    expect(window.__perAyahMode).toBe(true);
+    expect(localStorage.getItem('quran-tavelo-reciter')).toBeNull();
+    expect(localStorage.getItem('quran-tavelo-edition')).toBeNull();
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
+    surah = 1;
+    rec.pressPlay();
+    await loadMetadata();
+    expect(alert).not.toHaveBeenCalled();
+    expect(playedFile()).toBe('ar.alafasy/1.mp3');
+    alert.mockRestore();
   });
 
   it('follows a reciter change made in another open document', () => {
@@ -105,6 +139,22 @@ describe('per-verse playing', () => {
     rec.playAyahByIndex(0);
     click('رجوع');
     expect(playedFile()).toBe('ar.alafasy/1.mp3');
+  });
+
+  it('after the surah has been recited to its end, play starts again at verse 1', async () => {
+    surah = 1;
+    rec.playAyahByIndex(6);
+    await loadMetadata();
+    expect(playedFile()).toBe('ar.alafasy/7.mp3');
+    player().dispatchEvent(new Event('ended'));
+    expect(player().getAttribute('src')).toBeNull();
+    expect(rec.getCurrentAyah()).toBe(0);
+    rec.pressPlay();
+    await loadMetadata();
+    expect(playedFile()).toBe('ar.alafasy/1.mp3');
+    player().dispatchEvent(new Event('ended'));
+    await loadMetadata();
+    expect(playedFile()).toBe('ar.alafasy/2.mp3');
   });
 
   it('the bar shows while there is a source and its close button stops everything', async () => {

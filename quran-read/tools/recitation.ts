@@ -6,7 +6,7 @@ import { h, replaceChildren } from '../../shell/dom';
 import { KEYS, onExternalChange, reading } from '../../shell/storage';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { screenToast } from '../../shell/toast';
-import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
+import { editionIndexById, loadCatalogueFileOrder, storedEditionId, type Reciter } from '../../player/catalogue';
 import { formatTime } from '../../shell/time-text';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { VIEW, readerHooks, state as reader } from '../context';
@@ -91,12 +91,29 @@ export function restoreChoices(): void {
   if (!ui || !player || player.reciters.length === 0) return;
   populateMoshaf();
   const id = reading.reciter.get();
-  if (id === null || !selectReciter(id)) return;
-  const pos = reading.moshaf.get();
-  if (pos !== null && pos < player.editions().length) {
-    ui.moshafSelect.value = String(pos);
+  if (id === null || !selectReciter(id)) {
+    chooseDefaultReciter();
+    return;
+  }
+  const at = editionIndexById(player.reciter, storedEditionId(player.reciters));
+  if (at !== null) {
+    ui.moshafSelect.value = String(at);
     onMoshafChange();
   }
+}
+
+/** Nothing chosen (or a reciter the catalogue no longer has): the default one, in the choosers too. */
+function chooseDefaultReciter(): void {
+  if (!ui || !player) return;
+  const r = player.defaultReciter();
+  if (!r) {
+    player.useDefaultVerses();
+    return;
+  }
+  ui.reciterSelect.value = String(r.id);
+  const hafs = player.chooseReciter(String(r.id), false);
+  populateMoshaf();
+  if (hafs !== null) ui.moshafSelect.value = String(hafs);
 }
 
 // ---------------------------------------------------------------- playing

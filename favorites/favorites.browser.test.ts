@@ -218,6 +218,30 @@ describe('two tabs of the favourites', () => {
   });
 });
 
+describe('two tabs writing the favourites record', () => {
+  it('changes made in both tabs at the same time are all kept', async () => {
+    const t = await open();
+    const other = await t.openTab(PAGE);
+    await ready(other);
+    const writes = (p: Page, kind: 'reciter' | 'surah') =>
+      p.evaluate(async (k) => {
+        for (let i = 1; i <= 40; i++) {
+          if (k === 'reciter') window.FavStore!.addReciterFav(String(i));
+          else window.FavStore!.addFavSurah({ id: i, name: 'سورة ' + i });
+          await new Promise((r) => setTimeout(r, 10));
+        }
+      }, kind);
+    await Promise.all([writes(t.page, 'reciter'), writes(other, 'surah')]);
+    // Each tab's copy of the store catches up a moment after the other's write.
+    const counts = (p: Page) =>
+      p.evaluate(() => {
+        const rec = JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!);
+        return { reciters: rec.reciters.favorites.length, surahs: rec.favSurahs.length };
+      });
+    for (const p of [t.page, other]) await expect.poll(() => counts(p)).toEqual({ reciters: 40, surahs: 40 });
+  });
+});
+
 describe('backup through the phone bridge', () => {
   it('saves into the documents folder and shares a copy from the cache folder', async () => {
     const t = await open({ bridge: true, storage: { 'quran-tavelo-theme': 'light', tasbeehData: '{}' } });

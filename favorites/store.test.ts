@@ -40,6 +40,23 @@ describe('changes made meanwhile by another open document', () => {
   });
 });
 
+describe('a write from another tab that lacks a change made here', () => {
+  // The other tab wrote from a copy of the store that had not yet caught up with this tab's change.
+  it.each([
+    ['a moment ago: the change goes in again', 1000, ['7']],
+    ['long ago: the other tab\'s record stands', 6000, []],
+  ])('%s', (_n, later, reciters) => {
+    let clock = 0;
+    const store = createFavStore({ now: () => clock });
+    store.addReciterFav('7');
+    seed({ plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [{ id: 36, name: 'يس', ayahs: 83, type: 'Meccan', addedAt: 1 }] });
+    clock = later;
+    store.reload();
+    expect(stored().reciters.favorites).toEqual(reciters);
+    expect(stored().favSurahs.map((f: { id: number }) => f.id)).toEqual([36]);
+  });
+});
+
 describe('default reciter', () => {
   it.each([
     ['the first remaining favourite becomes the default', ['7', '8', '9'], '7', '7', '8'],

@@ -28,6 +28,9 @@ function loadRecord(): FavoritesRecord {
   return record;
 }
 
+/** How long a change made here is re-applied over another tab's write that lacks it. */
+const REDO_MS = 5000;
+
 export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
   const random = opts.random ?? Math.random;
@@ -55,6 +58,30 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     if (stored) state = loadRecord();
   }
 
+  /**
+   * Changes made here lately, each as a step that can be applied again without harm. Another
+   * tab's store copy catches up a moment after a write, so a tab writing at the same instant may
+   * store a record without this tab's last change; when its write arrives, these steps go in again.
+   */
+  const recent: Array<{ at: number; apply: (rec: FavoritesRecord) => void }> = [];
+
+  /** Apply one change to the record as stored now, remember it, and write the record. */
+  function change(apply: (rec: FavoritesRecord) => void): void {
+    fresh();
+    apply(state);
+    recent.push({ at: now(), apply });
+    persist();
+  }
+
+  /** Re-apply the recent changes; true when the record lacked any of them. */
+  function reapply(): boolean {
+    while (recent.length && recent[0].at < now() - REDO_MS) recent.shift();
+    if (!recent.length) return false;
+    const before = JSON.stringify(state);
+    for (const r of recent) r.apply(state);
+    return JSON.stringify(state) !== before;
+  }
+
   function persist(): void {
     try {
       stored = writeRaw(KEYS.favorites, JSON.stringify(state));
@@ -66,6 +93,23 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   }
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b);
+
+  /** Change one plan; the step re-applied later sets the fields this change left, not the change again. */
+  function changePlan(id: string, edit: (plan: ReadingPlan) => void): ReadingPlan | undefined {
+    fresh();
+    const plan = state.plans.find((p) => p.id === id);
+    if (!plan) {
+      persist();
+      return undefined;
+    }
+    edit(plan);
+    const fields = { ...plan };
+    change((rec) => {
+      const i = rec.plans.findIndex((p) => p.id === id);
+      if (i >= 0) rec.plans[i] = { ...rec.plans[i], ...fields };
+    });
+    return store.getPlan(id);
+  }
 
   const store: FavStore = {
     on(event: FavEvent, fn: FavListener): () => void {
@@ -83,13 +127,13 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       return state.reciters.defaultId ?? null;
     },
     setDefaultReciter(id: unknown): void {
-      fresh();
       if (id === null || id === undefined || String(id) === '') return;
       const key = String(id);
-      state.reciters.defaultId = key;
-      if (!state.reciters.favorites.includes(key)) state.reciters.favorites.push(key);
       writeRaw(KEYS.reciter, key);
-      persist();
+      change((rec) => {
+        rec.reciters.defaultId = key;
+        if (!rec.reciters.favorites.includes(key)) rec.reciters.favorites.push(key);
+      });
       emit('reciter:change', key);
     },
     getFavoriteReciters: (): string[] => state.reciters.favorites.slice(),
@@ -97,20 +141,23 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       fresh();
       const key = String(id);
       if (state.reciters.favorites.includes(key)) return;
-      state.reciters.favorites.push(key);
-      persist();
+      change((rec) => {
+        if (!rec.reciters.favorites.includes(key)) rec.reciters.favorites.push(key);
+      });
     },
     removeReciterFav(id: unknown): void {
-      fresh();
       const key = String(id);
-      state.reciters.favorites = state.reciters.favorites.filter((x) => x !== key);
-      if (sameId(state.reciters.defaultId, key)) {
-        const next = state.reciters.favorites[0] ?? null;
-        state.reciters.defaultId = next;
+      fresh();
+      const wasDefault = sameId(state.reciters.defaultId, key);
+      change((rec) => {
+        rec.reciters.favorites = rec.reciters.favorites.filter((x) => x !== key);
+        if (sameId(rec.reciters.defaultId, key)) rec.reciters.defaultId = rec.reciters.favorites[0] ?? null;
+      });
+      if (wasDefault) {
+        const next = state.reciters.defaultId;
         if (next !== null) writeRaw(KEYS.reciter, next);
         else removeKey(KEYS.reciter);
       }
-      persist();
       emit('reciter:change', store.getDefaultReciterId());
     },
     isReciterFav: (id: unknown): boolean => state.reciters.favorites.includes(String(id)),
@@ -119,32 +166,28 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     getPlans: (): ReadingPlan[] => state.plans.slice(),
     getPlan: (id: string): ReadingPlan | undefined => state.plans.find((p) => p.id === id),
     addPlan(fields: PlanFields): ReadingPlan {
-      fresh();
       const plan = { id: newPlanId(random), createdAt: now(), ...fields } as ReadingPlan;
-      state.plans.unshift(plan);
-      persist();
+      change((rec) => {
+        if (!rec.plans.some((p) => p.id === plan.id)) rec.plans.unshift({ ...plan });
+      });
       emit('plan:add', plan);
       return plan;
     },
     removePlan(id: string): void {
-      fresh();
-      state.plans = state.plans.filter((p) => p.id !== id);
-      persist();
+      change((rec) => {
+        rec.plans = rec.plans.filter((p) => p.id !== id);
+      });
       emit('plan:remove', id);
     },
     progressPlan(id: string): ReadingPlan | undefined {
-      fresh();
-      const plan = store.getPlan(id);
-      if (plan) markProgress(plan, now());
-      persist();
+      const plan = changePlan(id, (p) => markProgress(p, now()));
       emit('plan:update', plan);
       return plan;
     },
     startPlanSession(id: string): ReadingPlan | undefined {
-      fresh();
-      const plan = store.getPlan(id);
-      if (plan) plan.lastStartedAt = now();
-      persist();
+      const plan = changePlan(id, (p) => {
+        p.lastStartedAt = now();
+      });
       emit('plan:start', plan);
       return plan;
     },
@@ -158,25 +201,28 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       fresh();
       const id = Number(surah.id);
       if (!Number.isFinite(id) || store.isFavSurah(id)) return;
-      state.favSurahs.push({
+      const entry: FavSurah = {
         id,
         name: cleanSurahName(surah.name),
         ayahs: typeof surah.ayahs === 'number' && Number.isFinite(surah.ayahs) ? surah.ayahs : 0,
         type: typeof surah.type === 'string' ? surah.type : '',
         addedAt: now(),
+      };
+      change((rec) => {
+        if (!rec.favSurahs.some((s) => Number(s.id) === id)) rec.favSurahs.push({ ...entry });
       });
-      persist();
     },
     removeFavSurah(id: unknown): void {
-      fresh();
-      state.favSurahs = state.favSurahs.filter((s) => Number(s.id) !== Number(id));
-      persist();
+      change((rec) => {
+        rec.favSurahs = rec.favSurahs.filter((s) => Number(s.id) !== Number(id));
+      });
     },
 
     /** Re-read the record (another open document changed it) and announce it. */
     reload(): void {
       state = loadRecord();
-      emit('change', state);
+      if (reapply()) persist();
+      else emit('change', state);
     },
     /** Follow changes other open documents make to the record; returns the unsubscribe. */
     followExternalChanges(): () => void {

@@ -44,6 +44,31 @@ describe('Prayer screen', () => {
     expect(t.served.some((u) => u.includes('/reverse?lat=30.0609&lon=31.2197&format=json&accept-language=ar'))).toBe(true);
   });
 
+  it('the calculation settings stored on the settings tab reach the Prayer screen and Home: method, Asr rule, Hijri day', async () => {
+    const calc = { 'quran-tavelo-prayer-method': 'Karachi', 'quran-tavelo-asr-madhab': 'hanafi', 'quran-tavelo-hijri-adjust': '1' };
+    const record = JSON.stringify({ lat: CAIRO.latitude, lng: CAIRO.longitude, region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian', ts: MORNING.getTime() - 60_000, source: 'auto' });
+    const t = await openPage(browserOf(), '/prayer/index.html', { storage: { ...calc, userLocation: record }, timezoneId: 'Africa/Cairo', noGoto: true });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('asr')?.textContent !== '');
+    expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: جامعة العلوم الإسلامية، كراتشي');
+    const ref = referenceTimes(CAIRO.latitude, CAIRO.longitude, 'Karachi', [2026, 3, 1], { madhab: 'hanafi' });
+    expect(Math.abs(listedMinutes((await p.textContent('#asr')) ?? '') - clockMinutes(ref.asr, 'Africa/Cairo'))).toBeLessThanOrEqual(1);
+    expect(Math.abs(listedMinutes((await p.textContent('#fajr')) ?? '') - clockMinutes(ref.fajr, 'Africa/Cairo'))).toBeLessThanOrEqual(1);
+    // One day on: the platform's Umm al-Qura date of 2 March 2026.
+    const tomorrow = await p.evaluate(() => {
+      const parts = new Intl.DateTimeFormat('ar-SA-u-ca-islamic-umalqura-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' }).formatToParts(new Date(2026, 2, 2, 12));
+      const part = (k: string) => parts.find((x) => x.type === k)?.value;
+      return `${part('day')} ${part('month')} ${parseInt(part('year') ?? '', 10)} هـ`;
+    });
+    expect(await p.textContent('#todayDate')).toContain(tomorrow);
+    await t.goto('/index.html');
+    await p.waitForFunction(() => document.querySelectorAll('.home-times .prayer-time:not(:empty)').length === 5);
+    const homeAsr = await p.locator('.home-times .prayer-time >> nth=2').textContent();
+    expect(Math.abs(listedMinutes(homeAsr ?? '') - clockMinutes(ref.asr, 'Africa/Cairo'))).toBeLessThanOrEqual(1);
+  });
+
   it('the monthly timetable lists the month with today marked and shares it as text', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       geolocation: CAIRO,

@@ -3,7 +3,7 @@
  * Prayer screens):
  *
  *   import { startPrayerEngine } from '../prayer/engine';
- *   startShell({ screen: 'home' });   // first: it publishes the notification operations
+ *   startShell({ screen: 'home', services: [startNotifications] });   // first: it publishes the notification operations
  *   startPrayerEngine();
  *
  * It finds the position (stored record, else a fresh fix), computes today's

@@ -81,10 +81,7 @@ describe('per-verse recitation', () => {
   it('with nothing chosen, "استماع" plays at once in the default reciter\'s Hafs edition', async () => {
     const t = await reader('#/surah/112');
     const dialogs: string[] = [];
-    t.page.on('dialog', (d) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
+    t.page.on('dialog', (d) => void d.dismiss().then(() => dialogs.push(d.message())));
     await t.page.locator(verse(112, 1)).click();
     await menuButton(t, 'استماع').click();
     await t.page.locator(`${verse(112, 1)}.ayah-playing`).waitFor();

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { backupEntries, backupFileName, backupText, checkImport, applyImport } from './backup';
+import { KEYS, backupSlots, isBackupKey } from '../shell/storage';
 
 beforeEach(() => localStorage.clear());
 
@@ -108,6 +109,11 @@ describe('import check', () => {
       expect(check.entries).toEqual([[key, stored]]);
       expect(check.refused).toEqual([]);
     }
+  });
+
+  it('every key an export can carry is one an import takes back', () => {
+    const exported = Object.values(KEYS).filter(isBackupKey);
+    expect(backupSlots().map((s) => s.key).sort()).toEqual([...exported].sort());
   });
 
   it('writes the taken members and leaves every other key alone', () => {

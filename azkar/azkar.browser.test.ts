@@ -319,3 +319,63 @@ describe('two tabs of the azkar screen', () => {
     await expect.poll(() => t.page.textContent('#tasbeehCount')).toBe('15');
   });
 });
+
+describe('a new azkar day', () => {
+  const COUNTS = JSON.stringify({ 'morning-1': { count: 1, done: true }, 'evening-2': { count: 2, done: false }, 'prayer-1': { count: 2, done: false } });
+  const CAIRO = JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'مصر', method: 'Egyptian', ts: 0, source: 'manual' });
+
+  async function onClock(time: string, storage: Record<string, string>) {
+    const t = await openPage(browserOf(), AZKAR, { noGoto: true, timezoneId: 'Africa/Cairo', storage: { azkarCounters_v1: COUNTS, ...storage } });
+    await t.page.clock.install({ time: new Date(time) });
+    await t.goto(AZKAR);
+    await t.page.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
+    return t;
+  }
+  const morningShown = (page: Page) => page.textContent('#zikr-morning-1 .counter-btn');
+
+  it('at local midnight the morning and evening counters start afresh; other sections keep theirs', async () => {
+    const t = await onClock('2026-12-23T23:58:00+02:00', { azkarDay_v1: '2026-12-23' });
+    expect(await morningShown(t.page)).toBe('1/1');
+    await t.page.clock.fastForward(3 * 60_000);
+    await expect.poll(() => morningShown(t.page)).toBe('0/1');
+    expect(await storedJson(t.page, 'azkarCounters_v1')).toEqual({ 'prayer-1': { count: 2, done: false } });
+    expect(await t.page.evaluate(() => localStorage.getItem('azkarDay_v1'))).toBe('2026-12-24');
+  });
+
+  it('with the day starting after Fajr, the night keeps the day before; after Fajr the counters start afresh', async () => {
+    // Fajr in Cairo on 24 December 2026 is about 05:20 local time.
+    const t = await onClock('2026-12-24T01:00:00+02:00', { azkarDay_v1: '2026-12-23', 'quran-tavelo-azkar-new-day': 'fajr', userLocation: CAIRO });
+    await t.settle();
+    expect(await morningShown(t.page)).toBe('1/1');
+    await t.page.clock.fastForward(5 * 3600_000);
+    await expect.poll(() => morningShown(t.page)).toBe('0/1');
+    expect((await storedJson(t.page, 'azkarCounters_v1'))['evening-2']).toBeUndefined();
+  });
+
+  it('a first visit only notes the day and keeps the counts; closing asks with keeping as the leading answer', async () => {
+    const t = await onClock('2026-12-24T09:00:00+02:00', {});
+    await t.settle();
+    expect(await morningShown(t.page)).toBe('1/1');
+    expect(await t.page.evaluate(() => localStorage.getItem('azkarDay_v1'))).toBe('2026-12-24');
+    await open(t.page, 'morning');
+    await t.page.click('#section-morning .section-close');
+    expect(await t.page.evaluate(() => document.activeElement?.id)).toBe('resetNo');
+    expect(await t.page.$$eval('.azkar-question-actions button', (bs) => bs.map((b) => [b.id, b.className]))).toEqual([
+      ['resetNo', 'btn'],
+      ['resetYes', 'btn secondary danger-text'],
+    ]);
+  });
+});
+
+describe('tasbeeh rounds in the browser', () => {
+  it('the whole card counts, the round fills to its target and starts again', async () => {
+    const t = await azkar({ storage: { tasbeehTargets_v1: JSON.stringify({ subhan: 3 }) } });
+    await open(t.page, 'tasbeeh');
+    expect(await t.page.textContent('#tasbeehPhrase')).toBe('سبحان الله');
+    // A press on the phrase itself counts: the card is one press area.
+    for (let i = 0; i < 4; i++) await t.page.click('#tasbeehPhrase');
+    expect(await t.page.textContent('#tasbeehRound')).toBe('1 / 3');
+    expect(await t.page.textContent('#tasbeehRounds')).toBe('الدورات: 1');
+    expect(await t.page.textContent('#tasbeehCount')).toBe('4');
+  });
+});

@@ -12,6 +12,7 @@ import { addAudioButtons, stopAzkarAudio } from './audio';
 import { buildTasbeeh } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
 import { buildIndex } from './search';
+import { watchNewDay } from './daily';
 import { wireSearch } from './search-panel';
 import { leaveHooks, openFromQuery, openSection, wireClosing } from './sections';
 
@@ -81,6 +82,8 @@ async function start(): Promise<void> {
   armLongPress(items);
   addMiscFilters(sectionView('misc'));
   endSetup();
+  // Yesterday's morning and evening counts give way to a fresh day (midnight or after Fajr).
+  void watchNewDay((section) => resetSection(section));
   setTimeout(() => {
     for (const v of views) updateProgress(v.def.id);
     applyAllHides();

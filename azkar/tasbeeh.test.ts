@@ -71,4 +71,38 @@ describe('tasbeeh', () => {
     t.press(1);
     expect(t.stored()).toEqual({ subhan: 1, hamd: 0 });
   });
+
+  it('counts rounds against each phrase’s own target (33, 100 or the user’s) and marks each finished round by vibration', () => {
+    const buzz = vi.fn();
+    Object.defineProperty(navigator, 'vibrate', { value: buzz, configurable: true });
+    const t = open();
+    const round = () => document.getElementById('tasbeehRound')!.textContent;
+    const rounds = () => document.getElementById('tasbeehRounds')!.textContent;
+    expect([round(), rounds(), document.getElementById('tasbeehPhrase')!.textContent]).toEqual(['0 / 33', 'الدورات: 0', 'سبحان الله']);
+    t.press(33);
+    expect([round(), rounds(), t.shown()]).toEqual(['33 / 33', 'الدورات: 1', '33']);
+    expect(buzz).toHaveBeenLastCalledWith([60, 50, 60]);
+    t.press(1);
+    expect([round(), rounds()]).toEqual(['1 / 33', 'الدورات: 1']);
+    expect(buzz).toHaveBeenLastCalledWith(30);
+
+    // Another phrase takes 100; the first keeps its 33.
+    t.choose('hamd');
+    (document.querySelector('[data-target="100"]') as HTMLElement).click();
+    t.press(101);
+    expect([round(), rounds()]).toEqual(['1 / 100', 'الدورات: 1']);
+    expect(buzz.mock.calls.filter(([p]) => Array.isArray(p))).toHaveLength(2);
+    // The user's own number; one out of bounds is refused and the last one stays.
+    const own = document.getElementById('tasbeehOwnTarget') as HTMLInputElement;
+    (document.querySelector('[data-target="own"]') as HTMLElement).click();
+    own.value = '7';
+    own.dispatchEvent(new Event('change'));
+    expect([round(), rounds()]).toEqual(['3 / 7', 'الدورات: 14']);
+    own.value = '0';
+    own.dispatchEvent(new Event('change'));
+    expect(round()).toBe('3 / 7');
+    t.choose('subhan');
+    expect(round()).toBe('1 / 33');
+    expect(JSON.parse(localStorage.getItem('tasbeehTargets_v1')!)).toEqual({ hamd: 7 });
+  });
 });

@@ -17,6 +17,39 @@ export type GlorificationId = (typeof GLORIFICATIONS)[number]['id'];
 
 export const MILESTONES = [33, 100];
 
+/** A round's target: the two usual ones, or the user's own within these bounds. */
+export const TARGET_CHOICES = [33, 100] as const;
+export const DEFAULT_TARGET = 33;
+export const TARGET_MAX = 10000;
+
+const isTarget = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= TARGET_MAX;
+
+/** The stored target of a glorification; anything unusable is the default. */
+export function targetOf(id: string): number {
+  const v = daily.tasbeehTargetsRaw.get()[id];
+  return isTarget(v) ? v : DEFAULT_TARGET;
+}
+
+/** Stores a target; false when it is not a whole number from 1 to TARGET_MAX (or the store refused). */
+export function setTarget(id: string, target: number): boolean {
+  if (!isTarget(target)) return false;
+  return daily.tasbeehTargetsRaw.set({ ...daily.tasbeehTargetsRaw.get(), [id]: target });
+}
+
+export interface RoundView {
+  /** Presses in the round under way; a round just finished shows full (33 of 33). */
+  inRound: number;
+  /** Rounds finished. */
+  rounds: number;
+}
+
+/** Where a running count stands against the round's target. */
+export function roundOf(count: number, target: number): RoundView {
+  const rounds = Math.floor(count / target);
+  const rest = count % target;
+  return { inRound: count > 0 && rest === 0 ? target : rest, rounds };
+}
+
 export type TasbeehCounts = Record<string, number>;
 
 /** The record a first visit starts with; salawat joins on its first press. */

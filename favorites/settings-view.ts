@@ -44,7 +44,7 @@ export const SWITCHES: Record<string, Slot<boolean>> = {
   notify_random: prefs.notifyRandom,
 };
 
-/** What a reset removes: the ten preferences from theme to notify_random, the keep-awake switch, and the calculation settings. */
+/** What a reset removes: the ten preferences from theme to notify_random, the keep-awake switch, the azkar day's start and the calculation settings. */
 export const RESET_KEYS: readonly string[] = [
   KEYS.prayerMethod,
   KEYS.asrMadhab,
@@ -62,6 +62,7 @@ export const RESET_KEYS: readonly string[] = [
   KEYS.notifyAzkar,
   KEYS.notifyRandom,
   KEYS.wakeLock,
+  KEYS.azkarNewDay,
 ];
 
 /** The stored family id, or null for a word that names neither family. */
@@ -176,6 +177,7 @@ export function initCalcSettings(): void {
 export function renderSettings(): void {
   renderCalc();
   markSegments('theme', prefs.theme.get());
+  markSegments('azkarNewDay', prefs.azkarNewDay.get());
   const family = storedFamily();
   markSegments('fontFamily', family);
   previewFont(family);
@@ -206,6 +208,9 @@ export function pressSegment(btn: HTMLElement): void {
     if (!(value in FONT_FAMILIES)) return;
     prefs.fontFamily.set(value as FontFamilyId);
     previewFont(value as FontFamilyId);
+  } else if (group === 'azkarNewDay') {
+    if (value !== 'midnight' && value !== 'fajr') return;
+    prefs.azkarNewDay.set(value);
   } else if (group === 'asrMadhab') {
     if (!(ASR_MADHABS as readonly string[]).includes(value)) return;
     calculation.asrMadhab.set(value as AsrMadhab);

@@ -79,13 +79,13 @@ describe('settings tab', () => {
     expect(localStorage.getItem('quran-tavelo-volume')).toBe('0.4');
   });
 
-  it('reset removes exactly the eleven preference keys and the calculation settings, and leaves the rest', () => {
+  it('reset removes exactly the eleven preference keys, the azkar day\'s start and the calculation settings, and leaves the rest', () => {
     const prefKeys = [
       'quran-tavelo-theme', 'quran-tavelo-font-size', 'quran-tavelo-font-family', 'quran-tavelo-volume',
       'quran-tavelo-autoplay-next', 'quran-tavelo-resume-audio', 'quran-tavelo-notify-prayer',
       'quran-tavelo-notify-pre-prayer', 'quran-tavelo-notify-azkar', 'quran-tavelo-notify-random', 'wakeLockEnabled',
       'quran-tavelo-prayer-method', 'quran-tavelo-asr-madhab', 'quran-tavelo-high-lat-rule', 'quran-tavelo:prayer-adjustments',
-      'quran-tavelo-hijri-adjust',
+      'quran-tavelo-hijri-adjust', 'quran-tavelo-azkar-new-day',
     ];
     expect([...RESET_KEYS].sort()).toEqual([...prefKeys].sort());
     const others = { 'quran-tavelo:favorites:v2': '{}', 'quran-tavelo-khatma': '{}', 'quran-tavelo:bookmarked-ayahs': '[]', 'quran-tavelo-reciter': '7', 'quran-read-sepia': 'true' };

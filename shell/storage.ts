@@ -25,6 +25,7 @@ export const KEYS = {
   wakeLock: 'wakeLockEnabled',
   sepia: 'quran-read-sepia',
   adhanSound: 'quran-tavelo-adhan-sound',
+  azkarNewDay: 'quran-tavelo-azkar-new-day',
   // prayer-time calculation (carried by the backup through the product prefix)
   prayerMethod: 'quran-tavelo-prayer-method',
   asrMadhab: 'quran-tavelo-asr-madhab',
@@ -66,6 +67,8 @@ export const KEYS = {
   azkarHideCompleted: 'azkarHideCompleted_v1',
   azkarMiscFilter: 'azkarMiscFilter_v1',
   tasbeeh: 'tasbeehData',
+  tasbeehTargets: 'tasbeehTargets_v1',
+  azkarDay: 'azkarDay_v1',
 } as const;
 
 export const SESSION_KEYS = {
@@ -415,6 +418,8 @@ export const prefs = {
   sepia: switchSlot(KEYS.sepia, TRUE_FALSE),
   /** The call to prayer's sound; "default" is the packaged call when there is one, else the tone. */
   adhanSound: wordSlot(KEYS.adhanSound, ['default', 'tone', 'packaged', 'file'] as const, 'default'),
+  /** When the morning and evening azkar start afresh: at local midnight or after the day's Fajr. */
+  azkarNewDay: wordSlot(KEYS.azkarNewDay, ['midnight', 'fajr'] as const, 'midnight'),
 };
 
 export const reading = {
@@ -490,6 +495,10 @@ export const daily = {
   azkarHideRaw: jsonSlot(KEYS.azkarHideCompleted, asRecord, () => ({})),
   azkarMiscFilter: wordSlot(KEYS.azkarMiscFilter, ['all', 'mosque', 'home', 'clothes'] as const, 'all'),
   tasbeehRaw: jsonSlot(KEYS.tasbeeh, asRecord, () => ({})),
+  /** Glorification id → the round's target (33, 100 or the user's own). */
+  /** The azkar day ("YYYY-MM-DD") the morning and evening counters belong to. */
+  azkarDay: textSlot(KEYS.azkarDay, 'local', /^\d{4}-\d{2}-\d{2}$/),
+  tasbeehTargetsRaw: jsonSlot<Record<string, unknown>>(KEYS.tasbeehTargets, asRecord, () => ({})),
 };
 
 export const session = {

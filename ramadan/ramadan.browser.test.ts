@@ -35,6 +35,9 @@ describe('Ramadan screen', () => {
     expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
     expect(await p.textContent('#message')).toBe('رمضان بدأ ✅ متبقي حتى نهاية رمضان');
     expect(await p.locator('.countdown-number').allTextContents()).toEqual(['19', '14', '0']);
+    expect(await p.locator('.countdown-unit').allTextContents()).toEqual(['يومًا', 'ساعةً', 'دقيقة']);
+    // Imsak, 10 minutes before Fajr.
+    expect(await p.textContent('#imsakLine')).toBe('الإمساك 4:43 ص');
     expect(await p.locator('#fastingList > details').count()).toBe(16);
     expect(await p.locator('#duasList .copy-btn').count()).toBe(13);
   });
@@ -59,6 +62,19 @@ describe('Ramadan screen', () => {
     await t.settle();
     expect(await rowTexts(t)).toEqual(Array(6).fill('--:--'));
     expect(await p.textContent('#nextPrayerCountdown')).toBe('');
+    // The failure says so and offers another try.
+    expect(await p.textContent('#prayerTimesStatus')).toContain('تعذر تحميل مواقيت الصلاة');
+    await p.click('#prayerTimesStatus .retry-btn');
+    await expect.poll(() => t.served.length).toBe(2);
+  });
+
+  it('uses the place the Prayer screen knows at once, without the location button', async () => {
+    const place = { lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'مصر', method: 'Egyptian', ts: 0, source: 'manual' };
+    const t = await openPage(browserOf(), '/ramadan/index.html', { routes: [aladhan], storage: { userLocation: JSON.stringify(place) } });
+    await expect.poll(() => rowTexts(t)).toEqual(['4:53 ص', '6:17 ص', '12:08 م', '3:25 م', '5:58 م', '7:16 م']);
+    expect(await t.page.isHidden('#locationBtn')).toBe(true);
+    const asked = new URL(t.served.find((u) => u.startsWith(ALADHAN))!);
+    expect([asked.searchParams.get('latitude'), asked.searchParams.get('longitude')]).toEqual(['30.0444', '31.2357']);
   });
 
   it('after the month and its three days of Eid, it counts down to the next Ramadan', async () => {

@@ -15,6 +15,10 @@ import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { ramadanState } from './countdown';
 import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingKey, timingsUrl, type RowItem } from './timings';
 import { readCalcSettings } from '../prayer/calc-settings';
+import { countNoun, NOUNS } from '../shell/arabic-count';
+import { failureLine } from '../shell/load-status';
+import { getSavedLocation } from '../prayer/location-store';
+import { imsakOf } from './timings';
 import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
 
 const COUNTDOWN_EVERY_MS = 60_000;
@@ -39,9 +43,12 @@ export function updateRamadanCountdown(now = new Date()): void {
   }
   // The boxes come back once Eid is over and the count to the next Ramadan starts.
   if (boxes) boxes.hidden = false;
-  for (const [id, n] of [['days', state.days], ['hours', state.hours], ['minutes', state.minutes]] as const) {
+  for (const [id, n, forms] of [['days', state.days, NOUNS.day], ['hours', state.hours, NOUNS.hour], ['minutes', state.minutes, NOUNS.minute]] as const) {
     const el = byId(id);
     if (el) el.textContent = String(n);
+    // The unit under the number agrees with it: 1 يوم, 2 يومان, 5 أيام, 29 يومًا.
+    const unit = el?.parentElement?.querySelector('.countdown-unit');
+    if (unit) unit.textContent = countNoun(n, forms);
   }
 }
 
@@ -74,12 +81,37 @@ export function startNextPrayerCountdown(): void {
   countdownTimer = setInterval(tickNextPrayer, TICK_MS);
 }
 
-/** Fill the row from the service; any failure leaves "--:--" and is only logged. */
+const TIMES_FAILED = 'تعذر تحميل مواقيت الصلاة، تحقق من الاتصال.';
+
+/** A failed fetch leaves "--:--" in the row and says so, with a retry. */
+function showTimesFailure(lat: number, lng: number): void {
+  const place = byId('prayerTimesStatus');
+  if (!place) return;
+  replaceChildren(place, failureLine(TIMES_FAILED, () => {
+    replaceChildren(place);
+    void fetchPrayerTimes(lat, lng);
+  }));
+}
+
+/** Imsak goes with the Fajr time, 10 minutes before it. */
+function showImsak(fajr24: string | null): void {
+  const line = byId('imsakLine');
+  const time = byId('imsakTime');
+  if (!line || !time || !fajr24) return;
+  time.dataset.time24 = imsakOf(fajr24);
+  time.textContent = convertTo12Hour(imsakOf(fajr24));
+  line.hidden = false;
+}
+
+/** Fill the row from the service; a failure leaves "--:--" and offers to try again. */
 export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> {
   try {
     const answer = await fetchJson<unknown>(timingsUrl(lat, lng, undefined, readCalcSettings()), { timeoutMs: TIMINGS_TIMEOUT_MS });
     const timings = readTimings(answer);
-    if (!timings) return;
+    if (!timings) {
+      showTimesFailure(lat, lng);
+      return;
+    }
     let filled = 0;
     for (const item of rowItems()) {
       const key = timingKey(item.querySelector('.prayer-name')?.textContent?.trim() ?? '');
@@ -92,9 +124,11 @@ export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> 
       out.textContent = convertTo12Hour(t24);
       filled++;
     }
+    showImsak(time24Of(timings.Fajr));
     if (filled > 0) startNextPrayerCountdown();
   } catch (err) {
     console.warn('[ramadan] prayer times not loaded', err);
+    showTimesFailure(lat, lng);
   }
 }
 
@@ -112,11 +146,14 @@ async function currentPosition(): Promise<{ lat: number; lng: number }> {
 
 export function getPrayerTimes(): void {
   const btn = byId<HTMLButtonElement>('locationBtn');
-  const lat = daily.latitude.get();
-  const lng = daily.longitude.get();
-  if (lat !== null && lng !== null) {
+  // The screen's own position first, else the place the Prayer screen already knows: no tap needed.
+  const ownLat = daily.latitude.get();
+  const ownLng = daily.longitude.get();
+  const known = getSavedLocation();
+  const pos = ownLat !== null && ownLng !== null ? { lat: ownLat, lng: ownLng } : known ? { lat: known.lat, lng: known.lng } : null;
+  if (pos) {
     if (btn) btn.hidden = true;
-    void fetchPrayerTimes(lat, lng);
+    void fetchPrayerTimes(pos.lat, pos.lng);
     return;
   }
   if (!btn) return;

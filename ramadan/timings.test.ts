@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { DEFAULT_CALC } from '../prayer/calc-options';
-import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingsUrl, NAME_TABLE } from './timings';
+import { convertTo12Hour, imsakOf, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingsUrl, NAME_TABLE } from './timings';
 
 describe('12-hour form', () => {
   it.each([
@@ -10,6 +10,14 @@ describe('12-hour form', () => {
     ['19:05', '7:05 م'],
     ['23:00', '11:00 م'],
   ])('%s → %s', (t24, text) => expect(convertTo12Hour(t24)).toBe(text));
+});
+
+describe('Imsak', () => {
+  it.each([
+    ['04:53', '04:43'],
+    ['05:05', '04:55'],
+    ['00:05', '23:55'],
+  ])('Fajr %s → Imsak %s', (fajr, imsak) => expect(imsakOf(fajr)).toBe(imsak));
 });
 
 describe('reading the timings answer', () => {

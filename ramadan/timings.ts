@@ -85,6 +85,15 @@ export function time24Of(timing: unknown): string | null {
 }
 
 /** "04:53" → "4:53 ص", "00:30" → "12:30 ص", "12:10" → "12:10 م", "19:05" → "7:05 م". */
+/** Imsak, when the fast begins: 10 minutes before Fajr ("04:53" → "04:43"), across midnight too. */
+export function imsakOf(fajr24: string): string {
+  const [h, m] = fajr24.split(':').map(Number);
+  const total = (h * 60 + m - IMSAK_BEFORE_FAJR_MIN + 24 * 60) % (24 * 60);
+  return `${String(Math.floor(total / 60)).padStart(2, '0')}:${String(total % 60).padStart(2, '0')}`;
+}
+
+export const IMSAK_BEFORE_FAJR_MIN = 10;
+
 export function convertTo12Hour(time24: string): string {
   const [h, m] = time24.split(':').map(Number);
   const marker = h >= 12 ? 'م' : 'ص';

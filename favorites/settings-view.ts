@@ -148,12 +148,14 @@ export function initCalcSettings(): void {
     if (!(PRAYER_METHOD_CHOICES as readonly string[]).includes(method.value)) return;
     calculation.method.set(method.value as PrayerMethodChoice);
     favToast('تم الحفظ ✅');
+    void refreshPrayerSchedule();
   });
   const highLat = byId<HTMLSelectElement>('calcHighLat');
   highLat?.addEventListener('change', () => {
     if (!(HIGH_LAT_RULES as readonly string[]).includes(highLat.value)) return;
     calculation.highLatRule.set(highLat.value as HighLatRule);
     favToast('تم الحفظ ✅');
+    void refreshPrayerSchedule();
   });
   document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) =>
     input.addEventListener('change', () => {
@@ -161,7 +163,9 @@ export function initCalcSettings(): void {
       if (!ADJUSTED_PRAYERS.includes(prayer)) return;
       const n = boundedWhole(input.value, -30, 30);
       input.value = String(n === null ? readAdjustments()[prayer] : saveAdjustment(prayer, n));
-      if (n !== null) favToast('تم الحفظ ✅');
+      if (n === null) return;
+      favToast('تم الحفظ ✅');
+      void refreshPrayerSchedule();
     }),
   );
   const hijri = byId<HTMLInputElement>('hijriAdjust');
@@ -214,6 +218,7 @@ export function pressSegment(btn: HTMLElement): void {
   } else if (group === 'asrMadhab') {
     if (!(ASR_MADHABS as readonly string[]).includes(value)) return;
     calculation.asrMadhab.set(value as AsrMadhab);
+    void refreshPrayerSchedule();
   } else return;
   markSegments(group, value);
   favToast('تم الحفظ ✅');
@@ -251,16 +256,25 @@ const PRAYER_KIND_OF: Readonly<Record<string, 'prayers' | 'alerts' | 'evening'>>
 };
 
 /**
- * A notification switch turned off takes its kind off the phone at once, over
- * the whole horizon; the azkar reminders are posted afresh for their switches.
+ * The prayer notifications follow a change at once: the whole horizon is posted
+ * afresh from the stored place (a kind switched off goes from every day, one
+ * switched on comes back); without a stored place a kind switched off is still
+ * cancelled everywhere.
  */
+export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'evening'): Promise<void> {
+  try {
+    const { rescheduleFromStore } = await import('../prayer/reschedule');
+    if (await rescheduleFromStore()) return;
+    if (offKind) await (await import('../notifications/prayer-schedule')).cancelPrayerKind(offKind);
+  } catch (err) {
+    console.warn('[Fav] prayer notifications not refreshed', err);
+  }
+}
+
+/** A notification switch: the prayer schedule follows it, and the azkar reminders are posted afresh for theirs. */
 function followInSchedule(name: string, on: boolean): void {
   const kind = PRAYER_KIND_OF[name];
-  if (kind && !on) {
-    import('../notifications/prayer-schedule')
-      .then((m) => m.cancelPrayerKind(kind))
-      .catch((err) => console.warn('[Fav] cancelling notifications failed', err));
-  }
+  if (kind) void refreshPrayerSchedule(on ? undefined : kind);
   if (name === 'notify_azkar' || name === 'notify_random') void window.scheduleAzkarNotifications?.();
 }
 

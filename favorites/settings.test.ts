@@ -2,6 +2,11 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { PrayerDay } from '../prayer/day';
+// Loaded up front, so the tab's lazy loads of the schedule finish within the test that starts them.
+import '../prayer/reschedule';
+import '../notifications/prayer-schedule';
+import { referenceTimes } from '../prayer/praytime-reference';
 import { RESET_KEYS, initCalcSettings, initSliders, pressSegment, pressSwitch, renderSettings, resetPrefs } from './settings-view';
 
 // The screen's own static markup, as the page ships it.
@@ -118,6 +123,23 @@ describe('prayer calculation settings', () => {
     expect(activeSeg('asrMadhab')).toEqual(['shafi']);
     expect(Array.from(document.querySelectorAll<HTMLInputElement>('[data-adjust]')).map((i) => i.value)).toEqual(['0', '0', '0', '0', '30']);
     expect(q<HTMLInputElement>('#hijriAdjust').value).toBe('0');
+  });
+
+  it('a change posts the notification horizon afresh from the stored place with the new settings', async () => {
+    localStorage.setItem('userLocation', JSON.stringify({ lat: 40.7128, lng: -74.006, region: 'نيويورك', country: 'US', method: 'NorthAmerica', ts: 1, source: 'manual' }));
+    const post = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
+    window.schedulePrayerNotifications = post;
+    renderSettings();
+    pressSegment(q('[data-seg="asrMadhab"][data-value="hanafi"]'));
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    const [today, following] = post.mock.calls[0];
+    expect(following).toHaveLength(6);
+    const d = today['العصر'];
+    const ref = referenceTimes(40.7128, -74.006, 'NorthAmerica', [d.getFullYear(), d.getMonth() + 1, d.getDate()], { madhab: 'hanafi' });
+    expect(Math.abs(d.getTime() - ref.asr)).toBeLessThanOrEqual(60_000);
+    pressSwitch(q('[data-switch="notify_prayer"]'));
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    delete window.schedulePrayerNotifications;
   });
 
   it('each control stores at once, within its range', () => {

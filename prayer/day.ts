@@ -39,6 +39,24 @@ export function computePrayerDay(lat: number, lng: number, method: string, count
   };
 }
 
+/** Days computed after today for the notification schedule (today and six more). */
+export const FOLLOWING_DAYS = 6;
+
+/** The place's days after the local date of `from`, in order, for the notification horizon. */
+export function daysAfter(
+  p: { lat: number; lng: number; method: string; country: string },
+  from: Date,
+  count: number,
+  opts: CalcOptions = DEFAULT_CALC,
+): PrayerDay[] {
+  const out: PrayerDay[] = [];
+  for (let i = 1; i <= count; i++) {
+    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, 12);
+    out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, d, opts));
+  }
+  return out;
+}
+
 /** The same wall-clock time on a neighbouring calendar day. */
 export function shiftDays(d: Date, days: number): Date {
   const out = new Date(d.getTime());

@@ -5,6 +5,8 @@
  */
 import {
   computePrayerDay,
+  daysAfter,
+  FOLLOWING_DAYS,
   countdownText,
   formatPrayerTime,
   localDateKey,
@@ -23,8 +25,6 @@ import { methodInUse, methodLabel, type CalcOptions } from './methods';
 /** The new day, and the days after it for the notification horizon. */
 export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
 
-/** Days computed after today for the notification schedule (today and six more). */
-export const FOLLOWING_DAYS = 6;
 /** The call to prayer plays only this soon after the prayer time; later, the countdown moves on silently. */
 export const LATE_CALL_LIMIT_MS = 5 * 60_000;
 export const METHOD_PREFIX = 'طريقة الحساب: ';
@@ -71,16 +71,6 @@ export function methodLine(method: string, country: string, opts: CalcOptions): 
   return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' ? METHOD_AUTO_SUFFIX : '');
 }
 
-/** The same position's days after `from`, for the notification horizon. */
-export function followingDays(p: Position, from: Date, count: number, opts: CalcOptions): PrayerDay[] {
-  const out: PrayerDay[] = [];
-  for (let i = 1; i <= count; i++) {
-    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, 12);
-    out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, d, opts));
-  }
-  return out;
-}
-
 export function loadPrayerTimes(lat: number, lng: number, method: string, country: string): void {
   lastPosition = { lat, lng, method, country };
   const now = new Date();
@@ -99,7 +89,7 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   if (!known) {
     if (onNewDay) {
       try {
-        const following = followingDays(lastPosition, now, FOLLOWING_DAYS, opts);
+        const following = daysAfter(lastPosition, now, FOLLOWING_DAYS, opts);
         Promise.resolve(onNewDay(day, following)).catch((err) => console.warn('[prayer] notification schedule failed', err));
       } catch (err) {
         console.warn('[prayer] notification schedule failed', err);

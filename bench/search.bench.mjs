@@ -61,11 +61,16 @@ const rows = await page.evaluate(async ({ queries, runs }) => {
     return out;
   };
   const time = (fn, q) => {
-    // Both forms run warm: enough calls first for the engine to have compiled them.
-    for (let i = 0; i < 50; i++) fn(q);
+    // Both forms run warm: enough calls first (50, and at least 300 ms) for the engine to have compiled them.
+    for (let i = 0, t = performance.now(); i < 50 || performance.now() - t < 300; i++) fn(q);
+    // At least `runs` calls and 200 ms, so a call of a few microseconds is timed past the clock's grain.
     const t0 = performance.now();
-    for (let i = 0; i < runs; i++) fn(q);
-    return (performance.now() - t0) / runs;
+    let n = 0;
+    while (n < runs || performance.now() - t0 < 200) {
+      fn(q);
+      n++;
+    }
+    return (performance.now() - t0) / n;
   };
   const key = (list) => list.map((e) => `${e.surah}:${e.ayah}`).join(',');
   return queries.map(([label, q]) => {
@@ -77,8 +82,9 @@ const rows = await page.evaluate(async ({ queries, runs }) => {
   });
 }, { queries: QUERIES, runs: RUNS });
 
-// The keystroke in the app itself, when its search field is there.
-const field = await page.$('#quranSearchInput');
+// The keystroke in the app itself, when its search field is there (it is built when its tab first shows).
+await page.click('.reader-tab[data-tab="search"]').catch(() => undefined);
+const field = await page.waitForSelector('#quranSearchInput', { timeout: 5000 }).catch(() => null);
 let inApp = null;
 if (field) {
   await page.waitForTimeout(1500);

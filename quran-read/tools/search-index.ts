@@ -105,6 +105,8 @@ export function buildSearchIndex(
       });
     }
   }
+  // The pair sets are made with the index, so no keystroke waits for them.
+  pairSetsOf(out);
   return out;
 }
 
@@ -115,63 +117,68 @@ export function queryForm(query: string): string {
   return q.replace(/ /g, '').length < MIN_QUERY_LENGTH ? '' : q;
 }
 
+/** A matching form's characters as small numbers: space, then the letters U+0621–U+064A. */
+const FIRST_LETTER = 0x0621;
+const ALPHABET = 0x064a - FIRST_LETTER + 2;
+const slot = (code: number): number => (code === 32 ? 0 : code - FIRST_LETTER + 1);
+
 /**
- * Every entry's matching form in one text, one line per entry, with each line's start: one scan
- * of it finds the next matching verse far faster than a test of each entry in turn.
+ * For every pair of adjacent characters, the set of entries whose matching form holds it, as
+ * a bit per entry. A query can only match where all its pairs are, so one pass over a few
+ * bitsets leaves the verses worth testing: a rare word tests a handful, a word nowhere none.
  */
-const joined = new WeakMap<readonly SearchEntry[], { all: string; starts: number[] }>();
+interface PairSets {
+  words: number;
+  sets: (Uint32Array | undefined)[];
+}
 
-function joinedForms(index: readonly SearchEntry[]): { all: string; starts: number[] } {
-  let j = joined.get(index);
-  if (!j) {
-    const starts: number[] = [];
-    let at = 0;
-    for (const e of index) {
-      starts.push(at);
-      at += e.norm.length + 1;
+const pairSets = new WeakMap<readonly SearchEntry[], PairSets>();
+
+function pairSetsOf(index: readonly SearchEntry[]): PairSets {
+  let p = pairSets.get(index);
+  if (p) return p;
+  const words = Math.ceil(index.length / 32);
+  const sets: (Uint32Array | undefined)[] = new Array(ALPHABET * ALPHABET);
+  index.forEach((e, i) => {
+    const bit = 1 << (i & 31);
+    const word = i >> 5;
+    const t = e.norm;
+    for (let k = 1; k < t.length; k++) {
+      const pair = slot(t.charCodeAt(k - 1)) * ALPHABET + slot(t.charCodeAt(k));
+      (sets[pair] ??= new Uint32Array(words))[word] |= bit;
     }
-    joined.set(index, (j = { all: index.map((e) => e.norm).join('\n'), starts }));
-  }
-  return j;
+  });
+  pairSets.set(index, (p = { words, sets }));
+  return p;
 }
 
-/** The entry whose line holds position `at` (the last start not after it). */
-function entryAt(starts: readonly number[], at: number): number {
-  let lo = 0;
-  let hi = starts.length - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (starts[mid] <= at) lo = mid;
-    else hi = mid - 1;
+/** The entries holding every character pair of `q`, as a bitset; null when some pair is in none. */
+function candidates(index: readonly SearchEntry[], q: string): Uint32Array | null {
+  const { words, sets } = pairSetsOf(index);
+  const out = new Uint32Array(words).fill(0xffffffff);
+  for (let k = 1; k < q.length; k++) {
+    const set = sets[slot(q.charCodeAt(k - 1)) * ALPHABET + slot(q.charCodeAt(k))];
+    if (!set) return null;
+    for (let w = 0; w < words; w++) out[w] &= set[w];
   }
-  return lo;
+  return out;
 }
-
-/** Entries tested one by one before a miss run is skipped with one scan of the joined text. */
-const STEP_BEFORE_SCAN = 8;
 
 /** The first `limit` entries, in Quran order, whose matching form holds the query's. */
 export function searchVerses(index: readonly SearchEntry[], query: string, limit = RESULT_LIMIT): SearchEntry[] {
   const q = queryForm(query);
   if (!q) return [];
-  const { all, starts } = joinedForms(index);
+  const set = candidates(index, q);
   const out: SearchEntry[] = [];
-  // A common word matches nearly every verse, a rare one few: test the next verses in turn, and
-  // after a run of misses jump straight to the next verse that holds the query.
-  for (let i = 0, misses = 0; i < index.length; ) {
-    if (misses < STEP_BEFORE_SCAN) {
-      if (index[i].norm.includes(q)) {
-        out.push(index[i]);
-        if (out.length >= limit) break;
-        misses = 0;
-      } else misses++;
-      i++;
-      continue;
+  if (!set) return out;
+  for (let w = 0; w < set.length; w++) {
+    for (let bits = set[w]; bits !== 0; bits &= bits - 1) {
+      const e = index[(w << 5) + (31 - Math.clz32(bits & -bits))];
+      if (e.norm.includes(q)) {
+        out.push(e);
+        if (out.length >= limit) return out;
+      }
     }
-    const at = all.indexOf(q, starts[i]);
-    if (at === -1) break;
-    i = entryAt(starts, at);
-    misses = 0;
   }
   return out;
 }

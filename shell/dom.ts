@@ -51,27 +51,3 @@ export function onReady(fn: () => void): void {
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', fn, { once: true });
   else fn();
 }
-
-/**
- * Wrap every literal occurrence of `query` in `text` in <mark>, as nodes.
- * The query is taken literally (no pattern characters).
- */
-export function highlighted(text: string, query: string, opts: { ignoreCase?: boolean } = {}): DocumentFragment {
-  const frag = document.createDocumentFragment();
-  if (!query) {
-    frag.appendChild(document.createTextNode(text));
-    return frag;
-  }
-  // Compare lower-cased copies only when lower-casing keeps every position in place.
-  const fold = opts.ignoreCase && text.toLowerCase().length === text.length && query.toLowerCase().length === query.length;
-  const hay = fold ? text.toLowerCase() : text;
-  const needle = fold ? query.toLowerCase() : query;
-  let from = 0;
-  for (let at = hay.indexOf(needle); at !== -1; at = hay.indexOf(needle, from)) {
-    if (at > from) frag.appendChild(document.createTextNode(text.slice(from, at)));
-    frag.appendChild(h('mark', null, text.slice(at, at + query.length)));
-    from = at + query.length;
-  }
-  if (from < text.length) frag.appendChild(document.createTextNode(text.slice(from)));
-  return frag;
-}

@@ -2,6 +2,7 @@
  * The section panels and their azkar items: counters, sequential
  * multi-counters, done buttons and the progress row of each section head.
  */
+import { iconNode } from '../shell/icons';
 import { h, replaceChildren } from '../shell/dom';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { ITEM_SECTIONS, itemId, type AzkarItemDef, type SectionDef } from './content';
@@ -254,7 +255,7 @@ function head(def: SectionDef): { head: HTMLElement; topRow: HTMLElement; fill: 
   const topRow = h(
     'div',
     { class: 'section-top' },
-    h('button', { type: 'button', class: 'section-close', 'aria-label': 'إغلاق القسم', 'data-close': def.id }, '✕'),
+    h('button', { type: 'button', class: 'section-close', 'aria-label': 'إغلاق القسم', 'data-close': def.id }, iconNode('clear')),
     h('h2', { class: 'section-title' }, def.title),
   );
   const headEl = h('div', { class: 'section-head' }, topRow);

@@ -6,6 +6,7 @@ import { favToast } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { openReaderAtVerse } from './handoff';
 import { surahById, type FavScreen } from './context';
+import { iconNode } from '../shell/icons';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -32,7 +33,7 @@ export function renderBookmarks(screen: FavScreen): void {
           { class: 'bookmark-head' },
           h('span', { class: 'star-badge', 'aria-hidden': 'true' }, '⭐'),
           h('h3', { class: 'item-title' }, bookmarkTitle(screen, entry)),
-          h('button', { type: 'button', class: 'icon-btn', 'data-action': 'remove-bookmarked-ayah', ...verse, 'aria-label': 'حذف الآية' }, '🗑️'),
+          h('button', { type: 'button', class: 'icon-btn', 'data-action': 'remove-bookmarked-ayah', ...verse, 'aria-label': 'حذف الآية' }, iconNode('trash')),
         ),
         h('p', { class: 'bookmark-text' }, '﴿ ' + text(entry.text) + ' ﴾'),
         h('button', { type: 'button', class: 'btn small', 'data-action': 'go-to-bookmarked-ayah', ...verse }, '📖 اذهب للآية'),

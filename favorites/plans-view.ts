@@ -20,6 +20,7 @@ import {
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
 import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
 import { countText, NOUNS } from '../shell/arabic-count';
+import { iconNode } from '../shell/icons';
 
 
 // ---------------------------------------------------------------------------
@@ -55,7 +56,7 @@ function planCard(plan: ReadingPlan): HTMLElement {
       { class: 'plan-actions' },
       h('button', { type: 'button', class: 'btn small', 'data-action': 'open-plan', 'data-id': plan.id }, view.openLabel),
       h('button', { type: 'button', class: 'btn small secondary', 'data-action': 'progress-plan', 'data-id': plan.id }, view.progressLabel),
-      h('button', { type: 'button', class: 'btn small danger icon-btn', 'data-action': 'remove-plan', 'data-id': plan.id, 'aria-label': 'حذف الخطة' }, '🗑️'),
+      h('button', { type: 'button', class: 'btn small danger icon-btn', 'data-action': 'remove-plan', 'data-id': plan.id, 'aria-label': 'حذف الخطة' }, iconNode('trash')),
       streak ? h('span', { class: 'streak-badge' }, '🔥 ' + countText(streak, NOUNS.day)) : null,
     ),
   );

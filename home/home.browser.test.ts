@@ -80,6 +80,8 @@ describe('Home screen', () => {
     await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
     expect(await p.textContent('#ayahText')).toBe('﴿ ' + VERSE_TEXT + ' ﴾');
     expect(await p.textContent('#ayahRef')).toBe(SURAH_NAME + ' - آية 5');
+    // One numeral system on the card: the date in Latin digits like the reference.
+    expect(await p.textContent('#ayahDate')).toMatch(/^[^\u0660-\u0669]* 2026$/);
     await p.click('#ayahCopyBtn');
     await expect.poll(() => p.textContent('#appToast')).toBe('✨ تم نسخ الآية 📋');
     expect(await p.evaluate(() => navigator.clipboard.readText())).toBe(`﴿ ${VERSE_TEXT} ﴾ [${SURAH_NAME} - آية 5]`);

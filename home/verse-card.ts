@@ -13,7 +13,7 @@ const NO_IDLE_DELAY_MS = 1200;
 let dateFormat: Intl.DateTimeFormat | null = null;
 
 function longDate(d: Date): string {
-  dateFormat ??= new Intl.DateTimeFormat('ar-EG', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+  dateFormat ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
   return dateFormat.format(d);
 }
 

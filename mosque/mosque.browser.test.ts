@@ -103,7 +103,7 @@ describe('mosque search and walking guidance', () => {
     await walkTo(t, START);
     await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
     expect(await p.locator('#hud-step').textContent()).toBe('انعطف يميناً ');
-    expect(await text(t, '#hud-arrow')).toBe('➡️');
+    expect(await t.page.getAttribute('#hud-arrow', 'data-arrow')).toBe('➡️');
     expect(await text(t, '#hud-dist')).toBe('بعد 200 م');
     expect((await spoken(t))[0]).toEqual({ text: 'ابدأ المسير على شارع التحرير', lang: 'ar-SA', rate: 1 });
 
@@ -118,7 +118,7 @@ describe('mosque search and walking guidance', () => {
     // At the corner the turn is spoken and the last step shows.
     await walkTo(t, CORNER);
     await expect.poll(() => text(t, '#hud-step')).toBe('وصلت إلى وجهتك');
-    expect(await text(t, '#hud-arrow')).toBe('🏁');
+    expect(await t.page.getAttribute('#hud-arrow', 'data-arrow')).toBe('🏁');
     expect((await spoken(t)).map((s) => s.text)).toEqual(['ابدأ المسير على شارع التحرير', 'انعطف يميناً ']);
 
     // 26 m short of the mosque: still guiding, the arrive step 26 m ahead.
@@ -192,7 +192,7 @@ describe('mosque search and walking guidance', () => {
     await p.click('#find-btn');
     await p.click('#mc0 .mc-go');
     await expect.poll(() => text(t, '#hud-step')).toBe('تعذّر حساب المسار — تأكد من الاتصال');
-    expect(await text(t, '#hud-arrow')).toBe('⬆️');
+    expect(await t.page.getAttribute('#hud-arrow', 'data-arrow')).toBe('⬆️');
     expect(await p.locator('#stop-btn').isVisible()).toBe(true);
     expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(0);
     await walkTo(t, NEAR_MOSQUE);

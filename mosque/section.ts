@@ -97,7 +97,8 @@ function buildSection(section: HTMLElement): Ui {
     backBtn,
   );
   const mapEl = h('div', { id: 'map', class: 'mosque-map', dir: 'ltr' });
-  const hudArrow = h('div', { id: 'hud-arrow', class: 'hud-arrow', 'aria-hidden': 'true' }, '⬆️');
+  const hudArrow = h('div', { id: 'hud-arrow', class: 'hud-arrow', 'aria-hidden': 'true' });
+  drawArrow(hudArrow, '⬆️');
   const hudStep = h('div', { id: 'hud-step', class: 'hud-step' }, ROUTING);
   const hudDist = h('div', { id: 'hud-dist', class: 'hud-dist' });
   const hudTotal = h('div', { id: 'hud-total', class: 'hud-total' });
@@ -264,9 +265,20 @@ export function scrollToMap(): void {
 
 // ---- Walking guidance ----
 
+/** The turn table's arrows drawn as the app's line arrow, turned by so many degrees (the finish as a flag). */
+const ARROW_TURN: Readonly<Record<string, number>> = { '⬆️': 0, '↗️': 45, '➡️': 90, '↱': 135, '↩️': 180, '↰': -135, '⬅️': -90, '↖️': -45 };
+
+function drawArrow(el: HTMLElement, arrow: string): void {
+  el.dataset.arrow = arrow;
+  const icon = iconNode(arrow === '🏁' ? 'flag' : 'arrow', 'icon hud-icon');
+  const turn = ARROW_TURN[arrow];
+  if (turn) icon.style.transform = `rotate(${turn}deg)`;
+  el.replaceChildren(icon);
+}
+
 export function setHUD(arrow: string, step: string, distance = '', total = ''): void {
   if (!ui) return;
-  ui.hudArrow.textContent = arrow;
+  drawArrow(ui.hudArrow, arrow);
   ui.hudStep.textContent = step;
   if (distance) ui.hudDist.textContent = distance;
   if (total) ui.hudTotal.textContent = total;

@@ -25,6 +25,14 @@ export const ICONS: Record<string, string[]> = {
   check: ['M5 12.5l4.5 4.5L19 7'],
   search: ['M4 10.5a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0 -13 0', 'M15.5 15.5L20 20'],
   clear: ['M6 6l12 12', 'M18 6L6 18'],
+  trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'],
+  mic: ['M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1 -6 0z', 'M5 11a7 7 0 0 0 14 0', 'M12 18v3'],
+  bookmark: ['M6 3h12v18l-6-4-6 4z'],
+  play: ['M7 4l13 8-13 8z'],
+  pause: ['M7 4h3v16H7z', 'M14 4h3v16h-3z'],
+  arrow: ['M12 20V5', 'M6 11l6-6 6 6'],
+  flag: ['M5 21V4', 'M5 4h12l-2 4 2 4H5'],
+  menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
   settings: ['M4 6h9', 'M17 6h3', 'M15 4v4', 'M4 12h3', 'M11 12h9', 'M9 10v4', 'M4 18h11', 'M19 18h1', 'M17 16v4'],
 };
 

@@ -164,10 +164,10 @@ describe('per-verse playing', () => {
     const bar = document.getElementById('audioBar')!;
     expect(bar.hidden).toBe(false);
     const sheetPlay = document.getElementById('recitationPlay')!;
-    expect(sheetPlay.textContent).toBe('⏸');
+    expect(sheetPlay.querySelector('svg')?.classList.contains('icon-pause')).toBe(true);
     // Pausing from the bar turns the sheet's button back to play.
     (bar.querySelector('.qr-bar-play') as HTMLElement).click();
-    expect(sheetPlay.textContent).toBe('▶');
+    expect(sheetPlay.querySelector('svg')?.classList.contains('icon-play')).toBe(true);
     expect(sheetPlay.getAttribute('aria-label')).toBe('تشغيل');
     expect(bar.querySelector('.qr-bar-sub')!.textContent).toBe('مشاري العفاسي');
     (bar.querySelector('[title="إغلاق"]') as HTMLElement).click();

@@ -2,6 +2,7 @@
  * The Reader's recitation sheet (reciter and edition choosers, progress, controls) and its
  * thin now-playing bar, over the page's one recitation player (recitation-player.ts).
  */
+import { iconNode } from '../../shell/icons';
 import { h, replaceChildren } from '../../shell/dom';
 import { KEYS, onExternalChange, reading } from '../../shell/storage';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
@@ -133,7 +134,7 @@ export function pressPlay(): void {
 export function updatePlayButton(): void {
   if (!ui || !player) return;
   const playing = player.playing;
-  ui.play.textContent = playing ? '⏸' : '▶';
+  faceOf(ui.play, playing);
   ui.play.setAttribute('aria-label', playing ? 'إيقاف' : 'تشغيل');
 }
 
@@ -147,7 +148,7 @@ export function syncBar(): void {
   updatePlayButton();
   const shown = player.hasSource;
   const playing = player.playing;
-  ui.barPlay.textContent = playing ? '⏸' : '▶';
+  faceOf(ui.barPlay, playing);
   document.querySelector(VIEW.recitationButton)?.classList.toggle('is-playing', playing);
   ui.bar.hidden = !shown;
   document.body.classList.toggle('has-audio-bar', shown);
@@ -213,7 +214,7 @@ export function closeAudioPlayer(): void {
   closeSheet();
   if (ui) {
     ui.bar.hidden = true;
-    ui.play.textContent = '▶';
+    faceOf(ui.play, false);
     ui.play.setAttribute('aria-label', 'تشغيل');
   }
   document.body.classList.remove('has-audio-bar');
@@ -231,21 +232,26 @@ export function onRouteHome(): void {
   player?.onRouteHome();
 }
 
-function iconButton(label: string, text: string, attrs: Record<string, string> = {}): HTMLButtonElement {
-  return h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': label, ...attrs }, text);
+function iconButton(label: string, icon: string, attrs: Record<string, string> = {}): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': label, ...attrs }, iconNode(icon));
+}
+
+/** Play and pause faces are the app's line icons, never emoji. */
+function faceOf(button: HTMLElement, playing: boolean): void {
+  button.replaceChildren(iconNode(playing ? 'pause' : 'play'));
 }
 
 function build(): Ui {
   const reciterSelect = h('select', { id: 'reciterSelect', class: 'qr-select' }, option('', '-- جاري التحميل --'));
   const moshafSelect = h('select', { id: 'moshafSelect', class: 'qr-select' }, option('', '-- اختر القارئ أولاً --'));
-  const close = iconButton('إغلاق', '✕', { class: 'qr-icon-btn qr-sheet-close' });
+  const close = iconButton('إغلاق', 'clear', { class: 'qr-icon-btn qr-sheet-close' });
   const fill = h('div', { class: 'qr-progress-fill' });
   const knob = h('div', { class: 'qr-progress-knob' });
   const track = h('div', { class: 'qr-progress-track' }, fill, knob);
   const elapsed = h('span', { class: 'qr-time' }, '0:00');
   const total = h('span', { class: 'qr-time' }, '0:00');
   const back = iconButton('رجوع', '⏪');
-  const play = iconButton('تشغيل', '▶', { id: 'recitationPlay', class: 'qr-icon-btn qr-play' });
+  const play = iconButton('تشغيل', 'play', { id: 'recitationPlay', class: 'qr-icon-btn qr-play' });
   const fwd = iconButton('تقدّم', '⏩');
   const sheet = h(
     'section',
@@ -258,12 +264,12 @@ function build(): Ui {
   );
   const backdrop = h('div', { id: 'recitationBackdrop', class: 'qr-backdrop', hidden: true });
 
-  const barPlay = iconButton('تشغيل/إيقاف', '▶', { class: 'qr-icon-btn qr-bar-play' });
+  const barPlay = iconButton('تشغيل/إيقاف', 'play', { class: 'qr-icon-btn qr-bar-play' });
   const barTitle = h('div', { class: 'qr-bar-title' }, '—');
   const barSub = h('div', { class: 'qr-bar-sub' }, 'التلاوة');
   const barTime = h('span', { class: 'qr-time' }, '0:00');
   const barSettings = iconButton('الإعدادات', '⚙');
-  const barClose = h('button', { type: 'button', class: 'qr-icon-btn', title: 'إغلاق', 'aria-label': 'إغلاق' }, '✕');
+  const barClose = h('button', { type: 'button', class: 'qr-icon-btn', title: 'إغلاق', 'aria-label': 'إغلاق' }, iconNode('clear'));
   const barFill = h('div', { class: 'qr-bar-fill' });
   const bar = h(
     'div',

@@ -1,5 +1,5 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
-import { normalizeArabic } from '../tools/search-index';
+import { normalizeArabic } from '../../quran-text/normalize';
 import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfJuz, hizbPairOfJuz, juzOfPage, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
 
 export interface SurahMeta {

@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
 import { packagedMedia } from './build/packaged-media';
+import { precacheOrder } from './build/precache-order';
 import { recordingsWorker, RECORDINGS_WORKER } from './build/recordings-worker';
 import { SETTINGS } from './shell/settings';
 
@@ -18,7 +19,8 @@ export default defineConfig({
     packagedMedia(root),
     recordingsWorker(SETTINGS.audio.recordingCache),
     // Offline app: every page, script, style, font, icon and data file is precached, so after one
-    // visit every screen opens and the reader works with the network off. A new version waits
+    // visit every screen opens and the reader works with the network off. The worker starts once
+    // the first view is usable and fetches the shell first (build/precache-order.ts). A new version waits
     // until no page of the old one is open, so an open page never loses its files mid-visit.
     VitePWA({
       injectRegister: false,
@@ -38,6 +40,8 @@ export default defineConfig({
         ignoreURLParametersMatching: [/.*/],
         // Recordings played once are kept in a runtime cache of their own (build/recordings-worker.ts).
         importScripts: [RECORDINGS_WORKER],
+        // The shell before the data (the worker is registered once the first view is usable).
+        manifestTransforms: [precacheOrder],
       },
     }),
   ],

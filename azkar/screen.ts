@@ -2,10 +2,10 @@
 import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
 import { offerRetry } from '../shell/load-status';
-import { loadQuranText } from '../quran-text/data';
-import type { QuranText } from '../quran-text/types';
+import { loadPassageVerses } from '../quran-text/data';
+import { holdUsable } from '../shell/usable';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
-import { segmentsText } from '../quran-text/passages';
+import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { KEYS, onExternalChange } from '../shell/storage';
 import { addAudioButtons, stopAzkarAudio } from './audio';
@@ -16,16 +16,17 @@ import { watchNewDay } from './daily';
 import { wireSearch } from './search-panel';
 import { leaveHooks, openFromQuery, openSection, wireClosing } from './sections';
 
-async function quranText(): Promise<QuranText | null> {
+/** The quoted verses only (a few KB), not the whole text. */
+async function quranText(): Promise<VerseSource | null> {
   try {
-    return await loadQuranText();
+    return await loadPassageVerses();
   } catch (err) {
     console.warn('[azkar] Quran text not loaded', err);
     return null;
   }
 }
 
-function body(text: QuranText | null, def: AzkarItemDef): string {
+function body(text: VerseSource | null, def: AzkarItemDef): string {
   try {
     return segmentsText(def.text, text);
   } catch (err) {
@@ -38,6 +39,7 @@ async function start(): Promise<void> {
   const cards = byId('azkarCards');
   const host = byId('azkarSections');
   if (!cards || !host) return;
+  const release = holdUsable();
   buildCards(SECTIONS, cards);
   // The cards and the search show before the sections are built (they wait for the Quran
   // text); a card pressed meanwhile opens its section as soon as it exists.
@@ -105,6 +107,7 @@ async function start(): Promise<void> {
     },
   });
   built = true;
+  release();
   if (wanted) openSection(wanted);
 }
 

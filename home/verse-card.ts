@@ -5,6 +5,7 @@ import { capNavigate } from '../shell/nav';
 import { screenHref } from '../shell/pages';
 import { session } from '../shell/storage';
 import { showToast } from '../shell/toast';
+import { holdUsable } from '../shell/usable';
 import { copyLine, referenceLine, todaysAyah, verseLine, type AyahOfDay } from './verse-of-day';
 
 const IDLE_TIMEOUT_MS = 4000;
@@ -57,9 +58,13 @@ export async function initAyahOfTheDay(): Promise<void> {
   }
 }
 
-/** Start when the host is next idle (4 s at most), or 1.2 s after load without idle callbacks. */
+/**
+ * Start when the host is next idle (4 s at most), or 1.2 s after load without idle callbacks.
+ * The card is the screen's first view: what waits for a usable screen waits for it too.
+ */
 export function scheduleAyahOfTheDay(): void {
-  const run = () => void initAyahOfTheDay();
+  const release = holdUsable();
+  const run = () => void initAyahOfTheDay().finally(release);
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
   else setTimeout(run, NO_IDLE_DELAY_MS);
 }

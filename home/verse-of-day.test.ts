@@ -11,8 +11,11 @@ const INDEX = json<{ data: SurahIndexRecord[] }>('surah-name').data;
 
 const KEY = 'quran-tavelo:ayah-of-day';
 
+/** Surah n's own file, as the data build writes it. */
+const surahFile = (n: number) => json<QuranText[number]>(`surah/${n}`);
+
 function loaders() {
-  return { text: vi.fn(async () => QURAN), index: vi.fn(async () => INDEX) };
+  return { index: vi.fn(async () => INDEX), surah: vi.fn(async (n: number) => surahFile(n)), text: vi.fn(async () => QURAN) };
 }
 
 beforeEach(() => localStorage.clear());
@@ -38,6 +41,18 @@ describe('choosing the verse of the day', () => {
   ])('index %i is %i:%i', (index, surah, ayah) => {
     expect(verseAt(QURAN, index)).toMatchObject({ surahNum: surah, ayahNum: ayah });
   });
+
+  it.each(['2026-12-19', '2026-01-01', '2031-09-29', '2099-12-31', '2000-01-01'])(
+    'on %s the verse placed by the index counts and read from its surah file is the whole text’s verse',
+    async (date) => {
+      localStorage.clear();
+      const l = loaders();
+      const rec = await todaysAyah(new Date(date + 'T12:00:00Z'), l);
+      expect(rec).toMatchObject(verseAt(QURAN, dayIndex(date, verseTotal(QURAN)))!);
+      expect(l.surah).toHaveBeenCalledExactlyOnceWith(rec.surahNum);
+      expect(l.text).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('the cached record', () => {
@@ -52,7 +67,7 @@ describe('the cached record', () => {
 
     const again = loaders();
     expect(await todaysAyah(now, again)).toEqual(rec);
-    expect(again.text).not.toHaveBeenCalled();
+    expect(again.surah).not.toHaveBeenCalled();
     expect(again.index).not.toHaveBeenCalled();
   });
 
@@ -64,18 +79,19 @@ describe('the cached record', () => {
     localStorage.setItem(KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
     const l = loaders();
     const rec = await todaysAyah(now, l);
-    expect(l.text).toHaveBeenCalledOnce();
+    expect(l.surah).toHaveBeenCalledOnce();
     expect(rec).toMatchObject({ date: '2026-12-19', surahNum: 4, ayahNum: 5 });
     expect(JSON.parse(localStorage.getItem(KEY)!).date).toBe('2026-12-19');
   });
 
   it('a failed load throws and stores nothing', async () => {
-    await expect(todaysAyah(now, { text: async () => Promise.reject(new Error('offline')), index: async () => INDEX })).rejects.toThrow();
+    await expect(todaysAyah(now, { ...loaders(), surah: async () => Promise.reject(new Error('offline')) })).rejects.toThrow();
     expect(localStorage.getItem(KEY)).toBeNull();
   });
 
-  it('a surah missing from the index is named by its number', async () => {
-    const rec = await todaysAyah(now, { text: async () => QURAN, index: async () => INDEX.filter((r) => r.number !== 4) });
+  it('a surah missing from the index is named by its number (the verse is then placed over the whole text)', async () => {
+    const rec = await todaysAyah(now, { ...loaders(), index: async () => INDEX.filter((r) => r.number !== 4) });
+    expect(rec).toMatchObject({ surahNum: 4, ayahNum: 5 });
     expect(rec.surahName).toBe('سورة 4');
   });
 });

@@ -1,10 +1,11 @@
 /**
  * The verse of the day: one verse per UTC date, chosen by the character sum
  * of the date text, cached for the day so a reopened page shows it at once
- * without loading the Quran text.
+ * without loading the Quran text. The verse is placed by the surah index's
+ * verse counts and read from its surah's own small file, not the whole text.
  */
-import { loadQuranText, loadSurahIndex, localVerseNumber } from '../quran-text/data';
-import type { QuranText, SurahIndexRecord } from '../quran-text/types';
+import { loadQuranText, loadSurah, loadSurahIndex, localVerseNumber } from '../quran-text/data';
+import type { QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
 import { jsonSlot, KEYS } from '../shell/storage';
 
 export interface AyahOfDay {
@@ -69,11 +70,46 @@ export function coerceAyahOfDay(v: unknown): AyahOfDay | null {
 const ayahSlot = jsonSlot<AyahOfDay | null>(KEYS.ayahOfDay, coerceAyahOfDay, () => null);
 
 export interface VerseLoaders {
-  text: () => Promise<QuranText>;
   index: () => Promise<SurahIndexRecord[]>;
+  surah: (n: number) => Promise<QuranSurah>;
+  /** The whole text: only when the index cannot place the verse (a record or count missing). */
+  text: () => Promise<QuranText>;
 }
 
-const DEFAULT_LOADERS: VerseLoaders = { text: loadQuranText, index: loadSurahIndex };
+const DEFAULT_LOADERS: VerseLoaders = { index: loadSurahIndex, surah: loadSurah, text: loadQuranText };
+
+const SURAH_COUNT = 114;
+
+/** The index as a text of empty surahs of its counts, when it has every surah in order with its count. */
+function countsOf(index: readonly SurahIndexRecord[]): { number: number; count: number }[] | null {
+  if (index.length !== SURAH_COUNT) return null;
+  const ok = index.every((r, i) => r?.number === i + 1 && Number.isInteger(r.numberOfAyahs) && r.numberOfAyahs > 0);
+  return ok ? index.map((r) => ({ number: r.number, count: r.numberOfAyahs })) : null;
+}
+
+/** Surah and 0-based place within it of the verse at a running index, by verse counts. */
+function placeAt(counts: readonly { number: number; count: number }[], index: number): { surah: number; offset: number } | null {
+  let before = 0;
+  for (const { number, count } of counts) {
+    if (index < before + count) return { surah: number, offset: index - before };
+    before += count;
+  }
+  return null;
+}
+
+async function chooseVerse(today: string, index: readonly SurahIndexRecord[], loaders: VerseLoaders): Promise<{ surahNum: number; ayahNum: number; text: string } | null> {
+  const counts = countsOf(index);
+  if (counts) {
+    const at = placeAt(counts, dayIndex(today, counts.reduce((n, c) => n + c.count, 0)));
+    if (!at) return null;
+    const v = (await loaders.surah(at.surah)).ayahs?.[at.offset];
+    return v ? { surahNum: at.surah, ayahNum: localVerseNumber(v), text: v.text } : null;
+  }
+  const text = await loaders.text();
+  const total = verseTotal(text);
+  if (total === 0) throw new Error('quran: no verses');
+  return verseAt(text, dayIndex(today, total));
+}
 
 /**
  * Today's verse: the cached record when it is from today, else chosen afresh
@@ -83,10 +119,8 @@ export async function todaysAyah(now = new Date(), loaders: VerseLoaders = DEFAU
   const today = utcDateText(now);
   const cached = ayahSlot.get();
   if (cached && cached.date === today) return cached;
-  const [text, index] = await Promise.all([loaders.text(), loaders.index()]);
-  const total = verseTotal(text);
-  if (total === 0) throw new Error('quran: no verses');
-  const verse = verseAt(text, dayIndex(today, total));
+  const index = await loaders.index();
+  const verse = await chooseVerse(today, index, loaders);
   if (!verse) throw new Error('quran: verse index outside the text');
   const record: AyahOfDay = { date: today, surahName: surahNameFor(index, verse.surahNum), ...verse };
   ayahSlot.set(record);

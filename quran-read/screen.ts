@@ -4,11 +4,13 @@
  * verse menu, search, plan and khatma tracking), started in the order the views need.
  */
 import { onReady } from '../shell/dom';
+import { holdUsable } from '../shell/usable';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
 import { onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
 import { initTabs } from './views/tabs';
 import { router } from './views/router';
+import { parseRoute } from './views/routes';
 import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
 import { initPages, onPageViewChanged } from './views/page-view';
 import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './views/juz-view';
@@ -25,7 +27,10 @@ const TARGET_AFTER_LOAD_MS = 400;
 
 const INDEX_FAILED = 'تعذر تحميل فهرس السور.';
 
+/** The first view is usable once the route's view is on screen: the lists, a surah or a page. */
 function startUp(): void {
+  const release = holdUsable();
+  onReaderEvent('reader:rendered', release);
   const loading = document.getElementById('surahLoading');
   const error = document.getElementById('surahError');
   if (loading) loading.hidden = false;
@@ -33,6 +38,7 @@ function startUp(): void {
   const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
   // A failed index leaves the list with its failure and a way to try again, never a loading line for ever.
   const failed = () => {
+    release();
     endWatch();
     if (loading) loading.hidden = true;
     if (error) {
@@ -59,6 +65,7 @@ function startUp(): void {
       if (error) error.hidden = true;
       renderSurahList(state.surahs);
       router();
+      if (parseRoute(location.hash).kind === 'home') release();
     })
     .catch((err: unknown) => {
       console.warn('[reader] the surah index did not load', err);

@@ -8,7 +8,7 @@
  */
 import { dataUrl, fetchJson } from '../shell/http';
 import type {
-  JuzMap, PageMap, PlainTextFile, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
+  JuzMap, PageMap, PageSurahs, PassageVerses, PlainTextFile, QuranSurah, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
 } from './types';
 
 /** Local files, but the text and commentary are megabytes on a slow phone. */
@@ -47,7 +47,60 @@ export async function loadSurahIndex(): Promise<SurahIndexRecord[]> {
   return records;
 }
 
-export const loadQuranText = loadFile<QuranText>('quran', Array.isArray);
+const loadWholeText = loadFile<QuranText>('quran', Array.isArray);
+/** The whole text once it has arrived (the surah and page loaders then read it). */
+let wholeText: QuranText | null = null;
+
+/**
+ * The whole text (1.5 MB): for what needs every verse (search, the juz view, the full-text
+ * tools). A screen's first view loads its own pieces instead and asks for this only afterwards.
+ */
+export function loadQuranText(): Promise<QuranText> {
+  return loadWholeText().then((text) => (wholeText = text));
+}
+
+const isSurahRecord = (v: unknown): boolean => isPlainObject(v) && Array.isArray((v as QuranSurah).ayahs);
+const surahFiles = new Map<number, () => Promise<QuranSurah>>();
+const surahsIn = new Map<number, QuranSurah>();
+
+/**
+ * Surah n as quran.json holds it, from its own small file (a few KB; Al-Baqarah 23 KB
+ * compressed), or from the whole text when that has already arrived.
+ */
+export function loadSurah(n: number): Promise<QuranSurah> {
+  const got = surahsIn.get(n) ?? (wholeText ? surahOf(wholeText, n) : undefined);
+  if (got) return Promise.resolve(got);
+  let load = surahFiles.get(n);
+  if (!load) {
+    load = loadFile<QuranSurah>(`surah/${n}`, isSurahRecord);
+    surahFiles.set(n, load);
+  }
+  return load().then((record) => {
+    surahsIn.set(n, record);
+    return record;
+  });
+}
+
+function surahOf(text: QuranText, n: number): QuranSurah | undefined {
+  return text[n - 1]?.number === n ? text[n - 1] : text.find((r) => r.number === n);
+}
+
+export const loadPageSurahs = loadFile<PageSurahs>('page-surahs', isPlainObject);
+
+/**
+ * Printed page p: its verse keys in reading order and the records of the surahs it prints
+ * (the part of the text the page view needs). No keys when the page has no data.
+ */
+export async function loadPage(p: number): Promise<{ keys: VerseKey[]; text: QuranText }> {
+  const surahs = (await loadPageSurahs())[String(p)];
+  if (!Array.isArray(surahs)) return { keys: [], text: [] };
+  const text = await Promise.all(surahs.map((n) => loadSurah(Number(n))));
+  const keys = text.flatMap((s) => s.ayahs.filter((v) => v.page === p).map((v) => verseKey(s.number, localVerseNumber(v))));
+  return { keys, text };
+}
+
+/** The verses the Azkar and Ruqyah screens quote, by verse key (3 KB instead of the whole text). */
+export const loadPassageVerses = loadFile<PassageVerses>('passages', isPlainObject);
 export const loadPageMap = loadFile<PageMap>('quran-pages', isPlainObject);
 export const loadJuzMap = loadFile<JuzMap>('quran-juz', isPlainObject);
 export const loadTafsir = loadFile<TafsirData>('tafsir', isPlainObject);
@@ -118,6 +171,29 @@ export function buildGlobalAyahIndex(text: QuranText): Map<VerseKey, number> {
   }
   globalThis.__globalAyahIndex = index;
   return index;
+}
+
+/**
+ * The same numbering from the surah index's verse counts, for a screen that holds only pieces
+ * of the text (the data build guarantees each surah has its index count of verses, numbered
+ * 1..n). Nothing is published while the index is empty.
+ */
+export function buildGlobalAyahIndexFromCounts(records: readonly SurahIndexRecord[]): Map<VerseKey, number> | undefined {
+  if (globalThis.__globalAyahIndex) return globalThis.__globalAyahIndex;
+  if (!records.length) return undefined;
+  const index = new Map<VerseKey, number>();
+  let n = 0;
+  for (const r of records) for (let a = 1; a <= r.numberOfAyahs; a++) index.set(verseKey(r.number, a), ++n);
+  globalThis.__globalAyahIndex = index;
+  return index;
+}
+
+/**
+ * The text's shape without its verse texts, from the surah index's verse counts: what verse
+ * numbering and counting need, for a screen that does not load the text itself.
+ */
+export function textShape(records: readonly SurahIndexRecord[]): QuranText {
+  return records.map((r) => ({ number: r.number, name: '', ayahs: Array.from({ length: r.numberOfAyahs }, (_, i) => ({ number: i + 1, text: '' })) }));
 }
 
 /** Global verse number of S:A; undefined before the index exists or for an unknown verse. */

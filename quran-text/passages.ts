@@ -1,9 +1,18 @@
 /**
  * Quranic passages quoted by the Azkar and Ruqyah screens, taken from the
- * packaged Quran text by verse key so they always match the Reader's text.
+ * packaged Quran text by verse key so they always match the Reader's text:
+ * from the passages file (the quoted verses only, checked against the whole
+ * text by the data build) or from the whole text.
  */
-import { toArabicNumerals, verseText } from './data';
-import type { QuranText } from './types';
+import { toArabicNumerals, verseKey, verseText } from './data';
+import type { PassageVerses, QuranText } from './types';
+
+/** The verses passages are taken from: the passages file or the whole text. */
+export type VerseSource = PassageVerses | QuranText;
+
+function verseOf(src: VerseSource, surah: number, ayah: number): string {
+  return Array.isArray(src) ? verseText(src, surah, ayah) : (src[verseKey(surah, ayah)] ?? '');
+}
 
 /** Verses `from`..`to` of one surah; optionally only from the word `fromWord` on. */
 export interface QuranSeg {
@@ -27,8 +36,8 @@ const PRINT_MARKS = /\u06DE\s*/g;
  * The basmala as the packaged text writes it: the closing words of 27:30
  * (1:1 is stored empty, and no other verse begins with it).
  */
-export function basmala(text: QuranText): string {
-  const v = verseText(text, 27, 30);
+export function basmala(text: VerseSource): string {
+  const v = verseOf(text, 27, 30);
   const at = v.indexOf('بِسۡمِ');
   return at >= 0 ? v.slice(at).trim() : '';
 }
@@ -40,12 +49,12 @@ export class PassageError extends Error {}
  * One passage: the verses in ornate brackets, each followed by its verse-end
  * mark and number, the basmala before it when asked for.
  */
-export function passageText(seg: QuranSeg, text: QuranText): string {
+export function passageText(seg: QuranSeg, text: VerseSource): string {
   const last = seg.to ?? seg.from;
   const verses: string[] = [];
   for (let n = seg.from; n <= last; n++) {
     // Al-Fatiha's first verse is the basmala, which the text stores empty.
-    let t = (seg.surah === 1 && n === 1 ? basmala(text) : verseText(text, seg.surah, n)).replace(PRINT_MARKS, '').trim();
+    let t = (seg.surah === 1 && n === 1 ? basmala(text) : verseOf(text, seg.surah, n)).replace(PRINT_MARKS, '').trim();
     if (!t) throw new PassageError(`missing verse ${seg.surah}:${n}`);
     if (n === seg.from && seg.fromWord) {
       const words = t.split(' ');
@@ -62,7 +71,7 @@ export function passageText(seg: QuranSeg, text: QuranText): string {
 }
 
 /** The text of a list of segments, one paragraph per segment. */
-export function segmentsText(segments: readonly Segment[], text: QuranText | null): string {
+export function segmentsText(segments: readonly Segment[], text: VerseSource | null): string {
   return segments
     .map((s) => (typeof s === 'string' ? s : text ? passageText(s, text) : ''))
     .filter((s) => s !== '')

@@ -75,3 +75,9 @@ export interface PlainTextFile {
   surahs: string[][] | null;
   unavailable?: string;
 }
+
+/** `page-surahs`: page "1".."604" → the surahs whose verses the page prints, ascending. */
+export type PageSurahs = Record<string, number[]>;
+
+/** `passages`: verse key → verse text, for every verse the Azkar and Ruqyah screens quote. */
+export type PassageVerses = Record<VerseKey, string>;

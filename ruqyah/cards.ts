@@ -3,8 +3,7 @@ import { copyText as toClipboard } from '../shell/clipboard';
 import { byId, h, replaceChildren } from '../shell/dom';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { reading } from '../shell/storage';
-import { segmentsText } from '../quran-text/passages';
-import type { QuranText } from '../quran-text/types';
+import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { CARDS, type RuqyahCard } from './content';
 import { counterPress, DEFAULT_SIZE, sizeDown, sizeUp, toggleFav } from './rules';
 import { playFromCard } from './player';
@@ -13,7 +12,7 @@ const SEPARATOR = '\n۞\n';
 const COPIED_MS = 2000;
 
 /** A card's passages; one the Quran text does not hold is left out (and logged), not fatal to the screen. */
-export function cardText(card: RuqyahCard, text: QuranText | null): string {
+export function cardText(card: RuqyahCard, text: VerseSource | null): string {
   return card.parts
     .map((p) => {
       try {
@@ -141,7 +140,7 @@ function changeSize(next: number): void {
   reading.ruqyahFontSize.set(size);
 }
 
-export function wireCards(text: QuranText | null): void {
+export function wireCards(text: VerseSource | null): void {
   const host = byId('ruqyahCards');
   if (!host) return;
   replaceChildren(host, ...CARDS.map((c) => buildCard(c, cardText(c, text))));

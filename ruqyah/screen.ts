@@ -2,10 +2,11 @@ import { byId, h, onReady, replaceChildren } from '../shell/dom';
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
 import { cappedText, reading } from '../shell/storage';
-import { bareSurahName, loadQuranText } from '../quran-text/data';
+import { bareSurahName, loadPassageVerses, textShape } from '../quran-text/data';
 import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import type { QuranText } from '../quran-text/types';
+import { holdUsable } from '../shell/usable';
 import { RECORDINGS, type RecordingItem } from './content';
 import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } from './rules';
 import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
@@ -13,6 +14,8 @@ import { playItem, setPlaylists, wirePlayer } from './player';
 import { wireCards } from './cards';
 
 const RECITERS_TIMEOUT_MS = 8000;
+/** A tap on al-Fatiha waits this long at most for the live catalogue before the fixed folder plays. */
+const FATIHA_LOOKUP_MS = 3000;
 
 function wireTabs(): void {
   const tabs = [...document.querySelectorAll<HTMLButtonElement>('.ruqyah-tab')];
@@ -47,10 +50,10 @@ function wireFilters(): void {
 }
 
 /** The live catalogue's reply, or null when the service cannot be reached. */
-async function liveCatalogue(): Promise<unknown> {
+async function liveCatalogue(timeoutMs = RECITERS_TIMEOUT_MS): Promise<unknown> {
   const { mp3quranApi, mp3quranLanguage } = SETTINGS.data;
   try {
-    return await fetchJson(`${mp3quranApi}/reciters?language=${encodeURIComponent(mp3quranLanguage)}`, { timeoutMs: RECITERS_TIMEOUT_MS });
+    return await fetchJson(`${mp3quranApi}/reciters?language=${encodeURIComponent(mp3quranLanguage)}`, { timeoutMs });
   } catch (err) {
     console.warn('[ruqyah] reciters service not reached, using the fixed folder', err);
     return null;
@@ -100,25 +103,70 @@ function drawList(plans: readonly RowPlan[]): void {
   list.removeAttribute('aria-busy');
 }
 
+/** The list rows and card buttons that play al-Fatiha from the default reciter's folder. */
+function playsLiveFolder(target: Element): boolean {
+  const row = target.closest<HTMLElement>('[data-play-item]');
+  if (row) return !!RECORDINGS[Number(row.dataset.playItem)]?.surahId;
+  const card = target.closest<HTMLElement>('[data-action="play"]');
+  const title = card?.dataset.play;
+  return !!title && !!RECORDINGS.find((r) => r.title.includes(title))?.surahId;
+}
+
+/**
+ * The live reciters service names the default reciter's folder; it is asked only when al-Fatiha
+ * is first played (the tap waits for it briefly), and without an answer the fixed folder plays.
+ */
+function lookUpFolderOnFirstPlay(replan: (reply: unknown) => void): void {
+  let looked = false;
+  document.addEventListener(
+    'click',
+    (e) => {
+      const target = e.target as Element | null;
+      if (looked || !target || !playsLiveFolder(target)) return;
+      const button = target.closest<HTMLElement>('button');
+      if (!button) return;
+      looked = true;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      void liveCatalogue(FATIHA_LOOKUP_MS).then((reply) => {
+        if (reply) replan(reply);
+        button.click();
+      });
+    },
+    { capture: true },
+  );
+}
+
 async function start(): Promise<void> {
   wireTabs();
   wireFilters();
   wirePlayer();
-  // The recordings do not wait for the (large) Quran text the cards quote, nor the cards for the catalogue.
-  const text = loadQuranText().catch((err: unknown) => {
-    console.warn('[ruqyah] Quran text not loaded', err);
+  const release = holdUsable();
+  // The cards need only the verses they quote (a few KB), and nothing waits for the catalogue.
+  const verses = loadPassageVerses().catch((err: unknown) => {
+    console.warn('[ruqyah] Quran passages not loaded', err);
     return null;
   });
-  const cards = text.then(wireCards);
-  const reply = await liveCatalogue();
-  // The packaged catalogue names the user's reciter and the whole-surah files when the service is out of reach.
-  const live = catalogueReciters(reply);
-  const catalogue = live.length > 0 ? live : await loadCatalogueFileOrder().catch(() => [] as Reciter[]);
-  const plans = planRows(reply, catalogue);
+  const cards = verses.then(wireCards).finally(release);
+  // The packaged catalogue names the user's reciter and the whole-surah files.
+  const catalogue = await loadCatalogueFileOrder().catch(() => [] as Reciter[]);
+  let plans = planRows(null, catalogue);
   drawList(plans);
-  const [quran] = await Promise.all([text, loadSurahNames()]);
+  // The playlists need the verse counts and numbering only, which the surah index gives.
+  const shape = loadSurahNames().then((records): QuranText | null => (records.length ? textShape(records) : null));
   const surahName = (n: number) => bareSurahName(surahNameOr(n));
+  const quran = await shape;
   setPlaylists(plans.map((p) => p.entries(quran, surahName)));
+  lookUpFolderOnFirstPlay((reply) => {
+    // The live catalogue only changes where al-Fatiha comes from and who recites it.
+    const live = catalogueReciters(reply);
+    plans = planRows(reply, live.length > 0 ? live : catalogue);
+    setPlaylists(plans.map((p) => p.entries(quran, surahName)));
+    document.querySelectorAll<HTMLElement>('#ruqyahList .ruqyah-row').forEach((row, i) => {
+      const by = row.querySelector('.ruqyah-row-by');
+      if (by && plans[i]?.by) by.textContent = 'بصوت ' + plans[i].by;
+    });
+  });
   await cards;
 }
 

@@ -19,6 +19,7 @@ import {
   checkJuzFirstPage, checkTafsir, checkReciters, checkSuwar, checkRadios, checkPlainText,
 } from './data-checks.mjs';
 import { PLAIN_FILE, TANZIL_SOURCE_FILE, parseTanzilText, plainTextFile } from './plain-text.mjs';
+import { contentSegments, makePieces, checkPieces } from './data-pieces.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'public/json');
@@ -272,6 +273,16 @@ function writeJson(dir, name, data) {
   renameSync(tmp, path);
 }
 
+/** The first views' small files, each checked against the whole text before it is written. */
+function writePieces(text, pages, segments, fail) {
+  const pieces = makePieces(text, pages, segments);
+  const problems = checkPieces(pieces, text, pages, segments);
+  if (problems.length) { fail(problems); return; }
+  for (const [n, surah] of Object.entries(pieces.surahs)) writeJson(join(OUT_DIR, 'surah'), n, surah);
+  writeJson(OUT_DIR, 'page-surahs', pieces.pageSurahs);
+  writeJson(OUT_DIR, 'passages', pieces.passages);
+}
+
 async function main() {
   const settings = await loadSettings();
   const dataDir = process.env.QURAN_DATA_DIR ? resolve(process.env.QURAN_DATA_DIR) : null;
@@ -283,7 +294,10 @@ async function main() {
 
   const quran = buildQuranFiles();
   if (quran.problems.length) fail(quran.problems);
-  else for (const [name, data] of Object.entries(quran.files)) writeJson(OUT_DIR, name, data);
+  else {
+    for (const [name, data] of Object.entries(quran.files)) writeJson(OUT_DIR, name, data);
+    writePieces(quran.files.quran, quran.files['quran-pages'], await contentSegments(root), fail);
+  }
 
   const results = await Promise.all(OUTSIDE_FILES.map((file) => obtain(file, settings, dataDir).catch((err) => ({ data: null, reason: err.message }))));
   OUTSIDE_FILES.forEach((file, i) => {

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const FILES = ['surah-name', 'quran', 'quran-pages', 'quran-juz', 'tafsir', 'reciters', 'suwar', 'radios', 'quran-plain'];
+const FILES = ['surah-name', 'quran', 'quran-pages', 'quran-juz', 'surah/114', 'page-surahs', 'passages', 'tafsir', 'reciters', 'suwar', 'radios', 'quran-plain'];
 
 const missing = FILES.filter((name) => !existsSync(join(root, 'public/json', `${name}.json`)));
 if (missing.length) {

@@ -7,6 +7,7 @@
  */
 import { isNativeApp } from './platform';
 import { offerUpdate } from './update-offer';
+import { afterUsable } from './usable';
 
 /** Set on the page whose user accepted, the only one that reloads when the new worker takes over. */
 let accepted = false;
@@ -57,7 +58,7 @@ export function registerOfflineWorker(): void {
       .then(watchWorker)
       .catch((err) => console.warn('[offline] worker not registered', err));
   };
-  // After the load, so precaching never competes with the page's own first requests.
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  // Once the first view is usable, so precaching never competes with the screen's own first
+  // requests (the worker then fetches the shell before the data).
+  afterUsable(register);
 }

@@ -7,6 +7,8 @@
  * own back control.
  */
 import { reading } from '../../shell/storage';
+import { afterUsable } from '../../shell/usable';
+import { readerToast } from '../reader-toast';
 import { h, replaceChildren } from '../../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
 import { failureLine } from '../../shell/load-status';
@@ -66,9 +68,23 @@ export function renderJuzList(): void {
   replaceChildren(list, frag);
 }
 
+/** The whole text, asked for at once when a juz is wanted before the background load brought it. */
+function loadText(): Promise<QuranText | null> {
+  return loadQuranText()
+    .then((t) => (text = t))
+    .catch((err: unknown) => {
+      console.warn('[reader] the Quran text for the juz view did not load', err);
+      return null;
+    });
+}
+
 export function displayJuz(n: number, surah?: number, verse?: number): void {
   const rec = juzMap?.[String(n)];
-  if (!rec || !text) return;
+  if (!rec) return;
+  if (!text) {
+    void loadText().then((t) => (t ? displayJuz(n, surah, verse) : readerToast(JUZ_TEXT_FAILED)));
+    return;
+  }
   currentJuz = n;
   const list = $('juzList');
   const intro = document.querySelector<HTMLElement>('#juzSection .intro-row');
@@ -196,10 +212,11 @@ export async function initJuz(): Promise<void> {
 }
 
 const JUZ_FAILED = 'تعذر تحميل بيانات الأجزاء.';
+const JUZ_TEXT_FAILED = 'تعذر تحميل نص الجزء، تحقق من الاتصال ثم حاول مجددًا.';
 
 async function loadJuzData(): Promise<void> {
+  // The list needs only the juz map and the names; the whole text follows in the background.
   try {
-    text = await loadQuranText();
     juzMap = await loadJuzMap();
     names = namesOf(await loadSurahIndex());
   } catch (err) {
@@ -209,6 +226,7 @@ async function loadJuzData(): Promise<void> {
     return;
   }
   renderJuzList();
+  afterUsable(() => void loadText());
   // The list is built in a hidden section while another view may be open (a surah resuming at
   // its verse): only the section on display is brought to the top.
   if (isShown($('juzList'))) window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });

@@ -4,9 +4,10 @@
  * the continue button on "quran-last-page".
  */
 import { reading } from '../../shell/storage';
+import { afterUsable } from '../../shell/usable';
 import { h, replaceChildren } from '../../shell/dom';
 import { vibrate } from '../../shell/platform';
-import { buildGlobalAyahIndex, loadPageMap, loadQuranText } from '../../quran-text/data';
+import { buildGlobalAyahIndexFromCounts, loadPage, loadPageMap } from '../../quran-text/data';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, renderPieces, WRAPPER_CLASS } from './render';
 import { emit, replaceRoute, state } from '../context';
@@ -208,10 +209,10 @@ export async function openPage(n: number): Promise<void> {
   onPageViewChange();
   const endWatch = watchSlowLoad(preparing);
 
-  let map: PageMap;
-  let text;
+  // The page's own surahs only (or the whole text, when it is already in).
+  let page;
   try {
-    [map, text] = await Promise.all([loadPageMap(), loadQuranText()]);
+    page = await loadPage(n);
   } catch (err) {
     endWatch();
     if (seq !== openSeq) return;
@@ -222,9 +223,9 @@ export async function openPage(n: number): Promise<void> {
   }
   endWatch();
   if (seq !== openSeq) return;
-  buildGlobalAyahIndex(text);
-  const keys = map[String(n)];
-  if (!Array.isArray(keys) || keys.length === 0) {
+  buildGlobalAyahIndexFromCounts(state.surahs);
+  const { keys, text } = page;
+  if (keys.length === 0) {
     replaceChildren(area, messageLine(NO_PAGE_DATA));
     area.classList.remove('is-loading');
     return;
@@ -265,7 +266,8 @@ function continuePages(): void {
 export function initPages(): void {
   renderPageList();
   initPressTracking();
-  void loadTooltipMap();
+  // The tooltips' page map is not needed to show a page: it comes after the first view.
+  afterUsable(() => void loadTooltipMap());
   $('prevPage')?.addEventListener('click', () => step(-1));
   $('nextPage')?.addEventListener('click', () => step(1));
   $('pageContinue')?.addEventListener('click', continuePages);

@@ -5,7 +5,7 @@
  */
 import { reading, session } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
-import { buildGlobalAyahIndex, loadQuranText, revelationLabel } from '../../quran-text/data';
+import { buildGlobalAyahIndexFromCounts, loadSurah, revelationLabel } from '../../quran-text/data';
 import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
@@ -145,13 +145,15 @@ export async function openSurah(n: number): Promise<void> {
     if (before !== String(n)) reading.lastAyah.set(1);
   }
 
-  let text;
+  // Only this surah's own file (or the whole text, when it is already in): a surah opens
+  // without waiting for the 1.5 MB text.
+  let record;
   try {
-    text = await loadQuranText();
+    record = await loadSurah(n);
   } catch (err) {
     endWatch();
     if (seq !== openSeq) return;
-    console.warn('[reader] the Quran text did not load', err);
+    console.warn('[reader] the surah did not load', err);
     if (loading) loading.hidden = true;
     const retry = () => {
       // Opened afresh, not resumed: the area holds only this failure.
@@ -164,17 +166,16 @@ export async function openSurah(n: number): Promise<void> {
   endWatch();
   // A later opening has taken over: its result is the one shown.
   if (seq !== openSeq) return;
-  buildGlobalAyahIndex(text);
+  buildGlobalAyahIndexFromCounts(state.surahs);
   if (loading) loading.hidden = true;
   if (!verses) return;
-  const pieces = surahPieces(text, namesOf(state.surahs), n);
+  const pieces = surahPieces([record], namesOf(state.surahs), n);
   if (!pieces) {
     replaceChildren(verses, messageLine(NO_VERSES));
     return;
   }
-  const record = text[n - 1]?.number === n ? text[n - 1] : text.find((s) => s.number === n);
   state.surahVerses = pieces.flatMap((p) =>
-    p.kind === 'verse' ? [{ number: record?.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
+    p.kind === 'verse' ? [{ number: record.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
   );
   const block = renderPieces(pieces, { chunked: true });
   replaceChildren(verses, block);

@@ -1,0 +1,114 @@
+// The small data files a screen's first view needs, cut from the whole text so that no screen
+// downloads 1.5 MB to show a verse or a surah:
+//   surah/<n>.json    one surah record, exactly as it stands in quran.json;
+//   page-surahs.json  page "1".."604" → the surahs whose verses the page prints, ascending
+//                     (the page view loads those surahs and keeps the verses of that page);
+//   passages.json     verse key → text of every verse the Azkar and Ruqyah screens quote
+//                     (and 27:30, whose closing words are the basmala they print).
+// checkPieces compares every piece with the whole text, so a piece can never drift from it.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+/** The verse whose closing words are the basmala (1:1 is stored empty). */
+export const BASMALA_KEY = '27:30';
+
+const localNumber = (v) => v.numberInSurah || v.number;
+
+export function makeSurahPieces(text) {
+  return Object.fromEntries(text.map((s) => [String(s.number), s]));
+}
+
+export function makePageSurahs(pages) {
+  return Object.fromEntries(
+    Object.entries(pages).map(([p, keys]) => [p, [...new Set(keys.map((k) => Number(k.split(':')[0])))].sort((a, b) => a - b)]),
+  );
+}
+
+/** The verse keys a list of passage segments (strings or { surah, from, to, basmala }) quotes. */
+export function quotedKeys(segments) {
+  const keys = new Set();
+  for (const seg of segments) {
+    if (typeof seg === 'string') continue;
+    // Al-Fatiha's first verse is stored empty: it is quoted as the basmala.
+    for (let n = seg.from; n <= (seg.to ?? seg.from); n++) keys.add(seg.surah === 1 && n === 1 ? BASMALA_KEY : `${seg.surah}:${n}`);
+    if (seg.basmala) keys.add(BASMALA_KEY);
+  }
+  return [...keys];
+}
+
+export function makePassages(text, keys) {
+  const byKey = new Map();
+  for (const s of text) for (const v of s.ayahs) byKey.set(`${s.number}:${localNumber(v)}`, v.text);
+  const sorted = [...keys].sort((a, b) => {
+    const [sa, va] = a.split(':').map(Number);
+    const [sb, vb] = b.split(':').map(Number);
+    return sa - sb || va - vb;
+  });
+  return Object.fromEntries(sorted.map((k) => [k, byKey.get(k) ?? '']));
+}
+
+/**
+ * Every passage segment of the Azkar and Ruqyah content, read from the screens' own content
+ * modules (TypeScript, bundled for Node here), so the passages file follows the content.
+ */
+export async function contentSegments(root) {
+  const { rolldown } = await import('rolldown');
+  const dir = mkdtempSync(join(tmpdir(), 'quoted-'));
+  try {
+    const entry = join(dir, 'entry.ts');
+    writeFileSync(
+      entry,
+      `import { SECTIONS } from ${JSON.stringify(join(root, 'azkar/content.ts'))};
+import { CARDS } from ${JSON.stringify(join(root, 'ruqyah/content.ts'))};
+export const segments = [...SECTIONS.flatMap((s) => s.items.flatMap((i) => i.text)), ...CARDS.flatMap((c) => c.parts)];`,
+    );
+    const bundle = await rolldown({ input: entry, logLevel: 'silent' });
+    const { output } = await bundle.generate({ format: 'esm' });
+    const out = join(dir, 'quoted.mjs');
+    writeFileSync(out, output[0].code);
+    return (await import(pathToFileURL(out).href)).segments;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export function makePieces(text, pages, segments) {
+  return {
+    surahs: makeSurahPieces(text),
+    pageSurahs: makePageSurahs(pages),
+    passages: makePassages(text, quotedKeys(segments)),
+  };
+}
+
+/** Problems of the pieces against the whole text and page map (none: an empty list). */
+export function checkPieces(pieces, text, pages, segments) {
+  const errors = [];
+  const { surahs, pageSurahs, passages } = pieces;
+  const numbers = Object.keys(surahs ?? {});
+  if (numbers.length !== text.length) errors.push(`surah pieces: ${numbers.length} files for ${text.length} surahs`);
+  for (const s of text) {
+    if (JSON.stringify(surahs?.[String(s.number)]) !== JSON.stringify(s)) errors.push(`surah/${s.number}.json: differs from surah ${s.number} of quran.json`);
+  }
+  const pageKeys = Object.keys(pages);
+  if (Object.keys(pageSurahs ?? {}).length !== pageKeys.length) errors.push('page-surahs: not one entry per page of the page map');
+  const surahByNumber = new Map(text.map((s) => [s.number, s]));
+  for (const p of pageKeys) {
+    const listed = pageSurahs?.[p];
+    // The page's verses as the page view takes them: the listed surahs' verses marked with the page.
+    const found = (Array.isArray(listed) ? listed : []).flatMap((n) =>
+      (surahByNumber.get(n)?.ayahs ?? []).filter((v) => v.page === Number(p)).map((v) => `${n}:${localNumber(v)}`),
+    );
+    if (found.join(' ') !== pages[p].join(' ')) errors.push(`page-surahs: page ${p} does not yield the page map's verses`);
+  }
+  const wanted = quotedKeys(segments);
+  const expected = makePassages(text, wanted);
+  for (const k of wanted) {
+    if (!expected[k]) errors.push(`passages: ${k} is quoted but not in the text`);
+    else if (passages?.[k] !== expected[k]) errors.push(`passages: ${k} differs from quran.json`);
+  }
+  const extra = Object.keys(passages ?? {}).filter((k) => !(k in expected));
+  if (extra.length) errors.push(`passages: verses no screen quotes: ${extra.join(', ')}`);
+  return errors;
+}

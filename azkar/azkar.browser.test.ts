@@ -56,14 +56,14 @@ describe('azkar screen', () => {
     await expect.poll(() => toast(page).textContent()).toContain('تم تصفير العدادات ✅');
   });
 
-  it('a card pressed or a search typed while the Quran text still loads is answered once the sections are built', async () => {
+  it('a card pressed or a search typed while the Quran passages still load is answered once the sections are built', async () => {
     const t = await openPage(browserOf(), AZKAR, { noGoto: true });
     const { page } = t;
     let release: () => void = () => undefined;
     let held = Promise.resolve();
-    /** The next load of the Quran text waits until `release()`. */
+    /** The next load of the quoted verses waits until `release()`. */
     const holdText = () => (held = new Promise<void>((r) => (release = r)));
-    await page.route(/\/json\/quran\.json/, async (route) => {
+    await page.route(/\/json\/passages\.json/, async (route) => {
       await held;
       await route.fallback();
     });

@@ -20,18 +20,18 @@ const BACKGROUND_MS = 3000;
 
 /** gzipped bytes (script, data before usable) of the build before the split, measured by this bench. */
 const BEFORE = {
-  home: [17906, 304387],
-  prayer: [32478, 0],
-  'reader list': [25569, 336043],
-  'reader surah 2': [25569, 336043],
-  'reader page 50': [25569, 336043],
-  listening: [20434, 11392],
-  radio: [17040, 3912],
-  azkar: [20937, 301070],
-  favorites: [19770, 0],
-  ramadan: [12745, 0],
-  ruqyah: [16213, 301070],
-  about: [11995, 0],
+  home: [31231, 304387],
+  prayer: [26896, 0],
+  'reader list': [31453, 31901],
+  'reader surah 2': [31453, 334164],
+  'reader page 50': [31453, 334164],
+  listening: [21078, 13055],
+  radio: [18465, 0],
+  azkar: [30127, 301070],
+  favorites: [31903, 0],
+  ramadan: [17949, 0],
+  ruqyah: [18609, 301070],
+  about: [12310, 0],
 };
 
 /** Each screen's first view and what shows it is usable (null: the load event). */
@@ -108,7 +108,6 @@ for (const r of rows) {
   );
 }
 console.log('\nafter usable (background, within 3 s):');
-console.log(JSON.stringify(Object.fromEntries(rows.map((r) => [r.name, [r.js, r.data]]))));
 for (const r of rows) if (r.background) console.log(`${r.name.padEnd(16)} ${kb(r.background)}   ${r.backgroundFiles}`);
 const overScript = rows.filter((r) => r.name !== 'prayer' && r.js > SCRIPT_GOAL);
 const overData = rows.filter((r) => r.data > DATA_GOAL);

@@ -28,13 +28,15 @@ const card = (id: string, host = '#ruqyahCards') => `${host} .ruqyah-card[data-c
 const text = (page: Page, sel: string) => page.locator(sel).first().textContent();
 
 describe('ruqyah screen', () => {
-  it('asks the reciters service once and plays al-Fatiha from the default reciter\'s folder; the row button pauses and restarts', async () => {
+  it('asks the reciters service only at the first play, once, and plays al-Fatiha from the default reciter\'s folder; the row button pauses and restarts', async () => {
     const t = await ruqyah();
     const { page } = t;
-    expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([RECITERS + '?language=ar']);
+    await t.settle();
+    expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([]);
     const row = page.locator('#ruqyahList .ruqyah-play').nth(3);
     await row.click();
     await expect.poll(() => t.served.filter((u) => SURAH_AUDIO.test(u)).length).toBeGreaterThan(0);
+    expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([RECITERS + '?language=ar']);
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(true);
     expect(await text(page, '#ruqyahPlayerTitle')).toBe('سورة الفاتحة');
     expect(await row.textContent()).toBe('⏸');
@@ -46,6 +48,7 @@ describe('ruqyah screen', () => {
     await page.click('#ruqyahCloseBtn');
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
     expect(await row.textContent()).toBe('▶');
+    expect(t.served.filter((u) => u.startsWith(RECITERS))).toHaveLength(1);
   });
 
   it('Ayat al-Kursi is the real per-verse recording of the user\'s reciter, or of the default one, and the row says whose', async () => {
@@ -147,7 +150,8 @@ describe('ruqyah screen', () => {
     await t.goto(RUQYAH);
     await page.waitForSelector('#ruqyahList .ruqyah-row');
     await page.locator('#ruqyahList .ruqyah-play').nth(4).click();
-    expect(await text(page, '#ruqyahPlayerTitle')).toBe('آية الكرسي');
+    // The first play waits for the reciters service's answer.
+    await expect.poll(() => text(page, '#ruqyahPlayerTitle')).toBe('آية الكرسي');
     await page.click('#ruqyahSleepBtn');
     await page.click('[data-sleep="15"]');
     expect(await page.locator('#ruqyahSleepMenu').isVisible()).toBe(false);

@@ -14,8 +14,8 @@ import { playItem, setPlaylists, wirePlayer } from './player';
 import { wireCards } from './cards';
 
 const RECITERS_TIMEOUT_MS = 8000;
-/** A tap on al-Fatiha waits this long at most for the live catalogue before the fixed folder plays. */
-const FATIHA_LOOKUP_MS = 3000;
+/** The first tap on a recording waits this long at most for the live catalogue. */
+const FIRST_PLAY_LOOKUP_MS = 3000;
 
 function wireTabs(): void {
   const tabs = [...document.querySelectorAll<HTMLButtonElement>('.ruqyah-tab')];
@@ -103,32 +103,25 @@ function drawList(plans: readonly RowPlan[]): void {
   list.removeAttribute('aria-busy');
 }
 
-/** The list rows and card buttons that play al-Fatiha from the default reciter's folder. */
-function playsLiveFolder(target: Element): boolean {
-  const row = target.closest<HTMLElement>('[data-play-item]');
-  if (row) return !!RECORDINGS[Number(row.dataset.playItem)]?.surahId;
-  const card = target.closest<HTMLElement>('[data-action="play"]');
-  const title = card?.dataset.play;
-  return !!title && !!RECORDINGS.find((r) => r.title.includes(title))?.surahId;
-}
+/** A play button of the list or of a card. */
+const PLAY_BUTTONS = '#ruqyahList [data-play-item], [data-action="play"]';
 
 /**
- * The live reciters service names the default reciter's folder; it is asked only when al-Fatiha
- * is first played (the tap waits for it briefly), and without an answer the fixed folder plays.
+ * The live reciters service names the default reciter's folder and editions; it is asked only
+ * when a recording is first played (that tap waits for it briefly), and without an answer the
+ * packaged catalogue and the fixed folder serve.
  */
-function lookUpFolderOnFirstPlay(replan: (reply: unknown) => void): void {
+function lookUpCatalogueOnFirstPlay(replan: (reply: unknown) => void): void {
   let looked = false;
   document.addEventListener(
     'click',
     (e) => {
-      const target = e.target as Element | null;
-      if (looked || !target || !playsLiveFolder(target)) return;
-      const button = target.closest<HTMLElement>('button');
-      if (!button) return;
+      const button = (e.target as Element | null)?.closest<HTMLElement>(PLAY_BUTTONS);
+      if (looked || !button) return;
       looked = true;
       e.preventDefault();
       e.stopImmediatePropagation();
-      void liveCatalogue(FATIHA_LOOKUP_MS).then((reply) => {
+      void liveCatalogue(FIRST_PLAY_LOOKUP_MS).then((reply) => {
         if (reply) replan(reply);
         button.click();
       });
@@ -157,8 +150,7 @@ async function start(): Promise<void> {
   const surahName = (n: number) => bareSurahName(surahNameOr(n));
   const quran = await shape;
   setPlaylists(plans.map((p) => p.entries(quran, surahName)));
-  lookUpFolderOnFirstPlay((reply) => {
-    // The live catalogue only changes where al-Fatiha comes from and who recites it.
+  lookUpCatalogueOnFirstPlay((reply) => {
     const live = catalogueReciters(reply);
     plans = planRows(reply, live.length > 0 ? live : catalogue);
     setPlaylists(plans.map((p) => p.entries(quran, surahName)));

@@ -1,0 +1,90 @@
+/**
+ * The screens that quote the Quran show their first view from their own small files: with the
+ * whole text (quran.json) hanging or failing, Home, Azkar, Ruqyah and a Reader surah still show
+ * their verses, and none shows a failure for what it could show.
+ */
+import { describe, it, expect } from 'vitest';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
+
+const QURAN = JSON.parse(readFileSync('public/json/quran.json', 'utf8')) as Array<{ ayahs: Array<{ text: string }> }>;
+const verse = (s: number, a: number) => QURAN[s - 1].ayahs[a - 1].text;
+
+// 10:00 in Cairo on 19 December 2026: the verse of the day is 4:5.
+const MORNING = new Date('2026-12-19T08:00:00Z');
+const CAIRO = JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: MORNING.getTime() - 60_000 });
+
+/** The failure lines these screens write where their verses would be. */
+const FAILURE = /تعذر|فشل/;
+
+const browserOf = useBrowser();
+
+const SCREENS: { name: string; path: string; storage?: Record<string, string>; shows: (page: Page) => Promise<void> }[] = [
+  {
+    name: 'Home',
+    path: '/index.html',
+    storage: { userLocation: CAIRO },
+    shows: async (page) => {
+      await page.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
+      expect(await page.textContent('#ayahText')).toBe(`﴿ ${verse(4, 5)} ﴾`);
+    },
+  },
+  {
+    name: 'Azkar',
+    path: '/azkar/index.html',
+    shows: async (page) => {
+      await page.waitForSelector('#zikr-morning-1', { state: 'attached' });
+      expect(await page.textContent('#zikr-morning-1')).toContain(verse(2, 255));
+      expect(await page.textContent('#azkarSections')).toContain(verse(113, 1));
+      expect(await page.locator('#azkarTextStatus').isVisible()).toBe(false);
+    },
+  },
+  {
+    name: 'Ruqyah',
+    path: '/ruqyah/index.html',
+    shows: async (page) => {
+      await page.click('[data-tab="read"]');
+      await page.waitForSelector('#ruqyahCards .ruqyah-card[data-card="ayat-kursi"]');
+      expect(await page.textContent('#ruqyahCards .ruqyah-card[data-card="ayat-kursi"]')).toContain(verse(2, 255));
+      expect(await page.textContent('#ruqyahCards .ruqyah-card[data-card="baqarah-end"]')).toContain(verse(2, 286));
+      expect(await page.locator('#ruqyahTextStatus').isVisible()).toBe(false);
+    },
+  },
+  {
+    name: 'Reader, surah 2',
+    path: '/quran-read/index.html#/surah/2',
+    shows: async (page) => {
+      await page.waitForFunction(() => document.querySelectorAll('#surahVerses .ayah').length === 286);
+      expect(await page.textContent('#surahVerses')).toContain(verse(2, 286));
+    },
+  },
+];
+
+describe.each([
+  ['hangs', 'hang'],
+  ['fails', 'fail'],
+] as const)('with quran.json that %s', (_label, mode) => {
+  it.each(SCREENS)('$name shows its verses and no failure', async ({ path, storage, shows }) => {
+    const t = await openPage(browserOf(), path, {
+      noGoto: true,
+      storage,
+      timezoneId: 'Africa/Cairo',
+      routes: REFUSE_OUTSIDE,
+      allowConsole: [/Failed to load resource/],
+    });
+    let asked = 0;
+    await t.page.route(/\/json\/quran\.json$/, (route) => {
+      asked++;
+      // A hanging request is never answered; the page closes with it still open.
+      return mode === 'fail' ? route.fulfill({ status: 500, body: '' }) : new Promise<void>(() => undefined);
+    });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto(path);
+    await shows(t.page);
+    expect(await t.page.evaluate(() => document.body.innerText)).not.toMatch(FAILURE);
+    // Only the Reader asks for the whole text at all (in the background, for its juz view).
+    if (path.startsWith('/quran-read/')) await expect.poll(() => asked, { timeout: 5000 }).toBe(1);
+    else expect(asked).toBe(0);
+  });
+});

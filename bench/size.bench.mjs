@@ -24,7 +24,7 @@ const BEFORE = {
   prayer: [26896, 0],
   'reader list': [31453, 31901],
   'reader surah 2': [31453, 334164],
-  'reader page 50': [31453, 334164],
+  'reader page 40': [31453, 334164],
   listening: [21078, 13055],
   radio: [18465, 0],
   azkar: [30127, 301070],
@@ -40,7 +40,8 @@ const SCREENS = [
   { name: 'prayer', path: '/prayer/index.html', usable: null },
   { name: 'reader list', path: '/quran-read/index.html#/', usable: () => document.querySelectorAll('#surahList .surah-item').length === 114 },
   { name: 'reader surah 2', path: '/quran-read/index.html#/surah/2', usable: () => document.querySelectorAll('#surahVerses .ayah').length === 286 },
-  { name: 'reader page 50', path: '/quran-read/index.html#/page/50', usable: () => !!document.getElementById('pageBadge')?.textContent?.includes('50') && !!document.querySelector('#pageVerses .ayah') },
+  // Page 40 is within al-Baqarah, the largest surah file a page needs.
+  { name: 'reader page 40', path: '/quran-read/index.html#/page/40', usable: () => !!document.getElementById('pageBadge')?.textContent?.includes('40') && !!document.querySelector('#pageVerses .ayah') },
   { name: 'listening', path: '/quran/index.html', usable: () => document.querySelectorAll('#surahList .surah-row').length === 114 },
   { name: 'radio', path: '/radio/index.html', usable: null },
   { name: 'azkar', path: '/azkar/index.html', usable: () => document.querySelectorAll('#azkarSections .zikr-item').length >= 100 && !!document.getElementById('azkarSections')?.textContent?.includes('﴿') },

@@ -1,5 +1,5 @@
 // Lighthouse (mobile) performance, accessibility and best-practice scores of every page,
-// run against Debian's chromium; each score is also shown as a ratio to the goal of 95.
+// run against Debian's chromium; each score is also shown as a ratio to the goal of 98.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import { execSync } from 'node:child_process';
@@ -11,8 +11,8 @@ const flags = ['--headless=new', '--disable-gpu', '--disable-background-networki
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
 
-const GOAL = 95;
-console.log('page            perf  a11y  best   (ratio to 95)');
+const GOAL = 98;
+console.log(`page            perf  a11y  best   (ratio to ${GOAL})`);
 let low = 0;
 for (const path of PAGES) {
   const res = await lighthouse(BASE + path + 'index.html', {
@@ -26,7 +26,7 @@ for (const path of PAGES) {
   const c = res.lhr.categories;
   const s = (k) => Math.round((c[k]?.score ?? 0) * 100);
   const [p, a, b] = [s('performance'), s('accessibility'), s('best-practices')];
-  if (p < GOAL || a < GOAL) low++;
+  if (p < GOAL || a < GOAL || b < GOAL) low++;
   console.log(`${path.padEnd(15)} ${String(p).padStart(4)}  ${String(a).padStart(4)}  ${String(b).padStart(4)}   (${(p / GOAL).toFixed(2)} ${(a / GOAL).toFixed(2)} ${(b / GOAL).toFixed(2)})`);
   if (process.env.LH_DETAILS) {
     for (const [id, audit] of Object.entries(res.lhr.audits)) {
@@ -35,4 +35,4 @@ for (const path of PAGES) {
   }
 }
 await chrome.kill();
-if (low) console.log(`${low} page(s) below the goal of ${GOAL} for performance or accessibility`);
+if (low) console.log(`${low} page(s) below the goal of ${GOAL} for performance, accessibility or best practices`);

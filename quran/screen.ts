@@ -3,6 +3,7 @@
  * search, filter and favourite hearts, and whole-surah playback through the
  * page's global player with the edition's whole queue.
  */
+import { holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { initGlobalPlayer } from '../player/global-player';
 import { reading } from '../shell/storage';
@@ -361,6 +362,8 @@ export function startListenScreen(handOff: () => void): void {
   onReady(() => {
     initListenScreen();
     handOff();
-    void loadData();
+    // The list is the first view: the offline worker's precache waits for it.
+    const release = holdUsable();
+    void loadData().finally(release);
   });
 }

@@ -32,7 +32,7 @@ describe('the Reader after a failed data file', () => {
   });
 
   it('the text of a surah: "تعذر تحميل الآيات." and a retry that shows the verses', async () => {
-    const text = failing('quran');
+    const text = failing('surah/112');
     const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', { routes: [text.route], allowConsole: FAILED_LOAD });
     const verses = t.page.locator('#surahVerses');
     await verses.getByRole('button', { name: RETRY_LABEL }).waitFor();

@@ -33,6 +33,7 @@ export const ICONS: Record<string, string[]> = {
   arrow: ['M12 20V5', 'M6 11l6-6 6 6'],
   flag: ['M5 21V4', 'M5 4h12l-2 4 2 4H5'],
   menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
+  sepia: ['M6 3h9l3 3v15H6z', 'M15 3v3h3', 'M9 11h6', 'M9 15h6'],
   settings: ['M4 6h9', 'M17 6h3', 'M15 4v4', 'M4 12h3', 'M11 12h9', 'M9 10v4', 'M4 18h11', 'M19 18h1', 'M17 16v4'],
 };
 

@@ -112,6 +112,34 @@ describe('bar and sheet', () => {
   });
 });
 
+describe('bars on narrow and wide screens', () => {
+  it('every bar label stays on one line and whole on a 360 px phone, the active "أقرب مسجد" too', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    await t.page.setViewportSize({ width: 360, height: 760 });
+    await t.page.click('[data-section="mosque"]');
+    for (const path of ['/prayer/index.html', '/about/index.html']) {
+      if (path !== '/prayer/index.html') await t.goto(path);
+      const bad = await t.page.$$eval('.bottom-bar .bar-label', (ls) =>
+        ls.filter((l) => l.getClientRects().length !== 1 || l.scrollWidth > (l as HTMLElement).offsetWidth + 1).map((l) => l.textContent),
+      );
+      expect(bad).toEqual([]);
+    }
+  });
+
+  it('at 1280 px the content is a readable column and the bar items stay together', async () => {
+    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/1');
+    await t.page.setViewportSize({ width: 1280, height: 800 });
+    await t.page.locator('#surahVerses .ayah').first().waitFor();
+    const widths = await t.page.evaluate(() => ({
+      verses: document.getElementById('surahVerses')!.getBoundingClientRect().width,
+      bar: [...document.querySelectorAll('.bottom-bar .bar-item')].map((e) => e.getBoundingClientRect()),
+    }));
+    expect(widths.verses).toBeLessThanOrEqual(760);
+    const span = Math.max(...widths.bar.map((r) => r.right)) - Math.min(...widths.bar.map((r) => r.left));
+    expect(span).toBeLessThan(800);
+  });
+});
+
 describe('inside the phone app', () => {
   it('the back button walks the Reader list, then Home, then exits', async () => {
     // Home runs the Prayer Engine, which names the bridge's position through reverse geocoding.

@@ -1,5 +1,6 @@
 /** The verse menu: listen, commentary, bookmark, copy and share for the verse tapped. */
 import { h } from '../../shell/dom';
+import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
@@ -34,18 +35,18 @@ let ui: {
 let trap: FocusTrap | null = null;
 
 function action(icon: string, label: string): { button: HTMLButtonElement; icon: HTMLElement; label: HTMLElement } {
-  const i = h('span', { class: 'qr-menu-icon', 'aria-hidden': 'true' }, icon);
+  const i = h('span', { class: 'qr-menu-icon', 'aria-hidden': 'true' }, iconNode(icon));
   const l = h('span', { class: 'qr-menu-label' }, label);
   return { button: h('button', { type: 'button', class: 'qr-menu-btn' }, i, l), icon: i, label: l };
 }
 
 function build(): NonNullable<typeof ui> {
   const title = h('h2', { id: 'ayahMenuTitle', class: 'qr-menu-title' }, 'سورة الفاتحة - آية 1');
-  const listen = action('▶', 'استماع');
-  const tafsir = action('📖', 'التفسير');
-  const bookmark = action('🔖', 'حفظ');
-  const copy = action('📋', 'نسخ');
-  const share = action('📤', 'مشاركة');
+  const listen = action('play', 'استماع');
+  const tafsir = action('read', 'التفسير');
+  const bookmark = action('bookmark', 'حفظ');
+  const copy = action('copy', 'نسخ');
+  const share = action('share', 'مشاركة');
   const menu = h(
     'section',
     { id: 'ayahMenu', class: 'qr-menu', role: 'dialog', 'aria-labelledby': 'ayahMenuTitle', hidden: true },
@@ -67,7 +68,8 @@ function build(): NonNullable<typeof ui> {
 
 function showBookmarkFace(saved: boolean): void {
   if (!ui) return;
-  ui.bookmarkIcon.textContent = saved ? '💚' : '🔖';
+  // Saved shows the same bookmark filled (the style fills it), as the app's other line icons do.
+  ui.bookmarkIcon.dataset.saved = String(saved);
   ui.bookmarkLabel.textContent = saved ? 'محفوظة' : 'حفظ';
   ui.bookmark.classList.toggle('is-saved', saved);
 }

@@ -131,7 +131,7 @@ describe('verse menu and bookmarks', () => {
     vi.advanceTimersByTime(400);
     expect(document.getElementById('ayahMenu')!.hidden).toBe(true);
     await onVerseTap(2, 255, wrapper(2, 255));
-    expect(button('محفوظة').textContent).toContain('💚');
+    expect(button('محفوظة').querySelector('.qr-menu-icon')!.getAttribute('data-saved')).toBe('true');
     button('محفوظة').click();
     expect(JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!)).toEqual([]);
     expect(toasts).toEqual(['تم حفظ الآية بنجاح ⭐', 'تم إزالة الآية من المحفوظة 🗑️']);

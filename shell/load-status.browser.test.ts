@@ -17,30 +17,23 @@ function failing(file: string): { route: FixtureRoute; mend: () => void } {
 const FAILED_LOAD = [/Failed to load resource/];
 
 describe('the Reader after a failed data file', () => {
-  it('the surah index: its failure and a retry that builds the list', async () => {
-    const index = failing('surah-name');
-    const t = await openPage(browserOf(), '/quran-read/index.html', { routes: [index.route], allowConsole: FAILED_LOAD });
-    const error = t.page.locator('#surahError');
-    await error.getByRole('button', { name: RETRY_LABEL }).waitFor();
-    expect(await error.textContent()).toContain('تعذر تحميل فهرس السور.');
+  it.each([
+    // file that fails, route opened, where the failure shows, its text, what the retry brings and how many
+    ['surah-name', '', '#surahError', 'تعذر تحميل فهرس السور.', '#surahList .surah-item', 114],
+    ['surah/112', '#/surah/112', '#surahVerses', 'تعذر تحميل الآيات.', '#surahVerses .ayah[data-surah="112"]', 4],
+  ])('%s: its failure text and a retry that shows the content', async (file, hash, place, text, shown, count) => {
+    const data = failing(file);
+    const t = await openPage(browserOf(), '/quran-read/index.html' + hash, { routes: [data.route], allowConsole: FAILED_LOAD });
+    const where = t.page.locator(place);
+    const retry = where.getByRole('button', { name: RETRY_LABEL });
+    await retry.waitFor();
+    expect(await where.textContent()).toContain(text);
     expect(await t.page.locator('#surahLoading').isHidden()).toBe(true);
-    index.mend();
-    await error.getByRole('button', { name: RETRY_LABEL }).click();
-    await t.page.locator('#surahList .surah-item').first().waitFor();
-    expect(await t.page.locator('#surahList .surah-item').count()).toBe(114);
-    expect(await error.isHidden()).toBe(true);
-  });
-
-  it('the text of a surah: "تعذر تحميل الآيات." and a retry that shows the verses', async () => {
-    const text = failing('surah/112');
-    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', { routes: [text.route], allowConsole: FAILED_LOAD });
-    const verses = t.page.locator('#surahVerses');
-    await verses.getByRole('button', { name: RETRY_LABEL }).waitFor();
-    expect(await verses.textContent()).toContain('تعذر تحميل الآيات.');
-    text.mend();
-    await verses.getByRole('button', { name: RETRY_LABEL }).click();
-    await t.page.locator('#surahVerses .ayah[data-surah="112"]').first().waitFor();
-    expect(await t.page.locator('#surahVerses .ayah').count()).toBe(4);
+    data.mend();
+    await retry.click();
+    await t.page.locator(shown).first().waitFor();
+    expect(await t.page.locator(shown).count()).toBe(count);
+    expect(await retry.count()).toBe(0);
   });
 
   it('a load that hangs says after a few seconds that it is still loading', async () => {

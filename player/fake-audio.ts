@@ -1,6 +1,7 @@
 /**
- * A stand-in audio element for unit tests of the players: it plays at once (or refuses when
- * told to), reports `length` as its duration once it has a source, and ends on request.
+ * A stand-in audio element for unit tests of the players: it plays at once (or refuses, or
+ * hangs without sound, when told to), reports `length` as its duration once it has a source,
+ * and ends on request.
  * Every one made is kept in `FakeAudio.made`.
  */
 export class FakeAudio extends EventTarget {
@@ -13,6 +14,8 @@ export class FakeAudio extends EventTarget {
   preload = '';
   /** play() rejects as a browser does without a user gesture. */
   refuse = false;
+  /** play() is taken but no sound ever comes, as with a request the host never answers. */
+  hang = false;
   /** The duration reported while there is a source. */
   length = 4;
   private attr: string | null = null;
@@ -49,6 +52,8 @@ export class FakeAudio extends EventTarget {
     this.paused = false;
     this.ended = false;
     this.dispatchEvent(new Event('play'));
+    if (this.hang) return new Promise(() => undefined);
+    this.dispatchEvent(new Event('playing'));
     return Promise.resolve();
   }
   pause(): void {

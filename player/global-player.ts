@@ -34,16 +34,16 @@ import {
 } from './player-state';
 import { screenToast } from '../shell/toast';
 import { formatTime } from '../shell/time-text';
+import { STALL_TIMEOUT_MS } from './stall';
 
 export type { Track, PlayerState, PlaylistEntry } from './player-state';
+export { STALL_TIMEOUT_MS };
 
 export const SAVE_EVERY_MS = 3000;
 export const TOAST_STATION = 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت';
 export const TOAST_AUDIO = 'تعذّر تشغيل الصوت، تأكد من الإنترنت';
 export const TOAST_TAP_TO_RESUME = 'اضغط في أي مكان لتشغيل الصوت';
 export const BUFFERING_TEXT = 'جاري التحميل…';
-/** A start or a stall that brings no sound for this long counts as a failure (a hung stream). */
-export const STALL_TIMEOUT_MS = 15_000;
 const LIVE_ELAPSED = '🔴';
 const LIVE_TOTAL = 'بث مباشر';
 const BUFFERING_ELAPSED = '⏳';

@@ -4,16 +4,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeAudio } from '../player/fake-audio';
 import { RuqyahPlayer } from './player';
+import { STALL_TIMEOUT_MS } from '../player/stall';
 
 const page = readFileSync(join(__dirname, 'index.html'), 'utf8');
 
 const MUAWWIDHAT = ['الإخلاص', 'الفلق', 'الناس'].map((label, i) => ({ src: `https://audio.test/s/${112 + i}.mp3`, label }));
 
-async function setup() {
+/** `hung`: addresses whose requests are taken but never bring sound. */
+async function setup(hung: string[] = []) {
   FakeAudio.made = [];
   vi.stubGlobal('alert', vi.fn());
   document.body.innerHTML = page.slice(page.indexOf('<body'), page.indexOf('</body>')).replace(/<body[^>]*>/, '');
-  const player = new RuqyahPlayer({ makeAudio: (src) => new FakeAudio(src) });
+  const player = new RuqyahPlayer({ makeAudio: (src) => Object.assign(new FakeAudio(src), { hang: hung.includes(src) }) });
   // Items 0-2 have no recording, al-Fatiha one file, the rest playlists of the test's own addresses.
   player.setPlaylists([null, [], null, [{ src: 'https://audio.test/afs/001.mp3', label: 'الفاتحة' }], [{ src: 'https://audio.test/v/262.mp3', label: 'البقرة ٢٥٥' }], MUAWWIDHAT]);
   player.wire();
@@ -75,6 +77,31 @@ describe('ruqyah player', () => {
     expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
     expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
     expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الناس، تم تخطيها');
+  });
+
+  it('a recording that brings no sound in time is reported and passed over, at the start or stalled mid-play', async () => {
+    const s = await setup([MUAWWIDHAT[0].src, MUAWWIDHAT[2].src]);
+    s.player.playItem(5, s.rows[5]);
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+    expect(s.recordings()).toHaveLength(1);
+    expect(s.$('ruqyahPlayerNote').hidden).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الإخلاص، تم تخطيها');
+    const second = s.recordings()[1];
+    expect(second.src).toBe(MUAWWIDHAT[1].src);
+    // Sound that came in time is never cut off.
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS * 2);
+    expect(s.recordings()).toHaveLength(2);
+    expect(s.rows[5].textContent).toBe('⏸');
+    second.dispatchEvent(new Event('waiting'));
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+    expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الفلق، تم تخطيها');
+    // The last one hangs too: nothing is left that looks like it plays.
+    vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+    expect(s.recordings()).toHaveLength(3);
+    expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الناس، تم تخطيها');
+    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
+    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
   });
 
   it('with repeat on, the end of a playlist starts it again from its first recording; a tap before the lists are known says they are loading', async () => {

@@ -10,6 +10,7 @@ import { isAbort } from '../shell/http';
 import { RECORDINGS } from './content';
 import type { PlaylistEntry } from './playlists';
 import { countText, NOUNS } from '../shell/arabic-count';
+import { STALL_TIMEOUT_MS } from '../player/stall';
 
 const PLAY = '▶';
 const PAUSE = '⏸';
@@ -88,6 +89,8 @@ export class RuqyahPlayer {
   private entry = 0;
   private rain: RuqyahAudio | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Runs while the current recording has been asked to play and no sound has come yet. */
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly makeAudio: (src: string) => RuqyahAudio;
 
   constructor(deps: RuqyahPlayerDeps = {}) {
@@ -133,6 +136,26 @@ export class RuqyahPlayer {
     mark(ui.rain(), false);
   }
 
+  /** Until sound comes, a recording that was asked to play is watched; none in time and it is passed over. */
+  private watchForSound(a: RuqyahAudio): void {
+    this.clearStall();
+    this.stallTimer = setTimeout(() => {
+      this.stallTimer = undefined;
+      if (this.current === a && !a.paused) this.skip(a, 'no sound in time');
+    }, STALL_TIMEOUT_MS);
+  }
+
+  private clearStall(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  /** Asks `a` to play, watching for its sound. */
+  private startPlay(a: RuqyahAudio): void {
+    this.watchForSound(a);
+    a.play().catch((err) => this.failed(a, err));
+  }
+
   /** Start item `index`; `fromList` is the list row's button that was tapped. */
   playItem(index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void {
     const item = RECORDINGS[index];
@@ -174,6 +197,7 @@ export class RuqyahPlayer {
     this.current = a;
     a.addEventListener('pause', () => {
       if (this.current !== a) return;
+      this.clearStall();
       // The end of one recording is not a pause of the user's: the next follows, or the end decides.
       if (!a.ended) {
         this.rain?.pause();
@@ -184,11 +208,19 @@ export class RuqyahPlayer {
     a.addEventListener('play', () => {
       if (this.current === a) setText(this.cardButton, PAUSE);
     });
+    a.addEventListener('playing', () => {
+      if (this.current === a) this.clearStall();
+    });
+    // Out of data mid-play: the same wait for sound as at the start.
+    a.addEventListener('waiting', () => {
+      if (this.current === a && !a.paused) this.watchForSound(a);
+    });
     a.addEventListener('timeupdate', () => {
       if (this.current === a) this.showProgress();
     });
     a.addEventListener('ended', () => {
       if (this.current !== a) return;
+      this.clearStall();
       if (i + 1 < this.entries.length) {
         this.playEntry(i + 1);
         return;
@@ -201,7 +233,7 @@ export class RuqyahPlayer {
     });
     a.addEventListener('error', () => this.skip(a, 'media error'));
     this.showProgress();
-    a.play().catch((err) => this.failed(a, err));
+    this.startPlay(a);
   }
 
   /** From the first entry again (a single recording rewinds in place). */
@@ -209,7 +241,7 @@ export class RuqyahPlayer {
     const a = this.current;
     if (a && this.entries.length === 1) {
       a.currentTime = 0;
-      void a.play().catch((err) => this.failed(a, err));
+      this.startPlay(a);
       return;
     }
     this.playEntry(0);
@@ -226,6 +258,7 @@ export class RuqyahPlayer {
   /** A recording that cannot be played is reported and passed over; it never shows as playing. */
   private skip(a: RuqyahAudio, why: unknown): void {
     if (this.current !== a) return;
+    this.clearStall();
     const e = this.entries[this.entry];
     console.warn('[ruqyah] recording not played, skipped:', e?.src, why);
     this.note(skippedText(e?.label ?? ''));
@@ -274,7 +307,7 @@ export class RuqyahPlayer {
       return;
     }
     if (a.paused) {
-      void a.play().catch((err) => this.failed(a, err));
+      this.startPlay(a);
       setText(ui.main(), PAUSE);
       setText(this.listButton, PAUSE);
     } else {
@@ -350,6 +383,7 @@ export class RuqyahPlayer {
   }
 
   private close(): void {
+    this.clearStall();
     if (this.current) {
       this.current.pause();
       this.current.removeAttribute('src');

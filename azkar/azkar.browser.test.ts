@@ -243,6 +243,22 @@ describe('azkar screen', () => {
     expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
   });
 
+  it('a head that says its recording is missing keeps its title on one line on a phone', async () => {
+    const t = await azkar({ viewport: { width: 390, height: 844 } });
+    const { page } = t;
+    await open(page, 'evening');
+    // The head as a build without the deployer's recordings draws it (the test build packages them).
+    await page.evaluate(() => {
+      const note = document.createElement('span');
+      note.className = 'section-audio-missing';
+      note.textContent = 'التسجيل الصوتي غير متوفر';
+      document.querySelector('#section-evening .section-audio')!.replaceWith(note);
+    });
+    const lines = await page.$eval('#section-evening .section-title', (el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)));
+    expect(lines).toBe(1);
+    expect(await page.isVisible('#section-evening .section-audio-missing')).toBe(true);
+  });
+
   it('tasbeeh: closing with "نعم، صفّر" zeroes every count, "لا، احتفظ" keeps them', async () => {
     const t = await azkar({ storage: { tasbeehData: JSON.stringify({ subhan: 40, hamd: 2 }) } });
     const { page } = t;

@@ -94,9 +94,14 @@ export function hijriLine(h: HijriDate): string {
   return `${h.dayName} ${h.day} ${h.monthName} ${h.year} هـ`;
 }
 
-/** Today's Hijri date with the user's day adjustment (−2 to +2) added. */
+/**
+ * Today's Hijri date with the user's day adjustment (−2 to +2) added. The
+ * adjustment corrects the Hijri day only: the weekday stays the real one.
+ */
 export function todayHijri(offset = 0, now: Date = new Date()): HijriDate {
-  return getManualHijri(offset + calculation.hijriAdjust.get(), now);
+  const adjust = calculation.hijriAdjust.get();
+  const h = getManualHijri(offset + adjust, now);
+  return adjust ? { ...h, dayName: getManualHijri(offset, now).dayName } : h;
 }
 
 /** Writes the full date line where the page has one. */

@@ -313,6 +313,10 @@ export function resetPrefs(): void {
   refreshThemeSwitch('auto');
   renderSettings();
   favToast('تم إعادة التعيين ✅');
+  // The calculation settings and notification switches are back to their defaults: the pending
+  // prayer notifications and the azkar reminders follow at once, as after any single change.
+  void refreshPrayerSchedule();
+  void window.scheduleAzkarNotifications?.();
 }
 
 /** "تفعيل الآن": the notification module's permission request (it reports the outcome itself). */

@@ -142,6 +142,28 @@ describe('prayer calculation settings', () => {
     delete window.schedulePrayerNotifications;
   });
 
+  it('a reset posts the horizon afresh with the default settings, and the azkar reminders with it', async () => {
+    localStorage.setItem('userLocation', JSON.stringify({ lat: 40.7128, lng: -74.006, region: 'نيويورك', country: 'US', method: 'NorthAmerica', ts: 1, source: 'manual' }));
+    localStorage.setItem('quran-tavelo-asr-madhab', 'hanafi');
+    localStorage.setItem('quran-tavelo:prayer-adjustments', JSON.stringify({ fajr: 10 }));
+    const post = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
+    const azkar = vi.fn(async () => undefined);
+    window.schedulePrayerNotifications = post;
+    window.scheduleAzkarNotifications = azkar;
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    renderSettings();
+    resetPrefs();
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+    expect(azkar).toHaveBeenCalledTimes(1);
+    const today = post.mock.calls[0][0];
+    const d = today['العصر'];
+    const ref = referenceTimes(40.7128, -74.006, 'NorthAmerica', [d.getFullYear(), d.getMonth() + 1, d.getDate()]);
+    expect(Math.abs(d.getTime() - ref.asr)).toBeLessThanOrEqual(60_000);
+    expect(Math.abs(today['الفجر'].getTime() - ref.fajr)).toBeLessThanOrEqual(60_000);
+    delete window.schedulePrayerNotifications;
+    delete window.scheduleAzkarNotifications;
+  });
+
   it('each control stores at once, within its range', () => {
     renderSettings();
     initCalcSettings();

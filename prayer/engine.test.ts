@@ -42,10 +42,11 @@ describe('the engine on a page with none of the prayer elements', () => {
     const ref27 = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 12, 27]);
     expect(Math.abs(following[5]['الفجر'].getTime() - ref27.fajr)).toBeLessThanOrEqual(60_000);
 
-    // The Hijri day adjustment reaches the window operation: +1 reads as tomorrow's date.
+    // The Hijri day adjustment reaches the window operation: +1 reads as tomorrow's Hijri date, on today's weekday.
     const plain = window.getManualHijri!(1);
+    const weekday = window.getManualHijri!().dayName;
     localStorage.setItem('quran-tavelo-hijri-adjust', '1');
-    expect(window.getManualHijri!()).toEqual(plain);
+    expect(window.getManualHijri!()).toEqual({ ...plain, dayName: weekday });
 
     // Touches and scrolls no longer start a permission request.
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));

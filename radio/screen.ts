@@ -4,7 +4,7 @@ import { initGlobalPlayer } from '../player/global-player';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
-import { offerRetry } from '../shell/load-status';
+import { offerRetry, watchSlowLoad } from '../shell/load-status';
 
 export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
@@ -78,11 +78,14 @@ async function loadStations(): Promise<void> {
     loading.textContent = LOADING_REST;
     loading.hidden = false;
   }
+  const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
   try {
     const loaded = await loadStationList();
+    endWatch();
     stations = prepareStations(loaded, isNativeApp());
     draw();
   } catch (err) {
+    endWatch();
     console.warn('[radio] station list failed to load', err);
     stations = [builtInStation()];
     draw();

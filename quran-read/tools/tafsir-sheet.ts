@@ -4,7 +4,7 @@ import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { loadTafsir } from '../../quran-text/data';
 import type { TafsirData } from '../../quran-text/types';
 import { iconNode } from '../../shell/icons';
-import { failureLine } from '../../shell/load-status';
+import { failureLine, watchSlowLoad } from '../../shell/load-status';
 
 const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
 
@@ -54,7 +54,9 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   if (!sheet) build();
   const mine = ++request;
   title!.textContent = `${surahName} - آية ${ayah}`;
-  replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), h('p', { class: 'qr-loading' }, 'جاري التحميل...'));
+  const loadingLine = h('p', { class: 'qr-loading' }, 'جاري التحميل...');
+  replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), loadingLine);
+  const endWatch = watchSlowLoad(loadingLine);
   overlay!.hidden = false;
   sheet!.hidden = false;
   trap?.release();
@@ -68,6 +70,7 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
     console.warn('[tafsir] commentary did not load', err);
     loadFailed = true;
   }
+  endWatch();
   if (mine !== request) return;
   if (loadFailed) {
     // The file may come on a second try (a dropped connection): offer it.

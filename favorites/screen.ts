@@ -63,7 +63,8 @@ export function startFavoritesScreen(): void {
       renderResume(screen);
       renderSettings();
     });
-    if (toSettings) document.getElementById('calcSettings')?.scrollIntoView({ block: 'start' });
+    // The Prayer screen's link goes to the calculation settings; the sheet's entry opens the tab at its top.
+    if (toSettings && location.hash === '#calcSettings') document.getElementById('calcSettings')?.scrollIntoView({ block: 'start' });
     document.body.dataset.favReady = '1';
   });
 }

@@ -99,6 +99,8 @@ describe('bar and sheet', () => {
     expect(await t.page.textContent('#themeText')).toBe('الوضع النهاري');
     await Promise.all([t.page.waitForURL(/\/favorites\/index\.html\?tab=settings$/), t.page.click('#moreSheet a.settings-link')]);
     await t.page.waitForSelector('#tab-settings:not([hidden])');
+    // At the tab's top, where the theme is.
+    expect(await t.page.evaluate(() => scrollY)).toBe(0);
     const segs = await t.page.$$eval('[data-seg="theme"]', (els) => els.map((e) => [e.textContent!.trim(), e.classList.contains('active')]));
     expect(segs).toEqual([['تلقائي', false], ['نهاري', true], ['داكن', false]]);
     expect(await t.page.locator('[data-seg="theme"] svg').count()).toBe(3);

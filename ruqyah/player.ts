@@ -18,6 +18,7 @@ const SUBTITLE = 'الرقية الشرعية';
 const RAIN_VOLUME = 0.05;
 const RAIN_CHECK_MS = 500;
 const OWN_TOAST_MS = 3000;
+const TOAST_GAP_PX = 8;
 
 const ui = {
   player: () => byId('ruqyahPlayer'),
@@ -123,6 +124,9 @@ export class RuqyahPlayer {
     const t = ui.toast();
     if (!t) return;
     t.textContent = message;
+    // Above the floating player, however many lines it shows now, so it never covers its title.
+    const player = ui.player();
+    t.style.bottom = player && !player.hidden ? `${window.innerHeight - player.getBoundingClientRect().top + TOAST_GAP_PX}px` : '';
     t.hidden = false;
     if (this.toastTimer !== undefined) clearTimeout(this.toastTimer);
     this.toastTimer = setTimeout(() => (t.hidden = true), OWN_TOAST_MS);

@@ -144,14 +144,21 @@ describe('ruqyah screen', () => {
   });
 
   it('the sleep timer pauses the recitation and says so', async () => {
-    const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
+    // A playlist with a verse that fails: the player shows its position and the failure line too.
+    const t = await openPage(browserOf(), RUQYAH, {
+      routes: [{ url: `${CDN}ar.alafasy/6222.mp3`, status: 404 }, ...ROUTES],
+      allowConsole: [/Failed to load resource/],
+      noGoto: true,
+      viewport: { width: 390, height: 844 },
+    });
     const { page } = t;
     await page.clock.install({ time: new Date('2026-03-01T22:00:00Z') });
     await t.goto(RUQYAH);
     await page.waitForSelector('#ruqyahList .ruqyah-row');
-    await page.locator('#ruqyahList .ruqyah-play').nth(4).click();
+    await page.locator('#ruqyahList .ruqyah-play').nth(5).click();
     // The first play waits for the reciters service's answer.
-    await expect.poll(() => text(page, '#ruqyahPlayerTitle')).toBe('آية الكرسي');
+    await expect.poll(() => text(page, '#ruqyahPlayerTitle')).toBe('المعوذات');
+    await page.waitForSelector('#ruqyahPlayerNote:not([hidden])');
     await page.click('#ruqyahSleepBtn');
     await page.click('[data-sleep="15"]');
     expect(await page.locator('#ruqyahSleepMenu').isVisible()).toBe(false);
@@ -163,6 +170,9 @@ describe('ruqyah screen', () => {
     expect(await text(page, '#ruqyahPlayBtn')).toBe('▶');
     expect(await text(page, '#ruqyahToast')).toBe('تم إيقاف الصوت تلقائياً 🌙');
     expect(await page.locator('#ruqyahToast').isVisible()).toBe(true);
+    // On a phone the message sits clear of the player, whose title stays readable.
+    const [toastBox, playerBox] = await Promise.all(['#ruqyahToast', '#ruqyahPlayer'].map((sel) => page.locator(sel).boundingBox()));
+    expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(playerBox!.y);
     await page.clock.fastForward('00:04');
     expect(await page.locator('#ruqyahToast').isVisible()).toBe(false);
   });

@@ -1,6 +1,6 @@
 /** The call-to-prayer sound of the settings tab: the choice, the picked recording and a test play. */
 import { byId } from '../shell/dom';
-import { prefs } from '../shell/storage';
+import { KEYS, onExternalChange, prefs } from '../shell/storage';
 import { adhanBuffer, packagedAdhanUrl, playOnce, saveAdhanFile, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer/adhan-sound';
 import { favToast } from './fav-toast';
 
@@ -62,7 +62,8 @@ async function picked(input: HTMLInputElement): Promise<void> {
 
 async function tryIt(): Promise<void> {
   say(null);
-  if (prefs.adhanSound.get() === 'file' && fileName === null) {
+  // Another tab may have kept a recording since this one drew the setting.
+  if (prefs.adhanSound.get() === 'file' && (await storedAdhanFileName()) === null) {
     say(PICK_FIRST);
     return;
   }
@@ -84,5 +85,7 @@ export function initAdhanSetting(): void {
   input?.addEventListener('change', () => void picked(input));
   byId('adhanPick')?.addEventListener('click', () => input?.click());
   byId('adhanTry')?.addEventListener('click', () => void tryIt());
+  // A choice or a recording kept in another tab shows here too.
+  onExternalChange(KEYS.adhanSound, () => void renderAdhanSetting());
   void renderAdhanSetting();
 }

@@ -63,6 +63,24 @@ describe('the call-to-prayer sound', () => {
     expect(await prayerTestPlay(t)).toBeCloseTo(2.6, 0);
   });
 
+  it('a recording picked in another tab is shown here and the test play uses it', async () => {
+    const t = await openPage(browserOf(), SETTINGS_TAB, { noGoto: true });
+    await recordSounds(t);
+    await openSettings(t);
+    const other = await t.openTab(SETTINGS_TAB);
+    await other.waitForSelector('body[data-fav-ready="1"]');
+    await other.click('[data-tab="settings"]');
+    await other.setInputFiles('#adhanFile', join(FIXTURES, 'silence-025s.mp3'));
+    await other.waitForFunction(() => document.getElementById('adhanFileName')?.textContent === 'silence-025s.mp3');
+
+    await t.page.waitForFunction(() => document.getElementById('adhanFileName')?.textContent === 'silence-025s.mp3');
+    expect(await t.page.getAttribute('[data-adhan-sound="file"]', 'aria-pressed')).toBe('true');
+    await t.page.click('#adhanTry');
+    await t.page.waitForFunction(() => (window as unknown as { __sounds: number[] }).__sounds.length > 0);
+    expect((await sounds(t))[0]).toBeCloseTo(0.25, 0);
+    expect(await t.page.isVisible('#adhanMessage')).toBe(false);
+  });
+
   it.each([
     ['a file that is not audio', join(FIXTURES, 'tile.png'), 'تعذّرت قراءة هذا الملف كتسجيل صوتي، اختر ملفاً صوتياً آخر (MP3 أو M4A أو OGG).'],
     ['a file over the size limit', { name: 'long.mp3', mimeType: 'audio/mpeg', buffer: Buffer.alloc(4 * 1024 * 1024 + 1) }, 'الملف أكبر من 4 ميغابايت، اختر تسجيلاً أقصر.'],

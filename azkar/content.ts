@@ -42,6 +42,7 @@ export interface SectionDef {
   cardTitle: string;
   cardSubtitle: string;
   title: string;
+  /** A line icon of shell/icons.ts. */
   icon: string;
   items: AzkarItemDef[];
 }
@@ -413,14 +414,14 @@ const misc: AzkarItemDef[] = [
 ];
 
 export const SECTIONS: readonly SectionDef[] = [
-  { id: 'morning', cardTitle: 'أذكار الصباح', cardSubtitle: 'حصّن يومك', title: 'أذكار الصباح', icon: '🌅', items: morning },
-  { id: 'evening', cardTitle: 'أذكار المساء', cardSubtitle: 'أمان الليل', title: 'أذكار المساء', icon: '🌙', items: evening },
-  { id: 'prayer', cardTitle: 'أذكار الصلاة', cardSubtitle: 'بعد الصلوات', title: 'أذكار بعد الصلاة', icon: '🕌', items: prayer },
-  { id: 'sleep', cardTitle: 'أذكار النوم', cardSubtitle: 'قبل النوم', title: 'أذكار النوم', icon: '😴', items: sleep },
-  { id: 'wake', cardTitle: 'أذكار الاستيقاظ', cardSubtitle: 'بداية اليوم', title: 'أذكار الاستيقاظ من النوم', icon: '☀️', items: wake },
-  { id: 'dua', cardTitle: 'أدعية', cardSubtitle: 'للمتوفى وغيره', title: 'أدعية', icon: '🤲', items: dua },
-  { id: 'misc', cardTitle: 'أذكار متنوعة', cardSubtitle: 'الوضوء والمنزل', title: 'أذكار متنوعة', icon: '📿', items: misc },
-  { id: 'tasbeeh', cardTitle: 'السبحة الإلكترونية', cardSubtitle: 'عداد إلكتروني', title: 'السبحة الإلكترونية', icon: '📿', items: [] },
+  { id: 'morning', cardTitle: 'أذكار الصباح', cardSubtitle: 'حصّن يومك', title: 'أذكار الصباح', icon: 'sunrise', items: morning },
+  { id: 'evening', cardTitle: 'أذكار المساء', cardSubtitle: 'أمان الليل', title: 'أذكار المساء', icon: 'moon', items: evening },
+  { id: 'prayer', cardTitle: 'أذكار الصلاة', cardSubtitle: 'بعد الصلوات', title: 'أذكار بعد الصلاة', icon: 'mosque', items: prayer },
+  { id: 'sleep', cardTitle: 'أذكار النوم', cardSubtitle: 'قبل النوم', title: 'أذكار النوم', icon: 'bed', items: sleep },
+  { id: 'wake', cardTitle: 'أذكار الاستيقاظ', cardSubtitle: 'بداية اليوم', title: 'أذكار الاستيقاظ من النوم', icon: 'sun', items: wake },
+  { id: 'dua', cardTitle: 'أدعية', cardSubtitle: 'للمتوفى وغيره', title: 'أدعية', icon: 'hands', items: dua },
+  { id: 'misc', cardTitle: 'أذكار متنوعة', cardSubtitle: 'الوضوء والمنزل', title: 'أذكار متنوعة', icon: 'azkar', items: misc },
+  { id: 'tasbeeh', cardTitle: 'السبحة الإلكترونية', cardSubtitle: 'عداد إلكتروني', title: 'السبحة الإلكترونية', icon: 'beads', items: [] },
 ];
 
 /** Sections with azkar items, in page (and search) order. */

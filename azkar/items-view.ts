@@ -274,7 +274,7 @@ export function buildCards(sections: readonly SectionDef[], cards: HTMLElement):
       h(
         'button',
         { type: 'button', class: 'azkar-card', 'data-open': s.id, 'aria-controls': 'section-' + s.id },
-        h('span', { class: 'azkar-card-icon', 'aria-hidden': 'true' }, s.icon),
+        h('span', { class: 'azkar-card-icon', 'aria-hidden': 'true' }, iconNode(s.icon)),
         h('span', { class: 'azkar-card-title' }, s.cardTitle),
         h('span', { class: 'azkar-card-sub' }, s.cardSubtitle),
       ),

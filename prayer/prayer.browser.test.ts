@@ -69,12 +69,13 @@ describe('Prayer screen', () => {
     expect(Math.abs(listedMinutes(homeAsr ?? '') - clockMinutes(ref.asr, 'Africa/Cairo'))).toBeLessThanOrEqual(1);
   });
 
-  it('the monthly timetable lists the month with today marked and shares it as text', async () => {
+  it('the monthly timetable lists the month with today marked, fits a small phone, and shares it as text', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       geolocation: CAIRO,
       permissions: ['clipboard-read', 'clipboard-write'],
       routes: [cairoRoute],
       timezoneId: 'Africa/Cairo',
+      viewport: { width: 360, height: 800 },
       noGoto: true,
     });
     await t.page.clock.install({ time: MORNING });
@@ -85,6 +86,10 @@ describe('Prayer screen', () => {
     await p.waitForSelector('#monthTable:not([hidden]) tbody tr');
     expect(await p.locator('#monthTable tbody tr').count()).toBe(31);
     expect(await p.locator('#monthTable tr.today th').allTextContents()).toEqual(['1 الأحد']);
+    // Every column, Isha last, shows without a sideways scroll on a 360 px phone.
+    const box = await p.locator('.month-scroll').evaluate((el) => ({ overflow: el.scrollWidth - el.clientWidth, left: el.getBoundingClientRect().left }));
+    expect(box.overflow).toBeLessThanOrEqual(0);
+    expect(await p.locator('#monthTable thead th').last().evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(box.left);
     const first = await p.locator('#monthTable tbody tr >> nth=0').locator('td').allTextContents();
     const ref = Object.values(referenceTimes(CAIRO.latitude, CAIRO.longitude, 'Egyptian', [2026, 3, 1]));
     first.forEach((text, i) => expect(Math.abs(Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) - clockMinutes(ref[i], 'Africa/Cairo'))).toBeLessThanOrEqual(1));

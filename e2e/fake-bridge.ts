@@ -90,6 +90,8 @@ export function bridgeScript(plugins: Record<string, Record<string, BridgeAnswer
       if (method === 'removeListener') return Promise.resolve();
       const answer = (table[plugin] || {})[method];
       if (answer && typeof answer === 'object' && '__error' in answer) return Promise.reject(new Error(answer.__error));
+      // As on a phone, the user's answer to a permission question is what later checks report.
+      if (method === 'requestPermissions' && table[plugin] && 'checkPermissions' in table[plugin]) table[plugin].checkPermissions = answer;
       return Promise.resolve(JSON.parse(JSON.stringify(answer ?? {})));
     },
     nativeCallback(plugin, method, options, callback) {

@@ -26,6 +26,8 @@ vi.mock('../shell/platform', () => ({
 }));
 
 const { requestNotificationPermission, CHANNELS } = await import('./channels');
+// Loaded up front, so the post that follows a grant finishes within the test.
+await import('../prayer/reschedule');
 
 const toast = vi.fn();
 beforeEach(() => {
@@ -37,15 +39,22 @@ beforeEach(() => {
 });
 
 describe('notification permission in the phone app', () => {
+  // A grant posts the days ahead from the stored place at once (nothing was posted before the answer).
   it.each([
-    ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 8],
-    ['refused', 'prompt', 'denied', ['تم رفض الإشعارات ❌'], 0],
-    ['already granted', 'granted', 'denied', [], 8],
-  ])('%s', async (_label, current, answer, toasts, channels) => {
+    ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 8, 1],
+    ['refused', 'prompt', 'denied', ['تم رفض الإشعارات ❌'], 0, 0],
+    ['already granted', 'granted', 'denied', [], 8, 0],
+  ])('%s', async (_label, current, answer, toasts, channels, posts) => {
     Object.assign(svc, { current, answer });
+    localStorage.setItem('userLocation', JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: 1, source: 'auto' }));
+    const post = vi.fn(async () => undefined);
+    window.schedulePrayerNotifications = post;
     await requestNotificationPermission();
+    await new Promise((r) => setTimeout(r, 0));
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(svc.created).toHaveLength(channels);
+    expect(post).toHaveBeenCalledTimes(posts);
+    delete window.schedulePrayerNotifications;
   });
 
   it('creates the eight channels in order; a failure stops the rest of the run', async () => {

@@ -56,6 +56,13 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
   }
 }
 
+/** Nothing was posted while the answer was awaited: the days ahead go out now, not at the next start. */
+function postPrayersNow(): void {
+  import('../prayer/reschedule')
+    .then((m) => m.rescheduleFromStore())
+    .catch((err) => console.warn('[notifications] prayer schedule not posted', err));
+}
+
 async function nativeRequest(): Promise<boolean> {
   try {
     const service = native.localNotifications();
@@ -69,6 +76,7 @@ async function nativeRequest(): Promise<boolean> {
     if (answer.display === 'granted') {
       screenToast(TEXT_ENABLED);
       await setupNotificationChannels(service);
+      postPrayersNow();
     } else {
       screenToast(TEXT_REFUSED);
     }

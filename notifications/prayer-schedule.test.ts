@@ -11,8 +11,10 @@ const bridge = {
   calls: [] as Array<{ method: string; options?: unknown }>,
   failSchedule: false,
   exactAlarms: 'granted',
+  display: 'granted',
   service() {
     return {
+      checkPermissions: async () => ({ display: bridge.display }),
       checkExactNotificationSetting: async () => ({ exact_alarm: bridge.exactAlarms }),
       getPending: async () => {
         bridge.calls.push({ method: 'getPending' });
@@ -69,6 +71,7 @@ beforeEach(() => {
   bridge.calls = [];
   bridge.failSchedule = false;
   bridge.exactAlarms = 'granted';
+  bridge.display = 'granted';
   localStorage.clear();
 });
 afterEach(() => vi.useRealTimers());
@@ -218,6 +221,16 @@ describe('prayer notification schedule', () => {
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(posted().some((n) => n.isExactNotification === false)).toBe(false);
     delete window.showToast;
+  });
+
+  it('before the user has allowed notifications nothing is posted (iOS would ask at a post), and what is pending still goes', async () => {
+    for (const display of ['prompt', 'denied']) {
+      bridge.display = display;
+      bridge.calls = [];
+      bridge.pending = [{ id: 3, channelId: 'prayer_channel' }];
+      await runAt(new Date(2026, 2, FRIDAY, 13, 0), typical(FRIDAY));
+      expect(bridge.calls.map((c) => c.method)).toEqual(['getPending', 'cancel']);
+    }
   });
 
   it('outside the phone app nothing is asked of any service', async () => {

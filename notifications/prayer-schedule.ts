@@ -180,12 +180,27 @@ function readOptions(): ScheduleOptions {
   };
 }
 
+/**
+ * Whether the user has allowed notifications. Nothing is posted before that: iOS would put its
+ * own permission question up at a post made before any answer, and the permission is asked
+ * only from the invitation (granting it there posts the days ahead at once).
+ */
+async function displayGranted(service: LocalNotificationsPlugin): Promise<boolean> {
+  try {
+    return (await service.checkPermissions()).display === 'granted';
+  } catch (err) {
+    console.warn('[notifications] permission check failed', err);
+    return true;
+  }
+}
+
 async function replacePending(service: LocalNotificationsPlugin, days: PrayerDay[]): Promise<void> {
   const opts = readOptions();
   const pending = ((await service.getPending()).notifications ?? []) as Pending[];
   // Every day's prayer notifications go, so a new position or settings leave nothing stale behind.
   const stale = pending.filter(isPrayerPending);
   if (stale.length) await service.cancel({ notifications: stale.map((n) => ({ id: n.id })) });
+  if (!(await displayGranted(service))) return;
   const list = planPrayerNotifications(days, new Date(), opts, pendingBudget(nativePlatform(), pending));
   if (list.length) await scheduleForDelivery(service, list, noticeInexact);
 }

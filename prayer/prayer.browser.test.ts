@@ -265,7 +265,7 @@ describe('Prayer screen', () => {
     expect(await p.evaluate(() => (window as unknown as { __adhanStarts: number }).__adhanStarts)).toBe(1);
   });
 
-  it('in the phone app: a week is scheduled through the bridge; the permission is asked only from the invitation', async () => {
+  it('in the phone app: the permission is asked only from the invitation, and its grant posts a week through the bridge', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } },
       routes: [{ url: NOMINATIM, file: 'nominatim-makkah.json' }],
@@ -277,6 +277,26 @@ describe('Prayer screen', () => {
     await t.goto('/prayer/index.html');
     const p = t.page;
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'مكة المكرمة');
+    expect(t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'getCurrentPosition')).toBe(true);
+    expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: أم القرى، مكة المكرمة (تلقائيًا حسب البلد)');
+
+    // Touches and scrolls ask nothing; the invitation does, once. Until it is answered nothing is
+    // posted either: iOS would put its own permission question up at a post.
+    await p.dispatchEvent('.next-prayer-card', 'touchstart');
+    await p.click('.next-prayer-card');
+    await p.mouse.wheel(0, 200);
+    await p.waitForSelector('#notifyInvite:not([hidden])');
+    await t.settle();
+    expect(t.bridgeCalls.some((c) => c.method === 'requestPermissions' && c.plugin === 'LocalNotifications')).toBe(false);
+    expect(t.bridgeCalls.some((c) => c.method === 'schedule')).toBe(false);
+    expect(await p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).not.toContain('الإشعارات');
+    await p.click('#notifyInvite .notify-invite-accept');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
+    expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
+    expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
+    expect(await p.isHidden('#notifyInvite')).toBe(true);
+    expect(await p.evaluate(() => localStorage.getItem('notificationInvite'))).toBe('accepted');
+
     await expect.poll(() => t.bridgeCalls.some((c) => c.method === 'schedule')).toBe(true);
     const call = t.bridgeCalls.find((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule')!;
     const list = (call.options as { notifications: Array<{ id: number; title: string; channelId: string }> }).notifications;
@@ -289,22 +309,6 @@ describe('Prayer screen', () => {
     expect(list.find((n) => n.id === 12)!.channelId).toBe('pre_jumuah_channel');
     // Friday a week later is past the horizon; the Friday inside it is today only.
     expect(list.filter((n) => n.title === 'حان الآن موعد صلاة الجمعة').map((n) => n.id)).toEqual([2]);
-    expect(t.bridgeCalls.some((c) => c.plugin === 'Geolocation' && c.method === 'getCurrentPosition')).toBe(true);
-    expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: أم القرى، مكة المكرمة (تلقائيًا حسب البلد)');
-
-    // Touches and scrolls ask nothing; the invitation does, once.
-    await p.dispatchEvent('.next-prayer-card', 'touchstart');
-    await p.click('.next-prayer-card');
-    await p.mouse.wheel(0, 200);
-    await p.waitForSelector('#notifyInvite:not([hidden])');
-    expect(t.bridgeCalls.some((c) => c.method === 'requestPermissions' && c.plugin === 'LocalNotifications')).toBe(false);
-    expect(await p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).not.toContain('الإشعارات');
-    await p.click('#notifyInvite .notify-invite-accept');
-    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
-    expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
-    expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
-    expect(await p.isHidden('#notifyInvite')).toBe(true);
-    expect(await p.evaluate(() => localStorage.getItem('notificationInvite'))).toBe('accepted');
     // The answer is remembered: the next visit shows no invitation.
     await t.goto('/prayer/index.html');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'مكة المكرمة');

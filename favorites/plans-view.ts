@@ -19,7 +19,7 @@ import {
 } from './plans';
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
 import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
-import { countText, NOUNS } from '../shell/arabic-count';
+import { countNoun, countText, NOUNS, type CountForms } from '../shell/arabic-count';
 import { iconNode } from '../shell/icons';
 
 
@@ -71,13 +71,22 @@ function renderPlanList(screen: FavScreen): void {
   });
 }
 
+const MEMORIZED_VERSE: CountForms = { one: 'آية محفوظة', two: 'آيتان محفوظتان', twoOblique: 'آيتين محفوظتين', few: 'آيات محفوظة', many: 'آيةً محفوظةً', other: 'آية محفوظة' };
+const ACTIVE_PLAN: CountForms = { one: 'خطة نشطة', two: 'خطتان نشطتان', twoOblique: 'خطتين نشطتين', few: 'خطط نشطة', many: 'خطةً نشطةً', other: 'خطة نشطة' };
+
 function renderStats(screen: FavScreen): void {
   const box = byId('planStats');
   if (!box) return;
   const s = planStats(screen.store.getPlans());
   const figure = (value: number, label: string) =>
     h('div', { class: 'stat' }, h('strong', { class: 'stat-value' }, String(value)), h('span', { class: 'stat-label' }, label));
-  replaceChildren(box, figure(s.longestStreak, 'أطول سلسلة'), figure(s.memorizedAyahs, 'آية محفوظة'), figure(s.activePlans, 'خطة نشطة'));
+  // The label under a count agrees with it (3 آيات محفوظة, 12 آيةً محفوظةً).
+  replaceChildren(
+    box,
+    figure(s.longestStreak, 'أطول سلسلة'),
+    figure(s.memorizedAyahs, countNoun(s.memorizedAyahs, MEMORIZED_VERSE)),
+    figure(s.activePlans, countNoun(s.activePlans, ACTIVE_PLAN)),
+  );
 }
 
 // ---------------------------------------------------------------------------

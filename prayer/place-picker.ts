@@ -25,6 +25,14 @@ export interface PickerDeps {
 
 let search: AbortController | null = null;
 
+/**
+ * The name of typed coordinates the geocoder could not name. The pair sits in a left-to-right
+ * isolate: in the right-to-left line it would otherwise read longitude first.
+ */
+export function coordsRegion(lat: number, lng: number): string {
+  return `${TEXT_COORDS_REGION} (\u2066${lat.toFixed(4)}, ${lng.toFixed(4)}\u2069)`;
+}
+
 /** The region a chosen place shows: its name, and the country when there is one. */
 export function regionOf(p: FoundPlace): string {
   return p.countryName ? `${p.name} - ${p.countryName}` : p.name;
@@ -97,7 +105,7 @@ function build(box: HTMLElement, deps: PickerDeps): void {
     // The typed position is named (and its country's method found) when the geocoder answers.
     status.textContent = TEXT_SEARCHING;
     void reverseGeocode(la, lo).then((place) =>
-      choose({ lat: la, lng: lo, region: place?.region ?? `${TEXT_COORDS_REGION} (${la.toFixed(4)}, ${lo.toFixed(4)})`, country: place?.country ?? '' }),
+      choose({ lat: la, lng: lo, region: place?.region ?? coordsRegion(la, lo), country: place?.country ?? '' }),
     );
   });
 

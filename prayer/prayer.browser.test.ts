@@ -186,6 +186,39 @@ describe('Prayer screen', () => {
     expect(await p.textContent('#placeSearchStatus')).toBe('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.');
   });
 
+  it('coordinates typed while the geocoder cannot answer are kept, and read latitude first as typed', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      routes: [{ url: NOMINATIM, status: 503 }],
+      viewport: { width: 390, height: 844 },
+      allowConsole: [/503/],
+    });
+    const p = t.page;
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'none');
+    await p.click('.place-missing [data-open-place]');
+    await p.fill('#placeLat', '21,4225');
+    await p.fill('#placeLng', '39.8262');
+    await p.click('#placeCoordsForm button[type="submit"]');
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'manual');
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ lat: 21.4225, lng: 39.8262, country: '', source: 'manual' });
+    expect(await p.locator('.prayer-list .prayer-time').allTextContents()).not.toContain('');
+    // On Home's one-line place the latitude still stands left of the longitude, as typed.
+    await t.goto('/index.html');
+    await p.waitForFunction(() => document.getElementById('homePlace')?.textContent?.includes('21.4225'));
+    const box = (text: string) =>
+      p.locator('#homePlace').evaluate((el, s) => {
+        const node = el.firstChild!;
+        const range = document.createRange();
+        const at = node.textContent!.indexOf(s);
+        range.setStart(node, at);
+        range.setEnd(node, at + s.length);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, top: r.top };
+      }, text);
+    const [lat, lng] = [await box('21.4225'), await box('39.8262')];
+    expect(lat.top).toBe(lng.top);
+    expect(lat.left).toBeLessThan(lng.left);
+  });
+
   it('section tabs show one section at a time and run the compass only on its own', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       geolocation: CAIRO,

@@ -13,7 +13,7 @@ import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
 import { favSurahIds, toggleFavSurah } from './fav-surahs';
 import { screenToast } from '../shell/toast';
-import { offerRetry } from '../shell/load-status';
+import { offerRetry, watchSlowLoad } from '../shell/load-status';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -284,8 +284,10 @@ function hideLoading(): void {
 export async function loadData(): Promise<void> {
   // The stored edition's catalogue id, read before choosing the reciter (which stores the edition it picks).
   let editionId: string | null;
+  const loading = byId('surahLoading');
+  const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
   try {
-    const [suwar, reciters, fileOrder] = await Promise.all([loadSuwar(), loadReciters(), loadCatalogueFileOrder()]);
+    const [suwar, reciters, fileOrder] = await Promise.all([loadSuwar(), loadReciters(), loadCatalogueFileOrder()]).finally(endWatch);
     state.suwar = suwar;
     state.reciters = reciters;
     editionId = storedEditionId(fileOrder);

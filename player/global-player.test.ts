@@ -232,6 +232,22 @@ describe('a recording that fails', () => {
     expect(player.isPlaying()).toBe(true);
   });
 
+  it('a live stream that ends (the broadcaster dropped it) stops with the station line, not on another station; a retry rejoins it', () => {
+    const { audio, player, q } = setup();
+    const stations = [0, 1, 2].map((i) => ({ src: `https://r.example/${i}`, title: `محطة ${i}`, contextId: String(i) }));
+    player.playTrack({ ...stations[1], subtitle: 'بث مباشر', context: 'radio', live: true, playlist: stations, index: 1 });
+    audio.end();
+    expect(audio.getAttribute('src')).toBe(stations[1].src);
+    expect(readPlayerState()).toMatchObject({ index: 1, isPlaying: false });
+    expect(player.isPlaying()).toBe(false);
+    expect(failLine(q)).toBe('تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت');
+    const loads = audio.loads;
+    q('.gp-retry')!.click();
+    expect(audio.loads).toBe(loads + 1);
+    expect(audio.getAttribute('src')).toBe(stations[1].src);
+    expect(player.isPlaying()).toBe(true);
+  });
+
   it('another track, or a stop, takes the line away; an error after a stop is ignored', () => {
     const { audio, player, q } = setup();
     player.playTrack({ src: 'https://a.example/bad.mp3' });

@@ -428,6 +428,11 @@ export class GlobalPlayer {
   private onEnded(): void {
     const a = this.out;
     if (!a) return;
+    // A broadcast has no end: the station dropped the stream. Say so here rather than move on to another station.
+    if (this.live) {
+      this.fail('stream ended');
+      return;
+    }
     const state = readPlayerState();
     if (state?.repeat === true) {
       a.currentTime = 0;

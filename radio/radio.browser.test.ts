@@ -133,6 +133,19 @@ describe('Radio screen', () => {
     expect(await page.isVisible('#globalPlayerBar .gp-fail')).toBe(false);
   });
 
+  it('a stream the station drops stops on that station with its failure line; it does not move on to the next one', async () => {
+    // The first station's stream ends after a quarter of a second.
+    const t = await open(LIST, { routes: [{ url: 'https://live.example/one', file: 'silence-025s.mp3', headers: LIVE_HEADERS }] });
+    const { page } = t;
+    await settled(page);
+    await page.click('#radioList .radio-row:nth-child(2) .radio-play');
+    await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
+    expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('إذاعة أولى');
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState())).toMatchObject({ index: 1, isPlaying: false });
+    expect(t.served.filter((u) => u.startsWith('https://live.example/three'))).toEqual([]);
+    expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
+  });
+
   it('a restored station shows its row as playing', async () => {
     const t = await open(LIST, { storage: { 'quran-tavelo-resume-audio': '1' } });
     const { page } = t;

@@ -7,6 +7,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
+import { RETRY_LABEL } from '../shell/load-status';
 
 const QURAN = JSON.parse(readFileSync('public/json/quran.json', 'utf8')) as Array<{ ayahs: Array<{ text: string }> }>;
 const verse = (s: number, a: number) => QURAN[s - 1].ayahs[a - 1].text;
@@ -86,5 +87,31 @@ describe.each([
     // Only the Reader asks for the whole text at all (in the background, for its juz view).
     if (path.startsWith('/quran-read/')) await expect.poll(() => asked, { timeout: 5000 }).toBe(1);
     else expect(asked).toBe(0);
+  });
+});
+
+describe('a juz opened before the whole text has arrived', () => {
+  it('opens at once with a loading line and fills in when the text comes; a failed text offers a retry', async () => {
+    const t = await openPage(browserOf(), '/quran-read/index.html', { routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    // The whole text is held until the test says how it answers.
+    let mode: 'hold' | 'fail' | 'serve' = 'hold';
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await t.page.route(/\/json\/quran\.json$/, async (route) => {
+      if (mode === 'hold') await held;
+      return mode === 'fail' ? route.fulfill({ status: 500, body: '' }) : route.fallback();
+    });
+    await t.page.click('.reader-tab[data-tab="juz"]');
+    await t.page.click('#juzList .juz-item[data-juz="30"]');
+    await expect.poll(() => t.page.textContent('#juzVerses')).toBe('جاري تحميل الجزء...');
+    expect(await t.page.textContent('#juzBadge')).toBe('الجزء 30');
+    mode = 'fail';
+    release();
+    const retry = t.page.locator('#juzVerses').getByRole('button', { name: RETRY_LABEL });
+    await retry.waitFor();
+    expect(await t.page.textContent('#juzVerses')).toContain('تعذر تحميل نص الجزء.');
+    mode = 'serve';
+    await retry.click();
+    await t.page.waitForFunction(() => document.querySelectorAll('#juzVerses .ayah').length === 564);
   });
 });

@@ -8,16 +8,15 @@
  */
 import { reading } from '../../shell/storage';
 import { afterUsable } from '../../shell/usable';
-import { readerToast } from '../reader-toast';
 import { h, replaceChildren } from '../../shell/dom';
 import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
 import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
-import { renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
+import { messageLine, renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
 import { emit, isShown } from '../context';
 import { setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
-import type { JuzMap, QuranText } from '../../quran-text/types';
+import type { JuzMap, JuzRecord, QuranText } from '../../quran-text/types';
 
 export const JUZ_COUNT = 30;
 const SCROLL_DELAY_MS = 100;
@@ -78,13 +77,11 @@ function loadText(): Promise<QuranText | null> {
     });
 }
 
+let juzSeq = 0;
+
 export function displayJuz(n: number, surah?: number, verse?: number): void {
   const rec = juzMap?.[String(n)];
   if (!rec) return;
-  if (!text) {
-    void loadText().then((t) => (t ? displayJuz(n, surah, verse) : readerToast(JUZ_TEXT_FAILED)));
-    return;
-  }
   currentJuz = n;
   const list = $('juzList');
   const intro = document.querySelector<HTMLElement>('#juzSection .intro-row');
@@ -110,6 +107,21 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
 
   const block = $('juzVerses');
   if (!block) return;
+  const seq = ++juzSeq;
+  if (text) {
+    fillJuz(block, text, rec, n, surah, verse);
+    return;
+  }
+  // A juz tapped before the background load brought the whole text opens at once and fills in.
+  replaceChildren(block, messageLine(JUZ_LOADING));
+  void loadText().then((t) => {
+    if (seq !== juzSeq) return;
+    if (t) fillJuz(block, t, rec, n, surah, verse);
+    else replaceChildren(block, failureLine(JUZ_TEXT_FAILED, () => displayJuz(n, surah, verse)));
+  });
+}
+
+function fillJuz(block: HTMLElement, text: QuranText, rec: JuzRecord, n: number, surah?: number, verse?: number): void {
   const pieces = renderPieces(juzPieces(text, names, rec), { chunked: true });
   replaceChildren(block, pieces);
   revealInIdleTime(pieces);
@@ -212,7 +224,8 @@ export async function initJuz(): Promise<void> {
 }
 
 const JUZ_FAILED = 'تعذر تحميل بيانات الأجزاء.';
-const JUZ_TEXT_FAILED = 'تعذر تحميل نص الجزء، تحقق من الاتصال ثم حاول مجددًا.';
+const JUZ_TEXT_FAILED = 'تعذر تحميل نص الجزء.';
+const JUZ_LOADING = 'جاري تحميل الجزء...';
 
 async function loadJuzData(): Promise<void> {
   // The list needs only the juz map and the names; the whole text follows in the background.

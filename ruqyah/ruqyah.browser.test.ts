@@ -82,6 +82,19 @@ describe('ruqyah screen', () => {
     expect(await row.locator('.ruqyah-play').textContent()).toBe('⏸');
   });
 
+  it('a second tap while the first waits for a slow reciters service does not pause the recording once it starts', async () => {
+    const t = await ruqyah({ routes: [{ url: RECITERS, file: 'ruqyah-reciters.json', delayMs: 1500 }, ...ROUTES] });
+    const { page } = t;
+    const row = page.locator('#ruqyahList .ruqyah-play').nth(4);
+    await row.click();
+    await row.click();
+    await expect.poll(() => t.served.some((u) => u.startsWith(RECITERS)), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => text(page, '#ruqyahPlayerTitle'), { timeout: 5000 }).toBe('آية الكرسي');
+    await t.settle();
+    expect(await text(page, '#ruqyahPlayBtn')).toBe('⏸');
+    expect(await row.textContent()).toBe('⏸');
+  });
+
   it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {
     const t = await ruqyah({ routes: [{ url: RECITERS, abort: true }, { url: FIXED_AUDIO, file: 'silence-1s.mp3' }], allowConsole: [/ERR_FAILED/] });
     await t.page.locator('#ruqyahList .ruqyah-play').nth(3).click();

@@ -113,16 +113,23 @@ const PLAY_BUTTONS = '#ruqyahList [data-play-item], [data-action="play"]';
  */
 function lookUpCatalogueOnFirstPlay(replan: (reply: unknown) => void): void {
   let looked = false;
+  let waiting = false;
   document.addEventListener(
     'click',
     (e) => {
       const button = (e.target as Element | null)?.closest<HTMLElement>(PLAY_BUTTONS);
-      if (looked || !button) return;
-      looked = true;
+      if (!button || (looked && !waiting)) return;
       e.preventDefault();
       e.stopImmediatePropagation();
+      // Another tap while the first waits would start the recording that the first then pauses.
+      if (waiting) return;
+      looked = true;
+      waiting = true;
+      button.setAttribute('aria-busy', 'true');
       void liveCatalogue(FIRST_PLAY_LOOKUP_MS).then((reply) => {
         if (reply) replan(reply);
+        waiting = false;
+        button.removeAttribute('aria-busy');
         button.click();
       });
     },

@@ -185,6 +185,25 @@ describe('Listening screen in a real browser', () => {
     expect(await page.textContent('#surahList .surah-row[data-surah="3"] .surah-heart')).toBe('♥');
   });
 
+  it('a favourite surah removed in another tab shows here at once, so the next heart tap adds it back only when asked', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    const heart = '#surahList .surah-row[data-surah="18"] .surah-heart';
+    await page.click(heart);
+    const favourites = await t.openTab('/favorites/index.html');
+    await favourites.waitForSelector('body[data-fav-ready="1"]');
+    await favourites.click('[data-tab="surahs"]');
+    favourites.once('dialog', (d) => void d.accept());
+    await favourites.click('#tab-surahs [data-action="remove-fav-surah"]');
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '♡', heart);
+    await favourites.close();
+    await page.click(heart);
+    expect(await page.textContent(heart)).toBe('♥');
+    const rec = JSON.parse((await page.evaluate(() => localStorage.getItem('quran-tavelo:favorites:v2')))!);
+    expect(rec.favSurahs.map((e: { id: number }) => e.id)).toEqual([18]);
+  });
+
   it('a catalogue that fails to load shows the error line, an empty list and an empty picker', async () => {
     const t = await openPage(browserOf(), LISTEN, { routes: [{ url: (u) => u.pathname === '/json/reciters.json', status: 500 }], allowConsole: [/Failed to load resource/] });
     const { page } = t;

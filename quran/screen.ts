@@ -6,7 +6,7 @@
 import { holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { initGlobalPlayer } from '../player/global-player';
-import { reading } from '../shell/storage';
+import { KEYS, onExternalChange, reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
 import type { PlaylistEntry, Track } from '../player/player-state';
@@ -346,6 +346,8 @@ export function initListenScreen(): void {
   window.addEventListener('gp:restored', followPlayer);
   // Play, pause, failure and stop change the play marks; a failed surah must not look playing.
   window.addEventListener('gp:statechange', renderSurahList);
+  // Hearts follow favourites changed in another tab, so a tap here never undoes what was done there.
+  onExternalChange(KEYS.favorites, () => renderSurahList());
   // The player restores its recording as the page starts, before this screen listens.
   const player = window.GlobalPlayer;
   if (player?.getAudio()?.getAttribute('src')) followTrack(player.getState());

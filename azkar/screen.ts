@@ -9,12 +9,12 @@ import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { KEYS, onExternalChange } from '../shell/storage';
 import { addAudioButtons, stopAzkarAudio } from './audio';
-import { buildTasbeeh } from './tasbeeh-view';
+import type { TasbeehView } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
 import { buildIndex } from './search';
 import { watchNewDay } from './daily';
 import { wireSearch } from './search-panel';
-import { leaveHooks, openFromQuery, openSection, wireClosing } from './sections';
+import { leaveHooks, openFromQuery, openHooks, openSection, wireClosing } from './sections';
 
 /** The quoted verses only (a few KB), not the whole text. */
 async function quranText(): Promise<VerseSource | null> {
@@ -70,8 +70,24 @@ async function start(): Promise<void> {
   addAudioButtons(views.map((v) => ({ section: v.def.id, head: v.head, topRow: v.topRow })));
   addHideButtons(views);
   progressHooks.push((section) => applyHide(section));
+  // The prayer beads are built the first time their section opens.
   const tasbeehList = sectionView('tasbeeh')?.list;
-  const tasbeeh = tasbeehList ? buildTasbeeh(tasbeehList) : null;
+  let tasbeeh: Promise<TasbeehView | null> | null = null;
+  const loadTasbeeh = () => {
+    if (!tasbeehList) return Promise.resolve(null);
+    tasbeeh ??= import('./tasbeeh-view')
+      .then((m) => m.buildTasbeeh(tasbeehList))
+      .catch((err: unknown) => {
+        // A failed load (an update swapped the files) may succeed when the section opens again.
+        tasbeeh = null;
+        console.warn('[azkar] tasbeeh did not load', err);
+        return null;
+      });
+    return tasbeeh;
+  };
+  openHooks.push((section) => {
+    if (section === 'tasbeeh') void loadTasbeeh();
+  });
 
   searchPanel.setIndex(
     buildIndex(
@@ -102,7 +118,7 @@ async function start(): Promise<void> {
   wireClosing({
     onClosePress: () => stopAzkarAudio(),
     reset: (section) => {
-      if (section === 'tasbeeh') tasbeeh?.resetAll();
+      if (section === 'tasbeeh') void loadTasbeeh().then((v) => v?.resetAll());
       else resetSection(section);
     },
   });

@@ -1,7 +1,6 @@
 /** Opening and closing the section panels, the page's scroll lock and the reset question on close. */
-import { byId } from '../shell/dom';
+import { byId, SCROLL_LOCK_CLASS } from '../shell/dom';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
-import { SCROLL_LOCK_CLASS } from '../notifications/azkar-reminders';
 
 export function lockScroll(): void {
   document.body.classList.add(SCROLL_LOCK_CLASS);
@@ -18,6 +17,9 @@ export function panelOf(section: string): HTMLElement | null {
 /** Called with a section the screen leaves by opening another (a search jump from inside a section). */
 export const leaveHooks: Array<(section: string) => void> = [];
 
+/** Called with each section opened (what only an open section needs loads then). */
+export const openHooks: Array<(section: string) => void> = [];
+
 export function openSection(section: string): boolean {
   const panel = panelOf(section);
   if (!panel) return false;
@@ -31,6 +33,7 @@ export function openSection(section: string): boolean {
   lockScroll();
   panel.scrollTop = 0;
   panel.querySelector<HTMLElement>('.section-close')?.focus({ preventScroll: true });
+  for (const hook of openHooks) hook(section);
   return true;
 }
 

@@ -7,10 +7,8 @@ import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { scheduleForDelivery } from './delivery';
 import { screenHref } from '../shell/pages';
+import { SCROLL_LOCK_CLASS } from '../shell/dom';
 import { isEveningId } from './ids';
-
-/** The page-scroll lock an open azkar section puts on the page. */
-export const SCROLL_LOCK_CLASS = 'scroll-locked';
 
 /** The evening reminder belongs to the prayer schedule and survives this cancellation. */
 export const EVENING_REMINDER_ID = 30;

@@ -3,6 +3,9 @@
  * imported, service and data texts can never become markup.
  */
 
+/** The page-scroll lock an open full-screen panel (an azkar section) puts on the page. */
+export const SCROLL_LOCK_CLASS = 'scroll-locked';
+
 export type Child = Node | string | number | null | undefined | false;
 type Attrs = Record<string, string | number | boolean | null | undefined>;
 

@@ -1,8 +1,8 @@
 /**
  * The call to prayer: the sound chosen in the settings (adhan-sound.ts), decoded
- * into memory and played from the start, at most once a minute.
+ * into memory and played from the start, at most once a minute. The sounds load when a call
+ * first plays, so a screen that shows the times does not pay for them at start.
  */
-import { adhanBuffer } from './adhan-sound';
 
 export const ADHAN_GUARD_MS = 60_000;
 
@@ -22,6 +22,7 @@ function audioOutput(): AudioContext | null {
 
 /** Read at every call, so a choice made on another page since this one opened applies. */
 async function recording(out: AudioContext): Promise<AudioBuffer> {
+  const { adhanBuffer } = await import('./adhan-sound');
   return (await adhanBuffer(out)).buffer;
 }
 

@@ -19,7 +19,8 @@
  *   #nextPrayerCountdown, #homeCountdown  "HH:MM:SS", every second
  *   #linearProgress                       width in percent, previous → next prayer
  *   .prayer-list .prayer-item             each with .prayer-name (the Arabic name) and .prayer-time
- *   #qiblaCompass (canvas), #enableCompass, #qiblaStatus   the Qibla compass
+ *   #qiblaCompass (canvas), #enableCompass, #qiblaStatus   the Qibla compass, on a page that passes
+ *                                         the compass (the Prayer screen; Home has none to draw)
  *
  * Published on window:
  *   prayerTimes              name → Date for the six times, in day order ({} until computed)
@@ -37,7 +38,6 @@ import { isNativeApp } from '../shell/platform';
 import { initLocation, refreshLocation, type StartApp } from './location';
 import { todayHijri, updateHijriDate } from './hijri';
 import { forceHomeUpdate, getNextPrayer, loadPrayerTimes, setNewDayHandler, updatePrayerList } from './times';
-import { initQibla, publishQibla, resetQibla } from './qibla';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
 
@@ -45,9 +45,19 @@ const LATE_RESYNC_MS = 1000;
 
 let started = false;
 
+/** The Qibla compass (prayer/qibla.ts), passed in by the page that draws it. */
+export interface Compass {
+  initQibla(lat: number, lng: number): void;
+  publishQibla(): void;
+  resetQibla(): void;
+}
+
+let compass: Compass | null = null;
+const resetQibla = () => compass?.resetQibla();
+
 export const startApp: StartApp = (lat, lng, method, country) => {
   try {
-    initQibla(lat, lng);
+    compass?.initQibla(lat, lng);
   } catch (err) {
     console.warn('[prayer] qibla set-up failed', err);
   }
@@ -88,14 +98,15 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-export function startPrayerEngine(): void {
+export function startPrayerEngine(opts: { compass?: Compass } = {}): void {
   if (started) return;
   started = true;
+  compass = opts.compass ?? null;
   window.prayerTimes = {};
   window.getNextPrayer = () => getNextPrayer();
   window.getManualHijri = (offset = 0) => todayHijri(offset);
   window.updatePrayerList = updatePrayerList;
-  publishQibla();
+  compass?.publishQibla();
   setNewDayHandler((day: PrayerDay, following: PrayerDay[]) => window.setupPrayerNotifications?.(day, following));
   armSoundUnlock();
 

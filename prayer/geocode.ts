@@ -2,8 +2,8 @@
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
 import { cappedText, isPlainRecord } from '../shell/storage';
+import { CURRENT_PLACE } from './location-store';
 
-export const CURRENT_PLACE = 'موقعك الحالي';
 const TIMEOUT_MS = 10_000;
 /** A reverse answer is about 1 KB and a search of eight places about 10 KB. */
 const ANSWER_MAX_BYTES = 256 * 1024;

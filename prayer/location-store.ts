@@ -1,6 +1,9 @@
 /** The stored position record and the sticky location-permission state. */
 import { daily, jsonSlot, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
 
+/** The name of a fix the geocoder could not name. */
+export const CURRENT_PLACE = 'موقعك الحالي';
+
 export const LOCATION_PERMISSION_KEY = KEYS.locationPermission;
 /** A stored position younger than this is used without asking again. */
 export const LOCATION_MAX_AGE_MS = 86_400_000;

@@ -6,7 +6,7 @@
  * tried again at the next start.
  */
 import { isNativeApp, native } from '../shell/platform';
-import { CURRENT_PLACE, reverseGeocode } from './geocode';
+import type { Place } from './geocode';
 import { pickMethod } from './methods';
 import {
   getLastKnownCountry,
@@ -16,9 +16,20 @@ import {
   saveLocation,
   setLastKnownCountry,
   setPermissionState,
+  CURRENT_PLACE,
   type LocationRecord,
 } from './location-store';
 import { screenToast } from '../shell/toast';
+
+/** The geocoder loads when a fresh fix needs its name; one that does not load names nothing. */
+async function placeOf(lat: number, lng: number): Promise<Place | null> {
+  try {
+    return await (await import('./geocode')).reverseGeocode(lat, lng);
+  } catch (err) {
+    console.warn('[prayer] geocoder did not load', err);
+    return null;
+  }
+}
 
 export type StartApp = (lat: number, lng: number, method: string, country: string) => void;
 
@@ -170,7 +181,7 @@ export async function initLocation(startApp: StartApp, asked = false): Promise<v
     return;
   }
   setPermissionState('granted');
-  const place = await reverseGeocode(pos.lat, pos.lng);
+  const place = await placeOf(pos.lat, pos.lng);
   // Without an answer the last known country keeps its method, so the times do not move silently.
   const country = place ? place.country : getLastKnownCountry();
   if (place) setLastKnownCountry(place.country);

@@ -7,7 +7,7 @@ import { onReady } from '../shell/dom';
 import { startPrayerEngine } from './engine';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
-import { startQiblaAnimation, stopQiblaAnimation } from './qibla';
+import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnimation } from './qibla';
 import { playAdhanAudio } from './azan';
 
 export type SectionName = 'times' | 'qibla' | 'mosque';
@@ -125,7 +125,7 @@ function wireMonthTable(): void {
 }
 
 export function startPrayerScreen(): void {
-  startPrayerEngine();
+  startPrayerEngine({ compass: { initQibla, publishQibla, resetQibla } });
   onReady(() => {
     wireTabBar();
     showSection('times');

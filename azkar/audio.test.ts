@@ -84,7 +84,7 @@ describe('azkar audio', () => {
     a.currentTime = 12;
     a.paused = true;
     a.emit('ended');
-    expect(s.btn('morning').textContent).toBe('▶');
+    expect(s.btn('morning').querySelector('svg')?.classList.contains('icon-play')).toBe(true);
     expect(s.row('morning')!.classList.contains('is-active')).toBe(false);
     s.btn('morning').click();
     await s.flush();
@@ -96,7 +96,7 @@ describe('azkar audio', () => {
     await s.flush();
     expect(a.paused).toBe(true);
     expect(a.currentTime).toBe(0);
-    expect(s.btn('morning').textContent).toBe('▶');
+    expect(s.btn('morning').querySelector('svg')?.classList.contains('icon-play')).toBe(true);
     expect(s.row('morning')!.classList.contains('is-active')).toBe(false);
     expect(FakeAudio.made[1].src).toBe('/img/mp3/azkar2.mp3');
     s.audio.stopAzkarAudio();

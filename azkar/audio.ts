@@ -3,6 +3,7 @@
  * a progress row under the section head, stopped when its section closes.
  */
 import { h } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { showToast } from '../shell/toast';
 import { formatTime } from '../shell/time-text';
 import { packagedRecording } from '../shell/packaged-media';
@@ -26,9 +27,6 @@ interface ProgressRow {
   fill: HTMLElement;
 }
 
-const PLAY_ICON = '▶';
-const PAUSE_ICON = '⏸';
-
 let audio: HTMLAudioElement | null = null;
 let button: HTMLButtonElement | null = null;
 let progress: ProgressRow | null = null;
@@ -36,7 +34,7 @@ const rows = new Map<string, ProgressRow>();
 
 function setLook(btn: HTMLButtonElement, playing: boolean): void {
   btn.classList.toggle('is-playing', playing);
-  btn.textContent = playing ? PAUSE_ICON : PLAY_ICON;
+  btn.replaceChildren(controlIcon(playing ? 'pause' : 'play'));
 }
 
 function hideRow(r: ProgressRow): void {
@@ -159,7 +157,7 @@ export function addAudioButtons(heads: Array<{ section: string; head: HTMLElemen
       else topRow.appendChild(note);
       continue;
     }
-    const btn = h('button', { type: 'button', class: 'section-audio', title: 'استماع', 'aria-label': 'استماع' }, PLAY_ICON);
+    const btn = h('button', { type: 'button', class: 'section-audio', title: 'استماع', 'aria-label': 'استماع' }, controlIcon('play'));
     btn.addEventListener('click', () => pressAudio(section, btn, head));
     if (title) title.insertAdjacentElement('afterend', btn);
     else topRow.appendChild(btn);

@@ -229,7 +229,7 @@ describe('azkar screen', () => {
     expect(await visible(page, '#section-morning .audio-progress')).toBe(true);
     await page.click('#section-morning .section-close');
     await page.click('#resetNo');
-    expect(await page.textContent('#section-morning .section-audio')).toBe('▶');
+    expect(await page.$eval('#section-morning .section-audio svg', (i) => i.classList.contains('icon-play'))).toBe(true);
     expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
 
     await open(page, 'morning');
@@ -239,7 +239,7 @@ describe('azkar screen', () => {
     // The evening section's button starts its own recitation and stops the morning one.
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('#section-evening .section-audio')!.click());
     await page.waitForSelector('#section-evening .section-audio.is-playing', { state: 'attached' });
-    expect(await page.textContent('#section-morning .section-audio')).toBe('▶');
+    expect(await page.$eval('#section-morning .section-audio svg', (i) => i.classList.contains('icon-play'))).toBe(true);
     expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
   });
 

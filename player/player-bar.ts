@@ -4,6 +4,7 @@
  * every text as a text node.
  */
 import { h } from '../shell/dom';
+import { controlIcon, type ControlIcon } from '../shell/icons';
 
 export const BAR_ID = 'globalPlayerBar';
 
@@ -27,35 +28,8 @@ export interface BarParts {
 
 export const RETRY_LABEL = 'إعادة المحاولة';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
-/** Our own fixed shapes: play triangle, pause bars, skip marks (pointing right and left). */
-const SHAPES = {
-  play: 'M8 5v14l11-7z',
-  pause: 'M6 5h4v14H6zM14 5h4v14h-4z',
-  skipRight: 'M6 6v12l8.5-6zM16 6h2v12h-2z',
-  skipLeft: 'M18 6v12l-8.5-6zM6 6h2v12H6z',
-} as const;
-
-type Shape = keyof typeof SHAPES;
-
-function icon(shape: Shape): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
-  svg.setAttribute('aria-hidden', 'true');
-  svg.setAttribute('class', 'gp-icon');
-  const path = document.createElementNS(SVG_NS, 'path');
-  path.setAttribute('d', SHAPES[shape]);
-  path.setAttribute('fill', 'currentColor');
-  svg.appendChild(path);
-  return svg;
-}
-
-function button(cls: string, label: string, shape: Shape | null, glyph?: string): HTMLButtonElement {
-  const b = h('button', { type: 'button', class: 'gp-btn ' + cls, 'aria-label': label, title: label });
-  if (shape) b.appendChild(icon(shape));
-  else if (glyph) b.appendChild(h('span', { 'aria-hidden': 'true' }, glyph));
-  return b;
+function button(cls: string, label: string, icon: ControlIcon): HTMLButtonElement {
+  return h('button', { type: 'button', class: 'gp-btn ' + cls, 'aria-label': label, title: label }, controlIcon(icon, 'icon gp-icon'));
 }
 
 function parts(root: HTMLElement): BarParts | null {
@@ -105,7 +79,7 @@ export function injectBar(): BarParts {
       h('div', { class: 'gp-track', role: 'presentation' }, h('div', { class: 'gp-fill' })),
       h('span', { class: 'gp-total' }, '0:00'),
     ),
-    button('gp-close', 'إغلاق', null, '✕'),
+    button('gp-close', 'إغلاق', 'clear'),
   );
   root.hidden = true;
   document.body.appendChild(root);
@@ -142,6 +116,6 @@ export function showFailure(bar: BarParts, message: string | null): void {
 }
 
 export function setPlayIcon(bar: BarParts, playing: boolean): void {
-  bar.play.replaceChildren(icon(playing ? 'pause' : 'play'));
+  bar.play.replaceChildren(controlIcon(playing ? 'pause' : 'play', 'icon gp-icon'));
   bar.play.classList.toggle('is-playing', playing);
 }

@@ -18,6 +18,10 @@ function open(path: string, opts: OpenOpts = {}) {
 const rowIds = (page: import('playwright-core').Page) =>
   page.$$eval('#surahList .surah-row', (rows) => rows.map((r) => Number((r as HTMLElement).dataset.surah)));
 
+/** The icon a row's play mark draws: 'pause' while its surah plays, else 'play'. */
+const playMark = (page: import('playwright-core').Page, surah: number) =>
+  page.$eval(`#surahList .surah-row[data-surah="${surah}"] .surah-play svg`, (s) => (s.classList.contains('icon-pause') ? 'pause' : s.classList.contains('icon-play') ? 'play' : 'none'));
+
 async function listReady(page: import('playwright-core').Page) {
   await page.waitForSelector('#surahList .surah-row');
 }
@@ -36,7 +40,7 @@ describe('Listening screen in a real browser', () => {
     });
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
-    expect(await page.textContent('#surahList .surah-row[data-surah="1"] .surah-play')).toBe('⏸');
+    expect(await playMark(page, 1)).toBe('pause');
     expect(await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([['surah_opened', { surah_name: 'الفاتحة', surah_id: 1 }]]);
     expect(await page.isVisible('#globalPlayerBar')).toBe(true);
     expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة الفاتحة');
@@ -87,7 +91,7 @@ describe('Listening screen in a real browser', () => {
     await t.goto(LISTEN);
     await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
     expect(await page.evaluate(() => window.QuranListen!.getCurrentSurah())).toBe(2);
-    await page.waitForFunction(() => document.querySelector('#surahList .surah-row[data-surah="2"] .surah-play')?.textContent === '⏸');
+    await page.waitForSelector('#surahList .surah-row[data-surah="2"] .surah-play .icon-pause');
   });
 
   it('a surah that answers 404 stops everywhere, says so until the next action, and a retry plays it', async () => {
@@ -104,14 +108,14 @@ describe('Listening screen in a real browser', () => {
     expect(await page.textContent('#globalPlayerBar .gp-fail-text')).toBe('تعذّر تشغيل الصوت، تأكد من الإنترنت');
     expect(await page.evaluate(() => window.GlobalPlayer!.isPlaying())).toBe(false);
     expect(await page.$eval('#globalPlayerBar .gp-play', (b) => b.classList.contains('is-playing'))).toBe(false);
-    expect(await page.textContent('#surahList .surah-row[data-surah="2"] .surah-play')).toBe('▶');
+    expect(await playMark(page, 2)).toBe('play');
     expect(await page.evaluate(() => window.GlobalPlayer!.getState())).toMatchObject({ contextId: '2', isPlaying: false });
     expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
     missing = false;
     await page.click('#globalPlayerBar .gp-retry');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying() && (window.GlobalPlayer.currentTime ?? 0) > 0.2);
     expect(await page.isVisible('#globalPlayerBar .gp-fail')).toBe(false);
-    expect(await page.textContent('#surahList .surah-row[data-surah="2"] .surah-play')).toBe('⏸');
+    expect(await playMark(page, 2)).toBe('pause');
   });
 
   it('search and filter: "1" lists every number holding 1, and a filter narrows the same search', async () => {

@@ -5,6 +5,7 @@
  */
 import { holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
 import { KEYS, onExternalChange, reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
@@ -212,7 +213,7 @@ export function renderSurahList(): void {
         { type: 'button', class: 'surah-main' },
         h('span', { class: 'surah-num' }, String(s.id)),
         h('span', { class: 'surah-text' }, h('span', { class: 'surah-name' }, typeof s.name === 'string' ? s.name : ''), h('span', { class: 'surah-type' }, surahType(s))),
-        h('span', { class: 'surah-play', 'aria-hidden': 'true' }, current && playing ? '⏸' : '▶'),
+        h('span', { class: 'surah-play', 'aria-hidden': 'true' }, controlIcon(current && playing ? 'pause' : 'play')),
       ),
       heart,
     );

@@ -19,8 +19,15 @@ function open(list: FixtureRoute, opts: OpenOpts = {}) {
   return openPage(browserOf(), RADIO, { ...opts, routes: [list, ...STREAMS, ...(opts.routes ?? [])] });
 }
 
-const rows = (page: Page) =>
-  page.$$eval('#radioList .radio-row', (r) => r.map((x) => [x.querySelector('.radio-name')!.textContent, x.querySelector('.radio-play')!.textContent]));
+/** Station buttons as they look: the icon's name, then the word ("pause إيقاف"). */
+const faces = (page: Page, sel: string) =>
+  page.$$eval(sel, (bs) => bs.map((b) => `${b.querySelector('svg.icon-pause') ? 'pause' : b.querySelector('svg.icon-play') ? 'play' : '?'} ${b.textContent}`));
+const buttonFace = async (page: Page, sel: string) => (await faces(page, sel))[0];
+const rows = async (page: Page) => {
+  const names = await page.$$eval('#radioList .radio-row .radio-name', (n) => n.map((x) => x.textContent));
+  const shown = await faces(page, '#radioList .radio-row .radio-play');
+  return names.map((n, i) => [n, shown[i]]);
+};
 
 async function settled(page: Page) {
   await page.waitForFunction(() => document.getElementById('radioLoading')?.hidden === true);
@@ -35,7 +42,7 @@ describe('Radio screen', () => {
     const t = await open(list, { allowConsole: [/Failed to load resource/] });
     const { page } = t;
     await settled(page);
-    expect(await rows(page)).toEqual([['إذاعة القرآن الكريم - القاهرة', '▶ تشغيل']]);
+    expect(await rows(page)).toEqual([['إذاعة القرآن الكريم - القاهرة', 'play تشغيل']]);
     expect(await page.isVisible('#radioWarning')).toBe(true);
     expect(await page.textContent('#radioWarning')).toBe('تعذّر تحميل باقي المحطات، تأكد من الإنترنت. المتاح الآن: إذاعة القاهرة.');
     await page.click('#radioList .radio-play');
@@ -48,10 +55,10 @@ describe('Radio screen', () => {
     const { page } = t;
     await settled(page);
     expect(await rows(page)).toEqual([
-      ['إذاعة القرآن الكريم - القاهرة', '▶ تشغيل'],
-      ['إذاعة أولى', '▶ تشغيل'],
-      ['<img src=x onerror="window.__pwned=1">محطة', '▶ تشغيل'],
-      ['محطة', '▶ تشغيل'],
+      ['إذاعة القرآن الكريم - القاهرة', 'play تشغيل'],
+      ['إذاعة أولى', 'play تشغيل'],
+      ['<img src=x onerror="window.__pwned=1">محطة', 'play تشغيل'],
+      ['محطة', 'play تشغيل'],
     ]);
     expect(await page.$$eval('#radioList img', (n) => n.length)).toBe(0);
     expect(await page.isVisible('#radioWarning')).toBe(false);
@@ -70,8 +77,8 @@ describe('Radio screen', () => {
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying() && document.querySelector('#globalPlayerBar .gp-elapsed')?.textContent === '🔴');
     expect(await page.textContent('#globalPlayerBar .gp-total')).toBe('بث مباشر');
     expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('إذاعة القرآن الكريم - القاهرة');
-    expect(await page.textContent(btn(1))).toBe('⏸ إيقاف');
-    expect(await page.textContent(btn(2))).toBe('▶ تشغيل');
+    expect(await buttonFace(page, btn(1))).toBe('pause إيقاف');
+    expect(await buttonFace(page, btn(2))).toBe('play تشغيل');
 
     await page.waitForFunction(() => window.GlobalPlayer!.currentTime > 0.5);
     const before = await page.evaluate(() => window.GlobalPlayer!.currentTime);
@@ -83,19 +90,19 @@ describe('Radio screen', () => {
     await page.click('#globalPlayerBar .gp-prev');
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.index)).toBe(0);
     await page.click('#globalPlayerBar .gp-next');
-    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(2) .radio-play')?.textContent === '⏸ إيقاف');
-    expect(await page.textContent(btn(1))).toBe('▶ تشغيل');
+    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(2) .radio-play')?.textContent === 'إيقاف');
+    expect(await buttonFace(page, btn(1))).toBe('play تشغيل');
 
     // Tapping the playing station pauses; tapping again rejoins the stream from a fresh load.
     await page.click(btn(2));
     await page.waitForFunction(() => window.GlobalPlayer!.paused);
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '▶ تشغيل', btn(2));
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === 'تشغيل', btn(2));
     const requests = t.served.filter((u) => u === 'https://live.example/one').length;
     await page.click(btn(2));
-    await page.waitForFunction((sel) => window.GlobalPlayer?.isPlaying() && document.querySelector(sel)?.textContent === '⏸ إيقاف', btn(2));
+    await page.waitForFunction((sel) => window.GlobalPlayer?.isPlaying() && document.querySelector(sel)?.textContent === 'إيقاف', btn(2));
     const asked = () => t.served.filter((u) => u === 'https://live.example/one').length;
     await expect.poll(asked).toBeGreaterThan(requests);
-    expect(await page.textContent(btn(2))).toBe('⏸ إيقاف');
+    expect(await buttonFace(page, btn(2))).toBe('pause إيقاف');
 
     // Next on the last station does nothing.
     await page.click(btn(4));
@@ -117,7 +124,7 @@ describe('Radio screen', () => {
     await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
     expect(await page.textContent('#globalPlayerBar .gp-fail-text')).toBe('تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت');
     expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
-    expect(await page.textContent('#radioList .radio-row:nth-child(3) .radio-play')).toBe('▶ تشغيل');
+    expect(await buttonFace(page, '#radioList .radio-row:nth-child(3) .radio-play')).toBe('play تشغيل');
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.isPlaying)).toBe(false);
     // Whole on screen: the line wraps within the bar and sits above its controls.
     const line = (await page.locator('#globalPlayerBar .gp-fail-text').boundingBox())!;
@@ -154,7 +161,7 @@ describe('Radio screen', () => {
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     await t.goto(RADIO);
     await settled(page);
-    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === '⏸ إيقاف');
+    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === 'إيقاف');
     expect(await page.textContent('#globalPlayerBar .gp-elapsed')).toBe('🔴');
   });
 

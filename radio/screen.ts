@@ -1,5 +1,6 @@
 /** The Radio screen: the station rows and their buttons, kept in step with the global player. */
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
@@ -9,8 +10,13 @@ import { offerRetry, watchSlowLoad } from '../shell/load-status';
 export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
 export const WARN_LIST_FAILED = 'تعذّر تحميل باقي المحطات، تأكد من الإنترنت. المتاح الآن: إذاعة القاهرة.';
-const IDLE = '▶ تشغيل';
-const PLAYING = '⏸ إيقاف';
+const IDLE = 'تشغيل';
+const PLAYING = 'إيقاف';
+
+/** A row button's face: the play or pause icon before its word. */
+function setFace(b: HTMLButtonElement, on: boolean): void {
+  b.replaceChildren(controlIcon(on ? 'pause' : 'play'), on ? PLAYING : IDLE);
+}
 
 let stations: Station[] = [builtInStation()];
 let buttons: HTMLButtonElement[] = [];
@@ -21,7 +27,7 @@ export function syncButtons(): void {
   const playing = !!player?.isPlaying() && st?.context === 'radio';
   buttons.forEach((b, i) => {
     const on = playing && st?.contextId === String(i);
-    b.textContent = on ? PLAYING : IDLE;
+    setFace(b, on);
     b.classList.toggle('playing', on);
     b.setAttribute('aria-pressed', String(on));
   });
@@ -50,7 +56,7 @@ function draw(): void {
   if (!list) return;
   buttons = [];
   const rows = stations.map((s, i) => {
-    const btn = h('button', { type: 'button', class: 'radio-play', 'aria-pressed': 'false' }, IDLE);
+    const btn = h('button', { type: 'button', class: 'radio-play', 'aria-pressed': 'false' });
     btn.addEventListener('click', () => playRadio(i));
     buttons.push(btn);
     return h(

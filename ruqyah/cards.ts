@@ -1,6 +1,7 @@
 /** The reading tab's text cards and the favourites tab's copies of the starred ones. */
 import { copyText as toClipboard } from '../shell/clipboard';
 import { byId, h, replaceChildren } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { reading } from '../shell/storage';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
@@ -32,7 +33,7 @@ function counterLabel(target: number): string {
 
 function buildCard(card: RuqyahCard, body: string): HTMLElement {
   const tools = h('div', { class: 'ruqyah-card-tools' });
-  if (card.play) tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'play', 'data-play': card.play, title: 'تشغيل', 'aria-label': 'تشغيل' }, '▶'));
+  if (card.play) tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'play', 'data-play': card.play, title: 'تشغيل', 'aria-label': 'تشغيل' }, controlIcon('play')));
   tools.appendChild(h('button', { type: 'button', class: 'rc-btn rc-star', 'data-action': 'star', title: 'المفضلة', 'aria-label': 'المفضلة', 'aria-pressed': 'false' }, '☆'));
   tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'copy', title: 'نسخ', 'aria-label': 'نسخ' }, '📋'));
   const el = h(
@@ -96,7 +97,7 @@ export function renderFavorites(): void {
     .map((c) => {
       const copy = c.cloneNode(true) as HTMLElement;
       copy.hidden = false;
-      copy.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => (b.textContent = '▶'));
+      copy.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => b.replaceChildren(controlIcon('play')));
       copy.querySelectorAll<HTMLButtonElement>('[data-action="count"]').forEach((b) => {
         b.dataset.count = '0';
         b.dataset.done = '0';

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { FakeAudio } from '../player/fake-audio';
 import { RuqyahPlayer } from './player';
+import { controlIcon } from '../shell/icons';
 import { STALL_TIMEOUT_MS } from '../player/stall';
 
 const page = readFileSync(join(__dirname, 'index.html'), 'utf8');
@@ -25,13 +26,16 @@ async function setup(hung: string[] = []) {
   const rows = [0, 1, 2, 3, 4, 5].map((i) => {
     const b = document.createElement('button');
     b.dataset.playItem = String(i);
-    b.textContent = '▶';
+    b.append(controlIcon('play'));
     list.appendChild(b);
     return b;
   });
   const $ = (id: string) => document.getElementById(id)!;
   return { player, rows, $, recordings: () => FakeAudio.made.filter((a) => !a.loop) };
 }
+
+/** What a play button draws: 'pause' while its recording plays, else 'play'. */
+const face = (b: Element) => (b.querySelector('svg.icon-pause') ? 'pause' : b.querySelector('svg.icon-play') ? 'play' : b.textContent);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -45,11 +49,11 @@ describe('ruqyah player', () => {
     s.player.playItem(3, s.rows[3]);
     expect(s.recordings()[0].src).toBe('https://audio.test/afs/001.mp3');
     expect(s.$('ruqyahPlayer').hidden).toBe(false);
-    expect(s.rows[3].textContent).toBe('⏸');
+    expect(face(s.rows[3])).toBe('pause');
     s.player.playItem(0, s.rows[0]);
     expect(window.alert).toHaveBeenCalledWith('عذراً، هذا المقطع الصوتي غير متوفر حالياً.');
     expect(s.recordings()).toHaveLength(1);
-    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+    expect(s.rows.every((b) => face(b) === 'play')).toBe(true);
   });
 
   it('a playlist plays its recordings in turn under one bar; a failing one is reported and passed over', async () => {
@@ -64,7 +68,7 @@ describe('ruqyah player', () => {
     first.end();
     const second = s.recordings()[1];
     expect(second.src).toBe(MUAWWIDHAT[1].src);
-    expect(s.rows[5].textContent).toBe('⏸');
+    expect(face(s.rows[5])).toBe('pause');
     second.dispatchEvent(new Event('error'));
     expect(s.$('ruqyahPlayerNote').hidden).toBe(false);
     expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الفلق، تم تخطيها');
@@ -74,8 +78,8 @@ describe('ruqyah player', () => {
     // The last one failing too: nothing is left that looks like it plays.
     third.dispatchEvent(new Event('error'));
     expect(s.recordings()).toHaveLength(3);
-    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
-    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+    expect(face(s.$('ruqyahPlayBtn'))).toBe('play');
+    expect(s.rows.every((b) => face(b) === 'play')).toBe(true);
     expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الناس، تم تخطيها');
   });
 
@@ -92,7 +96,7 @@ describe('ruqyah player', () => {
     // Sound that came in time is never cut off.
     vi.advanceTimersByTime(STALL_TIMEOUT_MS * 2);
     expect(s.recordings()).toHaveLength(2);
-    expect(s.rows[5].textContent).toBe('⏸');
+    expect(face(s.rows[5])).toBe('pause');
     second.dispatchEvent(new Event('waiting'));
     vi.advanceTimersByTime(STALL_TIMEOUT_MS);
     expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الفلق، تم تخطيها');
@@ -100,8 +104,8 @@ describe('ruqyah player', () => {
     vi.advanceTimersByTime(STALL_TIMEOUT_MS);
     expect(s.recordings()).toHaveLength(3);
     expect(s.$('ruqyahPlayerNote').textContent).toBe('تعذّر تشغيل الناس، تم تخطيها');
-    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
-    expect(s.rows.every((b) => b.textContent === '▶')).toBe(true);
+    expect(face(s.$('ruqyahPlayBtn'))).toBe('play');
+    expect(s.rows.every((b) => face(b) === 'play')).toBe(true);
   });
 
   it('with repeat on, the end of a playlist starts it again from its first recording; a tap before the lists are known says they are loading', async () => {
@@ -135,8 +139,8 @@ describe('ruqyah player', () => {
 
     s.$('ruqyahRepeatBtn').click();
     a.end();
-    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
-    expect(s.rows[4].textContent).toBe('▶');
+    expect(face(s.$('ruqyahPlayBtn'))).toBe('play');
+    expect(face(s.rows[4])).toBe('play');
     expect(rain.paused).toBe(true);
     expect(s.$('ruqyahRainBtn').classList.contains('on')).toBe(false);
   });
@@ -160,7 +164,7 @@ describe('ruqyah player', () => {
     card.dataset.action = 'play';
     document.body.appendChild(card);
     s.player.playFromCard('المعوذات', card);
-    expect(card.textContent).toBe('⏸');
+    expect(face(card)).toBe('pause');
     s.player.chooseSleep(30);
     expect(s.$('ruqyahPlayerSub').textContent).toBe('يتوقف بعد 30 دقيقةً ⏱️');
     s.player.playFromCard('المعوذات', card);
@@ -170,7 +174,7 @@ describe('ruqyah player', () => {
     expect(s.$('ruqyahSleepBtn').classList.contains('on')).toBe(true);
     vi.advanceTimersByTime(30 * 60000);
     expect(s.recordings()[1].paused).toBe(true);
-    expect(card.textContent).toBe('▶');
+    expect(face(card)).toBe('play');
   });
 
   it('a resumed recording refused after another was started leaves the new one playing, without an error', async () => {
@@ -183,8 +187,8 @@ describe('ruqyah player', () => {
     s.player.playItem(5, s.rows[5]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(s.rows[5].textContent).toBe('⏸');
-    expect(s.$('ruqyahPlayBtn').textContent).toBe('⏸');
+    expect(face(s.rows[5])).toBe('pause');
+    expect(face(s.$('ruqyahPlayBtn'))).toBe('pause');
     expect(document.getElementById('appToast')).toBeNull();
   });
 
@@ -203,6 +207,6 @@ describe('ruqyah player', () => {
     expect(s.$('ruqyahToast').hidden).toBe(true);
     // Play/pause with nothing current does nothing.
     s.$('ruqyahPlayBtn').click();
-    expect(s.$('ruqyahPlayBtn').textContent).toBe('▶');
+    expect(face(s.$('ruqyahPlayBtn'))).toBe('play');
   });
 });

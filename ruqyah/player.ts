@@ -4,6 +4,7 @@
  * play through an audio element made by the factory the player is given.
  */
 import { byId } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { SETTINGS } from '../shell/settings';
 import { showToast } from '../shell/toast';
 import { isAbort } from '../shell/http';
@@ -12,8 +13,6 @@ import type { PlaylistEntry } from './playlists';
 import { countText, NOUNS } from '../shell/arabic-count';
 import { STALL_TIMEOUT_MS } from '../player/stall';
 
-const PLAY = '▶';
-const PAUSE = '⏸';
 const SUBTITLE = 'الرقية الشرعية';
 const RAIN_VOLUME = 0.05;
 const RAIN_CHECK_MS = 500;
@@ -50,10 +49,15 @@ function mark(btn: HTMLButtonElement | null, on: boolean): void {
   btn.setAttribute('aria-pressed', String(on));
 }
 
-/** Every play mark back to "▶". */
+/** A play button's face: the pause icon while its recording plays, else the play icon. */
+function face(btn: HTMLElement | null, playing: boolean): void {
+  btn?.replaceChildren(controlIcon(playing ? 'pause' : 'play'));
+}
+
+/** Every play mark back to play. */
 function allPlayMarks(): void {
-  setText(ui.main(), PLAY);
-  document.querySelectorAll<HTMLElement>('[data-play-item], [data-action="play"]').forEach((b) => (b.textContent = PLAY));
+  face(ui.main(), false);
+  document.querySelectorAll<HTMLElement>('[data-play-item], [data-action="play"]').forEach((b) => face(b, false));
 }
 
 /** What the player uses of an audio element. */
@@ -166,30 +170,30 @@ export class RuqyahPlayer {
     if (!item) return;
     if (index === this.position && this.current && !this.current.paused && fromList) {
       this.current.pause();
-      setText(ui.main(), PLAY);
-      setText(fromList, PLAY);
+      face(ui.main(), false);
+      face(fromList, false);
       return;
     }
     this.current?.pause();
-    setText(this.listButton, PLAY);
+    face(this.listButton, false);
     this.position = index;
     this.listButton = fromList;
-    setText(this.listButton, PAUSE);
+    face(this.listButton, true);
     const entries = this.lists?.[index] ?? null;
     if (!entries || entries.length === 0) {
       allPlayMarks();
       window.alert(this.lists ? NOT_AVAILABLE : LOADING);
       return;
     }
-    setText(ui.main(), PAUSE);
+    face(ui.main(), true);
     setText(ui.title(), item.title);
     setText(ui.sub(), SUBTITLE);
     this.note(null);
     const player = ui.player();
     if (player) player.hidden = false;
-    document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => (b.textContent = PLAY));
+    document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => face(b, false));
     this.cardButton = fromCard;
-    setText(this.cardButton, PAUSE);
+    face(this.cardButton, true);
     this.entries = entries;
     this.playEntry(0);
   }
@@ -207,10 +211,10 @@ export class RuqyahPlayer {
         this.rain?.pause();
         mark(ui.rain(), false);
       }
-      setText(this.cardButton, PLAY);
+      face(this.cardButton, false);
     });
     a.addEventListener('play', () => {
-      if (this.current === a) setText(this.cardButton, PAUSE);
+      if (this.current === a) face(this.cardButton, true);
     });
     a.addEventListener('playing', () => {
       if (this.current === a) this.clearStall();
@@ -253,9 +257,9 @@ export class RuqyahPlayer {
 
   /** The playlist has ended (or its last recording failed): every mark back to play. */
   private finished(): void {
-    setText(ui.main(), PLAY);
-    setText(this.listButton, PLAY);
-    setText(this.cardButton, PLAY);
+    face(ui.main(), false);
+    face(this.listButton, false);
+    face(this.cardButton, false);
     this.stopRain();
   }
 
@@ -306,18 +310,18 @@ export class RuqyahPlayer {
       // Play after the end of a playlist starts it again.
       this.note(null);
       this.playEntry(0);
-      setText(ui.main(), PAUSE);
-      setText(this.listButton, PAUSE);
+      face(ui.main(), true);
+      face(this.listButton, true);
       return;
     }
     if (a.paused) {
       this.startPlay(a);
-      setText(ui.main(), PAUSE);
-      setText(this.listButton, PAUSE);
+      face(ui.main(), true);
+      face(this.listButton, true);
     } else {
       a.pause();
-      setText(ui.main(), PLAY);
-      setText(this.listButton, PLAY);
+      face(ui.main(), false);
+      face(this.listButton, false);
     }
   }
 
@@ -331,8 +335,8 @@ export class RuqyahPlayer {
     }
     if (this.repeat && this.current?.paused) {
       this.restart();
-      setText(ui.main(), PAUSE);
-      setText(this.listButton, PAUSE);
+      face(ui.main(), true);
+      face(this.listButton, true);
     }
   }
 

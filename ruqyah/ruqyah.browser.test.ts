@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 
@@ -26,6 +26,8 @@ async function ruqyah(opts: OpenOpts = {}) {
 
 const card = (id: string, host = '#ruqyahCards') => `${host} .ruqyah-card[data-card="${id}"]`;
 const text = (page: Page, sel: string) => page.locator(sel).first().textContent();
+/** What a play button draws: 'pause' while its recording plays, else 'play'. */
+const face = (button: Locator) => button.first().evaluate((b) => (b.querySelector('svg.icon-pause') ? 'pause' : b.querySelector('svg.icon-play') ? 'play' : b.textContent));
 
 describe('ruqyah screen', () => {
   it('asks the reciters service only at the first play, once, and plays al-Fatiha from the default reciter\'s folder; the row button pauses and restarts', async () => {
@@ -39,15 +41,15 @@ describe('ruqyah screen', () => {
     expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([RECITERS + '?language=ar']);
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(true);
     expect(await text(page, '#ruqyahPlayerTitle')).toBe('سورة الفاتحة');
-    expect(await row.textContent()).toBe('⏸');
+    expect(await face(row)).toBe('pause');
     await row.click();
-    expect(await row.textContent()).toBe('▶');
-    expect(await text(page, '#ruqyahPlayBtn')).toBe('▶');
+    expect(await face(row)).toBe('play');
+    expect(await face(page.locator('#ruqyahPlayBtn'))).toBe('play');
     await row.click();
-    expect(await row.textContent()).toBe('⏸');
+    expect(await face(row)).toBe('pause');
     await page.click('#ruqyahCloseBtn');
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
-    expect(await row.textContent()).toBe('▶');
+    expect(await face(row)).toBe('play');
     expect(t.served.filter((u) => u.startsWith(RECITERS))).toHaveLength(1);
   });
 
@@ -79,7 +81,7 @@ describe('ruqyah screen', () => {
     expect(await text(page, '#ruqyahPlayerNote')).toBe('تعذّر تشغيل الإخلاص ١، تم تخطيها');
     await expect.poll(() => t.served.includes(`${CDN}ar.alafasy/6223.mp3`)).toBe(true);
     expect(await text(page, '#ruqyahPlayerPos')).toBe('2/15');
-    expect(await row.locator('.ruqyah-play').textContent()).toBe('⏸');
+    expect(await face(row.locator('.ruqyah-play'))).toBe('pause');
   });
 
   it('a second tap while the first waits for a slow reciters service does not pause the recording once it starts', async () => {
@@ -177,10 +179,10 @@ describe('ruqyah screen', () => {
     expect(await page.locator('#ruqyahSleepMenu').isVisible()).toBe(false);
     expect(await text(page, '#ruqyahPlayerSub')).toBe('يتوقف بعد 15 دقيقةً ⏱️');
     await page.clock.fastForward('14:59');
-    expect(await text(page, '#ruqyahPlayBtn')).toBe('⏸');
+    expect(await face(page.locator('#ruqyahPlayBtn'))).toBe('pause');
     await page.clock.fastForward('00:02');
     expect(await text(page, '#ruqyahPlayerSub')).toBe('تم إيقاف الصوت (انتهى المؤقت)');
-    expect(await text(page, '#ruqyahPlayBtn')).toBe('▶');
+    expect(await face(page.locator('#ruqyahPlayBtn'))).toBe('play');
     expect(await text(page, '#ruqyahToast')).toBe('تم إيقاف الصوت تلقائياً 🌙');
     expect(await page.locator('#ruqyahToast').isVisible()).toBe(true);
     // On a phone the message sits clear of the player, whose title stays readable.

@@ -1,4 +1,5 @@
 import { byId, h, onReady, replaceChildren } from '../shell/dom';
+import { controlIcon } from '../shell/icons';
 import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
 import { cappedText, reading } from '../shell/storage';
@@ -89,7 +90,7 @@ function drawList(plans: readonly RowPlan[]): void {
   replaceChildren(
     list,
     ...RECORDINGS.map((item, i) => {
-      const btn = h('button', { type: 'button', class: 'ruqyah-play', 'data-play-item': i, 'aria-label': 'تشغيل ' + item.title }, '▶');
+      const btn = h('button', { type: 'button', class: 'ruqyah-play', 'data-play-item': i, 'aria-label': 'تشغيل ' + item.title }, controlIcon('play'));
       btn.addEventListener('click', () => playItem(i, btn));
       const by = plans[i]?.by;
       return h(

@@ -3,7 +3,28 @@
  * and scripts can draw them as nodes (no markup strings at run time).
  */
 
-export const ICONS: Record<string, string[]> = {
+/**
+ * Play, pause, skip and close: the audio controls and closes of nearly every
+ * page draw these, so a page can take them (through `controlIcon`) without
+ * loading the whole table.
+ */
+export const CONTROL_ICONS = {
+  play: ['M7 4l13 8-13 8z'],
+  pause: ['M7 4h3v16H7z', 'M14 4h3v16h-3z'],
+  /** Skip marks for the right-to-left bar: the previous one points right, the next one left. */
+  skipRight: ['M6 5l10 7-10 7z', 'M19 5v14'],
+  skipLeft: ['M18 5L8 12l10 7z', 'M5 5v14'],
+  clear: ['M6 6l12 12', 'M18 6L6 18'],
+} as const;
+
+export type ControlIcon = keyof typeof CONTROL_ICONS;
+
+export const ICONS: Record<string, readonly string[]> = {
+  play: CONTROL_ICONS.play,
+  pause: CONTROL_ICONS.pause,
+  skipRight: CONTROL_ICONS.skipRight,
+  skipLeft: CONTROL_ICONS.skipLeft,
+  clear: CONTROL_ICONS.clear,
   home: ['M3 11l9-8 9 8', 'M5 10v10h14V10', 'M10 20v-6h4v6'],
   prayer: ['M2 21h12', 'M3 21v-6a5 5 0 0 1 10 0v6', 'M8 10V8', 'M15 7.5a4 4 0 1 0 8 0a4 4 0 1 0 -8 0', 'M19 5.5v2l1.5 1'],
   listen: ['M4 13v-1a8 8 0 0 1 16 0v1', 'M4 13h3v5H4z', 'M17 13h3v5h-3z', 'M8 21c2.5-1.2 5.5-1.2 8 0'],
@@ -24,12 +45,9 @@ export const ICONS: Record<string, string[]> = {
   copy: ['M9 9h11v11H9z', 'M5 15H4V4h11v1'],
   check: ['M5 12.5l4.5 4.5L19 7'],
   search: ['M4 10.5a6.5 6.5 0 1 0 13 0a6.5 6.5 0 1 0 -13 0', 'M15.5 15.5L20 20'],
-  clear: ['M6 6l12 12', 'M18 6L6 18'],
   trash: ['M4 7h16', 'M9 7V4h6v3', 'M6 7l1 13h10l1-13', 'M10 11v6', 'M14 11v6'],
   mic: ['M9 5a3 3 0 0 1 6 0v6a3 3 0 0 1 -6 0z', 'M5 11a7 7 0 0 0 14 0', 'M12 18v3'],
   bookmark: ['M6 3h12v18l-6-4-6 4z'],
-  play: ['M7 4l13 8-13 8z'],
-  pause: ['M7 4h3v16H7z', 'M14 4h3v16h-3z'],
   arrow: ['M12 20V5', 'M6 11l6-6 6 6'],
   flag: ['M5 21V4', 'M5 4h12l-2 4 2 4H5'],
   menu: ['M4 6h16', 'M4 12h16', 'M4 18h16'],
@@ -38,6 +56,9 @@ export const ICONS: Record<string, string[]> = {
   bed: ['M3 19V7', 'M3 14h18v5', 'M21 14v-2a3 3 0 0 0 -3 -3h-7v5', 'M6 11.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0 -3 0'],
   hands: ['M8 21v-5l-3-4V6a1.5 1.5 0 0 1 3 0v5', 'M16 21v-5l3-4V6a1.5 1.5 0 0 0 -3 0v5', 'M8 11l2 3', 'M16 11l-2 3'],
   beads: ['M12 3a2 2 0 1 0 0.01 0', 'M18.5 7a2 2 0 1 0 0.01 0', 'M18.5 15a2 2 0 1 0 0.01 0', 'M12 19a2 2 0 1 0 0.01 0', 'M5.5 15a2 2 0 1 0 0.01 0', 'M5.5 7a2 2 0 1 0 0.01 0'],
+  edit: ['M4 20h4L19 9l-4-4L4 16z', 'M13.5 6.5l4 4'],
+  refresh: ['M20 12a8 8 0 1 1 -2.3 -5.6', 'M20 4v5h-5'],
+  calendar: ['M4 6h16v14H4z', 'M4 10h16', 'M8 3v5', 'M16 3v5', 'M8 14h2', 'M14 14h2', 'M8 17h2'],
   settings: ['M4 6h9', 'M17 6h3', 'M15 4v4', 'M4 12h3', 'M11 12h9', 'M9 10v4', 'M4 18h11', 'M19 18h1', 'M17 16v4'],
 };
 
@@ -56,6 +77,15 @@ const SVG_NS = 'http://www.w3.org/2000/svg';
 
 /** Run-time icon as nodes. */
 export function iconNode(name: string, cls = 'icon'): SVGSVGElement {
+  return draw(name, ICONS[name] ?? [], cls);
+}
+
+/** One of the control icons, drawn without the rest of the table. */
+export function controlIcon(name: ControlIcon, cls = 'icon'): SVGSVGElement {
+  return draw(name, CONTROL_ICONS[name], cls);
+}
+
+function draw(name: string, paths: readonly string[], cls: string): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
   svg.setAttribute('class', `${cls} icon-${name}`);
   for (const [k, v] of [
@@ -70,7 +100,7 @@ export function iconNode(name: string, cls = 'icon'): SVGSVGElement {
   ]) {
     svg.setAttribute(k, v);
   }
-  for (const d of ICONS[name] ?? []) {
+  for (const d of paths) {
     const p = document.createElementNS(SVG_NS, 'path');
     p.setAttribute('d', d);
     svg.appendChild(p);

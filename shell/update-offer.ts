@@ -4,6 +4,7 @@
  * gone because the app was updated meanwhile. It stays until the user reloads or closes it.
  */
 import { h } from './dom';
+import { controlIcon } from './icons';
 
 export const UPDATE_TEXT = 'نسخة جديدة متاحة';
 export const UPDATE_RELOAD = 'تحديث';
@@ -16,7 +17,7 @@ export function offerUpdate(onAccept: () => void): void {
   accept = onAccept;
   if (document.getElementById('updateOffer')) return;
   const reload = h('button', { type: 'button', class: 'update-offer-reload' }, UPDATE_RELOAD);
-  const close = h('button', { type: 'button', class: 'update-offer-close', 'aria-label': CLOSE_LABEL }, '✕');
+  const close = h('button', { type: 'button', class: 'update-offer-close', 'aria-label': CLOSE_LABEL }, controlIcon('clear'));
   const bar = h('div', { id: 'updateOffer', class: 'update-offer', role: 'status' }, h('span', null, UPDATE_TEXT), reload, close);
   reload.addEventListener('click', () => {
     reload.disabled = true;

@@ -53,6 +53,16 @@ describe('Home screen', () => {
     expect(await p.isVisible('.place-missing')).toBe(false);
   });
 
+  it('on a 390 px phone every time in the bar, the marked one in bold included, keeps to one line', async () => {
+    const t = await openHome({ viewport: { width: 390, height: 844 } });
+    const p = t.page;
+    await p.waitForFunction(() => document.querySelectorAll('.home-times .prayer-time:not(:empty)').length === 5);
+    const lines = await p.$$eval('.home-times .prayer-time', (els) =>
+      els.map((e) => Math.round(e.getBoundingClientRect().height / parseFloat(getComputedStyle(e).lineHeight || '0') || 0)),
+    );
+    expect(lines).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it('with the position refused says so and offers the manual place, which a search answered from the fixture fills', async () => {
     const t = await openHome({
       storage: {},

@@ -93,8 +93,8 @@ describe('ruqyah screen', () => {
     await expect.poll(() => t.served.some((u) => u.startsWith(RECITERS)), { timeout: 5000 }).toBe(true);
     await expect.poll(() => text(page, '#ruqyahPlayerTitle'), { timeout: 5000 }).toBe('آية الكرسي');
     await t.settle();
-    expect(await text(page, '#ruqyahPlayBtn')).toBe('⏸');
-    expect(await row.textContent()).toBe('⏸');
+    expect(await face(page.locator('#ruqyahPlayBtn'))).toBe('pause');
+    expect(await face(row)).toBe('pause');
   });
 
   it('without the service the list still shows and al-Fatiha uses the fixed folder', async () => {

@@ -1,6 +1,7 @@
 /** Hiding completed items, copying an item (button or long press) and the misc filters. */
 import { copyText } from '../shell/clipboard';
 import { h } from '../shell/dom';
+import { iconNode } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { daily, isPlainRecord } from '../shell/storage';
 import { showToast } from '../shell/toast';
@@ -25,7 +26,7 @@ const views = new Map<string, SectionView>();
 
 export function addHideButtons(sections: SectionView[]): void {
   for (const v of sections) {
-    const button = h('button', { type: 'button', class: 'section-hide', title: 'إخفاء المكتمل', 'aria-label': 'إخفاء المكتمل', 'aria-pressed': 'false' }, '👁️');
+    const button = h('button', { type: 'button', class: 'section-hide', title: 'إخفاء المكتمل', 'aria-label': 'إخفاء المكتمل', 'aria-pressed': 'false' }, iconNode('eye'));
     const reset = v.topRow.querySelector('.section-reset');
     if (reset) reset.insertAdjacentElement('beforebegin', button);
     else v.topRow.appendChild(button);

@@ -1,7 +1,7 @@
 /** The reading tab's text cards and the favourites tab's copies of the starred ones. */
 import { copyText as toClipboard } from '../shell/clipboard';
 import { byId, h, replaceChildren } from '../shell/dom';
-import { controlIcon } from '../shell/icons';
+import { controlIcon, iconNode } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { reading } from '../shell/storage';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
@@ -35,7 +35,7 @@ function buildCard(card: RuqyahCard, body: string): HTMLElement {
   const tools = h('div', { class: 'ruqyah-card-tools' });
   if (card.play) tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'play', 'data-play': card.play, title: 'تشغيل', 'aria-label': 'تشغيل' }, controlIcon('play')));
   tools.appendChild(h('button', { type: 'button', class: 'rc-btn rc-star', 'data-action': 'star', title: 'المفضلة', 'aria-label': 'المفضلة', 'aria-pressed': 'false' }, '☆'));
-  tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'copy', title: 'نسخ', 'aria-label': 'نسخ' }, '📋'));
+  tools.appendChild(h('button', { type: 'button', class: 'rc-btn', 'data-action': 'copy', title: 'نسخ', 'aria-label': 'نسخ' }, iconNode('copy')));
   const el = h(
     'article',
     { class: 'ruqyah-card card', 'data-card': card.id, 'data-category': card.category },
@@ -63,12 +63,16 @@ export function startCounter(btn: HTMLButtonElement, target: number): void {
   else if (step.count > 0) vibrate(20);
 }
 
-/** Copy a card's text as displayed, with its line breaks; the icon shows "✅" for a moment. */
+/** Copy a card's text as displayed, with its line breaks; the button shows a check for a moment. */
 export async function copyText(btn: HTMLButtonElement): Promise<void> {
   const text = btn.closest('.ruqyah-card')?.querySelector('.ruqyah-text')?.textContent ?? '';
   if (!text || !(await toClipboard(text))) return;
-  btn.textContent = '✅';
-  setTimeout(() => (btn.textContent = '📋'), COPIED_MS);
+  btn.replaceChildren(iconNode('check'));
+  btn.classList.add('is-copied');
+  setTimeout(() => {
+    btn.replaceChildren(iconNode('copy'));
+    btn.classList.remove('is-copied');
+  }, COPIED_MS);
 }
 
 function favs(): string[] {

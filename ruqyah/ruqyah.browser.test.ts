@@ -142,7 +142,7 @@ describe('ruqyah screen', () => {
     expect(await copies.count()).toBe(1);
     expect(await text(page, `${card('dua')} [data-action="star"]`)).toBe('☆');
     await page.click(`${card('sihr', '#ruqyahFavs')} [data-action="copy"]`);
-    await expect.poll(() => text(page, `${card('sihr', '#ruqyahFavs')} [data-action="copy"]`)).toBe('✅');
+    await page.waitForSelector(`${card('sihr', '#ruqyahFavs')} [data-action="copy"].is-copied svg.icon-check`);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('\n۞\n');
   });
 

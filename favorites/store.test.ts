@@ -2,6 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createFavStore } from './store';
 import { readFavorites, updateFavorites } from '../records/favorites';
+import { toggleFavSurah } from '../quran/fav-surahs';
 import { surahMatches, type SurahItem } from './lists';
 import { renderReciters } from './reciters-view';
 import { renderBookmarks, removeBookmark } from './bookmarks-view';
@@ -54,6 +55,55 @@ describe('a write from another tab that lacks a change made here', () => {
     store.reload();
     expect(stored().reciters.favorites).toEqual(reciters);
     expect(stored().favSurahs.map((f: { id: number }) => f.id)).toEqual([36]);
+  });
+});
+
+describe('whether another tab\'s write had seen a change made here', () => {
+  const surahs = () => stored().favSurahs.map((f: { id: number }) => f.id);
+  const kahf = { id: 18, name: 'الكهف', ayahs: 110, type: 'Meccan', addedAt: 1 };
+  // This tab removes surah 18 (its write is revision 6); then the other document writes.
+  it.each([
+    ['built on revision 5, the same instant: the removal goes in again', (rev: number) => seed({ rev, plans: [], favSurahs: [kahf] }), []],
+    ['written before records carried a revision: the removal goes in again', () => seed({ plans: [], favSurahs: [kahf] }), []],
+    ['the Listening screen adding it back after it saw the removal: the later change stands', () => toggleFavSurah({ id: 18, name: 'الكهف', makkia: 1 }), [18]],
+    ['the Reader writing after it saw the removal: nothing comes back', () => updateFavorites(() => {}), []],
+  ] as Array<[string, (rev: number) => void, number[]]>)('%s', (_n, otherWrite, expected) => {
+    seed({ rev: 5, plans: [], favSurahs: [kahf] });
+    const store = createFavStore({ now: () => 0 });
+    store.removeFavSurah(18);
+    expect(stored().rev).toBe(6);
+    otherWrite(6);
+    store.reload(localStorage.getItem(FAV));
+    expect(surahs()).toEqual(expected);
+    expect(store.isFavSurah(18)).toBe(expected.length > 0);
+  });
+
+  it('a write that lacked the change is judged by its own revision, though the store already holds a later one', () => {
+    seed({ rev: 5, plans: [], favSurahs: [kahf] });
+    const store = createFavStore({ now: () => 0 });
+    store.removeFavSurah(18);
+    // The other tab wrote revision 6 without the removal, then 7 on top of it; both events arrive after.
+    const lacking = JSON.stringify({ rev: 6, plans: [], favSurahs: [kahf] });
+    seed({ rev: 7, plans: [], favSurahs: [kahf, { ...kahf, id: 36 }] });
+    store.reload(lacking);
+    expect(surahs()).toEqual([36]);
+    store.reload(localStorage.getItem(FAV));
+    expect(surahs()).toEqual([36]);
+  });
+
+  it('every writer of the record writes one revision above the one it read', () => {
+    const writers: Array<[string, () => void]> = [
+      ['the Favourites screen', () => createFavStore().addReciterFav('7')],
+      ['the Reader', () => updateFavorites(() => {})],
+      ['the Listening screen', () => toggleFavSurah({ id: 2, name: 'البقرة', makkia: 0 })],
+    ];
+    for (const [name, write] of writers) {
+      for (const [before, after] of [[undefined, 1], [41, 42], [-3, 1], ['9', 1]] as const) {
+        seed({ rev: before, plans: [], favSurahs: [] });
+        write();
+        expect(stored().rev, `${name} after ${before}`).toBe(after);
+      }
+    }
   });
 });
 
@@ -123,13 +173,13 @@ describe('favourite surahs', () => {
     expect(store.getFavSurahs().map((s) => s.name)).toEqual(['الكهف', 'البقرة']);
     expect(store.isFavSurah(2)).toBe(true);
     store.removeFavSurah(18);
-    expect(Object.keys(stored())).toEqual(['plans', 'reciters', 'favSurahs']);
+    expect(Object.keys(stored())).toEqual(['rev', 'plans', 'reciters', 'favSurahs']);
   });
 
   it('text that does not parse gives a fresh record and is logged', () => {
     localStorage.setItem(FAV, '{not json');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    expect(createFavStore().getState()).toEqual({ plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] });
+    expect(createFavStore().getState()).toEqual({ rev: 0, plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] });
     expect(warn.mock.calls.some((c) => c[0] === '[Fav] load error')).toBe(true);
     warn.mockRestore();
   });

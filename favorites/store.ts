@@ -8,6 +8,8 @@ import {
   cleanSurahName,
   emptyFavorites,
   parseFavorites,
+  revisionOfText,
+  writeFavorites,
   type FavoritesRecord,
   type FavSurah,
   type PlanFields,
@@ -59,32 +61,43 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   }
 
   /**
-   * Changes made here lately, each as a step that can be applied again without harm. Another
-   * tab's store copy catches up a moment after a write, so a tab writing at the same instant may
-   * store a record without this tab's last change; when its write arrives, these steps go in again.
+   * Changes made here lately, each as a step that can be applied again without harm, with the
+   * revision of this tab's latest write that carried it. Another tab's store copy catches up a
+   * moment after a write, so a tab writing at the same instant may store a record without this
+   * tab's last change. Its write then carries a revision no newer than the one that carried the
+   * step (it was built on an older record), and the step goes in again. A newer revision was
+   * written by a document that had seen the step: what it changed since stands.
    */
-  const recent: Array<{ at: number; apply: (rec: FavoritesRecord) => void }> = [];
+  const recent: Array<{ at: number; rev: number; apply: (rec: FavoritesRecord) => void }> = [];
 
   /** Apply one change to the record as stored now, remember it, and write the record. */
   function change(apply: (rec: FavoritesRecord) => void): void {
     fresh();
     apply(state);
-    recent.push({ at: now(), apply });
     persist();
+    recent.push({ at: now(), rev: state.rev, apply });
   }
 
-  /** Re-apply the recent changes; true when the record lacked any of them. */
-  function reapply(): boolean {
+  /**
+   * Re-apply the recent steps the writer of revision `seen` had not seen; those that changed
+   * the record are written again (and then carried by that write).
+   */
+  function reapply(seen: number): void {
     while (recent.length && recent[0].at < now() - REDO_MS) recent.shift();
-    if (!recent.length) return false;
+    const due = recent.filter((r) => r.rev >= seen);
     const before = JSON.stringify(state);
-    for (const r of recent) r.apply(state);
-    return JSON.stringify(state) !== before;
+    for (const r of due) r.apply(state);
+    if (JSON.stringify(state) === before) {
+      emit('change', state);
+      return;
+    }
+    persist();
+    for (const r of due) r.rev = state.rev;
   }
 
   function persist(): void {
     try {
-      stored = writeRaw(KEYS.favorites, JSON.stringify(state));
+      stored = writeFavorites(state);
       if (!stored) throw new Error('store refused the write');
     } catch (err) {
       console.warn('[Fav] persist error', err);
@@ -218,15 +231,18 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       });
     },
 
-    /** Re-read the record (another open document changed it) and announce it. */
-    reload(): void {
+    /**
+     * Re-read the record (another open document changed it) and announce it. `written` is the
+     * text that document wrote, when known: its revision tells what that writer had seen (the
+     * store may already hold a later write).
+     */
+    reload(written?: string | null): void {
       state = loadRecord();
-      if (reapply()) persist();
-      else emit('change', state);
+      reapply(written === undefined ? state.rev : revisionOfText(written));
     },
     /** Follow changes other open documents make to the record; returns the unsubscribe. */
     followExternalChanges(): () => void {
-      return onExternalChange(KEYS.favorites, () => store.reload());
+      return onExternalChange(KEYS.favorites, (written) => store.reload(written));
     },
   };
   return store;

@@ -1,10 +1,10 @@
 /**
  * Favourite surahs in the shared favourites record. This screen changes only
  * `favSurahs`: every other member (plans, reciters, anything else) is written
- * back exactly as it was read.
+ * back exactly as it was read, and the record's revision goes one up.
  */
 import { KEYS, asRecord, isPlainRecord, jsonSlot } from '../shell/storage';
-import type { FavSurah } from '../records/favorites';
+import { revisionOf, type FavSurah } from '../records/favorites';
 import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */
@@ -36,6 +36,7 @@ export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Da
     added = true;
   }
   rec.favSurahs = list;
+  rec.rev = revisionOf(rec) + 1;
   record.set(rec);
   return added;
 }

@@ -208,6 +208,28 @@ describe('Listening screen in a real browser', () => {
     expect(rec.favSurahs.map((e: { id: number }) => e.id)).toEqual([18]);
   });
 
+  it('a surah removed in the open Favourites tab and added back here at once stays a favourite', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    const heart = '#surahList .surah-row[data-surah="18"] .surah-heart';
+    await page.click(heart);
+    const favourites = await t.openTab('/favorites/index.html');
+    await favourites.waitForSelector('body[data-fav-ready="1"]');
+    await favourites.click('[data-tab="surahs"]');
+    favourites.once('dialog', (d) => void d.accept());
+    await favourites.click('#tab-surahs [data-action="remove-fav-surah"]');
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '♡', heart);
+    // Well within the moment the Favourites tab guards its own last change against a same-instant write.
+    await page.click(heart);
+    await favourites.waitForSelector('#tab-surahs [data-action="remove-fav-surah"][data-id="18"]', { timeout: 5000 });
+    const stored = (p: import('playwright-core').Page) =>
+      p.evaluate(() => JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!).favSurahs.map((e: { id: number }) => e.id));
+    await favourites.waitForTimeout(300);
+    for (const p of [page, favourites]) expect(await stored(p)).toEqual([18]);
+    expect(await page.textContent(heart)).toBe('♥');
+  });
+
   it('a catalogue that fails to load shows the error line, an empty list and an empty picker', async () => {
     const t = await openPage(browserOf(), LISTEN, { routes: [{ url: (u) => u.pathname === '/json/reciters.json', status: 500 }], allowConsole: [/Failed to load resource/] });
     const { page } = t;

@@ -36,8 +36,8 @@ export interface FavStore {
   isFavSurah(id: unknown): boolean;
   addFavSurah(surah: SurahInput | null | undefined): void;
   removeFavSurah(id: unknown): void;
-  /** Re-read the record (another open document changed it) and announce it. */
-  reload(): void;
+  /** Re-read the record (another open document changed it, writing `written` when known) and announce it. */
+  reload(written?: string | null): void;
   /** Follow changes other open documents make to the record; returns the unsubscribe. */
   followExternalChanges(): () => void;
 }

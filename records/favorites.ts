@@ -4,6 +4,10 @@
  * dropped) and whole-record writes. The Favourites screen owns the record;
  * the Listening screen (favourite surahs) and the Reader (plan progress)
  * read it, change their own fields and write it back whole through here.
+ *
+ * Every write carries `rev`, one more than the revision its writer read, so
+ * a tab that sees another document's write can tell whether that writer had
+ * seen its own last write (records from before the member read as 0).
  */
 import { KEYS, readRaw, writeRaw, isPlainRecord } from '../shell/storage';
 
@@ -49,6 +53,8 @@ export interface ReciterFavs {
 }
 
 export interface FavoritesRecord {
+  /** The write's revision: one more than the revision of the record its writer read. */
+  rev: number;
   plans: ReadingPlan[];
   reciters: ReciterFavs;
   favSurahs: FavSurah[];
@@ -65,11 +71,27 @@ export function cleanSurahName(name: unknown): string {
 }
 
 export function emptyFavorites(): FavoritesRecord {
-  return { plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] };
+  return { rev: 0, plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] };
 }
 
 const idText = (v: unknown): string | null =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+
+/** The revision a stored record carries; 0 when it has none (written before revisions) or a bad one. */
+export function revisionOf(value: unknown): number {
+  const rev = isPlainRecord(value) ? value.rev : undefined;
+  return typeof rev === 'number' && Number.isSafeInteger(rev) && rev >= 0 ? rev : 0;
+}
+
+/** The revision carried by stored text; 0 when absent or unreadable. */
+export function revisionOfText(raw: string | null): number {
+  if (raw === null) return 0;
+  try {
+    return revisionOf(JSON.parse(raw));
+  } catch {
+    return 0;
+  }
+}
 
 /**
  * The record from a parsed value: each missing or misshapen field takes its
@@ -90,7 +112,7 @@ export function normalizeFavorites(value: unknown): FavoritesRecord {
   const favSurahs = Array.isArray(src.favSurahs)
     ? src.favSurahs.filter(isPlainRecord).map((s) => ({ ...s, name: cleanSurahName(s.name) }) as unknown as FavSurah)
     : [];
-  return { plans, reciters, favSurahs };
+  return { rev: revisionOf(src), plans, reciters, favSurahs };
 }
 
 export interface FavoritesLoad {
@@ -113,9 +135,13 @@ export function readFavorites(): FavoritesRecord {
   return parseFavorites(readRaw(KEYS.favorites)).record;
 }
 
-/** Write the whole record; false when the store dropped the write. */
+/**
+ * Write the whole record as the next revision of the one read (`rec.rev`, which then holds the
+ * revision written); false when the store dropped the write.
+ */
 export function writeFavorites(rec: FavoritesRecord): boolean {
-  const whole: FavoritesRecord = { plans: rec.plans, reciters: rec.reciters, favSurahs: rec.favSurahs };
+  rec.rev = revisionOf(rec) + 1;
+  const whole: FavoritesRecord = { rev: rec.rev, plans: rec.plans, reciters: rec.reciters, favSurahs: rec.favSurahs };
   return writeRaw(KEYS.favorites, JSON.stringify(whole));
 }
 

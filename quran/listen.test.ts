@@ -14,7 +14,7 @@ describe('favourite surahs in the shared record', () => {
     const plans = [{ id: 'p', createdAt: 1, surahId: 2, surahName: 'البقرة', type: 'wird', label: null, surahTotal: 286 }];
     localStorage.setItem(KEY, JSON.stringify({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [{ id: '3', name: 'آل عمران', ayahs: 200, type: 'Medinan', addedAt: 1 }] }));
     expect(toggleFavSurah({ id: 3, name: 'آل عمران', makkia: 0 })).toBe(false);
-    expect(stored()).toEqual({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [] });
+    expect(stored()).toEqual({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [], rev: 1 });
   });
 
   it('every other member is written back exactly as read', () => {
@@ -27,6 +27,7 @@ describe('favourite surahs in the shared record', () => {
     expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42)).toBe(true);
     expect(stored()).toEqual({
       ...rest,
+      rev: 1,
       favSurahs: [
         { id: 36, name: 'سورة يس', ayahs: 83, type: 'Meccan', addedAt: 1 },
         { id: 1, name: 'الفاتحة', ayahs: 0, type: 'Meccan', addedAt: 42 },

@@ -1,6 +1,6 @@
 /**
  * A stand-in audio element for unit tests of the players: it plays at once (or refuses, or
- * hangs without sound, when told to), reports `length` as its duration once it has a source,
+ * hangs without sound, when told to, or fails on request), reports `length` as its duration once it has a source,
  * and ends on request.
  * Every one made is kept in `FakeAudio.made`.
  */
@@ -60,6 +60,11 @@ export class FakeAudio extends EventTarget {
     if (this.paused) return;
     this.paused = true;
     this.dispatchEvent(new Event('pause'));
+  }
+  /** The file cannot be had (not found, cut off): loading stops with an error, as a browser reports it. */
+  fail(): void {
+    this.paused = true;
+    this.dispatchEvent(new Event('error'));
   }
   /** The file plays to its end. */
   end(): void {

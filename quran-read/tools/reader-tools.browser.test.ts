@@ -125,6 +125,27 @@ describe('per-verse recitation', () => {
     expect(t.served).toContain(CDN + 'ar.alafasy/6222.mp3');
   });
 
+  it('a verse file that answers 404 says which verse failed, leaves the play face, and play tries it again', async () => {
+    let missing = true;
+    const gone: FixtureRoute = { url: (u) => missing && u.href === CDN + 'ar.alafasy/262.mp3', status: 404 };
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo-reciter': '123' }, routes: [gone, ...AUDIO], allowConsole: [/Failed to load resource/] });
+    await t.page.locator(verse(2, 255)).click();
+    await menuButton(t, 'استماع').click();
+    const failed = 'تعذّر تشغيل تلاوة الآية 255. اضغط تشغيل لإعادة المحاولة';
+    await t.page.waitForFunction((m) => document.getElementById('readerToast')?.textContent === m, failed);
+    expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe(failed);
+    const faces = () => t.page.$$eval('#recitationPlay svg, #audioBar .qr-bar-play svg', (s) => s.map((x) => x.getAttribute('class')));
+    expect(await faces()).toEqual([expect.stringContaining('icon-play'), expect.stringContaining('icon-play')]);
+    expect(await t.page.locator('.ayah-playing').count()).toBe(0);
+    expect(await t.page.evaluate(() => document.querySelector('#recitationBtn')?.classList.contains('is-playing'))).toBe(false);
+
+    missing = false;
+    await t.page.locator('#audioBar .qr-bar-play').click();
+    await t.page.locator(`${verse(2, 255)}.ayah-playing`).waitFor();
+    expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe('مشاري العفاسي');
+    expect(await faces()).toEqual([expect.stringContaining('icon-pause'), expect.stringContaining('icon-pause')]);
+  });
+
   it('a Warsh edition of a table reciter plays the whole-surah file', async () => {
     const t = await reader('#/surah/1', { storage: { 'quran-tavelo-reciter': '51', 'quran-tavelo-moshaf': '1' } });
     await t.page.locator(verse(1, 2)).waitFor();

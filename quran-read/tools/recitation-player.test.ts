@@ -4,7 +4,7 @@ import { buildGlobalAyahIndex } from '../../quran-text/data';
 import { FakeAudio } from '../../player/fake-audio';
 import { state as reader } from '../context';
 import { AudioPreloader } from './recitation-preload';
-import { ALERT_CHOOSE, ALERT_MISSING, RecitationPlayer } from './recitation-player';
+import { ALERT_CHOOSE, ALERT_MISSING, SURAH_FAILED, RecitationPlayer, verseFailed } from './recitation-player';
 import { reciters, text, verses } from './recitation.fixture';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -17,7 +17,7 @@ beforeAll(() => {
 let audio: FakeAudio;
 let preloads: FakeAudio[];
 let alerts: string[];
-let faces: { playState: ReturnType<typeof vi.fn<() => void>>; source: ReturnType<typeof vi.fn<() => void>> };
+let faces: { playState: ReturnType<typeof vi.fn<() => void>>; source: ReturnType<typeof vi.fn<() => void>>; failed: ReturnType<typeof vi.fn<(m: string) => void>> };
 let player: RecitationPlayer;
 
 /** Surah `n` on display, its verse wrappers in the surah view as the view draws them. */
@@ -49,7 +49,7 @@ beforeEach(() => {
     }),
     alert: (m) => alerts.push(m),
   });
-  faces = { playState: vi.fn<() => void>(), source: vi.fn<() => void>() };
+  faces = { playState: vi.fn<() => void>(), source: vi.fn<() => void>(), failed: vi.fn<(m: string) => void>() };
   player.listen(faces);
   player.reciters = reciters;
   player.chooseReciter('123');
@@ -113,6 +113,63 @@ describe('per-verse playing', () => {
     reader.surahVerses = null;
     player.playAyahByIndex(2);
     expect(playedFile()).toBe('ar.alafasy/3.mp3');
+  });
+});
+
+describe('a recitation file that fails', () => {
+  it('mid-surah: stops at that verse with the play face, says which verse, and play loads it again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wrappers = show(2);
+    player.playAyahByIndex(253);
+    await loadMetadata();
+    audio.end();
+    expect(playedFile()).toBe('ar.alafasy/262.mp3');
+    audio.fail();
+    expect(faces.failed.mock.calls).toEqual([[verseFailed(255)]]);
+    expect(verseFailed(255)).toContain('255');
+    expect(player.failure).toBe(verseFailed(255));
+    expect(player.playing).toBe(false);
+    expect(player.index).toBe(254);
+    expect(wrappers.some((w) => w.classList.contains('ayah-playing'))).toBe(false);
+    // A late metadata answer of the failed load starts nothing.
+    await loadMetadata();
+    expect(player.playing).toBe(false);
+    player.pressPlay();
+    expect(playedFile()).toBe('ar.alafasy/262.mp3');
+    expect(player.failure).toBeNull();
+    await loadMetadata();
+    expect(player.playing).toBe(true);
+    expect(wrappers[254].classList.contains('ayah-playing')).toBe(true);
+    warn.mockRestore();
+  });
+
+  it('"⏩" after a failed verse moves on to the next one; the bar\'s play retries as the sheet\'s does', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    show(1);
+    player.playAyahByIndex(2);
+    audio.fail();
+    player.toggleLoaded();
+    expect(playedFile()).toBe('ar.alafasy/3.mp3');
+    audio.fail();
+    player.step(1);
+    expect(playedFile()).toBe('ar.alafasy/4.mp3');
+    expect(player.failure).toBeNull();
+    warn.mockRestore();
+  });
+
+  it('a whole-surah file: says the surah failed, and play loads the same file again', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    player.chooseReciter('51');
+    player.chooseMoshaf(1);
+    player.pressPlay();
+    audio.fail();
+    expect(faces.failed.mock.calls).toEqual([[SURAH_FAILED]]);
+    expect(player.playing).toBe(false);
+    player.pressPlay();
+    expect(audio.src).toBe('https://server.example/x/002.mp3');
+    expect(player.playing).toBe(true);
+    expect(player.failure).toBeNull();
+    warn.mockRestore();
   });
 });
 

@@ -15,6 +15,10 @@ import { MARK, pauseAutoSave, state as reader, surahWrappers, wrapperText, type 
 
 export const ALERT_CHOOSE = 'يرجى اختيار القارئ ونوع التلاوة.';
 export const ALERT_MISSING = 'هذه السورة غير متوفرة لهذا القارئ.';
+const RETRY_HINT = 'اضغط تشغيل لإعادة المحاولة';
+/** What the user is told when a recitation file fails to load or play. */
+export const verseFailed = (ayah: number): string => `تعذّر تشغيل تلاوة الآية ${ayah}. ${RETRY_HINT}`;
+export const SURAH_FAILED = `تعذّر تشغيل تلاوة السورة. ${RETRY_HINT}`;
 const SEEK_STEP_S = 5;
 const PLAYING_PAUSE_MS = 1200;
 
@@ -39,6 +43,8 @@ export interface RecitationListener {
   playState(): void;
   /** The source or the choice changed (the bar shows, hides or renames). */
   source(): void;
+  /** The file failed to load or play: what to tell the user (it stands in `failure` until the next action). */
+  failed?(message: string): void;
 }
 
 export interface RecitationDeps {
@@ -59,6 +65,10 @@ export class RecitationPlayer {
   private rebuilt: SurahVerse[] | null = null;
   /** Bumped at every new source, so a late metadata answer never starts an older verse. */
   private load = 0;
+  /** What failed to play, until the next action; the next press of play tries it again. */
+  failure: string | null = null;
+  /** The verse whose file is loading or playing (per-verse mode), for naming a failure. */
+  private loadingAyah: number | null = null;
   private listener: RecitationListener = { playState: () => undefined, source: () => undefined };
   readonly audio: RecitationAudio;
   private readonly preloader: AudioPreloader;
@@ -70,6 +80,7 @@ export class RecitationPlayer {
     this.alert = deps.alert ?? ((m) => window.alert(m));
     this.audio.preload = 'metadata';
     this.audio.addEventListener('ended', () => this.onEnded());
+    this.audio.addEventListener('error', () => this.onError());
   }
 
   listen(listener: RecitationListener): void {
@@ -199,6 +210,7 @@ export class RecitationPlayer {
   // ---------------------------------------------------------------- playing
 
   private dropSource(): void {
+    this.failure = null;
     this.load++;
     this.audio.removeAttribute('src');
     this.audio.load();
@@ -240,6 +252,8 @@ export class RecitationPlayer {
     const verse = list[at];
     const a = this.audio;
     const load = ++this.load;
+    this.failure = null;
+    this.loadingAyah = verse.ayah;
     a.src = url;
     a.addEventListener(
       'loadedmetadata',
@@ -269,6 +283,31 @@ export class RecitationPlayer {
     }
   }
 
+  /**
+   * The file failed (not found, cut off, not playable): playing stops at that verse with the play
+   * face, the user is told what failed, and the next press of play loads the same file again.
+   */
+  private onError(): void {
+    if (!this.hasSource) return;
+    this.load++;
+    this.audio.pause();
+    this.clearPlayingMark();
+    this.failure = this.perAyah && this.loadingAyah !== null ? verseFailed(this.loadingAyah) : SURAH_FAILED;
+    console.warn('[recitation] file did not play', this.audio.getAttribute('src'));
+    this.listener.playState();
+    this.listener.failed?.(this.failure);
+    this.listener.source();
+  }
+
+  /** Loads the failed file again: the verse at the position, or the whole surah. */
+  private retry(): void {
+    if (this.perAyah && this.cdn && this.verses()) this.playAyahByIndex(this.index);
+    else {
+      this.dropSource();
+      this.pressPlay();
+    }
+  }
+
   private onEnded(): void {
     if (!this.perAyah) return;
     const list = this.verses();
@@ -290,6 +329,10 @@ export class RecitationPlayer {
 
   /** The sheet's play button. */
   pressPlay(): void {
+    if (this.failure !== null && this.hasSource) {
+      this.retry();
+      return;
+    }
     if (this.perAyah && this.cdn && this.verses()) {
       if (this.hasSource) this.togglePlayPause();
       else this.playAyahByIndex(this.index);
@@ -311,6 +354,8 @@ export class RecitationPlayer {
     }
     const a = this.audio;
     this.load++;
+    this.failure = null;
+    this.loadingAyah = null;
     a.src = url;
     a.play().catch((err: unknown) => {
       if (!isAbort(err)) console.warn('[recitation] whole-surah file did not play', err);
@@ -321,7 +366,8 @@ export class RecitationPlayer {
   /** The bar's play button: play or pause what is loaded. */
   toggleLoaded(): void {
     if (!this.hasSource) return;
-    if (this.audio.paused) this.audio.play().catch(() => undefined);
+    if (this.failure !== null) this.retry();
+    else if (this.audio.paused) this.audio.play().catch(() => undefined);
     else this.audio.pause();
   }
 

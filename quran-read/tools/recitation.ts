@@ -10,6 +10,7 @@ import { screenToast } from '../../shell/toast';
 import { editionIndexById, loadCatalogueFileOrder, storedEditionId, type Reciter } from '../../player/catalogue';
 import { formatTime } from '../../shell/time-text';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
+import { readerToast } from '../reader-toast';
 import { VIEW, readerHooks, state as reader } from '../context';
 
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
@@ -155,7 +156,9 @@ export function syncBar(): void {
   if (!shown) return;
   ui.barTitle.textContent = surahFieldText() || 'التلاوة';
   const label = ui.reciterSelect.selectedIndex > 0 ? ui.reciterSelect.selectedOptions[0]?.textContent?.trim() : '';
-  ui.barSub.textContent = label || 'التلاوة الصوتية';
+  // A failure stays in the bar until the next action, beside the play face that retries it.
+  ui.barSub.textContent = player.failure ?? (label || 'التلاوة الصوتية');
+  ui.bar.classList.toggle('is-failed', player.failure !== null);
   ui.barTime.textContent = formatTime(player.audio.currentTime || 0);
 }
 
@@ -335,7 +338,7 @@ function follow(p: RecitationPlayer): void {
   a.addEventListener('ended', syncBar);
   a.addEventListener('timeupdate', onTime);
   a.addEventListener('error', updatePlayButton);
-  p.listen({ playState: updatePlayButton, source: syncBar });
+  p.listen({ playState: updatePlayButton, source: syncBar, failed: readerToast });
 }
 
 let started = false;

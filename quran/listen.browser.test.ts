@@ -26,6 +26,22 @@ async function listReady(page: import('playwright-core').Page) {
   await page.waitForSelector('#surahList .surah-row');
 }
 
+/** Surah 18 made a favourite here, then removed in a Favourites tab opened beside; its heart here has followed. */
+async function kahfRemovedInFavourites() {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    await listReady(page);
+    const heart = '#surahList .surah-row[data-surah="18"] .surah-heart';
+    await page.click(heart);
+    const favourites = await t.openTab('/favorites/index.html');
+    await favourites.waitForSelector('body[data-fav-ready="1"]');
+    await favourites.click('[data-tab="surahs"]');
+    favourites.once('dialog', (d) => void d.accept());
+    await favourites.click('#tab-surahs [data-action="remove-fav-surah"]');
+    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '♡', heart);
+  return { page, heart, favourites };
+}
+
 describe('Listening screen in a real browser', () => {
   it('starts a surah from the list, marks its row, and next moves the highlight', async () => {
     const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
@@ -190,17 +206,7 @@ describe('Listening screen in a real browser', () => {
   });
 
   it('a favourite surah removed in another tab shows here at once, so the next heart tap adds it back only when asked', async () => {
-    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
-    const { page } = t;
-    await listReady(page);
-    const heart = '#surahList .surah-row[data-surah="18"] .surah-heart';
-    await page.click(heart);
-    const favourites = await t.openTab('/favorites/index.html');
-    await favourites.waitForSelector('body[data-fav-ready="1"]');
-    await favourites.click('[data-tab="surahs"]');
-    favourites.once('dialog', (d) => void d.accept());
-    await favourites.click('#tab-surahs [data-action="remove-fav-surah"]');
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '♡', heart);
+    const { page, heart, favourites } = await kahfRemovedInFavourites();
     await favourites.close();
     await page.click(heart);
     expect(await page.textContent(heart)).toBe('♥');
@@ -209,17 +215,7 @@ describe('Listening screen in a real browser', () => {
   });
 
   it('a surah removed in the open Favourites tab and added back here at once stays a favourite', async () => {
-    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
-    const { page } = t;
-    await listReady(page);
-    const heart = '#surahList .surah-row[data-surah="18"] .surah-heart';
-    await page.click(heart);
-    const favourites = await t.openTab('/favorites/index.html');
-    await favourites.waitForSelector('body[data-fav-ready="1"]');
-    await favourites.click('[data-tab="surahs"]');
-    favourites.once('dialog', (d) => void d.accept());
-    await favourites.click('#tab-surahs [data-action="remove-fav-surah"]');
-    await page.waitForFunction((sel) => document.querySelector(sel)?.textContent === '♡', heart);
+    const { page, heart, favourites } = await kahfRemovedInFavourites();
     // Well within the moment the Favourites tab guards its own last change against a same-instant write.
     await page.click(heart);
     await favourites.waitForSelector('#tab-surahs [data-action="remove-fav-surah"][data-id="18"]', { timeout: 5000 });

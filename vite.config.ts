@@ -58,10 +58,11 @@ export default defineConfig({
       output: {
         // The shared page code is small and wanted by every page: one file, not a dozen tiny ones
         // that each pay their own request and compression overhead.
-        // The notification start that nine of the ten entries pass to the shared start rides along,
+        // The notification start that nine of the ten entries pass to the shared start rides along
+        // (the permission request and its channels load when a request is made),
         // and so do the stored calculation settings (under a kilobyte) that three screens read.
         codeSplitting: {
-          groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/](start|channels)\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ }],
+          groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ }],
         },
       },
     },

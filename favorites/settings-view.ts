@@ -22,7 +22,7 @@ import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/c
 import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
-import { requestNotificationPermission } from '../notifications/channels';
+import { requestNotificationPermission } from '../notifications/start';
 import { favToast } from './fav-toast';
 
 export const FONT_FAMILIES = {

@@ -4,11 +4,15 @@
  * are no local notifications to schedule, so only the permission request is offered.
  */
 import { isNativeApp } from '../shell/platform';
-import { requestNotificationPermission } from './channels';
 import type { PrayerDay } from '../prayer/day';
 
+/** The request and the channels it sets up load when a request is made; like the request, never fails. */
+export const requestNotificationPermission = (): Promise<void> =>
+  import('./channels')
+    .then((m) => m.requestNotificationPermission())
+    .catch((err: unknown) => console.warn('[notifications] permission request not loaded', err));
+
 export function startNotifications(): void {
-  // At hand at once: the first interaction of a visit asks for it.
   window.requestNotificationPermission = requestNotificationPermission;
   const native = isNativeApp();
   // Outside the phone app there is no local-notification service to schedule with.

@@ -11,6 +11,10 @@ import { SETTINGS } from './shell/settings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
+/** The Reader's modules, and those of them that load on first need (each in its own chunk). */
+const READER_FIRST_VIEW = /[\\/]quran-read[\\/].*\.ts$/;
+const READER_ON_NEED = /[\\/]quran-read[\\/](tools[\\/](search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/]|views[\\/]picker-view)[^\\/]*\.ts$/;
+
 export default defineConfig({
   root,
   publicDir: 'public',
@@ -62,7 +66,13 @@ export default defineConfig({
         // (the permission request and its channels load when a request is made),
         // and so do the stored calculation settings (under a kilobyte) that three screens read.
         codeSplitting: {
-          groups: [{ name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ }],
+          groups: [
+            { name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
+            // The Reader's own first-view code stays one file: without this rule every module that a
+            // piece loaded on first need (search, verse menu, picker, trackers) shares with the page
+            // becomes a chunk of its own, which costs requests and compression.
+            { name: 'quran-read', test: (id: string) => READER_FIRST_VIEW.test(id) && !READER_ON_NEED.test(id), includeDependenciesRecursively: false },
+          ],
         },
       },
     },

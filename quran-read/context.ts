@@ -203,3 +203,28 @@ export type ReaderScreenNames = Required<
 export function publishScreenNames(names: ReaderScreenNames): void {
   Object.assign(window, names);
 }
+
+// The verse nearest the middle of the screen: the views place a verse by it, the trackers follow it.
+export interface Box {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * Index of the box meeting the screen whose vertical centre is nearest its middle (the
+ * first on a tie), or -1.
+ */
+export function nearestToMiddle(boxes: readonly Box[], viewportHeight: number): number {
+  const middle = viewportHeight / 2;
+  let best = -1;
+  let bestDist = Infinity;
+  boxes.forEach((b, i) => {
+    if (b.bottom < 0 || b.top > viewportHeight) return;
+    const d = Math.abs((b.top + b.bottom) / 2 - middle);
+    if (d < bestDist) {
+      bestDist = d;
+      best = i;
+    }
+  });
+  return best;
+}

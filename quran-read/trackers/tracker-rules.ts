@@ -1,7 +1,7 @@
 /**
  * Rules of the Reader's side of reading plans and the khatma: the plan's verse range and
- * forward-only progress, the verse nearest the middle of the screen, and the small texts
- * the khatma bridge reads (target verse key, page badge).
+ * forward-only progress, and the small texts the khatma bridge reads (target verse key, page
+ * badge). The verse nearest the middle of the screen is the context's, which the views share.
  */
 
 export const NO_END = 9999;
@@ -57,29 +57,7 @@ export function progressTo(r: PlanRange, ayah: number | null): number | null {
   return ayah;
 }
 
-export interface Box {
-  top: number;
-  bottom: number;
-}
-
-/**
- * Index of the box meeting the screen whose vertical centre is nearest its middle (the
- * first on a tie), or -1.
- */
-export function nearestToMiddle(boxes: readonly Box[], viewportHeight: number): number {
-  const middle = viewportHeight / 2;
-  let best = -1;
-  let bestDist = Infinity;
-  boxes.forEach((b, i) => {
-    if (b.bottom < 0 || b.top > viewportHeight) return;
-    const d = Math.abs((b.top + b.bottom) / 2 - middle);
-    if (d < bestDist) {
-      bestDist = d;
-      best = i;
-    }
-  });
-  return best;
-}
+export { nearestToMiddle, type Box } from '../context';
 
 /** "S:A" → numbers, or null. */
 export function parseVerseKey(key: string | null): { surah: number; ayah: number } | null {

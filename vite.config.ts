@@ -11,8 +11,8 @@ import { SETTINGS } from './shell/settings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** The Reader's modules, and those of them that load on first need (each in its own chunk). */
-const READER_FIRST_VIEW = /[\\/]quran-read[\\/].*\.ts$/;
+/** The Reader's modules but its entry (which the page names), and those that load on first need (each in its own chunk). */
+const READER_FIRST_VIEW = /[\\/]quran-read[\\/](?!main\.ts$).*\.ts$/;
 const READER_ON_NEED = /[\\/]quran-read[\\/](tools[\\/](search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/]|views[\\/]picker-view)[^\\/]*\.ts$/;
 
 export default defineConfig({
@@ -65,9 +65,11 @@ export default defineConfig({
         // The notification start that nine of the ten entries pass to the shared start rides along
         // (the permission request and its channels load when a request is made),
         // and so do the stored calculation settings (under a kilobyte) that three screens read.
+        // Sharing (shell/share.ts, with the first share) and the phone app's services (only there)
+        // are left out.
         codeSplitting: {
           groups: [
-            { name: 'shell', test: /[\\/]shell[\\/]|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
+            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
             // The Reader's own first-view code stays one file: without this rule every module that a
             // piece loaded on first need (search, verse menu, picker, trackers) shares with the page
             // becomes a chunk of its own, which costs requests and compression.

@@ -1,6 +1,6 @@
 /** The About screen: the app and contact links from the settings, and the invitation to share. */
 import { byId, onReady } from '../shell/dom';
-import { shareSite } from '../shell/nav';
+import { shareSite } from '../shell/share';
 import { SETTINGS } from '../shell/settings';
 import { chatLink, decodePhone, mailLink } from './contact';
 

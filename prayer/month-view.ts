@@ -1,6 +1,6 @@
 /** The monthly timetable section of the Prayer screen, drawn from the stored place on each opening. */
 import { h, replaceChildren } from '../shell/dom';
-import { shareOrCopy } from '../shell/nav';
+import { shareOrCopy } from '../shell/share';
 import { screenToast } from '../shell/toast';
 import { PRAYER_NAMES } from './day';
 import { getSavedLocation } from './location-store';

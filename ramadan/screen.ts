@@ -8,7 +8,7 @@ import { daily } from '../shell/storage';
 import { fetchJson } from '../shell/http';
 import { native } from '../shell/platform';
 import { copyText } from '../shell/clipboard';
-import { sharePage } from '../shell/nav';
+import { sharePage } from '../shell/share';
 import { cycleTheme, refreshThemeSwitch } from '../shell/theme';
 import { iconNode } from '../shell/icons';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';

@@ -7,9 +7,10 @@
 import './base.css';
 import { SCREENS, type ScreenId } from './pages';
 import { startThemeServices } from './theme';
-import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate, shareSite, sharePage } from './nav';
+import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate } from './nav';
 import { showToast } from './toast';
-import { startAnalytics, applyRemoteConfig, registerPush, startOfflineNotice, releaseKeepAwake } from './services';
+import { startAnalytics, startOfflineNotice, releaseKeepAwake } from './services';
+import { isNativeApp } from './platform';
 import { onReady } from './dom';
 import { registerOfflineWorker } from './offline';
 
@@ -31,14 +32,23 @@ export function startShell(opts: ShellOptions): void {
     initMoreSheet();
     document.getElementById('shareSiteBtn')?.addEventListener('click', (e) => {
       e.preventDefault();
-      void (screen.share === 'page' ? sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : shareSite());
+      import('./share')
+        .then((m) => (screen.share === 'page' ? m.sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : m.shareSite()))
+        .catch((err: unknown) => console.warn('[share] did not load', err));
     });
     if (screen.backButton) initBackButton();
     startOfflineNotice();
     releaseKeepAwake();
     startAnalytics();
-    void applyRemoteConfig();
-    void registerPush();
+    if (isNativeApp()) {
+      import('./native-services')
+        .then((m) => {
+          m.startNativeAnalytics();
+          void m.applyRemoteConfig();
+          void m.registerPush();
+        })
+        .catch((err: unknown) => console.warn('[services] phone services did not load', err));
+    }
     for (const service of opts.services ?? []) service();
   });
 }

@@ -3,12 +3,18 @@
  * audio load only when a stored recording is there to carry on or to clear, so a plain
  * visit does not pay for them.
  */
-import { readPlayerState } from './player-state';
+import { reading } from '../shell/storage';
+
+/** A stored state with an address: the player (which reads the state through its own checks) has something to do. */
+function storedRecording(): boolean {
+  const src = reading.playerStateRaw.get()?.src;
+  return typeof src === 'string' && src !== '';
+}
 
 export function initPlayerOnDemand(): void {
   let started = false;
   const startIfStored = () => {
-    if (started || !readPlayerState()?.src) return;
+    if (started || !storedRecording()) return;
     started = true;
     import('./global-player')
       .then((m) => m.initGlobalPlayer())

@@ -7,8 +7,7 @@
 import './reader-tools.css';
 import type { Reciter } from '../../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
-import { readKhatma } from '../../records/khatma';
-import { session } from '../../shell/storage';
+import { reading, session } from '../../shell/storage';
 import { onReaderEvent, setReaderHooks, type ReaderHooks } from '../context';
 import { closePicker } from '../views/picker';
 import { goToVerse } from '../views/surah-view';
@@ -28,9 +27,9 @@ function showPagesSection(): void {
 
 const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
 
-/** The khatma bridge: loaded only when there is a khatma to follow. */
+/** The khatma bridge: loaded only when a khatma is stored (the bridge reads it through its own checks). */
 export function startKhatmaBridge(): void {
-  if (!readKhatma()) return;
+  if (!reading.khatmaRaw.get()) return;
   import('../trackers/tracker-khatma')
     .then((m) => m.startKhatmaBridge())
     .catch(toolFailed('khatma tracking'));

@@ -11,9 +11,12 @@ import { SETTINGS } from './shell/settings';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** The Reader's modules but its entry (which the page names), and those that load on first need (each in its own chunk). */
-const READER_FIRST_VIEW = /[\\/]quran-read[\\/](?!main\.ts$).*\.ts$/;
-const READER_ON_NEED = /[\\/]quran-read[\\/](tools[\\/](search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/]|views[\\/]picker-view)[^\\/]*\.ts$/;
+/** The first-view modules of the screens that load pieces on first need, but their entries (which the pages name). */
+const FIRST_VIEW = /[\\/](quran-read|azkar)[\\/](?!main\.ts$)[^?]*\.ts$/;
+/** Those pieces: each keeps a chunk of its own. */
+const ON_NEED =
+  /[\\/](quran-read[\\/](tools[\\/](search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/][^\\/]*|views[\\/]picker-view)|azkar[\\/](search-panel|search|tasbeeh-view|tasbeeh))\.ts$/;
+const firstViewOf = (id: string): string | null => (ON_NEED.test(id) ? null : (FIRST_VIEW.exec(id)?.[1] ?? null));
 
 export default defineConfig({
   root,
@@ -70,10 +73,10 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
-            // The Reader's own first-view code stays one file: without this rule every module that a
-            // piece loaded on first need (search, verse menu, picker, trackers) shares with the page
-            // becomes a chunk of its own, which costs requests and compression.
-            { name: 'quran-read', test: (id: string) => READER_FIRST_VIEW.test(id) && !READER_ON_NEED.test(id), includeDependenciesRecursively: false },
+            // The Reader's and the Azkar screen's own first-view code stays one file each: without this
+            // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
+            // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.
+            { name: (id: string) => firstViewOf(id), test: (id: string) => firstViewOf(id) !== null, includeDependenciesRecursively: false },
           ],
         },
       },

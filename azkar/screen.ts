@@ -11,9 +11,8 @@ import { KEYS, onExternalChange } from '../shell/storage';
 import { addAudioButtons, stopAzkarAudio } from './audio';
 import type { TasbeehView } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
-import { buildIndex } from './search';
 import { watchNewDay } from './daily';
-import { wireSearch } from './search-panel';
+import { wireSearchOnDemand } from './search-on-demand';
 import { leaveHooks, openFromQuery, openHooks, openSection, wireClosing } from './sections';
 
 /** The quoted verses only (a few KB), not the whole text. */
@@ -43,7 +42,7 @@ async function start(): Promise<void> {
   buildCards(SECTIONS, cards);
   // The cards and the search show before the sections are built (they wait for the Quran
   // text); a card pressed meanwhile opens its section as soon as it exists.
-  const searchPanel = wireSearch();
+  const searchPanel = wireSearchOnDemand();
   let built = false;
   let wanted: string | null = null;
   cards.addEventListener('click', (e) => {
@@ -89,11 +88,9 @@ async function start(): Promise<void> {
     if (section === 'tasbeeh') void loadTasbeeh();
   });
 
-  searchPanel.setIndex(
-    buildIndex(
-      ITEM_SECTIONS.flatMap((s) =>
-        (sectionView(s.id)?.items ?? []).map((i) => ({ sectionId: s.id, sectionTitle: s.title, itemId: i.id, text: i.text })),
-      ),
+  searchPanel.setItems(
+    ITEM_SECTIONS.flatMap((s) =>
+      (sectionView(s.id)?.items ?? []).map((i) => ({ sectionId: s.id, sectionTitle: s.title, itemId: i.id, text: i.text })),
     ),
   );
   addCopyButtons(items);

@@ -1,6 +1,9 @@
-/** The full-screen search panel: Ctrl/⌘+K, Escape, grouped results and the jump to a match. */
+/**
+ * The full-screen search panel: Ctrl/⌘+K, Escape, grouped results and the jump to a match.
+ * It loads with the first press of its button or Ctrl/⌘+K (search-on-demand.ts).
+ */
 import { byId, h, replaceChildren } from '../shell/dom';
-import { markRanges, search, type IndexEntry } from './search';
+import { buildIndex, markRanges, search, type IndexEntry, type IndexItem } from './search';
 import { lockScroll, openSection, unlockScroll } from './sections';
 import { revealItem } from './tools';
 
@@ -45,7 +48,8 @@ function jumpTo(entry: IndexEntry): void {
 
 export interface SearchPanel {
   /** The items to search, once the sections are built; a query typed before then runs now. */
-  setIndex(index: readonly IndexEntry[]): void;
+  setItems(items: readonly IndexItem[]): void;
+  open(): void;
 }
 
 /** The panel opens at once; its search waits for the index. */
@@ -56,7 +60,7 @@ export function wireSearch(): SearchPanel {
   const results = byId('azkarSearchResults');
   const openBtn = byId('azkarSearchBtn');
   const closeBtn = byId('azkarSearchClose');
-  if (!panel || !input || !results) return { setIndex: () => undefined };
+  if (!panel || !input || !results) return { setItems: () => undefined, open: () => undefined };
   let wait: ReturnType<typeof setTimeout> | undefined;
   replaceChildren(results, startHint());
 
@@ -131,9 +135,10 @@ export function wireSearch(): SearchPanel {
     }
   });
   return {
-    setIndex(entries) {
-      index = entries;
+    setItems(items) {
+      index = buildIndex(items);
       if (!panel.hidden && input.value !== '') render();
     },
+    open,
   };
 }

@@ -21,7 +21,15 @@ export interface IndexEntry {
   nTitle: string;
 }
 
-export function buildIndex(items: Array<{ sectionId: string; sectionTitle: string; itemId: string; text: string }>): IndexEntry[] {
+/** One remembrance as the search sees it. */
+export interface IndexItem {
+  sectionId: string;
+  sectionTitle: string;
+  itemId: string;
+  text: string;
+}
+
+export function buildIndex(items: readonly IndexItem[]): IndexEntry[] {
   return items
     .map((i) => ({ ...i, text: i.text.trim() }))
     .filter((i) => i.text !== '')

@@ -3,7 +3,9 @@
 // page and shared by the views. Baseline: the same opening preceded by what re-loading at
 // every opening costs (fetch the text, and the page map for a page, and parse them again),
 // measured in the same run. "DOM" is when the verses are in the document; "frame" adds the
-// layout of the next frame (forced inside requestAnimationFrame).
+// layout of the next frame (forced inside requestAnimationFrame), so it also holds the wait for the
+// display's next frame, which varies from run to run; "layout" is the DOM time plus a layout forced at
+// once: the work itself, without that wait.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
@@ -38,12 +40,14 @@ async function measure(act, done) {
         document.addEventListener('reader:surah-opening', end, { once: true });
         const finish = () => {
           const dom = performance.now() - t0;
+          void document.getElementById('app').offsetHeight;
+          const layout = performance.now() - t0;
           document.removeEventListener('reader:surah-opening', start, { capture: true });
           document.removeEventListener('reader:surah-opening', end);
           requestAnimationFrame(() => {
             document.body.getBoundingClientRect();
             void document.getElementById('app').offsetHeight;
-            resolve({ dom, frame: performance.now() - t0, tools });
+            resolve({ dom, layout, frame: performance.now() - t0, tools });
           });
         };
         const obs = new MutationObserver(() => {
@@ -109,9 +113,10 @@ const OPS = [
   },
 ];
 
-console.log('operation               shared DOM   shared frame   re-parse baseline   ratio (baseline / shared frame)   recitation share');
+console.log('operation               shared DOM   shared layout   shared frame   re-parse baseline   ratio to layout   ratio to frame   recitation share');
 for (const op of OPS) {
   const dom = [];
+  const layout = [];
   const frame = [];
   const base = [];
   const tools = [];
@@ -119,6 +124,7 @@ for (const op of OPS) {
     await op.before();
     const m = await measure(op.act, op.done);
     dom.push(m.dom);
+    layout.push(m.layout);
     frame.push(m.frame);
     tools.push(m.tools);
     await op.before();
@@ -127,9 +133,10 @@ for (const op of OPS) {
     base.push(parse + again.frame);
   }
   const f = median(frame);
+  const l = median(layout);
   const b = median(base);
   console.log(
-    `${op.name.padEnd(22)} ${median(dom).toFixed(2).padStart(8)} ms ${f.toFixed(2).padStart(10)} ms ${b.toFixed(2).padStart(14)} ms ${(b / f).toFixed(1).padStart(14)}× ${median(tools).toFixed(2).padStart(22)} ms`,
+    `${op.name.padEnd(22)} ${median(dom).toFixed(2).padStart(8)} ms ${l.toFixed(2).padStart(11)} ms ${f.toFixed(2).padStart(10)} ms ${b.toFixed(2).padStart(14)} ms ${(b / l).toFixed(1).padStart(14)}× ${(b / f).toFixed(1).padStart(14)}× ${median(tools).toFixed(2).padStart(14)} ms`,
   );
 }
 console.log('The juz view keeps its data for the screen in any case; its baseline shows what re-parsing would cost.');

@@ -68,11 +68,12 @@ export default defineConfig({
         // The notification start that nine of the ten entries pass to the shared start rides along
         // (the permission request and its channels load when a request is made),
         // and so do the stored calculation settings (under a kilobyte) that three screens read.
-        // Sharing (shell/share.ts, with the first share) and the phone app's services (only there)
-        // are left out.
+        // Sharing (shell/share.ts, with the first share), the phone app's services (only there) and
+        // the Arabic counts (shell/arabic-count.ts, which Home, Azkar, Listening, Radio and About
+        // do not draw at first) are left out.
         codeSplitting: {
           groups: [
-            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
+            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

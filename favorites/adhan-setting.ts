@@ -1,7 +1,11 @@
 /** The call-to-prayer sound of the settings tab: the choice, the picked recording and a test play. */
 import { byId } from '../shell/dom';
 import { KEYS, onExternalChange, prefs } from '../shell/storage';
-import { adhanBuffer, packagedAdhanUrl, playOnce, saveAdhanFile, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer/adhan-sound';
+import { packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer/adhan-choice';
+import type { SaveResult } from '../prayer/adhan-sound';
+
+/** The sounds (decoding, the tone, keeping a file) load for a test play or a pick. */
+const sounds = () => import('../prayer/adhan-sound');
 import { favToast } from './fav-toast';
 
 export const NO_FILE_YET = 'لم يُختر تسجيل بعد';
@@ -50,7 +54,13 @@ async function picked(input: HTMLInputElement): Promise<void> {
   const file = input.files?.[0];
   input.value = '';
   if (!file) return;
-  const result = await saveAdhanFile(file);
+  let result: SaveResult;
+  try {
+    result = await (await sounds()).saveAdhanFile(file);
+  } catch (err) {
+    console.warn('[adhan] sounds did not load', err);
+    return;
+  }
   if (!result.ok) {
     say(result.message);
     return;
@@ -70,6 +80,7 @@ async function tryIt(): Promise<void> {
   try {
     testOutput ??= new AudioContext();
     if (testOutput.state === 'suspended') await testOutput.resume();
+    const { adhanBuffer, playOnce } = await sounds();
     const { buffer } = await adhanBuffer(testOutput);
     await playOnce(testOutput, buffer);
   } catch (err) {

@@ -5,29 +5,15 @@
  * plays offline). Without a choice the packaged call plays when there is one, else the tone.
  */
 import { prefs, files, FILE_KEYS } from '../shell/storage';
-import { packagedRecording } from '../shell/packaged-media';
+import { packagedAdhanUrl, soundInForce, type AdhanSound } from './adhan-choice';
 
-export type AdhanSound = 'tone' | 'packaged' | 'file';
-
-export const PACKAGED_ADHAN = 'azan.mp3';
+export { PACKAGED_ADHAN, packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from './adhan-choice';
 /** A picked recording is loaded whole into memory at every call; keep it a few minutes at most. */
 export const MAX_ADHAN_FILE_BYTES = 4 * 1024 * 1024;
 
 export const MSG_FILE_TOO_LARGE = 'الملف أكبر من 4 ميغابايت، اختر تسجيلاً أقصر.';
 export const MSG_FILE_UNREADABLE = 'تعذّرت قراءة هذا الملف كتسجيل صوتي، اختر ملفاً صوتياً آخر (MP3 أو M4A أو OGG).';
 export const MSG_FILE_NOT_SAVED = 'تعذّر حفظ التسجيل في المتصفح، تأكد من وجود مساحة كافية.';
-
-export function packagedAdhanUrl(): string | null {
-  return packagedRecording(PACKAGED_ADHAN);
-}
-
-/** The sound in force for a stored choice: a choice whose source is missing falls back to the default. */
-export function soundInForce(choice: string, hasPackaged: boolean, hasFile: boolean): AdhanSound {
-  if (choice === 'tone') return 'tone';
-  if (choice === 'file' && hasFile) return 'file';
-  if ((choice === 'packaged' || choice === 'default' || choice === 'file') && hasPackaged) return 'packaged';
-  return 'tone';
-}
 
 // ---- the app's own tone ----------------------------------------------------
 
@@ -126,11 +112,6 @@ export async function saveAdhanFile(file: Pick<File, 'name' | 'type' | 'size' | 
   }
   prefs.adhanSound.set('file');
   return { ok: true, name: file.name, seconds };
-}
-
-/** The name of the kept recording, or null. */
-export async function storedAdhanFileName(): Promise<string | null> {
-  return (await files.get(FILE_KEYS.adhanRecording))?.name ?? null;
 }
 
 /** Plays a decoded sound once on `ctx`; resolves when it has finished. */

@@ -1,0 +1,27 @@
+/**
+ * Which call-to-prayer sound is in force, without the sounds themselves (adhan-sound.ts), so the
+ * settings can show the choice and load the decoding and playing only for a test play or a pick.
+ */
+import { files, FILE_KEYS } from '../shell/storage';
+import { packagedRecording } from '../shell/packaged-media';
+
+export type AdhanSound = 'tone' | 'packaged' | 'file';
+
+export const PACKAGED_ADHAN = 'azan.mp3';
+
+export function packagedAdhanUrl(): string | null {
+  return packagedRecording(PACKAGED_ADHAN);
+}
+
+/** The sound in force for a stored choice: a choice whose source is missing falls back to the default. */
+export function soundInForce(choice: string, hasPackaged: boolean, hasFile: boolean): AdhanSound {
+  if (choice === 'tone') return 'tone';
+  if (choice === 'file' && hasFile) return 'file';
+  if ((choice === 'packaged' || choice === 'default' || choice === 'file') && hasPackaged) return 'packaged';
+  return 'tone';
+}
+
+/** The name of the kept recording, or null. */
+export async function storedAdhanFileName(): Promise<string | null> {
+  return (await files.get(FILE_KEYS.adhanRecording))?.name ?? null;
+}

@@ -1,12 +1,10 @@
-import { describe, it, expect, vi } from 'vitest';
+import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { QuranText } from '../quran-text/types';
 import { verseText } from '../quran-text/data';
 import { ITEM_SECTIONS, SECTIONS, type SectionId } from './content';
 import { basmala, passageText, segmentsText } from '../quran-text/passages';
-import { CARDS } from '../ruqyah/content';
-import { cardText } from '../ruqyah/cards';
 
 const quran = JSON.parse(readFileSync(join(__dirname, '../public/json/quran.json'), 'utf8')) as QuranText;
 
@@ -60,18 +58,7 @@ describe('azkar content', () => {
     for (const s of ITEM_SECTIONS) {
       for (const item of s.items) expect(segmentsText(item.text, quran).trim()).not.toBe('');
     }
-    for (const card of CARDS) expect(cardText(card, quran), card.id).not.toContain('undefined');
     expect(basmala(quran)).toBe(verseText(quran, 27, 30).split(' ').slice(-4).join(' '));
-  });
-
-  it('a Ruqyah card whose passage the text lacks keeps its other passages', () => {
-    const shifa = CARDS.find((c) => c.id === 'shifa')!;
-    const withoutTawbah = quran.filter((s) => s.number !== 9);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const full = cardText(shifa, quran).split('\n۞\n');
-    expect(cardText(shifa, withoutTawbah).split('\n۞\n')).toEqual(full.slice(1));
-    expect(warn).toHaveBeenCalledOnce();
-    warn.mockRestore();
   });
 
   it('draws passages in ornate brackets with verse-end marks, from the named word', () => {

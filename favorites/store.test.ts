@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { createFavStore } from './store';
 import { readFavorites, updateFavorites } from '../records/favorites';
-import { toggleFavSurah } from '../quran/fav-surahs';
+import { toggleFavSurah } from '../records/fav-surahs';
 import { surahMatches, type SurahItem } from './lists';
 import { renderReciters } from './reciters-view';
 import { renderBookmarks, removeBookmark } from './bookmarks-view';

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach } from 'vitest';
-import { toggleFavSurah } from './fav-surahs';
+import { toggleFavSurah } from '../records/fav-surahs';
 import { editionOptions, storedEdition } from './surah-list';
 import type { Reciter } from '../player/catalogue';
 

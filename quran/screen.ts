@@ -12,7 +12,7 @@ import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
 import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
-import { favSurahIds, toggleFavSurah } from './fav-surahs';
+import { favSurahIds, toggleFavSurah } from '../records/fav-surahs';
 import { screenToast } from '../shell/toast';
 import { offerRetry, watchSlowLoad } from '../shell/load-status';
 

@@ -1,10 +1,10 @@
 /**
- * Favourite surahs in the shared favourites record. This screen changes only
+ * Favourite surahs in the shared favourites record, as the Listening screen keeps them. It changes only
  * `favSurahs`: every other member (plans, reciters, anything else) is written
  * back exactly as it was read, and the record's revision goes one up.
  */
 import { KEYS, asRecord, isPlainRecord, jsonSlot } from '../shell/storage';
-import { revisionOf, type FavSurah } from '../records/favorites';
+import { revisionOf, type FavSurah } from './favorites';
 import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */

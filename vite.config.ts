@@ -15,7 +15,7 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 const FIRST_VIEW = /[\\/](quran-read|azkar)[\\/](?!main\.ts$)[^?]*\.ts$/;
 /** Those pieces: each keeps a chunk of its own. */
 const ON_NEED =
-  /[\\/](quran-read[\\/](tools[\\/](search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/][^\\/]*|views[\\/]picker-view)|azkar[\\/](search-panel|search|tasbeeh-view|tasbeeh))\.ts$/;
+  /[\\/](quran-read[\\/](tools[\\/](recitation|recitation-player|recitation-preload|recitation-rules|search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/][^\\/]*|views[\\/]picker-view)|azkar[\\/](search-panel|search|tasbeeh-view|tasbeeh))\.ts$/;
 const firstViewOf = (id: string): string | null => (ON_NEED.test(id) ? null : (FIRST_VIEW.exec(id)?.[1] ?? null));
 
 export default defineConfig({

@@ -19,7 +19,7 @@ import { closePicker, initPicker } from './views/picker';
 import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
 import { initReaderTools, startKhatmaBridge } from './tools/reader-tools';
-import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation';
+import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation-on-demand';
 import { failureLine, watchSlowLoad } from '../shell/load-status';
 import { replaceChildren } from '../shell/dom';
 

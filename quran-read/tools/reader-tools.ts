@@ -2,11 +2,12 @@
  * Starts the Reader's tools that hang on its views: recitation, verse menu, search and
  * plan tracking. They follow the views through the screen state and the `reader:*` events;
  * the khatma bridge starts earlier, as soon as the page's structure exists. The tools a
- * plain visit does not use (search, verse menu, plan and khatma tracking) load on first need.
+ * plain visit does not use (recitation, search, verse menu, plan and khatma tracking) load on
+ * first need.
  */
 import './reader-tools.css';
 import type { Reciter } from '../../player/catalogue';
-import { closeSheet, onRouteHome, onSurahOpening, initRecitation, restoreChoices } from './recitation';
+import { closeSheet, onRouteHome, onSurahOpening, startRecitation } from './recitation-on-demand';
 import { reading, session } from '../../shell/storage';
 import { onReaderEvent, setReaderHooks, type ReaderHooks } from '../context';
 import { closePicker } from '../views/picker';
@@ -80,10 +81,7 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
     showPagesSection,
     ...opts.hooks,
   });
-  onReaderEvent('reader:surah-opening', () => {
-    onSurahOpening();
-    restoreChoices();
-  });
+  onReaderEvent('reader:surah-opening', onSurahOpening);
   onReaderEvent('reader:home', onRouteHome);
   onReaderEvent('reader:close-sheets', closeSheet);
   // A verse opened from the search keeps the word searched for.
@@ -96,5 +94,6 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   const section = document.getElementById('searchSection');
   if (section) loadSearchWhenShown(section);
   startPlanTracking();
-  return initRecitation(opts.reciters);
+  startRecitation(opts.reciters);
+  return Promise.resolve();
 }

@@ -1,6 +1,7 @@
 /**
  * The Reader's recitation sheet (reciter and edition choosers, progress, controls) and its
- * thin now-playing bar, over the page's one recitation player (recitation-player.ts).
+ * thin now-playing bar, over the page's one recitation player (recitation-player.ts). Loaded
+ * on first need through recitation-on-demand.ts, which also wires the recitation button.
  */
 import { iconNode } from '../../shell/icons';
 import { h, replaceChildren } from '../../shell/dom';
@@ -356,13 +357,6 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
   ui = build();
   follow(p);
   p.expose();
-  document.addEventListener('click', (e) => {
-    const btn = (e.target as Element | null)?.closest?.(VIEW.recitationButton);
-    if (!btn) return;
-    e.preventDefault();
-    e.stopPropagation();
-    openSheet();
-  }, true);
   // The bar names the surah the top bar shows, which scrolling through pages and juz changes.
   const field = document.querySelector(VIEW.surahTitleField);
   if (field) {

@@ -6,7 +6,7 @@ import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
 import { MARK, isPageViewShown } from '../context';
-import { isPerAyahReady, playAyahByIndex, pressPlay } from './recitation';
+import { listenFrom } from './recitation-on-demand';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
 import { showTafsirWindow } from './tafsir-sheet';
 import { menuCopyText, menuShareText, shareVerseText } from './verse-share';
@@ -109,8 +109,7 @@ export function closeAyahMenu(): void {
 }
 
 function onListen(): void {
-  if (active && isPerAyahReady() && typeof active.index === 'number') playAyahByIndex(active.index);
-  else pressPlay();
+  void listenFrom(typeof active?.index === 'number' ? active.index : undefined);
   closeAyahMenu();
 }
 

@@ -12,7 +12,7 @@ import { emit } from '../context';
 import { selectTab, showTab } from './tabs';
 import { PAGE_COUNT } from './page-view';
 import { JUZ_COUNT } from './juz-view';
-import { closeSheet } from '../tools/recitation';
+import { closeSheet } from '../tools/recitation-on-demand';
 import { isPickerOpen } from './picker';
 
 const SEARCH_DEBOUNCE_MS = 150;

@@ -4,7 +4,7 @@
  * the Reader's other sheets.
  */
 import { emit } from '../context';
-import { closeSheet } from '../tools/recitation';
+import { closeSheet } from '../tools/recitation-on-demand';
 
 type PickerView = typeof import('./picker-view');
 

@@ -160,6 +160,27 @@ describe('per-verse recitation', () => {
   });
 });
 
+describe('recitation on first need', () => {
+  it('loads with the first tap on its button; a failed load offers the newer version and the next tap opens the sheet with the stored reciter', async () => {
+    let gone = true;
+    const chunk: FixtureRoute = { url: (u) => gone && /^recitation-.*\.js$/.test(u.pathname.split('/').pop() ?? ''), status: 404 };
+    const t = await reader('#/surah/1', { storage: { 'quran-tavelo-reciter': '123' }, routes: [chunk, ...AUDIO], allowConsole: [/Failed to load resource/] });
+    await t.page.locator(verse(1, 2)).waitFor();
+    expect(await t.page.locator('#recitationSheet').count()).toBe(0);
+    await t.page.locator('#recitationBtn').click();
+    await expect.poll(() => t.page.locator('#updateOffer').textContent()).toContain('نسخة جديدة متاحة');
+    expect(await t.page.locator('#recitationSheet').count()).toBe(0);
+    // The picker under the button stays shut.
+    expect(await t.page.locator('#picker').isVisible()).toBe(false);
+
+    gone = false;
+    await t.page.locator('#recitationBtn').click();
+    await t.page.locator('#recitationSheet').waitFor();
+    expect(await t.page.locator('#reciterSelect').inputValue()).toBe('123');
+    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+  });
+});
+
 describe('search', () => {
   it('finds a plain-keyboard phrase in the Uthmani text, in Quran order, and opens the verse', async () => {
     const t = await reader('');

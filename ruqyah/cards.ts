@@ -145,12 +145,20 @@ function changeSize(next: number): void {
   reading.ruqyahFontSize.set(size);
 }
 
-export function wireCards(text: VerseSource | null): void {
+/** Draws the cards from `text` (null: the passages did not load; the status line says so). */
+export function drawCards(text: VerseSource | null): void {
   const host = byId('ruqyahCards');
   if (!host) return;
   replaceChildren(host, ...CARDS.map((c) => buildCard(c, cardText(c, text))));
   const status = byId('ruqyahTextStatus');
   if (status) status.hidden = text !== null;
+  renderFavorites();
+}
+
+export function wireCards(text: VerseSource | null): void {
+  const host = byId('ruqyahCards');
+  if (!host) return;
+  drawCards(text);
 
   document.addEventListener('click', (e) => {
     const btn = (e.target as Element).closest<HTMLButtonElement>('.ruqyah-card [data-action]');
@@ -177,5 +185,4 @@ export function wireCards(text: VerseSource | null): void {
   applySize();
   byId('ruqyahBigger')?.addEventListener('click', () => changeSize(sizeUp(size)));
   byId('ruqyahSmaller')?.addEventListener('click', () => changeSize(sizeDown(size)));
-  renderFavorites();
 }

@@ -8,11 +8,12 @@ import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import type { QuranText } from '../quran-text/types';
 import { holdUsable } from '../shell/usable';
+import { offerRetry } from '../shell/load-status';
 import { RECORDINGS, type RecordingItem } from './content';
 import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } from './rules';
 import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
 import { playItem, setPlaylists, wirePlayer } from './player';
-import { wireCards } from './cards';
+import { drawCards, wireCards } from './cards';
 
 const RECITERS_TIMEOUT_MS = 8000;
 /** The first tap on a recording waits this long at most for the live catalogue. */
@@ -138,6 +139,19 @@ function lookUpCatalogueOnFirstPlay(replan: (reply: unknown) => void): void {
   );
 }
 
+/** The cards' failure line carries a retry that loads the passages again and redraws the cards. */
+function offerPassagesRetry(): void {
+  const status = byId('ruqyahTextStatus');
+  if (!status) return;
+  offerRetry(status, () => {
+    loadPassageVerses().then(drawCards, (err: unknown) => {
+      console.warn('[ruqyah] Quran passages not loaded', err);
+      status.hidden = false;
+      offerPassagesRetry();
+    });
+  });
+}
+
 async function start(): Promise<void> {
   wireTabs();
   wireFilters();
@@ -148,7 +162,12 @@ async function start(): Promise<void> {
     console.warn('[ruqyah] Quran passages not loaded', err);
     return null;
   });
-  const cards = verses.then(wireCards).finally(release);
+  const cards = verses
+    .then((text) => {
+      wireCards(text);
+      if (text === null) offerPassagesRetry();
+    })
+    .finally(release);
   // The packaged catalogue names the user's reciter and the whole-surah files.
   const catalogue = await loadCatalogueFileOrder().catch(() => [] as Reciter[]);
   let plans = planRows(null, catalogue);

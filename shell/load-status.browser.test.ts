@@ -1,6 +1,7 @@
 /** Loads that fail or take long: every screen says so and offers to try again. */
 import { describe, it, expect } from 'vitest';
-import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
+import { readFileSync } from 'node:fs';
+import { openPage, REFUSE_OUTSIDE, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { RETRY_LABEL, STILL_LOADING } from './load-status';
 
 const browserOf = useBrowser();
@@ -62,6 +63,26 @@ describe('the Listening screen after a failed catalogue', () => {
     await retry.click();
     await expect.poll(() => t.page.locator('#surahList > *').count(), { timeout: 5000 }).toBeGreaterThan(100);
     expect(await error.isHidden()).toBe(true);
+    expect(await retry.isHidden()).toBe(true);
+  });
+});
+
+const AYAT_AL_KURSI = (JSON.parse(readFileSync('public/json/surah/2.json', 'utf8')) as { ayahs: Array<{ text: string }> }).ayahs[254].text;
+
+describe('the Ruqyah cards after a failed passages file', () => {
+  it('say so with a retry that draws the verses', async () => {
+    const passages = failing('passages');
+    const t = await openPage(browserOf(), '/ruqyah/index.html', { routes: [passages.route, ...REFUSE_OUTSIDE], allowConsole: FAILED_LOAD });
+    await t.page.click('[data-tab="read"]');
+    const status = t.page.locator('#ruqyahTextStatus');
+    const retry = t.page.getByRole('button', { name: RETRY_LABEL });
+    await retry.waitFor();
+    expect(await status.textContent()).toBe('تعذر تحميل نص الآيات القرآنية، تحقق من الاتصال ثم أعد فتح الصفحة.');
+    passages.mend();
+    await retry.click();
+    const kursi = t.page.locator('#ruqyahCards .ruqyah-card[data-card="ayat-kursi"] .ruqyah-text');
+    await expect.poll(() => kursi.textContent()).toContain(AYAT_AL_KURSI);
+    expect(await status.isHidden()).toBe(true);
     expect(await retry.isHidden()).toBe(true);
   });
 });

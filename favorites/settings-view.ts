@@ -141,22 +141,21 @@ export function boundedWhole(text: string, min: number, max: number): number | n
   return Math.max(min, Math.min(max, Math.round(n)));
 }
 
+/** A chooser of the calculation: a known choice is stored and the notifications follow it. */
+function storeChoice<T extends string>(id: string, choices: readonly T[], store: (value: T) => void): void {
+  const select = byId<HTMLSelectElement>(id);
+  select?.addEventListener('change', () => {
+    if (!(choices as readonly string[]).includes(select.value)) return;
+    store(select.value as T);
+    favToast('تم الحفظ ✅');
+    void refreshPrayerSchedule();
+  });
+}
+
 /** Each calculation control stores its value at once; the next Home or Prayer visit computes with it. */
 export function initCalcSettings(): void {
-  const method = byId<HTMLSelectElement>('calcMethod');
-  method?.addEventListener('change', () => {
-    if (!(PRAYER_METHOD_CHOICES as readonly string[]).includes(method.value)) return;
-    calculation.method.set(method.value as PrayerMethodChoice);
-    favToast('تم الحفظ ✅');
-    void refreshPrayerSchedule();
-  });
-  const highLat = byId<HTMLSelectElement>('calcHighLat');
-  highLat?.addEventListener('change', () => {
-    if (!(HIGH_LAT_RULES as readonly string[]).includes(highLat.value)) return;
-    calculation.highLatRule.set(highLat.value as HighLatRule);
-    favToast('تم الحفظ ✅');
-    void refreshPrayerSchedule();
-  });
+  storeChoice('calcMethod', PRAYER_METHOD_CHOICES, (v: PrayerMethodChoice) => calculation.method.set(v));
+  storeChoice('calcHighLat', HIGH_LAT_RULES, (v: HighLatRule) => calculation.highLatRule.set(v));
   document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) =>
     input.addEventListener('change', () => {
       const prayer = input.dataset.adjust as AdjustedPrayer;

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, type FixtureRoute, type TestPage } from '../../e2e/harness';
+import { STALL_TIMEOUT_MS } from '../../player/stall';
 
 const browserOf = useBrowser({ autoplay: true });
 
@@ -125,13 +126,32 @@ describe('per-verse recitation', () => {
     expect(t.served).toContain(CDN + 'ar.alafasy/6222.mp3');
   });
 
-  it('a verse file that answers 404 says which verse failed, leaves the play face, and play tries it again', async () => {
+  // A file that fails outright, and one whose request the host never answers: after the wait for
+  // sound runs out (on the fake clock), the second is told and retried like the first.
+  it.each([
+    { failure: 'answers 404', held: false },
+    { failure: 'never answers', held: true },
+  ])('a verse file that $failure says which verse failed, leaves the play face, and play tries it again', async ({ held }) => {
     let missing = true;
-    const gone: FixtureRoute = { url: (u) => missing && u.href === CDN + 'ar.alafasy/262.mp3', status: 404 };
-    const t = await reader('#/surah/2', { storage: { 'quran-tavelo-reciter': '123' }, routes: [gone, ...AUDIO], allowConsole: [/Failed to load resource/] });
+    const file = CDN + 'ar.alafasy/262.mp3';
+    const gone: FixtureRoute = { url: (u) => !held && missing && u.href === file, status: 404 };
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo-reciter': '123' }, routes: [gone, ...AUDIO], allowConsole: [/Failed to load resource/] }, held);
+    let asked = 0;
+    // Held open: never answered while the file is missing, then left to the fixtures.
+    await t.page.route(file, (route) => {
+      asked++;
+      if (!held || !missing) return route.fallback();
+    });
     await t.page.locator(verse(2, 255)).click();
     await menuButton(t, 'استماع').click();
     const failed = 'تعذّر تشغيل تلاوة الآية 255. اضغط تشغيل لإعادة المحاولة';
+    const toast = () => t.page.evaluate(() => document.getElementById('readerToast')?.textContent ?? '');
+    if (held) {
+      await expect.poll(() => asked).toBe(1);
+      await t.page.clock.fastForward(STALL_TIMEOUT_MS - 1000);
+      expect(await toast()).not.toBe(failed);
+      await t.page.clock.fastForward(1000);
+    }
     await t.page.waitForFunction((m) => document.getElementById('readerToast')?.textContent === m, failed);
     expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe(failed);
     const faces = () => t.page.$$eval('#recitationPlay svg, #audioBar .qr-bar-play svg', (s) => s.map((x) => x.getAttribute('class')));

@@ -6,6 +6,7 @@ import { state as reader } from '../context';
 import { AudioPreloader } from './recitation-preload';
 import { ALERT_CHOOSE, ALERT_MISSING, SURAH_FAILED, RecitationPlayer, verseFailed } from './recitation-player';
 import { reciters, text, verses } from './recitation.fixture';
+import { STALL_TIMEOUT_MS } from '../../player/stall';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -170,6 +171,64 @@ describe('a recitation file that fails', () => {
     expect(player.playing).toBe(true);
     expect(player.failure).toBeNull();
     warn.mockRestore();
+  });
+});
+
+describe('a recitation that brings no sound', () => {
+  // The wait runs from the request to play; a play the browser refused is not waiting for sound.
+  it.each([
+    ['a verse that stalls mid-play', async () => {
+      player.playAyahByIndex(254);
+      audio.dispatchEvent(new Event('loadedmetadata'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(player.playing).toBe(true);
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS);
+      audio.dispatchEvent(new Event('waiting'));
+    }, verseFailed(255)],
+    ['a whole-surah file whose play never starts', async () => {
+      player.chooseReciter('51');
+      player.chooseMoshaf(1);
+      audio.hang = true;
+      player.pressPlay();
+    }, SURAH_FAILED],
+  ])('%s is reported after the wait, and play tries it again', async (_case, start, message) => {
+    vi.useFakeTimers();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      await start();
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1);
+      expect(faces.failed).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(faces.failed.mock.calls).toEqual([[message]]);
+      expect(player.playing).toBe(false);
+      audio.hang = false;
+      player.pressPlay();
+      expect(player.failure).toBeNull();
+    } finally {
+      warn.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('a refused play or a pause stops the wait', async () => {
+    vi.useFakeTimers();
+    try {
+      player.chooseReciter('51');
+      player.chooseMoshaf(1);
+      audio.refuse = true;
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      player.pressPlay();
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS * 2);
+      audio.refuse = false;
+      audio.hang = true;
+      player.pressPlay();
+      player.pressPlay();
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS * 2);
+      expect(faces.failed).not.toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { isAbort } from '../../shell/http';
 import { getAudioUrl, isSurahInList, storeEdition, type Moshaf, type Reciter } from '../../player/catalogue';
 import { DEFAULT_VERSE_RECITER, findCDNReciter } from '../../player/verse-audio';
 import { globalAyahNumber } from '../../quran-text/data';
+import { SoundWatch } from '../../player/stall';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
 import { MARK, pauseAutoSave, state as reader, surahWrappers, wrapperText, type SurahVerse } from '../context';
@@ -73,6 +74,8 @@ export class RecitationPlayer {
   readonly audio: RecitationAudio;
   private readonly preloader: AudioPreloader;
   private readonly alert: (message: string) => void;
+  /** From the moment a file is asked to play until its sound comes: none in time and it counts as failed. */
+  private readonly sound = new SoundWatch(() => this.onError('no sound in time'));
 
   constructor(deps: RecitationDeps) {
     this.audio = deps.audio;
@@ -80,7 +83,13 @@ export class RecitationPlayer {
     this.alert = deps.alert ?? ((m) => window.alert(m));
     this.audio.preload = 'metadata';
     this.audio.addEventListener('ended', () => this.onEnded());
-    this.audio.addEventListener('error', () => this.onError());
+    this.audio.addEventListener('error', () => this.onError('media error'));
+    this.audio.addEventListener('playing', () => this.sound.clear());
+    this.audio.addEventListener('pause', () => this.sound.clear());
+    // Out of data mid-play: the same wait as at the start.
+    this.audio.addEventListener('waiting', () => {
+      if (!this.audio.paused && this.hasSource) this.sound.arm();
+    });
   }
 
   listen(listener: RecitationListener): void {
@@ -210,6 +219,7 @@ export class RecitationPlayer {
   // ---------------------------------------------------------------- playing
 
   private dropSource(): void {
+    this.sound.clear();
     this.failure = null;
     this.load++;
     this.audio.removeAttribute('src');
@@ -255,6 +265,7 @@ export class RecitationPlayer {
     this.failure = null;
     this.loadingAyah = verse.ayah;
     a.src = url;
+    this.sound.arm();
     a.addEventListener(
       'loadedmetadata',
       () => {
@@ -270,7 +281,10 @@ export class RecitationPlayer {
             reading.lastAyah.set(verse.ayah);
           })
           .catch((err: unknown) => {
-            if (!isAbort(err)) this.listener.playState();
+            if (isAbort(err)) return;
+            // Refused (no gesture yet): nothing is waiting for sound; play tries again.
+            if (load === this.load) this.sound.clear();
+            this.listener.playState();
           });
       },
       { once: true },
@@ -287,13 +301,14 @@ export class RecitationPlayer {
    * The file failed (not found, cut off, not playable): playing stops at that verse with the play
    * face, the user is told what failed, and the next press of play loads the same file again.
    */
-  private onError(): void {
+  private onError(reason: string): void {
     if (!this.hasSource) return;
+    this.sound.clear();
     this.load++;
     this.audio.pause();
     this.clearPlayingMark();
     this.failure = this.perAyah && this.loadingAyah !== null ? verseFailed(this.loadingAyah) : SURAH_FAILED;
-    console.warn('[recitation] file did not play', this.audio.getAttribute('src'));
+    console.warn('[recitation] file did not play', this.audio.getAttribute('src'), reason);
     this.listener.playState();
     this.listener.failed?.(this.failure);
     this.listener.source();
@@ -320,9 +335,17 @@ export class RecitationPlayer {
     this.stopAtEnd();
   }
 
+  /** Asks the loaded file to play, waiting for its sound. */
+  private resume(): Promise<void> {
+    this.sound.arm();
+    return this.audio.play().catch((err: unknown) => {
+      if (!isAbort(err)) this.sound.clear();
+    });
+  }
+
   private togglePlayPause(): void {
     const a = this.audio;
-    if (a.paused) a.play().catch(() => undefined).finally(() => this.listener.playState());
+    if (a.paused) void this.resume().finally(() => this.listener.playState());
     else a.pause();
     this.listener.playState();
   }
@@ -357,8 +380,11 @@ export class RecitationPlayer {
     this.failure = null;
     this.loadingAyah = null;
     a.src = url;
+    this.sound.arm();
     a.play().catch((err: unknown) => {
-      if (!isAbort(err)) console.warn('[recitation] whole-surah file did not play', err);
+      if (isAbort(err)) return;
+      this.sound.clear();
+      console.warn('[recitation] whole-surah file did not play', err);
     }).finally(() => this.listener.playState());
     this.listener.playState();
   }
@@ -367,7 +393,7 @@ export class RecitationPlayer {
   toggleLoaded(): void {
     if (!this.hasSource) return;
     if (this.failure !== null) this.retry();
-    else if (this.audio.paused) this.audio.play().catch(() => undefined);
+    else if (this.audio.paused) void this.resume();
     else this.audio.pause();
   }
 
@@ -416,6 +442,7 @@ export class RecitationPlayer {
 
   /** The route home: pause, keeping the source (the bar stays with a play icon). */
   onRouteHome(): void {
+    this.sound.clear();
     this.audio.pause();
     this.preloader.clear();
     this.listener.playState();

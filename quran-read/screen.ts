@@ -7,7 +7,7 @@ import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
-import { onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
+import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
 import { initTabs } from './views/tabs';
 import { router } from './views/router';
 import { parseRoute } from './views/routes';
@@ -102,6 +102,12 @@ export function startReaderScreen(): void {
   });
 
   // Route changes are followed from the start; the first route waits for the surah index.
+  // A sheet belongs to the view it was opened over: leaving the route (the phone's back button
+  // sets "#/") closes the picker, the recitation sheet, the verse menu and the commentary.
+  window.addEventListener('hashchange', () => {
+    closePicker();
+    emit('reader:close-sheets', {});
+  });
   window.addEventListener('hashchange', router);
 
   startUp();

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findAyahIdBySurah, getAyahCountInSurah, getRubAlHizbMetaByAyahId, type AyahNo, type Surah } from 'quran-meta/hafs';
 import type { QuranText, SurahIndexEnvelope } from './types';
 
 const fetchJson = vi.fn();
@@ -106,8 +107,16 @@ describe('verse numbering', () => {
 });
 
 describe('juz, page and hizb rules', () => {
-  it('labels juz with their hizb', () => {
-    expect([data.hizbOfJuz(1), data.hizbOfJuz(30)]).toEqual([1, 59]);
+  it('places every verse in the juz and hizb quran-meta gives it', () => {
+    const wrong: string[] = [];
+    for (let s = 1 as Surah; s <= 114; s++) {
+      for (let a = 1; a <= getAyahCountInSurah(s); a++) {
+        const truth = getRubAlHizbMetaByAyahId(findAyahIdBySurah(s, a as AyahNo));
+        const got = [data.juzOfVerse(s, a), data.hizbOfVerse(s, a)];
+        if (got[0] !== truth.juz || got[1] !== truth.hizbId) wrong.push(`${s}:${a} ${got} ≠ ${truth.juz},${truth.hizbId}`);
+      }
+    }
+    expect(wrong).toEqual([]);
     expect(data.hizbPairOfJuz(30)).toEqual([59, 60]);
   });
 

@@ -295,10 +295,34 @@ export function juzOfPage(page: number, firstPage: Table = JUZ_FIRST_PAGE): numb
   return juz;
 }
 
-/** The data has no hizb numbers: juz j is labelled with its first hizb, 2j−1. */
-export function hizbOfJuz(juz: number): number {
-  return 2 * juz - 1;
+/** Hizb 1..60 → its first verse [surah, verse] (each juz is two hizb: juz j begins with hizb 2j−1). */
+export const HIZB_FIRST_VERSE: readonly (readonly [number, number])[] = Object.freeze(
+  [
+    '1:1', '2:75', '2:142', '2:203', '2:253', '3:15', '3:93', '3:171', '4:24', '4:88',
+    '4:148', '5:27', '5:82', '6:36', '6:111', '7:1', '7:88', '7:171', '8:41', '9:34',
+    '9:93', '10:26', '11:6', '11:84', '12:53', '13:19', '15:1', '16:51', '17:1', '17:99',
+    '18:75', '20:1', '21:1', '22:1', '23:1', '24:21', '25:21', '26:111', '27:56', '28:51',
+    '29:46', '31:22', '33:31', '34:24', '36:28', '37:145', '39:32', '40:41', '41:47', '43:24',
+    '46:1', '48:18', '51:31', '55:1', '58:1', '62:1', '67:1', '72:1', '78:1', '87:1',
+  ].map((k) => Object.freeze(k.split(':').map(Number) as [number, number])),
+);
+
+/** The hizb (1..60) holding verse S:A: the last hizb beginning at or before it. */
+export function hizbOfVerse(surah: number, ayah: number): number {
+  let hizb = 1;
+  for (let i = 0; i < HIZB_FIRST_VERSE.length; i++) {
+    const [s, a] = HIZB_FIRST_VERSE[i];
+    if (s < surah || (s === surah && a <= ayah)) hizb = i + 1;
+    else break;
+  }
+  return hizb;
 }
+
+/** The juz (1..30) holding verse S:A. */
+export function juzOfVerse(surah: number, ayah: number): number {
+  return Math.ceil(hizbOfVerse(surah, ayah) / 2);
+}
+
 
 /** The two hizb of juz j, as the picker names them. */
 export function hizbPairOfJuz(juz: number): [number, number] {

@@ -322,8 +322,38 @@ describe('plan and khatma tracking', () => {
       await t.page.clock.fastForward(900);
     };
     const plan = async () => JSON.parse((await stored(t, 'quran-tavelo:favorites:v2'))!).plans[0];
-    // Past the plan's first marking and its later tries: bringing verse 5 into view reads nothing.
-    await t.page.clock.fastForward(3600);
+    /** The verse nearest the middle of the screen once the window has stopped scrolling for a few frames. */
+    const middleOnceStill = () =>
+      t.page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            let last = scrollY;
+            let still = 0;
+            const look = () => {
+              still = scrollY === last ? still + 1 : 0;
+              last = scrollY;
+              if (still < 5) return void requestAnimationFrame(look);
+              let best = 0;
+              let dist = Infinity;
+              for (const w of document.querySelectorAll<HTMLElement>('#surahVerses .ayah')) {
+                const b = w.getBoundingClientRect();
+                const d = Math.abs((b.top + b.bottom) / 2 - innerHeight / 2);
+                if (d < dist) [best, dist] = [Number(w.dataset.ayah), d];
+              }
+              resolve(best);
+            };
+            requestAnimationFrame(look);
+          }),
+      );
+    // The verse fonts arrive before any measuring: a late font reflows the text under the middle.
+    await t.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // Past the plan's first marking and its later tries, each bringing verse 5 to the middle by a
+    // smooth scroll that takes real time, awaited within the tracker's own pause: bringing verse 5
+    // into view reads nothing.
+    for (const ms of [300, 3300, 2700]) {
+      await t.page.clock.fastForward(ms);
+      await expect.poll(middleOnceStill).toBe(5);
+    }
     expect((await plan()).currentAyah).toBeNull();
     // Left in the middle of the screen a while, it counts.
     await t.page.clock.runFor(13000);

@@ -5,6 +5,7 @@ import { loadTafsir } from '../../quran-text/data';
 import type { TafsirData } from '../../quran-text/types';
 import { iconNode } from '../../shell/icons';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
+import { onReaderEvent } from '../context';
 
 const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
 
@@ -85,6 +86,8 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
       ...paragraphs(text).map((p) => h('p', { class: 'qr-tafsir-text' }, p)),
     );
 }
+
+onReaderEvent('reader:close-sheets', closeTafsirWindow);
 
 export function closeTafsirWindow(): void {
   if (overlay) overlay.hidden = true;

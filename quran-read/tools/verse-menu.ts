@@ -5,7 +5,7 @@ import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
-import { MARK, isPageViewShown } from '../context';
+import { MARK, isPageViewShown, onReaderEvent } from '../context';
 import { listenFrom } from './recitation-on-demand';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
 import { showTafsirWindow } from './tafsir-sheet';
@@ -107,6 +107,9 @@ export function closeAyahMenu(): void {
   const wrapper = active?.wrapper;
   setTimeout(() => wrapper?.classList.remove(MARK.highlight), UNHIGHLIGHT_AFTER_MS);
 }
+
+// Leaving the route (the phone's back button) or Escape closes the menu with the Reader's other sheets.
+onReaderEvent('reader:close-sheets', closeAyahMenu);
 
 function onListen(): void {
   void listenFrom(typeof active?.index === 'number' ? active.index : undefined);

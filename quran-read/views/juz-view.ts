@@ -2,9 +2,10 @@
  * The juz section: the thirty juz as a list, one juz at a time as continuous text, a tap on a
  * verse marking the place reached, the continue button, turning by buttons and swipe.
  *
- * The juz view has no route of its own, so opening it adds one history entry "#/juz/N"; the
- * phone's back button and the browser's back then return to the list, as does the view's
- * own back control.
+ * The juz on display is named by the route "#/juz/N", as a surah or a page is: opening one from
+ * the list, the picker or the continue button adds that history entry, turning replaces it, and
+ * any other route (the phone's back button sets "#/", the browser's back) returns to the list,
+ * as does the view's own back control.
  */
 import { reading } from '../../shell/storage';
 import { afterUsable } from '../../shell/usable';
@@ -13,8 +14,9 @@ import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data
 import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { messageLine, renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
-import { emit, isShown } from '../context';
-import { setListChrome } from './tabs';
+import { emit, isShown, replaceRoute } from '../context';
+import { parseRoute } from './routes';
+import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import type { JuzMap, JuzRecord, QuranText } from '../../quran-text/types';
 
@@ -30,13 +32,6 @@ let currentJuz = 1;
 
 export function getCurrentJuz(): number {
   return currentJuz;
-}
-
-/** The juz view's history entry carries this mark, so its own back control can step back over it. */
-const ENTRY_MARK = 'readerJuzView';
-
-function isJuzEntry(): boolean {
-  return !!(history.state as Record<string, unknown> | null)?.[ENTRY_MARK];
 }
 
 function juzView(): HTMLElement | null {
@@ -93,10 +88,13 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
   setListChrome(false);
 
   const route = `#/juz/${n}`;
-  if (!wasOpen || !isJuzEntry()) {
-    routeBefore = location.hash;
-    history.pushState({ [ENTRY_MARK]: true }, '', route);
-  } else history.replaceState(history.state, '', route);
+  // A juz opened from elsewhere is a new history entry (back returns to where the reader was);
+  // turning within the view replaces it. No hashchange follows either, so the router is not run.
+  if (parseRoute(location.hash).kind === 'juz' && wasOpen) replaceRoute(route);
+  else if (location.hash !== route) {
+    history.pushState(null, '', route);
+    emit('reader:route', { hash: route, target: false });
+  }
 
   const badge = $('juzBadge');
   if (badge) badge.textContent = `الجزء ${n}`;
@@ -151,11 +149,6 @@ export function closeJuzView(): void {
   window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
 }
 
-/** The route moved off the juz view's entry (back button, browser back): return to the list. */
-export function onRouteForJuz(hash: string): void {
-  if (!hash.includes('/juz/')) closeJuzView();
-}
-
 function tapVerse(w: HTMLElement): void {
   for (const m of document.querySelectorAll('.' + HIGHLIGHT)) m.classList.remove(HIGHLIGHT);
   w.classList.add(HIGHLIGHT);
@@ -178,31 +171,13 @@ function step(delta: 1 | -1): void {
   displayJuz(n);
 }
 
-/** The route the juz view's history entry was pushed over. */
-let routeBefore = '';
-/** Set while the back control's step over the juz entry is on its way to the router. */
-let backStepTo: string | null = null;
+let juzData: Promise<void> | null = null;
 
-/**
- * The back control returns to the juz list. It steps back over the view's history entry, and
- * the route that step lands on (a surah or page left open under the juz tab) must not bring
- * that view forward: the reader asked for the list.
- */
-function back(): void {
-  const entry = isJuzEntry();
-  const from = location.hash;
-  closeJuzView();
-  if (!entry) return;
-  // Landing on the same fragment fires no route change, so there is nothing to hold back.
-  backStepTo = routeBefore !== from ? routeBefore : null;
-  history.back();
-}
-
-/** True once for the route change of the back control's step: the router leaves the screen as it is. */
-export function isJuzBackStep(hash: string): boolean {
-  const expected = backStepTo;
-  backStepTo = null;
-  return expected !== null && expected === hash;
+/** The route names juz n: its tab, and the juz once its map is in. */
+export async function showJuzRoute(n: number): Promise<void> {
+  selectTab('juz');
+  await juzData;
+  if (parseRoute(location.hash).kind === 'juz') displayJuz(n);
 }
 
 export async function initJuz(): Promise<void> {
@@ -213,14 +188,17 @@ export async function initJuz(): Promise<void> {
   $('juzContinue')?.addEventListener('click', continueJuz);
   $('juzPrev')?.addEventListener('click', () => step(-1));
   $('juzNext')?.addEventListener('click', () => step(1));
-  $('juzBack')?.addEventListener('click', back);
+  $('juzBack')?.addEventListener('click', () => {
+    location.hash = '#/';
+  });
   $('juzVerses')?.addEventListener('click', (e) => {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
     if (w) tapVerse(w);
   });
   const view = juzView();
   if (view) initTravelSwipe(view, step);
-  await loadJuzData();
+  juzData = loadJuzData();
+  await juzData;
 }
 
 const JUZ_FAILED = 'تعذر تحميل بيانات الأجزاء.';

@@ -3,11 +3,13 @@
  * worked out from the shared parsed data without touching the page. The renderers turn the
  * pieces into nodes; the tests check layouts against the packaged data through these.
  */
-import { BASMALA, localVerseNumber, shownVerseText, verseText } from '../../quran-text/data';
+import { BASMALA, bareSurahName, localVerseNumber, shownVerseText, verseText } from '../../quran-text/data';
 import type { JuzRecord, QuranText, SurahIndexRecord } from '../../quran-text/types';
 
 export type Piece =
   | { kind: 'title'; surah: number; name: string }
+  /** A printed page's running header: the surah its first verse belongs to, begun on an earlier page. */
+  | { kind: 'running'; surah: number; name: string }
   | { kind: 'basmala' }
   /** `index`: the verse's place within its surah, counting from 0 (surah view only). */
   | { kind: 'verse'; surah: number; ayah: number; text: string; index?: number };
@@ -54,10 +56,10 @@ export function surahPieces(text: QuranText, names: Names, n: number): Piece[] |
 }
 
 /**
- * One printed page: a title for the surah of its first verse (a running title when the surah
- * began on an earlier page), then a title wherever another surah begins; every surah that
- * begins on the page, at its top or further down, has the Basmala line under its title.
- * Verses with no text are left out.
+ * One printed page: a small running header naming the surah of its first verse when that surah
+ * began on an earlier page (a surah's own title and banner belong only where it begins), then a
+ * title wherever a surah begins; every surah that begins on the page, at its top or further
+ * down, has the Basmala line under its title. Verses with no text are left out.
  */
 export function pagePieces(text: QuranText, names: Names, keys: readonly string[]): Piece[] {
   const out: Piece[] = [];
@@ -66,7 +68,10 @@ export function pagePieces(text: QuranText, names: Names, keys: readonly string[
     const [s, a] = key.split(':');
     const surah = Number(s);
     const ayah = Number(a);
-    if (i === 0 || surah !== titled) {
+    if (i === 0 && ayah !== 1) {
+      out.push({ kind: 'running', surah, name: `سورة ${bareSurahName(nameOrNumber(names, surah))}` });
+      titled = surah;
+    } else if (i === 0 || surah !== titled) {
       out.push({ kind: 'title', surah, name: nameOrNumber(names, surah) });
       if (ayah === 1 && opensWithBasmalaLine(surah)) out.push({ kind: 'basmala' });
       titled = surah;

@@ -1,6 +1,6 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
 import { normalizeArabic } from '../../quran-text/normalize';
-import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfJuz, hizbPairOfJuz, juzOfPage, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
+import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfVerse, hizbPairOfJuz, juzOfPage, juzOfVerse, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
 
 export interface SurahMeta {
   number: number;
@@ -24,17 +24,24 @@ export function surahStartJuz(s: number): number {
   return SURAH_START_JUZ[s] ?? 1;
 }
 
-/** The surah top bar: the juz and hizb in which the surah begins, its name and its badge. */
-export function surahBarLabels(s: number, meta: readonly SurahMeta[]): { juz: string; hizb: string; surah: string | null; badge: string } {
-  const juz = surahStartJuz(s);
-  const m = meta.find((x) => x.number === s);
-  return { juz: `الجزء ${ar(juz)}`, hizb: `الحزب ${ar(hizbOfJuz(juz))}`, surah: m ? `سورة ${m.name}` : null, badge: ar(s) };
+/** "الجزء …" and "الحزب …" of the verse in view. */
+export function placeLabels(surah: number, ayah: number): { juz: string; hizb: string } {
+  return { juz: `الجزء ${ar(juzOfVerse(surah, ayah))}`, hizb: `الحزب ${ar(hizbOfVerse(surah, ayah))}` };
 }
 
-/** The page top bar: the page's juz and hizb, and "سورة" with the page's first title made bare. */
-export function pageBarLabels(p: number, firstTitle: string): { juz: string; hizb: string; surah: string; badge: string } {
-  const juz = juzOfPage(p);
-  return { juz: `الجزء ${ar(juz)}`, hizb: `الحزب ${ar(hizbOfJuz(juz))}`, surah: `سورة ${bareSurahName(firstTitle)}`, badge: ar(p) };
+/** The surah top bar: the juz and hizb of the verse in view (verse 1 before any), its name and its badge. */
+export function surahBarLabels(s: number, meta: readonly SurahMeta[], ayah = 1): { juz: string; hizb: string; surah: string | null; badge: string } {
+  const m = meta.find((x) => x.number === s);
+  return { ...placeLabels(s, ayah), surah: m ? `سورة ${m.name}` : null, badge: ar(s) };
+}
+
+/**
+ * The page top bar: the juz and hizb of the page's first verse (where the printed page begins;
+ * by the page's juz before its verses are in), and "سورة" with the page's first title made bare.
+ */
+export function pageBarLabels(p: number, firstTitle: string, first?: { surah: number; ayah: number }): { juz: string; hizb: string; surah: string; badge: string } {
+  const place = first ? placeLabels(first.surah, first.ayah) : { juz: `الجزء ${ar(juzOfPage(p))}`, hizb: 'الحزب —' };
+  return { ...place, surah: `سورة ${bareSurahName(firstTitle)}`, badge: ar(p) };
 }
 
 const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { getPageMeta, getRubAlHizbMetaByAyahId, type Page as QmPage } from 'quran-meta/hafs';
 import { openPage, useBrowser, type OpenOpts, type TestPage } from '../../e2e/harness';
 
 const browserOf = useBrowser();
@@ -37,6 +38,7 @@ const go = (t: TestPage, hash: string) => t.page.evaluate((h) => (location.hash 
 const surahShown = (t: TestPage, n: number) => t.page.locator(`#surahVerses .ayah[data-surah="${n}"]`).first().waitFor();
 const text = (t: TestPage, sel: string) => t.page.locator(sel).textContent();
 const pages = JSON.parse(readFileSync(join(__dirname, '..', '..', 'public', 'json', 'quran-pages.json'), 'utf8')) as Record<string, string[]>;
+const arabicDigits = (n: number) => String(n).replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 const BASMALA = 'بِسۡمِ ٱللَّهِ ٱلرَّحۡمَٰنِ ٱلرَّحِيمِ'.normalize('NFC');
 
 /** A horizontal touch gesture through the browser's own touch input, lasting `ms` on the page's fake clock. */
@@ -73,7 +75,7 @@ describe('router', () => {
     expect(await t.page.evaluate(() => (document.querySelector('#surahVerses .reading-block') as HTMLElement & { mark?: number }).mark)).toBe(1);
     expect(await t.page.locator('#surahView').isVisible()).toBe(true);
 
-    await go(t, '#/juz/3');
+    await go(t, '#/');
     await t.page.locator('#surahList').waitFor();
     expect(await t.page.locator('#surahView').isHidden()).toBe(true);
     expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
@@ -356,43 +358,125 @@ describe('juz view', () => {
     expect(new URL(t.page.url()).pathname).toBe(READER);
   });
 
-  it('the back control returns to the juz list when the juz was opened over an open surah', async () => {
+  it('a juz opened over an open surah is a route of its own: the back control returns to the juz list, the browser\'s back to the surah', async () => {
     const t = await open('#/surah/18');
     await surahShown(t, 18);
     await t.page.locator('#surahTopBar .tb-open').click();
     await t.page.locator('.picker-tab[data-ptab="juz"]').click();
     await t.page.locator('#pickerJuzList .picker-item[data-juz="3"]').click();
     await t.page.locator('#juzView').waitFor();
+    expect(new URL(t.page.url()).hash).toBe('#/juz/3');
+    await t.page.goBack();
+    await surahShown(t, 18);
+    expect(await t.page.locator('#surahView').isVisible()).toBe(true);
+    await t.page.goForward();
+    await t.page.waitForFunction(() => document.getElementById('juzNumber')?.textContent === ' ﴿ 3 ﴾ ');
     await t.page.locator('#juzBack').click();
     await t.page.locator('#juzList').waitFor();
-    // Once the back step's route change has arrived, it must not have brought surah 18 forward.
     await t.settle();
     expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
-    expect(await t.page.locator('#surahsSection').isHidden()).toBe(true);
-    expect(new URL(t.page.url()).hash).toBe('#/surah/18');
-    // The surah stays where it was: its tab shows it again.
-    await t.page.locator('.reader-tab[data-tab="surahs"]').click();
-    expect(await t.page.locator('#surahView').isVisible()).toBe(true);
+    expect(await t.page.locator('#juzView').isHidden()).toBe(true);
+    expect(new URL(t.page.url()).hash).toBe('#/');
   });
 
-  it("the phone's back button returns from the juz view to its list", async () => {
-    const t = await open('#/', { bridge: true });
-    await t.page.locator('.reader-tab[data-tab="juz"]').click();
-    await t.page.locator('.juz-item[data-juz="3"]').click();
-    await t.page.locator('#juzView').waitFor();
+  it('"#/juz/30" opens juz 30; the phone\'s back button returns to the juz list and stays in the Reader', async () => {
+    const t = await open('#/juz/30', { bridge: true });
+    await t.page.waitForFunction(() => document.getElementById('juzNumber')?.textContent === ' ﴿ 30 ﴾ ');
+    await t.page.locator('#juzVerses .ayah[data-surah="78"][data-ayah="1"]').waitFor();
+    expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
+    expect(await t.page.locator('.reader-tab.active').getAttribute('data-tab')).toBe('juz');
+    await t.page.locator('#juzPrev').click();
+    await t.page.waitForFunction(() => location.hash === '#/juz/29');
     await t.page.evaluate(() => (window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }).__bridge.emit('App', 'backButton', {}));
-    await t.page.locator('#juzList').waitFor();
+    await t.page.locator('#juzList .juz-item').first().waitFor();
     expect(await t.page.locator('#juzView').isHidden()).toBe(true);
+    expect(await t.page.locator('#juzSection').isVisible()).toBe(true);
     expect(new URL(t.page.url()).pathname).toBe(READER);
+    // A juz the Quran does not have names nothing.
+    await go(t, '#/juz/31');
+    await t.settle();
+    expect(await t.page.locator('#juzView').isHidden()).toBe(true);
   });
 });
 
 describe('top bars and picker', () => {
+  it('juz and hizb follow the verse in view: 2:255 reads juz 3, hizb 5, and back at the top juz 1, hizb 1', async () => {
+    const t = await open('#/surah/2', { storage: { 'surah-lastSurah': '2', 'surah-lastAyah': '255' } });
+    await t.page.locator('#surahVerses .ayah[data-ayah="255"].ayah-highlight').waitFor();
+    await scrollStill(t);
+    await expect.poll(async () => [await text(t, '#topBarJuz'), await text(t, '#topBarHizb')], { timeout: 5000 }).toEqual(['الجزء ٣', 'الحزب ٥']);
+    await t.page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior }));
+    await expect.poll(async () => [await text(t, '#topBarJuz'), await text(t, '#topBarHizb')]).toEqual(['الجزء ١', 'الحزب ١']);
+  });
+
+  it('a printed page reads the juz and hizb where it begins, by the page map, on a table of pages', async () => {
+    // quran-meta's page map and hizb starts, apart from the app's own tables.
+    const table = [1, 11, 12, 21, 22, 42, 49, 50, 106, 121, 142, 187, 201, 222, 262, 282, 293, 302, 350, 402, 442, 500, 541, 582, 590, 604];
+    const t = await open('#/page/1');
+    for (const p of table) {
+      const truth = getRubAlHizbMetaByAyahId(getPageMeta(p as QmPage).firstAyahId);
+      await go(t, `#/page/${p}`);
+      await t.page.waitForFunction((n) => document.getElementById('pageBadge')?.textContent === ` ﴿ ${n} ﴾ `, p);
+      await expect.poll(async () => [await text(t, '#pageTopJuz'), await text(t, '#pageTopHizb')], { message: `page ${p}` })
+        .toEqual([`الجزء ${arabicDigits(truth.juz)}`, `الحزب ${arabicDigits(truth.hizbId)}`]);
+    }
+    expect(getRubAlHizbMetaByAyahId(getPageMeta(12).firstAyahId).hizbId).toBe(2);
+    expect(getRubAlHizbMetaByAyahId(getPageMeta(604).firstAyahId).hizbId).toBe(60);
+  });
+
+  it('a page that continues a surah names it in a small plain line, not with a surah banner', async () => {
+    const t = await open('#/page/3');
+    await t.page.locator('#pageVerses .ayah[data-surah="2"][data-ayah="6"]').waitFor();
+    expect(await t.page.locator('#pageVerses .surah-title, #pageVerses .basmala').count()).toBe(0);
+    const header = t.page.locator('#pageVerses .running-header');
+    expect(await header.textContent()).toBe('سورة البقرة');
+    const size = (sel: string) => t.page.locator(sel).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    expect(await size('#pageVerses .running-header')).toBeLessThan(await size('#pageVerses .ayah-text'));
+    await t.page.waitForFunction(() => document.getElementById('pageTopSurah')?.textContent === 'سورة البقرة');
+    // Where a surah begins further down (page 106: al-Ma'ida), it keeps its title and Basmala line.
+    await go(t, '#/page/106');
+    await t.page.locator('#pageVerses .surah-title[data-surah="5"] + .basmala').waitFor();
+    expect(await t.page.locator('#pageVerses .running-header').textContent()).toBe('سورة النساء');
+  });
+
+  it("the picker, the verse menu and the commentary close when the phone's back button leaves the view", async () => {
+    const t = await open('#/surah/2', { bridge: true });
+    await surahShown(t, 2);
+    const back = () => t.page.evaluate(() => (window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }).__bridge.emit('App', 'backButton', {}));
+    const reopen = async () => {
+      await go(t, '#/surah/2');
+      await surahShown(t, 2);
+      await t.page.locator('#surahVerses .ayah[data-ayah="3"]').waitFor();
+    };
+    await t.page.locator('#surahTopBar .tb-open').click();
+    await t.page.locator('#picker').waitFor();
+    await back();
+    await t.page.locator('#surahList').waitFor();
+    await t.page.locator('#picker').waitFor({ state: 'hidden' });
+
+    await reopen();
+    await t.page.locator('#surahVerses .ayah[data-ayah="3"]').click();
+    await t.page.locator('#ayahMenu').waitFor();
+    await back();
+    await t.page.locator('#surahList').waitFor();
+    await t.page.locator('#ayahMenu').waitFor({ state: 'hidden' });
+    expect(await t.page.evaluate(() => document.body.classList.contains('qr-no-scroll'))).toBe(false);
+
+    await reopen();
+    await t.page.locator('#surahVerses .ayah[data-ayah="3"]').click();
+    await t.page.locator('#ayahMenu .qr-menu-btn', { hasText: 'التفسير' }).click();
+    await t.page.locator('#tafsirSheet').waitFor();
+    await back();
+    await t.page.locator('#surahList').waitFor();
+    await t.page.locator('#tafsirSheet').waitFor({ state: 'hidden' });
+    expect(await t.page.locator('#tafsirOverlay').isHidden()).toBe(true);
+  });
+
   it('shows where the reader is and jumps from the picker', async () => {
     const t = await open('#/surah/18');
     await surahShown(t, 18);
     await t.page.waitForFunction(() => document.getElementById('topBarSurah')?.textContent === 'سورة الكهف');
-    expect([await text(t, '#topBarJuz'), await text(t, '#topBarHizb'), await text(t, '#surahBadge')]).toEqual(['الجزء ١٥', 'الحزب ٢٩', '١٨']);
+    await expect.poll(async () => [await text(t, '#topBarJuz'), await text(t, '#topBarHizb'), await text(t, '#surahBadge')]).toEqual(['الجزء ١٥', 'الحزب ٣٠', '١٨']);
 
     await t.page.locator('#surahTopBar .tb-open').click();
     await t.page.locator('#picker').waitFor();
@@ -409,8 +493,7 @@ describe('top bars and picker', () => {
     expect(await t.page.locator('#juzVerses .surah-title').count()).toBe(37);
 
     await go(t, '#/page/22');
-    await t.page.waitForFunction(() => document.getElementById('pageTopJuz')?.textContent === 'الجزء ٢');
-    expect(await text(t, '#pageTopHizb')).toBe('الحزب ٣');
+    await expect.poll(async () => [await text(t, '#pageTopJuz'), await text(t, '#pageTopHizb')]).toEqual(['الجزء ٢', 'الحزب ٣']);
   });
 
   it('a quick swipe to the right shows the next surah; a slow one does nothing', async () => {

@@ -19,7 +19,8 @@ const names = namesOf(index.data);
 const meta = metaFromIndex(index);
 
 /** A compact picture of a layout: "T2" a title, "B" a Basmala line, "2:5" a verse. */
-const shape = (pieces: Piece[]) => pieces.map((p) => (p.kind === 'title' ? `T${p.surah}` : p.kind === 'basmala' ? 'B' : `${p.surah}:${p.ayah}`));
+const shape = (pieces: Piece[]) =>
+  pieces.map((p) => (p.kind === 'title' ? `T${p.surah}` : p.kind === 'running' ? `R${p.surah}` : p.kind === 'basmala' ? 'B' : `${p.surah}:${p.ayah}`));
 
 describe('routes', () => {
   it.each([
@@ -29,7 +30,8 @@ describe('routes', () => {
     ['#/surah/12/', { kind: 'surah', n: null }],
     ['#/page/604', { kind: 'page', n: 604 }],
     ['#/page/', { kind: 'page', n: null }],
-    ['#/juz/3', { kind: 'home' }],
+    ['#/juz/30', { kind: 'juz', n: 30 }],
+    ['#/juz/x', { kind: 'juz', n: null }],
     ['#/', { kind: 'home' }],
     ['', { kind: 'home' }],
   ])('%s reads as %o', (hash, route) => {
@@ -63,8 +65,8 @@ describe('page layout', () => {
   it.each([
     [1, ['T1', '1:1', '1:2', '1:3', '1:4', '1:5', '1:6', '1:7']],
     [2, ['T2', 'B', '2:1', '2:2', '2:3', '2:4', '2:5']],
-    [3, ['T2', '2:6', '2:7', '2:8', '2:9', '2:10', '2:11', '2:12', '2:13', '2:14', '2:15', '2:16']],
-    [106, ['T4', '4:176', 'T5', 'B', '5:1', '5:2']],
+    [3, ['R2', '2:6', '2:7', '2:8', '2:9', '2:10', '2:11', '2:12', '2:13', '2:14', '2:15', '2:16']],
+    [106, ['R4', '4:176', 'T5', 'B', '5:1', '5:2']],
   ])('page %i', (page, expected) => {
     expect(shape(pagePieces(text, names, pages[String(page)]))).toEqual(expected);
   });
@@ -135,10 +137,11 @@ describe('juz layout', () => {
 
 describe('top bars and picker', () => {
   it.each([
-    [18, 'الجزء ١٥', 'الحزب ٢٩', '١٨'],
-    [2, 'الجزء ١', 'الحزب ١', '٢'],
-  ])('surah %i: %s, %s, badge %s', (s, juz, hizb, badge) => {
-    expect(surahBarLabels(s, meta)).toMatchObject({ juz, hizb, badge });
+    [18, 1, 'الجزء ١٥', 'الحزب ٣٠', '١٨'],
+    [2, 1, 'الجزء ١', 'الحزب ١', '٢'],
+    [2, 255, 'الجزء ٣', 'الحزب ٥', '٢'],
+  ])('surah %i at verse %i: %s, %s, badge %s', (s, ayah, juz, hizb, badge) => {
+    expect(surahBarLabels(s, meta, ayah)).toMatchObject({ juz, hizb, badge });
   });
 
   it('names the surah with its bare name', () => {
@@ -147,12 +150,11 @@ describe('top bars and picker', () => {
   });
 
   it.each([
-    [22, 'الجزء ٢', 'الحزب ٣'],
-    [21, 'الجزء ١', 'الحزب ١'],
-    [582, 'الجزء ٣٠', 'الحزب ٥٩'],
-    [604, 'الجزء ٣٠', 'الحزب ٥٩'],
-  ])('page %i: %s, %s', (p, juz, hizb) => {
-    expect(pageBarLabels(p, names.get(1)!)).toMatchObject({ juz, hizb, surah: 'سورة الفاتحة' });
+    [12, { surah: 2, ayah: 77 }, 'الجزء ١', 'الحزب ٢'],
+    [604, { surah: 112, ayah: 1 }, 'الجزء ٣٠', 'الحزب ٦٠'],
+    [22, undefined, 'الجزء ٢', 'الحزب —'],
+  ])('page %i beginning at %o: %s, %s', (p, first, juz, hizb) => {
+    expect(pageBarLabels(p, names.get(1)!, first)).toMatchObject({ juz, hizb, surah: 'سورة الفاتحة' });
   });
 
   it('surah search: a number matches that surah only, letters match bare names', () => {

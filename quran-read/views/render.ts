@@ -79,7 +79,11 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
       continue;
     }
     run = null;
-    if (p.kind === 'title') {
+    if (p.kind === 'running') {
+      const r = el('p', 'running-header', p.name);
+      r.dataset.surah = String(p.surah);
+      parent.appendChild(r);
+    } else if (p.kind === 'title') {
       if (opts.chunked) block.appendChild((parent = el('div', 'surah-group')));
       const t = el('h2', 'surah-title', p.name);
       t.dataset.surah = String(p.surah);

@@ -3,16 +3,15 @@ import { parseRoute } from './routes';
 import { emit, isShown, state } from '../context';
 import { openSurah, surahHome } from './surah-view';
 import { openPage, pagesHome } from './page-view';
-import { isJuzBackStep, isJuzViewOpen, onRouteForJuz } from './juz-view';
+import { closeJuzView, getCurrentJuz, isJuzViewOpen, showJuzRoute } from './juz-view';
 import { selectTab, setListChrome } from './tabs';
 
 /** Shows what the route names; a route that names nothing readable changes nothing. */
 export function router(): void {
   const hash = location.hash;
-  const leftJuz = isJuzViewOpen() && !hash.includes('/juz/');
-  onRouteForJuz(hash);
-  if (isJuzBackStep(hash)) return;
   const route = parseRoute(hash);
+  const leftJuz = isJuzViewOpen() && route.kind !== 'juz';
+  if (route.kind !== 'juz') closeJuzView();
   if (route.kind === 'surah') {
     if (route.n === null) return;
     // A route naming the surah on display leaves it as it is, but brings it forward when
@@ -26,6 +25,11 @@ export function router(): void {
   if (route.kind === 'page') {
     if (route.n === null) return;
     if (route.n !== state.currentPage || !isShown(document.getElementById('pageView'))) void openPage(route.n);
+    return;
+  }
+  if (route.kind === 'juz') {
+    if (route.n === null) return;
+    if (route.n !== getCurrentJuz() || !isJuzViewOpen() || !isShown(document.getElementById('juzSection'))) void showJuzRoute(route.n);
     return;
   }
   goHome();

@@ -6,7 +6,8 @@
 import { loadSurahIndexFile } from '../../quran-text/data';
 import { metaFromIndex, pageBarLabels, surahBarLabels, type SurahMeta } from './picker-rules';
 import { routeNumber } from './routes';
-import { isShown, state } from '../context';
+import { VIEW, isShown, nearestToMiddle, state } from '../context';
+import { wrappersOnScreen } from './surah-view';
 
 const CHECK_MS = 400;
 const SURAH_AFTER_ROUTE_MS = 150;
@@ -48,15 +49,29 @@ const setText = (id: string, text: string) => {
 
 let shownSurah: number | null = null;
 
+/** The verse of the surah view nearest the middle of the screen, or null before its verses are in. */
+function surahVerseInView(s: number): number | null {
+  const wrappers = wrappersOnScreen(document.querySelector<HTMLElement>(VIEW.surahArea)).filter((w) => Number(w.dataset.surah) === s);
+  const i = nearestToMiddle(wrappers.map((w) => w.getBoundingClientRect()), window.innerHeight);
+  return i < 0 ? null : Number(wrappers[i].dataset.ayah);
+}
+
 export function updateTopBar(): void {
   const s = currentSurahForBar();
   shownSurah = s;
   if (!s) return;
-  const labels = surahBarLabels(s, metaNow());
+  const ayah = isShown(document.querySelector(VIEW.surahView)) ? surahVerseInView(s) : null;
+  const labels = surahBarLabels(s, metaNow(), ayah ?? 1);
   if (labels.surah) setText('topBarSurah', labels.surah);
   setText('surahBadge', labels.badge);
   setText('topBarJuz', labels.juz);
   setText('topBarHizb', labels.hizb);
+}
+
+/** The page's first verse: where the printed page begins. */
+function pageFirstVerse(): { surah: number; ayah: number } | undefined {
+  const w = document.querySelector<HTMLElement>(`${VIEW.pageArea} ${VIEW.wrapper}`);
+  return w ? { surah: Number(w.dataset.surah), ayah: Number(w.dataset.ayah) } : undefined;
 }
 
 export function updatePageTopBar(): void {
@@ -69,12 +84,23 @@ export function updatePageTopBar(): void {
     return;
   }
   bar.hidden = false;
-  const title = document.querySelector('#pageVerses .surah-title')?.textContent ?? '';
-  const labels = pageBarLabels(p, title);
+  const title = document.querySelector('#pageVerses .surah-title, #pageVerses .running-header')?.textContent ?? '';
+  const labels = pageBarLabels(p, title, pageFirstVerse());
   setText('pageTopBadge', labels.badge);
   setText('pageTopJuz', labels.juz);
   setText('pageTopHizb', labels.hizb);
   setText('pageTopSurah', labels.surah);
+}
+
+let scrollFrame = 0;
+
+/** Scrolling the surah view moves the juz and hizb with the verse in view (once a frame at most). */
+function onScroll(): void {
+  if (scrollFrame || !state.currentSurah) return;
+  scrollFrame = requestAnimationFrame(() => {
+    scrollFrame = 0;
+    updateTopBar();
+  });
 }
 
 export function initTopBars(): void {
@@ -85,6 +111,7 @@ export function initTopBars(): void {
     setTimeout(updateTopBar, SURAH_AFTER_ROUTE_MS);
     setTimeout(updatePageTopBar, PAGE_AFTER_ROUTE_MS);
   });
+  window.addEventListener('scroll', onScroll, { passive: true });
   setInterval(() => {
     if (currentSurahForBar() !== shownSurah) updateTopBar();
     updatePageTopBar();

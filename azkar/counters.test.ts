@@ -10,7 +10,7 @@ async function screen(initial?: Record<string, unknown>) {
   if (initial) localStorage.setItem(KEY, JSON.stringify(initial));
   document.body.innerHTML = '<div id="cards"></div><div id="host"></div>';
   const track = vi.fn();
-  window.trackEvent = track;
+  (await import('../shell/services')).setAnalyticsHook(track);
   const { SECTIONS } = await import('./content');
   const view = await import('./items-view');
   view.buildSections(SECTIONS, document.getElementById('host')!, () => 'نص');

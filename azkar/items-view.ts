@@ -5,6 +5,7 @@
 import { iconNode } from '../shell/icons';
 import { h, replaceChildren } from '../shell/dom';
 import { vibrate, vibratePattern } from '../shell/platform';
+import { trackEvent } from '../shell/services';
 import { ITEM_SECTIONS, itemId, type AzkarItemDef, type SectionDef } from './content';
 import {
   cleanTarget, finishMulti, finishSingle, multiComplete, multiFrom, pressSingle, pressSub, readRecord,
@@ -60,7 +61,7 @@ export function endSetup(): void {
 function report(id: string, section: string): void {
   if (reported.has(id)) return;
   reported.add(id);
-  if (!settingUp) window.trackEvent?.('azkar_item_completed', { section });
+  if (!settingUp) trackEvent('azkar_item_completed', { section });
 }
 
 export function sectionViews(): SectionView[] {

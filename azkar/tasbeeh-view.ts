@@ -4,6 +4,7 @@
  */
 import { h } from '../shell/dom';
 import { vibrate, vibratePattern } from '../shell/platform';
+import { trackEvent } from '../shell/services';
 import { showToast } from '../shell/toast';
 import { countText, NOUNS } from '../shell/arabic-count';
 import { GLORIFICATIONS, roundOf, setTarget, TARGET_CHOICES, TARGET_MAX, Tasbeeh, targetOf } from './tasbeeh';
@@ -109,7 +110,7 @@ export function buildTasbeeh(list: HTMLElement): TasbeehView {
     if (roundDone) vibratePattern(ROUND_PATTERN);
     else vibrate(PRESS_MS);
     if (roundDone) live.textContent = `${label()}: ${countText(count / target, NOUNS.round)}`;
-    if (milestone !== null) window.trackEvent?.('tasbeeh_milestone', { count: milestone, type: choice.value });
+    if (milestone !== null) trackEvent('tasbeeh_milestone', { count: milestone, type: choice.value });
   });
   reset.addEventListener('click', () => {
     model.reset(choice.value);

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { buildTasbeeh } from './tasbeeh-view';
+import { setAnalyticsHook } from '../shell/services';
 
 const KEY = 'tasbeehData';
 
@@ -9,7 +10,7 @@ function open(initial?: string) {
   if (initial !== undefined) localStorage.setItem(KEY, initial);
   document.body.innerHTML = '<div id="list"></div>';
   const track = vi.fn();
-  window.trackEvent = track;
+  setAnalyticsHook(track);
   const view = buildTasbeeh(document.getElementById('list')!);
   const press = (n: number) => {
     for (let i = 0; i < n; i++) document.getElementById('tasbeehPress')!.click();

@@ -4,6 +4,7 @@ import { onReady } from '../shell/dom';
 import { createFavStore } from './store';
 import { loadReciterList, loadSurahList } from './lists';
 import type { FavScreen } from './context';
+import type { FavStore } from '../records/fav-store';
 import { showTab, startDispatch, startTabKeys } from './dispatch';
 import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plans-view';
 import { initSurahPicker, renderFavSurahs } from './surahs-view';
@@ -12,6 +13,13 @@ import { followBookmarks, renderBookmarks } from './bookmarks-view';
 import { initCalcSettings, initSliders, renderSettings } from './settings-view';
 import { initAdhanSetting } from './adhan-setting';
 import { initImport } from './backup-view';
+
+declare global {
+  interface Window {
+    /** The Favourites screen's store of the favourites record, for the page's other scripts. */
+    FavStore?: FavStore;
+  }
+}
 
 export function startFavoritesScreen(): void {
   const store = createFavStore();

@@ -22,7 +22,7 @@ import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/c
 import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
-import { requestNotificationPermission } from '../notifications/start';
+import { requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
 import { favToast } from './fav-toast';
 
 export const FONT_FAMILIES = {
@@ -262,7 +262,7 @@ const PRAYER_KIND_OF: Readonly<Record<string, 'prayers' | 'alerts' | 'evening'>>
  */
 export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'evening'): Promise<void> {
   try {
-    const { rescheduleFromStore } = await import('../prayer/reschedule');
+    const { rescheduleFromStore } = await import('../notifications/reschedule');
     if (await rescheduleFromStore()) return;
     if (offKind) await (await import('../notifications/prayer-schedule')).cancelPrayerKind(offKind);
   } catch (err) {
@@ -274,7 +274,7 @@ export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'ev
 function followInSchedule(name: string, on: boolean): void {
   const kind = PRAYER_KIND_OF[name];
   if (kind) void refreshPrayerSchedule(on ? undefined : kind);
-  if (name === 'notify_azkar' || name === 'notify_random') void window.scheduleAzkarNotifications?.();
+  if (name === 'notify_azkar' || name === 'notify_random') void scheduleAzkarReminders();
 }
 
 let volumeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -315,7 +315,7 @@ export function resetPrefs(): void {
   // The calculation settings and notification switches are back to their defaults: the pending
   // prayer notifications and the azkar reminders follow at once, as after any single change.
   void refreshPrayerSchedule();
-  void window.scheduleAzkarNotifications?.();
+  void scheduleAzkarReminders();
 }
 
 /** "تفعيل الآن": the notification module's permission request (it reports the outcome itself). */

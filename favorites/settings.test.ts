@@ -3,8 +3,20 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { PrayerDay } from '../prayer/day';
+
+// The page's notification services as the settings tab finds them: started, with these schedules.
+const notify = vi.hoisted(() => ({
+  post: null as null | ((day: PrayerDay, following?: PrayerDay[]) => Promise<void>),
+  azkar: null as null | (() => Promise<void>),
+}));
+vi.mock('../notifications/start', async (actual) => ({
+  ...(await actual<typeof import('../notifications/start')>()),
+  notificationsStarted: () => notify.post !== null,
+  schedulePrayerNotifications: (day: PrayerDay, following?: PrayerDay[]) => notify.post?.(day, following) ?? Promise.resolve(),
+  scheduleAzkarReminders: () => notify.azkar?.() ?? Promise.resolve(),
+}));
 // Loaded up front, so the tab's lazy loads of the schedule finish within the test that starts them.
-import '../prayer/reschedule';
+import '../notifications/reschedule';
 import '../notifications/prayer-schedule';
 import { referenceTimes } from '../prayer/praytime-reference';
 import { RESET_KEYS, initCalcSettings, initSliders, pressSegment, pressSwitch, renderSettings, resetPrefs } from './settings-view';
@@ -128,7 +140,7 @@ describe('prayer calculation settings', () => {
   it('a change posts the notification horizon afresh from the stored place with the new settings', async () => {
     localStorage.setItem('userLocation', JSON.stringify({ lat: 40.7128, lng: -74.006, region: 'نيويورك', country: 'US', method: 'NorthAmerica', ts: 1, source: 'manual' }));
     const post = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
-    window.schedulePrayerNotifications = post;
+    notify.post = post;
     renderSettings();
     pressSegment(q('[data-seg="asrMadhab"][data-value="hanafi"]'));
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
@@ -139,7 +151,7 @@ describe('prayer calculation settings', () => {
     expect(Math.abs(d.getTime() - ref.asr)).toBeLessThanOrEqual(60_000);
     pressSwitch(q('[data-switch="notify_prayer"]'));
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
-    delete window.schedulePrayerNotifications;
+    notify.post = null;
   });
 
   it('a reset posts the horizon afresh with the default settings, and the azkar reminders with it', async () => {
@@ -148,8 +160,8 @@ describe('prayer calculation settings', () => {
     localStorage.setItem('quran-tavelo:prayer-adjustments', JSON.stringify({ fajr: 10 }));
     const post = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
     const azkar = vi.fn(async () => undefined);
-    window.schedulePrayerNotifications = post;
-    window.scheduleAzkarNotifications = azkar;
+    notify.post = post;
+    notify.azkar = azkar;
     vi.spyOn(window, 'confirm').mockReturnValue(true);
     renderSettings();
     resetPrefs();
@@ -160,8 +172,8 @@ describe('prayer calculation settings', () => {
     const ref = referenceTimes(40.7128, -74.006, 'NorthAmerica', [d.getFullYear(), d.getMonth() + 1, d.getDate()]);
     expect(Math.abs(d.getTime() - ref.asr)).toBeLessThanOrEqual(60_000);
     expect(Math.abs(today['الفجر'].getTime() - ref.fajr)).toBeLessThanOrEqual(60_000);
-    delete window.schedulePrayerNotifications;
-    delete window.scheduleAzkarNotifications;
+    notify.post = null;
+    notify.azkar = null;
   });
 
   it('each control stores at once, within its range', () => {

@@ -3,6 +3,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { startDayWatch } from './refresh';
 import { startInstallInvitation } from './install';
 import { initHomePrayerBar } from './prayer-bar';
+import type { NextPrayer, PrayerDay } from '../prayer/day';
+
+// The engine's day and Hijri date as the bar finds them.
+const engine = vi.hoisted(() => ({ day: null as PrayerDay | null, next: null as NextPrayer | null }));
+vi.mock('../prayer/times', () => ({ currentDay: () => engine.day, getNextPrayer: () => engine.next }));
+vi.mock('../prayer/hijri', () => ({ todayHijri: () => ({ dayName: 'الأحد', day: 12, monthName: 'رمضان', year: 1447 }) }));
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
@@ -31,9 +37,8 @@ describe('reload when shown again on a later day', () => {
 });
 
 describe('prayer bar on the page', () => {
-  const w = window as unknown as Record<string, unknown>;
   afterEach(() => {
-    for (const k of ['getManualHijri', 'getNextPrayer', 'prayerTimes']) delete w[k];
+    Object.assign(engine, { day: null, next: null });
     vi.clearAllTimers();
   });
 
@@ -41,7 +46,6 @@ describe('prayer bar on the page', () => {
     vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0));
     document.body.innerHTML =
       '<p id="homeHijri"></p><strong id="nextPrayerName">--</strong><span id="homeCountdown">00:00:00</span>';
-    w.getManualHijri = () => ({ dayName: 'الأحد', day: 12, monthName: 'رمضان', year: 1447 });
     const text = (id: string) => document.getElementById(id)!.textContent;
 
     initHomePrayerBar();
@@ -50,8 +54,8 @@ describe('prayer bar on the page', () => {
     expect([text('nextPrayerName'), text('homeCountdown')]).toEqual(['--', '00:00:00']);
 
     initHomePrayerBar();
-    w.getNextPrayer = () => ({ name: 'العصر', time: new Date(2026, 2, 1, 15, 20, 0) });
-    w.prayerTimes = { العصر: '15:20' };
+    engine.next = { name: 'العصر', time: new Date(2026, 2, 1, 15, 20, 0) };
+    engine.day = { العصر: engine.next.time } as unknown as PrayerDay;
     vi.advanceTimersByTime(100);
     expect([text('nextPrayerName'), text('homeCountdown')]).toEqual(['العصر', '03:19:48']);
   });

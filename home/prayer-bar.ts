@@ -4,7 +4,8 @@
  * second. The engine writes the same name and countdown elements itself.
  */
 import { countdownText, type NextPrayer } from '../prayer/day';
-import type { HijriDate } from '../prayer/hijri';
+import { todayHijri, type HijriDate } from '../prayer/hijri';
+import { currentDay, getNextPrayer } from '../prayer/times';
 import { scheduleMidnightRefresh } from './refresh';
 
 const LOOK_EVERY_MS = 100;
@@ -31,9 +32,7 @@ export function barLine(awaited: NextPrayer | null, now: Date, current: () => Ne
 let tickTimer: ReturnType<typeof setInterval> | null = null;
 
 function tick(): void {
-  const get = window.getNextPrayer;
-  if (!get) return;
-  const line = barLine(get(), new Date(), get);
+  const line = barLine(getNextPrayer(), new Date(), () => getNextPrayer());
   if (!line) return;
   const name = document.getElementById('nextPrayerName');
   if (name) name.textContent = line.name;
@@ -43,7 +42,7 @@ function tick(): void {
 
 function writeDateLine(): void {
   const date = document.getElementById('homeHijri');
-  if (date && window.getManualHijri) date.textContent = shortHijriLine(window.getManualHijri());
+  if (date) date.textContent = shortHijriLine(todayHijri());
 }
 
 function setUpBar(): void {
@@ -62,8 +61,7 @@ export function initHomePrayerBar(): void {
   writeDateLine();
   const started = Date.now();
   const look = setInterval(() => {
-    const times = window.prayerTimes;
-    if (times && Object.keys(times).length > 0) {
+    if (currentDay()) {
       clearInterval(look);
       setUpBar();
     } else if (Date.now() - started >= LOOK_FOR_MS) {

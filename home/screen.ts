@@ -1,6 +1,7 @@
 /** The Home screen: the prayer engine and bar, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from '../prayer/engine';
+import { prayerNotifications } from '../notifications/start';
 import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startSplash } from './splash';
 import { initHomePrayerBar } from './prayer-bar';
@@ -10,7 +11,7 @@ import { startInstallInvitation } from './install';
 import { pickDhikr } from './dhikr';
 
 export function startHomeScreen(): void {
-  startPrayerEngine();
+  startPrayerEngine({ notifications: prayerNotifications });
   // A recording the user allowed to resume carries on here.
   initPlayerOnDemand();
 

@@ -6,7 +6,20 @@
  */
 import { native } from '../shell/platform';
 import { session } from '../shell/storage';
-import type { SplashApi } from '../shell/globals';
+
+/** The splash, published as `Splash` for the page's other scripts. */
+export interface SplashApi {
+  ready(): void;
+  hide(): void;
+  isHidden(): boolean;
+}
+
+declare global {
+  interface Window {
+    Splash?: SplashApi;
+    __APP_READY__?: boolean;
+  }
+}
 
 const SAFETY_MS = 3000;
 const FADE_FALLBACK_MS = 450;

@@ -25,15 +25,24 @@ vi.mock('../shell/platform', () => ({
   },
 }));
 
+// The page's schedule as a grant finds it.
+const notify = vi.hoisted(() => ({ post: null as null | (() => Promise<void>) }));
+vi.mock('./start', async (actual) => ({
+  ...(await actual<typeof import('./start')>()),
+  notificationsStarted: () => notify.post !== null,
+  schedulePrayerNotifications: () => notify.post?.() ?? Promise.resolve(),
+}));
+
 const { requestNotificationPermission, CHANNELS } = await import('./channels');
+const { useScreenToast } = await import('../shell/toast');
 // Loaded up front, so the post that follows a grant finishes within the test.
-await import('../prayer/reschedule');
+await import('./reschedule');
 
 const toast = vi.fn();
 beforeEach(() => {
   Object.assign(svc, { present: true, current: 'prompt', answer: 'granted', failChannelAt: -1, created: [] });
   toast.mockReset();
-  window.showToast = toast;
+  useScreenToast(toast);
   vi.stubGlobal('Notification', undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -48,13 +57,13 @@ describe('notification permission in the phone app', () => {
     Object.assign(svc, { current, answer });
     localStorage.setItem('userLocation', JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: 1, source: 'auto' }));
     const post = vi.fn(async () => undefined);
-    window.schedulePrayerNotifications = post;
+    notify.post = post;
     await requestNotificationPermission();
     await new Promise((r) => setTimeout(r, 0));
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(svc.created).toHaveLength(channels);
     expect(post).toHaveBeenCalledTimes(posts);
-    delete window.schedulePrayerNotifications;
+    notify.post = null;
   });
 
   it('creates the eight channels in order; a failure stops the rest of the run', async () => {

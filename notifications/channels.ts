@@ -58,7 +58,7 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
 
 /** Nothing was posted while the answer was awaited: the days ahead go out now, not at the next start. */
 function postPrayersNow(): void {
-  import('../prayer/reschedule')
+  import('./reschedule')
     .then((m) => m.rescheduleFromStore())
     .catch((err) => console.warn('[notifications] prayer schedule not posted', err));
 }

@@ -40,6 +40,7 @@ vi.mock('../shell/platform', () => ({
 
 const { schedulePrayerNotifications } = await import('./prayer-schedule');
 const { TEXT_INEXACT } = await import('./delivery');
+const { useScreenToast } = await import('../shell/toast');
 
 // 2026-03-13 is a Friday, 2026-03-12 a Thursday.
 const FRIDAY = 13;
@@ -210,7 +211,7 @@ describe('prayer notification schedule', () => {
 
   it('exact alarms refused: everything is still posted, marked inexact, and the screen says so', async () => {
     const toast = vi.fn();
-    window.showToast = toast;
+    useScreenToast(toast);
     bridge.exactAlarms = 'denied';
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(ids()).toEqual([3, 4, 5, 13, 14, 15, 30]);
@@ -220,7 +221,7 @@ describe('prayer notification schedule', () => {
     bridge.calls = [];
     await runAt(new Date(2026, 2, 12, 13, 0), typical(12));
     expect(posted().some((n) => n.isExactNotification === false)).toBe(false);
-    delete window.showToast;
+    useScreenToast(null);
   });
 
   it('before the user has allowed notifications nothing is posted (iOS would ask at a post), and what is pending still goes', async () => {

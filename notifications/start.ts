@@ -5,6 +5,20 @@
  */
 import { isNativeApp } from '../shell/platform';
 import type { PrayerDay } from '../prayer/day';
+import type { DayNotifications } from '../prayer/engine';
+
+type Schedule = (day: PrayerDay, following?: PrayerDay[]) => Promise<void>;
+
+declare global {
+  interface Window {
+    requestNotificationPermission?: () => Promise<void>;
+    schedulePrayerNotifications?: Schedule;
+    /** The same schedule, under the name the prayer engine of older pages called. */
+    setupPrayerNotifications?: Schedule;
+    /** Published by the azkar reminders once they have started (phone app). */
+    scheduleAzkarNotifications?: () => Promise<void>;
+  }
+}
 
 /** The request and the channels it sets up load when a request is made; like the request, never fails. */
 export const requestNotificationPermission = (): Promise<void> =>
@@ -12,15 +26,47 @@ export const requestNotificationPermission = (): Promise<void> =>
     .then((m) => m.requestNotificationPermission())
     .catch((err: unknown) => console.warn('[notifications] permission request not loaded', err));
 
+let started = false;
+let nativeApp = false;
+
+/** Whether this page started the notification services (the Ruqyah screen does not). */
+export function notificationsStarted(): boolean {
+  return started;
+}
+
+/** Outside the phone app there is no local-notification service to schedule with. */
+export const schedulePrayerNotifications: Schedule = (day, following = []) =>
+  nativeApp ? import('./prayer-schedule').then((m) => m.schedulePrayerNotifications(day, following)) : Promise.resolve();
+
+/** The azkar reminders posted afresh (a switch of theirs changed); only where they run, in the phone app. */
+export function scheduleAzkarReminders(): Promise<void> {
+  if (!started || !nativeApp) return Promise.resolve();
+  return import('./azkar-reminders')
+    .then((m) => m.scheduleAzkarNotifications())
+    .catch((err: unknown) => console.warn('[notifications] azkar reminders not posted', err));
+}
+
+/**
+ * What the prayer engine of Home and Prayer hands on: each new day goes to the schedule, and the
+ * invitation to allow notifications shows in the phone app (it loads only there).
+ */
+export const prayerNotifications: DayNotifications = {
+  newDay: (day, following) => (started ? schedulePrayerNotifications(day, following) : undefined),
+  invite: () => {
+    if (!isNativeApp() || !started) return;
+    import('./invite')
+      .then((m) => m.startNotificationInvite())
+      .catch((err) => console.warn('[prayer] notification invitation failed', err));
+  },
+};
+
 export function startNotifications(): void {
+  started = true;
+  nativeApp = isNativeApp();
   window.requestNotificationPermission = requestNotificationPermission;
-  const native = isNativeApp();
-  // Outside the phone app there is no local-notification service to schedule with.
-  const schedule = (day: PrayerDay, following: PrayerDay[] = []) =>
-    native ? import('./prayer-schedule').then((m) => m.schedulePrayerNotifications(day, following)) : Promise.resolve();
-  window.schedulePrayerNotifications = schedule;
-  window.setupPrayerNotifications = schedule;
-  if (!native) return;
+  window.schedulePrayerNotifications = schedulePrayerNotifications;
+  window.setupPrayerNotifications = schedulePrayerNotifications;
+  if (!nativeApp) return;
   import('./azkar-reminders')
     .then((m) => m.startAzkarReminders())
     .catch((err) => console.warn('[notifications] azkar reminders not started', err));

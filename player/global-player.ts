@@ -6,9 +6,9 @@
  *
  * Starting it on a page:
  *   import { initGlobalPlayer } from '../player/global-player';
- *   const player = initGlobalPlayer();   // idempotent; also sets window.GlobalPlayer
+ *   const player = initGlobalPlayer();   // idempotent; code that must not load it reads player/current.ts
  *
- * API (window.GlobalPlayer):
+ * API (also published as GlobalPlayer):
  *   playTrack({ src, title?, subtitle?, context?, contextId?, live?, playlist?, index? })
  *   toggle()                pause / resume (a live stream rejoins the broadcast)
  *   step(+1 | -1) → bool    walk the queue, no wrap-around; without a queue the nav handlers
@@ -33,6 +33,7 @@ import {
   type Track,
 } from './player-state';
 import { screenToast } from '../shell/toast';
+import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
 
@@ -527,9 +528,10 @@ export class GlobalPlayer {
 
 /** Starts the page's player once: bar wiring, page-life handlers and the restore of the stored state. */
 export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
-  if (window.GlobalPlayer) return window.GlobalPlayer;
+  const running = currentPlayer();
+  if (running) return running;
   const player = new GlobalPlayer(deps);
-  window.GlobalPlayer = player;
+  publishPlayer(player);
   window.addEventListener('pagehide', () => player.onPageHide());
   window.addEventListener('pageshow', (e) => player.onPageShow((e as PageTransitionEvent).persisted));
   onExternalChange(KEYS.resumeAudio, (v) => {

@@ -18,15 +18,13 @@ describe('the engine on a page with none of the prayer elements', () => {
     vi.useFakeTimers({ now: NOW });
     localStorage.setItem('userLocation', JSON.stringify({ ...CAIRO, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: NOW.getTime() - 60_000 }));
     document.body.innerHTML = '<main id="app"><p>home</p></main>';
-    const ask = vi.fn(async () => undefined);
-    window.requestNotificationPermission = ask;
-    const scheduled = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
-    window.setupPrayerNotifications = scheduled;
+    const invite = vi.fn();
+    const scheduled = vi.fn<(day: PrayerDay, following: PrayerDay[]) => Promise<void>>(async () => undefined);
     const ready = vi.fn();
     window.addEventListener('prayerTimesReady', ready);
 
     const { startPrayerEngine } = await import('./engine');
-    startPrayerEngine();
+    startPrayerEngine({ notifications: { newDay: scheduled, invite } });
 
     expect(ready).toHaveBeenCalledTimes(1);
     const ref = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 12, 21]);
@@ -37,7 +35,7 @@ describe('the engine on a page with none of the prayer elements', () => {
     expect(window.getNextPrayer?.()).toEqual({ name: 'الظهر', time: day['الظهر'] });
 
     expect(scheduled).toHaveBeenCalledTimes(1);
-    const following = scheduled.mock.calls[0][1] ?? [];
+    const following = scheduled.mock.calls[0][1];
     expect(following).toHaveLength(6);
     const ref27 = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 12, 27]);
     expect(Math.abs(following[5]['الفجر'].getTime() - ref27.fajr)).toBeLessThanOrEqual(60_000);
@@ -48,12 +46,12 @@ describe('the engine on a page with none of the prayer elements', () => {
     localStorage.setItem('quran-tavelo-hijri-adjust', '1');
     expect(window.getManualHijri!()).toEqual({ ...plain, dayName: weekday });
 
-    // Touches and scrolls no longer start a permission request.
+    // The invitation shows once the page is ready; touches and scrolls start nothing more.
     document.body.dispatchEvent(new Event('touchstart', { bubbles: true }));
     document.body.dispatchEvent(new Event('click', { bubbles: true }));
     document.dispatchEvent(new Event('scroll'));
     await vi.advanceTimersByTimeAsync(10);
-    expect(ask).not.toHaveBeenCalled();
+    expect(invite).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });
 });

@@ -3,8 +3,9 @@
  * Prayer screens):
  *
  *   import { startPrayerEngine } from '../prayer/engine';
- *   startShell({ screen: 'home', services: [startNotifications] });   // first: it publishes the notification operations
- *   startPrayerEngine();
+ *   import { prayerNotifications, startNotifications } from '../notifications/start';
+ *   startShell({ screen: 'home', services: [startNotifications] });
+ *   startPrayerEngine({ notifications: prayerNotifications });
  *
  * It finds the position (stored record, else a fresh fix), computes today's
  * six times and keeps them current, and writes only the elements the page has:
@@ -22,7 +23,7 @@
  *   #qiblaCompass (canvas), #enableCompass, #qiblaStatus   the Qibla compass, on a page that passes
  *                                         the compass (the Prayer screen; Home has none to draw)
  *
- * Published on window:
+ * Published for the page's other scripts (prayer/published.ts):
  *   prayerTimes              name → Date for the six times, in day order ({} until computed)
  *   getNextPrayer()          { name, time } of the next awaited prayer (null before the first day)
  *   getManualHijri(offset?)  { dayName, day, monthName, year }
@@ -34,10 +35,10 @@
  */
 import './place.css';
 import { onReady } from '../shell/dom';
-import { isNativeApp } from '../shell/platform';
 import { initLocation, refreshLocation, type StartApp } from './location';
-import { todayHijri, updateHijriDate } from './hijri';
-import { forceHomeUpdate, getNextPrayer, loadPrayerTimes, setNewDayHandler, updatePrayerList } from './times';
+import { updateHijriDate } from './hijri';
+import { forceHomeUpdate, loadPrayerTimes, setNewDayHandler } from './times';
+import { publishPrayerNames } from './published';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
 
@@ -66,15 +67,17 @@ export const startApp: StartApp = (lat, lng, method, country) => {
 };
 
 /**
- * The notification permission is asked from an invitation the user answers,
- * never at a touch or scroll; the invitation loads only inside the phone app.
+ * The notifications the page passes in: each new day (with the days after it, for the
+ * notification horizon) goes to the schedule, and the invitation to allow notifications
+ * shows once the page is ready. The permission is asked only from that invitation, never
+ * at a touch or scroll.
  */
-function startInvite(): void {
-  if (!isNativeApp() || !window.requestNotificationPermission) return;
-  import('../notifications/invite')
-    .then((m) => m.startNotificationInvite())
-    .catch((err) => console.warn('[prayer] notification invitation failed', err));
+export interface DayNotifications {
+  newDay(day: PrayerDay, following: PrayerDay[]): void | Promise<void>;
+  invite(): void;
 }
+
+let notifications: DayNotifications | null = null;
 
 /** Every `[data-open-place]` control opens the manual-place picker, loaded on the first press. */
 function wirePlacePicker(): void {
@@ -98,21 +101,19 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-export function startPrayerEngine(opts: { compass?: Compass } = {}): void {
+export function startPrayerEngine(opts: { compass?: Compass; notifications?: DayNotifications } = {}): void {
   if (started) return;
   started = true;
   compass = opts.compass ?? null;
-  window.prayerTimes = {};
-  window.getNextPrayer = () => getNextPrayer();
-  window.getManualHijri = (offset = 0) => todayHijri(offset);
-  window.updatePrayerList = updatePrayerList;
+  notifications = opts.notifications ?? null;
+  publishPrayerNames();
   compass?.publishQibla();
-  setNewDayHandler((day: PrayerDay, following: PrayerDay[]) => window.setupPrayerNotifications?.(day, following));
+  setNewDayHandler((day: PrayerDay, following: PrayerDay[]) => notifications?.newDay(day, following));
   armSoundUnlock();
 
   onReady(() => {
     updateHijriDate();
-    startInvite();
+    notifications?.invite();
     wirePlacePicker();
     const refresh = document.getElementById('refreshLocationBtn');
     refresh?.addEventListener('click', () => void refreshLocation(startApp, resetQibla));

@@ -14,6 +14,7 @@ import {
   TEXT_TIMEOUT_TOAST,
 } from './location';
 import { placeFromAnswer, placesFromSearch, reverseUrl, searchUrl } from './geocode';
+import { useScreenToast } from '../shell/toast';
 
 const HOUR = 3_600_000;
 const NOW = Date.UTC(2026, 2, 1, 9, 0);
@@ -40,7 +41,7 @@ beforeEach(() => {
   geocoderAnswer = { address: { suburb: 'الزمالك', city: 'القاهرة', country_code: 'eg' } };
   startApp.mockReset();
   toast.mockReset();
-  window.showToast = toast;
+  useScreenToast(toast);
   Object.defineProperty(navigator, 'geolocation', {
     configurable: true,
     value: {

@@ -168,6 +168,22 @@ export function resetQibla(): void {
   compassDataStarted = false;
 }
 
+declare global {
+  interface Window {
+    /** The compass animation, for the page's other scripts and the tests. */
+    isQiblaActive?: () => boolean;
+    qiblaDebug?: {
+      readonly active: boolean;
+      readonly frameRequest: number | null;
+      readonly bearing: number;
+      readonly current: number;
+      readonly target: number;
+      start(): void;
+      stop(): void;
+    };
+  }
+}
+
 export function publishQibla(): void {
   window.isQiblaActive = () => isQiblaActive;
   window.qiblaDebug = {

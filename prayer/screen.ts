@@ -5,6 +5,7 @@
  */
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from './engine';
+import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnimation } from './qibla';
@@ -125,7 +126,7 @@ function wireMonthTable(): void {
 }
 
 export function startPrayerScreen(): void {
-  startPrayerEngine({ compass: { initQibla, publishQibla, resetQibla } });
+  startPrayerEngine({ compass: { initQibla, publishQibla, resetQibla }, notifications: prayerNotifications });
   onReady(() => {
     wireTabBar();
     showSection('times');

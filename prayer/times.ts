@@ -21,6 +21,7 @@ import { playAdhanAudio } from './azan';
 import { hijriLine, todayHijri, updateHijriDate } from './hijri';
 import { readCalcSettings } from './calc-settings';
 import { methodInUse, methodLabel, type CalcOptions } from './methods';
+import { publishDay } from './published';
 
 /** The new day, and the days after it for the notification horizon. */
 export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
@@ -62,10 +63,6 @@ export function hasCountdown(): boolean {
   return countdownInterval !== null;
 }
 
-function publish(day: PrayerDay): void {
-  window.prayerTimes = { ...day };
-}
-
 /** The method line of the Prayer screen: the method in use, and whether the country chose it. */
 export function methodLine(method: string, country: string, opts: CalcOptions): string {
   return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' ? METHOD_AUTO_SUFFIX : '');
@@ -84,7 +81,7 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   prayerTimes = day;
   dayKey = localDateKey(now);
   // Published before the news goes out, so a listener reading the window's day finds the new one.
-  publish(day);
+  publishDay(day);
   updatePrayerList();
   if (!known) {
     if (onNewDay) {

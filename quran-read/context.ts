@@ -38,17 +38,25 @@ export function onPauseCancel(cancel: () => void): void {
 
 /** Every programmatic scroll runs inside a pause, so tracking does not store what it passes over. */
 export function pauseAutoSave(ms = 1500): void {
-  window.__searchNavigation = true;
+  setPaused(true);
   cancelPending();
   if (pauseTimer !== undefined) clearTimeout(pauseTimer);
   pauseTimer = setTimeout(() => {
-    window.__searchNavigation = false;
+    setPaused(false);
     pauseTimer = undefined;
   }, ms);
 }
 
+let paused = false;
+
+/** The pause is also published as `__searchNavigation`. */
+function setPaused(on: boolean): void {
+  paused = on;
+  window.__searchNavigation = on;
+}
+
 export function isPaused(): boolean {
-  return !!window.__searchNavigation;
+  return paused;
 }
 
 /** The events the views dispatch on `document`, with their `detail`. */
@@ -182,22 +190,40 @@ export function wrapperText(el: Element): string {
 
 // ---------------------------------------------------------------- screen-wide names
 
-/** The names the Reader offers the other code of its page (declared in shell/globals.d.ts). */
-export type ReaderScreenNames = Required<
-  Pick<
-    Window,
-    | 'showToast'
-    | 'QuranRead'
-    | 'displayJuz'
-    | 'getCurrentJuz'
-    | 'renderJuzList'
-    | 'applyFontSettings'
-    | 'WakeLockManager'
-    | 'goToVerse'
-    | 'pauseAutoSave'
-    | 'checkAndOpenTarget'
-  >
->;
+/** The names the Reader offers the other code of its page. */
+export interface ReaderScreenNames {
+  /** The Reader's screen-wide operations (its views, top bar and recitation). */
+  QuranRead: {
+    openSurah(n: number): void;
+    highlightAyah(v: number): void;
+    getCurrentSurah(): number;
+    getCurrentAyah(): number;
+    getReciters(): unknown[];
+    getReciter(): unknown;
+    setReciterById(id: string | number): boolean;
+    goToPage(p: number): void;
+  };
+  /** Shows a juz (the picker calls it). */
+  displayJuz: (n: number, surah?: number, verse?: number) => void;
+  getCurrentJuz: () => number;
+  renderJuzList: () => void;
+  applyFontSettings: () => void;
+  WakeLockManager: { enable(): Promise<void>; disable(): Promise<void>; init(): Promise<void>; isEnabled(): boolean };
+  goToVerse: (surah: number, ayah: number) => void;
+  pauseAutoSave: (ms?: number) => void;
+  checkAndOpenTarget: () => void;
+}
+
+declare global {
+  interface Window extends Partial<ReaderScreenNames> {
+    /** Set while an auto-save pause runs; scroll tracking stores nothing. */
+    __searchNavigation?: boolean;
+    /** The recitation: per-verse mode, its CDN reciter and the verse position (for tests and tools). */
+    __perAyahMode?: boolean;
+    __cdnReciterId?: string | null;
+    __currentAyahIndex?: number;
+  }
+}
 
 /** Publishes every screen-wide name of the Reader at once. */
 export function publishScreenNames(names: ReaderScreenNames): void {

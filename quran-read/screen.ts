@@ -18,6 +18,7 @@ import { initTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
 import { closePicker, initPicker } from './views/picker';
 import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
+import { useScreenToast } from '../shell/toast';
 import { initReaderTools, startKhatmaBridge } from './tools/reader-tools';
 import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation-on-demand';
 import { failureLine, watchSlowLoad } from '../shell/load-status';
@@ -76,9 +77,9 @@ function startUp(): void {
 export function startReaderScreen(): void {
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
 
+  // Every Reader message goes through the Reader's own toast.
+  useScreenToast(readerToast);
   publishScreenNames({
-    // Every Reader message goes through the Reader's own toast.
-    showToast: readerToast,
     QuranRead: {
       openSurah: (n: number) => void openSurah(Math.trunc(Number(n))),
       highlightAyah,

@@ -158,6 +158,11 @@ export function verseText(text: QuranText, surah: number, ayah: number): string 
   return v?.text ?? '';
 }
 
+declare global {
+  /** Verse key → global verse number 1..6236, built once per page. */
+  var __globalAyahIndex: Map<VerseKey, number> | undefined;
+}
+
 /**
  * Numbers every verse 1..6236 over the text in file order and publishes the map as
  * `__globalAyahIndex`. The first caller builds it; later calls return the same map.

@@ -3,6 +3,7 @@
  * (number) and `autoplay` ("1" to watch for a start the browser blocked).
  */
 import { reading } from '../shell/storage';
+import { currentPlayer } from '../player/current';
 import { state, selectReciter, playSurah, renderSurahList } from './screen';
 import { screenToast } from '../shell/toast';
 
@@ -32,7 +33,7 @@ function watchAutoplay(): void {
   let looks = 0;
   const timer = setInterval(() => {
     looks++;
-    const audio = window.GlobalPlayer?.getAudio();
+    const audio = currentPlayer()?.getAudio();
     if (audio && !audio.paused) {
       clearInterval(timer);
       return;
@@ -42,7 +43,7 @@ function watchAutoplay(): void {
       const kinds = ['click', 'touchstart'] as const;
       const resume = () => {
         for (const k of kinds) window.removeEventListener(k, resume, true);
-        const a = window.GlobalPlayer?.getAudio();
+        const a = currentPlayer()?.getAudio();
         if (a?.paused) a.play().catch((err: unknown) => console.warn('[listen] play refused', err));
       };
       for (const k of kinds) window.addEventListener(k, resume, { capture: true });

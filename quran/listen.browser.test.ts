@@ -49,15 +49,16 @@ describe('Listening screen in a real browser', () => {
     await listReady(page);
     // Hafs first: the stored reciter's Warsh edition was first in the file.
     expect(await page.$eval('#moshafSelect', (s) => (s as HTMLSelectElement).selectedOptions[0].textContent)).toBe('حفص عن عاصم - مرتل');
-    await page.evaluate(() => {
-      const w = window as unknown as { trackEvent: (n: string, p: unknown) => void; __events: unknown[] };
-      w.__events = [];
-      w.trackEvent = (n, p) => w.__events.push([n, p]);
+    // Outside the phone app the analytics events go to the console.
+    const events: unknown[] = [];
+    page.on('console', (msg) => {
+      const args = msg.args();
+      if (msg.text().startsWith('[analytics]')) events.push(Promise.all(args.slice(1).map((a) => a.jsonValue())));
     });
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     expect(await playMark(page, 1)).toBe('pause');
-    expect(await page.evaluate(() => (window as unknown as { __events: unknown[] }).__events)).toEqual([['surah_opened', { surah_name: 'الفاتحة', surah_id: 1 }]]);
+    expect(await Promise.all(events)).toEqual([['surah_opened', { surah_name: 'الفاتحة', surah_id: 1 }]]);
     expect(await page.isVisible('#globalPlayerBar')).toBe(true);
     expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة الفاتحة');
     const state = await page.evaluate(() => window.GlobalPlayer!.getState());

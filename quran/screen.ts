@@ -7,6 +7,8 @@ import { holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
+import { currentPlayer } from '../player/current';
+import { trackEvent } from '../shell/services';
 import { KEYS, onExternalChange, reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
@@ -193,7 +195,7 @@ function showNoReciter(): void {
 
 // ---- the list ------------------------------------------------------------
 function playerPlaying(): boolean {
-  return !!window.GlobalPlayer?.isPlaying();
+  return !!currentPlayer()?.isPlaying();
 }
 
 export function renderSurahList(): void {
@@ -244,7 +246,7 @@ export function playSurah(id: number, name?: string): void {
   }
   state.currentSurah = id;
   state.currentSurahName = name || String(id);
-  window.trackEvent?.('surah_opened', { surah_name: state.currentSurahName, surah_id: id });
+  trackEvent('surah_opened', { surah_name: state.currentSurahName, surah_id: id });
   const queue = getPlayableSuwar(state.moshaf, state.suwar);
   const playlist: PlaylistEntry[] = queue.map((s) => ({ src: getAudioUrl(state.moshaf, s.id) ?? '', title: 'سورة ' + s.name, contextId: String(s.id) }));
   const track: Track = {
@@ -256,7 +258,7 @@ export function playSurah(id: number, name?: string): void {
     playlist,
     index: Math.max(0, queue.findIndex((s) => s.id === id)),
   };
-  window.GlobalPlayer?.playTrack(track);
+  currentPlayer()?.playTrack(track);
   renderSurahList();
 }
 
@@ -331,6 +333,20 @@ export async function loadData(): Promise<void> {
   renderSurahList();
 }
 
+declare global {
+  interface Window {
+    /** The Listening screen's operations, for the page's other scripts. */
+    QuranListen?: {
+      playSurahById(id: number): void;
+      getCurrentSurah(): number | null;
+      getReciters(): Reciter[];
+      getReciter(): Reciter | null;
+    };
+    __selectReciter?: (r: Reciter) => void;
+    __populateModal?: () => void;
+  }
+}
+
 export function initListenScreen(): void {
   window.__selectReciter = selectReciter;
   window.__populateModal = populateModal;
@@ -350,7 +366,7 @@ export function initListenScreen(): void {
   // Hearts follow favourites changed in another tab, so a tap here never undoes what was done there.
   onExternalChange(KEYS.favorites, () => renderSurahList());
   // The player restores its recording as the page starts, before this screen listens.
-  const player = window.GlobalPlayer;
+  const player = currentPlayer();
   if (player?.getAudio()?.getAttribute('src')) followTrack(player.getState());
   buildSkeleton();
   initSearchFilter();

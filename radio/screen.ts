@@ -2,6 +2,7 @@
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
+import { currentPlayer } from '../player/current';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
@@ -22,7 +23,7 @@ let stations: Station[] = [builtInStation()];
 let buttons: HTMLButtonElement[] = [];
 
 export function syncButtons(): void {
-  const player = window.GlobalPlayer;
+  const player = currentPlayer();
   const st = player?.getState();
   const playing = !!player?.isPlaying() && st?.context === 'radio';
   buttons.forEach((b, i) => {
@@ -34,7 +35,7 @@ export function syncButtons(): void {
 }
 
 export function playRadio(i: number): void {
-  const player = window.GlobalPlayer;
+  const player = currentPlayer();
   if (!player) {
     screenToast(TOAST_NO_PLAYER);
     return;

@@ -1,6 +1,6 @@
 /**
  * The operations of the favourites store, which the Favourites screen creates and publishes
- * as `window.FavStore` for the page's other scripts.
+ * as `FavStore` for the page's other scripts.
  */
 import type { FavoritesRecord, FavSurah, PlanFields, ReadingPlan } from './favorites';
 

@@ -1,15 +1,16 @@
 /** The phone app's start-up services: analytics, the remote daily line and push. Loaded only in the phone app. */
 import { isNativeApp, native } from './platform';
 import { showToast } from './toast';
+import { setAnalyticsHook } from './services';
 
 /** The phone app's analytics hook. */
 export function startNativeAnalytics(): void {
   const analytics = isNativeApp() ? native.analytics() : null;
   if (analytics) {
     analytics.setEnabled({ enabled: true }).catch((err) => console.warn('[analytics] enable failed', err));
-    window.trackEvent = (name, params = {}) => {
+    setAnalyticsHook((name, params = {}) => {
       analytics.logEvent({ name, params }).catch((err) => console.warn('[analytics] event failed', name, err));
-    };
+    });
   }
 }
 

@@ -6,9 +6,19 @@ import { native } from './platform';
 
 export type TrackEvent = (name: string, params?: Record<string, string | number>) => void;
 
+let hook: TrackEvent | null = null;
+
+/** Sends an analytics event through the hook in place; before the start-up services ran, nowhere. */
+export const trackEvent: TrackEvent = (name, params = {}) => hook?.(name, params);
+
+/** The phone app's analytics (and tests) put their own hook in place of the console. */
+export function setAnalyticsHook(next: TrackEvent): void {
+  hook = next;
+}
+
 /** The analytics hook outside the phone app: events go to the console (the phone app's own replaces it). */
 export function startAnalytics(): void {
-  window.trackEvent = (name, params = {}) => console.log('[analytics]', name, params);
+  setAnalyticsHook((name, params = {}) => console.log('[analytics]', name, params));
 }
 
 /** Show the offline notice only while the device is offline. */

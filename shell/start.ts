@@ -7,8 +7,8 @@
 import './base.css';
 import { SCREENS, type ScreenId } from './pages';
 import { startThemeServices } from './theme';
-import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, capNavigate } from './nav';
-import { showToast } from './toast';
+import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting } from './nav';
+import { publishShellNames, publishTrackEvent } from './published';
 import { startAnalytics, startOfflineNotice, releaseKeepAwake } from './services';
 import { isNativeApp } from './platform';
 import { onReady } from './dom';
@@ -22,8 +22,7 @@ export interface ShellOptions {
 
 export function startShell(opts: ShellOptions): void {
   const screen = SCREENS.find((s) => s.id === opts.screen)!;
-  window.showToast = showToast;
-  window.capNavigate = capNavigate;
+  publishShellNames();
   startThemeServices();
   registerOfflineWorker();
   initLinkRewriting();
@@ -40,6 +39,7 @@ export function startShell(opts: ShellOptions): void {
     startOfflineNotice();
     releaseKeepAwake();
     startAnalytics();
+    publishTrackEvent();
     if (isNativeApp()) {
       import('./native-services')
         .then((m) => {

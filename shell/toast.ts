@@ -35,10 +35,14 @@ export function createToast(kind: ToastKind): (message: string) => void {
 /** The shared toast of every screen. */
 export const showToast = createToast({ id: 'appToast', className: 'app-toast', showMs: 2000, prefix: '✨ ' });
 
-/**
- * The current screen's toast, for code more than one screen runs: a screen may put its own
- * toast on the window in place of the shared one (the Reader does).
- */
+let screenOwn: ((message: string) => void) | null = null;
+
+/** A screen with a toast of its own (the Reader) puts it in place of the shared one for the code every screen runs. */
+export function useScreenToast(toast: ((message: string) => void) | null): void {
+  screenOwn = toast;
+}
+
+/** The current screen's toast, for code more than one screen runs (published as `showToast`). */
 export function screenToast(message: string): void {
-  (window.showToast ?? showToast)(message);
+  (screenOwn ?? showToast)(message);
 }

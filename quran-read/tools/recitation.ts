@@ -10,6 +10,7 @@ import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { screenToast } from '../../shell/toast';
 import { editionIndexById, loadCatalogueFileOrder, storedEditionId, type Reciter } from '../../player/catalogue';
 import { formatTime } from '../../shell/time-text';
+import { currentPlayer } from '../../player/current';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
 import { VIEW, readerHooks, state as reader } from '../context';
@@ -213,7 +214,7 @@ export function isSheetOpen(): boolean {
 
 /** The thin bar's close button: stop every player, hide the bar and the sheet. */
 export function closeAudioPlayer(): void {
-  window.GlobalPlayer?.stop();
+  currentPlayer()?.stop();
   player?.stop();
   closeSheet();
   if (ui) {

@@ -5,6 +5,7 @@ import { openAyahMenu } from './verse-menu';
 import { onVerseTap } from './verse-actions';
 import { menuCopyText, menuShareText, cardCopyText, cardShareText } from './verse-share';
 import { showTafsirWindow } from './tafsir-sheet';
+import { useScreenToast } from '../../shell/toast';
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const quran = [
@@ -120,7 +121,7 @@ describe('verse menu and bookmarks', () => {
   it('saves from the surah view with numbers and finds it from the page view with texts; removing restores the list', async () => {
     vi.useFakeTimers();
     const toasts: string[] = [];
-    window.showToast = (m: string) => toasts.push(m);
+    useScreenToast((m: string) => toasts.push(m));
     await onVerseTap(2, 255, wrapper(2, 255, 254));
     expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255');
     expect(button('حفظ')).toBeDefined();
@@ -137,7 +138,7 @@ describe('verse menu and bookmarks', () => {
     expect(toasts).toEqual(['تم حفظ الآية بنجاح ⭐', 'تم إزالة الآية من المحفوظة 🗑️']);
     vi.advanceTimersByTime(1000);
     vi.useRealTimers();
-    delete window.showToast;
+    useScreenToast(null);
   });
 
   it('a stored bookmark list holding markup does not break the menu', () => {

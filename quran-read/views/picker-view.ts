@@ -11,7 +11,8 @@ import { currentPageForBar, currentSurahForBar, loadMeta, metaNow } from './top-
 import { emit } from '../context';
 import { selectTab, showTab } from './tabs';
 import { PAGE_COUNT } from './page-view';
-import { JUZ_COUNT } from './juz-view';
+import { JUZ_COUNT, displayJuz } from './juz-view';
+import { openSurah } from './surah-view';
 import { closeSheet } from '../tools/recitation-on-demand';
 import { isPickerOpen } from './picker';
 
@@ -124,7 +125,7 @@ function choose(target: HTMLElement): void {
     setTimeout(() => {
       const route = `#/surah/${surah}`;
       // The surah on display: no route change follows, so bring its view back directly.
-      if (location.hash === route) window.QuranRead?.openSurah(Number(surah));
+      if (location.hash === route) void openSurah(Number(surah));
       else location.hash = route;
     }, SURAH_ROUTE_MS);
   } else if (juz) {
@@ -132,9 +133,7 @@ function choose(target: HTMLElement): void {
     selectTab('juz');
     window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
     setTimeout(() => {
-      const show = window.displayJuz;
-      if (show) show(Number(juz));
-      else console.warn('displayJuz غير متاح');
+      displayJuz(Number(juz));
     }, JUZ_SHOW_MS);
   } else if (page) {
     closePicker();

@@ -4,6 +4,8 @@
  */
 import { iconNode } from '../shell/icons';
 import { h, replaceChildren } from '../shell/dom';
+import { showToast } from '../shell/toast';
+import { writeAndTell } from '../shell/write-tell';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { trackEvent } from '../shell/services';
 import { ITEM_SECTIONS, itemId, type AzkarItemDef, type SectionDef } from './content';
@@ -44,8 +46,10 @@ const views = new Map<string, SectionView>();
 /** Whether the last write reached the store; when not, the screen keeps its own counts for this visit. */
 let storeWritable = true;
 
-function save(mutate: (rec: Record<string, unknown>) => Record<string, unknown>): void {
+/** Writes the record changed by `mutate`; false when the store dropped it (the screen keeps its state). */
+function save(mutate: (rec: Record<string, unknown>) => Record<string, unknown>): boolean {
   storeWritable = writeRecord(mutate(readRecord()));
+  return storeWritable;
 }
 
 /** Items that reached their target in this page view (completing again after a reset reports again). */
@@ -125,7 +129,7 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
     if (!complete) reported.delete(id);
     if (state.count >= target) report(id, section);
   };
-  const persist = () => save((rec) => ({ ...rec, [id]: { count: state.count, done: state.done } }));
+  const persist = () => writeAndTell(() => save((rec) => ({ ...rec, [id]: { count: state.count, done: state.done } })), null, showToast);
 
   counter.addEventListener('click', () => {
     if (doneBtn.classList.contains('is-done')) return;
@@ -194,7 +198,7 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
     doneLook(doneBtn, el, multiComplete(state, targets));
     updateProgress(section);
   };
-  const persist = () => save((rec) => ({ ...rec, [id]: { counts: state.counts.slice(), done: state.done } }));
+  const persist = () => writeAndTell(() => save((rec) => ({ ...rec, [id]: { counts: state.counts.slice(), done: state.done } })), null, showToast);
 
   // The row as stored now (another tab may have pressed it), unless the store refuses writes.
   const current = () => (storeWritable ? multiFrom(readRecord(), id, targets) : state);
@@ -243,13 +247,14 @@ export function reloadCounters(): void {
   }
 }
 
-/** Reset one section: its stored entries go, every item shows zero. */
-export function resetSection(section: string): void {
-  save((rec) => withoutSection(rec, section));
+/** Reset one section: its stored entries go, every item shows zero. False when the store dropped the write. */
+export function resetSection(section: string): boolean {
+  const stored = save((rec) => withoutSection(rec, section));
   const v = views.get(section);
-  if (!v) return;
+  if (!v) return stored;
   for (const i of v.items) i.resetView();
   updateProgress(section);
+  return stored;
 }
 
 function head(def: SectionDef): { head: HTMLElement; topRow: HTMLElement; fill: HTMLElement | null; text: HTMLElement | null } {

@@ -1,6 +1,7 @@
 /** The Azkar screen: the cards, then the sections built over the Quran text, with counters, recordings, tasbeeh and search. */
 import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
+import { writeAndTell } from '../shell/write-tell';
 import { offerRetry } from '../shell/load-status';
 import { loadPassageVerses } from '../quran-text/data';
 import { holdUsable } from '../shell/usable';
@@ -108,15 +109,14 @@ async function start(): Promise<void> {
     const btn = (e.target as Element).closest('[data-reset]');
     const id = btn?.getAttribute('data-reset');
     if (!id) return;
-    resetSection(id);
-    showToast('تم تصفير العدادات ✅');
+    writeAndTell(() => resetSection(id), 'تم تصفير العدادات ✅', showToast);
   });
   leaveHooks.push(() => stopAzkarAudio());
   wireClosing({
     onClosePress: () => stopAzkarAudio(),
     reset: (section) => {
       if (section === 'tasbeeh') void loadTasbeeh().then((v) => v?.resetAll());
-      else resetSection(section);
+      else writeAndTell(() => resetSection(section), null, showToast);
     },
   });
   built = true;

@@ -7,7 +7,8 @@ import { vibrate, vibratePattern } from '../shell/platform';
 import { trackEvent } from '../shell/services';
 import { showToast } from '../shell/toast';
 import { countText, NOUNS } from '../shell/arabic-count';
-import { GLORIFICATIONS, roundOf, setTarget, TARGET_CHOICES, TARGET_MAX, Tasbeeh, targetOf } from './tasbeeh';
+import { GLORIFICATIONS, isTarget, roundOf, setTarget, TARGET_CHOICES, TARGET_MAX, Tasbeeh, targetOf } from './tasbeeh';
+import { tellKept, writeAndTell } from '../shell/write-tell';
 import { KEYS, onExternalChange } from '../shell/storage';
 
 export interface TasbeehView {
@@ -92,18 +93,18 @@ export function buildTasbeeh(list: HTMLElement): TasbeehView {
       ownInput.focus();
       return;
     }
-    setTarget(choice.value, Number(b.dataset.target));
+    writeAndTell(() => setTarget(choice.value, Number(b.dataset.target)), null, showToast);
     ownInput.hidden = true;
     show();
   });
   ownInput.addEventListener('change', () => {
     const n = Number(ownInput.value);
-    if (setTarget(choice.value, n)) showToast('تم الحفظ ✅');
-    else ownInput.value = String(targetOf(choice.value));
+    if (!isTarget(n) || !writeAndTell(() => setTarget(choice.value, n), 'تم الحفظ ✅', showToast)) ownInput.value = String(targetOf(choice.value));
     show();
   });
   press.addEventListener('click', () => {
-    const { count, milestone } = model.press(choice.value);
+    const { count, milestone, stored } = model.press(choice.value);
+    tellKept(stored, null, showToast);
     const target = targetOf(choice.value);
     show();
     const roundDone = count % target === 0;
@@ -113,16 +114,14 @@ export function buildTasbeeh(list: HTMLElement): TasbeehView {
     if (milestone !== null) trackEvent('tasbeeh_milestone', { count: milestone, type: choice.value });
   });
   reset.addEventListener('click', () => {
-    model.reset(choice.value);
+    writeAndTell(() => model.reset(choice.value), 'تم تصفير العداد ✅', showToast);
     show();
-    showToast('تم تصفير العداد ✅');
   });
   show();
   return {
     resetAll() {
-      model.resetAll();
+      writeAndTell(() => model.resetAll(), 'تم تصفير عدادات السبحة ✅', showToast);
       show();
-      showToast('تم تصفير عدادات السبحة ✅');
     },
   };
 }

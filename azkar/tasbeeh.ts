@@ -22,7 +22,7 @@ export const TARGET_CHOICES = [33, 100] as const;
 export const DEFAULT_TARGET = 33;
 export const TARGET_MAX = 10000;
 
-const isTarget = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= TARGET_MAX;
+export const isTarget = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= TARGET_MAX;
 
 /** The stored target of a glorification; anything unusable is the default. */
 export function targetOf(id: string): number {
@@ -87,33 +87,34 @@ export class Tasbeeh {
     this.counts = loadCounts();
   }
 
-  /** Adds one; returns the new count and the milestone it hit, if any. */
-  press(id: string): { count: number; milestone: number | null } {
+  /** Adds one; returns the new count, the milestone it hit, if any, and whether the store kept it. */
+  press(id: string): { count: number; milestone: number | null; stored: boolean } {
     this.fresh();
     const count = this.count(id) + 1;
     this.counts[id] = count;
-    this.save();
-    return { count, milestone: MILESTONES.includes(count) ? count : null };
+    return { count, milestone: MILESTONES.includes(count) ? count : null, stored: this.save() };
   }
 
-  reset(id: string): void {
+  /** False when the store dropped the write (the count of this visit is 0 all the same). */
+  reset(id: string): boolean {
     this.fresh();
     this.counts[id] = 0;
-    this.save();
+    return this.save();
   }
 
   /** Every member present goes to 0 (absent members stay absent). */
-  resetAll(): void {
+  resetAll(): boolean {
     this.fresh();
     for (const k of Object.keys(this.counts)) this.counts[k] = 0;
-    this.save();
+    return this.save();
   }
 
   private fresh(): void {
     if (this.stored) this.reload();
   }
 
-  private save(): void {
+  private save(): boolean {
     this.stored = daily.tasbeehRaw.set(this.counts);
+    return this.stored;
   }
 }

@@ -5,6 +5,7 @@ import { iconNode } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { daily, isPlainRecord } from '../shell/storage';
 import { showToast } from '../shell/toast';
+import { tellKept, writeAndTell } from '../shell/write-tell';
 import type { MiscCategory } from './content';
 import type { ItemView, SectionView } from './items-view';
 
@@ -38,10 +39,10 @@ export function addHideButtons(sections: SectionView[]): void {
       const rec = hideRecord();
       const on = rec[v.def.id] !== true;
       rec[v.def.id] = on;
-      daily.azkarHideRaw.set(rec);
+      const stored = daily.azkarHideRaw.set(rec);
       applyHide(v.def.id, rec);
       vibrate(15);
-      showToast(on ? 'تم إخفاء المكتمل 👁️' : 'تم إظهار الكل ✅');
+      tellKept(stored, on ? 'تم إخفاء المكتمل 👁️' : 'تم إظهار الكل ✅', showToast);
     });
   }
 }
@@ -173,7 +174,7 @@ export function addMiscFilters(misc: SectionView | undefined): void {
       c.setAttribute('aria-pressed', String(active));
     }
     for (const item of misc.items) item.el.classList.toggle('is-filtered-out', !filterShows(id, item.def.category));
-    if (store) daily.azkarMiscFilter.set(id as 'all');
+    if (store) writeAndTell(() => daily.azkarMiscFilter.set(id as 'all'), null, showToast);
   };
   for (const c of chips) c.addEventListener('click', () => apply(c.dataset.filter ?? 'all', true));
   // The stored slot already maps an unknown word to "all".

@@ -6,7 +6,7 @@ import type { SaveResult } from '../prayer/adhan-sound';
 
 /** The sounds (decoding, the tone, keeping a file) load for a test play or a pick. */
 const sounds = () => import('../prayer/adhan-sound');
-import { favToast } from './fav-toast';
+import { tellFav, tellFavKept } from './fav-toast';
 
 export const NO_FILE_YET = 'لم يُختر تسجيل بعد';
 export const PICK_FIRST = 'اختر ملفاً صوتياً من جهازك أولاً.';
@@ -45,9 +45,8 @@ function choose(sound: AdhanSound): void {
     byId<HTMLInputElement>('adhanFile')?.click();
     return;
   }
-  prefs.adhanSound.set(sound);
+  tellFav(() => prefs.adhanSound.set(sound), 'تم الحفظ ✅');
   mark(sound);
-  favToast('تم الحفظ ✅');
 }
 
 async function picked(input: HTMLInputElement): Promise<void> {
@@ -67,7 +66,7 @@ async function picked(input: HTMLInputElement): Promise<void> {
   }
   say(null);
   await renderAdhanSetting();
-  favToast('تم الحفظ ✅');
+  tellFavKept(result.chosen, 'تم الحفظ ✅');
 }
 
 async function tryIt(): Promise<void> {

@@ -2,7 +2,7 @@
 import { h, replaceChildren, byId } from '../shell/dom';
 import { READER, openReaderAtVerse } from './handoff';
 import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
-import { favToast } from './fav-toast';
+import { favToast, storeAndTell, tellFav } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
 import { surahById, type FavScreen } from './context';
@@ -251,9 +251,8 @@ export function savePlan(screen: FavScreen, showPlansTab: () => void): void {
     favToast(result.error);
     return;
   }
-  screen.store.addPlan(result.fields);
+  storeAndTell(screen, () => screen.store.addPlan(result.fields), 'تم الحفظ في المفضلة ✅');
   closeDialog('planModal');
-  favToast('تم الحفظ في المفضلة ✅');
   renderPlansTab(screen);
   showPlansTab();
 }
@@ -262,16 +261,14 @@ export function savePlan(screen: FavScreen, showPlansTab: () => void): void {
 // Plan actions
 
 export function progressPlan(screen: FavScreen, id: string): void {
-  screen.store.progressPlan(id);
+  storeAndTell(screen, () => screen.store.progressPlan(id), 'تم التحديث ✅');
   renderPlansTab(screen);
-  favToast('تم التحديث ✅');
 }
 
 export function removePlan(screen: FavScreen, id: string): void {
   if (!confirm('حذف هذه الخطة؟')) return;
-  screen.store.removePlan(id);
+  storeAndTell(screen, () => screen.store.removePlan(id), 'تم الحذف');
   renderPlansTab(screen);
-  favToast('تم الحذف');
 }
 
 export function openPlan(screen: FavScreen, id: string): void {
@@ -292,10 +289,9 @@ export function openKhatmaModal(): void {
 
 export function beginKhatma(screen: FavScreen): void {
   const picked = Number(document.querySelector<HTMLInputElement>('input[name="khatmaDuration"]:checked')?.value);
-  startKhatma(isKhatmaDuration(picked) ? picked : DEFAULT_KHATMA_DURATION, screen.now());
+  tellFav(() => startKhatma(isKhatmaDuration(picked) ? picked : DEFAULT_KHATMA_DURATION, screen.now()) !== null, 'تم بدء الختمة بنجاح! 🕌');
   closeDialog('khatmaModal');
   renderPlansTab(screen);
-  favToast('تم بدء الختمة بنجاح! 🕌');
 }
 
 export function continueKhatma(screen: FavScreen): void {

@@ -1,7 +1,7 @@
 /** The "القراء" tab: favourite reciters with one default, and the reciter picker. */
 import { h, replaceChildren, byId } from '../shell/dom';
 import { screenHref } from '../shell/pages';
-import { favToast } from './fav-toast';
+import { storeAndTell } from './fav-toast';
 import { drawList, emptyState, itemCard } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
 import { reciterMatches, sortReciters, type ReciterItem } from './lists';
@@ -89,28 +89,24 @@ export function initReciterPicker(screen: FavScreen): void {
 }
 
 export function pickReciter(screen: FavScreen, id: string): void {
-  screen.store.setDefaultReciter(id);
+  storeAndTell(screen, () => screen.store.setDefaultReciter(id), 'تم التعيين في كل الصفحات ✅');
   closeDialog('reciterModal');
   renderReciters(screen);
-  favToast('تم التعيين في كل الصفحات ✅');
 }
 
 export function addReciterFromPicker(screen: FavScreen, id: string): void {
-  screen.store.addReciterFav(id);
+  storeAndTell(screen, () => screen.store.addReciterFav(id), 'أُضيف للمفضلة');
   openReciterPicker(screen);
-  favToast('أُضيف للمفضلة');
 }
 
 export function setDefaultFromTab(screen: FavScreen, id: string): void {
-  screen.store.setDefaultReciter(id);
+  storeAndTell(screen, () => screen.store.setDefaultReciter(id), 'تم تعيين القارئ افتراضيًا ✅');
   renderReciters(screen);
-  favToast('تم تعيين القارئ افتراضيًا ✅');
 }
 
 export function removeReciter(screen: FavScreen, id: string): void {
-  screen.store.removeReciterFav(id);
+  storeAndTell(screen, () => screen.store.removeReciterFav(id), 'تمت الإزالة');
   renderReciters(screen);
-  favToast('تمت الإزالة');
 }
 
 export function testReciter(screen: FavScreen, id: string): void {

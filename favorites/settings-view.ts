@@ -23,7 +23,7 @@ import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
 import { requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
-import { favToast } from './fav-toast';
+import { favToast, tellFav, tellFavKept } from './fav-toast';
 
 export const FONT_FAMILIES = {
   amiri: { label: 'أميري', face: 'Amiri, serif' },
@@ -142,12 +142,11 @@ export function boundedWhole(text: string, min: number, max: number): number | n
 }
 
 /** A chooser of the calculation: a known choice is stored and the notifications follow it. */
-function storeChoice<T extends string>(id: string, choices: readonly T[], store: (value: T) => void): void {
+function storeChoice<T extends string>(id: string, choices: readonly T[], store: (value: T) => boolean): void {
   const select = byId<HTMLSelectElement>(id);
   select?.addEventListener('change', () => {
     if (!(choices as readonly string[]).includes(select.value)) return;
-    store(select.value as T);
-    favToast('تم الحفظ ✅');
+    tellFav(() => store(select.value as T), 'تم الحفظ ✅');
     void refreshPrayerSchedule();
   });
 }
@@ -161,18 +160,23 @@ export function initCalcSettings(): void {
       const prayer = input.dataset.adjust as AdjustedPrayer;
       if (!ADJUSTED_PRAYERS.includes(prayer)) return;
       const n = boundedWhole(input.value, -30, 30);
-      input.value = String(n === null ? readAdjustments()[prayer] : saveAdjustment(prayer, n));
-      if (n === null) return;
-      favToast('تم الحفظ ✅');
+      if (n === null) {
+        input.value = String(readAdjustments()[prayer]);
+        return;
+      }
+      tellFav(() => {
+        const saved = saveAdjustment(prayer, n);
+        input.value = String(saved.minutes);
+        return saved.stored;
+      }, 'تم الحفظ ✅');
       void refreshPrayerSchedule();
     }),
   );
   const hijri = byId<HTMLInputElement>('hijriAdjust');
   hijri?.addEventListener('change', () => {
     const n = boundedWhole(hijri.value, -2, 2);
-    if (n !== null) calculation.hijriAdjust.set(n);
+    if (n !== null) tellFav(() => calculation.hijriAdjust.set(n), 'تم الحفظ ✅');
     hijri.value = String(calculation.hijriAdjust.get());
-    if (n !== null) favToast('تم الحفظ ✅');
   });
 }
 
@@ -201,26 +205,28 @@ export function renderSettings(): void {
 export function pressSegment(btn: HTMLElement): void {
   const group = btn.dataset.seg;
   const value = btn.dataset.value ?? '';
+  let stored: boolean;
   if (group === 'theme') {
     if (!(THEME_MODES as readonly string[]).includes(value)) return;
     const mode = value as ThemeMode;
-    prefs.theme.set(mode);
+    stored = prefs.theme.set(mode);
+    // Not kept, it still holds on this page for the visit.
     applyTheme(mode);
     refreshThemeSwitch(mode);
   } else if (group === 'fontFamily') {
     if (!(value in FONT_FAMILIES)) return;
-    prefs.fontFamily.set(value as FontFamilyId);
+    stored = prefs.fontFamily.set(value as FontFamilyId);
     previewFont(value as FontFamilyId);
   } else if (group === 'azkarNewDay') {
     if (value !== 'midnight' && value !== 'fajr') return;
-    prefs.azkarNewDay.set(value);
+    stored = prefs.azkarNewDay.set(value);
   } else if (group === 'asrMadhab') {
     if (!(ASR_MADHABS as readonly string[]).includes(value)) return;
-    calculation.asrMadhab.set(value as AsrMadhab);
+    stored = calculation.asrMadhab.set(value as AsrMadhab);
     void refreshPrayerSchedule();
   } else return;
   markSegments(group, value);
-  favToast('تم الحفظ ✅');
+  tellFavKept(stored, 'تم الحفظ ✅');
 }
 
 function allowSleep(): void {
@@ -234,7 +240,7 @@ export function pressSwitch(btn: HTMLElement): void {
   const slot = SWITCHES[name];
   if (!slot) return;
   const on = btn.getAttribute('aria-checked') !== 'true';
-  slot.set(on);
+  const stored = slot.set(on);
   if (name === 'wakeLock' && !on) {
     try {
       allowSleep();
@@ -243,7 +249,7 @@ export function pressSwitch(btn: HTMLElement): void {
     }
   }
   showSwitch(btn, on);
-  favToast(on ? 'تم التفعيل ✅' : 'تم الإيقاف');
+  tellFavKept(stored, on ? 'تم التفعيل ✅' : 'تم الإيقاف');
   followInSchedule(name, on);
 }
 
@@ -285,7 +291,7 @@ export function initSliders(): void {
   size?.addEventListener('input', () => {
     const n = parseInt(size.value, 10);
     if (!Number.isFinite(n)) return;
-    prefs.fontSize.set(n);
+    tellFav(() => prefs.fontSize.set(n), null);
     showFontSize(n);
   });
   const vol = byId<HTMLInputElement>('volumeRange');
@@ -296,7 +302,7 @@ export function initSliders(): void {
     if (volumeTimer !== undefined) clearTimeout(volumeTimer);
     volumeTimer = setTimeout(() => {
       volumeTimer = undefined;
-      prefs.volume.set(v);
+      tellFav(() => prefs.volume.set(v), null);
     }, VOLUME_STORE_DELAY_MS);
   });
 }

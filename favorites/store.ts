@@ -51,6 +51,8 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
 
   /** Whether the last write reached the store; while it does not, the record of this visit lives in memory. */
   let stored = true;
+  /** Whether the last write of the chosen reciter's own key reached the store. */
+  let reciterStored = true;
 
   /**
    * Every change starts from the record as stored now: another open document (the Listening
@@ -134,6 +136,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     today: (): string => utcDate(now()),
 
     // ---- reciters
+    isStored: (): boolean => stored && reciterStored,
     getDefaultReciterId(): string | null {
       const stored = readRaw(KEYS.reciter);
       if (stored) return stored;
@@ -142,7 +145,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     setDefaultReciter(id: unknown): void {
       if (id === null || id === undefined || String(id) === '') return;
       const key = String(id);
-      writeRaw(KEYS.reciter, key);
+      reciterStored = writeRaw(KEYS.reciter, key);
       change((rec) => {
         rec.reciters.defaultId = key;
         if (!rec.reciters.favorites.includes(key)) rec.reciters.favorites.push(key);
@@ -168,8 +171,11 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       });
       if (wasDefault) {
         const next = state.reciters.defaultId;
-        if (next !== null) writeRaw(KEYS.reciter, next);
-        else removeKey(KEYS.reciter);
+        if (next !== null) reciterStored = writeRaw(KEYS.reciter, next);
+        else {
+          removeKey(KEYS.reciter);
+          reciterStored = true;
+        }
       }
       emit('reciter:change', store.getDefaultReciterId());
     },

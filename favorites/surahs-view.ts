@@ -1,7 +1,7 @@
 /** The "السور" tab: favourite surahs for listening, and the surah picker. */
 import { h, replaceChildren, byId } from '../shell/dom';
 import { screenHref } from '../shell/pages';
-import { favToast } from './fav-toast';
+import { storeAndTell } from './fav-toast';
 import { drawList, emptyState, itemCard } from './list-cards';
 import { openDialog } from './dialogs';
 import { openReaderAtVerse } from './handoff';
@@ -75,17 +75,15 @@ export function initSurahPicker(screen: FavScreen): void {
 export function pickSurah(screen: FavScreen, id: string): void {
   const s = surahById(screen, id);
   if (!s || screen.store.isFavSurah(s.id)) return;
-  screen.store.addFavSurah({ id: s.id, name: s.name, ayahs: s.ayahs, type: s.type });
+  storeAndTell(screen, () => screen.store.addFavSurah({ id: s.id, name: s.name, ayahs: s.ayahs, type: s.type }), 'تمت إضافة سورة ' + s.name + ' ✅');
   renderSurahPicker(screen, searchField()?.value ?? '');
   renderFavSurahs(screen);
-  favToast('تمت إضافة سورة ' + s.name + ' ✅');
 }
 
 export function removeFavSurah(screen: FavScreen, id: string): void {
   if (!confirm('إزالة هذه السورة من المفضلة؟')) return;
-  screen.store.removeFavSurah(id);
+  storeAndTell(screen, () => screen.store.removeFavSurah(id), 'تمت الإزالة');
   renderFavSurahs(screen);
-  favToast('تمت الإزالة');
 }
 
 export function playFavSurah(screen: FavScreen, id: string): void {

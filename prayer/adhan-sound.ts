@@ -79,7 +79,8 @@ export async function adhanBuffer(ctx: BaseAudioContext): Promise<{ sound: Adhan
 
 // ---- the user's recording ---------------------------------------------------
 
-export type SaveResult = { ok: true; name: string; seconds: number } | { ok: false; message: string };
+/** `chosen`: whether the choice of the kept file as the call to prayer reached the store. */
+export type SaveResult = { ok: true; name: string; seconds: number; chosen: boolean } | { ok: false; message: string };
 
 /** A decoder that needs no gesture and no output (the check before keeping a file). */
 function checkDecoder(): BaseAudioContext | null {
@@ -110,8 +111,7 @@ export async function saveAdhanFile(file: Pick<File, 'name' | 'type' | 'size' | 
     console.warn('[adhan] picked file not stored', err);
     return { ok: false, message: MSG_FILE_NOT_SAVED };
   }
-  prefs.adhanSound.set('file');
-  return { ok: true, name: file.name, seconds };
+  return { ok: true, name: file.name, seconds, chosen: prefs.adhanSound.set('file') };
 }
 
 /** Plays a decoded sound once on `ctx`; resolves when it has finished. */

@@ -22,8 +22,8 @@ export function readCalcSettings(): CalcOptions {
   };
 }
 
-export function saveAdjustment(prayer: AdjustedPrayer, minutes: number): number {
+/** Stores one prayer's minutes, brought into range; returns them and whether the store kept them. */
+export function saveAdjustment(prayer: AdjustedPrayer, minutes: number): { minutes: number; stored: boolean } {
   const next = { ...readAdjustments(), [prayer]: clampMinutes(minutes) };
-  calculation.adjustmentsRaw.set(next);
-  return next[prayer];
+  return { minutes: next[prayer], stored: calculation.adjustmentsRaw.set(next) };
 }

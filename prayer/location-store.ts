@@ -44,8 +44,9 @@ export function getSavedLocation(): LocationRecord | null {
   return locationSlot.get();
 }
 
-export function saveLocation(rec: LocationRecord): void {
-  locationSlot.set(rec);
+/** False when the store dropped the write. */
+export function saveLocation(rec: LocationRecord): boolean {
+  return locationSlot.set(rec);
 }
 
 export function clearSavedLocation(): void {

@@ -218,15 +218,18 @@ export interface ChosenPlace {
   country: string;
 }
 
-/** A place the user chose: stored with its source, and every consumer started from it. */
-export function useManualPlace(place: ChosenPlace, startApp: StartApp, resetDependents: () => void): LocationRecord {
+/**
+ * A place the user chose: stored with its source, and every consumer started from it (for the
+ * visit, even when the store dropped it). Returns whether it was stored.
+ */
+export function useManualPlace(place: ChosenPlace, startApp: StartApp, resetDependents: () => void): boolean {
   if (place.country) setLastKnownCountry(place.country);
   const rec: LocationRecord = { ...place, method: pickMethod(place.country), ts: Date.now(), source: 'manual' };
-  saveLocation(rec);
+  const stored = saveLocation(rec);
   resetDependents();
   showPlaceState(rec, false);
   startFrom(rec, startApp);
-  return rec;
+  return stored;
 }
 
 /** For tests: a fresh screen load. */

@@ -5,7 +5,7 @@
  * `[data-open-place]` control of the page.
  */
 import { h, replaceChildren } from '../shell/dom';
-import { screenToast } from '../shell/toast';
+import { tellKept } from '../shell/write-tell';
 import { reverseGeocode, searchPlaces, type FoundPlace } from './geocode';
 import { isLatLng, getSavedLocation } from './location-store';
 import { refreshLocation, useManualPlace, type StartApp } from './location';
@@ -60,8 +60,7 @@ function build(box: HTMLElement, deps: PickerDeps): void {
   );
 
   const choose = (place: { lat: number; lng: number; region: string; country: string }) => {
-    useManualPlace(place, deps.startApp, deps.resetDependents);
-    screenToast(TEXT_MANUAL_SET);
+    tellKept(useManualPlace(place, deps.startApp, deps.resetDependents), TEXT_MANUAL_SET);
     closePicker(box);
   };
 

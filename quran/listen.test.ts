@@ -13,7 +13,7 @@ describe('favourite surahs in the shared record', () => {
   it('an entry stored with its number as text is found and removed; the other members stay', () => {
     const plans = [{ id: 'p', createdAt: 1, surahId: 2, surahName: 'البقرة', type: 'wird', label: null, surahTotal: 286 }];
     localStorage.setItem(KEY, JSON.stringify({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [{ id: '3', name: 'آل عمران', ayahs: 200, type: 'Medinan', addedAt: 1 }] }));
-    expect(toggleFavSurah({ id: 3, name: 'آل عمران', makkia: 0 })).toBe(false);
+    expect(toggleFavSurah({ id: 3, name: 'آل عمران', makkia: 0 }).fav).toBe(false);
     expect(stored()).toEqual({ plans, reciters: { favorites: ['5'], defaultId: '5' }, favSurahs: [], rev: 1 });
   });
 
@@ -24,7 +24,7 @@ describe('favourite surahs in the shared record', () => {
       note: { kept: true },
     };
     localStorage.setItem(KEY, JSON.stringify({ ...rest, favSurahs: [{ id: 36, name: 'سورة يس', ayahs: 83, type: 'Meccan', addedAt: 1 }] }));
-    expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42)).toBe(true);
+    expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42).fav).toBe(true);
     expect(stored()).toEqual({
       ...rest,
       rev: 1,
@@ -40,7 +40,7 @@ describe('favourite surahs in the shared record', () => {
     ['unreadable', '{oops'],
   ])('an %s record counts as empty and gains the entry', (_name, raw) => {
     if (raw !== null) localStorage.setItem(KEY, raw);
-    expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42)).toBe(true);
+    expect(toggleFavSurah({ id: 1, name: 'الفاتحة', makkia: 1 }, 42).fav).toBe(true);
     expect(stored().favSurahs).toEqual([{ id: 1, name: 'الفاتحة', ayahs: 0, type: 'Meccan', addedAt: 42 }]);
   });
 });

@@ -16,6 +16,7 @@ import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
 import { favSurahIds, toggleFavSurah } from '../records/fav-surahs';
 import { screenToast } from '../shell/toast';
+import { writeAndTell } from '../shell/write-tell';
 import { offerRetry, watchSlowLoad } from '../shell/load-status';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
@@ -222,7 +223,12 @@ export function renderSurahList(): void {
     row.addEventListener('click', () => playSurah(s.id, s.name));
     heart.addEventListener('click', (e) => {
       e.stopPropagation();
-      const now = toggleFavSurah(s);
+      let now = false;
+      writeAndTell(() => {
+        const r = toggleFavSurah(s);
+        now = r.fav;
+        return r.stored;
+      }, null);
       heart.textContent = now ? '♥' : '♡';
       heart.classList.toggle('is-fav', now);
       heart.setAttribute('aria-pressed', String(now));

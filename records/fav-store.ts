@@ -36,6 +36,8 @@ export interface FavStore {
   isFavSurah(id: unknown): boolean;
   addFavSurah(surah: SurahInput | null | undefined): void;
   removeFavSurah(id: unknown): void;
+  /** Whether the latest change reached the store (false while the record of this visit lives in memory only). */
+  isStored(): boolean;
   /** Re-read the record (another open document changed it, writing `written` when known) and announce it. */
   reload(written?: string | null): void;
   /** Follow changes other open documents make to the record; returns the unsubscribe. */

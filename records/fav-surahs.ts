@@ -23,8 +23,8 @@ export function favSurahIds(): Set<number> {
   return new Set(favList(record.get()).filter(isPlainRecord).map((e) => Number(e.id)));
 }
 
-/** Adds or removes the surah (read, change, write whole); true when it is now a favourite. */
-export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Date.now()): boolean {
+/** Adds or removes the surah (read, change, write whole): whether it is a favourite now, and whether the store kept the change. */
+export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Date.now()): { fav: boolean; stored: boolean } {
   const rec = record.get();
   const list = favList(rec).slice();
   const at = list.findIndex((e) => sameSurah(e, s.id));
@@ -37,6 +37,6 @@ export function toggleFavSurah(s: Pick<Sura, 'id' | 'name' | 'makkia'>, now = Da
   }
   rec.favSurahs = list;
   rec.rev = revisionOf(rec) + 1;
-  record.set(rec);
-  return added;
+  const stored = record.set(rec);
+  return { fav: stored ? added : at >= 0, stored };
 }

@@ -65,8 +65,8 @@ export function writeKhatma(rec: KhatmaRecord): boolean {
   return writeRaw(KEYS.khatma, JSON.stringify(rec));
 }
 
-/** A fresh khatma starting now, written to the store. */
-export function startKhatma(duration: KhatmaDuration, now: number = Date.now()): KhatmaRecord {
+/** A fresh khatma starting now, written to the store; null when the store dropped the write. */
+export function startKhatma(duration: KhatmaDuration, now: number = Date.now()): KhatmaRecord | null {
   const rec: KhatmaRecord = {
     startDate: new Date(now).toISOString(),
     duration,
@@ -75,8 +75,7 @@ export function startKhatma(duration: KhatmaDuration, now: number = Date.now()):
     lastAyah: null,
     lastUpdate: null,
   };
-  writeKhatma(rec);
-  return rec;
+  return writeKhatma(rec) ? rec : null;
 }
 
 /** Remove the khatma and its pending resume verse. */

@@ -4,6 +4,7 @@ import { byId, h, replaceChildren } from '../shell/dom';
 import { controlIcon, iconNode } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
 import { reading } from '../shell/storage';
+import { writeAndTell } from '../shell/write-tell';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { CARDS, type RuqyahCard } from './content';
 import { counterPress, DEFAULT_SIZE, sizeDown, sizeUp, toggleFav } from './rules';
@@ -122,7 +123,7 @@ export function renderFavorites(): void {
 }
 
 export function toggleFavorite(id: string): void {
-  reading.ruqyahFavs.set(toggleFav(favs(), id));
+  writeAndTell(() => reading.ruqyahFavs.set(toggleFav(favs(), id)), null);
   renderFavorites();
 }
 
@@ -142,7 +143,7 @@ function changeSize(next: number): void {
   if (next === size) return;
   size = next;
   applySize();
-  reading.ruqyahFontSize.set(size);
+  writeAndTell(() => reading.ruqyahFontSize.set(size), null);
 }
 
 /** Draws the cards from `text` (null: the passages did not load; the status line says so). */

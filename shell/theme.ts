@@ -2,6 +2,7 @@
 import { prefs, type ThemeMode } from './storage';
 import { iconNode, THEME_ICON } from './icons';
 import { showToast } from './toast';
+import { writeAndTell } from './write-tell';
 
 export const THEME_VIEW: Record<ThemeMode, { label: string; toast: string }> = {
   dark: { label: 'الوضع الداكن', toast: 'تم تفعيل الوضع الداكن 🌙' },
@@ -44,10 +45,9 @@ let unstored: ThemeMode | null = null;
 /** Advance the mode one step, store, apply and announce it. */
 export function cycleTheme(): ThemeMode {
   const next = NEXT_MODE[unstored ?? prefs.theme.get()];
-  unstored = prefs.theme.set(next) ? null : next;
+  unstored = writeAndTell(() => prefs.theme.set(next), THEME_VIEW[next].toast, showToast) ? null : next;
   applyTheme(next);
   refreshThemeSwitch(next);
-  showToast(THEME_VIEW[next].toast);
   return next;
 }
 

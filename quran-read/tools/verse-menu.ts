@@ -5,6 +5,7 @@ import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
+import { writeAndTell } from '../../shell/write-tell';
 import { MARK, isPageViewShown, onReaderEvent } from '../context';
 import { listenFrom } from './recitation-on-demand';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
@@ -125,9 +126,10 @@ function onTafsir(): void {
 
 function onBookmark(): void {
   if (!active) return;
-  const { saved } = toggleBookmark({ surah: active.surah, ayah: active.ayah, text: active.text, surahName: surahNameOr(active.surah) });
-  screenToast(saved ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
-  showBookmarkFace(saved);
+  const entry = { surah: active.surah, ayah: active.ayah, text: active.text, surahName: surahNameOr(active.surah) };
+  const saving = !isBookmarked(entry.surah, entry.ayah);
+  writeAndTell(() => toggleBookmark(entry).stored, saving ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
+  showBookmarkFace(isBookmarked(entry.surah, entry.ayah));
   setTimeout(closeAyahMenu, CLOSE_AFTER_BOOKMARK_MS);
 }
 

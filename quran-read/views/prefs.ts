@@ -7,6 +7,7 @@ import { fetchJson } from '../../shell/http';
 import { native } from '../../shell/platform';
 import { FONT_FACES, LINE_HEIGHT, verseFontFamily, verseFontSize } from './font-rules';
 import { readerToast } from '../reader-toast';
+import { writeAndTell } from '../../shell/write-tell';
 
 // ---------------------------------------------------------------- fonts
 
@@ -66,8 +67,7 @@ function readingContainers(): HTMLElement[] {
 export function toggleSepia(): boolean {
   let on = false;
   for (const c of readingContainers()) on = c.classList.toggle(SEPIA_CLASS);
-  prefs.sepia.set(on);
-  readerToast(on ? SEPIA_ON : SEPIA_OFF);
+  writeAndTell(() => prefs.sepia.set(on), on ? SEPIA_ON : SEPIA_OFF, readerToast);
   return on;
 }
 

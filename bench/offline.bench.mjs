@@ -14,7 +14,7 @@ const DIST = process.env.BENCH_DIST;
 const RUNS = 3;
 
 const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
-const urls = [...sw.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+const urls = [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
 const gz = (u) => gzipSync(readFileSync(join(DIST, u))).length;
 const total = urls.reduce((n, u) => n + gz(u), 0);
 const data = urls.filter((u) => u.startsWith('json/')).reduce((n, u) => n + gz(u), 0);

@@ -2,6 +2,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { serveDir } from './static-server.mjs';
@@ -67,5 +68,25 @@ describe('the static server of the tests and benches', () => {
     expect([host.headers['cache-control'], host.headers['content-encoding']]).toEqual(['public, max-age=31536000, immutable', 'gzip']);
     expect(gunzipSync(host.body).toString()).toBe(fresh.body.toString());
     expect((await get(production, '/azkar/', true)).headers['cache-control']).toBe('no-cache');
+  });
+
+  it('on a throttled link waits a round trip before each answer, and answers in flight share the bandwidth', async () => {
+    // 16 KB that gzip cannot shrink, on a 1 Mbit/s link: 125 ms of bandwidth, after a 60 ms round trip.
+    writeFileSync(join(root, 'assets', 'noise.bin'), randomBytes(16384));
+    const slow = await serveDir(root, { throttle: { rttMs: 60, bitsPerSecond: 1_048_576 } });
+    servers.push(slow.server);
+    const timed = async () => {
+      const r = await get(slow.url, '/assets/noise.bin');
+      return { bytes: r.body.length, at: performance.now() - t0 };
+    };
+    let t0 = performance.now();
+    const alone = await timed();
+    t0 = performance.now();
+    const both = await Promise.all([timed(), timed()]);
+    expect([alone.bytes, ...both.map((b) => b.bytes)]).toEqual([16384, 16384, 16384]);
+    expect(alone.at).toBeGreaterThanOrEqual(60 + 125 - 5);
+    // Sharing: neither of two at once finishes more than a slice (4 KB, 31 ms) before the link has carried both.
+    for (const b of both) expect(b.at).toBeGreaterThanOrEqual(60 + 2 * 125 - 40);
+    expect((await get(slow.url, '/nothing.js')).status).toBe(404);
   });
 });

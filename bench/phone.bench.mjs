@@ -1,0 +1,286 @@
+// What a user on a mid-range phone feels: chromium at 390 × 844 with the CPU slowed 4× (CDP's
+// Emulation.setCPUThrottlingRate) on a slow 4G link (150 ms round trip, 1.6 Mbit/s). CDP's network
+// emulation does not reach the offline worker, so the link is throttled in the bench's own server
+// (scripts/static-server.mjs, `throttle`), on a server of its own over the built app.
+//
+// Each row is a ratio against its limit or baseline, measured in this run:
+// - the offline copy (precache): from Home usable to the worker active, against the time the
+//   link needs for its bytes (goal ≤ 1.5×), and its size (goal ≤ 1.2 MB);
+// - every screen's first useful content, cold, against a static copy of the same view (the view's
+//   document as drawn, without scripts, with the same styles and fonts), served the same way
+//   (goal ≤ 1.5×);
+// - the Reader's search: from a keystroke to the results drawn (the next frame after they
+//   change), over typed queries (goal: median ≤ 50 ms, worst ≤ 100 ms);
+// - the Reader's surah 2 (286 verses) opened from the list once the text is in: to the first
+//   screenful painted (goal ≤ 100 ms), and the longest task until every verse is in (goal ≤ 50 ms).
+import { chromium } from 'playwright-core';
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { serveDir } from '../scripts/static-server.mjs';
+
+const DIST = process.env.BENCH_DIST;
+const RTT_MS = 150;
+const BITS_PER_SECOND = 1.6e6;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const RUNS = 3;
+const GOALS = { precache: 1.5, precacheBytes: 1.2 * 1024 * 1024, firstView: 1.5, searchMedian: 50, searchWorst: 100, surahFirst: 100, task: 50 };
+
+const STATIC = 'phone-static';
+const { server, url: BASE } = await serveDir(DIST, { production: true, throttle: { rttMs: RTT_MS, bitsPerSecond: BITS_PER_SECOND } });
+
+const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const linkSeconds = (bytes) => (bytes * 8) / BITS_PER_SECOND;
+const errors = [];
+
+/** A phone: its own context (cold caches), the CPU slowed from the first byte. */
+async function phone({ worker = false } = {}) {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2, serviceWorkers: worker ? 'allow' : 'block' });
+  await context.route('**/*', (r) => (r.request().url().startsWith(BASE) ? r.continue() : r.abort()));
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, cdp };
+}
+
+/**
+ * Loads `path` and resolves with the time from navigation start to the first frame in which
+ * `ready` holds, and the requests and bytes (as sent) that had arrived by then.
+ */
+async function firstView(page, path, ready) {
+  await page.addInitScript(`(() => {
+    const ready = ${ready.toString()};
+    const check = () => (ready() ? (window.__readyAt = performance.now()) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  })()`);
+  await page.goto(BASE + path, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60000, polling: 50 });
+  return page.evaluate(() => {
+    const at = window.__readyAt;
+    const got = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter((e) => e.responseEnd <= at);
+    return { ms: at, requests: got.length, bytes: got.reduce((n, e) => n + e.encodedBodySize, 0) };
+  });
+}
+
+/** The view as drawn, as a document without scripts: same styles, fonts and images. */
+async function staticCopy(page, name) {
+  const html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) el.remove();
+    return '<!doctype html>\n' + doc.outerHTML;
+  });
+  mkdirSync(join(DIST, STATIC), { recursive: true });
+  writeFileSync(join(DIST, STATIC, name + '.html'), html);
+  return `/${STATIC}/${name}.html`;
+}
+
+const gz = (u) => (/\.(html|js|css|json|webmanifest|svg)$/.test(u) ? gzipSync(readFileSync(join(DIST, u))).length : readFileSync(join(DIST, u)).length);
+
+/** First visit to Home with the worker allowed: Home usable, then the precache to its end. */
+async function precache() {
+  const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
+  const bytes = urls.reduce((n, u) => n + gz(u), 0);
+  const { context, page } = await phone({ worker: true });
+  let inFlight = 0;
+  let most = 0;
+  context.on('request', (req) => {
+    if (!req.serviceWorker()) return;
+    most = Math.max(most, ++inFlight);
+  });
+  const settle = (req) => req.serviceWorker() && inFlight--;
+  context.on('requestfinished', settle);
+  context.on('requestfailed', settle);
+  const home = await firstView(page, '/index.html', HOME_READY);
+  const doneAt = await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    const w = reg.active;
+    if (w && w.state !== 'activated') await new Promise((r) => w.addEventListener('statechange', () => w.state === 'activated' && r()));
+    return performance.now();
+  });
+  await context.close();
+  return { files: urls.length, bytes, seconds: (doneAt - home.ms) / 1000, most };
+}
+
+const HOME_READY = () => document.getElementById('ayahCard')?.hidden === false && !!document.getElementById('ayahText')?.textContent;
+
+/**
+ * Each screen's first useful content (the views the size bench waits for; the others: the page
+ * loaded). Home and a Reader page, measured three times (the median ratio is shown); the others once.
+ */
+const SCREENS = [
+  { name: 'home', path: '/index.html', ready: HOME_READY, runs: RUNS },
+  { name: 'reader page 50', runs: RUNS, path: '/quran-read/index.html#/page/50', ready: () => !!document.getElementById('pageBadge')?.textContent?.includes('50') && !!document.querySelector('#pageVerses .ayah') },
+  { name: 'reader surah 2', path: '/quran-read/index.html#/surah/2', ready: () => document.querySelectorAll('#surahVerses .ayah').length > 0 },
+  { name: 'reader list', path: '/quran-read/index.html#/', ready: () => document.querySelectorAll('#surahList .surah-item').length === 114 },
+  { name: 'listening', path: '/quran/index.html', ready: () => document.querySelectorAll('#surahList .surah-row').length === 114 },
+  { name: 'azkar', path: '/azkar/index.html', ready: () => document.querySelectorAll('#azkarSections .zikr-item').length >= 100 && !!document.getElementById('azkarSections')?.textContent?.includes('﴿') },
+  { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 },
+  { name: 'favorites', path: '/favorites/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'prayer', path: '/prayer/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'radio', path: '/radio/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'ramadan', path: '/ramadan/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'about', path: '/about/index.html', ready: () => document.readyState === 'complete' },
+];
+
+async function screenRow(s) {
+  const runs = [];
+  let copy = null;
+  for (let i = 0; i < (s.runs ?? 1); i++) {
+    const app = await phone();
+    const a = await firstView(app.page, s.path, s.ready);
+    copy ??= await staticCopy(app.page, s.name.replace(/\W+/g, '-'));
+    await app.context.close();
+    const plain = await phone();
+    const b = await firstView(plain.page, copy, s.ready);
+    await plain.context.close();
+    runs.push({ app: a, copy: b, ratio: a.ms / b.ms });
+  }
+  const mid = runs.find((r) => r.ratio === median(runs.map((x) => x.ratio)));
+  return { name: s.name, ...mid };
+}
+
+/** Reader with its text in (the juz list is drawn from it), on the search tab or the list. */
+async function readerReady() {
+  const p = await phone();
+  await p.page.goto(BASE + '/quran-read/index.html#/', { waitUntil: 'load' });
+  await p.page.waitForFunction(() => document.querySelectorAll('#juzList .juz-item').length === 30, null, { timeout: 90000, polling: 100 });
+  return p;
+}
+
+const QUERIES = [
+  'الله', 'قال', 'الحمد لله', 'رب العالمين', 'الرحمن الرحيم', 'يا أيها الذين آمنوا', 'الصلاة', 'الزكاة', 'الجنة', 'النار',
+  'موسى', 'إبراهيم', 'مريم', 'الصبر', 'السماوات والأرض', 'يوم القيامة', 'الكتاب', 'نور', 'الليل والنهار', 'رحمة',
+  'زنجبيل', 'قرطاسيون', 'المؤمنون', 'فرعون', 'الشيطان', 'البحر', 'الملائكة', 'هدى', 'الحق', 'إن الله غفور رحيم',
+];
+
+/** Types each query a key at a time (a fast thumb: a key every 120 ms) and times every keystroke. */
+async function search() {
+  const { context, page, cdp } = await readerReady();
+  await page.click('.reader-tab[data-tab="search"]');
+  await page.waitForSelector('#quranSearchInput');
+  // The index is built once the text is in: a query finds verses.
+  await page.fill('#quranSearchInput', 'الله');
+  await page.waitForFunction(() => document.querySelectorAll('#searchResults .qr-result').length > 0, null, { timeout: 60000, polling: 100 });
+  await page.evaluate(() => {
+    window.__keys = [];
+    let pending = null;
+    const results = document.getElementById('searchResults');
+    window.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, query: window.__query }), true);
+    new MutationObserver(() => {
+      const p = pending;
+      if (!p) return;
+      pending = null;
+      requestAnimationFrame(() => {
+        const mc = new MessageChannel();
+        mc.port1.onmessage = () => window.__keys.push({ ms: performance.now() - p.t0, query: p.query });
+        mc.port2.postMessage(0);
+      });
+    }).observe(results, { childList: true, subtree: true, characterData: true });
+  });
+  for (const [i, q] of QUERIES.entries()) {
+    await page.fill('#quranSearchInput', '');
+    await page.evaluate((i) => (window.__query = i), i);
+    await page.waitForTimeout(300);
+    for (const ch of q) {
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', text: ch, unmodifiedText: ch, key: ch });
+      await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: ch });
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(300);
+  }
+  const keys = await page.evaluate(() => window.__keys);
+  await context.close();
+  const ms = keys.map((k) => k.ms);
+  const slowQueries = new Set(keys.filter((k) => k.ms > GOALS.searchWorst).map((k) => k.query)).size;
+  return { median: median(ms), worst: Math.max(...ms), keystrokes: ms.length, slowQueries };
+}
+
+/** Surah 2 opened from the list: first screenful painted, longest task until all 286 verses are in. */
+async function surahOpening() {
+  const { context, page } = await readerReady();
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) {
+    // Another surah first, so surah 2's verses are drawn afresh.
+    await page.evaluate(() => (location.hash = '#/surah/1'));
+    await page.waitForFunction(() => !!document.querySelector('#surahVerses .ayah[data-surah="1"]'));
+    await page.evaluate(() => (location.hash = '#/'));
+    await page.waitForTimeout(500);
+    runs.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const tasks = [];
+            const obs = new PerformanceObserver((list) => tasks.push(...list.getEntries().map((e) => e.duration)));
+            obs.observe({ type: 'longtask' });
+            const t0 = performance.now();
+            let first = 0;
+            const verses = () => document.querySelectorAll('#surahVerses .ayah[data-surah="2"]');
+            const screenful = () => {
+              const v = verses();
+              return v.length === 286 || (v.length > 0 && v[v.length - 1].getBoundingClientRect().top >= innerHeight);
+            };
+            const check = () => {
+              if (!first && screenful()) first = performance.now() - t0;
+              if (verses().length === 286)
+                setTimeout(() => {
+                  obs.disconnect();
+                  resolve({ first, task: Math.max(0, ...tasks) });
+                }, 300);
+              else requestAnimationFrame(check);
+            };
+            location.hash = '#/surah/2';
+            requestAnimationFrame(check);
+          }),
+      ),
+    );
+  }
+  await context.close();
+  return { first: median(runs.map((r) => r.first)), task: Math.max(...runs.map((r) => r.task)) };
+}
+
+const started = Date.now();
+console.log(`phone: ${VIEWPORT.width} × ${VIEWPORT.height}, CPU ${CPU_SLOWDOWN}× slower, ${RTT_MS} ms round trip, ${BITS_PER_SECOND / 1e6} Mbit/s; machine load ${loadavg().map((l) => l.toFixed(1)).join(' ')}`);
+const missed = [];
+const mark = (ok, what) => {
+  if (!ok) missed.push(what);
+  return ok ? 'ok' : 'MISSED';
+};
+const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+
+const pc = await precache();
+const pcRatio = pc.seconds / linkSeconds(pc.bytes);
+console.log('\nwhat                                         measured            limit / baseline                ratio    goal');
+console.log(
+  `${'offline copy done after Home usable'.padEnd(44)} ${`${pc.seconds.toFixed(1)} s`.padEnd(19)} ${`${linkSeconds(pc.bytes).toFixed(1)} s for ${kb(pc.bytes)} (${pc.files} files)`.padEnd(31)} ${`${pcRatio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.precache}× ${mark(pcRatio <= GOALS.precache, 'precache time')}; ${kb(pc.bytes)} ≤ 1.2 MB ${mark(pc.bytes <= GOALS.precacheBytes, 'precache size')}; at most ${pc.most} in flight`,
+);
+
+for (const s of SCREENS) {
+  const r = await screenRow(s);
+  console.log(
+    `${`${r.name}, first useful content, cold`.padEnd(44)} ${`${(r.app.ms / 1000).toFixed(2)} s`.padEnd(19)} ${`${(r.copy.ms / 1000).toFixed(2)} s static copy`.padEnd(31)} ${`${r.ratio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.firstView}× ${mark(r.ratio <= GOALS.firstView, r.name)}; ${r.app.requests} requests, ${kb(r.app.bytes)} (static copy ${r.copy.requests}, ${kb(r.copy.bytes)})`,
+  );
+}
+
+const se = await search();
+console.log(
+  `${'Reader search, keystroke to results'.padEnd(44)} ${`${se.median.toFixed(0)} ms median, ${se.worst.toFixed(0)} worst`.padEnd(19)} ${'50 ms median, 100 ms worst'.padEnd(31)} ${`${(se.median / GOALS.searchMedian).toFixed(2)}×`.padStart(6)}   ${mark(se.median <= GOALS.searchMedian && se.worst <= GOALS.searchWorst, 'search')} (worst ${(se.worst / GOALS.searchWorst).toFixed(2)}×); ${se.keystrokes} keystrokes, ${se.slowQueries} of ${QUERIES.length} queries with one over 100 ms`,
+);
+
+const so = await surahOpening();
+console.log(
+  `${'Reader surah 2 open, first screenful'.padEnd(44)} ${`${so.first.toFixed(0)} ms, task ${so.task ? so.task.toFixed(0) + " ms" : "< 50 ms"}`.padEnd(19)} ${'16.7 ms frame'.padEnd(31)} ${`${(so.first / 16.7).toFixed(1)}×`.padStart(6)}   ≤ 100 ms ${mark(so.first <= GOALS.surahFirst, 'surah first screenful')}; longest task ≤ 50 ms ${mark(so.task <= GOALS.task, 'surah longest task')}`,
+);
+
+await browser.close();
+server.close();
+rmSync(join(DIST, STATIC), { recursive: true, force: true });
+if (errors.length) console.log('page errors:', [...new Set(errors)].join('; '));
+console.log(`\n${missed.length ? `goals missed: ${missed.join(', ')}` : 'every row within its goal'} (${((Date.now() - started) / 1000).toFixed(0)} s)`);
+if (missed.length) process.exitCode = 1;

@@ -17,7 +17,7 @@ describe('About screen', () => {
     expect(chat.origin + chat.pathname).toBe(SETTINGS.contact.chatUrl);
     expect(chat.searchParams.get('phone')).toBe(atob(SETTINGS.contact.whatsappBase64));
     expect(await t.page.getAttribute('#whatsappLink', 'target')).toBe('_blank');
-    expect(await t.page.locator('.feature-grid .feature').count()).toBe(7);
+    expect(await t.page.locator('.feature-grid .feature').count()).toBe(8);
   });
 
   it.each([

@@ -14,17 +14,18 @@ export interface SheetLink {
 /** The more sheet's links in their usual order. */
 export const SHEET_LINKS: readonly SheetLink[] = [
   { screen: 'prayer', label: 'أقم صلاتك', icon: 'prayer' },
-  { screen: 'quran', label: 'القرآن', icon: 'listen' },
+  { screen: 'quran', label: 'الاستماع للقرآن', icon: 'listen' },
   { screen: 'quran-read', label: 'قراءة القرآن', icon: 'read' },
   { screen: 'radio', label: 'الراديو', icon: 'radio' },
   { screen: 'ruqyah', label: 'الرقية الشرعية', icon: 'ruqyah' },
   { screen: 'azkar', label: 'الأذكار', icon: 'azkar' },
   { screen: 'favorites', label: 'المفضلة', icon: 'star' },
+  { screen: 'ramadan', label: 'رمضان', icon: 'moon' },
   { screen: 'about', label: 'عن التطبيق', icon: 'about' },
 ];
 
 /** The Prayer screen lists its sheet in an order of its own. */
-const PRAYER_SHEET_ORDER: readonly ScreenId[] = ['quran', 'quran-read', 'azkar', 'radio', 'ruqyah', 'favorites', 'about'];
+const PRAYER_SHEET_ORDER: readonly ScreenId[] = ['quran', 'quran-read', 'azkar', 'radio', 'ruqyah', 'favorites', 'ramadan', 'about'];
 
 export function sheetLinksFor(id: ScreenId): SheetLink[] {
   if (id === 'prayer') return PRAYER_SHEET_ORDER.map((s) => SHEET_LINKS.find((l) => l.screen === s)!);
@@ -61,4 +62,5 @@ export const FEATURE_GRID: readonly FeatureEntry[] = [
   { screen: 'ruqyah', heading: 'الرقية الشرعية', line: 'آيات التحصين والأدعية مسموعة ومقروءة.', icon: 'ruqyah' },
   { screen: 'azkar', heading: 'حصن المسلم', line: 'أذكار وأدعية المسلم اليومية', icon: 'azkar' },
   { screen: 'favorites', heading: 'المفضلة', line: 'للوصول السريع لقائمتك المفضلة.', icon: 'star' },
+  { screen: 'ramadan', heading: 'رمضان', line: 'العدّ التنازلي لشهر رمضان ومواقيت الصيام.', icon: 'moon' },
 ];

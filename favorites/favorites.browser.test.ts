@@ -29,6 +29,8 @@ const USER_DATA: Record<string, string> = {
   'surah-lastSurah': '18',
   'surah-lastAyah': '10',
   'quran-last-page': '30',
+  'quran-tavelo:prayer-tracker': '{"2026-12-18":31,"2026-12-19":3}',
+  'quran-tavelo:radio-favorites': '["https://live.example/one"]',
   quran_tavelo_history_final: '["الرحمن"]',
   tasbeehData: '{"subhan":3}',
   azkarCounters_v1: '{}',

@@ -1,7 +1,7 @@
 /** The "الحفظ" tab: khatma card, statistics, plan cards, the plan and khatma dialogs, and the resume card. */
 import { h, replaceChildren, byId } from '../shell/dom';
-import { READER, openReaderAtVerse } from './handoff';
-import { SESSION_KEYS, writeRaw, removeKey, reading } from '../shell/storage';
+import { openReaderAtVerse } from './handoff';
+import { SESSION_KEYS, writeRaw, reading } from '../shell/storage';
 import { favToast, storeAndTell, tellFav } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
@@ -18,7 +18,8 @@ import {
   planTypeOf,
 } from './plans';
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
-import { PAGE_TOTAL, khatmaContinue, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
+import { PAGE_TOTAL, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
+import { khatmaHandOff } from '../records/khatma-schedule';
 import { countNoun, countText, NOUNS, type CountForms } from '../shell/arabic-count';
 import { iconNode } from '../shell/icons';
 
@@ -297,12 +298,7 @@ export function beginKhatma(screen: FavScreen): void {
 export function continueKhatma(screen: FavScreen): void {
   const rec = readKhatma();
   if (!rec) return;
-  const position = khatmaPosition(rec, reading.lastPage.get());
-  const { page, resume } = khatmaContinue(rec, position, khatmaDay(rec, screen.now()));
-  removeKey(SESSION_KEYS.activePlan, 'session');
-  if (resume) writeRaw(SESSION_KEYS.khatmaTarget, resume, 'session');
-  else removeKey(SESSION_KEYS.khatmaTarget, 'session');
-  screen.navigate(READER + '#/page/' + page);
+  screen.navigate(khatmaHandOff(rec, screen.now()));
 }
 
 export function resetKhatma(screen: FavScreen): void {

@@ -18,7 +18,7 @@ describe('Home prayer bar', () => {
   });
 
   it('the short Hijri line', () => {
-    expect(shortHijriLine({ dayName: 'الخميس', day: 1, monthName: 'رمضان', year: 1447 })).toBe('الخميس، 1 رمضان');
+    expect(shortHijriLine({ dayName: 'الخميس', day: 1, monthName: 'رمضان', year: 1447 })).toBe('الخميس، 1 رمضان 1447 هـ');
   });
 
   it('the remembrance line is one of the five phrases', () => {

@@ -45,11 +45,12 @@ describe('prayer bar on the page', () => {
   it('shows the date at once, keeps "--" and "00:00:00" when no times come, and counts once they do', () => {
     vi.setSystemTime(new Date(2026, 2, 1, 12, 0, 0));
     document.body.innerHTML =
-      '<p id="homeHijri"></p><strong id="nextPrayerName">--</strong><span id="homeCountdown">00:00:00</span>';
+      '<p id="homeHijri"></p><p id="homeGregorian"></p><strong id="nextPrayerName">--</strong><span id="homeCountdown">00:00:00</span>';
     const text = (id: string) => document.getElementById(id)!.textContent;
 
     initHomePrayerBar();
-    expect(text('homeHijri')).toBe('الأحد، 12 رمضان');
+    expect(text('homeHijri')).toBe('الأحد، 12 رمضان 1447 هـ');
+    expect(text('homeGregorian')).toBe('1 مارس 2026');
     vi.advanceTimersByTime(11_000);
     expect([text('nextPrayerName'), text('homeCountdown')]).toEqual(['--', '00:00:00']);
 

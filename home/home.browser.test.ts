@@ -38,7 +38,7 @@ describe('Home screen', () => {
     expect(await p.textContent('#homeHijri')).toMatch(/^\S+، \d{1,2} \S+/);
     const zikr = await p.textContent('#dailyZikrMain');
     expect(zikr).toBeTruthy();
-    expect(await p.locator('.feature-grid .feature').count()).toBe(7);
+    expect(await p.locator('.feature-grid .feature').count()).toBe(8);
   });
 
   it('shows the place and the day\'s five times with the next one marked', async () => {

@@ -12,9 +12,17 @@ const LOOK_EVERY_MS = 100;
 const LOOK_FOR_MS = 10_000;
 const TICK_MS = 1000;
 
-/** "الخميس، 1 رمضان" */
+/** "الخميس، 1 رمضان 1447 هـ" */
 export function shortHijriLine(h: HijriDate): string {
-  return `${h.dayName}، ${h.day} ${h.monthName}`;
+  return `${h.dayName}، ${h.day} ${h.monthName} ${h.year} هـ`;
+}
+
+let gregorian: Intl.DateTimeFormat | null = null;
+
+/** "19 ديسمبر 2026", Latin digits as every date the app writes. */
+export function gregorianLine(d: Date): string {
+  gregorian ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric' });
+  return gregorian.format(d);
 }
 
 /**
@@ -43,6 +51,8 @@ function tick(): void {
 function writeDateLine(): void {
   const date = document.getElementById('homeHijri');
   if (date) date.textContent = shortHijriLine(todayHijri());
+  const greg = document.getElementById('homeGregorian');
+  if (greg) greg.textContent = gregorianLine(new Date());
 }
 
 function setUpBar(): void {

@@ -1,4 +1,4 @@
-/** The Home screen: the prayer engine and bar, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
+/** The Home screen: the prayer engine and bar with the prayer tracker's ticks, today's cards, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from '../prayer/engine';
 import { prayerNotifications } from '../notifications/start';
@@ -9,6 +9,8 @@ import { startDayWatch } from './refresh';
 import { scheduleAyahOfTheDay } from './verse-card';
 import { startInstallInvitation } from './install';
 import { pickDhikr } from './dhikr';
+import { startTodayCards } from './today-cards';
+import { attachTicks } from '../prayer/tracker-ticks';
 
 export function startHomeScreen(): void {
   startPrayerEngine({ notifications: prayerNotifications });
@@ -21,6 +23,9 @@ export function startHomeScreen(): void {
     if (line) line.textContent = pickDhikr();
     startSplash();
     initHomePrayerBar();
+    const times = document.querySelector<HTMLElement>('.home-times');
+    if (times) attachTicks(times);
+    startTodayCards();
     startDayWatch();
     scheduleAyahOfTheDay();
     startInstallInvitation();

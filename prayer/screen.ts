@@ -10,6 +10,8 @@ import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnimation } from './qibla';
 import { playAdhanAudio } from './azan';
+import { attachTicks } from './tracker-ticks';
+import { mountWeek } from './tracker-week';
 
 export type SectionName = 'times' | 'qibla' | 'mosque';
 const SECTIONS: readonly SectionName[] = ['times', 'qibla', 'mosque'];
@@ -132,6 +134,10 @@ export function startPrayerScreen(): void {
     showSection('times');
     wireVisibility();
     wireMonthTable();
+    const list = document.querySelector<HTMLElement>('#prayerSection .prayer-list');
+    if (list) attachTicks(list);
+    const week = document.getElementById('prayerTracker');
+    if (week) mountWeek(week);
   });
   const onLoad = () => handleEntryParameters();
   if (document.readyState === 'complete') onLoad();

@@ -69,6 +69,10 @@ export const KEYS = {
   tasbeeh: 'tasbeehData',
   tasbeehTargets: 'tasbeehTargets_v1',
   azkarDay: 'azkarDay_v1',
+  /** Prayers the user marked as prayed, by day (travels in the backup). */
+  prayerTracker: 'quran-tavelo:prayer-tracker',
+  /** The radio stations the user pinned, by stream address (travels in the backup). */
+  radioFavorites: 'quran-tavelo:radio-favorites',
 } as const;
 
 export const SESSION_KEYS = {
@@ -499,6 +503,29 @@ export const daily = {
   /** The azkar day ("YYYY-MM-DD") the morning and evening counters belong to. */
   azkarDay: textSlot(KEYS.azkarDay, 'local', /^\d{4}-\d{2}-\d{2}$/),
   tasbeehTargetsRaw: jsonSlot<Record<string, unknown>>(KEYS.tasbeehTargets, asRecord, () => ({})),
+};
+
+const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Day ("YYYY-MM-DD") → the five prayers' marks as bits (Fajr 1 … Isha 16); other members are dropped. */
+export function asDayMarks(v: unknown): Record<string, number> | null {
+  if (!isPlainRecord(v)) return null;
+  const out: Record<string, number> = {};
+  for (const [day, mask] of Object.entries(v)) {
+    if (DAY_KEY.test(day) && typeof mask === 'number' && Number.isInteger(mask) && mask > 0 && mask < 32) out[day] = mask;
+  }
+  return out;
+}
+
+const URL_MAX = 500;
+
+export const tracking = {
+  prayerTracker: jsonSlot<Record<string, number>>(KEYS.prayerTracker, asDayMarks, () => ({})),
+  radioFavorites: jsonSlot<string[]>(
+    KEYS.radioFavorites,
+    (v) => asStringList(v)?.filter((u) => u.length <= URL_MAX && /^https?:\/\//.test(u)) ?? null,
+    () => [],
+  ),
 };
 
 export const session = {

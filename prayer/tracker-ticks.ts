@@ -1,0 +1,69 @@
+/**
+ * The prayer tracker's "صليت" tick beside each of the day's five prayers (Home and Prayer).
+ * Every tick writes at once; a write the store refuses leaves the mark as it was and says so.
+ * The Prayer screen's week of ticks (tracker-week.ts) redraws with them.
+ */
+import './tracker.css';
+import { h } from '../shell/dom';
+import { iconNode } from '../shell/icons';
+import { onExternalChange, KEYS } from '../shell/storage';
+import { screenToast } from '../shell/toast';
+import { localDateKey, type PrayerName } from './day';
+import { currentDay } from './times';
+import { TRACKED, isMarked, readMarks, toggleMark, writeMarks } from './tracker';
+
+const TICK_TEXT = 'صليت';
+const WRITE_FAILED = 'تعذّر حفظ العلامة، لم تُحفظ';
+const redraws = new Set<() => void>();
+
+export const today = () => localDateKey(new Date());
+const redrawAll = () => redraws.forEach((r) => r());
+
+/** Draws `draw` again whenever a mark changes, here or in another tab. */
+export function onMarksChange(draw: () => void): void {
+  if (redraws.size === 0) onExternalChange(KEYS.prayerTracker, redrawAll);
+  redraws.add(draw);
+}
+
+/** Flips one mark; false when the store refused it (nothing changed). */
+export function toggle(day: string, prayer: PrayerName): boolean {
+  const ok = writeMarks(toggleMark(readMarks(), day, prayer, today()));
+  if (!ok) screenToast(WRITE_FAILED);
+  redrawAll();
+  return ok;
+}
+
+/** Whether today's prayer has come (a prayer not yet due cannot be marked). */
+export function hasCome(prayer: PrayerName, now: Date): boolean {
+  const time = currentDay()?.[prayer];
+  return !!time && time.getTime() <= now.getTime();
+}
+
+function drawTick(btn: HTMLButtonElement, prayer: PrayerName): void {
+  const marked = isMarked(readMarks(), today(), prayer);
+  btn.setAttribute('aria-pressed', String(marked));
+  btn.classList.toggle('ticked', marked);
+  btn.disabled = !marked && !hasCome(prayer, new Date());
+}
+
+/** Puts a tick in every listed item of the five prayers (`.prayer-item` with its `.prayer-name`). */
+export function attachTicks(list: ParentNode): void {
+  const ticks: Array<[HTMLButtonElement, PrayerName]> = [];
+  list.querySelectorAll<HTMLElement>('.prayer-item').forEach((item) => {
+    const name = item.querySelector('.prayer-name')?.textContent?.trim() as PrayerName | undefined;
+    if (!name || !TRACKED.includes(name) || item.querySelector('.tick-btn')) return;
+    const btn = h('button', { type: 'button', class: 'tick-btn', 'aria-label': `${TICK_TEXT}: ${name}` }, iconNode('check'), h('span', { text: TICK_TEXT }));
+    btn.addEventListener('click', (e) => {
+      e.stopPropagation();
+      toggle(today(), name);
+    });
+    item.appendChild(btn);
+    ticks.push([btn, name]);
+  });
+  const draw = () => ticks.forEach(([b, n]) => drawTick(b, n));
+  onMarksChange(draw);
+  draw();
+  // A prayer's time coming makes its tick pressable.
+  setInterval(draw, 30_000);
+  window.addEventListener('prayerTimesReady', draw);
+}

@@ -14,7 +14,8 @@ export const BAD_VALUES: Record<string, string> = {
   'not JSON': '{oops',
   'wrong type': '"text"',
   empty: '',
-  huge: '9'.repeat(100_000),
+  // Large enough to hurt a screen that lays it out, small enough that every key's copy fits the store.
+  huge: '9'.repeat(60_000),
   'number for a record': '42',
   markup: '<img src=x onerror="window.__pwned=1"><script>window.__pwned=1</script>',
 };

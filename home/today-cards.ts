@@ -9,6 +9,7 @@ import { dailyDone } from '../records/azkar-day';
 import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
 import { ASR, FAJR } from '../prayer/day';
 import { currentDay } from '../prayer/times';
+import { currentPlayer } from '../player/current';
 import { azkarCard, azkarSectionAt, khatmaCard, playingCard, readingCard, type TodayCard } from './today';
 
 /** What a press does before the card's address opens: the Reader's hand-offs. */
@@ -59,7 +60,7 @@ async function cards(): Promise<TodayCard[]> {
   const state = reading.playerStateRaw.get();
   const text = (v: unknown) => (typeof v === 'string' ? v : '');
   const playing = state
-    ? playingCard({ title: text(state.title), subtitle: text(state.subtitle), context: text(state.context) }, window.GlobalPlayer?.isPlaying() ?? false)
+    ? playingCard({ title: text(state.title), subtitle: text(state.subtitle), context: text(state.context) }, currentPlayer()?.isPlaying() ?? false)
     : null;
   if (playing) out.push(playing);
   return out;

@@ -7,13 +7,12 @@ import './tracker.css';
 import { h } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { onExternalChange, KEYS } from '../shell/storage';
-import { screenToast } from '../shell/toast';
+import { writeAndTell } from '../shell/write-tell';
 import { localDateKey, type PrayerName } from './day';
 import { currentDay } from './times';
 import { TRACKED, isMarked, readMarks, toggleMark, writeMarks } from './tracker';
 
 const TICK_TEXT = 'صليت';
-const WRITE_FAILED = 'تعذّر حفظ العلامة، لم تُحفظ';
 const redraws = new Set<() => void>();
 
 export const today = () => localDateKey(new Date());
@@ -27,8 +26,7 @@ export function onMarksChange(draw: () => void): void {
 
 /** Flips one mark; false when the store refused it (nothing changed). */
 export function toggle(day: string, prayer: PrayerName): boolean {
-  const ok = writeMarks(toggleMark(readMarks(), day, prayer, today()));
-  if (!ok) screenToast(WRITE_FAILED);
+  const ok = writeAndTell(() => writeMarks(toggleMark(readMarks(), day, prayer, today())), null);
   redrawAll();
   return ok;
 }

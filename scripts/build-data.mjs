@@ -20,6 +20,7 @@ import {
 } from './data-checks.mjs';
 import { PLAIN_FILE, TANZIL_SOURCE_FILE, parseTanzilText, plainTextFile } from './plain-text.mjs';
 import { contentSegments, makePieces, checkPieces } from './data-pieces.mjs';
+import { checkTextFonts, cleanSpaces } from './font-coverage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(root, 'public/json');
@@ -96,7 +97,8 @@ function buildQuranText(pages) {
     name: '',
     ayahs: surah.verses.map((v) => ({
       number: v.id,
-      text: surah.id === 1 && v.id === 1 ? '' : withoutLeadingBasmala(v.text),
+      // quran-json writes a thin space inside a word of 2:72 (فَٱدَّـٰرَٰٔتُمۡ), which splits it across lines.
+      text: surah.id === 1 && v.id === 1 ? '' : cleanSpaces(withoutLeadingBasmala(v.text)),
       page: pageOf.get(`${surah.id}:${v.id}`),
     })),
   }));
@@ -132,6 +134,7 @@ function buildQuranFiles() {
   const problems = [
     ...checkSurahIndex(index),
     ...checkQuranText(text, index),
+    ...checkTextFonts(text),
     ...checkPageMap(pages, text),
     ...checkJuzMap(juz, text),
     ...checkJuzFirstPage(juz, pages),

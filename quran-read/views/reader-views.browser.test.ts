@@ -510,6 +510,27 @@ describe('top bars and picker', () => {
 
 describe('preferences', () => {
   it.each([
+    [{}, 'Amiri'],
+    [{ 'quran-tavelo-font-family': 'uthmani' }, 'Scheherazade New'],
+  ])('2:72 is drawn in one word by the verse face alone (with %o), as the browser reports the fonts it used', async (storage, family) => {
+    const t = await open('#/surah/2', { storage });
+    const sel = '#surahVerses .ayah[data-ayah="72"] .ayah-text';
+    await t.page.locator(sel).scrollIntoViewIfNeeded();
+    await t.page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const words = (await t.page.locator(sel).textContent())!.split(' ');
+    expect(words.map((w) => w.normalize('NFC'))).toContain('فَٱدَّـٰرَٰٔتُمۡ'.normalize('NFC'));
+    expect(words.join(' ')).not.toMatch(/[\u00A0\u2000-\u200A\u202F]/);
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: sel });
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    await cdp.detach();
+    expect(fonts.map((f) => [f.familyName, f.isCustomFont])).toEqual([[family, true]]);
+  });
+
+  it.each([
     [{ width: 390, height: 800 }, {}, '22px'],
     [{ width: 800, height: 900 }, {}, '22px'],
     [{ width: 390, height: 800 }, { 'quran-tavelo-font-size': '30' }, '30px'],

@@ -318,6 +318,10 @@ describe('resume and target verse', () => {
     await t.page.clock.fastForward(500);
     if (hash === '') await t.page.click('#surahList a[href="#/surah/36"]');
     await surahShown(t, 36);
+    // The resume highlight's smooth scroll to verse 1 takes real time: it ends inside its pause
+    // before the fake clock runs the pauses out (a scroll still moving then would be stored).
+    await t.page.locator('#surahVerses .ayah[data-ayah="1"].ayah-highlight').waitFor();
+    await scrollStill(t);
     await t.page.clock.runFor(13_000);
     await t.settle();
     expect(await t.page.locator('#surahVerses .ayah-flash').count()).toBe(0);

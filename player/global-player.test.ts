@@ -291,6 +291,32 @@ describe('a recording that fails', () => {
     }
   });
 
+  it('until sound comes the bar shows loading, never the pause face, and nothing stores it as playing', () => {
+    vi.useFakeTimers();
+    try {
+      const { audio, player, q } = setup();
+      const face = () => (q('.gp-play svg.icon-pause') ? 'pause' : q('.gp-play svg.icon-loading') ? 'loading' : 'play');
+      const states: unknown[] = [];
+      window.addEventListener('gp:statechange', () => states.push(player.isPlaying()));
+      audio.hang = true;
+      player.playTrack({ src: 'https://r.example/hung', live: true, title: 'محطة' });
+      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying]).toEqual(['loading', false, false]);
+      // The position save and the leaving of the page do not store it as playing either.
+      vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
+      player.onPageHide();
+      expect([face(), readPlayerState()!.isPlaying]).toEqual(['loading', false]);
+      player.onPageShow(false);
+      // Sound: now it plays, and says so everywhere.
+      states.length = 0;
+      audio.dispatchEvent(new Event('playing'));
+      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying]).toEqual(['pause', true, true]);
+      expect(states).toContain(true);
+      expect(q('.gp-elapsed')!.textContent).toBe('🔴');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a failed recording restored on the next page is not started again', async () => {
     const { audio, player } = setup({ 'quran-tavelo-resume-audio': '1' });
     player.playTrack({ src: 'https://a.example/404.mp3', title: 'سورة' });

@@ -116,7 +116,15 @@ export class GlobalPlayer {
   getState(): PlayerState | null {
     return readPlayerState();
   }
+  /** Sound is coming: asked to play, and not still waiting for its first (or returning) sound. */
   isPlaying(): boolean {
+    return this.asked() && !this.buffering;
+  }
+  /** Asked to play, no sound yet (start, rejoin, a stall mid-play). */
+  isLoading(): boolean {
+    return this.buffering && this.asked();
+  }
+  private asked(): boolean {
     return !!this.out && !this.out.paused && this.hasSource() && this.failure === null;
   }
   /** The message of the failure that stopped the recording, or null. */
@@ -144,10 +152,21 @@ export class GlobalPlayer {
       this.media.setState('playing');
       this.fire('gp:statechange');
     });
-    a.addEventListener('playing', () => this.setBuffering(false));
+    // Sound at last: only now does it count (and is it stored) as playing.
+    a.addEventListener('playing', () => {
+      this.setBuffering(false);
+      if (!this.hasSource() || this.failure !== null) return;
+      mergePlayerState({ isPlaying: true });
+      this.showIcon();
+      this.fire('gp:statechange');
+    });
     // Out of data mid-play: say so at once, and give up if no sound comes back.
     a.addEventListener('waiting', () => {
-      if (!a.paused && this.hasSource() && this.failure === null) this.setBuffering(true);
+      if (!a.paused && this.hasSource() && this.failure === null) {
+        this.setBuffering(true);
+        this.showIcon();
+        this.fire('gp:statechange');
+      }
     });
     a.addEventListener('pause', () => {
       this.setBuffering(false);
@@ -192,7 +211,7 @@ export class GlobalPlayer {
   }
 
   private showIcon(): void {
-    if (this.bar) setPlayIcon(this.bar, this.isPlaying());
+    if (this.bar) setPlayIcon(this.bar, this.isPlaying() ? 'playing' : this.isLoading() ? 'loading' : 'idle');
   }
 
   private fire(name: string, detail?: unknown): void {
@@ -283,8 +302,7 @@ export class GlobalPlayer {
       /* the play below reports */
     }
     if (!this.live && state && state.src === a.getAttribute('src')) this.seekWhenReady(a, state.currentTime || 0);
-    this.startPlaying(a);
-    mergePlayerState({ isPlaying: true });
+    void this.startPlaying(a);
   }
 
   /** Asks the output to play, showing buffering until sound comes. */
@@ -311,8 +329,9 @@ export class GlobalPlayer {
     } catch {
       /* nothing loaded yet */
     }
+    // Stored as playing once its sound comes (the 'playing' event), not before.
+    mergePlayerState({ ...trackFields(track), isPlaying: false, currentTime: 0 });
     void this.startPlaying(a);
-    mergePlayerState({ ...trackFields(track), isPlaying: true, currentTime: 0 });
     this.onTimeUpdate();
     this.updateNavButtons();
     this.fire('gp:track', track);
@@ -437,9 +456,9 @@ export class GlobalPlayer {
     const state = readPlayerState();
     if (state?.repeat === true) {
       a.currentTime = 0;
-      // The end of the media paused it on record; the repeat is playing again from 0.
-      mergePlayerState({ isPlaying: true, currentTime: 0 });
-      void this.askPlay(a);
+      // The end of the media paused it on record; the repeat is stored as playing once its sound comes.
+      mergePlayerState({ currentTime: 0 });
+      void this.startPlaying(a);
       return;
     }
     if (!prefs.autoplayNext.get()) {
@@ -464,7 +483,7 @@ export class GlobalPlayer {
     this.stopAutoSave();
     this.saveTimer = setInterval(() => {
       const a = this.out;
-      if (a && !a.paused && this.hasSource()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+      if (a && this.isPlaying()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
     }, SAVE_EVERY_MS);
   }
 
@@ -477,7 +496,7 @@ export class GlobalPlayer {
   onPageHide(): void {
     this.leaving = true;
     const a = this.out;
-    if (a && this.hasSource() && !a.paused) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+    if (a && this.isPlaying()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
   }
 
   onPageShow(fromCache: boolean): void {

@@ -115,7 +115,8 @@ export function showFailure(bar: BarParts, message: string | null): void {
   bar.root.classList.toggle('is-failed', message !== null);
 }
 
-export function setPlayIcon(bar: BarParts, playing: boolean): void {
-  bar.play.replaceChildren(controlIcon(playing ? 'pause' : 'play', 'icon gp-icon'));
-  bar.play.classList.toggle('is-playing', playing);
+/** The play button's face: playing (pause mark), loading (asked to play, no sound yet) or idle (play mark). */
+export function setPlayIcon(bar: BarParts, face: 'playing' | 'loading' | 'idle'): void {
+  bar.play.replaceChildren(controlIcon(face === 'playing' ? 'pause' : face === 'loading' ? 'loading' : 'play', 'icon gp-icon'));
+  bar.play.classList.toggle('is-playing', face === 'playing');
 }

@@ -140,6 +140,38 @@ describe('Radio screen', () => {
     expect(await page.isVisible('#globalPlayerBar .gp-fail')).toBe(false);
   });
 
+  it('a stream that never answers shows loading, never playing, stores nothing as playing, and fails after 15 s', async () => {
+    const t = await openPage(browserOf(), RADIO, { routes: [LIST, ...STREAMS], noGoto: true });
+    const { page } = t;
+    await page.clock.install();
+    let asked = 0;
+    // Held open: the host takes the request and never answers.
+    await page.route('https://live.example/two', () => void asked++);
+    await t.goto(RADIO);
+    await settled(page);
+    const row = '#radioList .radio-row:nth-child(3) .radio-play';
+    const seen = () =>
+      page.evaluate(() => ({
+        bar: document.querySelector('#globalPlayerBar .gp-play svg')?.getAttribute('class'),
+        busy: document.getElementById('globalPlayerBar')?.getAttribute('aria-busy'),
+        stored: JSON.parse(localStorage.getItem('qt-global-player-state') ?? '{}').isPlaying,
+      }));
+    await page.click(row);
+    await expect.poll(() => asked).toBeGreaterThan(0);
+    // Past the 3 s position save, short of the 15 s wait for sound.
+    await page.clock.fastForward(14_000);
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-loading'), busy: 'true', stored: false });
+    expect(await buttonFace(page, row)).toBe('? جاري التحميل…');
+    await page.clock.fastForward(1_000);
+    await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-play'), busy: 'false', stored: false });
+    expect(await buttonFace(page, row)).toBe('play تشغيل');
+    // A station whose sound comes plays, and is stored as playing then.
+    await page.click('#radioList .radio-row:nth-child(2) .radio-play');
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-pause'), busy: 'false', stored: true });
+  });
+
   it('a stream the station drops stops on that station with its failure line; it does not move on to the next one', async () => {
     // The first station's stream ends after a quarter of a second.
     const t = await open(LIST, { routes: [{ url: 'https://live.example/one', file: 'silence-025s.mp3', headers: LIVE_HEADERS }] });

@@ -1,7 +1,7 @@
 /** The Radio screen: the station rows and their buttons, kept in step with the global player. */
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
-import { initGlobalPlayer } from '../player/global-player';
+import { BUFFERING_TEXT, initGlobalPlayer } from '../player/global-player';
 import { currentPlayer } from '../player/current';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
@@ -14,9 +14,17 @@ export const WARN_LIST_FAILED = 'تعذّر تحميل باقي المحطات،
 const IDLE = 'تشغيل';
 const PLAYING = 'إيقاف';
 
-/** A row button's face: the play or pause icon before its word. */
-function setFace(b: HTMLButtonElement, on: boolean): void {
-  b.replaceChildren(controlIcon(on ? 'pause' : 'play'), on ? PLAYING : IDLE);
+type Face = 'playing' | 'loading' | 'idle';
+const FACES: Record<Face, [Parameters<typeof controlIcon>[0], string]> = {
+  playing: ['pause', PLAYING],
+  loading: ['loading', BUFFERING_TEXT],
+  idle: ['play', IDLE],
+};
+
+/** A row button's face: its icon before its word (a station asked to play shows loading until its sound comes). */
+function setFace(b: HTMLButtonElement, face: Face): void {
+  const [icon, word] = FACES[face];
+  b.replaceChildren(controlIcon(icon), word);
 }
 
 let stations: Station[] = [builtInStation()];
@@ -25,10 +33,12 @@ let buttons: HTMLButtonElement[] = [];
 export function syncButtons(): void {
   const player = currentPlayer();
   const st = player?.getState();
-  const playing = !!player?.isPlaying() && st?.context === 'radio';
+  const radio = st?.context === 'radio';
+  const face: Face = radio && player?.isPlaying() ? 'playing' : radio && player?.isLoading() ? 'loading' : 'idle';
   buttons.forEach((b, i) => {
-    const on = playing && st?.contextId === String(i);
-    setFace(b, on);
+    const mine = st?.contextId === String(i);
+    const on = face === 'playing' && mine;
+    setFace(b, mine ? face : 'idle');
     b.classList.toggle('playing', on);
     b.setAttribute('aria-pressed', String(on));
   });

@@ -15,6 +15,8 @@ export const CONTROL_ICONS = {
   skipRight: ['M6 5l10 7-10 7z', 'M19 5v14'],
   skipLeft: ['M18 5L8 12l10 7z', 'M5 5v14'],
   clear: ['M6 6l12 12', 'M18 6L6 18'],
+  /** Asked to play, no sound yet: an open ring. */
+  loading: ['M12 3a9 9 0 1 0 9 9'],
 } as const;
 
 export type ControlIcon = keyof typeof CONTROL_ICONS;

@@ -104,6 +104,7 @@ function showVolume(volume: number): void {
 
 export const METHOD_AUTO_LABEL = 'تلقائي حسب البلد';
 export const HIGH_LAT_LABELS: Readonly<Record<HighLatRule, string>> = {
+  auto: 'تلقائي حسب خط العرض',
   middleofthenight: 'منتصف الليل',
   seventhofthenight: 'سُبع الليل',
   twilightangle: 'حسب زاوية الشفق',

@@ -124,14 +124,14 @@ describe('prayer calculation settings', () => {
     el.dispatchEvent(new Event('change'));
   };
 
-  it('with nothing stored (or unreadable values) shows automatic, Shafi\'i, middle of the night and no adjustment', () => {
+  it('with nothing stored (or unreadable values) shows automatic, Shafi\'i, the high-latitude rule by latitude and no adjustment', () => {
     localStorage.setItem('quran-tavelo-prayer-method', 'Tehran');
     localStorage.setItem('quran-tavelo:prayer-adjustments', '{"fajr":"x","isha":99}');
     localStorage.setItem('quran-tavelo-hijri-adjust', '7');
     renderSettings();
     expect(q<HTMLSelectElement>('#calcMethod').value).toBe('auto');
     expect(q<HTMLSelectElement>('#calcMethod').options).toHaveLength(10);
-    expect(q<HTMLSelectElement>('#calcHighLat').value).toBe('middleofthenight');
+    expect(q<HTMLSelectElement>('#calcHighLat').value).toBe('auto');
     expect(activeSeg('asrMadhab')).toEqual(['shafi']);
     expect(Array.from(document.querySelectorAll<HTMLInputElement>('[data-adjust]')).map((i) => i.value)).toEqual(['0', '0', '0', '0', '30']);
     expect(q<HTMLInputElement>('#hijriAdjust').value).toBe('0');

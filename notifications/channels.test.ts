@@ -59,10 +59,9 @@ describe('notification permission in the phone app', () => {
     const post = vi.fn(async () => undefined);
     notify.post = post;
     await requestNotificationPermission();
-    await new Promise((r) => setTimeout(r, 0));
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(posts));
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(svc.created).toHaveLength(channels);
-    expect(post).toHaveBeenCalledTimes(posts);
     notify.post = null;
   });
 

@@ -295,6 +295,21 @@ describe('days ahead', () => {
     expect(at(all[0])).toBe(new Date(2026, 2, 12, 4, 40).getTime());
   });
 
+  it.each([
+    ['no rule chosen', 'auto', 6],
+    ['the middle of the night chosen, which puts Isha on the next Fajr', 'middleofthenight', 0],
+  ] as const)('London from 21 June, %s: never two calls or two alerts in one minute', async (_label, highLatRule, fajrCalls) => {
+    const { computePrayerDay } = await import('../prayer/day');
+    const { DEFAULT_CALC } = await import('../prayer/methods');
+    const opts = { ...DEFAULT_CALC, highLatRule };
+    const days = Array.from({ length: 7 }, (_, i) => computePrayerDay(51.5074, -0.1278, 'auto', 'GB', new Date(2026, 5, 21 + i, 12), opts));
+    await run(new Date(2026, 5, 21, 0, 30), days);
+    const calls = posted().filter((n) => n.channelId !== 'azkar_channel');
+    expect(new Set(calls.map(at)).size).toBe(calls.length);
+    // The six Fajr calls after today's all stay when Isha and Fajr stay apart.
+    expect(calls.filter((n) => n.id % 1000 === 1 && n.id > 1000).length).toBeGreaterThanOrEqual(fajrCalls);
+  });
+
   it('a new position replaces every pending prayer notification of every day', async () => {
     await run(new Date(2026, 2, 12, 1, 0), week(12));
     bridge.pending = posted().map((n) => ({ id: n.id, channelId: n.channelId }));

@@ -11,6 +11,7 @@ import { prefs } from '../shell/storage';
 import { noticeInexact, scheduleForDelivery } from './delivery';
 import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer/day';
 import { DAY_ID_STEP, dayId, EVENING_SLOT, isEveningId, isPrayerId } from './ids';
+import { screenZone, zonedParts } from '../prayer/place-clock';
 import { isOwnPending as isAzkarReminder, REMINDERS } from './azkar-reminders';
 
 /** Days of notifications kept pending: today and the six after it. */
@@ -49,11 +50,12 @@ export interface ScheduleOptions {
 
 /**
  * What to post for one day of the horizon (0 = today) at `now`; pure, so each
- * edge case is checked directly. Ids are the day's own range.
+ * edge case is checked directly. Ids are the day's own range. The day is the
+ * place's date, so its Friday is the place's (`zone`, '' = the phone's).
  */
-export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: ScheduleOptions, dayIndex = 0): LocalNotificationSchema[] {
+export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: ScheduleOptions, dayIndex = 0, zone = screenZone()): LocalNotificationSchema[] {
   const out: LocalNotificationSchema[] = [];
-  const friday = (dayIndex === 0 ? now : day[DHUHR]).getDay() === 5;
+  const friday = zonedParts(day[DHUHR], zone).weekday === 5;
   const nowMs = now.getTime();
   let counter = 1;
   for (const name of PRAYER_NAMES) {
@@ -110,7 +112,23 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
 export function planPrayerNotifications(days: PrayerDay[], now: Date, opts: ScheduleOptions, budget = Infinity): LocalNotificationSchema[] {
   const all = days.slice(0, HORIZON_DAYS).flatMap((d, i) => buildPrayerNotifications(d, now, opts, i));
   all.sort((a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0));
-  return all.slice(0, Math.max(0, budget));
+  return oneCallAMinute(all).slice(0, Math.max(0, budget));
+}
+
+/**
+ * Two calls (or two alerts) in one minute would sound together: where a
+ * high-latitude rule puts one day's Isha on the next day's Fajr, the earlier
+ * day's keeps the minute. `list` is in time order.
+ */
+function oneCallAMinute(list: LocalNotificationSchema[]): LocalNotificationSchema[] {
+  const taken = new Set<number>();
+  return list.filter((n) => {
+    if (n.channelId === 'azkar_channel') return true;
+    const minute = n.schedule?.at?.getTime() ?? NaN;
+    if (taken.has(minute)) return false;
+    taken.add(minute);
+    return true;
+  });
 }
 
 type Pending = { id: number; channelId?: string };

@@ -3,9 +3,11 @@
  * calculation settings, for a change made away from Home and Prayer (the
  * settings tab), so the pending notifications follow it before the next visit.
  */
-import { computePrayerDay, daysAfter, FOLLOWING_DAYS } from '../prayer/day';
+import { placeDay, daysAfter, FOLLOWING_DAYS } from '../prayer/day';
 import { getSavedLocation } from '../prayer/location-store';
 import { readCalcSettings } from '../prayer/calc-settings';
+import { setScreenZone } from '../prayer/place-clock';
+import { zoneOf } from '../prayer/place-zone';
 import { notificationsStarted, schedulePrayerNotifications } from './start';
 
 /** False when there is no place to compute for, or no schedule on this screen. */
@@ -13,7 +15,9 @@ export async function rescheduleFromStore(now: Date = new Date()): Promise<boole
   const place = getSavedLocation();
   if (!place || !notificationsStarted()) return false;
   const opts = readCalcSettings();
-  const today = computePrayerDay(place.lat, place.lng, place.method, place.country, now, opts);
-  await schedulePrayerNotifications(today, daysAfter(place, now, FOLLOWING_DAYS, opts));
+  // The place's date and its Friday, as Home and Prayer compute them.
+  const zone = await zoneOf(place.lat, place.lng);
+  setScreenZone(zone);
+  await schedulePrayerNotifications(placeDay(place, now, zone, opts), daysAfter(place, now, FOLLOWING_DAYS, opts, zone));
   return true;
 }

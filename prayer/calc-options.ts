@@ -25,7 +25,7 @@ export interface CalcOptions {
 export const DEFAULT_CALC: CalcOptions = {
   method: 'auto',
   madhab: 'shafi',
-  highLatRule: 'middleofthenight',
+  highLatRule: 'auto',
   adjustments: { fajr: 0, dhuhr: 0, asr: 0, maghrib: 0, isha: 0 },
   hijriAdjust: 0,
 };

@@ -123,7 +123,8 @@ describe('calculation methods', () => {
 const PLACES = [
   { place: 'Makkah', lat: 21.4225, lng: 39.8262, country: 'SA', method: 'UmmAlQura' },
   { place: 'Cairo', lat: 30.0444, lng: 31.2357, country: 'EG', method: 'Egyptian' },
-  { place: 'London', lat: 51.5074, lng: -0.1278, country: 'GB', method: 'MuslimWorldLeague' },
+  // No rule chosen: above 48° the seventh of the night, as the recommended practice there.
+  { place: 'London', lat: 51.5074, lng: -0.1278, country: 'GB', method: 'MuslimWorldLeague', highLatRule: 'seventhofthenight' as const },
   { place: 'Jakarta', lat: -6.2088, lng: 106.8456, country: 'ID', method: 'MuslimWorldLeague' },
   { place: 'New York', lat: 40.7128, lng: -74.006, country: 'US', method: 'NorthAmerica' },
 ];
@@ -146,10 +147,11 @@ function expectWithinAMinute(app: number[], ref: Record<(typeof REF_KEYS)[number
 
 describe('times agree with an independent calculator (praytime) within a minute', () => {
   const cases = PLACES.flatMap((p) => DATES.map(([season, date]) => ({ ...p, season, date })));
-  it.each(cases)('$place in $season, method chosen by country', ({ lat, lng, country, method, date }) => {
+  it.each(cases)('$place in $season, method chosen by country', (c) => {
+    const { lat, lng, country, method, date } = c;
     const day = computePrayerDay(lat, lng, 'auto', country, new Date(date[0], date[1] - 1, date[2], 12));
     expect(Object.keys(day)).toEqual([...PRAYER_NAMES]);
-    expectWithinAMinute(appDay(lat, lng, 'auto', country, date), referenceTimes(lat, lng, method, date));
+    expectWithinAMinute(appDay(lat, lng, 'auto', country, date), referenceTimes(lat, lng, method, date, { highLatRule: 'highLatRule' in c ? c.highLatRule : undefined }));
   });
 
   const custom = (o: Partial<CalcOptions>): CalcOptions => ({ ...DEFAULT_CALC, ...o, adjustments: { ...DEFAULT_CALC.adjustments, ...(o.adjustments ?? {}) } });
@@ -168,5 +170,42 @@ describe('times agree with an independent calculator (praytime) within a minute'
     const date = DATES[0][1];
     const fajr = (rule: CalcOptions['highLatRule']) => appDay(51.5074, -0.1278, 'auto', 'GB', date, { ...DEFAULT_CALC, highLatRule: rule })[0];
     expect(Math.abs(fajr('middleofthenight') - fajr('seventhofthenight'))).toBeGreaterThan(30 * MINUTE);
+  });
+});
+
+describe('high latitudes with no rule chosen', () => {
+  const MIN = 60_000;
+  // Midsummer, when the sun never sinks 18° below the horizon there.
+  it.each([
+    ['London', 51.5074, -0.1278],
+    ['Oslo', 59.9139, 10.7522],
+    ['Reykjavik', 64.1466, -21.9426],
+  ])('%s on 21 June: Isha and the next Fajr stay apart, as the independent calculator has them with the seventh of the night', (_place, lat, lng) => {
+    const today = computePrayerDay(lat, lng, 'auto', '', new Date(2026, 5, 21, 12));
+    const tomorrow = computePrayerDay(lat, lng, 'auto', '', new Date(2026, 5, 22, 12));
+    expect(tomorrow['الفجر'].getTime() - today['العشاء'].getTime()).toBeGreaterThanOrEqual(30 * MIN);
+    const ref = referenceTimes(lat, lng, 'MuslimWorldLeague', [2026, 6, 21], { highLatRule: 'seventhofthenight' });
+    expect(Math.abs(today['العشاء'].getTime() - ref.isha)).toBeLessThanOrEqual(MIN);
+    expect(Math.abs(today['الفجر'].getTime() - ref.fajr)).toBeLessThanOrEqual(MIN);
+  });
+
+  it('a rule the user chose still stands (the middle of the night puts London’s Isha and Fajr together)', () => {
+    const opts = { ...DEFAULT_CALC, highLatRule: 'middleofthenight' as const };
+    const today = computePrayerDay(51.5074, -0.1278, 'auto', 'GB', new Date(2026, 5, 21, 12), opts);
+    const tomorrow = computePrayerDay(51.5074, -0.1278, 'auto', 'GB', new Date(2026, 5, 22, 12), opts);
+    expect(tomorrow['الفجر'].getTime() - today['العشاء'].getTime()).toBeLessThan(5 * MIN);
+  });
+});
+
+describe('Umm al-Qura in Ramadan', () => {
+  const MAKKAH = [21.4225, 39.8262] as const;
+  // 1 March 2026 is 12 Ramadan 1447; 15 December 2026 is in Rajab 1448.
+  it.each([
+    ['a Ramadan day', [2026, 3, 1] as [number, number, number], 120],
+    ['a day outside Ramadan', [2026, 12, 15] as [number, number, number], 90],
+  ])('%s in Makkah: Isha %i minutes after the independent Maghrib', (_label, [y, m, d], minutes) => {
+    const day = computePrayerDay(...MAKKAH, 'auto', 'SA', new Date(y, m - 1, d, 12));
+    const ref = referenceTimes(...MAKKAH, 'UmmAlQura', [y, m, d]);
+    expect(Math.abs(day['العشاء'].getTime() - (ref.maghrib + minutes * 60_000))).toBeLessThanOrEqual(60_000);
   });
 });

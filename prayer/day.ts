@@ -5,6 +5,7 @@
  */
 import { Coordinates, PrayerTimes } from 'adhan';
 import { buildParams, DEFAULT_CALC, type CalcOptions } from './methods';
+import { placeCalendarDate } from './place-clock';
 
 export const FAJR = 'الفجر';
 export const SUNRISE = 'الشروق';
@@ -26,9 +27,14 @@ export interface NextPrayer {
   time: Date;
 }
 
-/** The six times of the date's local day at the position, for the method and the user's settings. */
+/**
+ * The six times of a calendar date at the position, for the method and the
+ * user's settings. Only the date's year, month and day (on the phone's clock)
+ * count: pass `placeCalendarDate` for the place's own date.
+ */
 export function computePrayerDay(lat: number, lng: number, method: string, country: string, date: Date, opts: CalcOptions = DEFAULT_CALC): PrayerDay {
-  const t = new PrayerTimes(new Coordinates(lat, lng), date, buildParams(method, country, opts));
+  const coords = new Coordinates(lat, lng);
+  const t = new PrayerTimes(coords, date, buildParams(method, country, opts, { coords, date }));
   return {
     [FAJR]: t.fajr,
     [SUNRISE]: t.sunrise,
@@ -42,18 +48,22 @@ export function computePrayerDay(lat: number, lng: number, method: string, count
 /** Days computed after today for the notification schedule (today and six more). */
 export const FOLLOWING_DAYS = 6;
 
-/** The place's days after the local date of `from`, in order, for the notification horizon. */
-export function daysAfter(
-  p: { lat: number; lng: number; method: string; country: string },
-  from: Date,
-  count: number,
-  opts: CalcOptions = DEFAULT_CALC,
-): PrayerDay[] {
+export interface DayPlace {
+  lat: number;
+  lng: number;
+  method: string;
+  country: string;
+}
+
+/** The place's prayer day at `now`: the day of the place's own date (`zone` '' = the phone's). */
+export function placeDay(p: DayPlace, now: Date, zone: string, opts: CalcOptions = DEFAULT_CALC): PrayerDay {
+  return computePrayerDay(p.lat, p.lng, p.method, p.country, placeCalendarDate(now, zone), opts);
+}
+
+/** The place's days after its date at `from`, in order, for the notification horizon. */
+export function daysAfter(p: DayPlace, from: Date, count: number, opts: CalcOptions = DEFAULT_CALC, zone = ''): PrayerDay[] {
   const out: PrayerDay[] = [];
-  for (let i = 1; i <= count; i++) {
-    const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + i, 12);
-    out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, d, opts));
-  }
+  for (let i = 1; i <= count; i++) out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, placeCalendarDate(from, zone, i), opts));
   return out;
 }
 
@@ -64,11 +74,15 @@ export function shiftDays(d: Date, days: number): Date {
   return out;
 }
 
-/** First awaited prayer still ahead; after Isha, Fajr at its clock time on the next date. */
-export function nextPrayer(day: PrayerDay, now: Date): NextPrayer {
+/**
+ * First awaited prayer still ahead; after Isha, the next day's Fajr (its own
+ * time when known, else the day's Fajr clock time one date on).
+ */
+export function nextPrayer(day: PrayerDay, now: Date, nextFajr?: Date | null): NextPrayer {
   for (const name of AWAITED) {
     if (day[name].getTime() > now.getTime()) return { name, time: day[name] };
   }
+  if (nextFajr && Number.isFinite(nextFajr.getTime()) && nextFajr.getTime() > now.getTime()) return { name: FAJR, time: nextFajr };
   return { name: FAJR, time: shiftDays(day[FAJR], 1) };
 }
 
@@ -107,18 +121,23 @@ export function countdownText(diffMs: number): string {
   return `${two(h)}:${two(m)}:${two(s)}`;
 }
 
-let timeFormat: Intl.DateTimeFormat | null = null;
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
 
 export const NO_TIME = '--:--';
 
 /**
- * List time: 12-hour clock, Latin digits, Arabic morning/evening marker.
- * Near the poles the calculator has no time for some prayers on some dates.
+ * List time on the place's clock (`zone` '' = the phone's): 12-hour clock,
+ * Latin digits, Arabic morning/evening marker. Near the poles the calculator
+ * has no time for some prayers on some dates.
  */
-export function formatPrayerTime(d: Date): string {
+export function formatPrayerTime(d: Date, zone = ''): string {
   if (!Number.isFinite(d.getTime())) return NO_TIME;
-  timeFormat ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit' });
-  return timeFormat.format(d);
+  let f = timeFormats.get(zone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { hour: '2-digit', minute: '2-digit', timeZone: zone || undefined });
+    timeFormats.set(zone, f);
+  }
+  return f.format(d);
 }
 
 /** Local calendar date as "YYYY-MM-DD": the key of a prayer day and of a played call. */

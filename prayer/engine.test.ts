@@ -26,7 +26,8 @@ describe('the engine on a page with none of the prayer elements', () => {
     const { startPrayerEngine } = await import('./engine');
     startPrayerEngine({ notifications: { newDay: scheduled, invite } });
 
-    expect(ready).toHaveBeenCalledTimes(1);
+    // The day waits only for the place's zone (an offline lookup).
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
     const ref = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 12, 21]);
     const day = window.prayerTimes as PrayerDay;
     expect(Object.keys(day)).toEqual(['الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء']);

@@ -39,6 +39,7 @@ import { initLocation, refreshLocation, type StartApp } from './location';
 import { updateHijriDate } from './hijri';
 import { forceHomeUpdate, loadPrayerTimes, setNewDayHandler } from './times';
 import { publishPrayerNames } from './published';
+import { zoneOf } from './place-zone';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
 
@@ -56,14 +57,22 @@ export interface Compass {
 let compass: Compass | null = null;
 const resetQibla = () => compass?.resetQibla();
 
+/** Counts the starts, so the zone of a place left meanwhile never computes over a newer one. */
+let starts = 0;
+
 export const startApp: StartApp = (lat, lng, method, country) => {
   try {
     compass?.initQibla(lat, lng);
   } catch (err) {
     console.warn('[prayer] qibla set-up failed', err);
   }
-  loadPrayerTimes(lat, lng, method, country);
-  updateHijriDate();
+  const mine = ++starts;
+  // The times are on the place's clock and for its date: its zone first (an offline lookup, loaded on first need).
+  return zoneOf(lat, lng).then((zone) => {
+    if (mine !== starts) return;
+    loadPrayerTimes(lat, lng, method, country, zone);
+    updateHijriDate();
+  });
 };
 
 /**

@@ -4,6 +4,7 @@
  */
 import { shiftDays } from './day';
 import { calculation } from '../shell/storage';
+import { placeCalendarDate, screenZone } from './place-clock';
 
 export interface HijriDate {
   dayName: string;
@@ -97,8 +98,9 @@ export function hijriLine(h: HijriDate): string {
 /**
  * Today's Hijri date with the user's day adjustment (−2 to +2) added. The
  * adjustment corrects the Hijri day only: the weekday stays the real one.
+ * Today is the place's date, as for its prayer day.
  */
-export function todayHijri(offset = 0, now: Date = new Date()): HijriDate {
+export function todayHijri(offset = 0, now: Date = placeCalendarDate(new Date(), screenZone())): HijriDate {
   const adjust = calculation.hijriAdjust.get();
   const h = getManualHijri(offset + adjust, now);
   return adjust ? { ...h, dayName: getManualHijri(offset, now).dayName } : h;

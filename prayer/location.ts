@@ -31,7 +31,8 @@ async function placeOf(lat: number, lng: number): Promise<Place | null> {
   }
 }
 
-export type StartApp = (lat: number, lng: number, method: string, country: string) => void;
+/** Starts every consumer of a position; settles once the day is computed. */
+export type StartApp = (lat: number, lng: number, method: string, country: string) => void | Promise<void>;
 
 export const TEXT_LOCATING = 'جاري تحديد الموقع...';
 export const TEXT_REFRESHING = 'جاري التحديث...';

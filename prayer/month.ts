@@ -1,35 +1,34 @@
-/** The monthly timetable: a row a day of the current month for the place, and its text to share. */
-import { computePrayerDay, NO_TIME, PRAYER_NAMES, type PrayerDay } from './day';
-import { WEEKDAYS } from './hijri';
+/** The monthly timetable: a row a day of the place's current month, and its text to share. */
+import { computePrayerDay, NO_TIME, PRAYER_NAMES, type DayPlace, type PrayerDay } from './day';
+import { getManualHijri, WEEKDAYS } from './hijri';
 import type { CalcOptions } from './methods';
+import { zonedParts } from './place-clock';
 
 export interface MonthRow {
   day: number;
   weekday: string;
+  /** The Hijri day and month of the row's date: "1 رمضان". */
+  hijri: string;
   times: PrayerDay;
   today: boolean;
 }
 
-export interface MonthPlace {
-  lat: number;
-  lng: number;
-  method: string;
-  country: string;
-}
+export type MonthPlace = DayPlace;
 
-/** Every day of the month of `now` (local calendar), with today's row marked. */
-export function monthRows(place: MonthPlace, now: Date, opts: CalcOptions): MonthRow[] {
-  const year = now.getFullYear();
-  const month = now.getMonth();
-  const days = new Date(year, month + 1, 0).getDate();
+/** Every day of the place's month at `now` (its own calendar, `zone` '' = the phone's), with today's row marked. */
+export function monthRows(place: MonthPlace, now: Date, opts: CalcOptions, zone = '', hijriAdjust = 0): MonthRow[] {
+  const here = zonedParts(now, zone);
+  const days = new Date(here.year, here.month, 0).getDate();
   const rows: MonthRow[] = [];
   for (let d = 1; d <= days; d++) {
-    const noon = new Date(year, month, d, 12);
+    const noon = new Date(here.year, here.month - 1, d, 12);
+    const h = getManualHijri(hijriAdjust, noon);
     rows.push({
       day: d,
       weekday: WEEKDAYS[noon.getDay()],
+      hijri: `${h.day} ${h.monthName}`,
       times: computePrayerDay(place.lat, place.lng, place.method, place.country, noon, opts),
-      today: d === now.getDate(),
+      today: d === here.day,
     });
   }
   return rows;
@@ -37,18 +36,21 @@ export function monthRows(place: MonthPlace, now: Date, opts: CalcOptions): Mont
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** A table cell's time: 24-hour "HH:MM", Latin digits, so a row fits a phone's width. */
-export function clock24(t: Date): string {
-  return Number.isFinite(t.getTime()) ? `${two(t.getHours())}:${two(t.getMinutes())}` : NO_TIME;
+/** A shared line's time: 24-hour "HH:MM" on the place's clock, Latin digits, so a day fits one line. */
+export function clock24(t: Date, zone = ''): string {
+  if (!Number.isFinite(t.getTime())) return NO_TIME;
+  const p = zonedParts(t, zone);
+  return `${two(p.hour)}:${two(p.minute)}`;
 }
 
-export function monthTitle(now: Date): string {
-  return new Intl.DateTimeFormat('ar-EG-u-nu-latn', { month: 'long', year: 'numeric' }).format(now);
+/** "ديسمبر 2026" of the place's month. */
+export function monthTitle(now: Date, zone = ''): string {
+  return new Intl.DateTimeFormat('ar-EG-u-nu-latn', { month: 'long', year: 'numeric', timeZone: zone || undefined }).format(now);
 }
 
 /** The month as plain text: a heading, the method, then one line a day. */
-export function monthShareText(region: string, methodLine: string, now: Date, rows: readonly MonthRow[]): string {
-  const head = `مواقيت الصلاة — ${region} — ${monthTitle(now)}`;
-  const lines = rows.map((r) => `${r.day} ${r.weekday}: ` + PRAYER_NAMES.map((n) => `${n} ${clock24(r.times[n])}`).join(' | '));
+export function monthShareText(region: string, methodLine: string, now: Date, rows: readonly MonthRow[], zone = ''): string {
+  const head = `مواقيت الصلاة — ${region} — ${monthTitle(now, zone)}`;
+  const lines = rows.map((r) => `${r.day} ${r.weekday}: ` + PRAYER_NAMES.map((n) => `${n} ${clock24(r.times[n], zone)}`).join(' | '));
   return [head, methodLine, '', ...lines, '', 'من تطبيق قرآن تافيلو 🌙'].join('\n');
 }

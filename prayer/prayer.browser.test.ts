@@ -27,6 +27,7 @@ describe('Prayer screen', () => {
     await t.goto('/prayer/index.html');
     const p = t.page;
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
+    await p.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
     const times = await p.locator('.prayer-list .prayer-time').allTextContents();
     expectCairoTimes(times);
     const byId = await p.evaluate(() => ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].map((id) => document.getElementById(id)?.textContent ?? ''));
@@ -85,14 +86,15 @@ describe('Prayer screen', () => {
     await p.click('#monthTableBtn');
     await p.waitForSelector('#monthTable:not([hidden]) tbody tr');
     expect(await p.locator('#monthTable tbody tr').count()).toBe(31);
-    expect(await p.locator('#monthTable tr.today th').allTextContents()).toEqual(['1 الأحد']);
+    // 1 March 2026 is a Sunday, and 12 Ramadan 1447 by the Umm al-Qura calendar (1 Ramadan was 18 February).
+    expect(await p.locator('#monthTable tr.today th').allTextContents()).toEqual(['1 الأحد12 رمضان']);
     // Every column, Isha last, shows without a sideways scroll on a 360 px phone.
     const box = await p.locator('.month-scroll').evaluate((el) => ({ overflow: el.scrollWidth - el.clientWidth, left: el.getBoundingClientRect().left }));
     expect(box.overflow).toBeLessThanOrEqual(0);
     expect(await p.locator('#monthTable thead th').last().evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(box.left);
     const first = await p.locator('#monthTable tbody tr >> nth=0').locator('td').allTextContents();
     const ref = Object.values(referenceTimes(CAIRO.latitude, CAIRO.longitude, 'Egyptian', [2026, 3, 1]));
-    first.forEach((text, i) => expect(Math.abs(Number(text.slice(0, 2)) * 60 + Number(text.slice(3)) - clockMinutes(ref[i], 'Africa/Cairo'))).toBeLessThanOrEqual(1));
+    first.forEach((text, i) => expect(Math.abs(listedMinutes(text) - clockMinutes(ref[i], 'Africa/Cairo'))).toBeLessThanOrEqual(1));
     await p.click('#shareMonthBtn');
     await expect.poll(() => p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).toContain('تم نسخ جدول الشهر 📋');
     const shared = await p.evaluate(() => navigator.clipboard.readText());
@@ -128,7 +130,7 @@ describe('Prayer screen', () => {
     await t.context.setGeolocation(CAIRO);
     await p.click('#refreshLocationBtn');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
-    expect((await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
+    await expect.poll(async () => (await p.locator('.prayer-time').allTextContents()).every((s) => s !== '')).toBe(true);
   });
 
   it('in the phone app a fix that times out is not a refusal: its own toast, whole, and the next visit asks again', async () => {
@@ -200,7 +202,7 @@ describe('Prayer screen', () => {
     await p.click('#placeCoordsForm button[type="submit"]');
     await p.waitForFunction(() => document.documentElement.dataset.place === 'manual');
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ lat: 21.4225, lng: 39.8262, country: '', source: 'manual' });
-    expect(await p.locator('.prayer-list .prayer-time').allTextContents()).not.toContain('');
+    await expect.poll(() => p.locator('.prayer-list .prayer-time').allTextContents()).not.toContain('');
     // On Home's one-line place the latitude still stands left of the longitude, as typed.
     await t.goto('/index.html');
     await p.waitForFunction(() => document.getElementById('homePlace')?.textContent?.includes('21.4225'));

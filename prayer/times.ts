@@ -4,12 +4,11 @@
  * code runs on the Home and the Prayer screen.
  */
 import {
-  computePrayerDay,
+  placeDay,
   daysAfter,
   FOLLOWING_DAYS,
   countdownText,
   formatPrayerTime,
-  localDateKey,
   nextPrayer,
   getPreviousPrayer,
   progressPercent,
@@ -22,6 +21,8 @@ import { hijriLine, todayHijri, updateHijriDate } from './hijri';
 import { readCalcSettings } from './calc-settings';
 import { methodInUse, methodLabel, type CalcOptions } from './methods';
 import { publishDay } from './published';
+import { placeClockLine, placeDateKey, setScreenZone } from './place-clock';
+import { getSavedLocation } from './location-store';
 
 /** The new day, and the days after it for the notification horizon. */
 export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
@@ -39,6 +40,10 @@ interface Position {
 }
 
 let prayerTimes: PrayerDay | null = null;
+/** The day after, for the Fajr awaited after Isha. */
+let nextDay: PrayerDay | null = null;
+/** The place's zone ('' = the phone's): its clock shows the times and its date is the prayer day. */
+let zone = '';
 let dayKey = '';
 let lastPosition: Position | null = null;
 let countdownInterval: ReturnType<typeof setInterval> | null = null;
@@ -56,37 +61,59 @@ export function currentDay(): PrayerDay | null {
 }
 
 export function getNextPrayer(now: Date = new Date()): NextPrayer | null {
-  return prayerTimes ? nextPrayer(prayerTimes, now) : null;
+  return prayerTimes ? nextPrayer(prayerTimes, now, nextDay?.[FAJR]) : null;
+}
+
+export function currentZone(): string {
+  return zone;
 }
 
 export function hasCountdown(): boolean {
   return countdownInterval !== null;
 }
 
-/** The method line of the Prayer screen: the method in use, and whether the country chose it. */
+/**
+ * The method line of the Prayer screen: the method in use, and whether the
+ * country chose it (only said when a country is known; without one the
+ * default method is in use).
+ */
 export function methodLine(method: string, country: string, opts: CalcOptions): string {
-  return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' ? METHOD_AUTO_SUFFIX : '');
+  return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' && country ? METHOD_AUTO_SUFFIX : '');
 }
 
-export function loadPrayerTimes(lat: number, lng: number, method: string, country: string): void {
+/** Whose clock the times are on, when the place keeps another than the phone's. */
+export function showPlaceClock(now = new Date()): void {
+  const el = document.getElementById('placeClock');
+  if (!el) return;
+  const line = placeClockLine(getSavedLocation()?.region ?? '', zone, now);
+  el.textContent = line;
+  el.hidden = line === '';
+}
+
+/** `placeZone`: the place's IANA zone, '' for the phone's own. */
+export function loadPrayerTimes(lat: number, lng: number, method: string, country: string, placeZone = zone): void {
   lastPosition = { lat, lng, method, country };
+  zone = placeZone;
+  setScreenZone(placeZone);
   const now = new Date();
   const opts = readCalcSettings();
-  const day = computePrayerDay(lat, lng, method, country, now, opts);
+  const day = placeDay(lastPosition, now, zone, opts);
+  const following = daysAfter(lastPosition, now, FOLLOWING_DAYS, opts, zone);
+  nextDay = following[0] ?? null;
   const methodEl = document.getElementById('prayerMethod');
   if (methodEl) methodEl.textContent = methodLine(method, country, opts);
   const fajrMs = day[FAJR].getTime();
   const known = lastFajrMs !== 0 && Math.abs(fajrMs - lastFajrMs) < 1000;
   lastFajrMs = fajrMs;
   prayerTimes = day;
-  dayKey = localDateKey(now);
+  dayKey = placeDateKey(now, zone);
+  showPlaceClock(now);
   // Published before the news goes out, so a listener reading the window's day finds the new one.
   publishDay(day);
   updatePrayerList();
   if (!known) {
     if (onNewDay) {
       try {
-        const following = daysAfter(lastPosition, now, FOLLOWING_DAYS, opts);
         Promise.resolve(onNewDay(day, following)).catch((err) => console.warn('[prayer] notification schedule failed', err));
       } catch (err) {
         console.warn('[prayer] notification schedule failed', err);
@@ -105,7 +132,7 @@ export function updatePrayerList(): void {
     const name = item.querySelector('.prayer-name')?.textContent?.trim() ?? '';
     const time = day[name as keyof PrayerDay];
     const out = item.querySelector('.prayer-time');
-    if (time && out) out.textContent = formatPrayerTime(time);
+    if (time && out) out.textContent = formatPrayerTime(time, zone);
   });
   updateNextPrayer();
 }
@@ -134,7 +161,7 @@ function writeCountdown(text: string): void {
 export function updateNextPrayer(): void {
   const day = prayerTimes;
   if (!day) return;
-  const next = nextPrayer(day, new Date());
+  const next = nextPrayer(day, new Date(), nextDay?.[FAJR]);
   markNext(next.name);
   if (countdownInterval !== null) clearInterval(countdownInterval);
   countdownInterval = setInterval(() => tick(next), 1000);
@@ -145,7 +172,7 @@ function tick(awaited: NextPrayer): void {
   // A screen left open past midnight computes the new date's day afresh, and
   // its date line; otherwise the search would find only past times and the
   // countdown stall.
-  if (lastPosition && localDateKey(now) !== dayKey) {
+  if (lastPosition && placeDateKey(now, zone) !== dayKey) {
     const p = lastPosition;
     loadPrayerTimes(p.lat, p.lng, p.method, p.country);
     updateHijriDate();
@@ -153,7 +180,7 @@ function tick(awaited: NextPrayer): void {
   }
   const diff = awaited.time.getTime() - now.getTime();
   if (diff <= 0) {
-    const key = `${awaited.name}|${localDateKey(now)}`;
+    const key = `${awaited.name}|${placeDateKey(now, zone)}`;
     if (key !== adhanPlayedFor) {
       adhanPlayedFor = key;
       // A screen back from the background (or a timer held late) finds a prayer long past:
@@ -171,7 +198,7 @@ function tick(awaited: NextPrayer): void {
 export function forceHomeUpdate(): void {
   const day = prayerTimes;
   if (!day) return;
-  const next = nextPrayer(day, new Date());
+  const next = nextPrayer(day, new Date(), nextDay?.[FAJR]);
   const nameEl = document.getElementById('nextPrayerName');
   if (nameEl) nameEl.textContent = next.name;
   const dateEl = document.getElementById('todayDate');
@@ -184,6 +211,9 @@ export function resetTimesForTests(): void {
   if (countdownInterval !== null) clearInterval(countdownInterval);
   countdownInterval = null;
   prayerTimes = null;
+  nextDay = null;
+  zone = '';
+  setScreenZone('');
   dayKey = '';
   lastPosition = null;
   lastFajrMs = 0;

@@ -463,13 +463,14 @@ export const PRAYER_METHOD_CHOICES = [
 export type PrayerMethodChoice = (typeof PRAYER_METHOD_CHOICES)[number];
 export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
 export type AsrMadhab = (typeof ASR_MADHABS)[number];
-export const HIGH_LAT_RULES = ['middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
+/** "auto": the rule the calculator recommends for the place's latitude (the default). */
+export const HIGH_LAT_RULES = ['auto', 'middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
 export type HighLatRule = (typeof HIGH_LAT_RULES)[number];
 
 export const calculation = {
   method: wordSlot<PrayerMethodChoice>(KEYS.prayerMethod, PRAYER_METHOD_CHOICES, 'auto'),
   asrMadhab: wordSlot<AsrMadhab>(KEYS.asrMadhab, ASR_MADHABS, 'shafi'),
-  highLatRule: wordSlot<HighLatRule>(KEYS.highLatRule, HIGH_LAT_RULES, 'middleofthenight'),
+  highLatRule: wordSlot<HighLatRule>(KEYS.highLatRule, HIGH_LAT_RULES, 'auto'),
   /** Minutes per prayer; the owner clamps each member to its range. */
   adjustmentsRaw: jsonSlot<Record<string, unknown>>(KEYS.prayerAdjust, asRecord, () => ({})),
   hijriAdjust: intSlot(KEYS.hijriAdjust, 0, { min: -2, max: 2 }),

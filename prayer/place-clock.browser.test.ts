@@ -1,0 +1,99 @@
+import { describe, it, expect } from 'vitest';
+import { openPage, useBrowser } from '../e2e/harness';
+import { clockMinutes, listedMinutes, referenceTimes } from './praytime-reference';
+
+const browserOf = useBrowser();
+
+const MAKKAH = { lat: 21.4225, lng: 39.8262, region: 'مكة المكرمة', country: 'SA', method: 'UmmAlQura' };
+const NEW_YORK = { lat: 40.7128, lng: -74.006, region: 'نيويورك', country: 'US', method: 'NorthAmerica' };
+const manual = (p: typeof MAKKAH, ts: number) => JSON.stringify({ ...p, ts, source: 'manual' });
+const NAMES = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
+
+describe('a place in another time zone than the phone', () => {
+  // 09:00 in Cairo (10:00 in Makkah) on 15 December 2026.
+  const CAIRO_MORNING = new Date('2026-12-15T07:00:00Z');
+  const ref = referenceTimes(MAKKAH.lat, MAKKAH.lng, 'UmmAlQura', [2026, 12, 15]);
+  const onMakkahClock = (k: (typeof NAMES)[number]) => clockMinutes(ref[k], 'Asia/Riyadh');
+
+  it.each([
+    ['Prayer', '/prayer/index.html', NAMES.map((n) => `#${n}`)],
+    ['Home', '/index.html', ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'].map((_, i) => `.prayer-list .prayer-item:nth-child(${i + 1}) .prayer-time`)],
+  ])('a Cairo phone with the place Makkah: %s lists Makkah’s clock, labelled', async (_screen, path, cells) => {
+    const t = await openPage(browserOf(), path, { storage: { userLocation: manual(MAKKAH, CAIRO_MORNING.getTime()) }, timezoneId: 'Africa/Cairo', noGoto: true });
+    await t.page.clock.install({ time: CAIRO_MORNING });
+    await t.goto(path);
+    const p = t.page;
+    await p.waitForFunction((sel) => (document.querySelector(sel)?.textContent ?? '') !== '', cells[0]);
+    const listed = await Promise.all(cells.map((c) => p.textContent(c)));
+    const keys = cells.length === 6 ? NAMES : (['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const);
+    listed.forEach((text, i) => expect(Math.abs(listedMinutes(text ?? '') - onMakkahClock(keys[i])), keys[i]).toBeLessThanOrEqual(1));
+    // Dhuhr about 12:16 on Makkah's clock (11:16 on the phone's).
+    expect(Math.abs(onMakkahClock('dhuhr') - (12 * 60 + 16))).toBeLessThanOrEqual(1);
+    expect(await p.textContent('#placeClock')).toBe('بتوقيت مكة المكرمة (GMT+3)');
+    expect(await p.isVisible('#placeClock')).toBe(true);
+    expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
+  });
+
+  it('the timetable of the Prayer screen is on Makkah’s clock too, today marked and in view under its header', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      storage: { userLocation: manual(MAKKAH, CAIRO_MORNING.getTime()) },
+      timezoneId: 'Africa/Cairo',
+      viewport: { width: 390, height: 844 },
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: CAIRO_MORNING });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.click('#monthTableBtn');
+    const today = p.locator('#monthTable tr.today');
+    await today.waitFor();
+    expect(await p.locator('#monthTable tbody tr').count()).toBe(31);
+    const cells = await today.locator('td').allTextContents();
+    // The Hijri date under the day: 15 December 2026 is 6 Rajab 1448 by the Umm al-Qura calendar.
+    expect(await today.locator('th .month-hijri').textContent()).toBe('6 رجب');
+    cells.forEach((text, i) => expect(Math.abs(listedMinutes(text) - onMakkahClock(NAMES[i])), NAMES[i]).toBeLessThanOrEqual(1));
+    expect(await today.getAttribute('aria-current')).toBe('date');
+    // Today's row shows inside the table's scroll, below the header that stays on top.
+    const box = await p.evaluate(() => {
+      const scroller = document.querySelector('#monthTable .month-scroll')!.getBoundingClientRect();
+      const head = document.querySelector('#monthTable thead th')!.getBoundingClientRect();
+      const row = document.querySelector('#monthTable tr.today')!.getBoundingClientRect();
+      return { scrollerTop: scroller.top, scrollerBottom: scroller.bottom, headTop: head.top, headBottom: head.bottom, rowTop: row.top, rowBottom: row.bottom, innerHeight };
+    });
+    expect(box.headTop).toBeGreaterThanOrEqual(box.scrollerTop - 1);
+    expect(box.rowTop).toBeGreaterThanOrEqual(box.headBottom - 1);
+    expect(box.rowBottom).toBeLessThanOrEqual(Math.min(box.scrollerBottom, box.innerHeight) + 1);
+  });
+});
+
+describe('a place west of the phone keeps its evening', () => {
+  // 02:00 BST on 17 June 2026 is 21:00 on 16 June in New York.
+  const LONDON_2AM = new Date('2026-06-17T01:00:00Z');
+  const ref = referenceTimes(NEW_YORK.lat, NEW_YORK.lng, 'NorthAmerica', [2026, 6, 16]);
+
+  it('a London phone with the place New York awaits that evening’s Isha and schedules it', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      storage: { userLocation: manual(NEW_YORK, LONDON_2AM.getTime()), notificationInvite: 'accepted' },
+      timezoneId: 'Europe/London',
+      bridge: true,
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: LONDON_2AM });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
+    expect(await p.textContent('#nextPrayerName')).toBe('العشاء');
+    expect(Math.abs(listedMinutes((await p.textContent('#isha')) ?? '') - clockMinutes(ref.isha, 'America/New_York'))).toBeLessThanOrEqual(1);
+    expect(await p.textContent('#placeClock')).toBe('بتوقيت نيويورك (GMT-4)');
+    // Isha's notification (id 5, today's range) at the minute of New York's Isha: 03:0x on the phone.
+    await expect
+      .poll(() => t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule').length, { timeout: 5000 })
+      .toBeGreaterThan(0);
+    const posted = t.bridgeCalls
+      .filter((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule')
+      .flatMap((c) => (c.options as { notifications: Array<{ id: number; schedule: { at: string } }> }).notifications);
+    const isha = posted.find((n) => n.id === 5);
+    expect(isha).toBeDefined();
+    expect(Math.abs(new Date(isha!.schedule.at).getTime() - ref.isha)).toBeLessThanOrEqual(60_000);
+  });
+});

@@ -27,6 +27,7 @@ export function contentSecurityPolicy(dev = false): string {
     origin(SETTINGS.ramadan.aladhanHost),
     origin(SETTINGS.data.mp3quranApi),
     origin(SETTINGS.audio.verseCdn),
+    origin(SETTINGS.reader.tafsirEditionUrl),
   ];
   const parts: Record<string, string[]> = {
     'default-src': ["'self'"],

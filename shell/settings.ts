@@ -43,6 +43,19 @@ export interface Settings {
   reader: {
     /** Click-to-chat address used to share a verse where no share sheet exists; `?text=` is added. */
     chatShareUrl: string;
+    /**
+     * One surah of a commentary edition on the public tafsir mirror (the one the data build reads
+     * al-Muyassar from); `{edition}` and `{surah}` are replaced. The Reader fetches a surah when it
+     * is first opened and keeps it for offline reading.
+     */
+    tafsirEditionUrl: string;
+    /** The packaged commentary's edition name (read from /json/tafsir.json, never fetched). */
+    packagedTafsir: string;
+    /**
+     * The commentaries the Reader offers, in the chooser's order: the mirror's edition name (as in
+     * its `tafsir/editions.json`) and the title shown.
+     */
+    tafsirEditions: Array<{ id: string; title: string }>;
   };
   ruqyah: {
     /** Words that identify the default ruqyah reciter by name in the mp3quran catalogue. */
@@ -98,6 +111,20 @@ export const SETTINGS: Settings = {
   },
   reader: {
     chatShareUrl: 'https://wa.me/',
+    tafsirEditionUrl: 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/{edition}/{surah}.json',
+    packagedTafsir: 'ar-tafsir-muyassar',
+    // Names as the issue lists them; not checked against the mirror's editions.json on the build
+    // machine (no network there): a deployer corrects them here.
+    tafsirEditions: [
+      { id: 'ar-tafsir-muyassar', title: 'التفسير الميسر' },
+      { id: 'ar-tafseer-al-saddi', title: 'تفسير السعدي' },
+      { id: 'ar-tafsir-ibn-kathir', title: 'تفسير ابن كثير' },
+      { id: 'ar-tafseer-al-qurtubi', title: 'تفسير القرطبي' },
+      { id: 'ar-tafsir-al-baghawi', title: 'تفسير البغوي' },
+      { id: 'ar-tafsir-al-wasit', title: 'التفسير الوسيط' },
+      { id: 'ar-tafseer-tahrir-al-tanwir', title: 'التحرير والتنوير' },
+      { id: 'ar-tafsir-al-mukhtasar', title: 'المختصر في التفسير' },
+    ],
   },
   ruqyah: {
     reciterWords: ['العفاسي', 'مشاري'],

@@ -40,6 +40,8 @@ export const KEYS = {
   /** The older form of the edition: its position in the reciter's catalogue list (converted once, then removed). */
   moshaf: 'quran-tavelo-moshaf',
   khatma: 'quran-tavelo-khatma',
+  /** The commentary edition chosen in the Reader (an edition name of the tafsir mirror). */
+  tafsirEdition: 'quran-tavelo-tafsir-edition',
   bookmarks: 'quran-tavelo:bookmarked-ayahs',
   lastSurah: 'surah-lastSurah',
   lastAyah: 'surah-lastAyah',
@@ -434,6 +436,8 @@ export const reading = {
   // A catalogue edition id, the same on every screen whatever order it lists the editions in.
   edition: textSlot(KEYS.edition, 'local', /^\d{1,9}$/),
   khatmaRaw: jsonSlot<Record<string, unknown> | null>(KEYS.khatma, asRecord, () => null),
+  // An edition name goes into the mirror's address: lower-case letters, digits and hyphens only.
+  tafsirEdition: textSlot(KEYS.tafsirEdition, 'local', /^[a-z0-9-]{1,64}$/),
   bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),
   lastSurah: intSlot(KEYS.lastSurah, null, { min: 1, max: 114 }),
   lastAyah: intSlot(KEYS.lastAyah, null, { min: 1 }),

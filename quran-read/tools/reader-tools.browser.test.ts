@@ -294,6 +294,55 @@ describe('verse menu and bookmarks', () => {
   });
 });
 
+describe('a choice of commentaries', () => {
+  const MIRROR = 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/';
+  // Placeholder words of the tests' own in the mirror's per-surah format.
+  const saddi2 = { ayahs: [1, 2, 3].map((a) => ({ surah: 2, ayah: a, text: `كلام تجريبي للآية ${a}\nفقرة ثانية للآية ${a}` })) };
+
+  it('choosing al-Sa\'di asks its surah file and shows it; the choice is remembered and the surah reads offline', async () => {
+    let online = true;
+    const mirror: FixtureRoute[] = [
+      { url: (u) => online && u.href === MIRROR + 'ar-tafseer-al-saddi/2.json', json: saddi2 },
+      { url: MIRROR, abort: true },
+    ];
+    const t = await reader('#/surah/2', { routes: [...mirror, ...AUDIO], allowConsole: [/Failed to load resource/, /commentary did not load/] });
+    await t.page.locator(verse(2, 3)).click();
+    await menuButton(t, 'التفسير').click();
+    const content = t.page.locator('#tafsirSheet .qr-tafsir-content');
+    await content.locator('.qr-tafsir-head', { hasText: 'التفسير الميسر:' }).waitFor();
+    await t.page.locator('#tafsirEdition').selectOption({ label: 'تفسير السعدي' });
+    await content.locator('.qr-tafsir-head', { hasText: 'تفسير السعدي:' }).waitFor();
+    expect(await content.locator('.qr-tafsir-text').allTextContents()).toEqual(['كلام تجريبي للآية 3', 'فقرة ثانية للآية 3']);
+    expect(t.served).toContain(MIRROR + 'ar-tafseer-al-saddi/2.json');
+    expect(await stored(t, 'quran-tavelo-tafsir-edition')).toBe('ar-tafseer-al-saddi');
+    // The text's size follows the verse size.
+    const sizes = await t.page.evaluate(() => [
+      parseFloat(getComputedStyle(document.querySelector('#tafsirSheet .qr-tafsir-text')!).fontSize),
+      parseFloat(getComputedStyle(document.querySelector('#surahVerses .ayah-text')!).fontSize),
+    ]);
+    expect(sizes[0]).toBeCloseTo(sizes[1] * 0.8, 0);
+
+    // Without the network, in a fresh page: the kept surah still shows, in the remembered edition.
+    online = false;
+    const again = await t.openTab('/quran-read/index.html#/surah/2');
+    await again.locator(verse(2, 2)).click();
+    await again.locator('#ayahMenu .qr-menu-btn', { hasText: 'التفسير' }).click();
+    const offline = again.locator('#tafsirSheet .qr-tafsir-content');
+    await offline.locator('.qr-tafsir-head', { hasText: 'تفسير السعدي:' }).waitFor();
+    expect(await offline.locator('.qr-tafsir-text').first().textContent()).toBe('كلام تجريبي للآية 2');
+    expect(await again.locator('#tafsirEdition').inputValue()).toBe('ar-tafseer-al-saddi');
+
+    // A surah never opened in that edition says so, with a retry that asks again.
+    await again.keyboard.press('Escape');
+    await again.evaluate(() => (location.hash = '#/surah/1'));
+    await again.locator(verse(1, 2)).click();
+    await again.locator('#ayahMenu .qr-menu-btn', { hasText: 'التفسير' }).click();
+    await offline.getByText('تعذر تحميل تفسير السعدي لهذه السورة. تحقق من الاتصال بالإنترنت ثم أعد المحاولة.').waitFor();
+    await offline.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await offline.getByText('تعذر تحميل تفسير السعدي لهذه السورة.', { exact: false }).waitFor();
+  });
+});
+
 describe('plan and khatma tracking', () => {
   const khatma = JSON.stringify({ startDate: '2026-12-01T00:00:00.000Z', duration: 30, lastPage: null, lastSurah: null, lastAyah: null, lastUpdate: null });
 

@@ -1,19 +1,29 @@
-/** The commentary sheet: the shipped commentary of one verse, loaded on the first request. */
+/**
+ * The commentary sheet: one verse's commentary in the edition the reader chose (the packaged
+ * al-Muyassar, or another edition of the mirror, fetched per surah and kept for offline reading),
+ * the verse above it, the commentary's own paragraphs, at a size that follows the verse size.
+ */
 import { h, replaceChildren } from '../../shell/dom';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
-import { loadTafsir } from '../../quran-text/data';
-import type { TafsirData } from '../../quran-text/types';
 import { iconNode } from '../../shell/icons';
+import { readerToast } from '../reader-toast';
+import { chooseEdition, chosenEdition, editionVerseText, isPackaged, tafsirEditions, type TafsirEdition } from './tafsir-editions';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { onReaderEvent } from '../context';
 
 const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
+/** An edition of the mirror whose surah is neither kept nor reachable. */
+const editionFailed = (title: string) => `تعذر تحميل ${title} لهذه السورة. تحقق من الاتصال بالإنترنت ثم أعد المحاولة.`;
+const noEntry = (title: string) => `لا يوجد في ${title} تفسير لهذه الآية.`;
+const NOT_KEPT = 'لم يُحفظ اختيار التفسير';
 
-let tafsirDatabase: TafsirData | null = null;
 let overlay: HTMLElement | null = null;
 let sheet: HTMLElement | null = null;
 let title: HTMLElement | null = null;
 let content: HTMLElement | null = null;
+let chooser: HTMLSelectElement | null = null;
+/** The verse on display, shown again in another edition when the chooser changes. */
+let shown: { surah: number | string; ayah: number | string; surahName: string; verse?: string } | null = null;
 /** Bumped at every request, so a slow load never fills a sheet opened for another verse. */
 let request = 0;
 let trap: FocusTrap | null = null;
@@ -22,23 +32,28 @@ function build(): void {
   const close = h('button', { type: 'button', class: 'qr-icon-btn qr-tafsir-close', 'aria-label': 'إغلاق' }, iconNode('clear'));
   title = h('h2', { id: 'tafsirTitle', class: 'qr-tafsir-title' }, 'التفسير');
   content = h('div', { class: 'qr-tafsir-content', dir: 'rtl' });
+  chooser = h(
+    'select',
+    { id: 'tafsirEdition', class: 'qr-select qr-tafsir-edition', 'aria-label': 'اختر التفسير' },
+    ...tafsirEditions().map((e) => h('option', { value: e.id }, e.title)),
+  );
+  chooser.addEventListener('change', () => {
+    if (!chooser) return;
+    if (!chooseEdition(chooser.value)) readerToast(NOT_KEPT);
+    if (shown) void showTafsirWindow(shown.surah, shown.ayah, shown.surahName, shown.verse, chooser.value);
+  });
   overlay = h('div', { id: 'tafsirOverlay', class: 'qr-backdrop qr-tafsir-overlay', hidden: true });
   sheet = h(
     'section',
     { id: 'tafsirSheet', class: 'qr-tafsir-sheet', role: 'dialog', 'aria-labelledby': 'tafsirTitle', hidden: true },
     h('div', { class: 'qr-sheet-head' }, title, close),
+    chooser,
     content,
   );
   document.body.append(overlay, sheet);
   close.addEventListener('click', closeTafsirWindow);
   overlay.addEventListener('click', closeTafsirWindow);
   overlay.addEventListener('touchstart', closeTafsirWindow, { passive: true });
-}
-
-/** The commentary text of a verse, or null when the document has none. */
-export function tafsirText(db: TafsirData | null, surah: number | string, ayah: number | string): string | null {
-  const text = db?.[String(surah)]?.[String(ayah)];
-  return typeof text === 'string' && text.trim() !== '' ? text : null;
 }
 
 /** The commentary's own line breaks start new paragraphs. */
@@ -51,9 +66,13 @@ function verseBlock(verse: string | undefined): HTMLElement | null {
   return verse ? h('p', { class: 'qr-tafsir-verse' }, '﴿ ' + verse + ' ﴾') : null;
 }
 
-export async function showTafsirWindow(surah: number | string, ayah: number | string, surahName: string, verse?: string): Promise<void> {
+/** `editionId`: the chooser's pick when it differs from the stored one (a refused write still shows it). */
+export async function showTafsirWindow(surah: number | string, ayah: number | string, surahName: string, verse?: string, editionId?: string): Promise<void> {
   if (!sheet) build();
   const mine = ++request;
+  shown = { surah, ayah, surahName, verse };
+  const edition: TafsirEdition = tafsirEditions().find((e) => e.id === editionId) ?? chosenEdition();
+  if (chooser) chooser.value = edition.id;
   title!.textContent = `${surahName} - آية ${ayah}`;
   const loadingLine = h('p', { class: 'qr-loading' }, 'جاري التحميل...');
   replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), loadingLine);
@@ -65,24 +84,24 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   let text: string | null = null;
   let loadFailed = false;
   try {
-    if (!tafsirDatabase) tafsirDatabase = await loadTafsir();
-    text = tafsirText(tafsirDatabase, surah, ayah);
+    text = await editionVerseText(edition, Math.trunc(Number(surah)), Math.trunc(Number(ayah)));
   } catch (err) {
     console.warn('[tafsir] commentary did not load', err);
     loadFailed = true;
   }
   endWatch();
   if (mine !== request) return;
+  const failedText = isPackaged(edition) ? FAILED : editionFailed(edition.title);
   if (loadFailed) {
     // The file may come on a second try (a dropped connection): offer it.
-    const retry = () => void showTafsirWindow(surah, ayah, surahName, verse);
-    replaceChildren(content!, verseBlock(verse), failureLine(FAILED, retry, 'qr-tafsir-error'));
-  } else if (text === null) replaceChildren(content!, verseBlock(verse), h('p', { class: 'qr-tafsir-error' }, FAILED));
+    const retry = () => void showTafsirWindow(surah, ayah, surahName, verse, edition.id);
+    replaceChildren(content!, verseBlock(verse), failureLine(failedText, retry, 'qr-tafsir-error'));
+  } else if (text === null) replaceChildren(content!, verseBlock(verse), h('p', { class: 'qr-tafsir-error' }, isPackaged(edition) ? FAILED : noEntry(edition.title)));
   else
     replaceChildren(
       content!,
       verseBlock(verse),
-      h('strong', { class: 'qr-tafsir-head' }, 'التفسير الميسر:'),
+      h('strong', { class: 'qr-tafsir-head' }, `${edition.title}:`),
       ...paragraphs(text).map((p) => h('p', { class: 'qr-tafsir-text' }, p)),
     );
 }

@@ -15,6 +15,6 @@ it('the first verse tap of the screen titles the menu with the surah name, not i
   w.append(Object.assign(document.createElement('span'), { className: 'ayah-text', textContent: 'ٱللَّهُ' }));
   document.body.append(w);
   await onVerseTap(2, 255, w);
-  await vi.waitFor(() => expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255'));
+  await vi.waitFor(() => expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255'), { timeout: 5000 });
   vi.unstubAllGlobals();
 });

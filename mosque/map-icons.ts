@@ -34,7 +34,7 @@ export function turnArrow(marker: L.Marker, heading: number): void {
 /** A teal teardrop pin holding an upright mosque; its point is the anchor. */
 export function mosquePinIcon(): L.DivIcon {
   const pin = h('div', { class: 'mosque-pin' }, h('span', { class: 'mosque-pin-glyph' }, '🕌'));
-  return L.divIcon({ className: 'mosque-pin-icon', html: pin, iconSize: [36, 36], iconAnchor: [18, 36], popupAnchor: [0, -38] });
+  return L.divIcon({ className: 'mosque-pin-icon', html: pin, iconSize: [44, 44], iconAnchor: [22, 36], popupAnchor: [0, -38] });
 }
 
 /** The destination flag: an amber disc centred on the mosque. */

@@ -8,14 +8,16 @@ import { h } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { onExternalChange, KEYS } from '../shell/storage';
 import { writeAndTell } from '../shell/write-tell';
-import { localDateKey, type PrayerName } from './day';
-import { currentDay } from './times';
+import type { PrayerName } from './day';
+import { currentDay, currentZone } from './times';
+import { placeDateKey } from './place-clock';
 import { TRACKED, isMarked, readMarks, toggleMark, writeMarks } from './tracker';
 
 const TICK_TEXT = 'صليت';
 const redraws = new Set<() => void>();
 
-export const today = () => localDateKey(new Date());
+/** The prayer day the ticks belong to: the place's own date. */
+export const today = () => placeDateKey(new Date(), currentZone());
 const redrawAll = () => redraws.forEach((r) => r());
 
 /** Draws `draw` again whenever a mark changes, here or in another tab. */

@@ -3,6 +3,52 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
+// The folder rules of the README's layout. A screen imports shared folders, never another
+// screen's folder; a shared folder imports no screen; `shell/` imports no feature; in the Reader
+// only screen.ts wires the views to the tools and trackers, which reach the views through context.ts.
+const SCREENS = ['home', 'prayer', 'quran-read', 'quran', 'radio', 'azkar', 'favorites', 'ramadan', 'ruqyah', 'about'];
+const SHARED = ['shell', 'build', 'quran-text', 'records', 'prayer-times', 'notifications', 'mosque', 'player'];
+const FEATURES = [...SCREENS, ...SHARED.filter((f) => f !== 'shell')];
+
+/**
+ * Static imports (types too), `import()` and `import('…')` types of any of the folders of each
+ * rule, reached by a relative path. One block per group of files: a later block setting the same
+ * rules for a file would replace these, not add to them.
+ */
+function forbid(files, rules) {
+  const patterns = rules.map(([folders, message]) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }));
+  return {
+    files,
+    // A test may check its screen against another screen's content (outside truth for it).
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      // The selector's own regular expression ends at a slash, so slashes are written as \x2F there.
+      'no-restricted-syntax': [
+        'error',
+        ...patterns.flatMap(({ regex, message }) =>
+          ['ImportExpression > Literal', 'TSImportType Literal'].map((node) => ({ selector: `${node}[value=/${regex.replaceAll('/', '\\x2F')}/]`, message })),
+        ),
+      ],
+    },
+  };
+}
+
+const OTHER_SCREEN = "A screen imports shared folders, never another screen's folder (README, Layout).";
+const folderRules = [
+  ...SCREENS.filter((s) => s !== 'quran-read').map((screen) => forbid([`${screen}/**/*.ts`], [[SCREENS.filter((s) => s !== screen), OTHER_SCREEN]])),
+  forbid(['quran-read/*.ts', 'quran-read/views/**/*.ts'], [[SCREENS.filter((s) => s !== 'quran-read'), OTHER_SCREEN]]),
+  forbid(
+    ['quran-read/tools/**/*.ts', 'quran-read/trackers/**/*.ts'],
+    [
+      [SCREENS.filter((s) => s !== 'quran-read'), OTHER_SCREEN],
+      [['views'], "The Reader's tools and trackers reach the views only through context.ts; quran-read/screen.ts wires them."],
+    ],
+  ),
+  ...SHARED.filter((f) => f !== 'shell').map((shared) => forbid([`${shared}/**/*.ts`], [[SCREENS, 'A shared folder imports no screen folder (README, Layout).']])),
+  forbid(['shell/**/*.ts'], [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']]),
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'public/**', 'android/**', 'ios/**', '.cache/**', 'coverage/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -12,4 +58,5 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
+  ...folderRules,
 );

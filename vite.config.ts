@@ -73,7 +73,7 @@ export default defineConfig({
         // do not draw at first) are left out.
         codeSplitting: {
           groups: [
-            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer[\\/]calc-(options|settings)\.ts$/ },
+            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$/ },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

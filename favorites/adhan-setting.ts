@@ -1,11 +1,11 @@
 /** The call-to-prayer sound of the settings tab: the choice, the picked recording and a test play. */
 import { byId } from '../shell/dom';
 import { KEYS, onExternalChange, prefs } from '../shell/storage';
-import { packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer/adhan-choice';
-import type { SaveResult } from '../prayer/adhan-sound';
+import { packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer-times/adhan-choice';
+import type { SaveResult } from '../prayer-times/adhan-sound';
 
 /** The sounds (decoding, the tone, keeping a file) load for a test play or a pick. */
-const sounds = () => import('../prayer/adhan-sound');
+const sounds = () => import('../prayer-times/adhan-sound');
 import { tellFav, tellFavKept } from './fav-toast';
 
 export const NO_FILE_YET = 'لم يُختر تسجيل بعد';

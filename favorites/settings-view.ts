@@ -18,8 +18,8 @@ import {
   THEME_MODES,
 } from '../shell/storage';
 import { h, replaceChildren } from '../shell/dom';
-import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer/calc-options';
-import { readAdjustments, saveAdjustment } from '../prayer/calc-settings';
+import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer-times/calc-options';
+import { readAdjustments, saveAdjustment } from '../prayer-times/calc-settings';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
 import { requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';

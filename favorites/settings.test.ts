@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { PrayerDay } from '../prayer/day';
+import type { PrayerDay } from '../prayer-times/day';
 
 // The page's notification services as the settings tab finds them: started, with these schedules.
 const notify = vi.hoisted(() => ({
@@ -18,7 +18,7 @@ vi.mock('../notifications/start', async (actual) => ({
 // Loaded up front, so the tab's lazy loads of the schedule finish within the test that starts them.
 import '../notifications/reschedule';
 import '../notifications/prayer-schedule';
-import { referenceTimes } from '../prayer/praytime-reference';
+import { referenceTimes } from '../prayer-times/praytime-reference';
 import { RESET_KEYS, initCalcSettings, initSliders, pressSegment, pressSwitch, renderSettings, resetPrefs } from './settings-view';
 
 // The screen's own static markup, as the page ships it.

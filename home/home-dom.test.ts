@@ -3,12 +3,12 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
 import { startDayWatch } from './refresh';
 import { startInstallInvitation } from './install';
 import { initHomePrayerBar } from './prayer-bar';
-import type { NextPrayer, PrayerDay } from '../prayer/day';
+import type { NextPrayer, PrayerDay } from '../prayer-times/day';
 
 // The engine's day and Hijri date as the bar finds them.
 const engine = vi.hoisted(() => ({ day: null as PrayerDay | null, next: null as NextPrayer | null }));
-vi.mock('../prayer/times', () => ({ currentDay: () => engine.day, getNextPrayer: () => engine.next }));
-vi.mock('../prayer/hijri', () => ({ todayHijri: () => ({ dayName: 'الأحد', day: 12, monthName: 'رمضان', year: 1447 }) }));
+vi.mock('../prayer-times/times', () => ({ currentDay: () => engine.day, getNextPrayer: () => engine.next }));
+vi.mock('../prayer-times/hijri', () => ({ todayHijri: () => ({ dayName: 'الأحد', day: 12, monthName: 'رمضان', year: 1447 }) }));
 
 function setVisibility(state: 'visible' | 'hidden'): void {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });

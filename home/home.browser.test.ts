@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openPage, useBrowser } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
-import { clockMinutes, listedMinutes, referenceTimes } from '../prayer/praytime-reference';
+import { clockMinutes, listedMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 
 // 10:00 in Cairo on 19 December 2026; UTC date 2026-12-19 falls on 4:5.
 const MORNING = new Date('2026-12-19T08:00:00Z');

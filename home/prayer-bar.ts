@@ -3,9 +3,9 @@
  * shows the short Hijri line and counts down to the next prayer every
  * second. The engine writes the same name and countdown elements itself.
  */
-import { countdownText, type NextPrayer } from '../prayer/day';
-import { todayHijri, type HijriDate } from '../prayer/hijri';
-import { currentDay, getNextPrayer } from '../prayer/times';
+import { countdownText, type NextPrayer } from '../prayer-times/day';
+import { todayHijri, type HijriDate } from '../prayer-times/hijri';
+import { currentDay, getNextPrayer } from '../prayer-times/times';
 import { scheduleMidnightRefresh } from './refresh';
 
 const LOOK_EVERY_MS = 100;

@@ -1,6 +1,6 @@
 /** The Home screen: the prayer engine and bar with the prayer tracker's ticks, today's cards, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
 import { onReady } from '../shell/dom';
-import { startPrayerEngine } from '../prayer/engine';
+import { startPrayerEngine } from '../prayer-times/engine';
 import { prayerNotifications } from '../notifications/start';
 import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startSplash } from './splash';
@@ -10,7 +10,7 @@ import { scheduleAyahOfTheDay } from './verse-card';
 import { startInstallInvitation } from './install';
 import { pickDhikr } from './dhikr';
 import { startTodayCards } from './today-cards';
-import { attachTicks } from '../prayer/tracker-ticks';
+import { attachTicks } from '../prayer-times/tracker-ticks';
 
 export function startHomeScreen(): void {
   startPrayerEngine({ notifications: prayerNotifications });

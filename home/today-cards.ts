@@ -7,8 +7,8 @@ import { readKhatma } from '../records/khatma';
 import { khatmaHandOff } from '../records/khatma-schedule';
 import { dailyDone } from '../records/azkar-day';
 import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
-import { ASR, FAJR } from '../prayer/day';
-import { currentDay } from '../prayer/times';
+import { ASR, FAJR } from '../prayer-times/day';
+import { currentDay } from '../prayer-times/times';
 import { currentPlayer } from '../player/current';
 import { azkarCard, azkarSectionAt, khatmaCard, playingCard, readingCard, type TodayCard } from './today';
 

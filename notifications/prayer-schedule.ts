@@ -9,9 +9,9 @@ import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacit
 import { isNativeApp, native, nativePlatform } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { noticeInexact, scheduleForDelivery } from './delivery';
-import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer/day';
+import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer-times/day';
 import { DAY_ID_STEP, dayId, EVENING_SLOT, isEveningId, isPrayerId } from './ids';
-import { screenZone, zonedParts } from '../prayer/place-clock';
+import { screenZone, zonedParts } from '../prayer-times/place-clock';
 import { isOwnPending as isAzkarReminder, REMINDERS } from './azkar-reminders';
 
 /** Days of notifications kept pending: today and the six after it. */

@@ -3,11 +3,11 @@
  * calculation settings, for a change made away from Home and Prayer (the
  * settings tab), so the pending notifications follow it before the next visit.
  */
-import { placeDay, daysAfter, FOLLOWING_DAYS } from '../prayer/day';
-import { getSavedLocation } from '../prayer/location-store';
-import { readCalcSettings } from '../prayer/calc-settings';
-import { setScreenZone } from '../prayer/place-clock';
-import { zoneOf } from '../prayer/place-zone';
+import { placeDay, daysAfter, FOLLOWING_DAYS } from '../prayer-times/day';
+import { getSavedLocation } from '../prayer-times/location-store';
+import { readCalcSettings } from '../prayer-times/calc-settings';
+import { setScreenZone } from '../prayer-times/place-clock';
+import { zoneOf } from '../prayer-times/place-zone';
 import { notificationsStarted, schedulePrayerNotifications } from './start';
 
 /** False when there is no place to compute for, or no schedule on this screen. */

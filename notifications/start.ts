@@ -4,8 +4,8 @@
  * are no local notifications to schedule, so only the permission request is offered.
  */
 import { isNativeApp } from '../shell/platform';
-import type { PrayerDay } from '../prayer/day';
-import type { DayNotifications } from '../prayer/engine';
+import type { PrayerDay } from '../prayer-times/day';
+import type { DayNotifications } from '../prayer-times/engine';
 
 type Schedule = (day: PrayerDay, following?: PrayerDay[]) => Promise<void>;
 

@@ -2,12 +2,12 @@
 import { h, replaceChildren } from '../shell/dom';
 import { shareOrCopy } from '../shell/share';
 import { screenToast } from '../shell/toast';
-import { formatPrayerTime, PRAYER_NAMES } from './day';
-import { getSavedLocation } from './location-store';
-import { readCalcSettings } from './calc-settings';
-import { methodLine } from './times';
+import { formatPrayerTime, PRAYER_NAMES } from '../prayer-times/day';
+import { getSavedLocation } from '../prayer-times/location-store';
+import { readCalcSettings } from '../prayer-times/calc-settings';
+import { methodLine } from '../prayer-times/times';
 import { monthRows, monthShareText, monthTitle } from './month';
-import { zoneOf } from './place-zone';
+import { zoneOf } from '../prayer-times/place-zone';
 
 export const TEXT_SHARE_MONTH = 'مشاركة الجدول';
 export const TEXT_MONTH_COPIED = 'تم نسخ جدول الشهر 📋';

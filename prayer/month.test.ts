@@ -1,7 +1,7 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { monthRows, monthShareText, clock24 } from './month';
-import { DEFAULT_CALC } from './methods';
-import { clockMinutes, referenceTimes } from './praytime-reference';
+import { DEFAULT_CALC } from '../prayer-times/methods';
+import { clockMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 
 // A device in Cairo's zone, so each row is a local Cairo day.
 const machineZone = process.env.TZ;

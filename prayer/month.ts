@@ -1,8 +1,8 @@
 /** The monthly timetable: a row a day of the place's current month, and its text to share. */
-import { computePrayerDay, NO_TIME, PRAYER_NAMES, type DayPlace, type PrayerDay } from './day';
-import { getManualHijri, WEEKDAYS } from './hijri';
-import type { CalcOptions } from './methods';
-import { zonedParts } from './place-clock';
+import { computePrayerDay, NO_TIME, PRAYER_NAMES, type DayPlace, type PrayerDay } from '../prayer-times/day';
+import { getManualHijri, WEEKDAYS } from '../prayer-times/hijri';
+import type { CalcOptions } from '../prayer-times/methods';
+import { zonedParts } from '../prayer-times/place-clock';
 
 export interface MonthRow {
   day: number;

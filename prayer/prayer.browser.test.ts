@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
-import { clockMinutes, listedMinutes, referenceTimes } from './praytime-reference';
+import { clockMinutes, listedMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 
 const NOMINATIM = SETTINGS.prayer.nominatimHost + '/reverse';
 const CAIRO = { latitude: 30.0609, longitude: 31.2197 };

@@ -4,13 +4,13 @@
  * parameters `playAzan` and `section`.
  */
 import { onReady } from '../shell/dom';
-import { startPrayerEngine } from './engine';
+import { startPrayerEngine } from '../prayer-times/engine';
 import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnimation } from './qibla';
-import { playAdhanAudio } from './azan';
-import { attachTicks } from './tracker-ticks';
+import { playAdhanAudio } from '../prayer-times/azan';
+import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';
 
 export type SectionName = 'times' | 'qibla' | 'mosque';

@@ -2,8 +2,8 @@
 import { h, replaceChildren } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { countText, NOUNS } from '../shell/arabic-count';
-import { TRACKED, fullDayRun, isFullDay, isMarked, readMarks, weekOf, dayAfter } from './tracker';
-import { hasCome, onMarksChange, today, toggle } from './tracker-ticks';
+import { TRACKED, fullDayRun, isFullDay, isMarked, readMarks, weekOf, dayAfter } from '../prayer-times/tracker';
+import { hasCome, onMarksChange, today, toggle } from '../prayer-times/tracker-ticks';
 
 const WEEKDAY = new Intl.DateTimeFormat('ar', { weekday: 'short', timeZone: 'UTC' });
 const DAY_MONTH = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { day: 'numeric', month: 'numeric', timeZone: 'UTC' });

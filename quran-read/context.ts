@@ -108,14 +108,16 @@ export function onRouteChange(cb: (change: { target: boolean }) => void): void {
 
 /**
  * What the tools call on the views: the verse hand-off, closing the picker and showing the
- * pages section. The views register them with `setReaderHooks`; anything missing is skipped
- * by the caller.
+ * pages or search section. quran-read/screen.ts registers them with `setReaderHooks`; anything
+ * missing is skipped by the caller.
  */
 export interface ReaderHooks {
   goToVerse(surah: number, ayah: number): void;
   closePicker(): void;
   /** Shows the pages tab and section (the khatma's arrival on a page route). */
   showPagesSection(): void;
+  /** Shows the search tab (back to the results). */
+  showSearchTab(): void;
 }
 
 let hooks: Partial<ReaderHooks> = {};

@@ -7,8 +7,8 @@ import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
-import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, state } from './context';
-import { initTabs } from './views/tabs';
+import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, setReaderHooks, state } from './context';
+import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';
 import { parseRoute } from './views/routes';
 import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
@@ -113,6 +113,9 @@ export function startReaderScreen(): void {
 
   startUp();
 
+  // The operations the views lend the tools and trackers.
+  setReaderHooks({ goToVerse, closePicker, showPagesSection, showSearchTab: () => showTab('search') });
+
   onReady(() => {
     startKhatmaBridge();
     initTabs();
@@ -128,7 +131,7 @@ export function startReaderScreen(): void {
     onReaderEvent('reader:rendered', ({ view }) => {
       if (view === 'surah') updateTopBar();
     });
-    void initReaderTools({ hooks: { goToVerse, closePicker } });
+    void initReaderTools();
   });
 
   if (document.readyState === 'complete') setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS);

@@ -14,10 +14,10 @@ import { iconNode } from '../shell/icons';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { ramadanState } from './countdown';
 import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingKey, timingsUrl, type RowItem } from './timings';
-import { readCalcSettings } from '../prayer/calc-settings';
+import { readCalcSettings } from '../prayer-times/calc-settings';
 import { countNoun, NOUNS } from '../shell/arabic-count';
 import { failureLine } from '../shell/load-status';
-import { getSavedLocation } from '../prayer/location-store';
+import { getSavedLocation } from '../prayer-times/location-store';
 import { imsakOf } from './timings';
 import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { DEFAULT_CALC } from '../prayer/calc-options';
+import { DEFAULT_CALC } from '../prayer-times/calc-options';
 import { convertTo12Hour, imsakOf, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingsUrl, NAME_TABLE } from './timings';
 
 describe('12-hour form', () => {

@@ -5,7 +5,7 @@
  */
 import { SETTINGS } from '../shell/settings';
 import { countText, NOUNS, type CountForms } from '../shell/arabic-count';
-import { ADJUSTED_PRAYERS, DEFAULT_CALC, type CalcOptions } from '../prayer/calc-options';
+import { ADJUSTED_PRAYERS, DEFAULT_CALC, type CalcOptions } from '../prayer-times/calc-options';
 
 /** Arabic name on the screen → the service's timing key, in day order. */
 export const NAME_TABLE: ReadonlyArray<readonly [string, string]> = [

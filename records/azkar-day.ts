@@ -30,9 +30,9 @@ export function azkarDayOf(now: Date, startsAtFajr: boolean, fajrToday: Date | n
 async function fajrToday(now: Date): Promise<Date | null> {
   try {
     const [{ computePrayerDay, FAJR }, { getSavedLocation }, { readCalcSettings }] = await Promise.all([
-      import('../prayer/day'),
-      import('../prayer/location-store'),
-      import('../prayer/calc-settings'),
+      import('../prayer-times/day'),
+      import('../prayer-times/location-store'),
+      import('../prayer-times/calc-settings'),
     ]);
     const place = getSavedLocation();
     if (!place) return null;

@@ -16,7 +16,7 @@ import { CHANNELS } from '../notifications/channels';
 import { buildPrayerNotifications } from '../notifications/prayer-schedule';
 import { remindersToPost } from '../notifications/azkar-reminders';
 import { forDelivery } from '../notifications/delivery';
-import { PRAYER_NAMES, type PrayerDay } from '../prayer/day';
+import { PRAYER_NAMES, type PrayerDay } from '../prayer-times/day';
 
 const ROOT = join(__dirname, '..');
 const read = (path: string) => readFileSync(join(ROOT, path), 'utf8');

@@ -1,6 +1,7 @@
 /**
  * Starts the Reader's tools that hang on its views: recitation, verse menu, search and
- * plan tracking. They follow the views through the screen state and the `reader:*` events;
+ * plan tracking. They follow the views through the screen state, the `reader:*` events and the
+ * operations quran-read/screen.ts lends them (context.ts);
  * the khatma bridge starts earlier, as soon as the page's structure exists. The tools a
  * plain visit does not use (recitation, search, verse menu, plan and khatma tracking) load on
  * first need.
@@ -9,22 +10,7 @@ import './reader-tools.css';
 import type { Reciter } from '../../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, startRecitation } from './recitation-on-demand';
 import { reading, session } from '../../shell/storage';
-import { onReaderEvent, setReaderHooks, type ReaderHooks } from '../context';
-import { closePicker } from '../views/picker';
-import { goToVerse } from '../views/surah-view';
-import { selectTab } from '../views/tabs';
-
-/** The khatma's arrival on a page route shows the pages section before the router has run. */
-function showPagesSection(): void {
-  selectTab('pages');
-  const show = (id: string, on: boolean) => {
-    const el = document.getElementById(id);
-    if (el) el.hidden = !on;
-  };
-  show('surahListView', true);
-  show('surahView', false);
-  show('pageList', false);
-}
+import { onReaderEvent } from '../context';
 
 const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
 
@@ -64,8 +50,6 @@ function loadSearchWhenShown(section: HTMLElement): void {
 }
 
 export interface ReaderToolsOptions {
-  /** What the views offer beyond their state (the verse hand-off, closing the picker, …). */
-  hooks?: Partial<ReaderHooks>;
   /** The catalogue when the views already loaded it. */
   reciters?: Reciter[];
 }
@@ -75,12 +59,6 @@ let started = false;
 export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   if (started) return Promise.resolve();
   started = true;
-  setReaderHooks({
-    goToVerse,
-    closePicker,
-    showPagesSection,
-    ...opts.hooks,
-  });
   onReaderEvent('reader:surah-opening', onSurahOpening);
   onReaderEvent('reader:home', onRouteHome);
   onReaderEvent('reader:close-sheets', closeSheet);

@@ -10,7 +10,6 @@ import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, sh
 import { readerHooks } from '../context';
 import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
-import { showTab } from '../views/tabs';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
 
@@ -158,7 +157,7 @@ function returnToResults(e: PopStateEvent): void {
   if (typeof key !== 'string' || !ui) return;
   // After the route change of the same step, which shows the lists.
   setTimeout(() => {
-    showTab('search');
+    readerHooks().showSearchTab?.();
     const [surah, ayah] = key.split(':');
     ui?.results.querySelector<HTMLElement>(`.qr-result[data-surah="${surah}"][data-ayah="${ayah}"]`)?.scrollIntoView({ block: 'center' });
   }, 0);

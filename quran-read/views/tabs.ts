@@ -47,6 +47,18 @@ function hideIntroUnderOpenViews(): void {
   if (juzView && juzIntro) juzIntro.hidden = !juzView.hidden;
 }
 
+/** The khatma's arrival on a page route shows the pages section before the router has run. */
+export function showPagesSection(): void {
+  selectTab('pages');
+  const show = (id: string, on: boolean) => {
+    const el = document.getElementById(id);
+    if (el) el.hidden = !on;
+  };
+  show('surahListView', true);
+  show('surahView', false);
+  show('pageList', false);
+}
+
 export function activeTab(): Tab | null {
   const btn = document.querySelector<HTMLElement>('.reader-tab.active');
   return (btn?.dataset.tab as Tab | undefined) ?? null;

@@ -1,7 +1,7 @@
 /**
  * The prayer tracker's "صليت" tick beside each of the day's five prayers (Home and Prayer).
  * Every tick writes at once; a write the store refuses leaves the mark as it was and says so.
- * The Prayer screen's week of ticks (tracker-week.ts) redraws with them.
+ * The Prayer screen's week of ticks (prayer/tracker-week.ts) redraws with them.
  */
 import './tracker.css';
 import { h } from '../shell/dom';

@@ -1,6 +1,6 @@
 /**
  * The prayer engine's names for the page's other scripts (Home and Prayer). Code of the project
- * imports the engine's operations instead (`prayer/times.ts`, `prayer/hijri.ts`).
+ * imports the engine's operations instead (`prayer-times/times.ts`, `prayer-times/hijri.ts`).
  */
 import type { NextPrayer, PrayerDay } from './day';
 import type { HijriDate } from './hijri';

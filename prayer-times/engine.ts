@@ -2,7 +2,7 @@
  * The Prayer Engine, started by every page that shows prayer times (Home and
  * Prayer screens):
  *
- *   import { startPrayerEngine } from '../prayer/engine';
+ *   import { startPrayerEngine } from './engine';
  *   import { prayerNotifications, startNotifications } from '../notifications/start';
  *   startShell({ screen: 'home', services: [startNotifications] });
  *   startPrayerEngine({ notifications: prayerNotifications });
@@ -23,7 +23,7 @@
  *   #qiblaCompass (canvas), #enableCompass, #qiblaStatus   the Qibla compass, on a page that passes
  *                                         the compass (the Prayer screen; Home has none to draw)
  *
- * Published for the page's other scripts (prayer/published.ts):
+ * Published for the page's other scripts (prayer-times/published.ts):
  *   prayerTimes              name → Date for the six times, in day order ({} until computed)
  *   getNextPrayer()          { name, time } of the next awaited prayer (null before the first day)
  *   getManualHijri(offset?)  { dayName, day, monthName, year }

@@ -83,28 +83,49 @@ describe('first launch', () => {
     expect(fetched[0]).toContain('/reverse?lat=30.06&lon=31.22&format=json&accept-language=ar');
   });
 
-  it('a geocoder failure on the very first fix computes as "موقعك الحالي" with the default method', async () => {
-    vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
+  it.each([
+    ['answers 503', async () => new Response('busy', { status: 503 })],
+    ['cannot be reached', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('a first fix in Cairo while the geocoder %s still computes with the Egyptian method, found offline', async (_label, answer) => {
+    vi.stubGlobal('fetch', answer);
     await initLocation(startApp);
     expect(label()).toBe('موقعك الحالي');
-    expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'MuslimWorldLeague', '']]);
+    expect(startApp.mock.calls).toEqual([[30.06, 31.22, 'Egyptian', 'EG']]);
+    expect(stored()).toMatchObject({ region: 'موقعك الحالي', country: 'EG', method: 'Egyptian' });
   });
 
-  it('a geocoder failure after a country was once known keeps that country\'s method', async () => {
+  it('the times start before the geocoder answers; its name follows without a second start', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = r)));
+    const done = initLocation(startApp);
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    expect(startApp.mock.calls[0]).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
+    expect(label()).toBe('موقعك الحالي');
+    answer(new Response(JSON.stringify(geocoderAnswer), { status: 200, headers: { 'content-type': 'application/json' } }));
+    await done;
+    expect(label()).toBe('الزمالك - القاهرة');
+    expect(stored()).toMatchObject({ region: 'الزمالك - القاهرة', country: 'EG', method: 'Egyptian' });
+    expect(startApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('at sea, where no country is found offline, the geocoder\'s country (or the last one known) chooses the method', async () => {
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (ok: PositionCallback) => ok({ coords: { latitude: 33.5, longitude: -40 } } as GeolocationPosition) },
+    });
+    geocoderAnswer = { address: { state: 'الأطلسي', country_code: 'pt' } };
     await initLocation(startApp);
-    expect(stored().method).toBe('Egyptian');
-    // A day later the geocoder is down; the refresh (or the daily fix) must not move every time.
-    vi.setSystemTime(NOW + 25 * HOUR);
+    expect(startApp.mock.calls).toEqual([
+      [33.5, -40, 'MuslimWorldLeague', ''],
+      [33.5, -40, 'MuslimWorldLeague', 'PT'],
+    ]);
+    localStorage.setItem('lastKnownCountry', 'EG');
     vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
     resetLocationForTests();
     startApp.mockReset();
+    vi.setSystemTime(NOW + 25 * HOUR);
     await initLocation(startApp);
-    expect(startApp.mock.calls.at(-1)).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
-    expect(stored()).toMatchObject({ region: 'موقعك الحالي', country: 'EG', method: 'Egyptian' });
-    // Even after the refresh button, which keeps nothing of the old record but the country.
-    localStorage.removeItem('userLocation');
-    await refreshLocation(startApp, () => undefined);
-    expect(startApp.mock.calls.at(-1)).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
+    expect(startApp.mock.calls.at(-1)).toEqual([33.5, -40, 'Egyptian', 'EG']);
   });
 
   it('a refused position without a record shows the failure and becomes sticky', async () => {

@@ -20,6 +20,8 @@ import {
   type LocationRecord,
 } from './location-store';
 import { screenToast } from '../shell/toast';
+import { countryOf } from './place-zone';
+import { showPlaceClock } from './times';
 
 /** The geocoder loads when a fresh fix needs its name; one that does not load names nothing. */
 async function placeOf(lat: number, lng: number): Promise<Place | null> {
@@ -182,14 +184,16 @@ export async function initLocation(startApp: StartApp, asked = false): Promise<v
     return;
   }
   setPermissionState('granted');
-  const place = await placeOf(pos.lat, pos.lng);
-  // Without an answer the last known country keeps its method, so the times do not move silently.
-  const country = place ? place.country : getLastKnownCountry();
-  if (place) setLastKnownCountry(place.country);
+  // The method follows the country found offline from the position, so it never waits on the
+  // geocoder nor changes when it fails; at sea (no country) the last country known stands in.
+  const naming = placeOf(pos.lat, pos.lng);
+  const found = await countryOf(pos.lat, pos.lng);
+  if (found) setLastKnownCountry(found);
+  const country = found || getLastKnownCountry();
   const rec: LocationRecord = {
     lat: pos.lat,
     lng: pos.lng,
-    region: place?.region ?? CURRENT_PLACE,
+    region: CURRENT_PLACE,
     country,
     method: pickMethod(country),
     ts: Date.now(),
@@ -197,7 +201,29 @@ export async function initLocation(startApp: StartApp, asked = false): Promise<v
   };
   saveLocation(rec);
   showPlaceState(rec, false);
-  startFrom(rec, startApp);
+  // The times show from the position at once; the place's name follows when the geocoder answers.
+  writeLabel(CURRENT_PLACE, true);
+  await startApp(rec.lat, rec.lng, rec.method, rec.country);
+  await nameFix(rec, naming, startApp);
+}
+
+/** The geocoder's name for a fresh fix, stored and shown unless another place replaced it meanwhile. */
+async function nameFix(rec: LocationRecord, naming: Promise<Place | null>, startApp: StartApp): Promise<void> {
+  const place = await naming;
+  const now = getSavedLocation();
+  if (!now || now.ts !== rec.ts || now.lat !== rec.lat || now.lng !== rec.lng) return;
+  if (!place) {
+    setLocationLabel(now.region);
+    return;
+  }
+  // Only where no country was found offline does the geocoder's choose the method.
+  const country = rec.country || place.country;
+  const named: LocationRecord = { ...now, region: place.region, country, method: rec.country ? rec.method : pickMethod(country) };
+  if (!rec.country && place.country) setLastKnownCountry(place.country);
+  saveLocation(named);
+  setLocationLabel(named.region);
+  if (named.country !== rec.country) await startApp(named.lat, named.lng, named.method, named.country);
+  else showPlaceClock();
 }
 
 /**

@@ -97,3 +97,32 @@ describe('a place west of the phone keeps its evening', () => {
     expect(Math.abs(new Date(isha!.schedule.at).getTime() - ref.isha)).toBeLessThanOrEqual(60_000);
   });
 });
+
+describe('a first fix while the geocoder fails', () => {
+  const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+  // 10:00 in Cairo on 1 March 2026.
+  const MORNING = new Date('2026-03-01T08:00:00Z');
+  const ref = referenceTimes(CAIRO.latitude, CAIRO.longitude, 'Egyptian', [2026, 3, 1]);
+  const REVERSE = /\/reverse\?/;
+
+  it.each([
+    ['answers 500', '/prayer/index.html', { url: REVERSE, status: 500 }],
+    ['hangs', '/prayer/index.html', { url: REVERSE, delayMs: 60_000, status: 500 }],
+    ['hangs', '/index.html', { url: REVERSE, delayMs: 60_000, status: 500 }],
+  ])('geocoder %s (%s): the Egyptian method, the five times on screen within 2 s', async (_label, path, route) => {
+    const t = await openPage(browserOf(), path, { geolocation: CAIRO, routes: [route], timezoneId: 'Africa/Cairo', noGoto: true, allowConsole: [/500|reverse geocoding/] });
+    await t.page.clock.install({ time: MORNING });
+    const opened = Date.now();
+    await t.goto(path);
+    const p = t.page;
+    await p.waitForFunction(() => [...document.querySelectorAll('.prayer-list .prayer-time')].every((e) => e.textContent !== ''), null, { timeout: 2000 });
+    expect(Date.now() - opened).toBeLessThan(2000);
+    const cells = await p.locator('.prayer-list .prayer-item').evaluateAll((items) =>
+      items.map((i) => [i.querySelector('.prayer-name')?.textContent ?? '', i.querySelector('.prayer-time')?.textContent ?? '']),
+    );
+    const KEY: Record<string, keyof typeof ref> = { الفجر: 'fajr', الشروق: 'sunrise', الظهر: 'dhuhr', العصر: 'asr', المغرب: 'maghrib', العشاء: 'isha' };
+    for (const [name, text] of cells) expect(Math.abs(listedMinutes(text) - clockMinutes(ref[KEY[name]], 'Africa/Cairo')), name).toBeLessThanOrEqual(1);
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ country: 'EG', method: 'Egyptian' });
+    if (path === '/prayer/index.html') expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: الهيئة المصرية العامة للمساحة (تلقائيًا حسب البلد)');
+  });
+});

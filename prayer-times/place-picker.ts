@@ -9,6 +9,7 @@ import { tellKept } from '../shell/write-tell';
 import { reverseGeocode, searchPlaces, type FoundPlace } from './geocode';
 import { isLatLng, getSavedLocation } from './location-store';
 import { refreshLocation, useManualPlace, type StartApp } from './location';
+import { countryOf } from './place-zone';
 
 export const TEXT_PICKER_TITLE = 'اختيار الموقع يدويًا';
 export const TEXT_SEARCHING = 'جاري البحث...';
@@ -101,10 +102,10 @@ function build(box: HTMLElement, deps: PickerDeps): void {
       status.textContent = TEXT_BAD_COORDS;
       return;
     }
-    // The typed position is named (and its country's method found) when the geocoder answers.
+    // The typed position's country (and so its method) is found offline; the geocoder only names it.
     status.textContent = TEXT_SEARCHING;
-    void reverseGeocode(la, lo).then((place) =>
-      choose({ lat: la, lng: lo, region: place?.region ?? coordsRegion(la, lo), country: place?.country ?? '' }),
+    void Promise.all([reverseGeocode(la, lo), countryOf(la, lo)]).then(([place, country]) =>
+      choose({ lat: la, lng: lo, region: place?.region ?? coordsRegion(la, lo), country: country || place?.country || '' }),
     );
   });
 

@@ -188,7 +188,7 @@ describe('Prayer screen', () => {
     expect(await p.textContent('#placeSearchStatus')).toBe('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.');
   });
 
-  it('coordinates typed while the geocoder cannot answer are kept, and read latitude first as typed', async () => {
+  it('coordinates typed while the geocoder cannot answer are kept with their country found offline, and read latitude first as typed', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       routes: [{ url: NOMINATIM, status: 503 }],
       viewport: { width: 390, height: 844 },
@@ -201,7 +201,7 @@ describe('Prayer screen', () => {
     await p.fill('#placeLng', '39.8262');
     await p.click('#placeCoordsForm button[type="submit"]');
     await p.waitForFunction(() => document.documentElement.dataset.place === 'manual');
-    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ lat: 21.4225, lng: 39.8262, country: '', source: 'manual' });
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ lat: 21.4225, lng: 39.8262, country: 'SA', method: 'UmmAlQura', source: 'manual' });
     await expect.poll(() => p.locator('.prayer-list .prayer-time').allTextContents()).not.toContain('');
     // On Home's one-line place the latitude still stands left of the longitude, as typed.
     await t.goto('/index.html');

@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // The summary ends by naming every test left out (and why), so none is skipped unseen.
+    reporters: ['default', './e2e/left-out-reporter.ts'],
     projects: [
       {
         test: {

@@ -11,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject, beforeAll, afterAll, onTestFinished } from 'vitest';
 import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
+import { OUTSIDE_FILES, plainTextFixture } from './outside-data';
 
 export const FIXTURES = join(__dirname, 'fixtures');
 
@@ -82,6 +83,11 @@ export interface OpenOpts {
   serviceWorkers?: boolean;
   /** Serve the app from this address instead of the shared build (a test's own copy of it). */
   baseURL?: string;
+  /**
+   * Let the build's own copies of the outside data files through (the saved data, when the
+   * build had it) instead of answering them from the fixtures.
+   */
+  builtOutsideData?: boolean;
 }
 
 export interface TestPage {
@@ -151,6 +157,13 @@ async function answer(route: Route, f: FixtureRoute): Promise<void> {
     contentType: contentType ?? 'text/plain',
     headers: { 'access-control-allow-origin': '*', ...(f.headers ?? {}) },
   });
+}
+
+/** The app's copies of the outside data files (`/json/reciters.json` …), answered from the fixtures. */
+function outsideDataFixture(u: URL): FixtureRoute | undefined {
+  if (u.pathname.endsWith('/json/quran-plain.json')) return { url: u.href, json: plainTextFixture() };
+  const name = OUTSIDE_FILES.find((n) => u.pathname.endsWith(`/json/${n}.json`));
+  return name && { url: u.href, file: `${name}.json` };
 }
 
 /** Answers every outside request with a refusal, so a screen takes its failure paths without the network. */
@@ -224,7 +237,11 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
       served.push(u.href);
       return answer(route, f);
     }
-    if (u.origin === baseOrigin) return route.continue();
+    if (u.origin === baseOrigin) {
+      // What the data build could fetch differs from machine to machine; the tests see the fixtures.
+      const data = opts.builtOutsideData ? undefined : outsideDataFixture(u);
+      return data ? answer(route, data) : route.continue();
+    }
     violations.push(u.href);
     return route.abort('blockedbyclient');
   });

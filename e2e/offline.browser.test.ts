@@ -4,6 +4,7 @@ import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
 import { readFileSync } from 'node:fs';
 import { SCREENS } from '../shell/pages';
 import { SETTINGS } from '../shell/settings';
+import { NO_SAVED_DATA } from './outside-data';
 
 // Verse texts as the packaged data writes them (mark order matters for a text match).
 const QURAN = JSON.parse(readFileSync('public/json/quran.json', 'utf8')) as Array<{ ayahs: Array<{ text: string }> }>;
@@ -12,15 +13,23 @@ const verse = (s: number, a: number) => QURAN[s - 1].ayahs[a - 1].text;
 const browserOf = useBrowser();
 
 
+/** A first visit that installs the worker and precaches the app, then the network goes off. */
+async function visitThenOffline() {
+  // The build's own data files: what the worker precaches is what the build packaged.
+  const t = await openPage(browserOf(), '/index.html', {
+    serviceWorkers: true, builtOutsideData: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/],
+  });
+  await t.page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    return reg.active?.state;
+  });
+  await t.context.setOffline(true);
+  return t;
+}
+
 describe('offline after one visit', () => {
   it('every screen and the whole reader open with the network off', async () => {
-    const t = await openPage(browserOf(), '/index.html', { serviceWorkers: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/] });
-    // The first visit installs the worker and precaches the app.
-    await t.page.evaluate(async () => {
-      const reg = await navigator.serviceWorker.ready;
-      return reg.active?.state;
-    });
-    await t.context.setOffline(true);
+    const t = await visitThenOffline();
     for (const s of SCREENS) {
       await t.goto(s.route + 'index.html');
       expect(await t.page.title(), s.route).toBe(s.title);
@@ -31,11 +40,22 @@ describe('offline after one visit', () => {
     await t.goto('/quran-read/index.html#/page/604');
     await expect.poll(() => t.page.evaluate((v) => document.body.textContent!.includes(v), verse(114, 1)), { timeout: 10_000, message: 'page 604' }).toBe(true);
     const data = await t.page.evaluate(async () => {
-      const names = ['quran', 'quran-pages', 'quran-juz', 'surah-name', 'tafsir'];
+      const names = ['quran', 'quran-pages', 'quran-juz', 'surah-name'];
       const ok = await Promise.all(names.map((n) => fetch(`/json/${n}.json`).then((r) => r.ok).catch(() => false)));
       return Object.fromEntries(names.map((n, i) => [n, ok[i]]));
     });
-    expect(data).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true, tafsir: true });
+    expect(data).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true });
+  });
+
+  // Only a build made from the saved copies (or the network) packages the commentary.
+  it.skipIf(NO_SAVED_DATA)('keeps the whole commentary for the network off', async () => {
+    const t = await visitThenOffline();
+    await t.goto('/quran-read/index.html');
+    const verses = await t.page.evaluate(async () => {
+      const tafsir = (await (await fetch('/json/tafsir.json')).json()) as Record<string, Record<string, string>>;
+      return Object.values(tafsir).reduce((n, s) => n + Object.keys(s).length, 0);
+    });
+    expect(verses).toBe(6236);
   });
 });
 

@@ -5,8 +5,8 @@
  */
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { readFileSync } from 'node:fs';
 import { openPage, useBrowser, REFUSE_OUTSIDE, type FixtureRoute } from './harness';
+import { outsideFixture } from './outside-data';
 import { SCREENS } from '../shell/pages';
 
 const browserOf = useBrowser();
@@ -25,7 +25,6 @@ async function expectInert(page: Page, shownAsText = true): Promise<void> {
   if (shownAsText) expect(state.asText).toBe(true);
 }
 
-const data = (name: string) => JSON.parse(readFileSync(`public/json/${name}.json`, 'utf8'));
 const geocoded = { address: { city: PAYLOAD, state: PAYLOAD, country: PAYLOAD, country_code: 'eg' }, display_name: PAYLOAD };
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 const geocoder: FixtureRoute = { url: 'https://nominatim.openstreetmap.org/', json: geocoded };
@@ -58,7 +57,7 @@ describe('payloads reaching the screens', () => {
   });
 
   it('reciter catalogue on the Listening screen', async () => {
-    const catalogue = data('reciters');
+    const catalogue = outsideFixture<{ reciters: Array<{ name: string; moshaf: Array<{ name: string }> }> }>('reciters');
     catalogue.reciters[0].name = PAYLOAD;
     catalogue.reciters[0].moshaf[0].name = PAYLOAD;
     const t = await openPage(browserOf(), '/quran/index.html', { routes: [{ url: (u) => u.pathname.endsWith('/json/reciters.json'), json: catalogue }] });

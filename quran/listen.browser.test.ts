@@ -1,13 +1,12 @@
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { outsideFixture } from '../e2e/outside-data';
 
 const LISTEN = '/quran/index.html';
 // Range support lets the engine seek in the recording, as a real audio host does.
 const AUDIO: FixtureRoute = { url: 'https://audio.example/', file: 'player-silence-20s.mp3', headers: { 'accept-ranges': 'bytes' } };
 const CATALOGUE: FixtureRoute = { url: (u) => u.pathname === '/json/reciters.json', file: 'player-reciters.json' };
-const suwar: Array<{ id: number; makkia: number }> = JSON.parse(readFileSync(join(__dirname, '../public/json/suwar.json'), 'utf8')).suwar;
+const suwar = outsideFixture<{ suwar: Array<{ id: number; makkia: number }> }>('suwar').suwar;
 
 const browserOf = useBrowser({ autoplay: true });
 

@@ -7,14 +7,15 @@ import type { QuranText } from '../quran-text/types';
 import { bareSurahName, surahRecords } from '../quran-text/data';
 import { buildPlaylist, chooseRecitation, type Recitation } from './playlists';
 import { FULL_RUQYAH, RECORDINGS } from './content';
+import { outsideFixture } from '../e2e/outside-data';
 
-// The packaged data as the data build writes it: the saved catalogue and the Quran text.
+// The Quran text as the data build writes it, and the project's catalogue of real reciters.
 const json = (name: string) => JSON.parse(readFileSync(join(__dirname, `../public/json/${name}.json`), 'utf8'));
 let catalogue: Reciter[];
 let text: QuranText;
 let names: (n: number) => string;
 beforeAll(() => {
-  catalogue = json('reciters').reciters;
+  catalogue = outsideFixture<{ reciters: Reciter[] }>('reciters').reciters;
   text = json('quran');
   const index = surahRecords(json('surah-name'))!;
   names = (n) => bareSurahName(index[n - 1].name);

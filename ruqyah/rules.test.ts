@@ -1,7 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { SETTINGS } from '../shell/settings';
+import { NO_SAVED_DATA, outsideFixture, savedData } from '../e2e/outside-data';
 import { counterPress, DEFAULT_SIZE, folderFromCatalogue, sizeDown, sizeUp, surahAudioUrl, toggleFav } from './rules';
 
 function steps(from: number, step: (s: number) => number, n: number): number[] {
@@ -48,12 +47,20 @@ describe('ruqyah rules', () => {
     expect(folderFromCatalogue(reply, ['العفاسي', 'مشاري'])).toBe(want);
   });
 
-  it('in the saved catalogue, as the data build packs it, al-Fatiha comes from the Hafs folder, not the first (Duri) edition', () => {
-    const saved = JSON.parse(readFileSync(join(__dirname, '../public/json/reciters.json'), 'utf8'));
-    const alafasy = saved.reciters.find((r: { name: string }) => r.name.includes('العفاسي'));
+  /** Al-Afasy's first edition is a Duri one of 5 surahs; al-Fatiha must come from his Hafs folder. */
+  const alFatihaFromHafs = (catalogue: { reciters: Array<{ name: string; moshaf: Array<{ name: string }> }> }) => {
+    const alafasy = catalogue.reciters.find((r) => r.name.includes('العفاسي'))!;
     expect(alafasy.moshaf[0].name).toContain('الدوري');
-    const folder = folderFromCatalogue(saved, SETTINGS.ruqyah.reciterWords);
+    const folder = folderFromCatalogue(catalogue, SETTINGS.ruqyah.reciterWords);
     expect(surahAudioUrl(folder!, 1)).toBe('https://server8.mp3quran.net/afs/001.mp3');
+  };
+
+  it('in a catalogue shaped like the real one, al-Fatiha comes from the Hafs folder, not the first (Duri) edition', () => {
+    alFatihaFromHafs(outsideFixture('reciters'));
+  });
+
+  it.skipIf(NO_SAVED_DATA)('in the saved catalogue, al-Fatiha comes from the Hafs folder, not the first (Duri) edition', () => {
+    alFatihaFromHafs(savedData('reciters'));
   });
 
   it('pads the surah number to three digits', () => {

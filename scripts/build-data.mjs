@@ -197,11 +197,12 @@ function mp3quranSource(member) {
   };
 }
 
+/** Each outside file, with what the user sees in a build that lacks it. */
 const OUTSIDE_FILES = [
-  { name: 'tafsir', download: downloadTafsir, check: (data, text) => checkTafsir(data, text) },
-  { name: 'reciters', download: mp3quranSource('reciters'), check: (data) => checkReciters(data) },
-  { name: 'suwar', download: mp3quranSource('suwar'), check: (data) => checkSuwar(data) },
-  { name: 'radios', download: mp3quranSource('radios'), check: (data) => checkRadios(data) },
+  { name: 'tafsir', download: downloadTafsir, check: (data, text) => checkTafsir(data, text), without: "the Reader's commentary says it could not load" },
+  { name: 'reciters', download: mp3quranSource('reciters'), check: (data) => checkReciters(data), without: 'the Listening screen says its list could not load' },
+  { name: 'suwar', download: mp3quranSource('suwar'), check: (data) => checkSuwar(data), without: 'the Listening screen says its list could not load' },
+  { name: 'radios', download: mp3quranSource('radios'), check: (data) => checkRadios(data), without: 'Radio offers only its built-in station' },
 ];
 
 function readJsonFile(path) {
@@ -306,7 +307,7 @@ async function main() {
   OUTSIDE_FILES.forEach((file, i) => {
     const got = results[i];
     if (!got.data) {
-      console.error(`data: ${file.name}.json left out: ${got.reason}${dataDir ? '' : ' (set QURAN_DATA_DIR to a folder holding it)'}`);
+      console.error(`data: ${file.name}.json left out: ${got.reason}${dataDir ? '' : ' (set QURAN_DATA_DIR to a folder holding it)'}; ${file.without}`);
       return;
     }
     const problems = file.check(got.data, quran.text);

@@ -11,25 +11,30 @@ import {
 } from '../quran-text/data';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar } from '../player/catalogue';
 import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope, TafsirData } from '../quran-text/types';
+import { NO_SAVED_DATA, outsideFixture, savedData } from '../e2e/outside-data';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jsonDir = join(root, 'public/json');
 const QURAN_FILES = ['surah-name', 'quran', 'quran-pages', 'quran-juz'];
-const OUTSIDE_FILES = ['tafsir', 'reciters', 'suwar', 'radios', 'quran-plain'];
 
-if ([...QURAN_FILES, ...OUTSIDE_FILES].some((n) => !existsSync(join(jsonDir, `${n}.json`)))) {
+if (QURAN_FILES.some((n) => !existsSync(join(jsonDir, `${n}.json`)))) {
   execFileSync(process.execPath, [join(root, 'scripts/ensure-data.mjs')], { stdio: 'inherit' });
 }
 
-const has = (name: string) => existsSync(join(jsonDir, `${name}.json`));
 const read = <T>(name: string): T => JSON.parse(readFileSync(join(jsonDir, `${name}.json`), 'utf8')) as T;
 
 const index = read<SurahIndexEnvelope>('surah-name');
 const text = read<QuranText>('quran');
 const pages = read<PageMap>('quran-pages');
 const juz = read<JuzMap>('quran-juz');
-/** The outside files may be left out of a build with no source; their tests then skip. */
-const outside = (name: string) => (has(name) ? read<unknown>(name) : undefined);
+/**
+ * The outside files are built from the saved copies when QURAN_DATA_DIR is set (and must then be
+ * there); a build without them leaves them out, and these checks are skipped.
+ */
+const outside = (name: string) => {
+  if (!existsSync(join(jsonDir, `${name}.json`))) throw new Error(`public/json/${name}.json is missing: run \`npm run data\` with QURAN_DATA_DIR set`);
+  return read<unknown>(name);
+};
 
 describe('built Quran files', () => {
   it.each([
@@ -79,11 +84,11 @@ describe('built Quran files', () => {
   });
 });
 
-describe('built outside files', () => {
+describe.skipIf(NO_SAVED_DATA)('outside files built from the saved copies', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  const plain = outside('quran-plain') as { surahs: string[][] | null; copyright?: string } | undefined;
-  it.skipIf(!plain?.surahs)('carries the plain-spelling text whole, with its copyright block', () => {
+  it('carries the plain-spelling text whole, with its copyright block', () => {
+    const plain = outside('quran-plain') as { surahs: string[][] | null; copyright?: string };
     expect(checks.checkPlainText(plain, text)).toEqual([]);
     // Verbatim from the Tanzil file, basmala and all.
     expect(plain!.surahs![1][0]).toBe('بسم الله الرحمن الرحيم الم');
@@ -91,13 +96,13 @@ describe('built outside files', () => {
     expect(plain!.copyright).toContain('PLEASE DO NOT REMOVE OR CHANGE THIS COPYRIGHT BLOCK');
   });
 
-  it.skipIf(!has('tafsir'))('has a commentary entry for every verse, 1:1 included', () => {
+  it('has a commentary entry for every verse, 1:1 included', () => {
     const tafsir = outside('tafsir') as TafsirData;
     expect(checks.checkTafsir(tafsir, text)).toEqual([]);
     expect(tafsir['1']['1']).toBeTruthy();
   });
 
-  it.skipIf(!has('reciters') || !has('suwar'))('loads the catalogue and surah list through the app loaders', async () => {
+  it('loads the catalogue and surah list through the app loaders', async () => {
     expect(checks.checkReciters(outside('reciters'))).toEqual([]);
     expect(checks.checkSuwar(outside('suwar'))).toEqual([]);
     // Serve /json/ from the built folder, as the app's host would.
@@ -108,9 +113,34 @@ describe('built outside files', () => {
     expect(suwar).toHaveLength(114);
   });
 
-  it.skipIf(!has('radios'))('has a station list', () => {
+  it('has a station list', () => {
     expect(checks.checkRadios(outside('radios'))).toEqual([]);
     expect((outside('radios') as { radios: unknown[] }).radios.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the tests\' fixtures of the outside files', () => {
+  it.each([
+    ['reciters', checks.checkReciters],
+    ['suwar', checks.checkSuwar],
+    ['radios', checks.checkRadios],
+  ] as const)('%s meets the rules the data build holds the real file to', (name, check) => {
+    expect(check(outsideFixture(name))).toEqual([]);
+  });
+
+  type Catalogue = { reciters: Array<{ id: number; moshaf: unknown[] }> };
+  it.skipIf(NO_SAVED_DATA)('hold the saved records as they are: reciters in file order, every edition, the stations', () => {
+    const saved = savedData<Catalogue>('reciters').reciters;
+    const fixture = outsideFixture<Catalogue>('reciters').reciters;
+    const savedIds = saved.map((r) => r.id);
+    const ids = fixture.map((r) => r.id);
+    expect(ids.map((id) => savedIds.indexOf(id))).toEqual(ids.map((id) => savedIds.indexOf(id)).sort((a, b) => a - b));
+    for (const r of fixture) expect(r, `reciter ${r.id}`).toEqual(saved.find((s) => s.id === r.id));
+    const stations = savedData<{ radios: Array<{ id: number }> }>('radios').radios;
+    for (const s of outsideFixture<{ radios: Array<{ id: number }> }>('radios').radios) expect(s).toEqual(stations.find((x) => x.id === s.id));
+    const surahs = savedData<{ suwar: Array<{ id: number; makkia: number; start_page: number }> }>('suwar').suwar;
+    const facts = (list: typeof surahs) => list.map(({ id, makkia, start_page }) => ({ id, makkia, start_page }));
+    expect(facts(outsideFixture<{ suwar: typeof surahs }>('suwar').suwar)).toEqual(facts(surahs));
   });
 });
 

@@ -206,16 +206,19 @@ describe('search', () => {
     const t = await reader('');
     await t.page.locator('.reader-tab[data-tab="search"]').click();
     const field = t.page.locator('#quranSearchInput');
+    // The page reads the fixture's few verses of the plain text; only the plain spelling finds
+    // العالمين, which the Uthmani text writes with the small alef.
     await field.fill('الحمد لله رب العالمين');
-    await expect.poll(() => t.page.locator('#searchResults .qr-result').count()).toBe(6);
-    expect(await t.page.locator('#searchCount').textContent()).toBe('6');
-    const badges = await t.page.locator('#searchResults .qr-result-badge').allTextContents();
-    expect(badges[0]).toMatch(/ 2$/);
-    expect(badges[1]).toMatch(/ 45$/);
+    await expect.poll(() => t.page.locator('#searchResults .qr-result').count()).toBe(1);
+    expect(await t.page.locator('#searchCount').textContent()).toBe('1');
+    expect(await t.page.locator('#searchResults .qr-result-badge').allTextContents()).toEqual([expect.stringMatching(/ 2$/)]);
     // 1:2 is the phrase itself: its four Uthmani words are marked, and nothing else.
     const first = t.page.locator('#searchResults .qr-result-text').first();
     expect((await first.locator('mark').allTextContents()).join(' ')).toBe((await first.textContent())!.trim());
     expect(await first.locator('mark').count()).toBe(4);
+    await field.fill('قل أعوذ برب');
+    const bareBadges = async () => (await t.page.locator('#searchResults .qr-result-badge').allTextContents()).map((b) => b.replace(/[\u064B-\u0652]/g, ''));
+    await expect.poll(bareBadges).toEqual([expect.stringMatching(/الفلق 1$/), expect.stringMatching(/الناس 1$/)]);
 
     await field.fill('(*');
     expect(await t.page.locator('#searchResults').textContent()).toBe('لا توجد نتائج مطابقة لـ "(*"');
@@ -234,7 +237,7 @@ describe('search', () => {
     // The browser's back returns to the results, as they were.
     await t.page.goBack();
     await t.page.locator('#searchSection').waitFor();
-    expect(await t.page.locator('#searchResults .qr-result').count()).toBe(2);
+    expect(await t.page.locator('#searchResults .qr-result').count()).toBe(1);
     expect(await field.inputValue()).toBe('الصراط المستقيم');
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });

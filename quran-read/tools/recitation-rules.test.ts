@@ -8,12 +8,14 @@ import { AudioPreloader, type PreloadAudio } from './recitation-preload';
 import { buildGlobalAyahIndex, globalAyahNumber } from '../../quran-text/data';
 import type { Reciter } from '../../player/catalogue';
 import type { QuranText } from '../../quran-text/types';
+import { NO_SAVED_DATA, outsideFixture, savedData } from '../../e2e/outside-data';
 
-const catalogue = (JSON.parse(readFileSync(join(__dirname, '../../public/json/reciters.json'), 'utf8')) as { reciters: Reciter[] }).reciters;
+const catalogue = outsideFixture<{ reciters: Reciter[] }>('reciters').reciters;
 const byName = (fragment: string) => catalogue.find((r) => r.name.includes(fragment))!;
 
 describe('CDN reciter table', () => {
-  it('has 13 rows of CDN edition ids, each matching a reciter of the packaged catalogue', () => {
+  it.skipIf(NO_SAVED_DATA)('has 13 rows of CDN edition ids, each matching a reciter of the saved catalogue', () => {
+    const catalogue = savedData<{ reciters: Reciter[] }>('reciters').reciters;
     expect(CDN_RECITER_MAP).toHaveLength(13);
     for (const row of CDN_RECITER_MAP) {
       expect(row.edition).toMatch(/^ar\.[a-z]+$/);

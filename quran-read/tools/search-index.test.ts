@@ -1,9 +1,10 @@
 import { describe, it, expect } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSearchIndex, matchedShownWords, normalizeArabic, searchVerses, shownWords, type SearchEntry } from './search-index';
 import { shownVerseText } from '../../quran-text/data';
-import type { PlainTextFile, QuranText } from '../../quran-text/types';
+import type { QuranText } from '../../quran-text/types';
+import { NO_SAVED_DATA, plainTextFixture, plainVersesFixture, savedPlainText } from '../../e2e/outside-data';
 
 describe('normalizeArabic', () => {
   it.each([
@@ -59,12 +60,23 @@ describe('searchVerses on a small index', () => {
   });
 });
 
-const jsonDir = join(__dirname, '../../public/json');
-const text = JSON.parse(readFileSync(join(jsonDir, 'quran.json'), 'utf8')) as QuranText;
-const plainFile = existsSync(join(jsonDir, 'quran-plain.json'))
-  ? (JSON.parse(readFileSync(join(jsonDir, 'quran-plain.json'), 'utf8')) as PlainTextFile)
-  : null;
-const plain = plainFile?.surahs ?? null;
+const wholeText = JSON.parse(readFileSync(join(__dirname, '../../public/json/quran.json'), 'utf8')) as QuranText;
+/**
+ * The plain text the search is checked against: the saved copy of the whole text, or else the
+ * few verses of the fixture, with the Uthmani text cut to the same verses. Each check below
+ * holds for any set of whole verses; the cases naming a verse the fixture lacks need the saved copy.
+ */
+const saved = NO_SAVED_DATA ? null : savedPlainText();
+const PLAIN_VERSES = plainVersesFixture();
+const covered = (key: string) => saved !== null || key in PLAIN_VERSES;
+const text: QuranText = saved
+  ? wholeText
+  : wholeText
+      .map((s) => ({ ...s, ayahs: s.ayahs.filter((v) => covered(`${s.number}:${v.number}`)) }))
+      .filter((s) => s.ayahs.length);
+const plain: string[][] = saved ?? plainTextFixture().surahs;
+/** A table's cases split into those the plain text at hand covers and those needing the saved copy. */
+const byCover = <T extends [string, string, ...unknown[]]>(cases: T[]) => [cases.filter((c) => covered(c[1])), cases.filter((c) => !covered(c[1]))];
 
 /**
  * The reference reading of the plain text, kept apart from the code under test: verse 1 of
@@ -73,8 +85,8 @@ const plain = plainFile?.surahs ?? null;
  */
 const FOLD = new Map<string, string>([['أ', 'ا'], ['إ', 'ا'], ['آ', 'ا'], ['ٱ', 'ا'], ['ى', 'ي'], ['ة', 'ه'], ['ؤ', 'و'], ['ئ', 'ي']]);
 const fold = (t: string) => [...t].map((c) => FOLD.get(c) ?? c).join('');
-const plainVerses = (plain ?? []).flatMap((verses, s) =>
-  verses.map((t, a) => ({ key: `${s + 1}:${a + 1}`, text: fold(a === 0 && s !== 0 && s !== 8 ? t.split(' ').slice(4).join(' ') : t) })),
+const plainVerses = plain.flatMap((verses, s) =>
+  verses.flatMap((t, a) => (t ? [{ key: `${s + 1}:${a + 1}`, text: fold(a === 0 && s !== 0 && s !== 8 ? t.split(' ').slice(4).join(' ') : t) }] : [])),
 );
 const keyOf = (e: SearchEntry) => `${e.surah}:${e.ayah}`;
 const order = (key: string) => key.split(':').map(Number).reduce((s, a) => s * 1000 + a);
@@ -114,14 +126,15 @@ const QUERIES: [string, string[]][] = [
   ['لا', ['1:7', '2:2', '2:3']],
 ];
 
-describe.skipIf(!plain)('searchVerses against the plain-spelling text', () => {
+describe('searchVerses against the plain-spelling text', () => {
   const index = buildSearchIndex(text, plain, shownVerseText);
 
   it.each(QUERIES)('%j finds the verses whose plain text holds it', (query, firstKeys) => {
     const found = searchVerses(index, query);
     const q = fold(query);
     const keys = found.map(keyOf);
-    expect(keys.slice(0, firstKeys.length)).toEqual(firstKeys);
+    const first = firstKeys.filter(covered);
+    expect(keys.slice(0, first.length)).toEqual(first);
     expect(keys.map(order)).toEqual([...keys.map(order)].sort((a, b) => a - b));
     // Precision: every result holds the query in plain spelling.
     const byKey = new Map(plainVerses.map((v) => [v.key, v.text]));
@@ -135,14 +148,18 @@ describe.skipIf(!plain)('searchVerses against the plain-spelling text', () => {
     expect(atWordStart.filter((k) => !keys.includes(k))).toEqual([]);
   });
 
-  it.each([
+  const [likeSpelt, likeSpeltSaved] = byCover<[string, string]>([
     ['قال', '2:7'], // قلوبهم
     ['كان', '2:12'], // ولكن
     ['هذا', '2:58'], // هذه
     ['سلام', '2:128'], // مسلمة
-  ])('%j no longer finds %s, which holds only a like-spelt word', (query, key) => {
+  ]);
+  const notFound = (query: string, key: string) => {
+    expect(index.some((e) => keyOf(e) === key)).toBe(true);
     expect(searchVerses(index, query).map(keyOf)).not.toContain(key);
-  });
+  };
+  it.each(likeSpelt)('%j no longer finds %s, which holds only a like-spelt word', notFound);
+  it.skipIf(!saved).each(likeSpeltSaved)('%j no longer finds %s, which holds only a like-spelt word', notFound);
 
   it('shows Al-Fatiha\'s first verse as the basmala, found by the basmala', () => {
     const [first] = searchVerses(index, 'بسم الله');
@@ -153,7 +170,7 @@ describe.skipIf(!plain)('searchVerses against the plain-spelling text', () => {
   /** What the letters of a span of Uthmani words spell, long vowels and hamzas aside. */
   const letters = (t: string) => normalizeArabic(t.replace(/\u0670/g, 'ا')).replace(/[اويءى ]/g, '');
 
-  it.each([
+  const [marking, markingSaved] = byCover<[string, string, string[]]>([
     ['يا أيها الناس', '2:21', ['يَـٰٓأَيُّهَا', 'ٱلنَّاسُ']],
     ['ويا قوم', '11:29', ['وَيَٰقَوۡمِ']],
     ['ها أنتم', '3:66', ['هَـٰٓأَنتُمۡ']],
@@ -164,45 +181,51 @@ describe.skipIf(!plain)('searchVerses against the plain-spelling text', () => {
     ['الرحمن الرحيم', '1:1', ['ٱلرَّحۡمَٰنِ', 'ٱلرَّحِيمِ']],
     ['إبراهيم', '2:124', ['إِبۡرَٰهِـۧمَ']],
     ['منا', '37:164', ['وَمَامِنَّآ']],
-  ])('%j in %s marks the Uthmani words it matched', (query, key, words) => {
+  ]);
+  const marks = (query: string, key: string, words: string[]) => {
     const e = index.find((x) => keyOf(x) === key)!;
     const shown = shownWords(e.text);
     const marked = [...matchedShownWords(e, query)].sort((a, b) => a - b).map((i) => shown[i].normalize('NFC'));
     expect(marked).toEqual(words.map((w) => w.normalize('NFC')));
-  });
+  };
+  it.each(marking)('%j in %s marks the Uthmani words it matched', marks);
+  it.skipIf(!saved).each(markingSaved)('%j in %s marks the Uthmani words it matched', marks);
 
-  it('marks a word in nearly every result of the table, and never a word that lacks the match', () => {
-    let results = 0;
-    let marked = 0;
-    for (const [query] of QUERIES) {
-      for (const e of searchVerses(index, query)) {
-        results++;
-        const shown = shownWords(e.text);
-        const words = [...matchedShownWords(e, query)].sort((a, b) => a - b);
-        if (words.length) marked++;
-        // Each marked run of words spells (a part of) the query, or the query spells part of it.
-        const runs: number[][] = [];
-        for (const w of words) (runs.at(-1)?.at(-1) === w - 1 ? runs.at(-1)! : runs[runs.push([]) - 1]).push(w);
-        for (const run of runs) {
-          const got = letters(run.map((i) => shown[i]).join(''));
-          const want = letters(query);
-          expect(got.includes(want) || want.includes(got), `${query} in ${keyOf(e)}: ${run.map((i) => shown[i]).join(' ')}`).toBe(true);
-        }
+  /** Every result of the table with the words marked in it. */
+  const markedResults = () =>
+    QUERIES.flatMap(([query]) => searchVerses(index, query).map((e) => ({ query, e, words: [...matchedShownWords(e, query)].sort((x, y) => x - y) })));
+
+  it('never marks a word that lacks the match', () => {
+    for (const { query, e, words } of markedResults()) {
+      const shown = shownWords(e.text);
+      // Each marked run of words spells (a part of) the query, or the query spells part of it.
+      const runs: number[][] = [];
+      for (const w of words) (runs.at(-1)?.at(-1) === w - 1 ? runs.at(-1)! : runs[runs.push([]) - 1]).push(w);
+      for (const run of runs) {
+        const got = letters(run.map((i) => shown[i]).join(''));
+        const want = letters(query);
+        expect(got.includes(want) || want.includes(got), `${query} in ${keyOf(e)}: ${run.map((i) => shown[i]).join(' ')}`).toBe(true);
       }
     }
-    expect(marked / results).toBeGreaterThan(0.99);
+  });
+
+  // A share over the whole text: the few verses of the fixture hold a joined word on purpose.
+  it.skipIf(!saved)('marks a word in nearly every result of the table', () => {
+    const results = markedResults();
+    expect(results.filter((r) => r.words.length).length / results.length).toBeGreaterThan(0.99);
   });
 });
 
 describe('searchVerses without the plain-spelling text', () => {
   const uthmani = buildSearchIndex(text, null, shownVerseText);
 
-  it.skipIf(!plain).each(QUERIES.map(([q]) => q))('%j finds only verses whose plain text holds it', (query) => {
+  it.each(QUERIES.map(([q]) => q))('%j finds only verses whose plain text holds it', (query) => {
     const plainOf = new Map(plainVerses.map((v) => [v.key, v.text]));
     for (const e of searchVerses(uthmani, query)) expect(plainOf.get(keyOf(e)), keyOf(e)).toContain(fold(query));
   });
 
   it('still finds words that both spellings share', () => {
+    const uthmani = buildSearchIndex(wholeText, null, shownVerseText);
     expect(searchVerses(uthmani, 'قل هو الله أحد').map(keyOf)).toEqual(['112:1']);
     expect(searchVerses(uthmani, 'الحمد لله').map(keyOf).slice(0, 2)).toEqual(['1:2', '6:1']);
     // Written with the superscript alef in the Uthmani text: left out rather than misread.

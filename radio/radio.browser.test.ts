@@ -225,3 +225,53 @@ describe('Radio screen', () => {
     expect(calls('setPlaybackState').at(-1)).toEqual({ playbackState: 'none' });
   });
 });
+
+describe('finding and keeping stations', () => {
+  const NAMED: FixtureRoute = { url: isStationList, file: 'radio-named.json' };
+  const visibleNames = (page: Page) => page.$$eval('.radio-row:not([hidden]) .radio-name', (n) => n.map((x) => x.textContent));
+
+  it.each([
+    ['part of a reciter\'s name', 'الحصري', ['محمود خليل الحصري', 'الحصري - المصحف المعلم']],
+    ['the plain spelling of a hamza', 'احمد', ['أحمد العجمي']],
+    ['a word inside a name', 'تفسير', ['إذاعة تفسير القرآن الكريم']],
+  ])('the search finds a station by %s', async (_n, typed, found) => {
+    const t = await open(NAMED);
+    await settled(t.page);
+    await t.page.fill('#radioSearch', typed);
+    await expect.poll(() => visibleNames(t.page)).toEqual(found);
+    expect(await t.page.isHidden('#radioNoMatch')).toBe(true);
+  });
+
+  it('a search that names no station says so, and clearing it shows every station again', async () => {
+    const t = await open(NAMED);
+    await settled(t.page);
+    await t.page.fill('#radioSearch', 'لا يوجد');
+    await expect.poll(() => visibleNames(t.page)).toEqual([]);
+    expect(await t.page.textContent('#radioNoMatch')).toBe('لا توجد محطة بهذا الاسم');
+    await t.page.fill('#radioSearch', '');
+    await expect.poll(() => visibleNames(t.page).then((n) => n.length)).toBe(6);
+  });
+
+  it('a favourite station is pinned at the top, kept after a reload, and plays as itself; the playing station is marked', async () => {
+    const t = await open(NAMED);
+    const { page } = t;
+    await settled(page);
+    await page.click('#radioList .radio-row:nth-child(3) .radio-fav');
+    await expect.poll(() => page.$$eval('#radioFavList .radio-name', (n) => n.map((x) => x.textContent))).toEqual(['محمود خليل الحصري']);
+    expect(await page.evaluate(() => localStorage.getItem('quran-tavelo:radio-favorites'))).toBe('["https://live.example/husary"]');
+    await page.reload();
+    await settled(page);
+    expect(await page.$$eval('#radioFavList .radio-name', (n) => n.map((x) => x.textContent))).toEqual(['محمود خليل الحصري']);
+    expect(await page.$$eval('#radioList .radio-name', (n) => n.map((x) => x.textContent))).not.toContain('محمود خليل الحصري');
+    await page.click('#radioFavList .radio-play');
+    await page.waitForFunction(() => document.querySelector('#radioFavList .radio-play')?.textContent === 'إيقاف');
+    expect(await page.evaluate(() => document.querySelector('audio')?.getAttribute('src') ?? (window as unknown as { GlobalPlayer?: { getState(): { src: string } } }).GlobalPlayer?.getState().src)).toBe('https://live.example/husary');
+    expect(await page.$$eval('.radio-row.on-air .radio-name', (n) => n.map((x) => x.textContent))).toEqual(['محمود خليل الحصري']);
+    expect(await page.isVisible('.radio-row.on-air .on-air-mark')).toBe(true);
+    // Its button is the stop control.
+    await page.click('#radioFavList .radio-play');
+    await page.waitForFunction(() => document.querySelector('#radioFavList .radio-play')?.textContent === 'تشغيل');
+    await page.click('#radioFavList .radio-fav');
+    await expect.poll(() => page.isHidden('#radioFavs')).toBe(true);
+  });
+});

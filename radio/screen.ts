@@ -1,6 +1,12 @@
-/** The Radio screen: the station rows and their buttons, kept in step with the global player. */
+/**
+ * The Radio screen: the station rows and their buttons, kept in step with the global player;
+ * a search by part of a station's name, and the user's favourite stations pinned above the rest.
+ */
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
-import { controlIcon } from '../shell/icons';
+import { controlIcon, iconNode } from '../shell/icons';
+import { KEYS, onExternalChange, tracking } from '../shell/storage';
+import { writeAndTell } from '../shell/write-tell';
+import { matchesStation, toggledFavourite } from './search';
 import { BUFFERING_TEXT, initGlobalPlayer } from '../player/global-player';
 import { currentPlayer } from '../player/current';
 import { isNativeApp } from '../shell/platform';
@@ -29,6 +35,8 @@ function setFace(b: HTMLButtonElement, face: Face): void {
 
 let stations: Station[] = [builtInStation()];
 let buttons: HTMLButtonElement[] = [];
+let rowsByStation: HTMLLIElement[] = [];
+let query = '';
 
 export function syncButtons(): void {
   const player = currentPlayer();
@@ -41,7 +49,31 @@ export function syncButtons(): void {
     setFace(b, mine ? face : 'idle');
     b.classList.toggle('playing', on);
     b.setAttribute('aria-pressed', String(on));
+    // The station on air is marked, its button then the stop control.
+    rowsByStation[i]?.classList.toggle('on-air', mine && face !== 'idle');
   });
+}
+
+/** Shows the rows whose names hold the search; says so when none does. */
+function applySearch(): void {
+  let shown = 0;
+  rowsByStation.forEach((row, i) => {
+    const hit = matchesStation(stationTitle(stations[i]), query);
+    row.hidden = !hit;
+    if (hit) shown++;
+  });
+  const none = byId('radioNoMatch');
+  if (none) none.hidden = shown > 0;
+  const favBox = byId('radioFavs');
+  if (favBox) favBox.hidden = !favBox.querySelector('.radio-row:not([hidden])');
+}
+
+function toggleFavourite(i: number): void {
+  const url = stations[i]?.url;
+  if (!url) return;
+  const next = toggledFavourite(tracking.radioFavorites.get(), url);
+  writeAndTell(() => tracking.radioFavorites.set(next), null);
+  draw();
 }
 
 export function playRadio(i: number): void {
@@ -65,25 +97,51 @@ function draw(): void {
   if (warning) warning.hidden = true;
   const list = byId('radioList');
   if (!list) return;
+  const favList = byId('radioFavList');
+  const favs = new Set(tracking.radioFavorites.get());
   buttons = [];
-  const rows = stations.map((s, i) => {
+  rowsByStation = [];
+  const pinned: HTMLLIElement[] = [];
+  const rest: HTMLLIElement[] = [];
+  stations.forEach((s, i) => {
     const btn = h('button', { type: 'button', class: 'radio-play', 'aria-pressed': 'false' });
     btn.addEventListener('click', () => playRadio(i));
     buttons.push(btn);
-    return h(
+    const fav = favs.has(s.url);
+    const star = h('button', {
+      type: 'button',
+      class: 'radio-fav' + (fav ? ' on' : ''),
+      'aria-pressed': String(fav),
+      'aria-label': (fav ? 'إزالة من المفضلة: ' : 'إضافة إلى المفضلة: ') + stationTitle(s),
+    }, iconNode('star'));
+    star.addEventListener('click', () => toggleFavourite(i));
+    const row = h(
       'li',
       { class: 'radio-row' },
       h('span', { class: 'radio-glyph', 'aria-hidden': 'true' }, '📻'),
       h('span', { class: 'radio-name' }, stationTitle(s)),
+      h('span', { class: 'on-air-mark', text: 'يُبث الآن' }),
+      star,
       btn,
     );
+    rowsByStation.push(row);
+    (fav && favList ? pinned : rest).push(row);
   });
-  replaceChildren(list, ...rows);
+  if (favList) replaceChildren(favList, ...pinned);
+  replaceChildren(list, ...rest);
   syncButtons();
+  applySearch();
 }
 
 export async function initRadioScreen(): Promise<void> {
   for (const name of ['gp:statechange', 'gp:track', 'gp:restored']) window.addEventListener(name, syncButtons);
+  const search = byId<HTMLInputElement>('radioSearch');
+  search?.addEventListener('input', () => {
+    query = search.value;
+    applySearch();
+  });
+  // Stations pinned in another tab show here too.
+  onExternalChange(KEYS.radioFavorites, draw);
   stations = [builtInStation()];
   draw();
   await loadStations();

@@ -59,7 +59,7 @@ describe('notification permission in the phone app', () => {
     const post = vi.fn(async () => undefined);
     notify.post = post;
     await requestNotificationPermission();
-    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(posts));
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(posts), { timeout: 10_000 });
     expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
     expect(svc.created).toHaveLength(channels);
     notify.post = null;

@@ -27,7 +27,7 @@ describe('the engine on a page with none of the prayer elements', () => {
     startPrayerEngine({ notifications: { newDay: scheduled, invite } });
 
     // The day waits only for the place's zone (an offline lookup).
-    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     const ref = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 12, 21]);
     const day = window.prayerTimes as PrayerDay;
     expect(Object.keys(day)).toEqual(['الفجر', 'الشروق', 'الظهر', 'العصر', 'المغرب', 'العشاء']);

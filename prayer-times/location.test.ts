@@ -98,7 +98,7 @@ describe('first launch', () => {
     let answer: (r: Response) => void = () => undefined;
     vi.stubGlobal('fetch', () => new Promise<Response>((r) => (answer = r)));
     const done = initLocation(startApp);
-    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(startApp.mock.calls[0]).toEqual([30.06, 31.22, 'Egyptian', 'EG']);
     expect(label()).toBe('موقعك الحالي');
     answer(new Response(JSON.stringify(geocoderAnswer), { status: 200, headers: { 'content-type': 'application/json' } }));

@@ -126,3 +126,37 @@ describe('a first fix while the geocoder fails', () => {
     if (path === '/prayer/index.html') expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: الهيئة المصرية العامة للمساحة (تلقائيًا حسب البلد)');
   });
 });
+
+describe('the phone’s clock is set while the Prayer screen is open', () => {
+  const CAIRO = { lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian' };
+  const ref = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 3, 1]);
+
+  it('set back from 13:00 to 11:00: the countdown names Dhuhr within 2 s and counts to it', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', {
+      storage: { userLocation: JSON.stringify({ ...CAIRO, ts: Date.parse('2026-03-01T11:00:00Z'), source: 'auto' }) },
+      timezoneId: 'Africa/Cairo',
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: new Date('2026-03-01T11:00:00Z') });
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('nextPrayerName')?.textContent === 'العصر');
+    await p.clock.setSystemTime(new Date('2026-03-01T09:00:00Z'));
+    const set = Date.now();
+    // Named, marked and counted down to: Dhuhr is about an hour away from 11:00.
+    await p.waitForFunction(
+      () =>
+        document.getElementById('nextPrayerName')?.textContent === 'الظهر' &&
+        document.querySelector('.prayer-item.next-prayer .prayer-name')?.textContent === 'الظهر' &&
+        /^0[01]:/.test(document.getElementById('nextPrayerCountdown')?.textContent ?? ''),
+      null,
+      { timeout: 2000 },
+    );
+    expect(Date.now() - set).toBeLessThan(2000);
+    // 11:00 in Cairo: the countdown to the independent calculator's Dhuhr, within a minute.
+    const left = await p.textContent('#nextPrayerCountdown');
+    const [h, m] = (left ?? '').split(':').map(Number);
+    expect(Math.abs(h * 60 + m - (clockMinutes(ref.dhuhr, 'Africa/Cairo') - 11 * 60))).toBeLessThanOrEqual(1);
+    expect(await p.locator('.prayer-item.next-prayer .prayer-name').textContent()).toBe('الظهر');
+  });
+});

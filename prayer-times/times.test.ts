@@ -40,7 +40,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('countdown on screen', () => {
-  it('fills the list, marks the next prayer and counts down a second after the start', () => {
+  it('fills the list, marks the next prayer and counts down from the start', () => {
     const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
     vi.setSystemTime(today['الظهر'].getTime() - 3_600_000 - 5_000);
     // A listener finds the new day already published.
@@ -54,7 +54,7 @@ describe('countdown on screen', () => {
     expect(document.querySelectorAll('.next-prayer')).toHaveLength(1);
     const listed = [...document.querySelectorAll('.prayer-time')].map((e) => e.textContent);
     expect(listed.every((t) => /^\d\d:\d\d\s?\S+$/.test(t ?? ''))).toBe(true);
-    expect(text('nextPrayerCountdown')).toBe('00:00:00');
+    expect(text('nextPrayerCountdown')).toBe('01:00:05');
     vi.advanceTimersByTime(1000);
     expect(text('nextPrayerCountdown')).toBe('01:00:04');
     expect(text('homeCountdown')).toBe('01:00:04');
@@ -62,7 +62,7 @@ describe('countdown on screen', () => {
     window.removeEventListener('prayerTimesReady', ready);
   });
 
-  it('the tick that reaches a prayer plays the call once, writes no countdown and moves to the next prayer', () => {
+  it('the tick that reaches a prayer plays the call once and counts down to the next prayer in that same tick', () => {
     const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
     vi.setSystemTime(today['العصر'].getTime() - 1_500);
     times.loadPrayerTimes(...CAIRO);
@@ -71,10 +71,7 @@ describe('countdown on screen', () => {
     vi.advanceTimersByTime(1000);
     expect(played).toHaveBeenCalledTimes(1);
     expect(text('nextPrayerName')).toBe('المغرب');
-    expect(text('nextPrayerCountdown')).toBe('00:00:00');
-    vi.advanceTimersByTime(1000);
-    const left = today['المغرب'].getTime() - Date.now();
-    expect(text('nextPrayerCountdown')).toBe(hms(left));
+    expect(text('nextPrayerCountdown')).toBe(hms(today['المغرب'].getTime() - Date.now()));
     vi.advanceTimersByTime(5000);
     expect(played).toHaveBeenCalledTimes(1);
   });
@@ -95,6 +92,48 @@ describe('countdown on screen', () => {
     expect(text('nextPrayerCountdown')).toBe(hms(today['المغرب'].getTime() - Date.now()));
     vi.advanceTimersByTime(10_000);
     expect(played).toHaveBeenCalledTimes(plays);
+  });
+
+  it('the clock set back from 13:00 to 11:00: within 2 s the countdown names Dhuhr again, and its call, already played, is not played twice', () => {
+    const today = computePrayerDay(...CAIRO, new Date(2026, 2, 1, 12));
+    vi.setSystemTime(today['الظهر'].getTime() - 1_000);
+    times.loadPrayerTimes(...CAIRO);
+    vi.advanceTimersByTime(2000);
+    expect(played).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date(2026, 2, 1, 13, 0));
+    vi.advanceTimersByTime(1000);
+    expect(text('nextPrayerName')).toBe('العصر');
+    vi.setSystemTime(new Date(2026, 2, 1, 11, 0));
+    vi.advanceTimersByTime(2000);
+    expect(text('nextPrayerName')).toBe('الظهر');
+    expect(nextItem()).toBe('الظهر');
+    expect(text('nextPrayerCountdown')).toBe(hms(today['الظهر'].getTime() - Date.now()));
+    // Dhuhr comes round again on the set-back clock: no second call; Asr's is still played once.
+    vi.setSystemTime(today['الظهر'].getTime() - 500);
+    vi.advanceTimersByTime(2000);
+    expect(text('nextPrayerName')).toBe('العصر');
+    vi.setSystemTime(today['العصر'].getTime() - 500);
+    vi.advanceTimersByTime(2000);
+    expect(played).toHaveBeenCalledTimes(2);
+  });
+
+  it('the phone moved to another zone while the screen is open: the place keeps its clock, the line names it within 2 s', () => {
+    document.body.insertAdjacentHTML('beforeend', '<p id="placeClock" hidden></p>');
+    localStorage.setItem('userLocation', JSON.stringify({ lat: CAIRO[0], lng: CAIRO[1], region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: 1, source: 'auto' }));
+    vi.setSystemTime(new Date('2026-03-01T07:00:00Z'));
+    times.loadPrayerTimes(...CAIRO, 'Africa/Cairo');
+    const before = document.querySelector('.prayer-time')!.textContent;
+    expect(document.getElementById('placeClock')!.hidden).toBe(true);
+    process.env.TZ = 'Europe/London';
+    try {
+      vi.advanceTimersByTime(2000);
+      expect(text('placeClock')).toBe('بتوقيت القاهرة (GMT+2)');
+      expect(document.querySelector('.prayer-time')!.textContent).toBe(before);
+      expect(text('nextPrayerName')).toBe('الظهر');
+    } finally {
+      process.env.TZ = 'Africa/Cairo';
+      localStorage.clear();
+    }
   });
 
   it('the method in use is shown, and says when the country chose it', () => {

@@ -48,7 +48,9 @@ let dayKey = '';
 let lastPosition: Position | null = null;
 let countdownInterval: ReturnType<typeof setInterval> | null = null;
 let lastFajrMs = 0;
-let adhanPlayedFor = '';
+/** When the countdown last ticked, and the phone's zone offset then: a jump between ticks is a clock that was set. */
+let lastTickAt = 0;
+let lastPhoneOffset = 0;
 let onNewDay: DayHandler | null = null;
 
 /** The handler a new day is handed to (the notification schedule). */
@@ -158,40 +160,60 @@ function writeCountdown(text: string): void {
   }
 }
 
+/** A tick further than this from the last one, back or ahead, is a clock that was set (or a screen back from the background). */
+const CLOCK_JUMP_MS = 5000;
+const TICK_MS = 1000;
+
+/** The awaited prayer's name, countdown and progress at `now`; false once it has been reached. */
+function render(awaited: NextPrayer, now: Date): boolean {
+  const diff = awaited.time.getTime() - now.getTime();
+  if (diff <= 0) return false;
+  if (prayerTimes) drawProgress(getPreviousPrayer(prayerTimes, awaited).time, awaited.time, now);
+  writeCountdown(countdownText(diff));
+  return true;
+}
+
+/** Marks the next prayer and counts down to it at once, then every second. */
 export function updateNextPrayer(): void {
   const day = prayerTimes;
   if (!day) return;
-  const next = nextPrayer(day, new Date(), nextDay?.[FAJR]);
+  const now = new Date();
+  const next = nextPrayer(day, now, nextDay?.[FAJR]);
   markNext(next.name);
+  render(next, now);
   if (countdownInterval !== null) clearInterval(countdownInterval);
-  countdownInterval = setInterval(() => tick(next), 1000);
+  lastTickAt = now.getTime();
+  lastPhoneOffset = now.getTimezoneOffset();
+  countdownInterval = setInterval(() => tick(next), TICK_MS);
 }
+
+/** The calls played on this screen, by prayer and the place's date: a clock set back never plays one twice. */
+const played = new Set<string>();
 
 function tick(awaited: NextPrayer): void {
   const now = new Date();
-  // A screen left open past midnight computes the new date's day afresh, and
-  // its date line; otherwise the search would find only past times and the
-  // countdown stall.
-  if (lastPosition && placeDateKey(now, zone) !== dayKey) {
+  const at = now.getTime();
+  // The phone's clock or zone was set while the screen is open: the day and the next prayer afresh.
+  const moved = at < lastTickAt - CLOCK_JUMP_MS || now.getTimezoneOffset() !== lastPhoneOffset;
+  lastTickAt = at;
+  // A screen left open past midnight (or a clock set to another date) computes that date's day
+  // afresh, and its date line; otherwise the search would find only past times and the countdown stall.
+  if (lastPosition && (placeDateKey(now, zone) !== dayKey || moved)) {
     const p = lastPosition;
     loadPrayerTimes(p.lat, p.lng, p.method, p.country);
     updateHijriDate();
     return;
   }
-  const diff = awaited.time.getTime() - now.getTime();
-  if (diff <= 0) {
-    const key = `${awaited.name}|${placeDateKey(now, zone)}`;
-    if (key !== adhanPlayedFor) {
-      adhanPlayedFor = key;
-      // A screen back from the background (or a timer held late) finds a prayer long past:
-      // its call is not played hours late.
-      if (-diff < LATE_CALL_LIMIT_MS) void playAdhanAudio();
-    }
-    updateNextPrayer();
-    return;
+  if (render(awaited, now)) return;
+  const key = `${awaited.name}|${placeDateKey(awaited.time, zone)}`;
+  if (!played.has(key)) {
+    played.add(key);
+    // A screen back from the background (or a timer held late) finds a prayer long past:
+    // its call is not played hours late.
+    if (at - awaited.time.getTime() < LATE_CALL_LIMIT_MS) void playAdhanAudio();
   }
-  if (prayerTimes) drawProgress(getPreviousPrayer(prayerTimes, awaited).time, awaited.time, now);
-  writeCountdown(countdownText(diff));
+  // The countdown moves to the following prayer in this same tick.
+  updateNextPrayer();
 }
 
 /** The late re-sync after load: name, full date line, and a countdown if none runs yet. */
@@ -217,6 +239,7 @@ export function resetTimesForTests(): void {
   dayKey = '';
   lastPosition = null;
   lastFajrMs = 0;
-  adhanPlayedFor = '';
+  played.clear();
+  lastTickAt = 0;
   onNewDay = null;
 }

@@ -395,3 +395,39 @@ describe('tasbeeh rounds in the browser', () => {
     expect(await t.page.textContent('#tasbeehCount')).toBe('4');
   });
 });
+
+describe('a press on the card', () => {
+  it('on a zikr\'s text counts once, on its own buttons only as they do, and the panel keeps its place', async () => {
+    const t = await azkar({ viewport: { width: 390, height: 844 } });
+    const { page } = t;
+    await open(page, 'morning');
+    const item = '#zikr-morning-2';
+    await page.locator(item).scrollIntoViewIfNeeded();
+    const scrolled = () => page.$eval('#section-morning', (s) => Math.round(s.scrollTop + document.scrollingElement!.scrollTop));
+    const before = await scrolled();
+    await page.click(`${item} .zikr-text p >> nth=0`);
+    expect(await page.textContent(`${item} .counter-btn`)).toBe('1/3');
+    expect(await scrolled()).toBe(before);
+    await page.click(`${item} .counter-btn`);
+    expect(await page.textContent(`${item} .counter-btn`)).toBe('2/3');
+    await page.click(`${item} .copy-btn`);
+    expect(await page.textContent(`${item} .counter-btn`)).toBe('2/3');
+    expect((await storedJson(page, 'azkarCounters_v1'))['morning-2']).toEqual({ count: 2, done: false });
+    // The last count completes it; presses after that change nothing.
+    await page.click(`${item} .zikr-text p >> nth=0`);
+    await page.click(`${item} .zikr-text p >> nth=0`);
+    expect(await page.textContent(`${item} .counter-btn`)).toBe('3/3');
+  });
+
+  it('on a multi-counter\'s text presses the sub-counter whose turn it is; the section card shows the progress', async () => {
+    const t = await azkar();
+    const { page } = t;
+    await open(page, 'prayer');
+    await page.click('#zikr-prayer-3 .zikr-text p >> nth=0');
+    expect(await page.$$eval('#zikr-prayer-3 .sub-count', (n) => n.map((x) => x.textContent))).toEqual(['1/33', '0/33', '0/33']);
+    await page.click('#zikr-prayer-4 .zikr-text p >> nth=0');
+    await page.click('#section-prayer .section-close');
+    await page.click('#resetNo');
+    expect(await page.textContent('[data-open="prayer"] .azkar-card-progress')).toBe('1/10');
+  });
+});

@@ -86,6 +86,11 @@ export function updateProgress(section: string): void {
     v.progressFill.classList.toggle('is-full', done === total);
   }
   if (v.progressText) v.progressText.textContent = `${done}/${total}`;
+  const card = document.querySelector(`.azkar-card[data-open="${section}"] .azkar-card-progress`);
+  if (card) {
+    card.textContent = done === total ? `✓ ${done}/${total}` : `${done}/${total}`;
+    card.classList.toggle('is-full', done === total);
+  }
   for (const hook of progressHooks) hook(section);
 }
 
@@ -114,6 +119,20 @@ export function fullText(def: AzkarItemDef, body: string): string {
   return [def.label ? def.label + ':' : '', body, def.note ?? ''].filter(Boolean).join('\n');
 }
 
+/**
+ * A press anywhere on the card's text counts, as its counter does: not a press on one of the
+ * card's own controls (which count or act by themselves), nor the end of a text selection.
+ */
+function countOnCardPress(card: HTMLElement, press: () => void): void {
+  card.addEventListener('click', (e) => {
+    const target = e.target as Element | null;
+    if (!target || target.closest('button, a, input, label, select, textarea')) return;
+    const selected = window.getSelection();
+    if (selected && !selected.isCollapsed && card.contains(selected.anchorNode)) return;
+    press();
+  });
+}
+
 function singleItem(section: string, id: string, def: AzkarItemDef, body: string): ItemView {
   const target = cleanTarget(def.target);
   let state: SingleState = singleFrom(readRecord(), id, target);
@@ -131,7 +150,7 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
   };
   const persist = () => writeAndTell(() => save((rec) => ({ ...rec, [id]: { count: state.count, done: state.done } })), null, showToast);
 
-  counter.addEventListener('click', () => {
+  const press = () => {
     if (doneBtn.classList.contains('is-done')) return;
     const current = storeWritable ? singleFrom(readRecord(), id, target) : state;
     const next = pressSingle(current, target);
@@ -142,7 +161,9 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
     if (singleComplete(state, target)) vibratePattern([50, 30, 50]);
     else vibrate(20);
     updateProgress(section);
-  });
+  };
+  counter.addEventListener('click', press);
+  countOnCardPress(el, press);
   doneBtn.addEventListener('click', () => {
     if (singleComplete(state, target)) return;
     state = finishSingle(target);
@@ -202,19 +223,23 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
 
   // The row as stored now (another tab may have pressed it), unless the store refuses writes.
   const current = () => (storeWritable ? multiFrom(readRecord(), id, targets) : state);
-  buttons.forEach((b, i) =>
-    b.btn.addEventListener('click', () => {
-      state = current();
-      const res = pressSub(state, targets, i);
-      if (!res) return;
-      state = res.state;
-      persist();
-      render();
-      if (res.completed) vibratePattern([60, 40, 60, 40, 60]);
-      else if (res.subDone) vibratePattern([40, 30, 40]);
-      else vibrate(15);
-    }),
-  );
+  const pressAt = (i: number) => {
+    state = current();
+    const res = pressSub(state, targets, i);
+    if (!res) return;
+    state = res.state;
+    persist();
+    render();
+    if (res.completed) vibratePattern([60, 40, 60, 40, 60]);
+    else if (res.subDone) vibratePattern([40, 30, 40]);
+    else vibrate(15);
+  };
+  buttons.forEach((b, i) => b.btn.addEventListener('click', () => pressAt(i)));
+  // The card's text presses the sub-counter whose turn it is.
+  countOnCardPress(el, () => {
+    const active = subLooks(current(), targets).indexOf('active');
+    if (active >= 0) pressAt(active);
+  });
   doneBtn.addEventListener('click', () => {
     state = current();
     if (multiComplete(state, targets)) return render();
@@ -283,6 +308,7 @@ export function buildCards(sections: readonly SectionDef[], cards: HTMLElement):
         h('span', { class: 'azkar-card-icon', 'aria-hidden': 'true' }, iconNode(s.icon)),
         h('span', { class: 'azkar-card-title' }, s.cardTitle),
         h('span', { class: 'azkar-card-sub' }, s.cardSubtitle),
+        s.id === 'tasbeeh' ? null : h('span', { class: 'azkar-card-progress', 'aria-label': 'المنجز' }),
       ),
     ),
   );

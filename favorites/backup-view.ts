@@ -3,7 +3,7 @@ import type { Directory, Encoding } from '@capacitor/filesystem';
 import { byId } from '../shell/dom';
 import { isNativeApp, native } from '../shell/platform';
 import { favToast } from './fav-toast';
-import { applyImport, backupFileName, backupText, bytesNeeded, checkImport } from './backup';
+import { applyImport, backupFileName, backupText, bytesNeeded, checkImport, type VerseCounts } from './backup';
 
 export type ExportMode = 'save' | 'share';
 
@@ -93,7 +93,7 @@ async function hasRoom(bytes: number): Promise<boolean> {
  * Read the chosen file and restore it. The whole file is checked first; nothing is written
  * unless some of it is the app's data and there is room, and a write that fails undoes the rest.
  */
-export async function importFile(file: File, reload: () => void = () => location.reload()): Promise<void> {
+export async function importFile(file: File, reload: () => void = () => location.reload(), counts: VerseCounts = () => null): Promise<void> {
   let text: string;
   try {
     text = await file.text();
@@ -102,7 +102,7 @@ export async function importFile(file: File, reload: () => void = () => location
     alert(IMPORT_BAD);
     return;
   }
-  const check = checkImport(text);
+  const check = checkImport(text, undefined, counts);
   if (!check.ok) {
     console.warn('[Fav] import refused', check.error);
     alert(IMPORT_BAD);
@@ -126,12 +126,13 @@ export async function importFile(file: File, reload: () => void = () => location
   reload();
 }
 
-export function initImport(): void {
+/** `counts`: the verse count of each surah the screen knows, to bound the verses a file names. */
+export function initImport(counts: VerseCounts): void {
   const input = byId<HTMLInputElement>('importFile');
   input?.addEventListener('change', () => {
     const file = input.files?.[0];
     if (!file) return;
-    void importFile(file);
+    void importFile(file, undefined, counts);
   });
 }
 

@@ -111,6 +111,29 @@ describe('import check', () => {
     }
   });
 
+  // Verse counts as the Quran has them (Al-Fatiha 7, Al-Baqarah 286, Al-Kahf 110, Al-Ikhlas 4).
+  const COUNTS: Record<number, number> = { 1: 7, 2: 286, 18: 110, 112: 4 };
+  const counts = (surah: number) => COUNTS[surah] ?? null;
+  const plan = (surahId: number, fromAyah: number, toAyah: number) =>
+    JSON.stringify({ plans: [{ id: 'p_1', createdAt: 1, surahId, surahName: 'x', type: 'memorization', label: 'x', surahTotal: 0, fromAyah, toAyah, currentAyah: fromAyah, dailyAyahs: 1 }] });
+  it.each([
+    ['the last verse past its surah\'s end', { 'surah-lastSurah': '2', 'surah-lastAyah': '287' }, {}, ['surah-lastAyah']],
+    ['the last verse at its surah\'s end', { 'surah-lastSurah': '2', 'surah-lastAyah': '286' }, {}, []],
+    ['the last verse past the end of the surah already stored', { 'surah-lastAyah': '5' }, { 'surah-lastSurah': '112' }, ['surah-lastAyah']],
+    ['a bookmark of a verse the surah lacks', { 'quran-tavelo:bookmarked-ayahs': '[{"surah":1,"ayah":7},{"surah":1,"ayah":8}]' }, {}, ['quran-tavelo:bookmarked-ayahs']],
+    ['bookmarks of real verses', { 'quran-tavelo:bookmarked-ayahs': '[{"surah":18,"ayah":110},{"surah":"2","ayah":"286"}]' }, {}, []],
+    ['a khatma reached past its surah\'s end', { 'quran-tavelo-khatma': '{"startDate":"2026-12-01T00:00:00.000Z","duration":30,"lastSurah":112,"lastAyah":9}' }, {}, ['quran-tavelo-khatma']],
+    ['a plan over verses the surah lacks', { 'quran-tavelo:favorites:v2': plan(112, 1, 5) }, {}, ['quran-tavelo:favorites:v2']],
+    ['a plan within its surah', { 'quran-tavelo:favorites:v2': plan(18, 1, 10) }, {}, []],
+  ])('%s: its verse numbers are checked against the surah', (_case, file, stored, refused) => {
+    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v);
+    const check = checkImport(JSON.stringify(file), undefined, counts);
+    expect(check.ok).toBe(true);
+    if (!check.ok) return;
+    expect(check.refused).toEqual(refused);
+    expect(check.entries.map(([k]) => k)).toEqual(Object.keys(file).filter((k) => !refused.includes(k)));
+  });
+
   it('every key an export can carry is one an import takes back', () => {
     const exported = Object.values(KEYS).filter(isBackupKey);
     expect(backupSlots().map((s) => s.key).sort()).toEqual([...exported].sort());

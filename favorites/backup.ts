@@ -2,7 +2,7 @@
  * Backup file: a flat JSON object of persistent keys to their stored texts.
  * Building it, naming it, and checking and applying an imported one.
  */
-import { backupSlots, isBackupKey, persistentEntries, readRaw, removeKey, writeRaw, isPlainRecord, type Slot } from '../shell/storage';
+import { KEYS, backupSlots, isBackupKey, persistentEntries, readRaw, removeKey, writeRaw, isPlainRecord, wholeIn, type Slot } from '../shell/storage';
 
 export const BACKUP_PREFIX = 'quran-tavelo-backup-';
 
@@ -22,6 +22,68 @@ export function backupFileName(now: number = Date.now()): string {
   return BACKUP_PREFIX + new Date(now).toISOString().slice(0, 10) + '.json';
 }
 
+/** A surah's verse count, or null when it is not known. */
+export type VerseCounts = (surah: number) => number | null;
+
+/**
+ * A surah and verse a record names; either may be absent (that is the record's own check). A
+ * position reached (`from0`) may be 0: nothing read yet.
+ */
+type VerseRef = [surah: unknown, ayah: unknown, from0?: boolean];
+
+const parsed = (text: string): unknown => {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+};
+const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isPlainRecord) : []);
+
+/**
+ * The verses each member of a backup names, from its text: `lastSurah` is the surah the file
+ * (or else the store) holds for the reading position.
+ */
+const VERSE_REFS: Record<string, (text: string, lastSurah: string | null) => VerseRef[]> = {
+  [KEYS.lastAyah]: (text, lastSurah) => [[lastSurah, text]],
+  [KEYS.bookmarks]: (text) => records(parsed(text)).map((b) => [b.surah, b.ayah]),
+  [KEYS.khatma]: (text) => {
+    const k = parsed(text);
+    return isPlainRecord(k) ? [[k.lastSurah, k.lastAyah]] : [];
+  },
+  [KEYS.favorites]: (text) => {
+    const f = parsed(text);
+    const plans = isPlainRecord(f) ? records(f.plans) : [];
+    return plans.flatMap((p): VerseRef[] => [
+      [p.surahId, p.fromAyah],
+      [p.surahId, p.toAyah],
+      [p.surahId, p.currentAyah, true],
+      [p.surahId, p.lastReadAyah, true],
+    ]);
+  },
+  [KEYS.ayahOfDay]: (text) => {
+    const d = parsed(text);
+    return isPlainRecord(d) ? [[d.surahNum, d.ayahNum]] : [];
+  },
+};
+
+/** Al-Baqarah's 286 verses: the bound of a verse whose surah's count is not known. */
+const LONGEST_SURAH = 286;
+
+/**
+ * Whether every verse named lies within its surah: a whole number from 1 to the surah's count
+ * (the longest surah's when the surah or its count is not known). An absent verse is left to
+ * the record's own reading.
+ */
+function versesFit(refs: VerseRef[], counts: VerseCounts): boolean {
+  return refs.every(([surah, ayah, from0]) => {
+    if (ayah === null || ayah === undefined) return true;
+    const s = wholeIn(surah, { min: 1, max: 114 }, true);
+    const count = (s === null ? null : counts(s)) ?? LONGEST_SURAH;
+    return wholeIn(ayah, { min: from0 ? 0 : 1, max: count }, true) !== null;
+  });
+}
+
 export type ImportCheck =
   | { ok: true; entries: Array<[string, string]>; refused: string[] }
   | { ok: false; error: unknown };
@@ -29,11 +91,12 @@ export type ImportCheck =
 /**
  * Check an imported text before anything is written. The file must be a flat object. Only the
  * keys the app's own backup carries are taken, each value checked by its key's slot (type and
- * range); texts are taken as they are, numbers and switches as their plain text. Every other
- * member (an unknown key, a record or list instead of its text, a value out of range) is
+ * range) and every verse it names by its surah's verse count (`counts`); texts are taken as
+ * they are, numbers and switches as their plain text. Every other member (an unknown key, a
+ * record or list instead of its text, a value out of range, a verse past its surah's end) is
  * refused and named in `refused`.
  */
-export function checkImport(text: string, slots: readonly Slot<unknown>[] = backupSlots()): ImportCheck {
+export function checkImport(text: string, slots: readonly Slot<unknown>[] = backupSlots(), counts: VerseCounts = () => null): ImportCheck {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -50,7 +113,13 @@ export function checkImport(text: string, slots: readonly Slot<unknown>[] = back
     if (slot && value !== null && slot.accepts(value)) entries.push([k, value]);
     else refused.push(k);
   }
-  return { ok: true, entries, refused };
+  const lastSurah = entries.find(([k]) => k === KEYS.lastSurah)?.[1] ?? readRaw(KEYS.lastSurah);
+  const fitting = entries.filter(([k, v]) => {
+    if (versesFit(VERSE_REFS[k]?.(v, lastSurah) ?? [], counts)) return true;
+    refused.push(k);
+    return false;
+  });
+  return { ok: true, entries: fitting, refused };
 }
 
 export type ImportResult = { ok: true } | { ok: false; failed: string[] };

@@ -153,12 +153,14 @@ describe('imports that must not change what they should not', () => {
       'qt-global-player-state': JSON.stringify({ src: 'https://evil.example/a.mp3', title: 'x', time: 0, playing: true }),
       userLocation: JSON.stringify({ lat: 0, lng: 0, region: 'x', country: 'EG', method: '5', ts: Date.now() }),
       'surah-lastSurah': '999',
+      // Al-Baqarah, the surah stored, has 286 verses.
+      'surah-lastAyah': '287',
       'quran-tavelo-khatma': { duration: 30 },
     });
     await t.page.click('[data-tab="settings"]');
     const [message] = await Promise.all([importText(t.page, 'crafted.json', file), t.page.waitForEvent('load')]);
     expect(message.split('\n')[0]).toBe('تم استعادة البيانات بنجاح! سيتم إعادة تحميل الصفحة.');
-    for (const k of ['qt-global-player-state', 'userLocation', 'surah-lastSurah', 'quran-tavelo-khatma']) expect(message).toContain(k);
+    for (const k of ['qt-global-player-state', 'userLocation', 'surah-lastSurah', 'surah-lastAyah', 'quran-tavelo-khatma']) expect(message).toContain(k);
     await ready(t.page);
     const after = await storeSnapshot(t.page);
     expect(after).toEqual({ 'quran-tavelo-theme': 'dark', 'surah-lastSurah': '2' });

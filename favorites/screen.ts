@@ -36,7 +36,10 @@ export function startFavoritesScreen(): void {
     initSliders();
     initAdhanSetting();
     initCalcSettings();
-    initImport();
+    initImport((n) => {
+      const ayahs = surahs.find((s) => s.id === n)?.ayahs ?? 0;
+      return ayahs > 0 ? ayahs : null;
+    });
     startDispatch(screen);
     startTabKeys();
     // The more sheet's Settings entry and the Prayer screen's link to the calculation settings open this tab.

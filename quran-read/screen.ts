@@ -66,7 +66,9 @@ function startUp(): void {
       if (error) error.hidden = true;
       renderSurahList(state.surahs);
       router();
-      if (parseRoute(location.hash).kind === 'home') release();
+      // Nothing to draw: the lists, or a route naming a surah or page that does not exist.
+      const kind = parseRoute(location.hash).kind;
+      if (kind === 'home' || kind === 'missing') release();
     })
     .catch((err: unknown) => {
       console.warn('[reader] the surah index did not load', err);

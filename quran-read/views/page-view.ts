@@ -9,7 +9,8 @@ import { h, replaceChildren } from '../../shell/dom';
 import { vibrate } from '../../shell/platform';
 import { buildGlobalAyahIndexFromCounts, loadPage, loadPageMap } from '../../quran-text/data';
 import { namesOf, pagePieces } from './layout';
-import { messageLine, renderPieces, WRAPPER_CLASS } from './render';
+import { messageLine, missingLine, renderPieces, WRAPPER_CLASS } from './render';
+import { countText, NOUNS } from '../../shell/arabic-count';
 import { emit, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
@@ -186,6 +187,27 @@ let onPageViewChange: () => void = () => undefined;
 /** The top bar follows the page view being shown, hidden or refilled. */
 export function onPageViewChanged(cb: () => void): void {
   onPageViewChange = cb;
+}
+
+const pageMissing = (n: number) => `لا توجد صفحة بالرقم ${n}: في المصحف ${countText(PAGE_COUNT, NOUNS.page)}.`;
+
+/** A route naming a page past the printed copy's last: says so and offers the page list; nothing is stored. */
+export function showMissingPage(n: number): void {
+  selectTab('pages');
+  openSeq++;
+  state.currentPage = 0;
+  const view = $('pageView');
+  const list = $('pageList');
+  const intro = $('pageIntro');
+  if (list) list.hidden = true;
+  if (view) view.hidden = false;
+  if (intro) intro.hidden = true;
+  setListChrome(false);
+  const area = paper();
+  if (!area) return;
+  area.classList.remove('is-loading');
+  replaceChildren(area, missingLine(pageMissing(n), 'قائمة الصفحات'));
+  onPageViewChange();
 }
 
 export async function openPage(n: number): Promise<void> {

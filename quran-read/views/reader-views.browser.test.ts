@@ -96,6 +96,27 @@ describe('router', () => {
     expect(counts['/json/quran-pages.json']).toBe(1);
   });
 
+  // 114 surahs and 604 printed pages, as the saved catalogue and the page map have them.
+  it.each([
+    ['#/surah/115', '#surahVerses', 'لا توجد سورة بالرقم 115: في القرآن الكريم 114 سورةً.', 'قائمة السور', '#surahList .surah-item'],
+    ['#/page/605', '#pageVerses', 'لا توجد صفحة بالرقم 605: في المصحف 604 صفحات.', 'قائمة الصفحات', '#pageList'],
+  ])('%s says it does not exist and offers the list, with no retry and nothing stored', async (hash, area, message, toList, list) => {
+    const t = await open(hash, { storage: { 'surah-lastSurah': '18', 'quran-last-page': '30' } });
+    await t.page.locator(`${area} .reader-missing`).waitFor();
+    expect(await text(t, `${area} .reader-missing p`)).toBe(message);
+    expect(await t.page.locator(`${area} .retry-btn`).count()).toBe(0);
+    await t.settle();
+    // No header names a surah or page that is not there.
+    const bars = await t.page.$$eval('#topBarSurah, #surahBadge, #pageTopBadge, #pageTopSurah', (els) =>
+      els.filter((e) => (e as HTMLElement).offsetParent !== null).map((e) => e.textContent ?? ''),
+    );
+    for (const label of bars) expect(label).not.toMatch(/١١٥|115|٦٠٥|605/);
+    expect([await stored(t, 'surah-lastSurah'), await stored(t, 'quran-last-page')]).toEqual(['18', '30']);
+    await t.page.locator(`${area} .reader-missing button`, { hasText: toList }).click();
+    await t.page.locator(list).first().waitFor();
+    expect(await t.page.evaluate(() => location.hash)).toBe('#/');
+  });
+
   it('overlapping openings render only the latest', async () => {
     const body = readFileSync(join(__dirname, '..', '..', 'public', 'json', 'quran.json'));
     const t = await open('#/', { routes: [{ url: (u) => u.pathname === '/json/quran.json', body, contentType: 'application/json', delayMs: 700 }] });

@@ -100,6 +100,22 @@ export function messageLine(text: string): HTMLElement {
   return el('p', 'reader-message', text);
 }
 
+/**
+ * What a route naming nothing that exists shows: the reason and the way to the list (no retry:
+ * there is nothing to try again).
+ */
+export function missingLine(text: string, toList: string): HTMLElement {
+  const button = el('button', 'btn small', toList) as HTMLButtonElement;
+  button.type = 'button';
+  button.addEventListener('click', () => {
+    location.hash = '#/';
+  });
+  const box = el('div', 'reader-missing');
+  box.setAttribute('role', 'alert');
+  box.append(el('p', 'reader-message', text), button);
+  return box;
+}
+
 /** Marks one verse wrapper of `root` (matched by `data-ayah`) and unmarks the others; returns it. */
 export function markVerse(root: ParentNode, ayah: number): HTMLElement | null {
   let found: HTMLElement | null = null;

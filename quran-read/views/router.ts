@@ -1,8 +1,8 @@
 /** The router: the address fragment decides what the Reader shows. */
 import { parseRoute } from './routes';
 import { emit, isShown, state } from '../context';
-import { openSurah, surahHome } from './surah-view';
-import { openPage, pagesHome } from './page-view';
+import { openSurah, showMissingSurah, surahHome } from './surah-view';
+import { openPage, pagesHome, showMissingPage } from './page-view';
 import { closeJuzView, getCurrentJuz, isJuzViewOpen, showJuzRoute } from './juz-view';
 import { selectTab, setListChrome } from './tabs';
 
@@ -25,6 +25,13 @@ export function router(): void {
   if (route.kind === 'page') {
     if (route.n === null) return;
     if (route.n !== state.currentPage || !isShown(document.getElementById('pageView'))) void openPage(route.n);
+    return;
+  }
+  if (route.kind === 'missing') {
+    if (route.of === 'surah') {
+      selectTab('surahs');
+      showMissingSurah(route.n);
+    } else showMissingPage(route.n);
     return;
   }
   if (route.kind === 'juz') {

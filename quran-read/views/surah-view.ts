@@ -7,10 +7,10 @@ import { reading, session } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
 import { buildGlobalAyahIndexFromCounts, loadSurah, revelationLabel } from '../../quran-text/data';
 import { namesOf, surahPieces } from './layout';
-import { markVerse, messageLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
+import { markVerse, messageLine, missingLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, nearestToMiddle, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
-import { parseRoute } from './routes';
+import { parseRoute, SURAH_COUNT } from './routes';
 import { filterSurahs, metaFromIndex } from './picker-rules';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
@@ -32,7 +32,6 @@ const SAVE_DEBOUNCE_MS = 400;
 const TARGET_LOOK_MS = 200;
 const TARGET_LOOKS = 61;
 const FLASH_MS = 4000;
-export const SURAH_COUNT = 114;
 
 const NO_VERSES = 'تعذر تحميل الآيات.';
 const NOTHING_SAVED = 'لا يوجد تقدم محفوظ بعد.';
@@ -114,6 +113,24 @@ let openSeq = 0;
 
 function hasVersesOnDisplay(): boolean {
   return !!area()?.querySelector('.' + WRAPPER_CLASS);
+}
+
+const surahMissing = (n: number) => `لا توجد سورة بالرقم ${n}: في القرآن الكريم ${countText(SURAH_COUNT, NOUNS.surah)}.`;
+
+/** A route naming a surah the Quran does not have: says so and offers the list; nothing is stored. */
+export function showMissingSurah(n: number): void {
+  openSeq++;
+  state.currentSurah = 0;
+  state.surahVerses = null;
+  showSurahView();
+  const loading = $('ayahLoading');
+  if (loading) loading.hidden = true;
+  for (const id of ['topBarSurah', 'surahBadge']) {
+    const field = $(id);
+    if (field) field.textContent = '';
+  }
+  const verses = area();
+  if (verses) replaceChildren(verses, missingLine(surahMissing(n), 'قائمة السور'));
 }
 
 export async function openSurah(n: number): Promise<void> {

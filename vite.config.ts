@@ -25,29 +25,24 @@ export default defineConfig({
     pageChrome(),
     packagedMedia(root),
     recordingsWorker(SETTINGS.audio.recordingCache),
-    // Offline app: every page, script, style, font, icon and data file is precached, so after one
-    // visit every screen opens and the reader works with the network off. The worker starts once
-    // the first view is usable and fetches the shell first (build/precache-order.ts). A new version waits
-    // until no page of the old one is open, so an open page never loses its files mid-visit.
+    // Offline app: every page, script, style, icon and data file but the few build/precache-order.ts
+    // leaves out is precached, so after one visit every screen opens and the reader works with the
+    // network off. The worker (worker/sw.ts) starts once the first view is usable and fetches the
+    // shell first, a few files at a time. A new version waits until no page of the old one is open,
+    // so an open page never loses its files mid-visit.
     VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'worker',
+      filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',
       manifest: false,
-      filename: 'sw.js',
-      workbox: {
+      injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest,json,mp3}'],
-        globIgnores: ['**/node_modules/**'],
+        globIgnores: ['**/node_modules/**', RECORDINGS_WORKER],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        cleanupOutdatedCaches: true,
-        skipWaiting: false,
-        clientsClaim: false,
-        navigateFallback: null,
-        // Folder routes answer with their own index document, like the plain host.
-        directoryIndex: 'index.html',
-        ignoreURLParametersMatching: [/.*/],
-        // Recordings played once are kept in a runtime cache of their own (build/recordings-worker.ts).
-        importScripts: [RECORDINGS_WORKER],
-        // The shell before the data (the worker is registered once the first view is usable).
+        // The worker loads the recordings cache's script (build/recordings-worker.ts) with importScripts.
+        rollupFormat: 'iife',
         manifestTransforms: [precacheOrder],
       },
     }),

@@ -1,10 +1,12 @@
 /**
  * Build-time page chrome: writes the shared head (CSP, manifest, early theme
- * pass), the bottom bar, the more sheet, the feature grid and the offline
+ * pass, in the document), the bottom bar, the more sheet, the feature grid and the offline
  * notice into each page from one definition, so the ten pages cannot drift.
  * Runs in Node inside the Vite build; everything it writes is our own text.
  */
 import type { Plugin } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { SETTINGS } from '../shell/settings';
 import { SCREENS, screenHref, type ScreenDef } from '../shell/pages';
 import { BAR_ITEMS, FEATURE_GRID, sheetLinksFor } from './chrome-items';
@@ -12,6 +14,17 @@ import { ICONS, iconSvg } from '../shell/icons';
 
 /** The sheet's Settings entry opens the Favourites screen on its settings tab. */
 const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
+
+/**
+ * The head's early passes (the stored theme, and on Home the splash already seen), written into
+ * the document itself: a script file there would be a request, one after the other, before any
+ * module starts. The policy allows exactly these texts by their hashes.
+ */
+const EARLY = {
+  theme: readFileSync(new URL('./early/theme.js', import.meta.url), 'utf8'),
+  splash: readFileSync(new URL('./early/splash.js', import.meta.url), 'utf8'),
+};
+const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 function origin(url: string): string {
   return new URL(url.replace('{s}.', '').replace(/\{[a-z]+\}/g, '0')).origin;
@@ -31,7 +44,7 @@ export function contentSecurityPolicy(dev = false): string {
   ];
   const parts: Record<string, string[]> = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...Object.values(EARLY).map(scriptHash)],
     'style-src': dev ? ["'self'", "'unsafe-inline'"] : ["'self'"],
     'img-src': ["'self'", 'data:', 'blob:', origin(SETTINGS.mosque.tileUrl)],
     'font-src': ["'self'"],
@@ -58,7 +71,7 @@ function head(screen: ScreenDef, dev: boolean): string {
     '<link rel="manifest" href="/manifest.webmanifest">',
     '<link rel="icon" href="/img/icons/icon-192.png" type="image/png">',
     '<link rel="apple-touch-icon" href="/img/icons/icon-192.png">',
-    `<script src="/js/theme-early.js" data-auto="${screen.earlyTheme}"></script>`,
+    `<script data-auto="${screen.earlyTheme}">${EARLY.theme}</script>`,
   ].join('\n    ');
 }
 
@@ -126,6 +139,7 @@ export function renderChrome(html: string, path: string, dev = false): string {
     'theme-switch': () => themeSwitch(true),
     grid: featureGrid,
     'net-stat': netStat,
+    'splash-early': () => `<script>${EARLY.splash}</script>`,
   };
   const out = html.replace(/<!--shell:([a-z-]+)-->/g, (m, name: string) => {
     // A page's own controls draw the app's line icons as <!--shell:icon-NAME-->.

@@ -14,7 +14,7 @@ const browserOf = useBrowser();
 
 
 /** A first visit that installs the worker and precaches the app, then the network goes off. */
-async function visitThenOffline() {
+async function visitThenOffline(commentary = false) {
   // The build's own data files: what the worker precaches is what the build packaged.
   const t = await openPage(browserOf(), '/index.html', {
     serviceWorkers: true, builtOutsideData: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/],
@@ -23,6 +23,8 @@ async function visitThenOffline() {
     const reg = await navigator.serviceWorker.ready;
     return reg.active?.state;
   });
+  // The commentary is kept after the precache, in the background: wait for its 114 surahs.
+  if (commentary) await t.page.waitForFunction(async () => (await (await caches.open('tavelo-kept-v1')).keys()).filter((r) => r.url.includes('/json/tafsir/')).length === 114, null, { timeout: 60_000, polling: 250 });
   await t.context.setOffline(true);
   return t;
 }
@@ -39,21 +41,24 @@ describe('offline after one visit', () => {
     await expect.poll(() => t.page.evaluate((v) => document.body.textContent!.includes(v), verse(112, 2)), { timeout: 10_000, message: 'surah 112' }).toBe(true);
     await t.goto('/quran-read/index.html#/page/604');
     await expect.poll(() => t.page.evaluate((v) => document.body.textContent!.includes(v), verse(114, 1)), { timeout: 10_000, message: 'page 604' }).toBe(true);
+    // The whole text is made from the surah pieces: the same document the build wrote.
     const data = await t.page.evaluate(async () => {
       const names = ['quran', 'quran-pages', 'quran-juz', 'surah-name'];
-      const ok = await Promise.all(names.map((n) => fetch(`/json/${n}.json`).then((r) => r.ok).catch(() => false)));
-      return Object.fromEntries(names.map((n, i) => [n, ok[i]]));
+      const got = await Promise.all(names.map((n) => fetch(`/json/${n}.json`).then((r) => (r.ok ? r.text() : null)).catch(() => null)));
+      return Object.fromEntries(names.map((n, i) => [n, got[i]]));
     });
-    expect(data).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true });
+    expect(Object.fromEntries(Object.entries(data).map(([n, v]) => [n, v !== null]))).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true });
+    expect(data.quran).toBe(readFileSync('public/json/quran.json', 'utf8'));
   });
 
   // Only a build made from the saved copies (or the network) packages the commentary.
-  it.skipIf(NO_SAVED_DATA)('keeps the whole commentary for the network off', async () => {
-    const t = await visitThenOffline();
+  it.skipIf(NO_SAVED_DATA)('keeps the whole commentary for the network off, a surah at a time', async () => {
+    const t = await visitThenOffline(true);
     await t.goto('/quran-read/index.html');
     const verses = await t.page.evaluate(async () => {
-      const tafsir = (await (await fetch('/json/tafsir.json')).json()) as Record<string, Record<string, string>>;
-      return Object.values(tafsir).reduce((n, s) => n + Object.keys(s).length, 0);
+      let n = 0;
+      for (let s = 1; s <= 114; s++) n += Object.keys((await (await fetch(`/json/tafsir/${s}.json`)).json()) as Record<string, string>).length;
+      return n;
     });
     expect(verses).toBe(6236);
   });

@@ -8,9 +8,6 @@ import { showToast } from '../shell/toast';
 import { holdUsable } from '../shell/usable';
 import { copyLine, referenceLine, todaysAyah, verseLine, type AyahOfDay } from './verse-of-day';
 
-const IDLE_TIMEOUT_MS = 4000;
-const NO_IDLE_DELAY_MS = 1200;
-
 let dateFormat: Intl.DateTimeFormat | null = null;
 
 function longDate(d: Date): string {
@@ -59,12 +56,10 @@ export async function initAyahOfTheDay(): Promise<void> {
 }
 
 /**
- * Start when the host is next idle (4 s at most), or 1.2 s after load without idle callbacks.
- * The card is the screen's first view: what waits for a usable screen waits for it too.
+ * The card is the screen's first view: it starts at once (its one small file is the view's only
+ * data), and what waits for a usable screen waits for it too.
  */
 export function scheduleAyahOfTheDay(): void {
   const release = holdUsable();
-  const run = () => void initAyahOfTheDay().finally(release);
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-  else setTimeout(run, NO_IDLE_DELAY_MS);
+  void initAyahOfTheDay().finally(release);
 }

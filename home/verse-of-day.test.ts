@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { QuranText, SurahIndexRecord } from '../quran-text/types';
+import type { DayVerse, QuranText, SurahIndexRecord } from '../quran-text/types';
 import { copyLine, dayIndex, todaysAyah, utcDateText, verseAt, verseTotal, type AyahOfDay } from './verse-of-day';
 
 const json = <T>(name: string): T => JSON.parse(readFileSync(join(__dirname, '..', 'public', 'json', name + '.json'), 'utf8')) as T;
@@ -53,6 +53,27 @@ describe('choosing the verse of the day', () => {
       expect(l.text).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the day’s own verse file', () => {
+  /** verse/<n>.json as the data build writes it. */
+  const verseFile = vi.fn(async (n: number) => json<DayVerse>(`verse/${n}`));
+
+  it.each(['2026-12-19', '2031-09-29'])('on %s gives the whole text’s verse and its surah’s name, loading nothing else', async (date) => {
+    localStorage.clear();
+    const l = { ...loaders(), verse: verseFile };
+    const rec = await todaysAyah(new Date(date + 'T12:00:00Z'), l);
+    expect(rec).toMatchObject(verseAt(QURAN, dayIndex(date, verseTotal(QURAN)))!);
+    expect(rec.surahName).toBe(INDEX.find((r) => r.number === rec.surahNum)!.name);
+    expect([l.index, l.surah, l.text].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('when it cannot be had (offline), the verse comes from the index and its surah file', async () => {
+    const l = { ...loaders(), verse: async () => Promise.reject(new Error('offline')) };
+    const rec = await todaysAyah(new Date('2026-12-19T12:00:00Z'), l);
+    expect(rec).toMatchObject(verseAt(QURAN, dayIndex('2026-12-19', 6236))!);
+    expect(l.surah).toHaveBeenCalledOnce();
+  });
 });
 
 describe('the cached record', () => {

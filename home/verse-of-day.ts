@@ -1,11 +1,13 @@
 /**
  * The verse of the day: one verse per UTC date, chosen by the character sum
  * of the date text, cached for the day so a reopened page shows it at once
- * without loading the Quran text. The verse is placed by the surah index's
- * verse counts and read from its surah's own small file, not the whole text.
+ * without loading the Quran text. The day's verse comes from its own small file
+ * (its running number from the date: one request); where that file is not at hand
+ * (offline, the offline copy holds the surah files), the verse is placed by the
+ * surah index's verse counts and read from its surah's own file, not the whole text.
  */
-import { loadQuranText, loadSurah, loadSurahIndex, localVerseNumber } from '../quran-text/data';
-import type { QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
+import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece, localVerseNumber, VERSE_COUNT } from '../quran-text/data';
+import type { DayVerse, QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
 import { jsonSlot, KEYS } from '../shell/storage';
 
 export interface AyahOfDay {
@@ -74,9 +76,22 @@ export interface VerseLoaders {
   surah: (n: number) => Promise<QuranSurah>;
   /** The whole text: only when the index cannot place the verse (a record or count missing). */
   text: () => Promise<QuranText>;
+  /** The n-th verse of the text (1..) with its surah's name, from its own file. */
+  verse?: (n: number) => Promise<DayVerse>;
 }
 
-const DEFAULT_LOADERS: VerseLoaders = { index: loadSurahIndex, surah: loadSurah, text: loadQuranText };
+const DEFAULT_LOADERS: VerseLoaders = { index: loadSurahIndex, surah: loadSurah, text: loadQuranText, verse: loadVersePiece };
+
+/** Today's verse from its own file, or null when that file cannot be had. */
+async function fromVersePiece(today: string, loaders: VerseLoaders): Promise<AyahOfDay | null> {
+  if (!loaders.verse) return null;
+  try {
+    const v = await loaders.verse(dayIndex(today, VERSE_COUNT) + 1);
+    return v.text ? { date: today, surahName: v.name || 'سورة ' + v.surah, surahNum: v.surah, ayahNum: v.ayah, text: v.text } : null;
+  } catch {
+    return null;
+  }
+}
 
 const SURAH_COUNT = 114;
 
@@ -119,6 +134,11 @@ export async function todaysAyah(now = new Date(), loaders: VerseLoaders = DEFAU
   const today = utcDateText(now);
   const cached = ayahSlot.get();
   if (cached && cached.date === today) return cached;
+  const own = await fromVersePiece(today, loaders);
+  if (own) {
+    ayahSlot.set(own);
+    return own;
+  }
   const index = await loaders.index();
   const verse = await chooseVerse(today, index, loaders);
   if (!verse) throw new Error('quran: verse index outside the text');

@@ -5,12 +5,11 @@
  */
 import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
-import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
-import { loadSurahIndexFile, surahRecords } from '../quran-text/data';
+import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/data';
 import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, setReaderHooks, state } from './context';
 import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';
-import { parseRoute } from './views/routes';
+import { parseRoute, type Route } from './views/routes';
 import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
 import { initPages, onPageViewChanged } from './views/page-view';
 import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './views/juz-view';
@@ -27,6 +26,14 @@ import { replaceChildren } from '../shell/dom';
 const TARGET_AFTER_LOAD_MS = 400;
 
 const INDEX_FAILED = 'تعذر تحميل فهرس السور.';
+
+/** Starts loading the data of a surah or page route (the view then finds it loaded or on its way). */
+function prefetchRoute(route: Route): void {
+  const n = 'n' in route ? route.n : null;
+  if (!n) return;
+  const load = route.kind === 'surah' ? loadSurah : route.kind === 'page' ? loadPage : null;
+  load?.(n).catch(() => undefined);
+}
 
 /** The first view is usable once the route's view is on screen: the lists, a surah or a page. */
 function startUp(): void {
@@ -48,12 +55,10 @@ function startUp(): void {
     }
   };
   const indexLoad = loadSurahIndexFile();
-  const catalogueLoad = loadCatalogueFileOrder().catch((err: unknown) => {
-    console.warn('[reader] reciter catalogue did not load; reading goes on without it', err);
-    return [] as Reciter[];
-  });
-  Promise.all([indexLoad, catalogueLoad])
-    .then(([file]) => {
+  // The route's own piece comes with the index, not after it: one round trip for the first view.
+  prefetchRoute(parseRoute(location.hash));
+  indexLoad
+    .then((file) => {
       const env = file as { code?: unknown; data?: unknown };
       if (Array.isArray(file) || env.code !== 200 || !Array.isArray(env.data)) {
         console.warn('[reader] unexpected surah index');

@@ -162,10 +162,11 @@ describe('data loaders', () => {
     ['loadQuranText', { not: 'a list' }],
     ['loadPageMap', []],
     ['loadJuzMap', null],
-    ['loadTafsir', 'text'],
+    ['loadSurahTafsir', 'text'],
+    ['loadVersePiece', { surah: 2 }],
   ] as const)('%s rejects a file of the wrong shape', async (loader, reply) => {
     fetchJson.mockResolvedValue(reply);
-    await expect(data[loader]()).rejects.toThrow('unexpected file format');
+    await expect(data[loader](2)).rejects.toThrow('unexpected file format');
   });
 
   it('reads the surah index from the envelope or a bare array, keeping the envelope for those who check it', async () => {

@@ -8,7 +8,7 @@
  */
 import { dataUrl, fetchJson } from '../shell/http';
 import type {
-  JuzMap, PageMap, PageSurahs, PassageVerses, PlainTextFile, QuranSurah, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
+  DayVerse, JuzMap, PageMap, PageSurahs, PassageVerses, PlainTextFile, QuranSurah, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
 } from './types';
 
 /** Local files, but the text and commentary are megabytes on a slow phone. */
@@ -87,14 +87,31 @@ function surahOf(text: QuranText, n: number): QuranSurah | undefined {
 
 export const loadPageSurahs = loadFile<PageSurahs>('page-surahs', isPlainObject);
 
+const pagePieces = new Map<number, () => Promise<QuranText>>();
+
+/** Page p's own piece: its surahs' records holding only its verses (one small file). */
+function loadPagePiece(p: number): Promise<QuranText> {
+  let load = pagePieces.get(p);
+  if (!load) {
+    load = loadFile<QuranText>(`page/${p}`, (v) => Array.isArray(v) && v.every(isSurahRecord));
+    pagePieces.set(p, load);
+  }
+  return load();
+}
+
+/** The page's surahs from their own files (the offline copy holds these, not the page pieces). */
+async function pageFromSurahs(p: number): Promise<QuranText> {
+  const surahs = (await loadPageSurahs())[String(p)];
+  return Array.isArray(surahs) ? Promise.all(surahs.map((n) => loadSurah(Number(n)))) : [];
+}
+
 /**
  * Printed page p: its verse keys in reading order and the records of the surahs it prints
- * (the part of the text the page view needs). No keys when the page has no data.
+ * (the part of the text the page view needs): from the whole text when it is in, else the
+ * page's own piece, else its surahs' files. No keys when the page has no data.
  */
 export async function loadPage(p: number): Promise<{ keys: VerseKey[]; text: QuranText }> {
-  const surahs = (await loadPageSurahs())[String(p)];
-  if (!Array.isArray(surahs)) return { keys: [], text: [] };
-  const text = await Promise.all(surahs.map((n) => loadSurah(Number(n))));
+  const text = wholeText ?? (await loadPagePiece(p).catch(() => pageFromSurahs(p)));
   const keys = text.flatMap((s) => s.ayahs.filter((v) => v.page === p).map((v) => verseKey(s.number, localVerseNumber(v))));
   return { keys, text };
 }
@@ -103,7 +120,25 @@ export async function loadPage(p: number): Promise<{ keys: VerseKey[]; text: Qur
 export const loadPassageVerses = loadFile<PassageVerses>('passages', isPlainObject);
 export const loadPageMap = loadFile<PageMap>('quran-pages', isPlainObject);
 export const loadJuzMap = loadFile<JuzMap>('quran-juz', isPlainObject);
-export const loadTafsir = loadFile<TafsirData>('tafsir', isPlainObject);
+const tafsirPieces = new Map<number, () => Promise<TafsirData[string]>>();
+
+/** Surah n's commentary (verse → text), from its own file: the commentary is read a surah at a time. */
+export function loadSurahTafsir(n: number): Promise<TafsirData[string]> {
+  let load = tafsirPieces.get(n);
+  if (!load) {
+    load = loadFile<TafsirData[string]>(`tafsir/${n}`, isPlainObject);
+    tafsirPieces.set(n, load);
+  }
+  return load();
+}
+
+/** The verses of the text (the data build checks the count). */
+export const VERSE_COUNT = 6236;
+
+/** A day's verse: the n-th verse of the text (1..6236) with its surah's name, from its own small file. */
+export function loadVersePiece(n: number): Promise<DayVerse> {
+  return loadFile<DayVerse>(`verse/${n}`, (v) => isPlainObject(v) && typeof (v as DayVerse).text === 'string' && Number.isInteger((v as DayVerse).surah))();
+}
 const loadPlainFile = loadFile<PlainTextFile>('quran-plain', isPlainObject);
 
 /**

@@ -81,3 +81,11 @@ export type PageSurahs = Record<string, number[]>;
 
 /** `passages`: verse key → verse text, for every verse the Azkar and Ruqyah screens quote. */
 export type PassageVerses = Record<VerseKey, string>;
+
+/** verse/<n>.json: the n-th verse of the text (1..6236), with its surah's name from the surah index. */
+export interface DayVerse {
+  surah: number;
+  ayah: number;
+  text: string;
+  name: string;
+}

@@ -19,7 +19,7 @@ import {
   checkJuzFirstPage, checkTafsir, checkReciters, checkSuwar, checkRadios, checkPlainText,
 } from './data-checks.mjs';
 import { PLAIN_FILE, TANZIL_SOURCE_FILE, parseTanzilText, plainTextFile } from './plain-text.mjs';
-import { contentSegments, makePieces, checkPieces } from './data-pieces.mjs';
+import { contentSegments, makePieces, checkPieces, surahNames, makeTafsirPieces, checkTafsirPieces } from './data-pieces.mjs';
 import { checkTextFonts, cleanSpaces } from './font-coverage.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -199,7 +199,7 @@ function mp3quranSource(member) {
 
 /** Each outside file, with what the user sees in a build that lacks it. */
 const OUTSIDE_FILES = [
-  { name: 'tafsir', download: downloadTafsir, check: (data, text) => checkTafsir(data, text), without: "the Reader's commentary says it could not load" },
+  { name: 'tafsir', download: downloadTafsir, check: (data, text) => checkTafsir(data, text), without: "the Reader's commentary says it could not load", pieces: { dir: 'tafsir', make: makeTafsirPieces, check: checkTafsirPieces } },
   { name: 'reciters', download: mp3quranSource('reciters'), check: (data) => checkReciters(data), without: 'the Listening screen says its list could not load' },
   { name: 'suwar', download: mp3quranSource('suwar'), check: (data) => checkSuwar(data), without: 'the Listening screen says its list could not load' },
   { name: 'radios', download: mp3quranSource('radios'), check: (data) => checkRadios(data), without: 'Radio offers only its built-in station' },
@@ -278,11 +278,13 @@ function writeJson(dir, name, data) {
 }
 
 /** The first views' small files, each checked against the whole text before it is written. */
-function writePieces(text, pages, segments, fail) {
-  const pieces = makePieces(text, pages, segments);
-  const problems = checkPieces(pieces, text, pages, segments);
+function writePieces(text, pages, segments, names, fail) {
+  const pieces = makePieces(text, pages, segments, names);
+  const problems = checkPieces(pieces, text, pages, segments, names);
   if (problems.length) { fail(problems); return; }
   for (const [n, surah] of Object.entries(pieces.surahs)) writeJson(join(OUT_DIR, 'surah'), n, surah);
+  for (const [p, records] of Object.entries(pieces.pages)) writeJson(join(OUT_DIR, 'page'), p, records);
+  for (const [n, verse] of Object.entries(pieces.verses)) writeJson(join(OUT_DIR, 'verse'), n, verse);
   writeJson(OUT_DIR, 'page-surahs', pieces.pageSurahs);
   writeJson(OUT_DIR, 'passages', pieces.passages);
 }
@@ -300,7 +302,7 @@ async function main() {
   if (quran.problems.length) fail(quran.problems);
   else {
     for (const [name, data] of Object.entries(quran.files)) writeJson(OUT_DIR, name, data);
-    writePieces(quran.files.quran, quran.files['quran-pages'], await contentSegments(root), fail);
+    writePieces(quran.files.quran, quran.files['quran-pages'], await contentSegments(root), surahNames(quran.files['surah-name']), fail);
   }
 
   const results = await Promise.all(OUTSIDE_FILES.map((file) => obtain(file, settings, dataDir).catch((err) => ({ data: null, reason: err.message }))));
@@ -314,6 +316,13 @@ async function main() {
     if (problems.length) { fail(problems.map((p) => `${p} [from ${got.from}]`)); return; }
     if (got.cacheAs) writeJson(CACHE_DIR, file.name, got.data);
     writeJson(OUT_DIR, file.name, got.data);
+    if (file.pieces) {
+      // One piece per surah, checked against the whole file before it is written.
+      const pieces = file.pieces.make(got.data);
+      const wrong = file.pieces.check(pieces, got.data);
+      if (wrong.length) { fail(wrong); return; }
+      for (const [n, piece] of Object.entries(pieces)) writeJson(join(OUT_DIR, file.pieces.dir), n, piece);
+    }
     console.log(`data: ${file.name}.json from ${got.from}`);
   });
 

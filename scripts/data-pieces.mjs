@@ -4,8 +4,13 @@
 //   page-surahs.json  page "1".."604" → the surahs whose verses the page prints, ascending
 //                     (the page view loads those surahs and keeps the verses of that page);
 //   passages.json     verse key → text of every verse the Azkar and Ruqyah screens quote
-//                     (and 27:30, whose closing words are the basmala they print).
-// checkPieces compares every piece with the whole text, so a piece can never drift from it.
+//                     (and 27:30, whose closing words are the basmala they print);
+//   page/<p>.json     printed page p's own verses: the records of the surahs it prints, each
+//                     holding only that page's verses, as quran.json holds them;
+//   verse/<n>.json    the n-th verse of the text (1..6236) with its surah's name: a day's verse;
+//   tafsir/<n>.json   surah n's commentary, exactly as tafsir.json holds it.
+// checkPieces (and checkTafsirPieces) compare every piece with the whole text (and commentary),
+// so a piece can never drift from it.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -74,16 +79,55 @@ export const segments = [...SECTIONS.flatMap((s) => s.items.flatMap((i) => i.tex
   }
 }
 
-export function makePieces(text, pages, segments) {
+/** Page → the records of its surahs, each with only the verses printed on that page. */
+export function makePagePieces(text, pages) {
+  const bySurah = new Map(text.map((s) => [s.number, s]));
+  return Object.fromEntries(
+    Object.entries(makePageSurahs(pages)).map(([p, surahs]) => [
+      p,
+      surahs.map((n) => {
+        const s = bySurah.get(n);
+        return { ...s, ayahs: (s?.ayahs ?? []).filter((v) => v.page === Number(p)) };
+      }),
+    ]),
+  );
+}
+
+/** Running number (1..) → { surah, ayah, text, name }, over the text in order; names by surah number. */
+export function makeVersePieces(text, names) {
+  const out = {};
+  let n = 0;
+  for (const s of text) for (const v of s.ayahs) out[String(++n)] = { surah: s.number, ayah: localNumber(v), text: v.text, name: names.get(s.number) ?? '' };
+  return out;
+}
+
+/** Surah number → name, from the surah index file (its envelope's records). */
+export const surahNames = (indexFile) => new Map((indexFile?.data ?? []).map((r) => [r.number, r.name]));
+
+export function makePieces(text, pages, segments, names) {
   return {
     surahs: makeSurahPieces(text),
     pageSurahs: makePageSurahs(pages),
     passages: makePassages(text, quotedKeys(segments)),
+    pages: makePagePieces(text, pages),
+    verses: makeVersePieces(text, names),
   };
 }
 
+/** Surah → its commentary piece: the commentary's own record of that surah. */
+export const makeTafsirPieces = (tafsir) => ({ ...tafsir });
+
+/** Problems of the commentary pieces against the whole commentary (none: an empty list). */
+export function checkTafsirPieces(pieces, tafsir) {
+  const errors = [];
+  const want = Object.keys(tafsir);
+  if (Object.keys(pieces ?? {}).length !== want.length) errors.push(`tafsir pieces: ${Object.keys(pieces ?? {}).length} files for ${want.length} surahs`);
+  for (const n of want) if (JSON.stringify(pieces?.[n]) !== JSON.stringify(tafsir[n])) errors.push(`tafsir/${n}.json: differs from surah ${n} of tafsir.json`);
+  return errors;
+}
+
 /** Problems of the pieces against the whole text and page map (none: an empty list). */
-export function checkPieces(pieces, text, pages, segments) {
+export function checkPieces(pieces, text, pages, segments, names) {
   const errors = [];
   const { surahs, pageSurahs, passages } = pieces;
   const numbers = Object.keys(surahs ?? {});
@@ -110,5 +154,20 @@ export function checkPieces(pieces, text, pages, segments) {
   }
   const extra = Object.keys(passages ?? {}).filter((k) => !(k in expected));
   if (extra.length) errors.push(`passages: verses no screen quotes: ${extra.join(', ')}`);
+  for (const p of pageKeys) {
+    const piece = pieces.pages?.[p];
+    const verses = (Array.isArray(piece) ? piece : []).flatMap((s) => (s.ayahs ?? []).map((v) => ({ s, v })));
+    const keysOk = verses.map(({ s, v }) => `${s.number}:${localNumber(v)}`).join(' ') === pages[p].join(' ');
+    const same = verses.every(({ s, v }) => {
+      const whole = surahByNumber.get(s.number);
+      return whole && JSON.stringify({ ...s, ayahs: [] }) === JSON.stringify({ ...whole, ayahs: [] }) && JSON.stringify(whole.ayahs.find((w) => localNumber(w) === localNumber(v))) === JSON.stringify(v);
+    });
+    if (!keysOk || !same) errors.push(`page/${p}.json: not the page map's verses as quran.json holds them`);
+  }
+  const order = text.flatMap((s) => s.ayahs.map((v) => ({ surah: s.number, ayah: localNumber(v), text: v.text, name: names?.get(s.number) ?? '' })));
+  if (Object.keys(pieces.verses ?? {}).length !== order.length) errors.push(`verse pieces: ${Object.keys(pieces.verses ?? {}).length} files for ${order.length} verses`);
+  order.forEach((want, i) => {
+    if (JSON.stringify(pieces.verses?.[String(i + 1)]) !== JSON.stringify(want)) errors.push(`verse/${i + 1}.json: not verse ${want.surah}:${want.ayah} of quran.json with its surah's name`);
+  });
   return errors;
 }

@@ -30,6 +30,8 @@ async function acceptUpdate(): Promise<void> {
 }
 
 function watchWorker(reg: ServiceWorkerRegistration): void {
+  // Once a worker is active, it fetches in the background what its precache left for later.
+  void navigator.serviceWorker.ready.then((r) => r.active?.postMessage({ type: 'KEEP_LATER' }));
   // Only a page an older worker controls has an older version to leave; a first visit has none.
   const offerIfWaiting = () => {
     if (reg.waiting && navigator.serviceWorker.controller) offerUpdate(() => takeUpdate(reg));

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, REFUSE_OUTSIDE } from '../e2e/harness';
 import { SCREENS } from './pages';
@@ -18,13 +19,17 @@ describe('the ten screens', () => {
       csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
       bar: !!document.getElementById('bottomBar'),
       sheetHidden: document.getElementById('moreSheet')?.hidden ?? null,
-      inlineScripts: [...document.scripts].filter((sc) => !sc.src).length,
+      inlineScripts: [...document.scripts].filter((sc) => !sc.src).map((sc) => sc.text),
     }));
     expect(info.title).toBe(s.title);
     expect(info.lang).toBe('ar');
     expect(info.dir).toBe('rtl');
-    expect(info.csp).toMatch(/script-src 'self'(;|$)/);
-    expect(info.inlineScripts).toBe(0);
+    // Scripts from the app itself, and inline only the early passes the policy names by hash.
+    const allowed = /script-src ([^;]*)/.exec(info.csp)![1].split(' ');
+    expect(allowed[0]).toBe("'self'");
+    expect(allowed.slice(1).every((a) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(a))).toBe(true);
+    for (const text of info.inlineScripts) expect(allowed).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+    expect(info.inlineScripts.length).toBe(s.id === 'home' ? 2 : 1);
     expect(info.bar).toBe(withBar.includes(s.id));
     if (s.sheet) expect(info.sheetHidden).toBe(true);
   });

@@ -6,6 +6,7 @@
  * choice is applied when the player starts.
  */
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
+import { afterUsable } from '../../shell/usable';
 import { reading } from '../../shell/storage';
 import { VIEW } from '../context';
 
@@ -31,11 +32,13 @@ export function withRecitation(use: (r: Recitation) => void): Promise<void> {
 /** The recitation button opens the sheet (and not the picker under it). */
 export function startRecitation(reciters?: Reciter[]): void {
   catalogue = reciters;
-  // The views load the same catalogue at start; kept for the screen-wide names until the player starts.
+  // Kept for the screen-wide names until the player starts; no first view draws it, so it comes after.
   if (!catalogue) {
-    loadCatalogueFileOrder().then(
-      (list) => void (catalogue ??= list),
-      () => undefined,
+    afterUsable(() =>
+      loadCatalogueFileOrder().then(
+        (list) => void (catalogue ??= list),
+        (err: unknown) => console.warn('[reader] reciter catalogue did not load; reading goes on without it', err),
+      ),
     );
   }
   document.addEventListener('click', (e) => {

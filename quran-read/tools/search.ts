@@ -33,6 +33,7 @@ export function doSearch(query: string): void {
   const trimmed = query.trim();
   ui.hint.hidden = trimmed !== '';
   if (trimmed.length < MIN_QUERY_LENGTH) {
+    drawing++;
     ui.results.textContent = '';
     ui.countLine.hidden = true;
     return;
@@ -81,41 +82,61 @@ function withMatchedWords(r: SearchEntry, query: string): DocumentFragment {
   return frag;
 }
 
+/** Cards drawn with the keystroke: a phone's screenful. The rest follow a few per task. */
+const FIRST_CARDS = 4;
+const CARDS_PER_TASK = 4;
+/** Bumped at every drawing, so the rest of an older query's cards never land under a newer one. */
+let drawing = 0;
+
+/**
+ * The results' first screenful at once, the rest in small tasks after it, so a keystroke never
+ * waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
+ */
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
+  const mine = ++drawing;
   if (results.length === 0) {
     replaceChildren(ui.results, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
     return;
   }
-  const cards = results.map((r) => {
-    const name = cardName(r.surah);
-    const copy = iconButton('copy', 'نسخ');
-    const share = iconButton('share', 'مشاركة');
-    copy.addEventListener('click', (e) => {
-      e.stopPropagation();
-      void copyVerse(copy, r.text, name, r.ayah);
-    });
-    share.addEventListener('click', (e) => void shareVerse(e, r.text, name, r.ayah));
-    const card = h(
-      'article',
-      { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
-      h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
-      h('p', { class: 'qr-result-text' }, withMatchedWords(r, query)),
-      h(
-        'div',
-        { class: 'qr-result-foot' },
-        h('span', null, `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`),
-        h('span', { class: 'qr-result-actions' }, copy, share),
-      ),
-    );
-    const open = () => openResult(r.surah, r.ayah);
-    card.addEventListener('click', open);
-    card.addEventListener('keydown', (e) => {
-      if (e.key === 'Enter' && e.target === card) open();
-    });
-    return card;
+  const area = ui.results;
+  replaceChildren(area, ...results.slice(0, FIRST_CARDS).map((r) => resultCard(r, query)));
+  const more = (from: number) => {
+    if (mine !== drawing || from >= results.length) return;
+    area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => resultCard(r, query)));
+    setTimeout(() => more(from + CARDS_PER_TASK), 0);
+  };
+  setTimeout(() => more(FIRST_CARDS), 0);
+}
+
+/** One result card: the verse with its matched words marked, its place, copy and share. */
+function resultCard(r: SearchEntry, query: string): HTMLElement {
+  const name = cardName(r.surah);
+  const copy = iconButton('copy', 'نسخ');
+  const share = iconButton('share', 'مشاركة');
+  copy.addEventListener('click', (e) => {
+    e.stopPropagation();
+    void copyVerse(copy, r.text, name, r.ayah);
   });
-  replaceChildren(ui.results, ...cards);
+  share.addEventListener('click', (e) => void shareVerse(e, r.text, name, r.ayah));
+  const card = h(
+    'article',
+    { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
+    h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
+    h('p', { class: 'qr-result-text' }, withMatchedWords(r, query)),
+    h(
+      'div',
+      { class: 'qr-result-foot' },
+      h('span', null, `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`),
+      h('span', { class: 'qr-result-actions' }, copy, share),
+    ),
+  );
+  const open = () => openResult(r.surah, r.ayah);
+  card.addEventListener('click', open);
+  card.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && e.target === card) open();
+  });
+  return card;
 }
 
 /**

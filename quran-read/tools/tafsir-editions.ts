@@ -1,12 +1,13 @@
 /**
- * The commentaries the Reader offers: the packaged one (al-Muyassar, read from /json/tafsir.json)
+ * The commentaries the Reader offers: the packaged one (al-Muyassar, read a surah at a time from
+ * /json/tafsir/<n>.json, kept by the offline worker once read)
  * and the other editions of the public tafsir mirror, each fetched one surah at a time when first
  * opened and kept in a cache of its own, so a surah read once reads again without a network.
  */
 import { SETTINGS } from '../../shell/settings';
 import { fetchText } from '../../shell/http';
 import { reading } from '../../shell/storage';
-import { loadTafsir } from '../../quran-text/data';
+import { loadSurahTafsir } from '../../quran-text/data';
 
 export interface TafsirEdition {
   id: string;
@@ -106,7 +107,7 @@ async function editionSurah(edition: string, surah: number): Promise<Record<stri
  * the verse. Rejects when the edition's surah could not be had (no network and nothing kept).
  */
 export async function editionVerseText(edition: TafsirEdition, surah: number, ayah: number): Promise<string | null> {
-  const verses = isPackaged(edition) ? (await loadTafsir())[String(surah)] : await editionSurah(edition.id, surah);
+  const verses = isPackaged(edition) ? await loadSurahTafsir(surah) : await editionSurah(edition.id, surah);
   const text = verses?.[String(ayah)];
   return typeof text === 'string' && text.trim() !== '' ? text : null;
 }

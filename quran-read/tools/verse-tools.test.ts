@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
-import { initSearch, doSearch } from './search';
+import { initSearch, doSearch, displayResults } from './search';
+import type { SearchEntry } from './search-index';
 import { openAyahMenu } from './verse-menu';
 import { onVerseTap } from './verse-actions';
 import { menuCopyText, menuShareText, cardCopyText, cardShareText } from './verse-share';
@@ -27,7 +28,7 @@ let tafsirLoads = 0;
 
 beforeAll(async () => {
   vi.stubGlobal('fetch', async (url: string) => {
-    const body = url.includes('quran.json') ? quran : url.includes('quran-plain') ? plain : url.includes('surah-name') ? index : url.includes('tafsir') ? (tafsirLoads++, tafsir) : null;
+    const body = url.includes('quran.json') ? quran : url.includes('quran-plain') ? plain : url.includes('surah-name') ? index : url.includes('tafsir/') ? (tafsirLoads++, tafsir[/tafsir\/(\d+)\.json/.exec(url)?.[1] as '2'] ?? null) : null;
     return new Response(JSON.stringify(body), { status: body ? 200 : 404, headers: { 'content-type': 'application/json' } });
   });
   const section = document.createElement('section');
@@ -87,6 +88,28 @@ describe('search section', () => {
     (document.querySelector('.qr-search-box [aria-label="مسح"]') as HTMLElement).click();
     expect(field().value).toBe('');
     expect(results().children).toHaveLength(0);
+  });
+
+  it('draws a screenful of cards with the keystroke and the rest after it, never under a newer query', async () => {
+    vi.useFakeTimers();
+    try {
+      const many = (word: string): SearchEntry[] => Array.from({ length: 40 }, (_, i) => ({ text: word, ayah: i + 1, surah: 2, page: 2, norm: word }));
+      const drawn = () => [...results().querySelectorAll<HTMLElement>('.qr-result')].map((c) => `${c.querySelector('.qr-result-text')!.textContent}${c.dataset.ayah}`);
+      displayResults(many('نور'), 'نور');
+      expect(drawn()).toEqual(['نور1', 'نور2', 'نور3', 'نور4']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn().length).toBeLessThan(40);
+      displayResults(many('هدى'), 'هدى');
+      await vi.runAllTimersAsync();
+      expect(drawn()).toEqual(Array.from({ length: 40 }, (_, i) => `هدى${i + 1}`));
+      // One letter clears them, and no card of the last query comes back.
+      displayResults(many('نور'), 'نور');
+      type('ن');
+      await vi.runAllTimersAsync();
+      expect(drawn()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a stored history word holding markup shows as text', () => {

@@ -1,8 +1,8 @@
-// Early theme pass: runs in the head before the first paint, so the page
-// starts in the stored colours. Kept as a classic script (modules run late).
+// Early theme pass, written into the head of every page by build/page-chrome.ts: it runs before
+// the first paint, so the page starts in the stored colours (modules run late).
 (function () {
   var mode = null;
-  try { mode = window.localStorage.getItem('quran-tavelo-theme'); } catch (e) { /* store refused */ }
+  try { mode = window.localStorage.getItem('quran-tavelo-theme'); } catch { /* store refused */ }
   var follow = document.currentScript && document.currentScript.getAttribute('data-auto') === 'effective';
   var dark = mode === 'dark' ||
     (follow && mode !== 'light' && window.matchMedia && window.matchMedia('(prefers-color-scheme: dark)').matches);

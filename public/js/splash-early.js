@@ -1,9 +1,0 @@
-// Early splash pass (Home): once the splash was shown in this session the
-// page is marked before the first paint, so the overlay never appears again.
-(function () {
-  try {
-    if (window.sessionStorage.getItem('appSplashShown') === 'true') {
-      document.documentElement.classList.add('splash-seen');
-    }
-  } catch (e) { /* store refused: show the splash */ }
-})();

@@ -1,0 +1,122 @@
+/**
+ * The offline worker. At install it fetches the precache a few requests at a time, the shell
+ * before the rest, keeping files the previous version already holds under the same revision; it
+ * answers the app's files from that copy, makes the whole text from the surah pieces, keeps a
+ * surah's commentary and the rarer font faces once used (and the whole commentary afterwards, in
+ * the background, once a page says it is active), and leaves recordings to the
+ * recordings cache. A new version waits until the user accepts it (SKIP_WAITING).
+ */
+import { RECORDINGS_WORKER } from '../build/recordings-worker';
+import {
+  entryPath, inPool, KEPT_LATER, keptOnUse, LATER_CONCURRENCY, PRECACHE_CONCURRENCY, precacheKey, precacheWaves, requestPath, surahPieces, WHOLE_TEXT_PATH, wholeTextFrom, type PrecacheEntry,
+} from './precache-plan';
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(r: Promise<Response> | Response): void;
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
+  addEventListener(type: 'message', fn: (e: MessageEvent & ExtendableEvent) => void): void;
+}
+declare const importScripts: (...urls: string[]) => void;
+declare const self: { __WB_MANIFEST: PrecacheEntry[] };
+
+const sw = self as unknown as WorkerScope;
+const PRECACHE = 'tavelo-precache-v1';
+const KEPT = 'tavelo-kept-v1';
+/** The caches of the worker this one replaced (Workbox's precache). */
+const FORMER = /^workbox-precache/;
+
+importScripts(RECORDINGS_WORKER);
+
+// The build writes the precache list here (its name must stand as is).
+const manifest = self.__WB_MANIFEST;
+const byPath = new Map(manifest.map((e) => [entryPath(e), e]));
+const keyUrl = (e: PrecacheEntry) => new URL(precacheKey(e), sw.location.origin).href;
+
+async function install(): Promise<void> {
+  const cache = await caches.open(PRECACHE);
+  const have = new Set((await cache.keys()).map((r) => r.url));
+  const missing = manifest.filter((e) => !have.has(keyUrl(e)));
+  for (const wave of precacheWaves(missing)) {
+    await inPool(wave, PRECACHE_CONCURRENCY, async (e) => {
+      // A file without a hash in its name may sit in the browser's cache from an older version.
+      const res = await fetch(entryPath(e), { cache: e.revision ? 'reload' : 'default', credentials: 'same-origin' });
+      if (!res.ok) throw new Error(`precache: ${e.url} answered ${res.status}`);
+      await cache.put(keyUrl(e), res);
+    });
+  }
+}
+
+async function activate(): Promise<void> {
+  const wanted = new Set(manifest.map(keyUrl));
+  const cache = await caches.open(PRECACHE);
+  await Promise.all((await cache.keys()).filter((r) => !wanted.has(r.url)).map((r) => cache.delete(r)));
+  await Promise.all((await caches.keys()).filter((n) => FORMER.test(n)).map((n) => caches.delete(n)));
+}
+
+async function fromPrecache(e: PrecacheEntry, req: Request): Promise<Response> {
+  const hit = await caches.match(keyUrl(e), { cacheName: PRECACHE });
+  return hit ?? fetch(req);
+}
+
+/** The whole text from the precached surah pieces; from the network while they are not all in. */
+async function wholeText(req: Request): Promise<Response> {
+  const pieces = surahPieces(manifest);
+  const cache = await caches.open(PRECACHE);
+  const hits = pieces.length ? await Promise.all(pieces.map((e) => cache.match(keyUrl(e)))) : [];
+  if (!hits.length || hits.some((h) => !h)) return fetch(req);
+  const texts = await Promise.all(hits.map((h) => h!.text()));
+  return new Response(wholeTextFrom(texts), { headers: { 'content-type': 'application/json; charset=utf-8' } });
+}
+
+/** Kept once read: the copy when there is one, else the network's answer, kept when whole. */
+async function keptCopy(req: Request): Promise<Response> {
+  const cache = await caches.open(KEPT);
+  const hit = await cache.match(req, { ignoreSearch: true });
+  if (hit) return hit;
+  const res = await fetch(req);
+  if (res.status === 200) await cache.put(new URL(req.url).pathname, res.clone());
+  return res;
+}
+
+/**
+ * What the precache leaves to later (each surah's commentary), fetched once a page says the worker
+ * is active: the missing ones only, and none after the first the host does not have (a build
+ * without the commentary).
+ */
+async function keepLater(): Promise<void> {
+  const cache = await caches.open(KEPT);
+  const missing = (await Promise.all(KEPT_LATER.map(async (p) => ((await cache.match(p)) ? null : p)))).filter((p): p is string => p !== null);
+  await inPool(missing, LATER_CONCURRENCY, async (p) => {
+    const res = await fetch(p);
+    if (res.status !== 200) throw new Error(`${p} answered ${res.status}`);
+    await cache.put(p, res);
+  }).catch(() => undefined);
+}
+
+sw.addEventListener('install', (e) => e.waitUntil(install()));
+sw.addEventListener('activate', (e) => e.waitUntil(activate()));
+sw.addEventListener('message', (e) => {
+  const type = (e.data as { type?: string } | null)?.type;
+  if (type === 'SKIP_WAITING') void sw.skipWaiting();
+  else if (type === 'KEEP_LATER') e.waitUntil(keepLater());
+});
+sw.addEventListener('fetch', (e) => {
+  const req = e.request;
+  if (req.method !== 'GET') return;
+  const url = new URL(req.url);
+  if (url.origin !== sw.location.origin) return;
+  const path = requestPath(url);
+  const entry = byPath.get(path);
+  if (entry) e.respondWith(fromPrecache(entry, req));
+  else if (path === WHOLE_TEXT_PATH) e.respondWith(wholeText(req));
+  else if (keptOnUse(path)) e.respondWith(keptCopy(req));
+});

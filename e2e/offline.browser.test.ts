@@ -24,7 +24,10 @@ async function visitThenOffline(commentary = false) {
     return reg.active?.state;
   });
   // The commentary is kept after the precache, in the background: wait for its 114 surahs.
-  if (commentary) await t.page.waitForFunction(async () => (await (await caches.open('tavelo-kept-v1')).keys()).filter((r) => r.url.includes('/json/tafsir/')).length === 114, null, { timeout: 60_000, polling: 250 });
+  if (commentary) {
+    const kept = () => t.page.evaluate(async () => (await (await caches.open('tavelo-kept-v1')).keys()).filter((r) => r.url.includes('/json/tafsir/')).length);
+    await expect.poll(kept, { timeout: 60_000, message: 'the commentary kept in the background' }).toBe(114);
+  }
   await t.context.setOffline(true);
   return t;
 }
@@ -57,10 +60,15 @@ describe('offline after one visit', () => {
     await t.goto('/quran-read/index.html');
     const verses = await t.page.evaluate(async () => {
       let n = 0;
-      for (let s = 1; s <= 114; s++) n += Object.keys((await (await fetch(`/json/tafsir/${s}.json`)).json()) as Record<string, string>).length;
-      return n;
+      const missing: number[] = [];
+      for (let s = 1; s <= 114; s++) {
+        const res = await fetch(`/json/tafsir/${s}.json`).catch(() => null);
+        if (res?.ok) n += Object.keys((await res.json()) as Record<string, string>).length;
+        else missing.push(s);
+      }
+      return { n, missing, controlled: !!navigator.serviceWorker.controller };
     });
-    expect(verses).toBe(6236);
+    expect(verses).toEqual({ n: 6236, missing: [], controlled: true });
   });
 });
 

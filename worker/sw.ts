@@ -80,10 +80,11 @@ async function wholeText(req: Request): Promise<Response> {
 /** Kept once read: the copy when there is one, else the network's answer, kept when whole. */
 async function keptCopy(req: Request): Promise<Response> {
   const cache = await caches.open(KEPT);
-  const hit = await cache.match(req, { ignoreSearch: true });
+  const key = new URL(req.url).pathname;
+  const hit = await cache.match(key);
   if (hit) return hit;
   const res = await fetch(req);
-  if (res.status === 200) await cache.put(new URL(req.url).pathname, res.clone());
+  if (res.status === 200) await cache.put(key, res.clone());
   return res;
 }
 

@@ -59,6 +59,9 @@ export function isPaused(): boolean {
   return paused;
 }
 
+/** The self-test mode of the surah view: each verse hidden, or only its first word shown, until tapped. */
+export type SelfTestMode = 'off' | 'hide' | 'first-word';
+
 /** The events the views dispatch on `document`, with their `detail`. */
 export interface ReaderEvents {
   /** A surah opening begins (recitation stops and re-applies its choice). */
@@ -73,6 +76,8 @@ export interface ReaderEvents {
   'reader:close-sheets': Record<string, never>;
   /** `goToVerse` is about to open a verse (the search saves its query). */
   'reader:go-to-verse': { surah: number; ayah: number };
+  /** The self-test mode changed (the recitation sheet, a memorisation plan over its range). */
+  'reader:self-test': { mode: SelfTestMode; range?: { surah: number; from: number; to: number } | null };
   /** The views replaced the route themselves (no hashchange follows); `target`: for a verse hand-off. */
   'reader:route': { hash: string; target: boolean };
 }

@@ -15,6 +15,7 @@ import { initPages, onPageViewChanged } from './views/page-view';
 import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './views/juz-view';
 import { initTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
 import { closePicker, initPicker } from './views/picker';
+import { initSelfTest } from './views/self-test';
 import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
 import { useScreenToast } from '../shell/toast';
@@ -127,6 +128,7 @@ export function startReaderScreen(): void {
     startKhatmaBridge();
     initTabs();
     initSurahView();
+    initSelfTest();
     initPages();
     onPageViewChanged(updatePageTopBar);
     initSepia();

@@ -180,6 +180,83 @@ describe('per-verse recitation', () => {
   });
 });
 
+describe('repeat and self-test', () => {
+  /** Every file a media element of the page is asked to play, by name, in order. */
+  const PLAY_RECORDER = `(() => {
+    const play = HTMLMediaElement.prototype.play;
+    window.__plays = [];
+    HTMLMediaElement.prototype.play = function () {
+      window.__plays.push(String(this.currentSrc || this.src).split('/').pop());
+      return play.call(this);
+    };
+  })();`;
+  const plays = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+  const SHORT: FixtureRoute = { url: CDN, file: 'reader-verse-025s.mp3' };
+
+  async function studySheet(t: TestPage): Promise<void> {
+    await t.page.locator('#recitationBtn').click();
+    await t.page.locator('#recitationSheet').waitFor();
+    const study = t.page.locator('#recitationSheet .qr-study');
+    if (!(await study.evaluate((d) => (d as HTMLDetailsElement).open))) await study.locator('summary').click();
+  }
+
+  it('repeat 3 plays each verse three times before the next; a range repeats its rounds, then stops', async () => {
+    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', { routes: [SHORT, ...AUDIO], storage: { 'quran-tavelo-reciter': '123' }, noGoto: true });
+    await t.page.addInitScript({ content: PLAY_RECORDER });
+    await t.goto('/quran-read/index.html#/surah/112');
+    await t.page.locator(verse(112, 4)).waitFor();
+    await studySheet(t);
+    await t.page.selectOption('#repeatVerse', '3');
+    await t.page.locator('#recitationPlay').click();
+    const each3 = ['6222', '6223', '6224', '6225'].flatMap((g) => [g, g, g].map((x) => `${x}.mp3`));
+    await expect.poll(() => plays(t), { timeout: 20_000 }).toEqual(each3);
+    await t.page.locator('#audioBar').waitFor({ state: 'hidden' });
+
+    await studySheet(t);
+    await t.page.selectOption('#repeatVerse', '1');
+    await t.page.locator('#repeatFrom').fill('2');
+    await t.page.locator('#repeatTo').fill('3');
+    await t.page.locator('#repeatTo').dispatchEvent('change');
+    await t.page.selectOption('#repeatRange', '2');
+    await t.page.locator('#recitationPlay').click();
+    await expect.poll(async () => (await plays(t)).slice(each3.length), { timeout: 20_000 }).toEqual(['6223.mp3', '6224.mp3', '6223.mp3', '6224.mp3']);
+    await t.page.locator('#audioBar').waitFor({ state: 'hidden' });
+    expect((await plays(t)).length).toBe(each3.length + 4);
+  });
+
+  it('hidden verses show their first word, reveal on tap without opening the menu, and a memorisation plan hides its range', async () => {
+    const t = await reader('#/surah/112', { storage: { 'quran-tavelo-reciter': '123' } });
+    await t.page.locator(verse(112, 4)).waitFor();
+    await studySheet(t);
+    // Every control of the sheet and the bar draws its icon.
+    for (const label of ['رجوع', 'تشغيل', 'تقدّم']) expect(await t.page.locator(`#recitationSheet [aria-label="${label}"] svg path`).count(), label).toBeGreaterThan(0);
+    expect(await t.page.locator('#audioBar [aria-label="الإعدادات"] svg path').count()).toBeGreaterThan(0);
+    await t.page.selectOption('#selfTest', 'first-word');
+    await t.page.locator('#recitationSheet [aria-label="إغلاق"]').click();
+    expect(await t.page.locator('#surahVerses .ayah.ayah-hidden').count()).toBe(4);
+    const second = t.page.locator(verse(112, 2));
+    expect(await second.locator('.ayah-text').isVisible()).toBe(false);
+    const full = (await second.locator('.ayah-text').textContent())!;
+    expect(await second.locator('.ayah-hint').textContent()).toBe(`${full.split(' ')[0]} …`);
+    await second.click();
+    expect(await second.locator('.ayah-text').isVisible()).toBe(true);
+    await t.settle();
+    expect(await t.page.locator('#ayahMenu').count()).toBe(0);
+    // Revealed, the next tap is an ordinary one.
+    await second.click();
+    await t.page.locator('#ayahMenu').waitFor();
+    await t.close();
+
+    const favorites = JSON.stringify({
+      plans: [{ id: 'm1', createdAt: 1, surahId: 112, surahName: 'الإخلاص', type: 'memorization', label: null, surahTotal: 4, fromAyah: 2, toAyah: 3, currentAyah: 1, dailyAyahs: 1 }],
+      reciters: { favorites: [], defaultId: null },
+      favSurahs: [],
+    });
+    const p = await reader('#/surah/112', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'm1' } });
+    await expect.poll(() => p.page.locator('#surahVerses .ayah.ayah-hidden').evaluateAll((ws) => ws.map((w) => (w as HTMLElement).dataset.ayah))).toEqual(['2', '3']);
+  });
+});
+
 describe('recitation on first need', () => {
   it('loads with the first tap on its button; a failed load offers the newer version and the next tap opens the sheet with the stored reciter', async () => {
     let gone = true;

@@ -12,6 +12,7 @@ import { globalAyahNumber } from '../../quran-text/data';
 import { SoundWatch } from '../../player/stall';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
+import { DEFAULT_REPEAT, afterVerse, freshRounds, startIndex, type RepeatSettings } from './recitation-repeat';
 import { MARK, pauseAutoSave, state as reader, surahWrappers, wrapperText, type SurahVerse } from '../context';
 
 export const ALERT_CHOOSE = 'يرجى اختيار القارئ ونوع التلاوة.';
@@ -30,6 +31,9 @@ export interface RecitationAudio {
   readonly paused: boolean;
   readonly duration: number;
   currentTime: number;
+  /** Playback speed; a new source resets it to `defaultPlaybackRate`. */
+  playbackRate?: number;
+  defaultPlaybackRate?: number;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -74,6 +78,13 @@ export class RecitationPlayer {
   readonly audio: RecitationAudio;
   private readonly preloader: AudioPreloader;
   private readonly alert: (message: string) => void;
+  /** Repeating and speed for memorisation (per-verse mode). */
+  private repeat: RepeatSettings = { ...DEFAULT_REPEAT };
+  private rounds = freshRounds();
+  /** The pause between two plays of a repeat, until it runs out. */
+  private gapTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The verse (index) the pause leads to. */
+  private afterGap = 0;
   /** From the moment a file is asked to play until its sound comes: none in time and it counts as failed. */
   private readonly sound = new SoundWatch(() => this.onError('no sound in time'));
 
@@ -219,6 +230,7 @@ export class RecitationPlayer {
   // ---------------------------------------------------------------- playing
 
   private dropSource(): void {
+    this.cancelGap();
     this.sound.clear();
     this.failure = null;
     this.load++;
@@ -242,8 +254,35 @@ export class RecitationPlayer {
     return g === undefined ? null : verseAudioUrl(this.cdn, g);
   }
 
-  /** Plays verse i of the surah's verse list from the verse CDN. */
+  /** The repeat and speed settings; a change starts the rounds afresh. */
+  setRepeat(settings: Partial<RepeatSettings>): void {
+    this.repeat = { ...this.repeat, ...settings };
+    this.rounds = freshRounds();
+    const rate = this.repeat.rate;
+    this.audio.defaultPlaybackRate = rate;
+    this.audio.playbackRate = rate;
+    // Nothing playing yet: the next play starts inside the new range.
+    const list = this.verses();
+    if (list && !this.playing) this.index = startIndex(list.map((v) => v.ayah), this.repeat, this.index);
+  }
+
+  get repeatSettings(): Readonly<RepeatSettings> {
+    return this.repeat;
+  }
+
+  private cancelGap(): void {
+    if (this.gapTimer !== undefined) clearTimeout(this.gapTimer);
+    this.gapTimer = undefined;
+  }
+
+  /** Plays verse i of the surah's verse list from the verse CDN (a play asked for starts the repeats afresh). */
   playAyahByIndex(i: number): void {
+    this.rounds = freshRounds();
+    this.playVerse(i);
+  }
+
+  private playVerse(i: number): void {
+    this.cancelGap();
     if (!this.perAyah || !this.cdn) {
       console.warn('[recitation] per-verse playing is not available for this reciter');
       return;
@@ -265,6 +304,7 @@ export class RecitationPlayer {
     this.failure = null;
     this.loadingAyah = verse.ayah;
     a.src = url;
+    a.defaultPlaybackRate = this.repeat.rate;
     this.sound.arm();
     a.addEventListener(
       'loadedmetadata',
@@ -327,12 +367,21 @@ export class RecitationPlayer {
     if (!this.perAyah) return;
     const list = this.verses();
     if (!list) return;
-    if (this.index + 1 < list.length) {
-      this.playAyahByIndex(this.index + 1);
+    const next = afterVerse(this.rounds, this.repeat, list.map((v) => v.ayah), this.index);
+    // The surah's (or the range's last round's) end: the next play starts again from verse 1, marked.
+    if ('stop' in next) {
+      this.stopAtEnd();
       return;
     }
-    // The surah's end: the next play starts again from verse 1, marked.
-    this.stopAtEnd();
+    const load = this.load;
+    if (next.gap && this.repeat.gapMs > 0) {
+      this.afterGap = next.play;
+      this.gapTimer = setTimeout(() => {
+        this.gapTimer = undefined;
+        // Stopped, or another verse asked for, during the pause.
+        if (load === this.load && this.hasSource) this.playVerse(next.play);
+      }, this.repeat.gapMs);
+    } else this.playVerse(next.play);
   }
 
   /** Asks the loaded file to play, waiting for its sound. */
@@ -345,6 +394,13 @@ export class RecitationPlayer {
 
   private togglePlayPause(): void {
     const a = this.audio;
+    // Play during a repeat's pause goes straight on to what the pause was waiting for.
+    if (this.gapTimer !== undefined) {
+      const next = this.afterGap;
+      this.cancelGap();
+      this.playVerse(next);
+      return;
+    }
     if (a.paused) void this.resume().finally(() => this.listener.playState());
     else a.pause();
     this.listener.playState();
@@ -356,9 +412,10 @@ export class RecitationPlayer {
       this.retry();
       return;
     }
-    if (this.perAyah && this.cdn && this.verses()) {
+    const list = this.perAyah && this.cdn ? this.verses() : null;
+    if (list) {
       if (this.hasSource) this.togglePlayPause();
-      else this.playAyahByIndex(this.index);
+      else this.playAyahByIndex(startIndex(list.map((v) => v.ayah), this.repeat, this.index));
       return;
     }
     if (this.hasSource) {

@@ -3,7 +3,7 @@
  * thin now-playing bar, over the page's one recitation player (recitation-player.ts). Loaded
  * on first need through recitation-on-demand.ts, which also wires the recitation button.
  */
-import { iconNode } from '../../shell/icons';
+import { controlIcon, iconNode } from '../../shell/icons';
 import { h, replaceChildren } from '../../shell/dom';
 import { KEYS, onExternalChange, reading } from '../../shell/storage';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
@@ -13,7 +13,9 @@ import { formatTime } from '../../shell/time-text';
 import { currentPlayer } from '../../player/current';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
-import { VIEW, readerHooks, state as reader } from '../context';
+import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
+import { GAP_CHOICES_S, RATE_CHOICES, TIMES_CHOICES, WITHOUT_END } from './recitation-repeat';
+import { countText, NOUNS } from '../../shell/arabic-count';
 
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
 
@@ -246,6 +248,68 @@ function faceOf(button: HTMLElement, playing: boolean): void {
   button.replaceChildren(iconNode(playing ? 'pause' : 'play'));
 }
 
+// ---------------------------------------------------------------- memorisation: repeat, speed, self-test
+
+const timesLabel = (n: number): string => (n === WITHOUT_END ? 'بلا توقف' : n === 1 ? 'مرة واحدة' : n === 2 ? 'مرتان' : `${n} مرات`);
+const gapLabel = (s: number): string => (s === 0 ? 'بلا مهلة' : countText(s, NOUNS.second));
+const SELF_TEST: [SelfTestMode, string][] = [
+  ['off', 'إظهار النص'],
+  ['hide', 'إخفاء الآيات حتى اللمس'],
+  ['first-word', 'إظهار أول كلمة فقط'],
+];
+
+function choice(id: string, label: string, options: [string, string][], value: string): { field: HTMLElement; select: HTMLSelectElement } {
+  const select = h('select', { id, class: 'qr-select' }, ...options.map(([v, l]) => option(v, l)));
+  select.value = value;
+  return { field: h('label', { class: 'qr-field' }, h('span', null, label), select), select };
+}
+
+function verseField(id: string, label: string): HTMLInputElement {
+  return h('input', { id, class: 'qr-num', type: 'number', min: '1', step: '1', inputmode: 'numeric', placeholder: label, 'aria-label': label });
+}
+
+/** A whole number of 1 or more typed in a field, or null. */
+function typedVerse(input: HTMLInputElement): number | null {
+  const n = Number(input.value);
+  return input.value.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : null;
+}
+
+/** The study part of the sheet: each control applies at once (the rounds start afresh). */
+function buildStudy(): HTMLElement {
+  const times = TIMES_CHOICES.map((n): [string, string] => [String(n), timesLabel(n)]);
+  const verseTimes = choice('repeatVerse', 'تكرار كل آية', times, '1');
+  const from = verseField('repeatFrom', 'من آية');
+  const to = verseField('repeatTo', 'إلى آية');
+  const rangeTimes = choice('repeatRange', 'تكرار المقطع', times, '1');
+  const gap = choice('repeatGap', 'مهلة بين التكرارات', GAP_CHOICES_S.map((s): [string, string] => [String(s), gapLabel(s)]), '0');
+  const rate = choice('playbackRate', 'سرعة التلاوة', RATE_CHOICES.map((r): [string, string] => [String(r), `${r}×`]), '1');
+  const selfTest = choice('selfTest', 'التسميع', SELF_TEST, 'off');
+  const apply = () => {
+    const a = typedVerse(from);
+    const b = typedVerse(to);
+    player?.setRepeat({
+      verseTimes: Number(verseTimes.select.value),
+      range: a === null && b === null ? null : { from: a ?? b!, to: b ?? a! },
+      rangeTimes: Number(rangeTimes.select.value),
+      gapMs: Number(gap.select.value) * 1000,
+      rate: Number(rate.select.value),
+    });
+  };
+  for (const el of [verseTimes.select, rangeTimes.select, gap.select, rate.select, from, to]) el.addEventListener('change', apply);
+  selfTest.select.addEventListener('change', () => emit('reader:self-test', { mode: selfTest.select.value as SelfTestMode }));
+  return h(
+    'details',
+    { class: 'qr-study' },
+    h('summary', null, 'التكرار والحفظ'),
+    verseTimes.field,
+    h('div', { class: 'qr-field qr-range' }, h('span', null, 'مقطع للتكرار'), from, to),
+    rangeTimes.field,
+    gap.field,
+    rate.field,
+    selfTest.field,
+  );
+}
+
 function build(): Ui {
   const reciterSelect = h('select', { id: 'reciterSelect', class: 'qr-select' }, option('', '-- جاري التحميل --'));
   const moshafSelect = h('select', { id: 'moshafSelect', class: 'qr-select' }, option('', '-- اختر القارئ أولاً --'));
@@ -255,9 +319,10 @@ function build(): Ui {
   const track = h('div', { class: 'qr-progress-track' }, fill, knob);
   const elapsed = h('span', { class: 'qr-time' }, '0:00');
   const total = h('span', { class: 'qr-time' }, '0:00');
-  const back = iconButton('رجوع', '⏪');
+  // Right to left: the verse before is to the right, the verse after to the left.
+  const back = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'رجوع' }, controlIcon('skipRight'));
   const play = iconButton('تشغيل', 'play', { id: 'recitationPlay', class: 'qr-icon-btn qr-play' });
-  const fwd = iconButton('تقدّم', '⏩');
+  const fwd = h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': 'تقدّم' }, controlIcon('skipLeft'));
   const sheet = h(
     'section',
     { id: 'recitationSheet', class: 'qr-sheet', role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'recitationTitle', hidden: true },
@@ -266,6 +331,7 @@ function build(): Ui {
     h('label', { class: 'qr-field' }, h('span', null, 'الرواية'), moshafSelect),
     h('div', { class: 'qr-progress' }, elapsed, track, total),
     h('div', { class: 'qr-controls' }, back, play, fwd),
+    buildStudy(),
   );
   const backdrop = h('div', { id: 'recitationBackdrop', class: 'qr-backdrop', hidden: true });
 
@@ -273,7 +339,7 @@ function build(): Ui {
   const barTitle = h('div', { class: 'qr-bar-title' }, '—');
   const barSub = h('div', { class: 'qr-bar-sub' }, 'التلاوة');
   const barTime = h('span', { class: 'qr-time' }, '0:00');
-  const barSettings = iconButton('الإعدادات', '⚙');
+  const barSettings = iconButton('الإعدادات', 'settings');
   const barClose = h('button', { type: 'button', class: 'qr-icon-btn', title: 'إغلاق', 'aria-label': 'إغلاق' }, iconNode('clear'));
   const barFill = h('div', { class: 'qr-bar-fill' });
   const bar = h(

@@ -5,7 +5,7 @@
  */
 import { KEYS, readRaw, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
-import { MARK, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
+import { MARK, emit, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 
 const RETRY_AREA_MS = 300;
@@ -167,6 +167,8 @@ export function initPlanTracking(): void {
     session.activePlan.remove();
     return;
   }
+  // A memorisation plan opens its range for self-testing: each verse shows its first word until tapped.
+  if (plan?.type === 'memorization') emit('reader:self-test', { mode: 'first-word', range: { surah: range.surah, from: range.from, to: range.to } });
   waitForVerses();
   // The Reader's own scrolls (to the plan's verse, a target, the recited verse) run inside a
   // pause; only the reader's scrolls move the plan on.

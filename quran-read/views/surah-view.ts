@@ -14,6 +14,7 @@ import { parseRoute, SURAH_COUNT } from './routes';
 import { filterSurahs, metaFromIndex } from './picker-rules';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
+import { revealIfHidden } from './self-test';
 import type { SurahIndexRecord } from '../../quran-text/types';
 import { countText, NOUNS } from '../../shell/arabic-count';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
@@ -390,7 +391,7 @@ export function initSurahView(): void {
   $('nextSurah')?.addEventListener('click', () => stepSurah(1));
   area()?.addEventListener('click', (e) => {
     const w = (e.target as Element | null)?.closest?.<HTMLElement>('.' + WRAPPER_CLASS);
-    if (!w) return;
+    if (!w || revealIfHidden(w)) return;
     void onVerseTap(Number(w.dataset.surah), Number(w.dataset.ayah), w);
   });
   const verses = area();

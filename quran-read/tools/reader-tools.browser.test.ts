@@ -377,23 +377,23 @@ describe('verse menu and bookmarks', () => {
 describe('a choice of commentaries', () => {
   const MIRROR = 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/';
   // Placeholder words of the tests' own in the mirror's per-surah format.
-  const saddi2 = { ayahs: [1, 2, 3].map((a) => ({ surah: 2, ayah: a, text: `كلام تجريبي للآية ${a}\nفقرة ثانية للآية ${a}` })) };
+  const saddi112 = { ayahs: [1, 2, 3, 4].map((a) => ({ surah: 112, ayah: a, text: `كلام تجريبي للآية ${a}\nفقرة ثانية للآية ${a}` })) };
 
   it('choosing al-Sa\'di asks its surah file and shows it; the choice is remembered and the surah reads offline', async () => {
     let online = true;
     const mirror: FixtureRoute[] = [
-      { url: (u) => online && u.href === MIRROR + 'ar-tafseer-al-saddi/2.json', json: saddi2 },
+      { url: (u) => online && u.href === MIRROR + 'ar-tafseer-al-saddi/112.json', json: saddi112 },
       { url: MIRROR, abort: true },
     ];
-    const t = await reader('#/surah/2', { routes: [...mirror, ...AUDIO], allowConsole: [/Failed to load resource/, /commentary did not load/] });
-    await t.page.locator(verse(2, 3)).click();
+    const t = await reader('#/surah/112', { routes: [...mirror, ...AUDIO], allowConsole: [/Failed to load resource/, /commentary did not load/] });
+    await t.page.locator(verse(112, 3)).click();
     await menuButton(t, 'التفسير').click();
     const content = t.page.locator('#tafsirSheet .qr-tafsir-content');
     await content.locator('.qr-tafsir-head', { hasText: 'التفسير الميسر:' }).waitFor();
     await t.page.locator('#tafsirEdition').selectOption({ label: 'تفسير السعدي' });
     await content.locator('.qr-tafsir-head', { hasText: 'تفسير السعدي:' }).waitFor();
     expect(await content.locator('.qr-tafsir-text').allTextContents()).toEqual(['كلام تجريبي للآية 3', 'فقرة ثانية للآية 3']);
-    expect(t.served).toContain(MIRROR + 'ar-tafseer-al-saddi/2.json');
+    expect(t.served).toContain(MIRROR + 'ar-tafseer-al-saddi/112.json');
     expect(await stored(t, 'quran-tavelo-tafsir-edition')).toBe('ar-tafseer-al-saddi');
     // The text's size follows the verse size.
     const sizes = await t.page.evaluate(() => [
@@ -404,8 +404,8 @@ describe('a choice of commentaries', () => {
 
     // Without the network, in a fresh page: the kept surah still shows, in the remembered edition.
     online = false;
-    const again = await t.openTab('/quran-read/index.html#/surah/2');
-    await again.locator(verse(2, 2)).click();
+    const again = await t.openTab('/quran-read/index.html#/surah/112');
+    await again.locator(verse(112, 2)).click();
     await again.locator('#ayahMenu .qr-menu-btn', { hasText: 'التفسير' }).click();
     const offline = again.locator('#tafsirSheet .qr-tafsir-content');
     await offline.locator('.qr-tafsir-head', { hasText: 'تفسير السعدي:' }).waitFor();

@@ -119,7 +119,7 @@ function featureGrid(): string {
 }
 
 function netStat(): string {
-  return `<div class="net-stat" role="status" hidden>${iconSvg('wifi')}<span>للاستماع يتطلب اتصالاً بالإنترنت</span></div>`;
+  return `<div class="net-stat" role="status" hidden>${iconSvg('wifi')}<span>الاستماع يتطلب اتصالًا بالإنترنت</span></div>`;
 }
 
 function screenForPath(path: string): ScreenDef {

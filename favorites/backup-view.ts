@@ -3,6 +3,7 @@ import type { Directory, Encoding } from '@capacitor/filesystem';
 import { byId } from '../shell/dom';
 import { isNativeApp, native } from '../shell/platform';
 import { favToast } from './fav-toast';
+import { showMessage } from './dialogs';
 import { applyImport, backupFileName, backupText, bytesNeeded, checkImport, type VerseCounts } from './backup';
 
 export type ExportMode = 'save' | 'share';
@@ -99,30 +100,30 @@ export async function importFile(file: File, reload: () => void = () => location
     text = await file.text();
   } catch (err) {
     console.warn('[Fav] import read failed', err);
-    alert(IMPORT_BAD);
+    await showMessage(IMPORT_BAD);
     return;
   }
   const check = checkImport(text, undefined, counts);
   if (!check.ok) {
     console.warn('[Fav] import refused', check.error);
-    alert(IMPORT_BAD);
+    await showMessage(IMPORT_BAD);
     return;
   }
   if (check.refused.length) console.warn('[Fav] import members refused', check.refused);
   if (check.entries.length === 0) {
-    alert(IMPORT_NOTHING + refusedLine(check.refused));
+    await showMessage(IMPORT_NOTHING + refusedLine(check.refused));
     return;
   }
   if (!(await hasRoom(bytesNeeded(check.entries)))) {
-    alert(IMPORT_NO_ROOM);
+    await showMessage(IMPORT_NO_ROOM);
     return;
   }
   const result = applyImport(check.entries);
   if (!result.ok) {
-    alert(importFailed(namesText(result.failed)) + refusedLine(check.refused));
+    await showMessage(importFailed(namesText(result.failed)) + refusedLine(check.refused));
     return;
   }
-  alert(IMPORT_OK + refusedLine(check.refused));
+  await showMessage(IMPORT_OK + refusedLine(check.refused));
   reload();
 }
 

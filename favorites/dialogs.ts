@@ -5,7 +5,7 @@
  */
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 
-export type DialogId = 'planModal' | 'surahModal' | 'reciterModal' | 'khatmaModal';
+export type DialogId = 'planModal' | 'surahModal' | 'reciterModal' | 'khatmaModal' | 'messageModal';
 
 const traps = new Map<string, FocusTrap>();
 
@@ -32,4 +32,25 @@ export function closeDialog(id: string): void {
 export function isDialogOpen(id: DialogId): boolean {
   const modal = document.getElementById(id);
   return !!modal && !modal.hidden;
+}
+
+/**
+ * The screen's own message box in place of the browser's alert: the text (as text), an OK
+ * button; resolves once it is closed (OK, the backdrop or Escape).
+ */
+export function showMessage(text: string): Promise<void> {
+  const modal = document.getElementById('messageModal');
+  const body = document.getElementById('messageText');
+  if (!modal || !body) return Promise.resolve();
+  body.textContent = text;
+  openDialog('messageModal');
+  document.getElementById('messageOk')?.focus();
+  return new Promise((resolve) => {
+    const watch = new MutationObserver(() => {
+      if (!modal.hidden) return;
+      watch.disconnect();
+      resolve();
+    });
+    watch.observe(modal, { attributes: true, attributeFilter: ['hidden'] });
+  });
 }

@@ -57,22 +57,25 @@ async function downloadBackup(page: Page, action: 'export-save' | 'export-share'
   return { name: download.suggestedFilename(), text: readFileSync(path, 'utf8') };
 }
 
-/** Choose a file in the import chooser; resolves with the alert's text. */
+/** Choose a file in the import chooser; resolves with the text of the screen's message box, closed with its OK. */
 async function importText(page: Page, name: string, text: string): Promise<string> {
-  const alertText = new Promise<string>((resolve) =>
-    page.once('dialog', (d) => {
-      resolve(d.message());
-      void d.accept();
-    }),
-  );
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('[data-action="import-data"]')]);
   await chooser.setFiles({ name, mimeType: 'application/json', buffer: Buffer.from(text, 'utf8') });
-  return alertText;
+  await page.waitForSelector('#messageModal:not([hidden])');
+  const message = (await page.textContent('#messageText')) ?? '';
+  await page.click('#messageOk');
+  return message;
 }
 
 describe('backup in the browser', () => {
   it('exports, restores into an empty store byte for byte, and the screen shows the restored data', async () => {
     const t = await open({ storage: USER_DATA });
+    // The restore speaks through the screen's own message box, never the browser's alert.
+    const alerts: string[] = [];
+    t.page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.dismiss();
+    });
     await t.page.click('[data-tab="settings"]');
     const saved = await downloadBackup(t.page, 'export-save');
     const shared = await downloadBackup(t.page, 'export-share');
@@ -106,6 +109,7 @@ describe('backup in the browser', () => {
     await t.page.click('[data-tab="ayahs"]');
     expect(await t.page.locator('#bookmarksList .bookmark-card').count()).toBe(2);
     expect(await t.page.textContent('#bookmarksList')).toContain('الإخلاص - آية 1');
+    expect(alerts).toEqual([]);
   });
 
   it.each([

@@ -5,7 +5,7 @@
  */
 import { KEYS, SESSION_KEYS, readRaw, writeRaw, removeKey, isPlainRecord, wholeIn, numberIn } from '../shell/storage';
 
-export const KHATMA_DURATIONS = [30, 60, 90, 15] as const;
+export const KHATMA_DURATIONS = [15, 30, 60, 90] as const;
 export type KhatmaDuration = (typeof KHATMA_DURATIONS)[number];
 export const DEFAULT_KHATMA_DURATION: KhatmaDuration = 30;
 

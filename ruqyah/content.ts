@@ -93,8 +93,10 @@ export const FULL_RUQYAH: readonly Passage[] = [
   ...['ayat-kursi', 'baqarah-end', 'sihr', 'shifa', 'muawwidhat'].flatMap(cardPassages),
 ];
 
+export const FULL_RUQYAH_TITLE = 'الرقية كاملة - ';
+
 export const RECORDINGS: readonly RecordingItem[] = [
-  ...SETTINGS.ruqyah.fullRecordings.map((r) => ({ title: 'الرقية كاملة - ' + r.reciter, url: r.url || null, passages: FULL_RUQYAH, reciter: r.reciter })),
+  ...SETTINGS.ruqyah.fullRecordings.map((r) => ({ title: FULL_RUQYAH_TITLE + r.reciter, url: r.url || null, passages: FULL_RUQYAH, reciter: r.reciter })),
   { title: 'سورة الفاتحة', url: null, surahId: 1 },
   { title: 'آية الكرسي', url: null, passages: cardPassages('ayat-kursi') },
   { title: 'المعوذات', url: null, passages: cardPassages('muawwidhat') },

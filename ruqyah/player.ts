@@ -102,6 +102,9 @@ export class RuqyahPlayer {
     this.makeAudio = deps.makeAudio ?? ((src) => new Audio(src));
   }
 
+  /** The titles the list shows (a full ruqyah names the reciter heard), by position. */
+  titles: readonly string[] = [];
+
   setPlaylists(lists: ReadonlyArray<readonly PlaylistEntry[] | null>): void {
     this.lists = lists;
   }
@@ -186,7 +189,7 @@ export class RuqyahPlayer {
       return;
     }
     face(ui.main(), true);
-    setText(ui.title(), item.title);
+    setText(ui.title(), this.titles[index] ?? item.title);
     setText(ui.sub(), SUBTITLE);
     this.note(null);
     const player = ui.player();
@@ -448,6 +451,9 @@ export class RuqyahPlayer {
 const page = new RuqyahPlayer();
 
 export const setPlaylists = (lists: ReadonlyArray<readonly PlaylistEntry[] | null>): void => page.setPlaylists(lists);
+export const setRecordingTitles = (titles: readonly string[]): void => {
+  page.titles = titles;
+};
 export const playItem = (index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void =>
   page.playItem(index, fromList, fromCard);
 export const playFromCard = (playTitle: string, btn: HTMLButtonElement): void => page.playFromCard(playTitle, btn);

@@ -68,6 +68,20 @@ describe('ruqyah screen', () => {
     }
   });
 
+  it('each full-ruqyah row names the reciter who is heard: one the verse service lacks is not offered under its name', async () => {
+    // The verse service has no recitation by سعد الغامدي: that row would be مشاري العفاسي again.
+    const t = await ruqyah({ routes: [{ url: 'https://server12.mp3quran.net/maher/', file: 'silence-1s.mp3' }, ...ROUTES] });
+    const { page } = t;
+    await t.settle();
+    const titles = await page.$$eval('#ruqyahList .ruqyah-row:not([hidden]) .ruqyah-row-title', (n) => n.map((x) => x.textContent).filter((x) => x!.startsWith('الرقية كاملة')));
+    expect(titles).toEqual(['الرقية كاملة - مشاري العفاسي', 'الرقية كاملة - ماهر المعيقلي']);
+    await page.locator('#ruqyahList .ruqyah-row:not([hidden])').nth(1).locator('.ruqyah-play').click();
+    // Al-Fatiha first, from his whole-surah file.
+    await expect.poll(() => t.served.some((u) => u.startsWith('https://server12.mp3quran.net/maher/'))).toBe(true);
+    expect(t.served.some((u) => u.startsWith(`${CDN}ar.alafasy/`))).toBe(false);
+    expect(await text(page, '#ruqyahPlayerTitle')).toBe('الرقية كاملة - ماهر المعيقلي');
+  });
+
   it("the Mu'awwidhat play verse by verse where the reciter's edition lacks them; a verse that answers 404 is reported and skipped", async () => {
     // The recorded catalogue's Hafs edition of the default reciter holds only surahs 1 and 2.
     const t = await ruqyah({

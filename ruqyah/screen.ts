@@ -9,10 +9,10 @@ import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import type { QuranText } from '../quran-text/types';
 import { holdUsable } from '../shell/usable';
 import { offerRetry } from '../shell/load-status';
-import { RECORDINGS, type RecordingItem } from './content';
+import { FULL_RUQYAH_TITLE, RECORDINGS, type RecordingItem } from './content';
 import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } from './rules';
 import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
-import { playItem, setPlaylists, wirePlayer } from './player';
+import { playItem, setPlaylists, setRecordingTitles, wirePlayer } from './player';
 import { drawCards, wireCards } from './cards';
 
 const RECITERS_TIMEOUT_MS = 8000;
@@ -64,6 +64,8 @@ async function liveCatalogue(timeoutMs = RECITERS_TIMEOUT_MS): Promise<unknown> 
 
 /** Where each row's recordings come from and whose recitation it is. */
 interface RowPlan {
+  /** The row's title, naming the reciter heard where the row is one reciter's full ruqyah. */
+  title: string;
   by: string;
   entries: (text: QuranText | null, surahName: (surah: number) => string) => PlaylistEntry[];
 }
@@ -75,29 +77,35 @@ function planRows(reply: unknown, catalogue: readonly Reciter[]): RowPlan[] {
   const userId = reading.reciter.get();
   const user = catalogue.find((r) => String(r.id) === userId) ?? null;
   return RECORDINGS.map((item: RecordingItem): RowPlan => {
-    if (item.url) return { by: item.reciter ?? '', entries: () => [{ src: item.url!, label: item.title }] };
+    if (item.url) return { title: item.title, by: item.reciter ?? '', entries: () => [{ src: item.url!, label: item.title }] };
     if (item.surahId) {
       const src = surahAudioUrl(folder ?? fallbackFolder, item.surahId);
-      return { by: fatihaBy, entries: () => [{ src, label: item.title }] };
+      return { title: item.title, by: fatihaBy, entries: () => [{ src, label: item.title }] };
     }
     const who = chooseRecitation(item.reciter ?? null, user, catalogue);
-    return { by: who.name, entries: (text, surahName) => buildPlaylist(item.passages ?? [], who, text, surahName) };
+    // A full ruqyah the row's reciter cannot give is heard in another voice: the title says whose.
+    const title = item.reciter ? FULL_RUQYAH_TITLE + who.name : item.title;
+    return { title, by: item.reciter ? '' : who.name, entries: (text, surahName) => buildPlaylist(item.passages ?? [], who, text, surahName) };
   });
 }
 
 function drawList(plans: readonly RowPlan[]): void {
   const list = byId('ruqyahList');
   if (!list) return;
+  const titles = RECORDINGS.map((item, i) => plans[i]?.title ?? item.title);
+  setRecordingTitles(titles);
   replaceChildren(
     list,
     ...RECORDINGS.map((item, i) => {
-      const btn = h('button', { type: 'button', class: 'ruqyah-play', 'data-play-item': i, 'aria-label': 'تشغيل ' + item.title }, controlIcon('play'));
+      const title = titles[i];
+      const btn = h('button', { type: 'button', class: 'ruqyah-play', 'data-play-item': i, 'aria-label': 'تشغيل ' + title }, controlIcon('play'));
       btn.addEventListener('click', () => playItem(i, btn));
       const by = plans[i]?.by;
       return h(
         'li',
-        { class: 'ruqyah-row' },
-        h('span', { class: 'ruqyah-row-text' }, h('span', { class: 'ruqyah-row-title' }, item.title), by ? h('span', { class: 'ruqyah-row-by' }, 'بصوت ' + by) : null),
+        // Two rows that fall back to the same voice would be one recording twice.
+        { class: 'ruqyah-row', hidden: titles.indexOf(title) !== i },
+        h('span', { class: 'ruqyah-row-text' }, h('span', { class: 'ruqyah-row-title' }, title), by ? h('span', { class: 'ruqyah-row-by' }, 'بصوت ' + by) : null),
         btn,
       );
     }),

@@ -11,7 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import config from '../capacitor.config';
+import config, { FIREBASE_FILES, FIREBASE_PLUGINS, appPlugins } from '../capacitor.config';
 import { CHANNELS } from '../notifications/channels';
 import { buildPrayerNotifications } from '../notifications/prayer-schedule';
 import { remindersToPost } from '../notifications/azkar-reminders';
@@ -48,15 +48,6 @@ const smallIcons = new Set([...posted.map((n) => n.smallIcon), config.plugins?.L
 const largeIcons = new Set(posted.map((n) => n.largeIcon).filter((s): s is string => !!s));
 
 const pkg = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
-/** The app's Capacitor plugins: dependencies whose package declares native code, by platform. */
-function pluginsFor(platform: 'android' | 'ios'): string[] {
-  return Object.keys(pkg.dependencies)
-    .filter((name) => {
-      const meta = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: Record<string, unknown> };
-      return !!meta.capacitor?.[platform];
-    })
-    .sort();
-}
 
 // ---- readers ---------------------------------------------------------------------------
 
@@ -296,7 +287,7 @@ describe('permissions and capabilities', () => {
   /** What each feature's plugin needs of each platform; checked while the app depends on the plugin. */
   const NEEDS: Array<{ plugin: string; android?: string[]; iosText?: string[] }> = [
     { plugin: '@capacitor/geolocation', android: ['ACCESS_COARSE_LOCATION', 'ACCESS_FINE_LOCATION'], iosText: ['NSLocationWhenInUseUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription'] },
-    { plugin: '@capacitor/local-notifications', android: ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'] },
+    { plugin: '@capacitor/local-notifications', android: ['POST_NOTIFICATIONS', 'SCHEDULE_EXACT_ALARM', 'RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK'] },
     { plugin: '@capacitor-community/keep-awake', android: ['WAKE_LOCK'] },
     { plugin: '@capacitor/haptics', android: ['VIBRATE'] },
   ];
@@ -305,8 +296,40 @@ describe('permissions and capabilities', () => {
     for (const key of iosText) expect(info[key], `iOS ${key}: an Arabic reason`).toMatch(arabic);
   });
 
+  it('Google Play\'s rules: USE_EXACT_ALARM (alarm-clock and calendar apps only) is left to the deployer; no location hardware is required', () => {
+    expect(androidPermissions).not.toContain('USE_EXACT_ALARM');
+    // Android takes these features as required from the location permissions unless the
+    // manifest says otherwise, and Play then hides the app from devices without them.
+    const IMPLIED: Record<string, string[]> = {
+      ACCESS_FINE_LOCATION: ['android.hardware.location', 'android.hardware.location.gps'],
+      ACCESS_COARSE_LOCATION: ['android.hardware.location', 'android.hardware.location.network'],
+    };
+    const features = new Map([...manifest.querySelectorAll('uses-feature')].map((f) => [f.getAttribute('android:name'), f.getAttribute('android:required')]));
+    for (const [permission, implied] of Object.entries(IMPLIED)) {
+      if (!androidPermissions.has(permission)) continue;
+      for (const feature of implied) expect(features.get(feature), `${feature} (implied by ${permission})`).toBe('false');
+    }
+    for (const [name, required] of features) if (name?.startsWith('android.hardware.location')) expect(required, name).toBe('false');
+  });
+
+  it('Android keeps playing in the background: a mediaPlayback foreground service with its permissions', () => {
+    for (const p of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_MEDIA_PLAYBACK']) expect(androidPermissions, p).toContain(p);
+    const services = [...manifest.querySelectorAll('application > service')].filter((s) => s.getAttribute('android:foregroundServiceType')?.split('|').includes('mediaPlayback'));
+    expect(services).toHaveLength(1);
+    const name = services[0].getAttribute('android:name')!;
+    const source = read(`android/app/src/main/java/app/tavelo/quran/${name.replace(/^\./, '')}.java`);
+    expect(source).toMatch(/extends Service\b/);
+    expect(source).toContain('FOREGROUND_SERVICE_TYPE_MEDIA_PLAYBACK');
+    // The media-session plugin starts it with playback and ends it when playback ends.
+    const plugin = read('android/app/src/main/java/app/tavelo/quran/MediaSessionPlugin.java');
+    expect(plugin).toContain(`${name.replace(/^\./, '')}.hold(`);
+    expect(plugin).toContain(`${name.replace(/^\./, '')}.release(`);
+  });
+
   it('iOS plays the player in the background and receives pushes', () => {
     expect(info.UIBackgroundModes).toEqual(expect.arrayContaining(['audio', ...('@capacitor/push-notifications' in pkg.dependencies ? ['remote-notification'] : [])]));
+    // The playback category: the silent switch and the locked screen do not stop the sound.
+    expect(read(`${IOS_APP}/AppDelegate.swift`)).toMatch(/AVAudioSession\.sharedInstance\(\)\.setCategory\(\.playback\b/);
     if ('@capacitor/push-notifications' in pkg.dependencies) {
       for (const settings of ios.settings) {
         const entitlements = plist(`ios/App/${unquote(settings.CODE_SIGN_ENTITLEMENTS)}`);
@@ -320,14 +343,53 @@ describe('permissions and capabilities', () => {
   });
 });
 
+describe('privacy and store rules', () => {
+  const PRIVACY = `${IOS_APP}/PrivacyInfo.xcprivacy`;
+  const privacy = () => (exists(PRIVACY) ? plist(PRIVACY) : {});
+
+  it('iOS carries its privacy manifest in the app bundle, without tracking', () => {
+    expect(exists(PRIVACY), PRIVACY).toBe(true);
+    expect(ios.resources).toContain(PRIVACY);
+    expect(privacy().NSPrivacyTracking).toBe(false);
+    expect(privacy().NSPrivacyTrackingDomains).toEqual([]);
+  });
+
+  /** Required-reason APIs each plugin calls on iOS, with the reason that fits this app's use. */
+  const REASONS: Array<{ plugin: string; category: string; reason: string; use: string }> = [
+    { plugin: '@capacitor/filesystem', category: 'NSPrivacyAccessedAPICategoryFileTimestamp', reason: 'C617.1', use: 'file times in the app container (stat, readdir)' },
+  ];
+  it.each(REASONS.filter((r) => r.plugin in pkg.dependencies))('$plugin: $category for $use', ({ category, reason }) => {
+    const declared = ((privacy().NSPrivacyAccessedAPITypes ?? []) as Array<{ NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons: string[] }>).find(
+      (t) => t.NSPrivacyAccessedAPIType === category,
+    );
+    expect(declared?.NSPrivacyAccessedAPITypeReasons).toContain(reason);
+  });
+
+  it('analytics go without the advertising identifier on both platforms', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toMatch(/<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove" \/>/);
+    expect(manifest).toMatch(/<meta-data android:name="google_analytics_adid_collection_enabled" android:value="false" \/>/);
+    expect(config.experimental?.ios?.spm?.packageTraits?.['@capacitor-firebase/analytics']).toEqual(['AnalyticsWithoutAdIdSupport']);
+  });
+});
+
 describe('the projects follow the web app', () => {
-  it('their plugin lists are the Capacitor plugins among the app dependencies', () => {
-    const gradle = read('android/capacitor.settings.gradle');
-    const androidPlugins = [...gradle.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
-    expect(androidPlugins).toEqual(pluginsFor('android'));
+  const androidPlugins = () => [...read('android/capacitor.settings.gradle').matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)].map((m) => m[1]).sort();
+  const iosPlugins = () => [...read('ios/App/CapApp-SPM/Package.swift').matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1]).sort();
+
+  // Without its platform's Firebase file a Firebase plugin stops the app, so it must be out of
+  // that project; with the file it must be in (the deployer supplied it for a reason).
+  it.each([
+    ['android', androidPlugins],
+    ['ios', iosPlugins],
+  ] as const)('the %s plugin list is the app\'s Capacitor plugins, the Firebase ones exactly when the Firebase file is there', (platform, listed) => {
+    const supplied = exists(FIREBASE_FILES[platform]);
+    const want = appPlugins(platform).filter((name) => supplied || !FIREBASE_PLUGINS.includes(name));
+    expect(listed(), supplied ? `${FIREBASE_FILES[platform]} supplied` : `no ${FIREBASE_FILES[platform]}`).toEqual(want);
+  });
+
+  it('the iOS runtime is the one of the installed @capacitor/ios', () => {
     const swift = read('ios/App/CapApp-SPM/Package.swift');
-    const iosPlugins = [...swift.matchAll(/path: "\.\.\/\.\.\/\.\.\/node_modules\/(.+?)"/g)].map((m) => m[1]).sort();
-    expect(iosPlugins).toEqual(pluginsFor('ios'));
     // The iOS runtime is the one of the installed @capacitor/ios.
     const iosVersion = (JSON.parse(read('node_modules/@capacitor/ios/package.json')) as { version: string }).version;
     expect(swift).toContain(`capacitor-swift-pm.git", exact: "${iosVersion}"`);

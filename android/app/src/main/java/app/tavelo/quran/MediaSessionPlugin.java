@@ -201,8 +201,15 @@ public class MediaSessionPlugin extends Plugin {
         boolean active = code != PlaybackState.STATE_NONE;
         session.setActive(active);
         try {
-            if (active) manager().notify(NOTIFICATION_ID, notification(playing));
-            else manager().cancel(NOTIFICATION_ID);
+            // While playing, the foreground service holds the notification (and keeps the sound
+            // going in the background); paused, it is a plain notification; stopped, it goes.
+            if (playing) {
+                MediaPlaybackService.hold(getContext(), NOTIFICATION_ID, notification(true));
+            } else {
+                MediaPlaybackService.release(active);
+                if (active) manager().notify(NOTIFICATION_ID, notification(false));
+                else manager().cancel(NOTIFICATION_ID);
+            }
         } catch (RuntimeException e) {
             // Notifications refused or unavailable: the session's lock-screen controls remain.
             Logger.warn(TAG, "media notification not shown: " + e.getMessage());
@@ -276,6 +283,7 @@ public class MediaSessionPlugin extends Plugin {
         }
         main.removeCallbacksAndMessages(null);
         try {
+            MediaPlaybackService.release(false);
             manager().cancel(NOTIFICATION_ID);
         } catch (RuntimeException e) {
             // nothing to take down

@@ -39,7 +39,6 @@ import { initLocation, refreshLocation, type StartApp } from './location';
 import { updateHijriDate } from './hijri';
 import { forceHomeUpdate, loadPrayerTimes, setNewDayHandler } from './times';
 import { publishPrayerNames } from './published';
-import { zoneOf } from './place-zone';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
 
@@ -68,11 +67,14 @@ export const startApp: StartApp = (lat, lng, method, country) => {
   }
   const mine = ++starts;
   // The times are on the place's clock and for its date: its zone first (an offline lookup, loaded on first need).
-  return zoneOf(lat, lng).then((zone) => {
-    if (mine !== starts) return;
-    loadPrayerTimes(lat, lng, method, country, zone);
-    updateHijriDate();
-  });
+  return import('./place-zone')
+    .then((m) => m.zoneOf(lat, lng))
+    .catch(() => '')
+    .then((zone) => {
+      if (mine !== starts) return;
+      loadPrayerTimes(lat, lng, method, country, zone);
+      updateHijriDate();
+    });
 };
 
 /**

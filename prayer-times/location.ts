@@ -20,7 +20,6 @@ import {
   type LocationRecord,
 } from './location-store';
 import { screenToast } from '../shell/toast';
-import { countryOf } from './place-zone';
 import { showPlaceClock } from './times';
 
 /** The geocoder loads when a fresh fix needs its name; one that does not load names nothing. */
@@ -187,7 +186,7 @@ export async function initLocation(startApp: StartApp, asked = false): Promise<v
   // The method follows the country found offline from the position, so it never waits on the
   // geocoder nor changes when it fails; at sea (no country) the last country known stands in.
   const naming = placeOf(pos.lat, pos.lng);
-  const found = await countryOf(pos.lat, pos.lng);
+  const found = await import('./place-zone').then((m) => m.countryOf(pos.lat, pos.lng), () => '');
   if (found) setLastKnownCountry(found);
   const country = found || getLastKnownCountry();
   const rec: LocationRecord = {

@@ -37,25 +37,6 @@ function partFormat(zone: string): Intl.DateTimeFormat {
   return f;
 }
 
-/** Whether the platform knows the zone name (an unknown one would throw at every format). */
-export function isKnownZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The phone's own zone name. */
-export function phoneZone(): string {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** The wall clock of `zone` at the instant. */
 export function zonedParts(d: Date, zone: string): ZonedParts {
   const parts = partFormat(zone).formatToParts(d);
@@ -86,36 +67,6 @@ export function placeDateKey(d: Date, zone: string): string {
 export function placeCalendarDate(d: Date, zone: string, addDays = 0): Date {
   const p = zonedParts(d, zone);
   return new Date(p.year, p.month - 1, p.day + addDays, 12);
-}
-
-/** Minutes the zone's clock is ahead of UTC at the instant. */
-export function zoneOffsetMinutes(d: Date, zone: string): number {
-  const p = zonedParts(d, zone);
-  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
-  return Math.round((asUtc - Math.floor(d.getTime() / 60_000) * 60_000) / 60_000);
-}
-
-/** "GMT+3", "GMT-4", "GMT+5:30", "GMT". */
-export function offsetText(minutes: number): string {
-  if (minutes === 0) return 'GMT';
-  const sign = minutes > 0 ? '+' : '-';
-  const abs = Math.abs(minutes);
-  const h = Math.floor(abs / 60);
-  const m = abs % 60;
-  return `GMT${sign}${h}${m ? ':' + two(m) : ''}`;
-}
-
-/**
- * The line that says whose clock the times are on, or '' when the place keeps
- * the phone's clock: "بتوقيت مكة المكرمة (GMT+3)". The offset is added when it
- * differs from the phone's, since then every time on screen does too.
- */
-export function placeClockLine(region: string, zone: string, now: Date): string {
-  const phone = phoneZone();
-  if (!zone || zone === phone) return '';
-  const place = zoneOffsetMinutes(now, zone);
-  const own = -now.getTimezoneOffset();
-  return place === own ? `بتوقيت ${region}` : `بتوقيت ${region} (${offsetText(place)})`;
 }
 
 let zoneInUse = '';

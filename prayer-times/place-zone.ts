@@ -1,9 +1,63 @@
 /**
- * The place's time zone and country from its coordinates, offline. Both
- * lookups are sizeable tables, so each loads on its first need; a lookup that
- * fails to load leaves the phone's zone and no country.
+ * The place's time zone and country from its coordinates, offline, and the
+ * line naming whose clock the times are on. Both lookups are sizeable tables,
+ * so each loads on its first need (and this module with them: the screens
+ * import it lazily); a lookup that fails to load leaves the phone's zone and
+ * no country.
  */
-import { isKnownZone } from './place-clock';
+import { zonedParts } from './place-clock';
+
+/** Whether the platform knows the zone name (an unknown one would throw at every format). */
+function isKnownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The phone's own zone name. */
+export function phoneZone(): string {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  } catch {
+    return '';
+  }
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Minutes the zone's clock is ahead of UTC at the instant. */
+export function zoneOffsetMinutes(d: Date, zone: string): number {
+  const p = zonedParts(d, zone);
+  const asUtc = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute);
+  return Math.round((asUtc - Math.floor(d.getTime() / 60_000) * 60_000) / 60_000);
+}
+
+/** "GMT+3", "GMT-4", "GMT+5:30", "GMT". */
+export function offsetText(minutes: number): string {
+  if (minutes === 0) return 'GMT';
+  const sign = minutes > 0 ? '+' : '-';
+  const abs = Math.abs(minutes);
+  const h = Math.floor(abs / 60);
+  const m = abs % 60;
+  return `GMT${sign}${h}${m ? ':' + two(m) : ''}`;
+}
+
+/**
+ * The line that says whose clock the times are on, or '' when the place keeps
+ * the phone's clock: "بتوقيت مكة المكرمة (GMT+3)". The offset is added when it
+ * differs from the phone's, since then every time on screen does too.
+ */
+export function placeClockLine(region: string, zone: string, now: Date): string {
+  const phone = phoneZone();
+  if (!zone || zone === phone) return '';
+  const place = zoneOffsetMinutes(now, zone);
+  const own = -now.getTimezoneOffset();
+  return place === own ? `بتوقيت ${region}` : `بتوقيت ${region} (${offsetText(place)})`;
+}
+
 
 const zones = new Map<string, string>();
 

@@ -21,7 +21,7 @@ import { hijriLine, todayHijri, updateHijriDate } from './hijri';
 import { readCalcSettings } from './calc-settings';
 import { methodInUse, methodLabel, type CalcOptions } from './methods';
 import { publishDay } from './published';
-import { placeClockLine, placeDateKey, setScreenZone } from './place-clock';
+import { placeDateKey, setScreenZone } from './place-clock';
 import { getSavedLocation } from './location-store';
 
 /** The new day, and the days after it for the notification horizon. */
@@ -83,13 +83,22 @@ export function methodLine(method: string, country: string, opts: CalcOptions): 
   return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' && country ? METHOD_AUTO_SUFFIX : '');
 }
 
-/** Whose clock the times are on, when the place keeps another than the phone's. */
+/**
+ * Whose clock the times are on, when the place keeps another than the phone's.
+ * Its module came with the zone lookup, so the line follows at once.
+ */
 export function showPlaceClock(now = new Date()): void {
   const el = document.getElementById('placeClock');
   if (!el) return;
-  const line = placeClockLine(getSavedLocation()?.region ?? '', zone, now);
-  el.textContent = line;
-  el.hidden = line === '';
+  const shown = zone;
+  void import('./place-zone')
+    .then(({ placeClockLine }) => {
+      if (shown !== zone) return;
+      const line = placeClockLine(getSavedLocation()?.region ?? '', zone, now);
+      el.textContent = line;
+      el.hidden = line === '';
+    })
+    .catch((err) => console.warn('[prayer] place clock line failed', err));
 }
 
 /** `placeZone`: the place's IANA zone, '' for the phone's own. */

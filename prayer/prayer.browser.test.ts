@@ -172,6 +172,7 @@ describe('Prayer screen', () => {
     await p.click('.place-result >> nth=0');
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'القاهرة - مصر');
     expect(await p.isHidden('#placePicker')).toBe(true);
+    await p.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
     expectCairoTimes(await p.locator('.prayer-list .prayer-time').allTextContents(), { latitude: 30.0443879, longitude: 31.2357257 });
     expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: الهيئة المصرية العامة للمساحة (تلقائيًا حسب البلد)');
     expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ region: 'القاهرة - مصر', country: 'EG', source: 'manual' });

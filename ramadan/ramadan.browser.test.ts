@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, type FixtureRoute } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
+import { clockMinutes, listedMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 
 const ALADHAN = SETTINGS.ramadan.aladhanHost + '/v1/timings';
 const aladhan: FixtureRoute = { url: ALADHAN, file: 'aladhan-cairo.json' };
@@ -68,13 +69,29 @@ describe('Ramadan screen', () => {
     await expect.poll(() => t.served.length).toBe(2);
   });
 
-  it('uses the place the Prayer screen knows at once, without the location button', async () => {
-    const place = { lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'مصر', method: 'Egyptian', ts: 0, source: 'manual' };
-    const t = await openPage(browserOf(), '/ramadan/index.html', { routes: [aladhan], storage: { userLocation: JSON.stringify(place) } });
-    await expect.poll(() => rowTexts(t)).toEqual(['4:53 ص', '6:17 ص', '12:08 م', '3:25 م', '5:58 م', '7:16 م']);
-    expect(await t.page.isHidden('#locationBtn')).toBe(true);
-    const asked = new URL(t.served.find((u) => u.startsWith(ALADHAN))!);
-    expect([asked.searchParams.get('latitude'), asked.searchParams.get('longitude')]).toEqual(['30.0444', '31.2357']);
+  it('with the app’s place computes the day itself (method, settings, no network), Imsak 10 minutes before Fajr, and asks for no position', async () => {
+    const place = { lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: 0, source: 'manual' };
+    // A Hanafi Asr chosen in the settings reaches this screen too.
+    const t = await openPage(browserOf(), '/ramadan/index.html', {
+      storage: { userLocation: JSON.stringify(place), 'quran-tavelo-asr-madhab': 'hanafi' },
+      timezoneId: 'Africa/Cairo',
+      noGoto: true,
+    });
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/ramadan/index.html');
+    const p = t.page;
+    await expect.poll(async () => (await rowTexts(t)).every((s) => s !== '--:--')).toBe(true);
+    const ref = referenceTimes(place.lat, place.lng, 'Egyptian', [2026, 3, 1], { madhab: 'hanafi' });
+    const listed = await rowTexts(t);
+    (['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const).forEach((k, i) =>
+      expect(Math.abs(listedMinutes(listed[i]) - clockMinutes(ref[k], 'Africa/Cairo')), k).toBeLessThanOrEqual(1),
+    );
+    expect(listedMinutes((await p.textContent('#imsakTime')) ?? '')).toBe(listedMinutes(listed[0]) - 10);
+    expect(await p.isHidden('#locationBtn')).toBe(true);
+    expect(await p.isHidden('.prayers-hint')).toBe(true);
+    await expect.poll(() => p.textContent('#nextPrayerCountdown')).toContain('الصلاة القادمة: الظهر');
+    await t.settle();
+    expect(t.served.some((u) => u.startsWith(ALADHAN))).toBe(false);
   });
 
   it('after the month and its three days of Eid, it counts down to the next Ramadan', async () => {

@@ -18,6 +18,7 @@ import { readCalcSettings } from '../prayer-times/calc-settings';
 import { countNoun, NOUNS } from '../shell/arabic-count';
 import { failureLine } from '../shell/load-status';
 import { getSavedLocation } from '../prayer-times/location-store';
+import type { DayPlace } from '../prayer-times/day';
 import { imsakOf } from './timings';
 import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
 
@@ -103,6 +104,30 @@ function showImsak(fajr24: string | null): void {
   line.hidden = false;
 }
 
+/** Fills the row (and Imsak) from timings named as the service names them; the number of times shown. */
+function fillRow(timings: Record<string, unknown>): number {
+  let filled = 0;
+  for (const item of rowItems()) {
+    const key = timingKey(item.querySelector('.prayer-name')?.textContent?.trim() ?? '');
+    const t24 = key ? time24Of(timings[key]) : null;
+    if (!t24) continue;
+    const out = item.querySelector<HTMLElement>('.prayer-time');
+    if (!out) continue;
+    // The time element keeps the 24-hour time the next-prayer rule reads.
+    out.dataset.time24 = t24;
+    out.textContent = convertTo12Hour(t24);
+    filled++;
+  }
+  showImsak(time24Of(timings.Fajr));
+  if (filled > 0) {
+    startNextPrayerCountdown();
+    // Times are known: the line asking for the position has done its work.
+    const hint = document.querySelector<HTMLElement>('.prayers-hint');
+    if (hint) hint.hidden = true;
+  }
+  return filled;
+}
+
 /** Fill the row from the service; a failure leaves "--:--" and offers to try again. */
 export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> {
   try {
@@ -112,23 +137,20 @@ export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> 
       showTimesFailure(lat, lng);
       return;
     }
-    let filled = 0;
-    for (const item of rowItems()) {
-      const key = timingKey(item.querySelector('.prayer-name')?.textContent?.trim() ?? '');
-      const t24 = key ? time24Of(timings[key]) : null;
-      if (!t24) continue;
-      const out = item.querySelector<HTMLElement>('.prayer-time');
-      if (!out) continue;
-      // The time element keeps the 24-hour time the next-prayer rule reads.
-      out.dataset.time24 = t24;
-      out.textContent = convertTo12Hour(t24);
-      filled++;
-    }
-    showImsak(time24Of(timings.Fajr));
-    if (filled > 0) startNextPrayerCountdown();
+    fillRow(timings);
   } catch (err) {
     console.warn('[ramadan] prayer times not loaded', err);
     showTimesFailure(lat, lng);
+  }
+}
+
+/** The app's own times for its place, as Home and Prayer compute them (offline too). */
+async function showOwnTimes(place: DayPlace): Promise<void> {
+  try {
+    const { placeTimings } = await import('./own-times');
+    fillRow(await placeTimings(place));
+  } catch (err) {
+    console.warn('[ramadan] prayer times not computed', err);
   }
 }
 
@@ -146,11 +168,17 @@ async function currentPosition(): Promise<{ lat: number; lng: number }> {
 
 export function getPrayerTimes(): void {
   const btn = byId<HTMLButtonElement>('locationBtn');
-  // The screen's own position first, else the place the Prayer screen already knows: no tap needed.
+  // The app's place first, computed here as Home and Prayer compute it (method, settings, its
+  // clock; no network); the online service only for this screen's own position without one.
+  const known = getSavedLocation();
+  if (known) {
+    if (btn) btn.hidden = true;
+    void showOwnTimes(known);
+    return;
+  }
   const ownLat = daily.latitude.get();
   const ownLng = daily.longitude.get();
-  const known = getSavedLocation();
-  const pos = ownLat !== null && ownLng !== null ? { lat: ownLat, lng: ownLng } : known ? { lat: known.lat, lng: known.lng } : null;
+  const pos = ownLat !== null && ownLng !== null ? { lat: ownLat, lng: ownLng } : null;
   if (pos) {
     if (btn) btn.hidden = true;
     void fetchPrayerTimes(pos.lat, pos.lng);

@@ -15,12 +15,13 @@ const FEATURES = [...SCREENS, ...SHARED.filter((f) => f !== 'shell')];
  * rule, reached by a relative path. One block per group of files: a later block setting the same
  * rules for a file would replace these, not add to them.
  */
-function forbid(files, rules) {
+function forbid(files, rules, opts = {}) {
   const patterns = rules.map(([folders, message]) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message }));
+  if (!opts.store) patterns.push(RAW_STORE);
   return {
     files,
     // A test may check its screen against another screen's content (outside truth for it).
-    ignores: ['**/*.test.ts'],
+    ignores: ['**/*.test.ts', ...(opts.ignores ?? [])],
     rules: {
       'no-restricted-imports': ['error', { patterns }],
       // The selector's own regular expression ends at a slash, so slashes are written as \x2F there.
@@ -34,6 +35,9 @@ function forbid(files, rules) {
   };
 }
 
+/** The stores' raw access is the store's own: everything else reads and writes through a key's slot. */
+const RAW_STORE = { regex: '(^|/)store-raw$', message: 'Only the store (shell/storage.ts, shell/slots.ts) touches the raw stores: use the key\'s slot.' };
+const STORE = ['shell/storage.ts', 'shell/slots.ts'];
 const OTHER_SCREEN = "A screen imports shared folders, never another screen's folder (README, Layout).";
 const folderRules = [
   ...SCREENS.filter((s) => s !== 'quran-read').map((screen) => forbid([`${screen}/**/*.ts`], [[SCREENS.filter((s) => s !== screen), OTHER_SCREEN]])),
@@ -46,7 +50,8 @@ const folderRules = [
     ],
   ),
   ...SHARED.filter((f) => f !== 'shell').map((shared) => forbid([`${shared}/**/*.ts`], [[SCREENS, 'A shared folder imports no screen folder (README, Layout).']])),
-  forbid(['shell/**/*.ts'], [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']]),
+  forbid(['shell/**/*.ts'], [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']], { ignores: STORE }),
+  forbid(STORE, [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']], { store: true }),
 ];
 
 export default tseslint.config(

@@ -2,7 +2,7 @@
  * Backup file: a flat JSON object of persistent keys to their stored texts.
  * Building it, naming it, and checking and applying an imported one.
  */
-import { KEYS, backupSlots, isBackupKey, persistentEntries, readRaw, removeKey, writeRaw, isPlainRecord, wholeIn, type Slot } from '../shell/storage';
+import { KEYS, backupSlots, isBackupKey, persistentEntries, reading, slotOf, isPlainRecord, wholeIn, type Slot } from '../shell/storage';
 
 export const BACKUP_PREFIX = 'quran-tavelo-backup-';
 
@@ -113,7 +113,7 @@ export function checkImport(text: string, slots: readonly Slot<unknown>[] = back
     if (slot && value !== null && slot.accepts(value)) entries.push([k, value]);
     else refused.push(k);
   }
-  const lastSurah = entries.find(([k]) => k === KEYS.lastSurah)?.[1] ?? readRaw(KEYS.lastSurah);
+  const lastSurah = entries.find(([k]) => k === KEYS.lastSurah)?.[1] ?? reading.lastSurah.raw();
   const fitting = entries.filter(([k, v]) => {
     if (versesFit(VERSE_REFS[k]?.(v, lastSurah) ?? [], counts)) return true;
     refused.push(k);
@@ -131,12 +131,10 @@ export type ImportResult = { ok: true } | { ok: false; failed: string[] };
 export function applyImport(entries: Array<[string, string]>): ImportResult {
   const before: Array<[string, string | null]> = [];
   for (const [k, v] of entries) {
-    const previous = readRaw(k);
-    if (!writeRaw(k, v)) {
-      for (const [key, old] of before.reverse()) {
-        if (old === null) removeKey(key);
-        else writeRaw(key, old);
-      }
+    const slot = slotOf(k);
+    const previous = slot?.raw() ?? null;
+    if (!slot?.writeText(v)) {
+      for (const [key, old] of before.reverse()) slotOf(key)?.writeText(old);
       return { ok: false, failed: [k] };
     }
     before.push([k, previous]);
@@ -146,5 +144,5 @@ export function applyImport(entries: Array<[string, string]>): ImportResult {
 
 /** Bytes the import adds to the store (two per letter, as browsers count the store). */
 export function bytesNeeded(entries: Array<[string, string]>): number {
-  return entries.reduce((sum, [k, v]) => sum + 2 * (v.length - (readRaw(k)?.length ?? -k.length)), 0);
+  return entries.reduce((sum, [k, v]) => sum + 2 * (v.length - (slotOf(k)?.raw()?.length ?? -k.length)), 0);
 }

@@ -1,7 +1,7 @@
 /** The "الحفظ" tab: khatma card, statistics, plan cards, the plan and khatma dialogs, and the resume card. */
 import { h, replaceChildren, byId } from '../shell/dom';
 import { openReaderAtVerse } from './handoff';
-import { SESSION_KEYS, writeRaw, reading } from '../shell/storage';
+import { session, reading } from '../shell/storage';
 import { favToast, storeAndTell, tellFav } from './fav-toast';
 import { drawList, emptyState } from './list-cards';
 import { closeDialog, openDialog } from './dialogs';
@@ -275,7 +275,7 @@ export function removePlan(screen: FavScreen, id: string): void {
 export function openPlan(screen: FavScreen, id: string): void {
   const plan = screen.store.startPlanSession(id);
   if (!plan) return;
-  writeRaw(SESSION_KEYS.activePlan, plan.id, 'session');
+  session.activePlan.set(plan.id);
   openReaderAtVerse(screen, plan.surahId, planTargetAyah(plan));
 }
 

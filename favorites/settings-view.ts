@@ -8,8 +8,7 @@ import {
   PRAYER_METHOD_CHOICES,
   prefs,
   DEFAULT_VERSE_SIZE_PX,
-  readRaw,
-  removeKey,
+  slotOf,
   type AsrMadhab,
   type HighLatRule,
   type PrayerMethodChoice,
@@ -67,7 +66,7 @@ export const RESET_KEYS: readonly string[] = [
 
 /** The stored family id, or null for a word that names neither family. */
 function storedFamily(): FontFamilyId | null {
-  const raw = readRaw(KEYS.fontFamily);
+  const raw = prefs.fontFamily.raw();
   if (raw === null) return 'amiri';
   return raw in FONT_FAMILIES ? (raw as FontFamilyId) : null;
 }
@@ -314,7 +313,7 @@ export function resetPrefs(): void {
     clearTimeout(volumeTimer);
     volumeTimer = undefined;
   }
-  for (const key of RESET_KEYS) removeKey(key);
+  for (const key of RESET_KEYS) slotOf(key)?.remove();
   applyTheme('auto');
   refreshThemeSwitch('auto');
   renderSettings();

@@ -3,7 +3,7 @@
  * the record in memory, writes it whole after every change ("persist"), and
  * tells the screen's pieces through events.
  */
-import { KEYS, readRaw, writeRaw, removeKey, onExternalChange } from '../shell/storage';
+import { KEYS, reading, onExternalChange } from '../shell/storage';
 import {
   cleanSurahName,
   emptyFavorites,
@@ -25,7 +25,7 @@ export interface FavStoreOptions {
 
 /** Load the stored record; text that does not parse is logged and gives a fresh record. */
 function loadRecord(): FavoritesRecord {
-  const { record, error } = parseFavorites(readRaw(KEYS.favorites));
+  const { record, error } = parseFavorites(reading.favoritesRaw.raw());
   if (error !== undefined) console.warn('[Fav] load error', error);
   return record;
 }
@@ -138,14 +138,14 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     // ---- reciters
     isStored: (): boolean => stored && reciterStored,
     getDefaultReciterId(): string | null {
-      const stored = readRaw(KEYS.reciter);
+      const stored = reading.reciter.get();
       if (stored) return stored;
       return state.reciters.defaultId ?? null;
     },
     setDefaultReciter(id: unknown): void {
       if (id === null || id === undefined || String(id) === '') return;
       const key = String(id);
-      reciterStored = writeRaw(KEYS.reciter, key);
+      reciterStored = reading.reciter.set(key);
       change((rec) => {
         rec.reciters.defaultId = key;
         if (!rec.reciters.favorites.includes(key)) rec.reciters.favorites.push(key);
@@ -171,9 +171,9 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       });
       if (wasDefault) {
         const next = state.reciters.defaultId;
-        if (next !== null) reciterStored = writeRaw(KEYS.reciter, next);
+        if (next !== null) reciterStored = reading.reciter.set(next);
         else {
-          removeKey(KEYS.reciter);
+          reading.reciter.remove();
           reciterStored = true;
         }
       }

@@ -8,7 +8,7 @@
  */
 import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece, localVerseNumber, VERSE_COUNT } from '../quran-text/data';
 import type { DayVerse, QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
-import { jsonSlot, KEYS } from '../shell/storage';
+import { daily } from '../shell/storage';
 
 export interface AyahOfDay {
   /** UTC date "YYYY-MM-DD". */
@@ -69,7 +69,6 @@ export function coerceAyahOfDay(v: unknown): AyahOfDay | null {
   return ok ? { date: r.date as string, surahName: r.surahName as string, surahNum: r.surahNum as number, ayahNum: r.ayahNum as number, text: r.text as string } : null;
 }
 
-const ayahSlot = jsonSlot<AyahOfDay | null>(KEYS.ayahOfDay, coerceAyahOfDay, () => null);
 
 export interface VerseLoaders {
   index: () => Promise<SurahIndexRecord[]>;
@@ -132,18 +131,18 @@ async function chooseVerse(today: string, index: readonly SurahIndexRecord[], lo
  */
 export async function todaysAyah(now = new Date(), loaders: VerseLoaders = DEFAULT_LOADERS): Promise<AyahOfDay> {
   const today = utcDateText(now);
-  const cached = ayahSlot.get();
+  const cached = coerceAyahOfDay(daily.ayahOfDayRaw.get());
   if (cached && cached.date === today) return cached;
   const own = await fromVersePiece(today, loaders);
   if (own) {
-    ayahSlot.set(own);
+    daily.ayahOfDayRaw.set({ ...own });
     return own;
   }
   const index = await loaders.index();
   const verse = await chooseVerse(today, index, loaders);
   if (!verse) throw new Error('quran: verse index outside the text');
   const record: AyahOfDay = { date: today, surahName: surahNameFor(index, verse.surahNum), ...verse };
-  ayahSlot.set(record);
+  daily.ayahOfDayRaw.set({ ...record });
   return record;
 }
 

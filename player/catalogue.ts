@@ -3,7 +3,7 @@
  * and the rules that turn an edition and a surah into a whole-surah audio address.
  */
 import { dataUrl, fetchJson } from '../shell/http';
-import { cappedText, isPlainRecord, readRaw, KEYS, reading } from '../shell/storage';
+import { cappedText, isPlainRecord, reading } from '../shell/storage';
 
 /** One edition: a riwaya in one style, with its folder of whole-surah files. */
 export interface Moshaf {
@@ -128,7 +128,7 @@ export function getPlayableSuwar(moshaf: Edition, suwar: Sura[]): Sura[] {
  * removed.
  */
 export function storedEditionId(fileOrder: readonly Reciter[]): string | null {
-  if (readRaw(KEYS.moshaf) !== null) {
+  if (reading.moshaf.raw() !== null) {
     const position = reading.moshaf.get();
     if (reading.edition.get() === null && position !== null) {
       const reciterId = reading.reciter.get();

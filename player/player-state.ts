@@ -3,7 +3,7 @@
  * around it: read-merge-write, the stored volume and the seek
  * position of a tap on the right-to-left progress track.
  */
-import { KEYS, readRaw, writeRaw, removeKey, isPlainRecord, parseDecimal, prefs } from '../shell/storage';
+import { reading, isPlainRecord, parseDecimal, prefs } from '../shell/storage';
 
 /** One entry of the queue; subtitle, context and live flag come from the state. */
 export interface PlaylistEntry {
@@ -69,16 +69,7 @@ export function coerceState(v: unknown): PlayerState | null {
   return state;
 }
 
-function readStored(): Record<string, unknown> | null {
-  const raw = readRaw(KEYS.playerState);
-  if (raw === null) return null;
-  try {
-    const v: unknown = JSON.parse(raw);
-    return isPlainRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
-}
+const readStored = (): Record<string, unknown> | null => reading.playerStateRaw.get();
 
 export function readPlayerState(): PlayerState | null {
   return coerceState(readStored());
@@ -87,11 +78,11 @@ export function readPlayerState(): PlayerState | null {
 /** Lay `patch` over the stored object and write it back whole; a failed write is dropped. */
 export function mergePlayerState(patch: Partial<PlayerState>, now = Date.now()): void {
   const next = { ...(readStored() ?? {}), ...patch, updatedAt: now };
-  writeRaw(KEYS.playerState, JSON.stringify(next));
+  reading.playerStateRaw.set(next);
 }
 
 export function clearPlayerState(): void {
-  removeKey(KEYS.playerState);
+  reading.playerStateRaw.remove();
 }
 
 /** The state fields a track start writes, with their defaults. */

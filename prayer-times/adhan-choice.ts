@@ -2,7 +2,7 @@
  * Which call-to-prayer sound is in force, without the sounds themselves (adhan-sound.ts), so the
  * settings can show the choice and load the decoding and playing only for a test play or a pick.
  */
-import { files, FILE_KEYS } from '../shell/storage';
+import { files, FILE_KEYS } from '../shell/stored-files';
 import { packagedRecording } from '../shell/packaged-media';
 
 export type AdhanSound = 'tone' | 'packaged' | 'file';

@@ -4,7 +4,8 @@
  * or a recording the user picked from the device (kept in the browser's file store, so it
  * plays offline). Without a choice the packaged call plays when there is one, else the tone.
  */
-import { prefs, files, FILE_KEYS } from '../shell/storage';
+import { prefs } from '../shell/storage';
+import { files, FILE_KEYS } from '../shell/stored-files';
 import { packagedAdhanUrl, soundInForce, type AdhanSound } from './adhan-choice';
 
 export { PACKAGED_ADHAN, packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from './adhan-choice';

@@ -1,5 +1,5 @@
 /** The stored position record and the sticky location-permission state. */
-import { daily, jsonSlot, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
+import { daily, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
 
 /** The name of a fix the geocoder could not name. */
 export const CURRENT_PLACE = 'موقعك الحالي';
@@ -38,19 +38,17 @@ export function coerceLocation(v: unknown): LocationRecord | null {
   return { lat, lng, region: text(v.region), country: text(v.country), method: text(v.method), ts, source };
 }
 
-const locationSlot = jsonSlot<LocationRecord | null>(KEYS.userLocation, coerceLocation, () => null);
-
 export function getSavedLocation(): LocationRecord | null {
-  return locationSlot.get();
+  return coerceLocation(daily.userLocationRaw.get());
 }
 
 /** False when the store dropped the write. */
 export function saveLocation(rec: LocationRecord): boolean {
-  return locationSlot.set(rec);
+  return daily.userLocationRaw.set({ ...rec });
 }
 
 export function clearSavedLocation(): void {
-  locationSlot.remove();
+  daily.userLocationRaw.remove();
 }
 
 export function getPermissionState(): LocationPermission {

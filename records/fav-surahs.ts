@@ -3,12 +3,12 @@
  * `favSurahs`: every other member (plans, reciters, anything else) is written
  * back exactly as it was read, and the record's revision goes one up.
  */
-import { KEYS, asRecord, isPlainRecord, jsonSlot } from '../shell/storage';
+import { isPlainRecord, reading } from '../shell/storage';
 import { revisionOf, type FavSurah } from './favorites';
 import type { Sura } from '../player/catalogue';
 
 /** The stored record as parsed; absent, unreadable or not an object counts as empty. */
-const record = jsonSlot<Record<string, unknown>>(KEYS.favorites, asRecord, () => ({}));
+const record = reading.favoritesRaw;
 
 const favList = (rec: Record<string, unknown>): unknown[] => (Array.isArray(rec.favSurahs) ? rec.favSurahs : []);
 

@@ -9,7 +9,7 @@
  * a tab that sees another document's write can tell whether that writer had
  * seen its own last write (records from before the member read as 0).
  */
-import { KEYS, readRaw, writeRaw, isPlainRecord } from '../shell/storage';
+import { reading, isPlainRecord } from '../shell/storage';
 
 export type PlanType = 'memorization' | 'wird' | 'tilawa';
 
@@ -132,7 +132,7 @@ export function parseFavorites(raw: string | null): FavoritesLoad {
 }
 
 export function readFavorites(): FavoritesRecord {
-  return parseFavorites(readRaw(KEYS.favorites)).record;
+  return parseFavorites(reading.favoritesRaw.raw()).record;
 }
 
 /**
@@ -142,7 +142,7 @@ export function readFavorites(): FavoritesRecord {
 export function writeFavorites(rec: FavoritesRecord): boolean {
   rec.rev = revisionOf(rec) + 1;
   const whole: FavoritesRecord = { rev: rec.rev, plans: rec.plans, reciters: rec.reciters, favSurahs: rec.favSurahs };
-  return writeRaw(KEYS.favorites, JSON.stringify(whole));
+  return reading.favoritesRaw.set({ ...whole });
 }
 
 /**

@@ -3,7 +3,7 @@
  * opens the Reader where the khatma continues (the Favourites card and Home's today card).
  */
 import type { KhatmaRecord } from './khatma';
-import { SESSION_KEYS, reading, removeKey, writeRaw } from '../shell/storage';
+import { reading, session } from '../shell/storage';
 import { screenHref } from '../shell/pages';
 
 export const PAGE_TOTAL = 604;
@@ -67,8 +67,8 @@ export function khatmaContinue(rec: KhatmaRecord, position: number, today: Khatm
 export function khatmaHandOff(rec: KhatmaRecord, now: number): string {
   const position = khatmaPosition(rec, reading.lastPage.get());
   const { page, resume } = khatmaContinue(rec, position, khatmaDay(rec, now));
-  removeKey(SESSION_KEYS.activePlan, 'session');
-  if (resume) writeRaw(SESSION_KEYS.khatmaTarget, resume, 'session');
-  else removeKey(SESSION_KEYS.khatmaTarget, 'session');
+  session.activePlan.remove();
+  if (resume) session.khatmaTarget.set(resume);
+  else session.khatmaTarget.remove();
   return screenHref('quran-read') + '#/page/' + page;
 }

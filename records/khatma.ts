@@ -3,7 +3,7 @@
  * The Favourites screen starts and cancels it; the Reader advances its
  * position while the printed-page view is read.
  */
-import { KEYS, SESSION_KEYS, readRaw, writeRaw, removeKey, isPlainRecord, wholeIn, numberIn } from '../shell/storage';
+import { reading, session, isPlainRecord, wholeIn, numberIn } from '../shell/storage';
 
 export const KHATMA_DURATIONS = [15, 30, 60, 90] as const;
 export type KhatmaDuration = (typeof KHATMA_DURATIONS)[number];
@@ -57,12 +57,12 @@ export function parseKhatma(raw: string | null): KhatmaRecord | null {
 }
 
 export function readKhatma(): KhatmaRecord | null {
-  return parseKhatma(readRaw(KEYS.khatma));
+  return parseKhatma(reading.khatmaRaw.raw());
 }
 
 /** Write the whole record; false when the store dropped the write. */
 export function writeKhatma(rec: KhatmaRecord): boolean {
-  return writeRaw(KEYS.khatma, JSON.stringify(rec));
+  return reading.khatmaRaw.set({ ...rec });
 }
 
 /** A fresh khatma starting now, written to the store; null when the store dropped the write. */
@@ -80,8 +80,8 @@ export function startKhatma(duration: KhatmaDuration, now: number = Date.now()):
 
 /** Remove the khatma and its pending resume verse. */
 export function cancelKhatma(): void {
-  removeKey(KEYS.khatma);
-  removeKey(SESSION_KEYS.khatmaTarget, 'session');
+  reading.khatmaRaw.remove();
+  session.khatmaTarget.remove();
 }
 
 /**

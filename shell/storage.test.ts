@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach, vi } from 'vitest';
-import { prefs, reading, daily, session, isBackupKey, jsonSlot, asRecord, writeRaw, persistentEntries, KEYS, SESSION_KEYS } from './storage';
+import { prefs, reading, daily, session, isBackupKey, jsonSlot, asRecord, persistentEntries, KEYS, SESSION_KEYS } from './storage';
 
 beforeEach(() => {
   localStorage.clear();
@@ -29,12 +29,12 @@ describe('reading stored values', () => {
   });
 
   it('a partial record is filled by its owner through coerce', () => {
-    const favs = jsonSlot(KEYS.favorites, (v) => {
+    const favs = jsonSlot('test-partial-record', (v) => {
       const r = asRecord(v);
       if (!r) return null;
       return { plans: Array.isArray(r.plans) ? r.plans : [], favSurahs: Array.isArray(r.favSurahs) ? r.favSurahs : [], defaultReciter: typeof r.defaultReciter === 'string' ? r.defaultReciter : null };
-    }, () => ({ plans: [], favSurahs: [], defaultReciter: null }));
-    localStorage.setItem(KEYS.favorites, JSON.stringify({ favSurahs: [1, 36] }));
+    }, () => ({ plans: [], favSurahs: [], defaultReciter: null }), 'session');
+    sessionStorage.setItem('test-partial-record', JSON.stringify({ favSurahs: [1, 36] }));
     expect(favs.get()).toEqual({ plans: [], favSurahs: [1, 36], defaultReciter: null });
   });
 
@@ -148,9 +148,21 @@ describe('backup membership', () => {
       ['wakeLockEnabled', 'true'],
       ['qt-global-player-state', '{}'],
     ]) {
-      writeRaw(k, v);
+      localStorage.setItem(k, v);
     }
     const exported = persistentEntries().map(([k]) => k).filter(isBackupKey).sort();
     expect(exported).toEqual(['quran-last-page', 'quran-tavelo-khatma', 'surah-lastAyah', 'surah-lastSurah']);
+  });
+});
+
+describe('the key registry', () => {
+  it('every stored key has its slot, and a second slot for a key is refused', async () => {
+    // The modules that read records of their own go through the store's slots, so loading them adds none.
+    await Promise.all([import('../prayer-times/location-store'), import('../records/fav-surahs'), import('../home/verse-of-day')]);
+    const { slotOf, registeredSlots, textSlot } = await import('./slots');
+    expect(Object.values(KEYS).filter((k) => !slotOf(k))).toEqual([]);
+    expect(registeredSlots().map((s) => s.key).sort()).toEqual(Object.values(KEYS).sort());
+    expect(() => textSlot(KEYS.ayahOfDay)).toThrow(/second slot/);
+    expect(() => textSlot(SESSION_KEYS.targetSurah, 'session')).toThrow(/second slot/);
   });
 });

@@ -1,14 +1,29 @@
 /**
- * The registry of every stored key, and the only module that touches the
- * persistent and session stores. Every value is a string; the slots below
- * turn them into typed values with their defaults:
- *  - a missing key, a value that does not parse, or JSON of the wrong shape
- *    reads as the default, and the screen carries on;
- *  - records are written whole; a failed write (store full or unavailable)
- *    is dropped with a console warning and reported as `false`.
+ * The store: every stored key, its one slot, and which keys the backup carries. Every value is
+ * a string; the slots (shell/slots.ts) turn them into typed values with their defaults; the raw
+ * access behind them (shell/store-raw.ts) is private to the store. Records are written whole.
+ * Files too large for the text store are shell/stored-files.ts.
  */
+import {
+  asList,
+  asRecord,
+  asStringList,
+  decimalSlot,
+  intSlot,
+  isPlainRecord,
+  jsonSlot,
+  ONE_ZERO,
+  registeredSlots,
+  TRUE_FALSE,
+  switchSlot,
+  textSlot,
+  wordSlot,
+  type Slot,
+} from './slots';
 
-export type StoreKind = 'local' | 'session';
+export * from './slots';
+export { onExternalChange, persistentEntries } from './store-raw';
+
 
 export const KEYS = {
   // preferences and switches
@@ -99,304 +114,6 @@ export function backupSlots(): Slot<unknown>[] {
 }
 
 // ---------------------------------------------------------------------------
-// Raw access (guarded: a host may refuse the store altogether)
-
-function area(kind: StoreKind): Storage | null {
-  try {
-    return kind === 'local' ? window.localStorage : window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
-
-export function readRaw(key: string, kind: StoreKind = 'local'): string | null {
-  try {
-    return area(kind)?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export function writeRaw(key: string, value: string, kind: StoreKind = 'local'): boolean {
-  try {
-    const a = area(kind);
-    if (!a) throw new Error('store unavailable');
-    a.setItem(key, value);
-    return true;
-  } catch (err) {
-    console.warn('[storage] write dropped for', key, err);
-    return false;
-  }
-}
-
-export function removeKey(key: string, kind: StoreKind = 'local'): void {
-  try {
-    area(kind)?.removeItem(key);
-  } catch (err) {
-    console.warn('[storage] remove failed for', key, err);
-  }
-}
-
-/** Every persistent key and its text, in store order (for the backup). */
-export function persistentEntries(): Array<[string, string]> {
-  const out: Array<[string, string]> = [];
-  const a = area('local');
-  if (!a) return out;
-  try {
-    for (let i = 0; i < a.length; i++) {
-      const k = a.key(i);
-      if (k === null) continue;
-      const v = a.getItem(k);
-      if (v !== null) out.push([k, v]);
-    }
-  } catch {
-    /* unreadable store: nothing to list */
-  }
-  return out;
-}
-
-/**
- * Follow changes another open document of the app makes to `key`
- * (the platform does not report this document's own writes).
- */
-export function onExternalChange(key: string, cb: (value: string | null) => void): () => void {
-  const listener = (e: StorageEvent) => {
-    if (e.key === key && (e.storageArea === null || e.storageArea === area('local'))) cb(e.newValue);
-  };
-  window.addEventListener('storage', listener);
-  return () => window.removeEventListener('storage', listener);
-}
-
-// ---------------------------------------------------------------------------
-// Typed slots
-
-export type SlotKind = 'text' | 'word' | 'int' | 'decimal' | 'switch' | 'json';
-
-export interface Slot<T> {
-  readonly key: string;
-  readonly store: StoreKind;
-  readonly kind: SlotKind;
-  get(): T;
-  /** Returns false when the write was dropped. */
-  set(value: T): boolean;
-  remove(): void;
-  /** The stored text as is, or null. */
-  raw(): string | null;
-  /** Whether a text is a value of this key (one it reads as itself, not as its default). */
-  accepts(text: string): boolean;
-}
-
-/**
- * Every persistent slot by key, in the order made: the backup takes only these keys, each
- * value checked by its slot. The first slot made for a key is the registry's.
- */
-const registry = new Map<string, Slot<unknown>>();
-
-export function registeredSlots(): Slot<unknown>[] {
-  return [...registry.values()];
-}
-
-/**
- * `format` answering null removes the key (an empty number slot is an absent key, not the text
- * "null"); `format` answering undefined refuses the value (a number out of its range), and
- * nothing is written.
- */
-function slot<T>(
-  kind: SlotKind,
-  key: string,
-  store: StoreKind,
-  parse: (raw: string | null) => T,
-  format: (v: T) => string | null | undefined,
-  accepts: (text: string) => boolean,
-): Slot<T> {
-  const s: Slot<T> = {
-    key,
-    store,
-    kind,
-    get: () => parse(readRaw(key, store)),
-    set: (v: T) => {
-      const text = format(v);
-      if (text === undefined) {
-        console.warn('[storage] value refused for', key, v);
-        return false;
-      }
-      if (text === null) {
-        removeKey(key, store);
-        return true;
-      }
-      return writeRaw(key, text, store);
-    },
-    remove: () => removeKey(key, store),
-    raw: () => readRaw(key, store),
-    accepts,
-  };
-  if (store === 'local' && !registry.has(key)) registry.set(key, s as Slot<unknown>);
-  return s;
-}
-
-/** Longest text a free-text slot takes (a reciter id, a date): far above any real one. */
-const TEXT_SLOT_MAX = 200;
-
-export function textSlot(key: string, store: StoreKind = 'local', pattern?: RegExp): Slot<string | null> {
-  return slot<string | null>('text', key, store, (r) => r, (v) => v, (t) => t.length <= TEXT_SLOT_MAX && (!pattern || pattern.test(t)));
-}
-
-export function wordSlot<W extends string>(key: string, words: readonly W[], fallback: W, store: StoreKind = 'local'): Slot<W> {
-  const isWord = (r: string | null): r is W => r !== null && (words as readonly string[]).includes(r);
-  return slot<W>('word', key, store, (r) => (isWord(r) ? r : fallback), (v) => v, isWord);
-}
-
-export interface Range {
-  min?: number;
-  max?: number;
-}
-
-const WHOLE_TEXT = /^\s*[-+]?\d+\s*$/;
-
-function inRange(n: number, r: Range): boolean {
-  return (r.min === undefined || n >= r.min) && (r.max === undefined || n <= r.max);
-}
-
-/** Whole-number parsing of decimal text; a value that does not parse (or is out of range) reads as the fallback. */
-export function parseWhole(raw: string | null): number | null {
-  if (raw === null) return null;
-  const n = parseInt(raw, 10);
-  return Number.isFinite(n) ? n : null;
-}
-
-export function parseDecimal(raw: string | null): number | null {
-  if (raw === null || raw.trim() === '') return null;
-  const n = Number(raw);
-  return Number.isFinite(n) ? n : null;
-}
-
-/** A whole number within the range (or the default); anything else (1.5, NaN, 115 for a surah) is not stored. */
-export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
-  const ok = (n: number) => (Number.isSafeInteger(n) && inRange(n, range)) || n === fallback;
-  return slot<number | F>(
-    'int',
-    key,
-    store,
-    (r) => {
-      const n = parseWhole(r);
-      return n !== null && inRange(n, range) ? n : fallback;
-    },
-    (v) => (v === null ? null : ok(v) ? String(v) : undefined),
-    (t) => WHOLE_TEXT.test(t) && ok(Number(t)),
-  );
-}
-
-export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
-  const ok = (n: number) => (Number.isFinite(n) && inRange(n, range)) || n === fallback;
-  return slot<number | F>(
-    'decimal',
-    key,
-    store,
-    (r) => {
-      const n = parseDecimal(r);
-      return n !== null && inRange(n, range) ? n : fallback;
-    },
-    (v) => (v === null ? null : ok(v) ? String(v) : undefined),
-    (t) => {
-      const n = parseDecimal(t);
-      return n !== null && ok(n);
-    },
-  );
-}
-
-/**
- * A switch. `on`/`off` are its two texts. With `missingIsOn`, an absent key
- * counts as on; with `onUnlessOff`, every text but the off text counts as on.
- */
-export function switchSlot(
-  key: string,
-  texts: { on: string; off: string },
-  opts: { missingIsOn?: boolean; onUnlessOff?: boolean } = {},
-  store: StoreKind = 'local',
-): Slot<boolean> {
-  return slot<boolean>(
-    'switch',
-    key,
-    store,
-    (r) => {
-      if (r === null) return !!opts.missingIsOn;
-      if (opts.onUnlessOff) return r !== texts.off;
-      return r === texts.on;
-    },
-    (v) => (v ? texts.on : texts.off),
-    (t) => t === texts.on || t === texts.off,
-  );
-}
-
-const ONE_ZERO = { on: '1', off: '0' };
-const TRUE_FALSE = { on: 'true', off: 'false' };
-
-/**
- * A JSON record or list. `coerce` receives the parsed value and returns the
- * typed value (filling missing fields with their defaults) or null when the
- * shape is wrong, in which case the default is read.
- */
-export function jsonSlot<T>(key: string, coerce: (v: unknown) => T | null, fallback: () => T, store: StoreKind = 'local'): Slot<T> {
-  const read = (r: string): T | null => {
-    try {
-      return coerce(JSON.parse(r));
-    } catch {
-      return null;
-    }
-  };
-  return slot<T>(
-    'json',
-    key,
-    store,
-    (r) => (r === null ? fallback() : (read(r) ?? fallback())),
-    (v) => (v === null ? null : JSON.stringify(v)),
-    (t) => read(t) !== null,
-  );
-}
-
-// Shape guards for the JSON slots; owners fill the fields of their records.
-export function isPlainRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-export const asRecord = (v: unknown): Record<string, unknown> | null => (isPlainRecord(v) ? v : null);
-export const asList = (v: unknown): unknown[] | null => (Array.isArray(v) ? v : null);
-export const asStringList = (v: unknown): string[] | null =>
-  Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null;
-
-// ---------------------------------------------------------------------------
-// Field types: the numbers and texts inside stored records and outside answers. A value out of
-// its range reads as invalid (null), and its owner takes the default or drops the entry.
-
-export const LATITUDE: Range = { min: -90, max: 90 };
-export const LONGITUDE: Range = { min: -180, max: 180 };
-
-/** A finite number within the range, else null. */
-export function numberIn(v: unknown, range: Range): number | null {
-  return typeof v === 'number' && Number.isFinite(v) && inRange(v, range) ? v : null;
-}
-
-/** A whole number within the range (given as a number, or as decimal text when `text`), else null. */
-export function wholeIn(v: unknown, range: Range, text = false): number | null {
-  const n = typeof v === 'number' ? v : text && typeof v === 'string' && WHOLE_TEXT.test(v) ? Number(v) : NaN;
-  return Number.isSafeInteger(n) && inRange(n, range) ? n : null;
-}
-
-/** Longest name the app shows or stores from outside (a place, a mosque, a station, a reciter). */
-export const NAME_MAX = 120;
-
-/**
- * Outside text cut to a length the screens can lay out: a name of a million letters would
- * freeze every screen that shows it. Not a text gives "".
- */
-export function cappedText(v: unknown, max: number = NAME_MAX): string {
-  if (typeof v !== 'string') return '';
-  if (v.length <= max) return v;
-  // Never cut a letter written as two code units in half.
-  const cut = /[\uD800-\uDBFF]/.test(v[max - 1]) ? max - 1 : max;
-  return v.slice(0, cut) + '…';
-}
-
-// ---------------------------------------------------------------------------
 // The slots of every key. Records are typed by their owners, which pass
 // their own `coerce` through `jsonSlot` when they need field-level repair;
 // the generic ones here guarantee at least "a record" or "a list".
@@ -429,7 +146,7 @@ export const prefs = {
 };
 
 export const reading = {
-  favoritesRaw: jsonSlot(KEYS.favorites, asRecord, () => ({})),
+  favoritesRaw: jsonSlot<Record<string, unknown>>(KEYS.favorites, asRecord, () => ({})),
   // A catalogue id: digits only, since it goes into the players' requests.
   reciter: textSlot(KEYS.reciter, 'local', /^\d{1,9}$/),
   moshaf: intSlot(KEYS.moshaf, null, { min: 0 }),
@@ -544,86 +261,3 @@ export const session = {
 /** Every persistent slot, for the backup, the reliability checks and the settings reset. */
 export const ALL_PERSISTENT_KEYS: readonly string[] = Object.values(KEYS);
 export const ALL_SESSION_KEYS: readonly string[] = Object.values(SESSION_KEYS);
-
-// ---------------------------------------------------------------------------
-// Files the user keeps in the browser (too large for the text store): one
-// IndexedDB database, one object store, records by name.
-
-const FILE_DB = 'quran-tavelo-files';
-const FILE_STORE = 'files';
-
-export const FILE_KEYS = {
-  /** The call to prayer the user picked from the device. */
-  adhanRecording: 'adhan-recording',
-} as const;
-
-export interface StoredFile {
-  name: string;
-  type: string;
-  bytes: ArrayBuffer;
-  savedAt: number;
-}
-
-function isStoredFile(v: unknown): v is StoredFile {
-  return isPlainRecord(v) && typeof v.name === 'string' && typeof v.type === 'string' && v.bytes instanceof ArrayBuffer;
-}
-
-function openFiles(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    let req: IDBOpenDBRequest;
-    try {
-      req = indexedDB.open(FILE_DB, 1);
-    } catch (err) {
-      reject(err instanceof Error ? err : new Error('file store unavailable'));
-      return;
-    }
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(FILE_STORE)) req.result.createObjectStore(FILE_STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('file store unavailable'));
-    req.onblocked = () => reject(new Error('file store blocked'));
-  });
-}
-
-function fileRequest<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest): Promise<T> {
-  return openFiles().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(FILE_STORE, mode);
-        const req = run(tx.objectStore(FILE_STORE));
-        tx.oncomplete = () => {
-          db.close();
-          resolve(req.result as T);
-        };
-        tx.onerror = tx.onabort = () => {
-          db.close();
-          reject(tx.error ?? req.error ?? new Error('file store write failed'));
-        };
-      }),
-  );
-}
-
-export const files = {
-  /** The stored file, or null when there is none, it is damaged, or the store is unavailable. */
-  async get(key: string): Promise<StoredFile | null> {
-    try {
-      const v = await fileRequest<unknown>('readonly', (s) => s.get(key));
-      return isStoredFile(v) ? v : null;
-    } catch (err) {
-      console.warn('[storage] file not read:', key, err);
-      return null;
-    }
-  },
-  /** Rejects when the browser refuses the write (quota, private mode), so the caller can say so. */
-  put(key: string, file: StoredFile): Promise<void> {
-    return fileRequest<void>('readwrite', (s) => s.put(file, key)).then(() => undefined);
-  },
-  async remove(key: string): Promise<void> {
-    try {
-      await fileRequest<void>('readwrite', (s) => s.delete(key));
-    } catch (err) {
-      console.warn('[storage] file not removed:', key, err);
-    }
-  },
-};

@@ -5,7 +5,7 @@
 import { h, replaceChildren } from '../../shell/dom';
 import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
-import { SESSION_KEYS, writeRaw } from '../../shell/storage';
+import { session } from '../../shell/storage';
 import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, shownVerseText } from '../../quran-text/data';
 import { readerHooks } from '../context';
 import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
@@ -154,8 +154,8 @@ function openResult(surah: number, ayah: number): void {
     saveToHistory(ui.field.value);
     ui.field.blur();
   }
-  writeRaw(SESSION_KEYS.targetSurah, String(surah), 'session');
-  writeRaw(SESSION_KEYS.targetAyah, String(ayah), 'session');
+  session.targetSurah.set(surah);
+  session.targetAyah.set(ayah);
   location.hash = `#/surah/${surah}`;
 }
 

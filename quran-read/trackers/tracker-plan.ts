@@ -3,7 +3,7 @@
  * position into view and moves the plan's stored progress forward as verses pass the
  * middle of the screen.
  */
-import { KEYS, readRaw, session } from '../../shell/storage';
+import { reading, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
 import { MARK, emit, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
@@ -20,14 +20,15 @@ const ROUTE_REWAIT_MS = 400;
 
 /** The plan of that id in the stored record; an unreadable record counts as absent. */
 function storedPlan(id: string): Record<string, unknown> | null {
-  const load = parseFavorites(readRaw(KEYS.favorites));
+  const load = parseFavorites(reading.favoritesRaw.raw());
   return load.error ? null : findPlan(load.record, id);
 }
 
 /** Sets fields on the stored plan and writes the record back; nothing when the plan is gone. */
 export function writePlanFields(id: string, fields: Record<string, unknown>): boolean {
-  const load = parseFavorites(readRaw(KEYS.favorites));
-  if (load.error || readRaw(KEYS.favorites) === null) return false;
+  const raw = reading.favoritesRaw.raw();
+  const load = parseFavorites(raw);
+  if (load.error || raw === null) return false;
   const plan = load.record.plans.find((p) => String(p.id) === id);
   if (!plan) return false;
   Object.assign(plan, fields);

@@ -42,3 +42,34 @@ describe('labels', () => {
     await t.settle();
   });
 });
+
+describe('Listening labels', () => {
+  const routes = [
+    { url: (u: URL) => u.pathname === '/json/reciters.json', file: 'player-reciters.json' },
+    { url: 'https://audio.example/', file: 'player-silence-20s.mp3', headers: { 'accept-ranges': 'bytes' } },
+  ];
+
+  it('after a reciter is chosen the picker names the edition, and on a phone the bar names the reciter', async () => {
+    const t = await openPage(browserOf(), '/quran/index.html', { routes, viewport: { width: 390, height: 844 } });
+    const { page } = t;
+    await page.waitForSelector('#surahList .surah-row');
+    await page.click('#reciterPickerBtn');
+    await page.fill('#reciterSearch', 'عبد الباسط');
+    await page.click('#reciterList .reciter-row:not([hidden]) button');
+    // The recorded catalogue lists his Warsh edition first; the default is the Hafs one.
+    expect(await page.textContent('#reciterPickerSub')).toBe('حفص عن عاصم - مرتل');
+    await page.selectOption('#moshafSelect', { label: 'ورش عن نافع - مرتل' });
+    expect(await page.textContent('#reciterPickerSub')).toBe('ورش عن نافع - مرتل');
+    await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
+    await expect.poll(() => page.locator('#globalPlayerBar .gp-subtitle').isVisible()).toBe(true);
+    expect(await page.textContent('#globalPlayerBar .gp-subtitle')).toBe('عبد الباسط عبد الصمد');
+    await t.settle();
+  });
+
+  it('the More sheet reads listening and reading apart', async () => {
+    const t = await openPage(browserOf(), '/about/index.html');
+    const labels = await t.page.$$eval('#moreSheet .sheet-link', (ls) => ls.map((l) => l.textContent!.trim()));
+    expect(labels.slice(0, 3)).toEqual(['أقم صلاتك', 'الاستماع للقرآن', 'قراءة القرآن']);
+    expect(labels).toContain('رمضان');
+  });
+});

@@ -9,7 +9,7 @@ import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
 import { currentPlayer } from '../player/current';
 import { trackEvent } from '../shell/services';
-import { KEYS, onExternalChange, reading } from '../shell/storage';
+import { KEYS, cappedText, onExternalChange, reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
 import type { PlaylistEntry, Track } from '../player/player-state';
@@ -162,12 +162,18 @@ function fillEditions(r: Reciter, selected: number | null): void {
   select.value = selected === null ? '' : String(selected);
 }
 
+/** The picker's second line: the edition in use, as the catalogue names it. */
+function editionLine(): string {
+  const name = state.moshaf?.name;
+  return typeof name === 'string' && name ? cappedText(name) : '—';
+}
+
 export function selectReciter(r: Reciter): void {
   state.reciter = r;
-  showPicker(typeof r.name === 'string' ? r.name : '', '—');
   reading.reciter.set(String(r.id));
   const index = Array.isArray(r.moshaf) && r.moshaf.length > 0 ? defaultMoshafIndex(r) : null;
   state.moshaf = index === null ? null : r.moshaf[index];
+  showPicker(typeof r.name === 'string' ? r.name : '', editionLine());
   fillEditions(r, index);
   storeEdition(state.moshaf);
   populateModal();
@@ -179,6 +185,8 @@ export function applyEdition(value: string): void {
   const r = state.reciter;
   const i = value === '' ? NaN : Number(value);
   state.moshaf = r && Number.isInteger(i) && i >= 0 && i < r.moshaf.length ? r.moshaf[i] : null;
+  const sub = byId('reciterPickerSub');
+  if (sub) sub.textContent = editionLine();
   storeEdition(state.moshaf);
   renderSurahList();
 }

@@ -257,6 +257,62 @@ describe('repeat and self-test', () => {
   });
 });
 
+describe('recitations kept for offline', () => {
+  it('a surah downloaded with the network on plays its verses with every request refused; the list shows its size', async () => {
+    let online = true;
+    const routes: FixtureRoute[] = [
+      { url: (u) => !online && u.hostname !== '127.0.0.1', abort: true },
+      { url: CDN, file: 'reader-verse-025s.mp3' },
+      ...AUDIO,
+    ];
+    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', {
+      routes, storage: { 'quran-tavelo-reciter': '123' }, allowConsole: [/Failed to load resource/], noGoto: true,
+    });
+    // Every source a media element of the page is given, in order.
+    await t.page.addInitScript(() => {
+      const w = window as unknown as { __sources: string[] };
+      w.__sources = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function () {
+        w.__sources.push(this.currentSrc || this.src);
+        return play.call(this);
+      };
+    });
+    await t.goto('/quran-read/index.html#/surah/112');
+    await t.page.locator(verse(112, 4)).waitFor();
+    await t.page.locator('#recitationBtn').click();
+    await t.page.locator('#recitationSheet .qr-downloads summary').click();
+    await t.page.locator('#downloadSurah').click();
+    const row = t.page.locator('#downloadsList .qr-dl-item[data-surah="112"]');
+    await row.waitFor();
+    expect(await row.locator('.qr-dl-name').textContent()).toBe('سورة الإخلاص · مشاري العفاسي');
+    expect(await row.locator('.qr-dl-size').textContent()).toMatch(/^4 آيات · \d+ ك\.ب$/);
+    expect(await t.page.locator('#downloadsTotal').textContent()).toMatch(/^المجموع: \d+ ك\.ب$/);
+    for (const g of [6222, 6223, 6224, 6225]) expect(t.served).toContain(`${CDN}ar.alafasy/${g}.mp3`);
+
+    online = false;
+    const asked = t.served.length;
+    await t.page.locator('#recitationPlay').click();
+    const sources = () => t.page.evaluate(() => (window as unknown as { __sources: string[] }).__sources);
+    await expect.poll(async () => (await sources()).length, { timeout: 20_000 }).toBe(4);
+    expect((await sources()).every((src) => src.startsWith('blob:'))).toBe(true);
+    await t.page.locator('#audioBar').waitFor({ state: 'hidden' });
+    expect(await t.page.locator('#readerToast').textContent()).not.toContain('تعذّر');
+    // Not one request left the page while it played.
+    expect(t.served.slice(asked)).toEqual([]);
+
+    // A new page finds the download kept, and deleting it empties the list.
+    const again = await t.openTab('/quran-read/index.html#/surah/112');
+    await again.locator(verse(112, 1)).waitFor();
+    await again.locator('#recitationBtn').click();
+    await again.locator('#recitationSheet .qr-downloads summary').click();
+    await again.locator('#downloadsList .qr-dl-item[data-surah="112"] .qr-dl-delete').click();
+    await again.locator('#downloadsList .qr-dl-item').waitFor({ state: 'detached' });
+    expect(await again.locator('#downloadsTotal').textContent()).toBe('لا توجد تنزيلات بعد');
+    expect(await again.evaluate(async () => (await (await caches.open('tavelo-downloads-v1')).keys()).filter((k) => k.url.endsWith('.mp3')).length)).toBe(0);
+  });
+});
+
 describe('recitation on first need', () => {
   it('loads with the first tap on its button; a failed load offers the newer version and the next tap opens the sheet with the stored reciter', async () => {
     let gone = true;

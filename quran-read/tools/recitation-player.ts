@@ -52,10 +52,18 @@ export interface RecitationListener {
   failed?(message: string): void;
 }
 
+/** Kept copies of verse files (downloads for offline listening), played instead of the network. */
+export interface LocalCopies {
+  isKept(url: string): boolean;
+  /** An address that plays the kept file without the network, or null when it is not kept. */
+  keptCopy(url: string): Promise<string | null>;
+}
+
 export interface RecitationDeps {
   audio: RecitationAudio;
   preloader?: AudioPreloader;
   alert?: (message: string) => void;
+  local?: LocalCopies;
 }
 
 export class RecitationPlayer {
@@ -78,6 +86,7 @@ export class RecitationPlayer {
   readonly audio: RecitationAudio;
   private readonly preloader: AudioPreloader;
   private readonly alert: (message: string) => void;
+  private readonly local: LocalCopies | null;
   /** Repeating and speed for memorisation (per-verse mode). */
   private repeat: RepeatSettings = { ...DEFAULT_REPEAT };
   private rounds = freshRounds();
@@ -92,6 +101,7 @@ export class RecitationPlayer {
     this.audio = deps.audio;
     this.preloader = deps.preloader ?? new AudioPreloader();
     this.alert = deps.alert ?? ((m) => window.alert(m));
+    this.local = deps.local ?? null;
     this.audio.preload = 'metadata';
     this.audio.addEventListener('ended', () => this.onEnded());
     this.audio.addEventListener('error', () => this.onError('media error'));
@@ -299,10 +309,36 @@ export class RecitationPlayer {
     const url = this.verseUrl(list, at);
     if (!url) return;
     const verse = list[at];
-    const a = this.audio;
     const load = ++this.load;
     this.failure = null;
     this.loadingAyah = verse.ayah;
+    // A downloaded verse plays from its kept copy, with no request at all.
+    if (this.local?.isKept(url)) {
+      void this.local.keptCopy(url).then((copy) => {
+        if (load === this.load) this.startVerse(copy ?? url, verse, load);
+      });
+    } else this.startVerse(url, verse, load);
+    const next = this.verseUrl(list, at + 1);
+    if (next) {
+      this.preload(next);
+      this.preload(this.verseUrl(list, at + 2));
+    }
+  }
+
+  private preload(url: string | null): void {
+    if (url && !this.local?.isKept(url)) this.preloader.add(url);
+  }
+
+  /** The addresses of every verse of the surah on display (for a download), or null without them. */
+  surahVerseUrls(): string[] | null {
+    const list = this.perAyah && this.cdn ? this.verses() : null;
+    if (!list) return null;
+    const urls = list.map((_, i) => this.verseUrl(list, i));
+    return urls.every((u): u is string => u !== null) ? urls : null;
+  }
+
+  private startVerse(url: string, verse: SurahVerse, load: number): void {
+    const a = this.audio;
     a.src = url;
     a.defaultPlaybackRate = this.repeat.rate;
     this.sound.arm();
@@ -330,11 +366,6 @@ export class RecitationPlayer {
       { once: true },
     );
     a.load();
-    const next = this.verseUrl(list, at + 1);
-    if (next) {
-      this.preloader.add(next);
-      this.preloader.add(this.verseUrl(list, at + 2));
-    }
   }
 
   /**

@@ -15,6 +15,9 @@ import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
 import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
 import { GAP_CHOICES_S, RATE_CHOICES, TIMES_CHOICES, WITHOUT_END } from './recitation-repeat';
+import { DownloadCancelled, deleteDownload, downloadSurah, isKept, keptCopy, loadDownloads, sizeText, type Download } from './verse-downloads';
+import { DEFAULT_VERSE_RECITER } from '../../player/verse-audio';
+import { bareSurahName } from '../../quran-text/data';
 import { countText, NOUNS } from '../../shell/arabic-count';
 
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
@@ -310,6 +313,88 @@ function buildStudy(): HTMLElement {
   );
 }
 
+// ---------------------------------------------------------------- downloads for offline listening
+
+const DL_DONE = 'تم تنزيل السورة للاستماع دون اتصال';
+const DL_FAILED = 'تعذر تنزيل السورة. تحقق من الاتصال ثم أعد المحاولة.';
+const DL_CANCELLED = 'أُلغي التنزيل';
+const DL_NEEDS_VERSES = 'التنزيل متاح لتلاوة الآيات (افتح سورة واختر قارئاً تتوفر تلاوته آيةً آية)';
+
+let downloadAbort: AbortController | null = null;
+
+function downloadTitle(d: Pick<Download, 'surahName' | 'reciter'>): string {
+  return `سورة ${d.surahName} · ${d.reciter}`;
+}
+
+function buildDownloads(): HTMLElement {
+  const start = h('button', { type: 'button', id: 'downloadSurah', class: 'btn small' }, 'تنزيل السورة للاستماع دون اتصال');
+  const progress = h('progress', { id: 'downloadProgress', max: '1', value: '0' });
+  const progressText = h('span', { class: 'qr-dl-count' }, '');
+  const cancel = h('button', { type: 'button', id: 'downloadCancel', class: 'btn small' }, 'إلغاء');
+  const running = h('div', { class: 'qr-dl-running', hidden: true }, progress, progressText, cancel);
+  const list = h('ul', { id: 'downloadsList', class: 'qr-dl-list' });
+  const total = h('p', { id: 'downloadsTotal', class: 'qr-dl-total' }, '');
+
+  const render = (downloads: Download[]) => {
+    replaceChildren(
+      list,
+      ...downloads.map((d) => {
+        const del = h('button', { type: 'button', class: 'btn small qr-dl-delete', 'aria-label': `حذف ${downloadTitle(d)}` }, 'حذف');
+        del.addEventListener('click', () => {
+          void deleteDownload(d.edition, d.surah).then(render, (err: unknown) => console.warn('[downloads] not deleted', err));
+        });
+        return h('li', { class: 'qr-dl-item', 'data-surah': d.surah, 'data-edition': d.edition },
+          h('span', { class: 'qr-dl-name' }, downloadTitle(d)),
+          h('span', { class: 'qr-dl-size' }, `${countText(d.files, NOUNS.verse)} · ${sizeText(d.bytes)}`),
+          del,
+        );
+      }),
+    );
+    total.textContent = downloads.length ? `المجموع: ${sizeText(downloads.reduce((n, d) => n + d.bytes, 0))}` : 'لا توجد تنزيلات بعد';
+  };
+
+  start.addEventListener('click', () => {
+    const urls = player?.surahVerseUrls();
+    const edition = player?.cdn;
+    const surah = reader.currentSurah;
+    if (!player || !urls || !edition || !surah) {
+      readerToast(DL_NEEDS_VERSES);
+      return;
+    }
+    const name = bareSurahName(reader.surahs.find((r) => r.number === surah)?.name ?? '') || String(surah);
+    const reciter = String(player.reciter?.name ?? DEFAULT_VERSE_RECITER.name).trim();
+    downloadAbort?.abort();
+    const abort = (downloadAbort = new AbortController());
+    running.hidden = false;
+    start.disabled = true;
+    const onProgress = (done: number, all: number) => {
+      progress.max = all;
+      progress.value = done;
+      progressText.textContent = `${done} / ${all}`;
+    };
+    downloadSurah({ edition, reciter, surah, surahName: name, urls }, onProgress, abort.signal)
+      .then(() => {
+        readerToast(DL_DONE);
+        return loadDownloads().then(render);
+      })
+      .catch((err: unknown) => {
+        if (err instanceof DownloadCancelled) readerToast(DL_CANCELLED);
+        else {
+          console.warn('[downloads] the surah did not download', err);
+          readerToast(DL_FAILED);
+        }
+      })
+      .finally(() => {
+        if (downloadAbort === abort) downloadAbort = null;
+        running.hidden = true;
+        start.disabled = false;
+      });
+  });
+  cancel.addEventListener('click', () => downloadAbort?.abort());
+  void loadDownloads().then(render);
+  return h('details', { class: 'qr-study qr-downloads' }, h('summary', null, 'التنزيلات للاستماع دون اتصال'), start, running, list, total);
+}
+
 function build(): Ui {
   const reciterSelect = h('select', { id: 'reciterSelect', class: 'qr-select' }, option('', '-- جاري التحميل --'));
   const moshafSelect = h('select', { id: 'moshafSelect', class: 'qr-select' }, option('', '-- اختر القارئ أولاً --'));
@@ -332,6 +417,7 @@ function build(): Ui {
     h('div', { class: 'qr-progress' }, elapsed, track, total),
     h('div', { class: 'qr-controls' }, back, play, fwd),
     buildStudy(),
+    buildDownloads(),
   );
   const backdrop = h('div', { id: 'recitationBackdrop', class: 'qr-backdrop', hidden: true });
 
@@ -419,7 +505,7 @@ let started = false;
 export async function initRecitation(reciters?: Reciter[], deps: Partial<RecitationDeps> = {}): Promise<void> {
   if (started) return;
   started = true;
-  const p = new RecitationPlayer({ ...deps, audio: deps.audio ?? new Audio() });
+  const p = new RecitationPlayer({ local: { isKept, keptCopy }, ...deps, audio: deps.audio ?? new Audio() });
   player = p;
   ui = build();
   follow(p);
@@ -434,6 +520,8 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
   onExternalChange(KEYS.reciter, (id) => {
     if (id !== null) selectReciter(id);
   });
+  // The player must know which files are kept before its first play.
+  await loadDownloads();
   try {
     p.reciters = reciters ?? (await loadCatalogueFileOrder());
   } catch (err) {

@@ -392,7 +392,7 @@ function buildDownloads(): HTMLElement {
   });
   cancel.addEventListener('click', () => downloadAbort?.abort());
   void loadDownloads().then(render);
-  return h('details', { class: 'qr-study qr-downloads' }, h('summary', null, 'التنزيلات للاستماع دون اتصال'), start, running, list, total);
+  return h('details', { class: 'qr-downloads' }, h('summary', null, 'التنزيلات للاستماع دون اتصال'), start, running, list, total);
 }
 
 function build(): Ui {

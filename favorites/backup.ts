@@ -3,6 +3,7 @@
  * Building it, naming it, and checking and applying an imported one.
  */
 import { KEYS, backupSlots, isBackupKey, persistentEntries, reading, slotOf, isPlainRecord, wholeIn, type Slot } from '../shell/storage';
+import { SURAH_RANGE } from '../shell/quran-shape';
 
 export const BACKUP_PREFIX = 'quran-tavelo-backup-';
 
@@ -78,7 +79,7 @@ const LONGEST_SURAH = 286;
 function versesFit(refs: VerseRef[], counts: VerseCounts): boolean {
   return refs.every(([surah, ayah, from0]) => {
     if (ayah === null || ayah === undefined) return true;
-    const s = wholeIn(surah, { min: 1, max: 114 }, true);
+    const s = wholeIn(surah, SURAH_RANGE, true);
     const count = (s === null ? null : counts(s)) ?? LONGEST_SURAH;
     return wholeIn(ayah, { min: from0 ? 0 : 1, max: count }, true) !== null;
   });

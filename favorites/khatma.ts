@@ -1,11 +1,12 @@
 /** Khatma schedule: today's day and portion, the reading position and the status line. */
 import { countText, NOUNS } from '../shell/arabic-count';
-import { PAGE_TOTAL, type KhatmaDay } from '../records/khatma-schedule';
+import type { KhatmaDay } from '../records/khatma-schedule';
+import { PAGE_COUNT } from '../shell/quran-shape';
 
-export { PAGE_TOTAL, khatmaDay, khatmaPosition, khatmaContinue, type KhatmaDay } from '../records/khatma-schedule';
+export { khatmaDay, khatmaPosition, khatmaContinue, type KhatmaDay } from '../records/khatma-schedule';
 
 export function khatmaPercent(position: number): number {
-  return Math.round((position / PAGE_TOTAL) * 100);
+  return Math.round((position / PAGE_COUNT) * 100);
 }
 
 /** The part of the status line after the position: done, share of today's portion, or pages behind. */

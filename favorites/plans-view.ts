@@ -18,10 +18,11 @@ import {
   planTypeOf,
 } from './plans';
 import { cancelKhatma, isKhatmaDuration, readKhatma, startKhatma, DEFAULT_KHATMA_DURATION } from '../records/khatma';
-import { PAGE_TOTAL, khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
+import { khatmaDay, khatmaPercent, khatmaPosition, portionStatus } from './khatma';
 import { khatmaHandOff } from '../records/khatma-schedule';
 import { countNoun, countText, NOUNS, type CountForms } from '../shell/arabic-count';
 import { iconNode } from '../shell/icons';
+import { PAGE_COUNT } from '../shell/quran-shape';
 
 
 // ---------------------------------------------------------------------------
@@ -106,7 +107,7 @@ export function renderKhatma(screen: FavScreen): void {
     return;
   }
   const position = khatmaPosition(rec, reading.lastPage.get());
-  if (position >= PAGE_TOTAL) {
+  if (position >= PAGE_COUNT) {
     replaceChildren(
       card,
       h('h3', { class: 'khatma-title' }, '🎉 مبروك الختمة!'),

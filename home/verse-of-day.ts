@@ -6,9 +6,10 @@
  * (offline, the offline copy holds the surah files), the verse is placed by the
  * surah index's verse counts and read from its surah's own file, not the whole text.
  */
-import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece, localVerseNumber, VERSE_COUNT } from '../quran-text/data';
+import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece, localVerseNumber } from '../quran-text/data';
 import type { DayVerse, QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
 import { daily } from '../shell/storage';
+import { SURAH_COUNT, VERSE_COUNT } from '../shell/quran-shape';
 
 export interface AyahOfDay {
   /** UTC date "YYYY-MM-DD". */
@@ -64,7 +65,7 @@ export function coerceAyahOfDay(v: unknown): AyahOfDay | null {
     typeof r.date === 'string' &&
     typeof r.surahName === 'string' && r.surahName !== '' &&
     typeof r.text === 'string' && r.text !== '' &&
-    Number.isInteger(r.surahNum) && (r.surahNum as number) >= 1 && (r.surahNum as number) <= 114 &&
+    Number.isInteger(r.surahNum) && (r.surahNum as number) >= 1 && (r.surahNum as number) <= SURAH_COUNT &&
     Number.isInteger(r.ayahNum) && (r.ayahNum as number) >= 1;
   return ok ? { date: r.date as string, surahName: r.surahName as string, surahNum: r.surahNum as number, ayahNum: r.ayahNum as number, text: r.text as string } : null;
 }
@@ -92,7 +93,6 @@ async function fromVersePiece(today: string, loaders: VerseLoaders): Promise<Aya
   }
 }
 
-const SURAH_COUNT = 114;
 
 /** The index as a text of empty surahs of its counts, when it has every surah in order with its count. */
 function countsOf(index: readonly SurahIndexRecord[]): { number: number; count: number }[] | null {

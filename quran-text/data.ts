@@ -132,9 +132,6 @@ export function loadSurahTafsir(n: number): Promise<TafsirData[string]> {
   return load();
 }
 
-/** The verses of the text (the data build checks the count). */
-export const VERSE_COUNT = 6236;
-
 /** A day's verse: the n-th verse of the text (1..6236) with its surah's name, from its own small file. */
 export function loadVersePiece(n: number): Promise<DayVerse> {
   return loadFile<DayVerse>(`verse/${n}`, (v) => isPlainObject(v) && typeof (v as DayVerse).text === 'string' && Number.isInteger((v as DayVerse).surah))();

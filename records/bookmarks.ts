@@ -6,6 +6,7 @@
  * open document made meanwhile is kept.
  */
 import { reading, wholeIn } from '../shell/storage';
+import { SURAH_RANGE } from '../shell/quran-shape';
 
 export interface Bookmark {
   surah: number | string;
@@ -21,7 +22,7 @@ export const BOOKMARK_TEXT_MAX = 4000;
 
 /** "S:A" for a surah and verse given as numbers or decimal texts, or null when either is out of range. */
 export function verseKey(surah: unknown, ayah: unknown): string | null {
-  const s = wholeIn(surah, { min: 1, max: 114 }, true);
+  const s = wholeIn(surah, SURAH_RANGE, true);
   const a = wholeIn(ayah, { min: 1, max: MAX_AYAH }, true);
   return s === null || a === null ? null : `${s}:${a}`;
 }

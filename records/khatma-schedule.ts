@@ -5,8 +5,8 @@
 import type { KhatmaRecord } from './khatma';
 import { reading, session } from '../shell/storage';
 import { screenHref } from '../shell/pages';
+import { PAGE_COUNT } from '../shell/quran-shape';
 
-export const PAGE_TOTAL = 604;
 const DAY_MS = 86_400_000;
 
 export interface KhatmaDay {
@@ -35,10 +35,10 @@ export function khatmaDay(rec: Pick<KhatmaRecord, 'startDate' | 'duration'>, now
   const start = localMidnight(Date.parse(rec.startDate));
   const days = Math.max(0, Math.round((localMidnight(now) - start) / DAY_MS));
   const day = Math.min(days + 1, rec.duration);
-  const pagesPerDay = Math.ceil(PAGE_TOTAL / rec.duration);
-  const finalFirst = Math.floor((PAGE_TOTAL - 1) / pagesPerDay) * pagesPerDay + 1;
+  const pagesPerDay = Math.ceil(PAGE_COUNT / rec.duration);
+  const finalFirst = Math.floor((PAGE_COUNT - 1) / pagesPerDay) * pagesPerDay + 1;
   const firstPage = Math.min((day - 1) * pagesPerDay + 1, finalFirst);
-  const lastPage = Math.min(firstPage + pagesPerDay - 1, PAGE_TOTAL);
+  const lastPage = Math.min(firstPage + pagesPerDay - 1, PAGE_COUNT);
   return { day, daysLeft: rec.duration - day, pagesPerDay, firstPage, lastPage };
 }
 
@@ -51,7 +51,7 @@ export function khatmaDay(rec: Pick<KhatmaRecord, 'startDate' | 'duration'>, now
 export function khatmaPosition(rec: Pick<KhatmaRecord, 'lastPage'>, lastOpenedPage: number): number {
   const own = rec.lastPage;
   if (typeof own === 'number' && own > 0) return own;
-  return lastOpenedPage > 0 && lastOpenedPage < PAGE_TOTAL ? lastOpenedPage : 0;
+  return lastOpenedPage > 0 && lastOpenedPage < PAGE_COUNT ? lastOpenedPage : 0;
 }
 
 /** The page and resume verse the khatma continues at. */

@@ -4,6 +4,7 @@
  * position while the printed-page view is read.
  */
 import { reading, session, isPlainRecord, wholeIn, numberIn } from '../shell/storage';
+import { PAGE_RANGE, SURAH_RANGE } from '../shell/quran-shape';
 
 export const KHATMA_DURATIONS = [15, 30, 60, 90] as const;
 export type KhatmaDuration = (typeof KHATMA_DURATIONS)[number];
@@ -40,8 +41,8 @@ export function normalizeKhatma(value: unknown): KhatmaRecord | null {
     startDate: start,
     duration: isKhatmaDuration(value.duration) ? value.duration : DEFAULT_KHATMA_DURATION,
     // A position out of range (page 1.5 or 605, surah 115) reads as none.
-    lastPage: wholeIn(value.lastPage, { min: 1, max: 604 }),
-    lastSurah: wholeIn(value.lastSurah, { min: 1, max: 114 }),
+    lastPage: wholeIn(value.lastPage, PAGE_RANGE),
+    lastSurah: wholeIn(value.lastSurah, SURAH_RANGE),
     lastAyah: wholeIn(value.lastAyah, { min: 1, max: MAX_AYAH }),
     lastUpdate: numberIn(value.lastUpdate, { min: 0 }),
   };

@@ -20,6 +20,7 @@ import {
   wordSlot,
   type Slot,
 } from './slots';
+import { JUZ_RANGE, PAGE_RANGE, SURAH_RANGE } from './quran-shape';
 
 export * from './slots';
 export { onExternalChange, persistentEntries } from './store-raw';
@@ -156,11 +157,11 @@ export const reading = {
   // An edition name goes into the mirror's address: lower-case letters, digits and hyphens only.
   tafsirEdition: textSlot(KEYS.tafsirEdition, 'local', /^[a-z0-9-]{1,64}$/),
   bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),
-  lastSurah: intSlot(KEYS.lastSurah, null, { min: 1, max: 114 }),
+  lastSurah: intSlot(KEYS.lastSurah, null, SURAH_RANGE),
   lastAyah: intSlot(KEYS.lastAyah, null, { min: 1 }),
-  lastPage: intSlot(KEYS.lastPage, 0, { min: 1, max: 604 }),
-  juzLastJuz: intSlot(KEYS.juzLastJuz, null, { min: 1, max: 30 }),
-  juzLastSurah: intSlot(KEYS.juzLastSurah, null, { min: 1, max: 114 }),
+  lastPage: intSlot(KEYS.lastPage, 0, PAGE_RANGE),
+  juzLastJuz: intSlot(KEYS.juzLastJuz, null, JUZ_RANGE),
+  juzLastSurah: intSlot(KEYS.juzLastSurah, null, SURAH_RANGE),
   juzLastAyah: intSlot(KEYS.juzLastAyah, null, { min: 1 }),
   searchHistory: jsonSlot(KEYS.searchHistory, asStringList, () => []),
   playerStateRaw: jsonSlot<Record<string, unknown> | null>(KEYS.playerState, asRecord, () => null),
@@ -251,7 +252,7 @@ export const tracking = {
 };
 
 export const session = {
-  targetSurah: intSlot(SESSION_KEYS.targetSurah, null, { min: 1, max: 114 }, 'session'),
+  targetSurah: intSlot(SESSION_KEYS.targetSurah, null, SURAH_RANGE, 'session'),
   targetAyah: intSlot(SESSION_KEYS.targetAyah, null, { min: 1 }, 'session'),
   activePlan: textSlot(SESSION_KEYS.activePlan, 'session'),
   khatmaTarget: textSlot(SESSION_KEYS.khatmaTarget, 'session'),

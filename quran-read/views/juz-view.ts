@@ -19,8 +19,8 @@ import { parseRoute } from './routes';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import type { JuzMap, JuzRecord, QuranText } from '../../quran-text/types';
+import { JUZ_COUNT } from '../../shell/quran-shape';
 
-export const JUZ_COUNT = 30;
 const SCROLL_DELAY_MS = 100;
 
 const $ = (id: string) => document.getElementById(id);

@@ -17,11 +17,11 @@ import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
 import { onVerseTap } from '../tools/verse-actions';
 import type { PageMap } from '../../quran-text/types';
-import { PAGE_COUNT, parsePageNumber } from './picker-rules';
+import { parsePageNumber } from './picker-rules';
 import { readerToast } from '../reader-toast';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
+import { PAGE_COUNT } from '../../shell/quran-shape';
 
-export { PAGE_COUNT };
 const LONG_PRESS_MS = 500;
 const DRAG_PX = 10;
 const TOOLTIP_TOP_MIN_PX = 60;

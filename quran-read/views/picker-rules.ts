@@ -1,6 +1,7 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
 import { normalizeArabic } from '../../quran-text/normalize';
 import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfVerse, hizbPairOfJuz, juzOfPage, juzOfVerse, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
+import { PAGE_COUNT } from '../../shell/quran-shape';
 
 export interface SurahMeta {
   number: number;
@@ -63,7 +64,6 @@ export function filterSurahs(meta: readonly SurahMeta[], query: string): SurahMe
   return meta.filter((m) => String(m.number) === q || (!!name && normalizeArabic(m.name).includes(name)));
 }
 
-export const PAGE_COUNT = 604;
 
 /** A page number typed into the page list's jump field (either kind of digits), or null. */
 export function parsePageNumber(text: string): number | null {

@@ -10,11 +10,11 @@ import { filterSurahs, juzSubLine, pageSubLine, surahStartJuz, surahSubLine } fr
 import { currentPageForBar, currentSurahForBar, loadMeta, metaNow } from './top-bar';
 import { emit } from '../context';
 import { selectTab, showTab } from './tabs';
-import { PAGE_COUNT } from './page-view';
-import { JUZ_COUNT, displayJuz } from './juz-view';
+import { displayJuz } from './juz-view';
 import { openSurah } from './surah-view';
 import { closeSheet } from '../tools/recitation-on-demand';
 import { isPickerOpen } from './picker';
+import { JUZ_COUNT, PAGE_COUNT } from '../../shell/quran-shape';
 
 const SEARCH_DEBOUNCE_MS = 150;
 const SURAH_ROUTE_MS = 200;

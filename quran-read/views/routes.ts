@@ -4,9 +4,7 @@
  * names nothing, and the router then leaves the screen as it is; a surah or page number past
  * the Quran's ("#/surah/115", "#/page/605") names one that does not exist ("missing").
  */
-import { PAGE_COUNT } from './picker-rules';
-
-export const SURAH_COUNT = 114;
+import { PAGE_COUNT, SURAH_COUNT } from '../../shell/quran-shape';
 
 export type Route =
   | { kind: 'surah'; n: number | null }

@@ -10,7 +10,7 @@ import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, missingLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, nearestToMiddle, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
-import { parseRoute, SURAH_COUNT } from './routes';
+import { parseRoute } from './routes';
 import { filterSurahs, metaFromIndex } from './picker-rules';
 import { onVerseTap } from '../tools/verse-actions';
 import { initSurahSwipe } from './swipe-gestures';
@@ -18,6 +18,7 @@ import { revealIfHidden } from './self-test';
 import type { SurahIndexRecord } from '../../quran-text/types';
 import { countText, NOUNS } from '../../shell/arabic-count';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
+import { SURAH_COUNT } from '../../shell/quran-shape';
 
 export const PAUSE = {
   opening: 3500,

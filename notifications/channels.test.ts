@@ -50,9 +50,9 @@ beforeEach(() => {
 describe('notification permission in the phone app', () => {
   // A grant posts the days ahead from the stored place at once (nothing was posted before the answer).
   it.each([
-    ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 8, 1],
+    ['granted now', 'prompt', 'granted', ['تم تفعيل الإشعارات 🔔'], 9, 1],
     ['refused', 'prompt', 'denied', ['تم رفض الإشعارات ❌'], 0, 0],
-    ['already granted', 'granted', 'denied', [], 8, 0],
+    ['already granted', 'granted', 'denied', [], 9, 0],
   ])('%s', async (_label, current, answer, toasts, channels, posts) => {
     Object.assign(svc, { current, answer });
     localStorage.setItem('userLocation', JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: 1, source: 'auto' }));
@@ -65,9 +65,9 @@ describe('notification permission in the phone app', () => {
     notify.post = null;
   });
 
-  it('creates the eight channels in order; a failure stops the rest of the run', async () => {
+  it('creates the nine channels in order; a failure stops the rest of the run', async () => {
     await requestNotificationPermission();
-    expect(svc.created).toEqual(['prayer_channel', 'azkar_channel', 'pre_fajr_channel', 'pre_dhuhr_channel', 'pre_asr_channel', 'pre_maghrib_channel', 'pre_isha_channel', 'pre_jumuah_channel']);
+    expect(svc.created).toEqual(['prayer_channel', 'azkar_channel', 'pre_fajr_channel', 'pre_dhuhr_channel', 'pre_asr_channel', 'pre_maghrib_channel', 'pre_isha_channel', 'pre_jumuah_channel', 'reminder_channel']);
     expect(CHANNELS.filter((c) => c.id.startsWith('pre_')).every((c) => c.id === `${c.sound}_channel`)).toBe(true);
     svc.created = [];
     svc.failChannelAt = 3;

@@ -41,6 +41,15 @@ export const CHANNELS: readonly Channel[] = [
   pre('pre_maghrib', 'تنبيه المغرب'),
   pre('pre_isha', 'تنبيه العشاء'),
   pre('pre_jumuah', 'تنبيه الجمعة'),
+  {
+    // Low importance: shown without a sound.
+    id: 'reminder_channel',
+    name: 'تذكير بفتح التطبيق',
+    description: 'تذكير هادئ حين تنتهي مواقيت الصلاة المجدولة',
+    importance: 2,
+    visibility: 1,
+    vibration: false,
+  },
 ];
 
 export const TEXT_ENABLED = 'تم تفعيل الإشعارات 🔔';

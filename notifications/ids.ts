@@ -8,6 +8,8 @@ export const DAY_ID_STEP = 1000;
 /** Ranges looked for when cancelling, a little past the longest horizon so a shorter one leaves nothing behind. */
 export const MAX_DAY_RANGES = 10;
 export const EVENING_SLOT = 30;
+/** The quiet reminder after the horizon's last notification, asking the user to open the app. */
+export const HORIZON_REMINDER_ID = 90;
 const PRAYER_SLOTS = new Set([1, 2, 3, 4, 5, 11, 12, 13, 14, 15]);
 
 export function dayId(dayIndex: number, slot: number): number {

@@ -51,10 +51,13 @@ function day(date: number, times: Record<string, [number, number, number?]>): Pr
 const typical = (date: number) =>
   day(date, { الفجر: [4, 50], الشروق: [6, 10], الظهر: [12, 30], العصر: [15, 45], المغرب: [18, 5], العشاء: [19, 25] });
 
-function posted(): LocalNotificationSchema[] {
+/** Everything the first post scheduled, the horizon's closing reminder included. */
+function postedAll(): LocalNotificationSchema[] {
   const call = bridge.calls.find((c) => c.method === 'schedule');
   return call ? (call.options as { notifications: LocalNotificationSchema[] }).notifications : [];
 }
+/** The prayer notifications posted (the horizon's closing reminder apart). */
+const posted = () => postedAll().filter((n) => n.id !== 90);
 const ids = () => posted().map((n) => n.id).sort((a, b) => a - b);
 const byId = (id: number) => posted().find((n) => n.id === id)!;
 const byIdIn = (call: { options?: unknown }, id: number) => (call.options as { notifications: LocalNotificationSchema[] }).notifications.find((n) => n.id === id)!;
@@ -285,7 +288,8 @@ describe('days ahead', () => {
     bridge.platform = 'ios';
     bridge.pending = pending;
     await run(new Date(2026, 2, 12, 1, 0), week(12));
-    const list = posted();
+    // The horizon's closing reminder counts towards the limit too.
+    const list = postedAll();
     expect(list).toHaveLength(expected);
     const foreign = pending.filter((n) => n.id >= 500).length;
     expect(list.length + 5 + foreign).toBeLessThanOrEqual(64);
@@ -308,6 +312,32 @@ describe('days ahead', () => {
     expect(new Set(calls.map(at)).size).toBe(calls.length);
     // The six Fajr calls after today's all stay when Isha and Fajr stay apart.
     expect(calls.filter((n) => n.id % 1000 === 1 && n.id > 1000).length).toBeGreaterThanOrEqual(fajrCalls);
+  });
+
+  it.each(['android', 'ios'] as const)('%s: the horizon ends with one quiet reminder to open the app, a minute after its last notification', async (platform) => {
+    bridge.platform = platform;
+    await run(new Date(2026, 2, 12, 1, 0), week(12));
+    const all = postedAll();
+    const last = all.at(-1)!;
+    expect(last).toMatchObject({ id: 90, channelId: 'reminder_channel', title: 'افتح التطبيق لتستمر تنبيهات الصلاة' });
+    expect(last.sound).toBeUndefined();
+    expect(all.filter((n) => n.id === 90)).toHaveLength(1);
+    expect(at(last)).toBe(Math.max(...posted().map(at)) + 60_000);
+    // The next visit replaces it with the new horizon's.
+    bridge.pending = all.map((n) => ({ id: n.id, channelId: n.channelId }));
+    bridge.calls = [];
+    await run(new Date(2026, 2, 13, 1, 0), week(13));
+    const cancelled = (bridge.calls.find((c) => c.method === 'cancel')!.options as { notifications: Array<{ id: number }> }).notifications.map((n) => n.id);
+    expect(cancelled).toContain(90);
+    expect(at(postedAll().at(-1)!)).toBeGreaterThan(at(last));
+  });
+
+  it('nothing to post (every switch off): no reminder either', async () => {
+    localStorage.setItem('quran-tavelo-notify-prayer', '0');
+    localStorage.setItem('quran-tavelo-notify-pre-prayer', '0');
+    localStorage.setItem('quran-tavelo-notify-azkar', '0');
+    await run(new Date(2026, 2, 12, 1, 0), week(12));
+    expect(postedAll()).toEqual([]);
   });
 
   it('a new position replaces every pending prayer notification of every day', async () => {

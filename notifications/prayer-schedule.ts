@@ -10,7 +10,7 @@ import { isNativeApp, native, nativePlatform } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { noticeInexact, scheduleForDelivery } from './delivery';
 import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer-times/day';
-import { DAY_ID_STEP, dayId, EVENING_SLOT, isEveningId, isPrayerId } from './ids';
+import { DAY_ID_STEP, dayId, EVENING_SLOT, HORIZON_REMINDER_ID, isEveningId, isPrayerId } from './ids';
 import { screenZone, zonedParts } from '../prayer-times/place-clock';
 import { isOwnPending as isAzkarReminder, REMINDERS } from './azkar-reminders';
 
@@ -112,7 +112,23 @@ export function buildPrayerNotifications(day: PrayerDay, now: Date, opts: Schedu
 export function planPrayerNotifications(days: PrayerDay[], now: Date, opts: ScheduleOptions, budget = Infinity): LocalNotificationSchema[] {
   const all = days.slice(0, HORIZON_DAYS).flatMap((d, i) => buildPrayerNotifications(d, now, opts, i));
   all.sort((a, b) => (a.schedule?.at?.getTime() ?? 0) - (b.schedule?.at?.getTime() ?? 0));
-  return oneCallAMinute(all).slice(0, Math.max(0, budget));
+  // One place is kept for the reminder that closes the horizon.
+  const kept = oneCallAMinute(all).slice(0, Math.max(0, budget - 1));
+  const last = kept.at(-1)?.schedule?.at;
+  return last ? [...kept, horizonReminder(new Date(last.getTime() + REMINDER_AFTER_MS))] : kept;
+}
+
+const REMINDER_AFTER_MS = 60_000;
+export const TEXT_HORIZON_TITLE = 'افتح التطبيق لتستمر تنبيهات الصلاة';
+export const TEXT_HORIZON_BODY = 'انتهت المواقيت المجدولة على هاتفك؛ افتح قرآن تافيلو لجدولة الأيام القادمة.';
+
+/**
+ * Without a visit nothing is scheduled past the horizon (a week on Android, about five days on
+ * iOS), so its last item says so, quietly, a minute after the last notification. Every visit
+ * posts the horizon afresh, and this reminder with it.
+ */
+function horizonReminder(at: Date): LocalNotificationSchema {
+  return { id: HORIZON_REMINDER_ID, title: TEXT_HORIZON_TITLE, body: TEXT_HORIZON_BODY, channelId: 'reminder_channel', ...ICONS, schedule: { at } };
 }
 
 /**
@@ -142,10 +158,10 @@ type Pending = { id: number; channelId?: string };
 export function isPrayerPending(n: Pending): boolean {
   const ch = n.channelId;
   if (typeof ch === 'string' && ch !== '') {
-    if (ch === 'prayer_channel' || ch.startsWith('pre_')) return true;
+    if (ch === 'prayer_channel' || ch === 'reminder_channel' || ch.startsWith('pre_')) return true;
     return ch === 'azkar_channel' && isEveningId(n.id);
   }
-  return isPrayerId(n.id) || isEveningId(n.id);
+  return isPrayerId(n.id) || isEveningId(n.id) || n.id === HORIZON_REMINDER_ID;
 }
 
 /** How many prayer notifications may be pending: all on Android, under the per-app count elsewhere. */

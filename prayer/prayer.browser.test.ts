@@ -327,7 +327,7 @@ describe('Prayer screen', () => {
     expect(t.bridgeCalls.some((c) => c.method === 'schedule')).toBe(false);
     expect(await p.evaluate(() => document.getElementById('appToast')?.textContent ?? '')).not.toContain('الإشعارات');
     await p.click('#notifyInvite .notify-invite-accept');
-    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(9);
     expect(t.bridgeCalls.filter((c) => c.plugin === 'LocalNotifications' && c.method === 'requestPermissions')).toHaveLength(1);
     expect(await p.textContent('#appToast')).toContain('تم تفعيل الإشعارات 🔔');
     expect(await p.isHidden('#notifyInvite')).toBe(true);
@@ -337,7 +337,8 @@ describe('Prayer screen', () => {
     const call = t.bridgeCalls.find((c) => c.plugin === 'LocalNotifications' && c.method === 'schedule')!;
     const list = (call.options as { notifications: Array<{ id: number; title: string; channelId: string }> }).notifications;
     const ids = list.map((n) => n.id).sort((a, b) => a - b);
-    expect(ids.filter((id) => id < 1000)).toEqual([2, 3, 4, 5, 12, 13, 14, 15, 30]);
+    // Today's, and 90: the quiet reminder that closes the horizon.
+    expect(ids.filter((id) => id < 1000)).toEqual([2, 3, 4, 5, 12, 13, 14, 15, 30, 90]);
     // The fake bridge is an Android phone: six more days, each in its own id range.
     expect(ids.filter((id) => id >= 1000)).toHaveLength(6 * 11);
     expect(Math.max(...ids)).toBe(6030);

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { Coordinates, Qibla } from 'adhan';
-import { bearingText, calculateBearing, headingOf, northOnRing, rotationDiff, stepRotation } from './qibla-math';
+import { bearingText, calculateBearing, headingOf, metresToKaaba, northOnRing, qiblaText, rotationDiff, stepRotation, TEXT_AT_KAABA } from './qibla-math';
 
 describe('Qibla bearing', () => {
   // Published Qibla directions (degrees from true north).
@@ -17,6 +17,21 @@ describe('Qibla bearing', () => {
   it('is written in whole degrees from north; Cairo reads 136°', () => {
     expect(bearingText(calculateBearing(30.0444, 31.2357))).toBe('اتجاه القبلة: 136° من الشمال (باتجاه عقارب الساعة)');
     expect(bearingText(359.6)).toBe('اتجاه القبلة: 0° من الشمال (باتجاه عقارب الساعة)');
+  });
+
+  it.each([
+    ['the Kaaba point itself', 21.4225, 39.8262, TEXT_AT_KAABA],
+    ['about 30 m east of it, in the circling', 21.4225, 39.8265, TEXT_AT_KAABA],
+    ['the Haram\'s gate, about 250 m away', 21.4225, 39.8286, 'اتجاه القبلة: 270° من الشمال (باتجاه عقارب الساعة)'],
+  ])('at %s the Qibla line reads %j', (_where, lat, lng, text) => {
+    expect(qiblaText(lat, lng)).toBe(text);
+  });
+
+  it('measures the distance to the Kaaba on the globe (Cairo to Makkah about 1 280 km)', () => {
+    // 0.0003° of longitude at 21.4° N is 31 m.
+    expect(metresToKaaba(21.4225, 39.8265)).toBeCloseTo(31, 0);
+    expect(metresToKaaba(30.0444, 31.2357) / 1000).toBeGreaterThan(1270);
+    expect(metresToKaaba(30.0444, 31.2357) / 1000).toBeLessThan(1300);
   });
 
   it.each([

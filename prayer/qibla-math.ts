@@ -50,6 +50,25 @@ export function bearingText(bearing: number): string {
   return `اتجاه القبلة: ${whole}° من الشمال (باتجاه عقارب الساعة)`;
 }
 
+const EARTH_RADIUS_M = 6_371_000;
+
+/** Great-circle distance in metres from the position to the Kaaba point. */
+export function metresToKaaba(lat: number, lng: number): number {
+  const dPhi = rad(KAABA_LAT - lat);
+  const dLambda = rad(KAABA_LNG - lng);
+  const a = Math.sin(dPhi / 2) ** 2 + Math.cos(rad(lat)) * Math.cos(rad(KAABA_LAT)) * Math.sin(dLambda / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** Within this of the Kaaba's centre a bearing means nothing: the Kaaba itself is before the user. */
+export const AT_KAABA_M = 50;
+export const TEXT_AT_KAABA = 'أنت عند الكعبة المشرفة، فاستقبلها حيث كنت';
+
+/** The Qibla line for a position: the bearing, or at the Kaaba itself, that the user is there. */
+export function qiblaText(lat: number, lng: number): string {
+  return metresToKaaba(lat, lng) < AT_KAABA_M ? TEXT_AT_KAABA : bearingText(calculateBearing(lat, lng));
+}
+
 /**
  * Where north sits on the turned ring: the pointer at the ring's top is the
  * Qibla, so north is the bearing back from it (anticlockwise), in degrees.

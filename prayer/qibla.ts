@@ -4,7 +4,7 @@
  * only while its section shows.
  */
 import { daily } from '../shell/storage';
-import { bearingText, calculateBearing, headingOf, northOnRing, stepRotation, type OrientationReading } from './qibla-math';
+import { qiblaText, calculateBearing, headingOf, northOnRing, stepRotation, type OrientationReading } from './qibla-math';
 
 const TEAL = '#0d9488';
 const NORTH_RED = '#dc2626';
@@ -126,7 +126,7 @@ export function initQibla(lat: number, lng: number): void {
   qiblaBearing = calculateBearing(lat, lng);
   targetRotation = qiblaBearing;
   const degrees = document.getElementById('qiblaBearing');
-  if (degrees) degrees.textContent = bearingText(qiblaBearing);
+  if (degrees) degrees.textContent = qiblaText(lat, lng);
   if (qiblaInitialized) return;
   qiblaInitialized = true;
   const button = document.getElementById('enableCompass');

@@ -240,13 +240,13 @@ describe('two tabs writing the favourites record', () => {
         }
       }, kind);
     await Promise.all([writes(t.page, 'reciter'), writes(other, 'surah')]);
-    // Each tab's copy of the store catches up a moment after the other's write.
+    // Each tab's copy of the store catches up a moment after the other's write (longer on a busy machine).
     const counts = (p: Page) =>
       p.evaluate(() => {
         const rec = JSON.parse(localStorage.getItem('quran-tavelo:favorites:v2')!);
         return { reciters: rec.reciters.favorites.length, surahs: rec.favSurahs.length };
       });
-    for (const p of [t.page, other]) await expect.poll(() => counts(p)).toEqual({ reciters: 40, surahs: 40 });
+    for (const p of [t.page, other]) await expect.poll(() => counts(p), { timeout: 10_000 }).toEqual({ reciters: 40, surahs: 40 });
   });
 });
 

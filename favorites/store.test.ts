@@ -45,7 +45,7 @@ describe('a write from another tab that lacks a change made here', () => {
   // The other tab wrote from a copy of the store that had not yet caught up with this tab's change.
   it.each([
     ['a moment ago: the change goes in again', 1000, ['7']],
-    ['long ago: the other tab\'s record stands', 6000, []],
+    ['long ago: the other tab\'s record stands', 31_000, []],
   ])('%s', (_n, later, reciters) => {
     let clock = 0;
     const store = createFavStore({ now: () => clock });
@@ -73,22 +73,24 @@ describe('whether another tab\'s write had seen a change made here', () => {
     store.removeFavSurah(18);
     expect(stored().rev).toBe(6);
     otherWrite(6);
-    store.reload(localStorage.getItem(FAV));
+    store.reload();
     expect(surahs()).toEqual(expected);
     expect(store.isFavSurah(18)).toBe(expected.length > 0);
   });
 
-  it('a write that lacked the change is judged by its own revision, though the store already holds a later one', () => {
+  it('a later revision from a tab that never had the change (both tabs wrote revision 6 at once): the change goes in again', () => {
     seed({ rev: 5, plans: [], favSurahs: [kahf] });
     const store = createFavStore({ now: () => 0 });
     store.removeFavSurah(18);
-    // The other tab wrote revision 6 without the removal, then 7 on top of it; both events arrive after.
-    const lacking = JSON.stringify({ rev: 6, plans: [], favSurahs: [kahf] });
-    seed({ rev: 7, plans: [], favSurahs: [kahf, { ...kahf, id: 36 }] });
-    store.reload(lacking);
+    // The other tab wrote its own revision 6 from revision 5, then 7 and 8 on top of its own writes.
+    seed({ rev: 8, plans: [], favSurahs: [kahf, { ...kahf, id: 36 }], seen: { other: { n: 3, at: 0 } } });
+    store.reload();
     expect(surahs()).toEqual([36]);
-    store.reload(localStorage.getItem(FAV));
-    expect(surahs()).toEqual([36]);
+    expect(stored().seen.other).toEqual({ n: 3, at: 0 });
+    // The write that put it back holds it: the next event changes nothing.
+    const rev = stored().rev;
+    store.reload();
+    expect(stored().rev).toBe(rev);
   });
 
   it('every writer of the record writes one revision above the one it read', () => {
@@ -173,7 +175,7 @@ describe('favourite surahs', () => {
     expect(store.getFavSurahs().map((s) => s.name)).toEqual(['الكهف', 'البقرة']);
     expect(store.isFavSurah(2)).toBe(true);
     store.removeFavSurah(18);
-    expect(Object.keys(stored())).toEqual(['rev', 'plans', 'reciters', 'favSurahs']);
+    expect(Object.keys(stored())).toEqual(['rev', 'plans', 'reciters', 'favSurahs', 'seen']);
   });
 
   it('text that does not parse gives a fresh record and is logged', () => {

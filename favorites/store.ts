@@ -8,10 +8,10 @@ import {
   cleanSurahName,
   emptyFavorites,
   parseFavorites,
-  revisionOfText,
   writeFavorites,
   type FavoritesRecord,
   type FavSurah,
+  type SeenChange,
   type PlanFields,
   type ReadingPlan,
 } from '../records/favorites';
@@ -30,8 +30,13 @@ function loadRecord(): FavoritesRecord {
   return record;
 }
 
-/** How long a change made here is re-applied over another tab's write that lacks it. */
-const REDO_MS = 5000;
+/**
+ * How long a change made here is re-applied over another tab's write that lacks it: long enough
+ * for a busy phone's other tab to catch up, short enough that a later restore stands.
+ */
+const REDO_MS = 30_000;
+/** How long a quiet tab keeps its entry in the record's `seen`. */
+const SEEN_KEEP_MS = 10 * 60_000;
 
 export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
@@ -62,39 +67,59 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     if (stored) state = loadRecord();
   }
 
+  /** This tab's name in the record's `seen`, and the number of its latest change. */
+  const tab = 't' + Math.floor(random() * 2 ** 48).toString(36);
+  let changes = 0;
+
   /**
-   * Changes made here lately, each as a step that can be applied again without harm, with the
-   * revision of this tab's latest write that carried it. Another tab's store copy catches up a
-   * moment after a write, so a tab writing at the same instant may store a record without this
-   * tab's last change. Its write then carries a revision no newer than the one that carried the
-   * step (it was built on an older record), and the step goes in again. A newer revision was
-   * written by a document that had seen the step: what it changed since stands.
+   * Changes made here lately, each as a step that can be applied again without harm, with its
+   * number. Another tab's store copy catches up a moment after a write, so a tab writing at the
+   * same instant may store a record without this tab's last changes. That record's `seen` then
+   * holds a lower number for this tab (or none), and the steps above it go in again. A record
+   * whose `seen` holds a step was written by a document that had seen it: what it changed since
+   * stands (a surah removed here and added back on the Listening screen stays).
    */
-  const recent: Array<{ at: number; rev: number; apply: (rec: FavoritesRecord) => void }> = [];
+  const recent: Array<{ at: number; n: number; apply: (rec: FavoritesRecord) => void }> = [];
+
+  /** Note in the record that it holds this tab's changes up to `n`, dropping tabs long quiet. */
+  function markSeen(n: number): void {
+    const at = now();
+    const seen: Record<string, SeenChange> = {};
+    for (const [id, entry] of Object.entries(state.seen ?? {})) if (entry.at >= at - SEEN_KEEP_MS) seen[id] = entry;
+    seen[tab] = { n, at };
+    state.seen = seen;
+  }
 
   /** Apply one change to the record as stored now, remember it, and write the record. */
   function change(apply: (rec: FavoritesRecord) => void): void {
     fresh();
     apply(state);
+    const n = ++changes;
+    markSeen(n);
     persist();
-    recent.push({ at: now(), rev: state.rev, apply });
+    recent.push({ at: now(), n, apply });
   }
 
   /**
-   * Re-apply the recent steps the writer of revision `seen` had not seen; those that changed
-   * the record are written again (and then carried by that write).
+   * Re-apply the recent steps the record as stored now lacks; when that changes the record,
+   * it is written again.
    */
-  function reapply(seen: number): void {
+  function reapply(): void {
     while (recent.length && recent[0].at < now() - REDO_MS) recent.shift();
-    const due = recent.filter((r) => r.rev >= seen);
-    const before = JSON.stringify(state);
-    for (const r of due) r.apply(state);
-    if (JSON.stringify(state) === before) {
+    const held = state.seen?.[tab]?.n ?? 0;
+    const due = recent.filter((r) => r.n > held);
+    if (!due.length) {
       emit('change', state);
       return;
     }
+    const before = JSON.stringify({ ...state, seen: undefined });
+    for (const r of due) r.apply(state);
+    if (JSON.stringify({ ...state, seen: undefined }) === before) {
+      emit('change', state);
+      return;
+    }
+    markSeen(changes);
     persist();
-    for (const r of due) r.rev = state.rev;
   }
 
   function persist(): void {
@@ -237,18 +262,14 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       });
     },
 
-    /**
-     * Re-read the record (another open document changed it) and announce it. `written` is the
-     * text that document wrote, when known: its revision tells what that writer had seen (the
-     * store may already hold a later write).
-     */
-    reload(written?: string | null): void {
+    /** Re-read the record (another open document changed it), put back what it lacks of this tab's, and announce it. */
+    reload(): void {
       state = loadRecord();
-      reapply(written === undefined ? state.rev : revisionOfText(written));
+      reapply();
     },
     /** Follow changes other open documents make to the record; returns the unsubscribe. */
     followExternalChanges(): () => void {
-      return onExternalChange(KEYS.favorites, (written) => store.reload(written));
+      return onExternalChange(KEYS.favorites, () => store.reload());
     },
   };
   return store;

@@ -39,7 +39,7 @@ export interface FavStore {
   /** Whether the latest change reached the store (false while the record of this visit lives in memory only). */
   isStored(): boolean;
   /** Re-read the record (another open document changed it, writing `written` when known) and announce it. */
-  reload(written?: string | null): void;
+  reload(): void;
   /** Follow changes other open documents make to the record; returns the unsubscribe. */
   followExternalChanges(): () => void;
 }

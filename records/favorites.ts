@@ -5,9 +5,11 @@
  * the Listening screen (favourite surahs) and the Reader (plan progress)
  * read it, change their own fields and write it back whole through here.
  *
- * Every write carries `rev`, one more than the revision its writer read, so
- * a tab that sees another document's write can tell whether that writer had
- * seen its own last write (records from before the member read as 0).
+ * Every write carries `rev`, one more than the revision its writer read, and
+ * `seen`: for each open Favourites screen that changed the record lately, the
+ * number of its latest change the record holds. A tab that sees another
+ * document's write tells from `seen` whether that writer had its changes
+ * (two tabs may write the same revision at once, so `rev` alone cannot say).
  */
 import { reading, isPlainRecord } from '../shell/storage';
 
@@ -58,6 +60,13 @@ export interface FavoritesRecord {
   plans: ReadingPlan[];
   reciters: ReciterFavs;
   favSurahs: FavSurah[];
+  /** Per writing tab: the number of its latest change held here, and when that tab wrote. */
+  seen?: Record<string, SeenChange>;
+}
+
+export interface SeenChange {
+  n: number;
+  at: number;
 }
 
 const NAME_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/g;
@@ -112,7 +121,22 @@ export function normalizeFavorites(value: unknown): FavoritesRecord {
   const favSurahs = Array.isArray(src.favSurahs)
     ? src.favSurahs.filter(isPlainRecord).map((s) => ({ ...s, name: cleanSurahName(s.name) }) as unknown as FavSurah)
     : [];
-  return { rev: revisionOf(src), plans, reciters, favSurahs };
+  const rec: FavoritesRecord = { rev: revisionOf(src), plans, reciters, favSurahs };
+  const seen = seenOf(src.seen);
+  if (seen) rec.seen = seen;
+  return rec;
+}
+
+/** The well-formed entries of a stored `seen` member; undefined when there are none. */
+function seenOf(value: unknown): Record<string, SeenChange> | undefined {
+  if (!isPlainRecord(value)) return undefined;
+  const out: Record<string, SeenChange> = {};
+  for (const [tab, entry] of Object.entries(value)) {
+    if (!isPlainRecord(entry)) continue;
+    const { n, at } = entry;
+    if (typeof n === 'number' && Number.isSafeInteger(n) && n > 0 && typeof at === 'number' && Number.isFinite(at)) out[tab] = { n, at };
+  }
+  return Object.keys(out).length ? out : undefined;
 }
 
 export interface FavoritesLoad {
@@ -142,6 +166,7 @@ export function readFavorites(): FavoritesRecord {
 export function writeFavorites(rec: FavoritesRecord): boolean {
   rec.rev = revisionOf(rec) + 1;
   const whole: FavoritesRecord = { rev: rec.rev, plans: rec.plans, reciters: rec.reciters, favSurahs: rec.favSurahs };
+  if (rec.seen) whole.seen = rec.seen;
   return reading.favoritesRaw.set({ ...whole });
 }
 

@@ -30,6 +30,9 @@ const RUNS = 3;
 const GOALS = { precache: 1.5, precacheBytes: 1.2 * 1024 * 1024, firstView: 1.5, searchMedian: 50, searchWorst: 100, surahFirst: 100, task: 50 };
 
 const STATIC = 'phone-static';
+/** PHONE_ONLY=surah (or precache, screens, search): only those rows, while working on one. */
+const ONLY = process.env.PHONE_ONLY?.split(',') ?? null;
+const wanted = (row) => !ONLY || ONLY.includes(row);
 const { server, url: BASE } = await serveDir(DIST, { production: true, throttle: { rttMs: RTT_MS, bitsPerSecond: BITS_PER_SECOND } });
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
@@ -254,29 +257,35 @@ const mark = (ok, what) => {
 };
 const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
 
-const pc = await precache();
-const pcRatio = pc.seconds / linkSeconds(pc.bytes);
 console.log('\nwhat                                         measured            limit / baseline                ratio    goal');
-console.log(
-  `${'offline copy done after Home usable'.padEnd(44)} ${`${pc.seconds.toFixed(1)} s`.padEnd(19)} ${`${linkSeconds(pc.bytes).toFixed(1)} s for ${kb(pc.bytes)} (${pc.files} files)`.padEnd(31)} ${`${pcRatio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.precache}× ${mark(pcRatio <= GOALS.precache, 'precache time')}; ${kb(pc.bytes)} ≤ 1.2 MB ${mark(pc.bytes <= GOALS.precacheBytes, 'precache size')}; at most ${pc.most} in flight`,
-);
+if (wanted('precache')) {
+  const pc = await precache();
+  const pcRatio = pc.seconds / linkSeconds(pc.bytes);
+  console.log(
+    `${'offline copy done after Home usable'.padEnd(44)} ${`${pc.seconds.toFixed(1)} s`.padEnd(19)} ${`${linkSeconds(pc.bytes).toFixed(1)} s for ${kb(pc.bytes)} (${pc.files} files)`.padEnd(31)} ${`${pcRatio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.precache}× ${mark(pcRatio <= GOALS.precache, 'precache time')}; ${kb(pc.bytes)} ≤ 1.2 MB ${mark(pc.bytes <= GOALS.precacheBytes, 'precache size')}; at most ${pc.most} in flight`,
+  );
+}
 
-for (const s of SCREENS) {
+for (const s of wanted('screens') ? SCREENS : []) {
   const r = await screenRow(s);
   console.log(
     `${`${r.name}, first useful content, cold`.padEnd(44)} ${`${(r.app.ms / 1000).toFixed(2)} s`.padEnd(19)} ${`${(r.copy.ms / 1000).toFixed(2)} s static copy`.padEnd(31)} ${`${r.ratio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.firstView}× ${mark(r.ratio <= GOALS.firstView, r.name)}; ${r.app.requests} requests, ${kb(r.app.bytes)} (static copy ${r.copy.requests}, ${kb(r.copy.bytes)})`,
   );
 }
 
-const se = await search();
-console.log(
-  `${'Reader search, keystroke to results'.padEnd(44)} ${`${se.median.toFixed(0)} ms median, ${se.worst.toFixed(0)} worst`.padEnd(19)} ${'50 ms median, 100 ms worst'.padEnd(31)} ${`${(se.median / GOALS.searchMedian).toFixed(2)}×`.padStart(6)}   ${mark(se.median <= GOALS.searchMedian && se.worst <= GOALS.searchWorst, 'search')} (worst ${(se.worst / GOALS.searchWorst).toFixed(2)}×); ${se.keystrokes} keystrokes, ${se.slowQueries} of ${QUERIES.length} queries with one over 100 ms`,
-);
+if (wanted('search')) {
+  const se = await search();
+  console.log(
+    `${'Reader search, keystroke to results'.padEnd(44)} ${`${se.median.toFixed(0)} ms median, ${se.worst.toFixed(0)} worst`.padEnd(19)} ${'50 ms median, 100 ms worst'.padEnd(31)} ${`${(se.median / GOALS.searchMedian).toFixed(2)}×`.padStart(6)}   ${mark(se.median <= GOALS.searchMedian && se.worst <= GOALS.searchWorst, 'search')} (worst ${(se.worst / GOALS.searchWorst).toFixed(2)}×); ${se.keystrokes} keystrokes, ${se.slowQueries} of ${QUERIES.length} queries with one over 100 ms`,
+  );
+}
 
-const so = await surahOpening();
-console.log(
-  `${'Reader surah 2 open, first screenful'.padEnd(44)} ${`${so.first.toFixed(0)} ms, task ${so.task ? so.task.toFixed(0) + " ms" : "< 50 ms"}`.padEnd(19)} ${'16.7 ms frame'.padEnd(31)} ${`${(so.first / 16.7).toFixed(1)}×`.padStart(6)}   ≤ 100 ms ${mark(so.first <= GOALS.surahFirst, 'surah first screenful')}; longest task ≤ 50 ms ${mark(so.task <= GOALS.task, 'surah longest task')}`,
-);
+if (wanted('surah')) {
+  const so = await surahOpening();
+  console.log(
+    `${'Reader surah 2 open, first screenful'.padEnd(44)} ${`${so.first.toFixed(0)} ms, task ${so.task ? so.task.toFixed(0) + " ms" : "< 50 ms"}`.padEnd(19)} ${'16.7 ms frame'.padEnd(31)} ${`${(so.first / 16.7).toFixed(1)}×`.padStart(6)}   ≤ 100 ms ${mark(so.first <= GOALS.surahFirst, 'surah first screenful')}; longest task ≤ 50 ms ${mark(so.task <= GOALS.task, 'surah longest task')}`,
+  );
+}
 
 await browser.close();
 server.close();

@@ -152,6 +152,22 @@ describe('data loaders', () => {
     expect(fetchJson.mock.calls[0][0]).toBe('/json/quran.json');
   });
 
+  it('keeps the pieces of the last few pages turned, not of every page', async () => {
+    fetchJson.mockImplementation(async (url: string) => {
+      const p = Number(/page\/(\d+)\.json$/.exec(url)?.[1]);
+      return [{ number: 2, name: '', ayahs: [{ number: p, text: 'x', page: p }] }];
+    });
+    for (let p = 1; p <= 6; p++) expect((await data.loadPage(p)).keys).toEqual([`2:${p}`]);
+    const asked = () => fetchJson.mock.calls.map((c) => c[0]).filter((u) => String(u).includes('/page/'));
+    expect(asked()).toHaveLength(6);
+    await data.loadPage(6);
+    await data.loadPage(3);
+    expect(asked()).toHaveLength(6);
+    await data.loadPage(1);
+    expect(asked().at(-1)).toBe('/json/page/1.json');
+    fetchJson.mockReset();
+  });
+
   it('does not keep a failed load, so the next call retries', async () => {
     fetchJson.mockRejectedValueOnce(new Error('HTTP 404')).mockResolvedValueOnce({ '1': ['1:1'] });
     await expect(data.loadPageMap()).rejects.toThrow('HTTP 404');

@@ -87,15 +87,17 @@ function surahOf(text: QuranText, n: number): QuranSurah | undefined {
 
 export const loadPageSurahs = loadFile<PageSurahs>('page-surahs', isPlainObject);
 
+/** The page pieces kept: the last few pages, not every page turned past (604 would be the whole text again). */
+const PAGE_PIECES_KEPT = 4;
 const pagePieces = new Map<number, () => Promise<QuranText>>();
 
 /** Page p's own piece: its surahs' records holding only its verses (one small file). */
 function loadPagePiece(p: number): Promise<QuranText> {
   let load = pagePieces.get(p);
-  if (!load) {
-    load = loadFile<QuranText>(`page/${p}`, (v) => Array.isArray(v) && v.every(isSurahRecord));
-    pagePieces.set(p, load);
-  }
+  if (load) pagePieces.delete(p);
+  else load = loadFile<QuranText>(`page/${p}`, (v) => Array.isArray(v) && v.every(isSurahRecord));
+  pagePieces.set(p, load);
+  for (const old of pagePieces.keys()) if (pagePieces.size > PAGE_PIECES_KEPT) pagePieces.delete(old);
   return load();
 }
 

@@ -65,6 +65,13 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
   }
 }
 
+/** With notifications allowed, pushes may come too (the phone app's push service, when it has one). */
+function registerPush(): void {
+  import('../shell/native-services')
+    .then((m) => m.registerPush())
+    .catch((err) => console.warn('[notifications] push not registered', err));
+}
+
 /** Nothing was posted while the answer was awaited: the days ahead go out now, not at the next start. */
 function postPrayersNow(): void {
   import('./reschedule')
@@ -79,6 +86,7 @@ async function nativeRequest(): Promise<boolean> {
     const current = await service.checkPermissions();
     if (current.display === 'granted') {
       await setupNotificationChannels(service);
+      registerPush();
       return true;
     }
     const answer = await service.requestPermissions();
@@ -86,6 +94,7 @@ async function nativeRequest(): Promise<boolean> {
       screenToast(TEXT_ENABLED);
       await setupNotificationChannels(service);
       postPrayersNow();
+      registerPush();
     } else {
       screenToast(TEXT_REFUSED);
     }

@@ -145,11 +145,16 @@ export class GlobalPlayer {
     this.applyVolume();
     this.media.setup();
     a.addEventListener('timeupdate', () => this.onTimeUpdate());
-    a.addEventListener('durationchange', () => this.onTimeUpdate());
+    a.addEventListener('durationchange', () => {
+      this.onTimeUpdate();
+      this.reportPosition();
+    });
+    a.addEventListener('seeked', () => this.reportPosition());
     a.addEventListener('play', () => {
       this.showIcon();
       this.startAutoSave();
       this.media.setState('playing');
+      this.reportPosition();
       this.fire('gp:statechange');
     });
     // Sound at last: only now does it count (and is it stored) as playing.
@@ -174,6 +179,7 @@ export class GlobalPlayer {
       // While leaving, the next page must see the recording as playing; after a stop there is nothing to record.
       if (!this.leaving && this.hasSource()) mergePlayerState({ isPlaying: false, currentTime: a.currentTime });
       this.media.setState('paused');
+      this.reportPosition();
       this.fire('gp:statechange');
     });
     a.addEventListener('ended', () => this.onEnded());
@@ -483,7 +489,9 @@ export class GlobalPlayer {
     this.stopAutoSave();
     this.saveTimer = setInterval(() => {
       const a = this.out;
-      if (a && this.isPlaying()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+      if (!a || !this.isPlaying()) return;
+      mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+      this.reportPosition();
     }, SAVE_EVERY_MS);
   }
 
@@ -497,6 +505,16 @@ export class GlobalPlayer {
     this.leaving = true;
     const a = this.out;
     if (a && this.isPlaying()) mergePlayerState({ currentTime: a.currentTime, isPlaying: true });
+    // The lock-screen card must not outlive the page whose buttons it holds; the next page that
+    // plays sets it again.
+    if (a && this.hasSource()) this.media.setState('none');
+  }
+
+  /** The position for the lock screen's progress: at play, pause, seek, a new length and each save. */
+  private reportPosition(): void {
+    const a = this.out;
+    if (!a || this.live || !this.hasSource()) return;
+    this.media.setPosition(a.duration, a.currentTime, a.playbackRate || 1);
   }
 
   onPageShow(fromCache: boolean): void {

@@ -104,6 +104,32 @@ export class MediaControls {
     }
   }
 
+  /**
+   * Where the recording is, for the lock screen's progress (the system moves it on at the rate
+   * between reports). A live stream, or a length not yet known, has no position.
+   */
+  setPosition(duration: number, position: number, playbackRate = 1): void {
+    if (!Number.isFinite(duration) || duration <= 0 || !Number.isFinite(position)) return;
+    const state = { duration, position: Math.min(Math.max(position, 0), duration), playbackRate };
+    if (isNativeApp()) {
+      const plugin = native.mediaSession();
+      if (!plugin) return;
+      try {
+        Promise.resolve(plugin.setPositionState(state)).catch(warn('position'));
+      } catch (err) {
+        warn('position')(err);
+      }
+      return;
+    }
+    const ms = browserSession();
+    if (!ms || typeof ms.setPositionState !== 'function') return;
+    try {
+      ms.setPositionState(state);
+    } catch (err) {
+      warn('position')(err);
+    }
+  }
+
   setState(state: MediaState): void {
     if (isNativeApp()) {
       const plugin = native.mediaSession();

@@ -29,18 +29,44 @@ export async function applyRemoteConfig(): Promise<void> {
   }
 }
 
-/** Push registration: the device token is neither stored, sent nor logged. */
+let listening: Promise<void> | null = null;
+
+/** A push that arrives while the app is open shows its title. Listening asks the system nothing. */
+export function listenForPush(): Promise<void> {
+  const push = isNativeApp() ? native.push() : null;
+  if (!push) return Promise.resolve();
+  listening ??= (async () => {
+    try {
+      await push.addListener('registrationError', (err) => console.warn('[push] registration error', err?.error));
+      await push.addListener('pushNotificationReceived', (n) => {
+        if (typeof n?.title === 'string' && n.title) showToast(n.title);
+      });
+    } catch (err) {
+      console.warn('[push] not listening', err);
+    }
+  })();
+  return listening;
+}
+
+let registered = false;
+
+/**
+ * Push registration, once the user has allowed notifications (through the app's invitation, or
+ * earlier): the same permission on both systems, so nothing is asked that the user has not just
+ * answered. Run at every start, it would put the system's question before the invitation. The
+ * device token is neither stored, sent nor logged.
+ */
 export async function registerPush(): Promise<void> {
   const push = isNativeApp() ? native.push() : null;
-  if (!push) return;
+  if (!push || registered) return;
+  registered = true;
   try {
-    await push.addListener('registrationError', (err) => console.warn('[push] registration error', err?.error));
-    await push.addListener('pushNotificationReceived', (n) => {
-      if (typeof n?.title === 'string' && n.title) showToast(n.title);
-    });
-    const perm = await push.requestPermissions();
+    await listenForPush();
+    let perm = await push.checkPermissions();
+    if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') perm = await push.requestPermissions();
     if (perm.receive === 'granted') await push.register();
   } catch (err) {
+    registered = false;
     console.warn('[push] not registered', err);
   }
 }

@@ -45,7 +45,8 @@ export function startShell(opts: ShellOptions): void {
         .then((m) => {
           m.startNativeAnalytics();
           void m.applyRemoteConfig();
-          void m.registerPush();
+          // Only listening here: registration waits for the user's yes to notifications.
+          void m.listenForPush();
         })
         .catch((err: unknown) => console.warn('[services] phone services did not load', err));
     }

@@ -18,7 +18,8 @@ async function expectInert(page: Page, shownAsText = true): Promise<void> {
   const state = await page.evaluate((p) => ({
     pwned: (window as unknown as { __pwned?: number }).__pwned ?? 0,
     imgs: document.querySelectorAll('img[src="x"]').length,
-    inlineScripts: [...document.scripts].filter((s) => !s.src).length,
+    // The page's own early passes are inline (allowed by hash); none may come from the payload.
+    inlineScripts: [...document.scripts].filter((s) => !s.src && s.text.includes('__pwned')).length,
     asText: document.body.textContent!.includes(p),
   }), PAYLOAD);
   expect({ pwned: state.pwned, imgs: state.imgs, inlineScripts: state.inlineScripts }).toEqual({ pwned: 0, imgs: 0, inlineScripts: 0 });
@@ -112,7 +113,8 @@ describe('content policy', () => {
     const t = await openPage(browserOf(), route + 'index.html', { routes: [geocoder, ...REFUSE_OUTSIDE], allowConsole: [/./] });
     const csp = await t.page.getAttribute('meta[http-equiv="Content-Security-Policy"]', 'content');
     const script = csp!.split(';').map((d) => d.trim()).find((d) => d.startsWith('script-src'));
-    expect(script).toBe("script-src 'self'");
+    // The app's own files, and its early head passes by their hashes only.
+    expect(script).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/]+={0,2}')*$/);
     expect(csp).toContain("object-src 'none'");
     expect(csp).not.toContain('unsafe-inline');
     expect(csp).not.toContain('unsafe-eval');

@@ -226,6 +226,22 @@ describe('two tabs of the favourites', () => {
   });
 });
 
+describe('another tab emptying the store mid-visit', () => {
+  it('the plans, khatma, favourite surahs and bookmarks shown go with it, leaving no button for a plan that is gone', async () => {
+    const t = await open({ storage: USER_DATA });
+    expect(await t.page.textContent('#plansList')).toContain('حفظ تبارك');
+    const other = await t.openTab('/about/index.html');
+    await other.evaluate(() => localStorage.clear());
+    await expect.poll(() => t.page.textContent('#plansList')).not.toContain('حفظ تبارك');
+    expect(await t.page.textContent('#khatmaCard')).toContain('لا يوجد ختمة نشطة حالياً');
+    expect(await t.page.locator('[data-action="progress-plan"]').count()).toBe(0);
+    for (const [tab, list] of [['surahs', '#favSurahsList'], ['ayahs', '#bookmarksList']]) {
+      await t.page.click(`[data-tab="${tab}"]`);
+      expect(await t.page.textContent(list)).not.toMatch(/الكهف|البقرة/);
+    }
+  });
+});
+
 describe('two tabs writing the favourites record', () => {
   it('changes made in both tabs at the same time are all kept', async () => {
     const t = await open();

@@ -67,7 +67,10 @@ export function persistentEntries(): Array<[string, string]> {
  */
 export function onExternalChange(key: string, cb: (value: string | null) => void): () => void {
   const listener = (e: StorageEvent) => {
-    if (e.key === key && (e.storageArea === null || e.storageArea === area('local'))) cb(e.newValue);
+    if (e.storageArea !== null && e.storageArea !== area('local')) return;
+    if (e.key === key) cb(e.newValue);
+    // Emptying the whole store there (the event names no key) removed `key` too.
+    else if (e.key === null) cb(null);
   };
   window.addEventListener('storage', listener);
   return () => window.removeEventListener('storage', listener);

@@ -1,4 +1,5 @@
 /** The stored position record and the sticky location-permission state. */
+import { westernDigits } from '../shell/arabic-count';
 import { daily, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
 
 /** The name of a fix the geocoder could not name. */
@@ -24,6 +25,15 @@ export interface LocationRecord {
 const text = (v: unknown) => cappedText(v);
 
 /** Coordinates on the globe: latitude −90 to 90, longitude −180 to 180. */
+/**
+ * Degrees typed by hand: decimal text in either kind of digits, a minus ("-" or "−") before it and
+ * ".", "," or "٫" before the fraction. Anything else (hexadecimal, exponents, words) is null.
+ */
+export function parseDegrees(text: string): number | null {
+  const t = westernDigits(text.trim()).replace(/^[−–]/, '-').replace(/[,٫]/, '.');
+  return /^[-+]?\d{1,3}(\.\d+)?$/.test(t) ? Number(t) : null;
+}
+
 export function isLatLng(lat: number, lng: number): boolean {
   return numberIn(lat, LATITUDE) !== null && numberIn(lng, LONGITUDE) !== null;
 }

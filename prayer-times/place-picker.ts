@@ -7,7 +7,7 @@
 import { h, replaceChildren } from '../shell/dom';
 import { tellKept } from '../shell/write-tell';
 import { reverseGeocode, searchPlaces, type FoundPlace } from './geocode';
-import { isLatLng, getSavedLocation } from './location-store';
+import { isLatLng, getSavedLocation, parseDegrees } from './location-store';
 import { refreshLocation, useManualPlace, type StartApp } from './location';
 import { countryOf } from './place-zone';
 
@@ -96,9 +96,9 @@ function build(box: HTMLElement, deps: PickerDeps): void {
 
   coordsForm.addEventListener('submit', (e) => {
     e.preventDefault();
-    const la = Number(lat.value.trim().replace(',', '.'));
-    const lo = Number(lng.value.trim().replace(',', '.'));
-    if (lat.value.trim() === '' || lng.value.trim() === '' || !isLatLng(la, lo)) {
+    const la = parseDegrees(lat.value);
+    const lo = parseDegrees(lng.value);
+    if (la === null || lo === null || !isLatLng(la, lo)) {
       status.textContent = TEXT_BAD_COORDS;
       return;
     }

@@ -189,6 +189,26 @@ describe('Prayer screen', () => {
     expect(await p.textContent('#placeSearchStatus')).toBe('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.');
   });
 
+  it('typed coordinates in Arabic digits and separators are read as typed; hexadecimal, exponents and words are refused', async () => {
+    const t = await openPage(browserOf(), '/prayer/index.html', { routes: [{ url: NOMINATIM, status: 503 }], allowConsole: [/503/] });
+    const p = t.page;
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'none');
+    await p.click('.place-missing [data-open-place]');
+    const submit = async (la: string, lo: string) => {
+      await p.fill('#placeLat', la);
+      await p.fill('#placeLng', lo);
+      await p.click('#placeCoordsForm button[type="submit"]');
+    };
+    for (const [la, lo] of [['0x15', '39.8'], ['2e1', '39.8'], ['21.4', 'Infinity'], ['21.4', 'شرق'], ['٢١٫٤', '']]) {
+      await submit(la, lo);
+      expect(await p.textContent('#placeSearchStatus'), `${la} ${lo}`).toBe('أدخل خط عرض بين −90 و90 وخط طول بين −180 و180.');
+    }
+    expect(await p.evaluate(() => localStorage.getItem('userLocation'))).toBeNull();
+    await submit('٢١٫٤٢٢٥', '٣٩٫٨٢٦٢');
+    await p.waitForFunction(() => document.documentElement.dataset.place === 'manual');
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'))).toMatchObject({ lat: 21.4225, lng: 39.8262, country: 'SA' });
+  });
+
   it('coordinates typed while the geocoder cannot answer are kept with their country found offline, and read latitude first as typed', async () => {
     const t = await openPage(browserOf(), '/prayer/index.html', {
       routes: [{ url: NOMINATIM, status: 503 }],

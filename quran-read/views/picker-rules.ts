@@ -1,5 +1,6 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
 import { normalizeArabic } from '../../quran-text/normalize';
+import { westernDigits } from '../../shell/arabic-count';
 import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfVerse, hizbPairOfJuz, juzOfPage, juzOfVerse, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
 import { PAGE_COUNT } from '../../shell/quran-shape';
 
@@ -45,12 +46,7 @@ export function pageBarLabels(p: number, firstTitle: string, first?: { surah: nu
   return { ...place, surah: `سورة ${bareSurahName(firstTitle)}`, badge: ar(p) };
 }
 
-const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
-
-/** Decimal text with Eastern Arabic digits read as the digits they are (a phone keyboard types either). */
-export function westernDigits(text: string): string {
-  return text.replace(ARABIC_INDIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660));
-}
+export { westernDigits };
 
 /**
  * Every surah for an empty query; else those whose number is the query, or whose bare name

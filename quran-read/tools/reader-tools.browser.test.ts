@@ -376,6 +376,35 @@ describe('search', () => {
   });
 });
 
+describe('search count and the next results', () => {
+  it('counts every verse found, shows them 40 at a time in Quran order, and has one clear button', async () => {
+    const t = await reader('');
+    await t.page.locator('.reader-tab[data-tab="search"]').click();
+    const field = t.page.locator('#quranSearchInput');
+    await field.fill('الله');
+    await expect.poll(() => t.page.locator('#searchResults .qr-result').count()).toBe(40);
+    const total = Number(await t.page.locator('#searchCount').textContent());
+    expect(total).toBeGreaterThan(80);
+    expect(await t.page.locator('.qr-more-text').textContent()).toBe(`عُرضت 40 من ${total} نتيجة`);
+    await t.page.locator('#searchMore').click();
+    expect(await t.page.locator('#searchResults .qr-result').count()).toBe(80);
+    while (await t.page.locator('#searchMore').isVisible()) await t.page.locator('#searchMore').click();
+    const keys = await t.page.locator('#searchResults .qr-result').evaluateAll((cs) => cs.map((c) => [Number((c as HTMLElement).dataset.surah), Number((c as HTMLElement).dataset.ayah)]));
+    expect(keys).toHaveLength(total);
+    const ordered = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+    expect(keys).toEqual(ordered);
+    expect(new Set(keys.map((k) => k.join(':'))).size).toBe(total);
+    expect(await t.page.locator('.qr-more-text').textContent()).toBe(`عُرضت ${total} من ${total} نتيجة`);
+    // A new query starts again at its first 40.
+    await field.fill('الرحمن');
+    await expect.poll(async () => (await t.page.locator('#searchResults .qr-result').count()) <= 40).toBe(true);
+    // One clear button: the section's own, and no browser clear mark (a field of type "search" draws one).
+    expect(await field.evaluate((el) => (el as HTMLInputElement).type)).not.toBe('search');
+    expect(await t.page.getByRole('searchbox').count()).toBe(1);
+    expect(await t.page.locator('#searchSection [aria-label="مسح"]').count()).toBe(1);
+  });
+});
+
 describe('verse menu and bookmarks', () => {
   it('saved from the surah view with numbers, found from the page view with texts; copy text; removing restores the list', async () => {
     const t = await reader('#/surah/2', { permissions: ['clipboard-read', 'clipboard-write'] });

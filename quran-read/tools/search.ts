@@ -8,7 +8,7 @@ import { copyText } from '../../shell/clipboard';
 import { session } from '../../shell/storage';
 import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, shownVerseText } from '../../quran-text/data';
 import { readerHooks } from '../context';
-import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, searchVerses, type SearchEntry } from './search-index';
+import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, RESULT_LIMIT, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
@@ -23,7 +23,15 @@ let ui: {
   countLine: HTMLElement;
   count: HTMLElement;
   results: HTMLElement;
+  moreLine: HTMLElement;
+  moreText: HTMLElement;
+  more: HTMLButtonElement;
 } | null = null;
+
+/** Every verse the query finds, in Quran order; the cards show them 40 at a time. */
+let found: SearchEntry[] = [];
+let foundFor = '';
+let shown = 0;
 
 /** The card badge and button name: the full index name, or "سورة" when the index lacks it. */
 const cardName = (surah: number): string => indexName(surah) ?? 'سورة';
@@ -36,12 +44,37 @@ export function doSearch(query: string): void {
     drawing++;
     ui.results.textContent = '';
     ui.countLine.hidden = true;
+    found = [];
+    shown = 0;
+    showMore();
     return;
   }
-  const found = searchVerses(index, query);
+  // The count is every verse found; the cards are the first 40, and the next 40 on request.
+  found = searchVerses(index, query, Infinity);
+  foundFor = query;
+  shown = Math.min(RESULT_LIMIT, found.length);
   ui.count.textContent = String(found.length);
   ui.countLine.hidden = found.length === 0;
-  displayResults(found, query);
+  displayResults(found.slice(0, shown), query);
+  showMore();
+}
+
+/** The line under the cards: how many of the results are shown, and the button for the next 40. */
+function showMore(): void {
+  if (!ui) return;
+  const left = found.length - shown;
+  ui.moreLine.hidden = found.length <= RESULT_LIMIT;
+  ui.moreText.textContent = `عُرضت ${shown} من ${found.length} نتيجة`;
+  ui.more.hidden = left <= 0;
+  ui.more.textContent = `عرض ${Math.min(RESULT_LIMIT, left)} نتيجة أخرى`;
+}
+
+function nextResults(): void {
+  if (!ui) return;
+  const next = found.slice(shown, shown + RESULT_LIMIT);
+  shown += next.length;
+  ui.results.append(...next.map((r) => resultCard(r, foundFor)));
+  showMore();
 }
 
 const icons = new Map<string, SVGSVGElement>();
@@ -237,7 +270,9 @@ function build(section: HTMLElement): NonNullable<typeof ui> {
   const field = h('input', {
     id: 'quranSearchInput',
     class: 'qr-search-field',
-    type: 'search',
+    // A text field, not type "search": the browser would draw its own clear mark beside the section's.
+    type: 'text',
+    role: 'searchbox',
     placeholder: 'ابحث عن آية أو كلمة...',
     'aria-label': 'ابحث عن آية أو كلمة...',
     autocomplete: 'off',
@@ -250,7 +285,11 @@ function build(section: HTMLElement): NonNullable<typeof ui> {
   const count = h('span', { id: 'searchCount' }, '0');
   const countLine = h('p', { class: 'qr-count', hidden: true }, 'عدد النتائج :', ' ', count);
   const results = h('div', { id: 'searchResults', class: 'qr-results', 'aria-live': 'polite' });
-  section.append(h('div', { class: 'qr-search-box' }, searchBtn, field, clearBtn), history, hint, countLine, results);
+  const moreText = h('span', { class: 'qr-more-text' }, '');
+  const more = h('button', { type: 'button', id: 'searchMore', class: 'btn small' }, '');
+  const moreLine = h('p', { class: 'qr-more', hidden: true }, moreText, more);
+  more.addEventListener('click', nextResults);
+  section.append(h('div', { class: 'qr-search-box' }, searchBtn, field, clearBtn), history, hint, countLine, results, moreLine);
 
   field.addEventListener('input', () => doSearch(field.value));
   field.addEventListener('keydown', (e) => {
@@ -265,7 +304,7 @@ function build(section: HTMLElement): NonNullable<typeof ui> {
     field.focus();
   });
   searchBtn.addEventListener('click', () => field.focus());
-  return { field, history, hint, countLine, count, results };
+  return { field, history, hint, countLine, count, results, moreLine, moreText, more };
 }
 
 /** The field's current text ("" before the section is built). */

@@ -15,7 +15,8 @@ import {
   type PlanFields,
   type ReadingPlan,
 } from '../records/favorites';
-import type { FavEvent, FavListener, FavStore, SurahInput } from '../records/fav-store';
+import type { FavEvents, FavStore, SurahInput } from '../records/fav-store';
+import { createEmitter } from '../shell/events';
 import { markProgress, newPlanId, planPercent, utcDate } from './plans';
 
 export interface FavStoreOptions {
@@ -41,18 +42,10 @@ const SEEN_KEEP_MS = 10 * 60_000;
 export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
   const random = opts.random ?? Math.random;
-  const listeners = new Map<FavEvent, Set<FavListener>>();
+  const events = createEmitter<FavEvents>('Fav');
+  const emit = events.emit;
   let state: FavoritesRecord = loadRecord();
 
-  function emit(event: FavEvent, payload: unknown): void {
-    for (const fn of Array.from(listeners.get(event) ?? [])) {
-      try {
-        fn(payload);
-      } catch (err) {
-        console.error('[Fav] listener error', err);
-      }
-    }
-  }
 
   /** Whether the last write reached the store; while it does not, the record of this visit lives in memory. */
   let stored = true;
@@ -152,11 +145,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   }
 
   const store: FavStore = {
-    on(event: FavEvent, fn: FavListener): () => void {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)!.add(fn);
-      return () => listeners.get(event)?.delete(fn);
-    },
+    on: events.on,
     getState: (): FavoritesRecord => state,
     today: (): string => utcDate(now()),
 

@@ -6,12 +6,20 @@
  */
 import { native } from '../shell/platform';
 import { session } from '../shell/storage';
+import { emitEvent, onEvent } from '../shell/events';
 
 /** The splash, published as `Splash` for the page's other scripts. */
 export interface SplashApi {
   ready(): void;
   hide(): void;
   isHidden(): boolean;
+}
+
+declare module '../shell/events' {
+  interface AppEvents {
+    /** The Home screen's content is ready (the splash hides). */
+    'app:ready': undefined;
+  }
 }
 
 declare global {
@@ -57,7 +65,7 @@ function hideOverlay(): void {
 export const Splash: SplashApi = {
   ready() {
     window.__APP_READY__ = true;
-    window.dispatchEvent(new Event('app:ready'));
+    emitEvent('app:ready', undefined);
   },
   hide() {
     hideNativeSplash();
@@ -77,7 +85,7 @@ export function startSplash(): void {
     overlay()?.remove();
   }
   twoFrames(hideNativeSplash);
-  window.addEventListener('app:ready', hideOverlay, { once: true });
+  onEvent('app:ready', hideOverlay, { once: true });
   if (!hidden) safetyTimer = setTimeout(hideOverlay, SAFETY_MS);
   if (window.__APP_READY__) hideOverlay();
   // Readiness: two frames after the content has loaded.

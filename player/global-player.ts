@@ -36,6 +36,7 @@ import { screenToast } from '../shell/toast';
 import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
+import { emitEvent } from '../shell/events';
 
 export type { Track, PlayerState, PlaylistEntry } from './player-state';
 export { STALL_TIMEOUT_MS };
@@ -155,7 +156,7 @@ export class GlobalPlayer {
       this.startAutoSave();
       this.media.setState('playing');
       this.reportPosition();
-      this.fire('gp:statechange');
+      emitEvent('gp:statechange', undefined);
     });
     // Sound at last: only now does it count (and is it stored) as playing.
     a.addEventListener('playing', () => {
@@ -163,14 +164,14 @@ export class GlobalPlayer {
       if (!this.hasSource() || this.failure !== null) return;
       mergePlayerState({ isPlaying: true });
       this.showIcon();
-      this.fire('gp:statechange');
+      emitEvent('gp:statechange', undefined);
     });
     // Out of data mid-play: say so at once, and give up if no sound comes back.
     a.addEventListener('waiting', () => {
       if (!a.paused && this.hasSource() && this.failure === null) {
         this.setBuffering(true);
         this.showIcon();
-        this.fire('gp:statechange');
+        emitEvent('gp:statechange', undefined);
       }
     });
     a.addEventListener('pause', () => {
@@ -180,7 +181,7 @@ export class GlobalPlayer {
       if (!this.leaving && this.hasSource()) mergePlayerState({ isPlaying: false, currentTime: a.currentTime });
       this.media.setState('paused');
       this.reportPosition();
-      this.fire('gp:statechange');
+      emitEvent('gp:statechange', undefined);
     });
     a.addEventListener('ended', () => this.onEnded());
     a.addEventListener('error', () => this.onError());
@@ -218,10 +219,6 @@ export class GlobalPlayer {
 
   private showIcon(): void {
     if (this.bar) setPlayIcon(this.bar, this.isPlaying() ? 'playing' : this.isLoading() ? 'loading' : 'idle');
-  }
-
-  private fire(name: string, detail?: unknown): void {
-    window.dispatchEvent(new CustomEvent(name, { detail }));
   }
 
   private onTimeUpdate(): void {
@@ -293,7 +290,7 @@ export class GlobalPlayer {
     if (this.bar) showFailure(this.bar, message);
     this.showIcon();
     this.media.setState('paused');
-    this.fire('gp:statechange');
+    emitEvent('gp:statechange', undefined);
   }
 
   /** Loads the failed recording again and plays it, from where it stood unless it is live. */
@@ -340,8 +337,8 @@ export class GlobalPlayer {
     void this.startPlaying(a);
     this.onTimeUpdate();
     this.updateNavButtons();
-    this.fire('gp:track', track);
-    this.fire('gp:statechange');
+    emitEvent('gp:track', track);
+    emitEvent('gp:statechange', undefined);
   }
 
   toggle(): void {
@@ -416,7 +413,7 @@ export class GlobalPlayer {
     this.media.setState('none');
     if (this.bar) setBarVisible(this.bar, false);
     this.showIcon();
-    this.fire('gp:statechange');
+    emitEvent('gp:statechange', undefined);
   }
 
   updateNavButtons(): void {
@@ -470,13 +467,13 @@ export class GlobalPlayer {
     if (!prefs.autoplayNext.get()) {
       mergePlayerState({ isPlaying: false, currentTime: 0 });
       this.showIcon();
-      this.fire('gp:statechange');
+      emitEvent('gp:statechange', undefined);
       return;
     }
     if (!this.step(1)) {
       mergePlayerState({ isPlaying: false, currentTime: 0 });
       this.showIcon();
-      this.fire('gp:statechange');
+      emitEvent('gp:statechange', undefined);
     }
   }
 
@@ -538,7 +535,7 @@ export class GlobalPlayer {
     this.media.setMeta(state.title, state.subtitle);
     this.onTimeUpdate();
     this.updateNavButtons();
-    this.fire('gp:restored', state);
+    emitEvent('gp:restored', state);
     if (state.isPlaying) {
       const started = await this.startPlaying(a);
       if (!started) {
@@ -579,3 +576,14 @@ export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
 }
 
 export type { MediaState };
+
+declare module '../shell/events' {
+  interface AppEvents {
+    /** A new recording starts. */
+    'gp:track': Track;
+    /** The stored recording was picked up on this page. */
+    'gp:restored': PlayerState;
+    /** Play, pause, loading, failure or stop. */
+    'gp:statechange': undefined;
+  }
+}

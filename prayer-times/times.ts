@@ -23,6 +23,7 @@ import { methodInUse, methodLabel, type CalcOptions } from './methods';
 import { publishDay } from './published';
 import { placeDateKey, setScreenZone } from './place-clock';
 import { getSavedLocation } from './location-store';
+import { emitEvent } from '../shell/events';
 
 /** The new day, and the days after it for the notification horizon. */
 export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
@@ -130,7 +131,7 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
         console.warn('[prayer] notification schedule failed', err);
       }
     }
-    window.dispatchEvent(new CustomEvent<PrayerDay>('prayerTimesReady', { detail: { ...day } }));
+    emitEvent('prayerTimesReady', { ...day });
   }
   updateNextPrayer();
 }
@@ -251,4 +252,11 @@ export function resetTimesForTests(): void {
   played.clear();
   lastTickAt = 0;
   onNewDay = null;
+}
+
+declare module '../shell/events' {
+  interface AppEvents {
+    /** A new prayer day was computed (also after midnight): the day. */
+    prayerTimesReady: PrayerDay;
+  }
 }

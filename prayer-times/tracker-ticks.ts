@@ -12,6 +12,7 @@ import type { PrayerName } from './day';
 import { currentDay, currentZone } from './times';
 import { placeDateKey } from './place-clock';
 import { TRACKED, isMarked, readMarks, toggleMark, writeMarks } from './tracker';
+import { onEvent } from '../shell/events';
 
 const TICK_TEXT = 'صليت';
 const redraws = new Set<() => void>();
@@ -65,5 +66,5 @@ export function attachTicks(list: ParentNode): void {
   draw();
   // A prayer's time coming makes its tick pressable.
   setInterval(draw, 30_000);
-  window.addEventListener('prayerTimesReady', draw);
+  onEvent('prayerTimesReady', draw);
 }

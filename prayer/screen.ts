@@ -12,6 +12,7 @@ import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnim
 import { playAdhanAudio } from '../prayer-times/azan';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';
+import { onEvent } from '../shell/events';
 
 export type SectionName = 'times' | 'qibla' | 'mosque';
 const SECTIONS: readonly SectionName[] = ['times', 'qibla', 'mosque'];
@@ -122,7 +123,7 @@ function wireMonthTable(): void {
       .then((m) => m.toggleMonth(box, button))
       .catch((err) => console.warn('[prayer] month table failed to load', err));
   });
-  window.addEventListener('prayerTimesReady', () => {
+  onEvent('prayerTimesReady', () => {
     if (!box.hidden) void view().then((m) => m.renderMonth(box));
   });
 }

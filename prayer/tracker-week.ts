@@ -4,6 +4,7 @@ import { iconNode } from '../shell/icons';
 import { countText, NOUNS } from '../shell/arabic-count';
 import { TRACKED, fullDayRun, isFullDay, isMarked, readMarks, weekOf, dayAfter } from '../prayer-times/tracker';
 import { hasCome, onMarksChange, today, toggle } from '../prayer-times/tracker-ticks';
+import { onEvent } from '../shell/events';
 
 const WEEKDAY = new Intl.DateTimeFormat('ar', { weekday: 'short', timeZone: 'UTC' });
 const DAY_MONTH = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { day: 'numeric', month: 'numeric', timeZone: 'UTC' });
@@ -47,5 +48,5 @@ export function mountWeek(host: HTMLElement): void {
   onMarksChange(draw);
   draw();
   setInterval(draw, 60_000);
-  window.addEventListener('prayerTimesReady', draw);
+  onEvent('prayerTimesReady', draw);
 }

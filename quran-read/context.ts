@@ -6,6 +6,7 @@
  * views, so each stays optional.
  */
 import type { SurahIndexRecord } from '../quran-text/types';
+import { emitEvent, onEvent, type AppEvents } from '../shell/events';
 
 /** One verse of the surah on display. */
 export interface SurahVerse {
@@ -82,12 +83,18 @@ export interface ReaderEvents {
   'reader:route': { hash: string; target: boolean };
 }
 
+declare module '../shell/events' {
+  // The Reader's events, sent on `document`.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface AppEvents extends ReaderEvents {}
+}
+
 export function emit<K extends keyof ReaderEvents>(name: K, detail: ReaderEvents[K]): void {
-  document.dispatchEvent(new CustomEvent(name, { detail }));
+  emitEvent(name, detail as AppEvents[K], document);
 }
 
 export function onReaderEvent<K extends keyof ReaderEvents>(name: K, cb: (detail: ReaderEvents[K]) => void): void {
-  document.addEventListener(name, (e) => cb((e as CustomEvent<ReaderEvents[K]>).detail));
+  onEvent(name, cb, { target: document });
 }
 
 /**

@@ -9,6 +9,7 @@ import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
 import { currentPlayer } from '../player/current';
 import { trackEvent } from '../shell/services';
+import { onEvent } from '../shell/events';
 import { KEYS, cappedText, onExternalChange, reading } from '../shell/storage';
 import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
@@ -284,10 +285,6 @@ function followTrack(d: { context?: string; contextId?: string } | null | undefi
   renderSurahList();
 }
 
-function followPlayer(e: Event): void {
-  followTrack((e as CustomEvent<{ context?: string; contextId?: string } | null>).detail);
-}
-
 // ---- start-up ------------------------------------------------------------
 function hideLoading(): void {
   const area = byId('surahLoading');
@@ -373,10 +370,10 @@ export function initListenScreen(): void {
     getReciters: () => state.reciters,
     getReciter: () => state.reciter,
   };
-  window.addEventListener('gp:track', followPlayer);
-  window.addEventListener('gp:restored', followPlayer);
+  onEvent('gp:track', followTrack);
+  onEvent('gp:restored', followTrack);
   // Play, pause, failure and stop change the play marks; a failed surah must not look playing.
-  window.addEventListener('gp:statechange', renderSurahList);
+  onEvent('gp:statechange', () => renderSurahList());
   // Hearts follow favourites changed in another tab, so a tap here never undoes what was done there.
   onExternalChange(KEYS.favorites, () => renderSurahList());
   // The player restores its recording as the page starts, before this screen listens.

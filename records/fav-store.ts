@@ -4,8 +4,20 @@
  */
 import type { FavoritesRecord, FavSurah, PlanFields, ReadingPlan } from './favorites';
 
-export type FavEvent = 'change' | 'reciter:change' | 'plan:add' | 'plan:remove' | 'plan:update' | 'plan:start';
-export type FavListener = (payload: unknown) => void;
+/** The store's news and what each carries. */
+export interface FavEvents {
+  /** The record as it now stands (a change here or in another tab). */
+  change: FavoritesRecord;
+  /** The default reciter's id, or null when none is left. */
+  'reciter:change': string | null;
+  'plan:add': ReadingPlan;
+  /** The id of the plan removed. */
+  'plan:remove': string;
+  /** The plan after the change; undefined when there is no such plan. */
+  'plan:update': ReadingPlan | undefined;
+  'plan:start': ReadingPlan | undefined;
+}
+export type FavEvent = keyof FavEvents;
 
 export interface SurahInput {
   id?: number | string | null;
@@ -16,7 +28,7 @@ export interface SurahInput {
 
 export interface FavStore {
   /** Returns the unsubscribe. */
-  on(event: FavEvent, fn: FavListener): () => void;
+  on<K extends FavEvent>(event: K, fn: (payload: FavEvents[K]) => void): () => void;
   getState(): FavoritesRecord;
   today(): string;
   getDefaultReciterId(): string | null;

@@ -104,7 +104,7 @@ describe('a juz opened before the whole text has arrived', () => {
     await t.page.click('.reader-tab[data-tab="juz"]');
     await t.page.click('#juzList .juz-item[data-juz="30"]');
     await expect.poll(() => t.page.textContent('#juzVerses')).toBe('جاري تحميل الجزء...');
-    expect(await t.page.textContent('#juzBadge')).toBe('الجزء 30');
+    expect(await t.page.textContent('#juzBadge')).toBe('الجزء ٣٠');
     mode = 'fail';
     release();
     const retry = t.page.locator('#juzVerses').getByRole('button', { name: RETRY_LABEL });

@@ -73,3 +73,15 @@ describe('Listening labels', () => {
     expect(labels).toContain('رمضان');
   });
 });
+
+describe('one digit style on the Reader', () => {
+  it('the surah list counts in the Eastern Arabic digits its picker and verse markers use', async () => {
+    const t = await openPage(browserOf(), '/quran-read/index.html#/');
+    await t.page.waitForSelector('#surahList .surah-item');
+    const second = t.page.locator('#surahList .surah-item').nth(1);
+    expect(await second.locator('.num-badge').textContent()).toBe('٢');
+    expect(await second.locator('.surah-item-sub').textContent()).toMatch(/ • ٢٨٦ آيةً$/);
+    // No Latin digit anywhere in the lists the Reader draws.
+    expect(await t.page.$$eval('#surahList, #juzList, #pageList', (ls) => ls.some((l) => /[0-9]/.test(l.textContent ?? '')))).toBe(false);
+  });
+});

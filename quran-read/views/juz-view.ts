@@ -10,7 +10,7 @@
 import { reading } from '../../shell/storage';
 import { afterUsable } from '../../shell/usable';
 import { h, replaceChildren } from '../../shell/dom';
-import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/data';
+import { loadJuzMap, loadQuranText, loadSurahIndex, toArabicNumerals } from '../../quran-text/data';
 import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { messageLine, renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
@@ -51,10 +51,10 @@ export function renderJuzList(): void {
     if (!rec) continue;
     frag.appendChild(
       h('button', { type: 'button', class: 'juz-item card', 'data-juz': i },
-        h('span', { class: 'num-badge' }, String(i)),
+        h('span', { class: 'num-badge' }, toArabicNumerals(i)),
         h('span', { class: 'juz-item-text' },
-          h('span', { class: 'juz-item-name' }, `الجزء ${i}`),
-          h('span', { class: 'juz-item-sub' }, juzListLine(names, rec)),
+          h('span', { class: 'juz-item-name' }, `الجزء ${toArabicNumerals(i)}`),
+          h('span', { class: 'juz-item-sub' }, toArabicNumerals(juzListLine(names, rec))),
         ),
       ),
     );
@@ -97,7 +97,7 @@ export function displayJuz(n: number, surah?: number, verse?: number): void {
   }
 
   const badge = $('juzBadge');
-  if (badge) badge.textContent = `الجزء ${n}`;
+  if (badge) badge.textContent = `الجزء ${toArabicNumerals(n)}`;
   const range = $('juzRange');
   if (range) range.textContent = juzRangeLabel(names, rec);
   const num = $('juzNumber');

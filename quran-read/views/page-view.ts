@@ -7,7 +7,7 @@ import { reading } from '../../shell/storage';
 import { afterUsable } from '../../shell/usable';
 import { h, replaceChildren } from '../../shell/dom';
 import { vibrate } from '../../shell/platform';
-import { buildGlobalAyahIndexFromCounts, loadPage, loadPageMap } from '../../quran-text/data';
+import { buildGlobalAyahIndexFromCounts, loadPage, loadPageMap, toArabicNumerals } from '../../quran-text/data';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, missingLine, renderPieces, WRAPPER_CLASS } from './render';
 import { countText, NOUNS } from '../../shell/arabic-count';
@@ -113,7 +113,7 @@ function renderPageList(): void {
   if (!list) return;
   const frag = document.createDocumentFragment();
   for (let i = 1; i <= PAGE_COUNT; i++) {
-    const btn = h('button', { type: 'button', class: 'page-btn', 'data-page': i }, `صفحة ${i}`, h('span', { class: 'page-tip', role: 'tooltip' }, TOOLTIP_LOADING));
+    const btn = h('button', { type: 'button', class: 'page-btn', 'data-page': i }, `صفحة ${toArabicNumerals(i)}`, h('span', { class: 'page-tip', role: 'tooltip' }, TOOLTIP_LOADING));
     frag.appendChild(btn);
   }
   replaceChildren(list, frag);

@@ -359,7 +359,7 @@ describe('juz view', () => {
     await t.page.locator('#juzList .juz-item').first().waitFor();
     await t.page.locator('#juzContinue').click();
     expect(await text(t, '#juzNumber')).toBe(' ﴿ 1 ﴾ ');
-    expect(await text(t, '#juzBadge')).toBe('الجزء 1');
+    expect(await text(t, '#juzBadge')).toBe('الجزء ١');
     await t.page.locator('#juzPrev').click();
     expect(await text(t, '#juzNumber')).toBe(' ﴿ 1 ﴾ ');
     await t.page.locator('#juzVerses .ayah[data-surah="2"][data-ayah="5"]').click();

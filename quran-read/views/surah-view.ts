@@ -5,7 +5,7 @@
  */
 import { reading, session } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
-import { buildGlobalAyahIndexFromCounts, loadSurah, revelationLabel } from '../../quran-text/data';
+import { buildGlobalAyahIndexFromCounts, loadSurah, revelationLabel, toArabicNumerals } from '../../quran-text/data';
 import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, missingLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, nearestToMiddle, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
@@ -82,10 +82,11 @@ export function renderSurahList(records: readonly SurahIndexRecord[]): void {
     const item = h(
       'a',
       { class: 'surah-item card', href: `#/surah/${r.number}`, 'data-surah': r.number },
-      h('span', { class: 'num-badge' }, String(r.number)),
+      h('span', { class: 'num-badge' }, toArabicNumerals(r.number)),
       h('span', { class: 'surah-item-text' },
         h('span', { class: 'surah-item-name' }, r.name ?? ''),
-        h('span', { class: 'surah-item-sub' }, `${revelationLabel(r.revelationType)} • ${countText(r.numberOfAyahs, NOUNS.verse)}`),
+        // The Reader writes its numbers in Eastern Arabic digits, as its verse markers and picker do.
+        h('span', { class: 'surah-item-sub' }, `${revelationLabel(r.revelationType)} • ${toArabicNumerals(countText(r.numberOfAyahs, NOUNS.verse))}`),
       ),
     );
     frag.appendChild(item);

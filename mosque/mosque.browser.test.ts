@@ -81,7 +81,7 @@ describe('mosque search and walking guidance', () => {
     expect(await text(t, '#list-lbl')).toBe('10 مساجد في محيط 2.5 كم');
     expect(await p.locator('#cards .mosque-card').count()).toBe(10);
     expect(await p.locator('#mc0 .mc-name').innerText()).toBe('مسجد النور');
-    expect(await p.locator('#mc0 .mc-dist').innerText()).toBe('📍 252 م');
+    expect(await p.locator('#mc0 .mc-dist').innerText()).toBe('🚶 3 دقائق • 252 م');
     expect(await p.locator('#find-btn').isEnabled()).toBe(true);
     expect(await text(t, '#find-btn')).toBe('تحديث النتائج');
     expect(await text(t, '#status-bar')).toBe('');
@@ -239,6 +239,8 @@ describe('mosque search and walking guidance', () => {
       phase = next;
       await p.click('#find-btn');
       await expect.poll(status).toEqual({ text: message, error: true });
+      // Without the network the line offers a retry.
+      expect(await p.locator('#status-bar + .retry-btn').isVisible()).toBe(next === 'down');
       expect(await p.locator('#find-btn').isEnabled()).toBe(true);
       expect(await text(t, '#list-lbl')).toBe('3 مساجد في محيط 2.5 كم');
       expect(await p.locator('#cards .mosque-card').count()).toBe(3);
@@ -305,5 +307,36 @@ describe('mosque search and walking guidance', () => {
       pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
     }));
     expect(injected).toEqual({ imgs: 0, bold: 0, pwned: null });
+  });
+});
+
+describe('the results at a glance', () => {
+  it('fit the map to every result; each row gives the walk in minutes and metres, opens the place in a maps app and shares it', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS], viewport: { width: 390, height: 844 } });
+    const p = t.page;
+    await p.click('#find-btn');
+    await p.waitForSelector('#cards .mosque-card');
+    // Every pin lies inside the map's box.
+    const inside = await p.evaluate(() => {
+      const box = document.getElementById('map')!.getBoundingClientRect();
+      return [...document.querySelectorAll('.mosque-pin')].map((pin) => {
+        const r = pin.getBoundingClientRect();
+        return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      });
+    });
+    expect(inside).toHaveLength(10);
+    expect(inside.every(Boolean)).toBe(true);
+    // مسجد النور, an area, lies 252 m from the start at its centre: 3 minutes on foot at 80 m a minute.
+    const first = p.locator('#mc0');
+    expect(await first.locator('.mc-name').textContent()).toBe('مسجد النور');
+    expect(await first.locator('.mc-dist').textContent()).toBe('🚶 3 دقائق • 252 م');
+    expect(await first.locator('a.mc-tool').getAttribute('href')).toBe('https://www.openstreetmap.org/?mlat=30.0461986&mlon=31.2372999#map=18/30.0461986/31.2372999');
+    // The list starts on the first screen, not under the header picture.
+    expect((await p.locator('#map').boundingBox())!.y).toBeLessThan(400);
+    await p.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: (d: unknown) => ((window as unknown as { __shared: unknown }).__shared = d, Promise.resolve()) });
+    });
+    await first.locator('button.mc-tool').click();
+    await expect.poll(() => p.evaluate(() => (window as unknown as { __shared?: { title: string } }).__shared?.title)).toBe('مسجد النور');
   });
 });

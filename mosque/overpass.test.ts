@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildEntries, overpassQuery, overpassUrl } from './overpass';
+import { buildEntries, overpassQuery, overpassUrl, walkMinutes } from './overpass';
 
 const CAIRO = { lat: 30.0444, lng: 31.2357 };
 const recorded = JSON.parse(readFileSync(join(__dirname, '../e2e/fixtures/overpass-cairo.json'), 'utf8'));
@@ -81,5 +81,24 @@ describe('buildEntries from a recorded answer', () => {
 
   it.each([[null], [{}], [{ elements: 'x' }], ['<html>busy</html>']])('rejects an unreadable answer %j', (answer) => {
     expect(() => buildEntries(answer, CAIRO)).toThrow();
+  });
+
+  it('names a nameless mosque by its street, and keeps to the 2.5 km circle (an area\'s centre may lie outside it)', () => {
+    const got = buildEntries(
+      {
+        elements: [
+          { lat: 30.045, lon: 31.2357, tags: { 'addr:street': 'شارع القصر العيني' } },
+          // 0.02338° of latitude is 2.6 km.
+          { center: { lat: 30.0444 + 0.02338, lon: 31.2357 }, tags: { name: 'مسجد بعيد' } },
+          { lat: 30.0444 + 0.0224, lon: 31.2357, tags: { name: 'مسجد على 2.49 كم' } },
+        ],
+      },
+      CAIRO,
+    );
+    expect(got.map((e) => e.name)).toEqual(['مسجد - شارع القصر العيني', 'مسجد على 2.49 كم']);
+  });
+
+  it.each([[30, 1], [400, 5], [950, 12], [2500, 31]])('%i m is about %i minutes on foot', (m, min) => {
+    expect(walkMinutes(m)).toBe(min);
   });
 });

@@ -49,9 +49,28 @@ export function buildEntries(answer: unknown, user: { lat: number; lng: number }
     const own = { lat: numberIn(raw.lat, LATITUDE), lng: numberIn(raw.lon, LONGITUDE) };
     const { lat, lng } = own.lat !== null && own.lng !== null ? own : { lat: numberIn(raw.center?.lat, LATITUDE), lng: numberIn(raw.center?.lon, LONGITUDE) };
     if (lat === null || lng === null) continue;
-    const name = text(raw.tags?.['name:ar']) ?? text(raw.tags?.name) ?? DEFAULT_MOSQUE_NAME;
-    entries.push({ name, lat, lng, dist: haversine(user.lat, user.lng, lat, lng) });
+    const street = text(raw.tags?.['addr:street']);
+    // A mosque without a name is told apart by its street.
+    const name = text(raw.tags?.['name:ar']) ?? text(raw.tags?.name) ?? (street ? `${DEFAULT_MOSQUE_NAME} - ${street}` : DEFAULT_MOSQUE_NAME);
+    const dist = haversine(user.lat, user.lng, lat, lng);
+    // The service counts an area that reaches into the circle; its centre may lie outside it.
+    if (dist > SEARCH_RADIUS_M) continue;
+    entries.push({ name, lat, lng, dist });
   }
   // Array.prototype.sort is stable, so equal distances keep the service's order.
   return entries.sort((a, b) => a.dist - b.dist).slice(0, MAX_MOSQUES);
+}
+
+/** Walking speed for the minutes a row shows: 80 m a minute (4.8 km/h), over the straight line. */
+export const WALK_M_PER_MIN = 80;
+
+export function walkMinutes(m: number): number {
+  return Math.max(1, Math.round(m / WALK_M_PER_MIN));
+}
+
+/** The place in the phone's maps app (its geo: handler), or in OpenStreetMap's map in a plain browser. */
+export function mapsAppUrl(e: Pick<MosqueEntry, 'lat' | 'lng' | 'name'>, native: boolean): string {
+  const at = `${plainDecimal(e.lat)},${plainDecimal(e.lng)}`;
+  if (native) return `geo:${at}?q=${at}(${encodeURIComponent(e.name)})`;
+  return `https://www.openstreetmap.org/?mlat=${plainDecimal(e.lat)}&mlon=${plainDecimal(e.lng)}#map=18/${plainDecimal(e.lat)}/${plainDecimal(e.lng)}`;
 }

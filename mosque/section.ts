@@ -12,7 +12,9 @@ import { fetchJson } from '../shell/http';
 import { h, replaceChildren } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { fmtDist, haversine } from './geo';
-import { buildEntries, overpassUrl, type MosqueEntry } from './overpass';
+import { buildEntries, mapsAppUrl, overpassUrl, walkMinutes, type MosqueEntry } from './overpass';
+import { offerRetry } from '../shell/load-status';
+import { isNativeApp } from '../shell/platform';
 import { parseRoute, routeUrl, totalText, type RouteStep } from './osrm';
 import { ARRIVAL_M, advanceSteps as nextProgress, nearestPointIndex, pickHeading } from './guidance';
 import { currentPosition, hasGeolocation, watchPosition, type Fix } from './position';
@@ -127,6 +129,10 @@ export function initMosqueSection(section: HTMLElement): void {
 export function setStatus(text: string, loading = false, error = false): void {
   if (!ui) return;
   const line = ui.status;
+  // A retry press hides the line with its button; the next state shows the line again, and only an error keeps the button.
+  line.hidden = false;
+  const retry = line.nextElementSibling;
+  if (!error && retry instanceof HTMLElement && retry.classList.contains('retry-btn')) retry.hidden = true;
   line.classList.toggle('error', !!text && error);
   if (!text) {
     line.textContent = '';
@@ -173,6 +179,7 @@ export async function fetchMosques(): Promise<void> {
     console.warn('mosque finder: search failed', e);
     setStatus('خطأ في الاتصال — أعد المحاولة', false, true);
     setBtnLoading(false);
+    if (ui) offerRetry(ui.status, () => void retrySearch());
     return;
   }
   if (!found.length) {
@@ -185,6 +192,12 @@ export async function fetchMosques(): Promise<void> {
   setBtnLoading(false, REFRESH_LABEL);
   initMap();
   renderList();
+}
+
+async function retrySearch(): Promise<void> {
+  setBtnLoading(true);
+  setStatus('جاري البحث عن المساجد القريبة…', true);
+  await fetchMosques();
 }
 
 export function initMap(): void {
@@ -213,6 +226,16 @@ export function initMap(): void {
       .on('click', () => highlightCard(i))
       .addTo(m);
   });
+  // Every result and the user in view, not only those near the user.
+  const bounds = L.latLngBounds([[userPos.lat, userPos.lng], ...mosques.map((e) => [e.lat, e.lng] as [number, number])]);
+  m.fitBounds(bounds, { padding: [36, 36], maxZoom: 17, animate: false });
+}
+
+function shareMosque(entry: MosqueEntry): void {
+  const url = mapsAppUrl(entry, false);
+  void import('../shell/share').then(({ shareOrCopy }) =>
+    shareOrCopy({ title: entry.name, text: `${entry.name} — ${fmtDist(entry.dist)}`, url, dialogTitle: 'مشاركة المسجد' }, url),
+  );
 }
 
 export function renderList(): void {
@@ -221,12 +244,24 @@ export function renderList(): void {
   cards.textContent = '';
   mosques.forEach((entry, i) => {
     const go = h('button', { type: 'button', class: 'btn mc-go' }, 'ابدأ', navArrowSvg());
+    const open = h('a', { class: 'mc-tool', href: mapsAppUrl(entry, isNativeApp()), target: '_blank', rel: 'noopener', 'aria-label': 'فتح في تطبيق الخرائط: ' + entry.name, title: 'فتح في تطبيق الخرائط' }, iconNode('flag'));
+    const share = h('button', { type: 'button', class: 'mc-tool', 'aria-label': 'مشاركة: ' + entry.name, title: 'مشاركة' }, iconNode('share'));
+    open.addEventListener('click', (e) => e.stopPropagation());
+    share.addEventListener('click', (e) => {
+      e.stopPropagation();
+      shareMosque(entry);
+    });
     const card = h(
       'div',
       { class: 'mosque-card card', id: 'mc' + i, tabindex: 0 },
       h('span', { class: 'mc-icon', 'aria-hidden': 'true' }, '🕌'),
-      h('div', { class: 'mc-body' }, h('div', { class: 'mc-name' }, entry.name), h('div', { class: 'mc-dist' }, '📍 ' + fmtDist(entry.dist))),
-      go,
+      h(
+        'div',
+        { class: 'mc-body' },
+        h('div', { class: 'mc-name' }, entry.name),
+        h('div', { class: 'mc-dist' }, `🚶 ${countText(walkMinutes(entry.dist), NOUNS.minute)} • ${fmtDist(entry.dist)}`),
+      ),
+      h('div', { class: 'mc-tools' }, open, share, go),
     );
     const select = () => {
       highlightCard(i);
@@ -248,6 +283,8 @@ export function renderList(): void {
   });
   ui.listLbl.textContent = `${countText(mosques.length, NOUNS.mosque)} في محيط 2.5 كم`;
   ui.listWrap.hidden = false;
+  // With results on screen the picture gives way, so the map and list start higher.
+  ui.section.classList.add('has-results');
 }
 
 export function highlightCard(i: number): void {
@@ -346,7 +383,7 @@ export async function calcRoute(): Promise<void> {
     routeSteps = route.steps;
     const first = routeSteps[0];
     setHUD(first?.arrow ?? '⬆️', first?.instruction ?? 'ابدأ', 'بعد ' + fmtDist(first?.distance ?? 0), totalText(fmtDist(route.distance), route.duration));
-    map.fitBounds(routePolyline.getBounds(), { padding: [70, 70] });
+    map.fitBounds(routePolyline.getBounds(), { padding: [70, 70], animate: false });
   } catch (e) {
     if (token !== routeToken) return;
     console.warn('mosque finder: no route', e);

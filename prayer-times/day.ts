@@ -5,7 +5,7 @@
  */
 import { Coordinates, PrayerTimes } from 'adhan';
 import { buildParams, DEFAULT_CALC, type CalcOptions } from './methods';
-import { placeCalendarDate } from './place-clock';
+import { placeCalendarDate, zonedParts } from './place-clock';
 
 export const FAJR = 'الفجر';
 export const SUNRISE = 'الشروق';
@@ -138,6 +138,13 @@ export function formatPrayerTime(d: Date, zone = ''): string {
     timeFormats.set(zone, f);
   }
   return f.format(d);
+}
+
+/** 24-hour "HH:MM" on the place's clock (`zone` '' = the phone's), Latin digits: a shared line's time, a timing's text. */
+export function clock24(t: Date, zone = ''): string {
+  if (!Number.isFinite(t.getTime())) return NO_TIME;
+  const p = zonedParts(t, zone);
+  return `${two(p.hour)}:${two(p.minute)}`;
 }
 
 /** Local calendar date as "YYYY-MM-DD": the key of a prayer day and of a played call. */

@@ -1,5 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest';
-import { monthRows, monthShareText, clock24 } from './month';
+import { monthRows, monthShareText } from './month';
+import { clock24 } from '../prayer-times/day';
 import { DEFAULT_CALC } from '../prayer-times/methods';
 import { clockMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 

@@ -1,5 +1,5 @@
 /** The monthly timetable: a row a day of the place's current month, and its text to share. */
-import { computePrayerDay, NO_TIME, PRAYER_NAMES, type DayPlace, type PrayerDay } from '../prayer-times/day';
+import { clock24, computePrayerDay, PRAYER_NAMES, type DayPlace, type PrayerDay } from '../prayer-times/day';
 import { getManualHijri, WEEKDAYS } from '../prayer-times/hijri';
 import type { CalcOptions } from '../prayer-times/methods';
 import { zonedParts } from '../prayer-times/place-clock';
@@ -32,15 +32,6 @@ export function monthRows(place: MonthPlace, now: Date, opts: CalcOptions, zone 
     });
   }
   return rows;
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A shared line's time: 24-hour "HH:MM" on the place's clock, Latin digits, so a day fits one line. */
-export function clock24(t: Date, zone = ''): string {
-  if (!Number.isFinite(t.getTime())) return NO_TIME;
-  const p = zonedParts(t, zone);
-  return `${two(p.hour)}:${two(p.minute)}`;
 }
 
 /** "ديسمبر 2026" of the place's month. */

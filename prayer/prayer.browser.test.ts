@@ -258,11 +258,12 @@ describe('Prayer screen', () => {
       p.evaluate(() => ['prayerSection', 'qiblaSection', 'mosqueSection'].filter((id) => !document.getElementById(id)!.hidden));
     await p.waitForFunction(() => document.getElementById('locationName')?.textContent === 'الزمالك - القاهرة');
     expect(await visible()).toEqual(['prayerSection']);
-    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(false);
+    // The compass loads with its section's first showing.
+    expect(await p.evaluate(() => window.isQiblaActive?.() ?? false)).toBe(false);
 
     await p.click('#prayerBar [data-section="qibla"]');
     expect(await visible()).toEqual(['qiblaSection']);
-    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
+    await expect.poll(() => p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
     const bearing = await p.evaluate(() => window.qiblaDebug!.bearing);
     expect(await p.textContent('#qiblaBearing')).toBe(`اتجاه القبلة: ${Math.round(bearing)}° من الشمال (باتجاه عقارب الساعة)`);

@@ -8,7 +8,7 @@ import { startPrayerEngine } from '../prayer-times/engine';
 import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
-import { initQibla, publishQibla, resetQibla, startQiblaAnimation, stopQiblaAnimation } from './qibla';
+import type { Compass } from '../prayer-times/engine';
 import { playAdhanAudio } from '../prayer-times/azan';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';
@@ -24,6 +24,44 @@ let mosqueStarted = false;
 
 const SECTION_IDS: Readonly<Record<SectionName, string>> = { times: 'prayerSection', qibla: 'qiblaSection', mosque: 'mosqueSection' };
 const sectionEl = (name: SectionName) => document.getElementById(SECTION_IDS[name]);
+
+type QiblaModule = typeof import('./qibla');
+let qibla: QiblaModule | null = null;
+let qiblaLoad: Promise<QiblaModule> | null = null;
+let qiblaAt: [number, number] | null = null;
+
+/** The compass loads when its section first shows: the times need none of it. */
+function loadQibla(): Promise<QiblaModule> {
+  qiblaLoad ??= import('./qibla').then((m) => {
+    qibla = m;
+    m.publishQibla();
+    if (qiblaAt) m.initQibla(...qiblaAt);
+    return m;
+  });
+  return qiblaLoad;
+}
+
+/** What the engine sets up at each position; kept for the compass until it has loaded. */
+const compass: Compass = {
+  initQibla(lat, lng) {
+    qiblaAt = [lat, lng];
+    qibla?.initQibla(lat, lng);
+  },
+  publishQibla() {},
+  resetQibla() {
+    qibla?.resetQibla();
+  },
+};
+
+function startCompass(): void {
+  loadQibla()
+    .then((m) => {
+      if (shown === 'qibla' && !document.hidden) m.startQiblaAnimation();
+    })
+    .catch((err) => console.warn('[prayer] qibla compass failed to load', err));
+}
+
+const stopCompass = () => qibla?.stopQiblaAnimation();
 
 function startMosqueOnce(el: HTMLElement): void {
   if (mosqueStarted) return;
@@ -46,8 +84,8 @@ export function showSection(section: SectionName | null): void {
       if (section === 'mosque') startMosqueOnce(el);
     }
   }
-  if (section === 'qibla') startQiblaAnimation();
-  else stopQiblaAnimation();
+  if (section === 'qibla') startCompass();
+  else stopCompass();
 }
 
 function setActiveTab(item: Element): void {
@@ -105,10 +143,10 @@ function handleEntryParameters(): void {
 
 function wireVisibility(): void {
   document.addEventListener('visibilitychange', () => {
-    if (document.hidden) stopQiblaAnimation();
-    else if (shown === 'qibla') startQiblaAnimation();
+    if (document.hidden) stopCompass();
+    else if (shown === 'qibla') startCompass();
   });
-  window.addEventListener('pagehide', () => stopQiblaAnimation());
+  window.addEventListener('pagehide', () => stopCompass());
 }
 
 /** The Prayer screen: the prayer engine, the sections and their tab bar once the document is ready, the address's requests once it has loaded. */
@@ -129,7 +167,7 @@ function wireMonthTable(): void {
 }
 
 export function startPrayerScreen(): void {
-  startPrayerEngine({ compass: { initQibla, publishQibla, resetQibla }, notifications: prayerNotifications });
+  startPrayerEngine({ compass, notifications: prayerNotifications });
   onReady(() => {
     wireTabBar();
     showSection('times');

@@ -4,13 +4,10 @@
  * no network. Loaded on first need, so the calculator stays out of the
  * screen's first script.
  */
-import { placeDay, PRAYER_NAMES, type DayPlace } from '../prayer-times/day';
+import { clock24, placeDay, PRAYER_NAMES, type DayPlace } from '../prayer-times/day';
 import { readCalcSettings } from '../prayer-times/calc-settings';
 import { zoneOf } from '../prayer-times/place-zone';
-import { zonedParts } from '../prayer-times/place-clock';
 import { timingKey } from './timings';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** Today's timings at the place as the service's answer names them ("Fajr" → "04:53"), on the place's clock. */
 export async function placeTimings(place: DayPlace, now = new Date()): Promise<Record<string, string>> {
@@ -19,10 +16,8 @@ export async function placeTimings(place: DayPlace, now = new Date()): Promise<R
   const out: Record<string, string> = {};
   for (const name of PRAYER_NAMES) {
     const key = timingKey(name);
-    const t = day[name];
-    if (!key || !Number.isFinite(t.getTime())) continue;
-    const p = zonedParts(t, zone);
-    out[key] = `${two(p.hour)}:${two(p.minute)}`;
+    // A time the calculator could not find ("--:--") is left out, and its item with it.
+    if (key) out[key] = clock24(day[name], zone);
   }
   return out;
 }

@@ -294,7 +294,7 @@ describe('Prayer screen', () => {
     const t = await openPage(browserOf(), '/prayer/index.html?section=qibla', { geolocation: CAIRO, routes: [cairoRoute] });
     const p = t.page;
     await p.waitForFunction(() => !document.getElementById('qiblaSection')!.hidden);
-    expect(await p.evaluate(() => window.isQiblaActive?.())).toBe(true);
+    await expect.poll(() => p.evaluate(() => window.isQiblaActive?.())).toBe(true);
     expect(await p.evaluate(() => location.search)).toBe('');
     expect(await p.locator('#prayerBar .bar-item.active').getAttribute('data-section')).toBe('qibla');
   });

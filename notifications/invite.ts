@@ -11,6 +11,9 @@ import { requestNotificationPermission } from './channels';
 export const TEXT_INVITE = '🔔 فعّل الإشعارات ليصلك الأذان في وقته وتنبيه قبل كل صلاة، حتى والتطبيق مغلق.';
 export const TEXT_INVITE_ACCEPT = 'تفعيل الإشعارات';
 export const TEXT_INVITE_DISMISS = 'ليس الآن';
+/** Offered once notifications are allowed, where Android has not allowed exact alarms (12+). */
+export const TEXT_EXACT = '⏰ لتصلك إشعارات الصلاة في دقيقتها، اسمح للتطبيق بالمنبّهات الدقيقة في إعدادات الهاتف.';
+export const TEXT_EXACT_ALLOW = 'السماح بالمنبّهات الدقيقة';
 
 type Display = 'granted' | 'denied' | 'prompt' | 'none';
 
@@ -26,15 +29,16 @@ async function display(): Promise<Display> {
   }
 }
 
-function build(box: HTMLElement, ask: () => Promise<void>): void {
+/** The box with its line and two answers; either answer hides it. */
+function offer(box: HTMLElement, line: string, acceptLabel: string, onAccept: () => void, onDismiss: () => void): void {
   box.replaceChildren();
   const text = document.createElement('p');
   text.className = 'notify-invite-text';
-  text.textContent = TEXT_INVITE;
+  text.textContent = line;
   const accept = document.createElement('button');
   accept.type = 'button';
   accept.className = 'btn small notify-invite-accept';
-  accept.textContent = TEXT_INVITE_ACCEPT;
+  accept.textContent = acceptLabel;
   const dismiss = document.createElement('button');
   dismiss.type = 'button';
   dismiss.className = 'btn small secondary notify-invite-dismiss';
@@ -44,15 +48,38 @@ function build(box: HTMLElement, ask: () => Promise<void>): void {
   row.append(accept, dismiss);
   box.append(text, row);
   accept.addEventListener('click', () => {
-    daily.notifyInvite.set('accepted');
     box.hidden = true;
-    void ask();
+    onAccept();
   });
   dismiss.addEventListener('click', () => {
-    daily.notifyInvite.set('dismissed');
     box.hidden = true;
+    onDismiss();
   });
   box.hidden = false;
+}
+
+/**
+ * Right after notifications are allowed: where exact alarms are not (Android 12+; Google Play
+ * keeps USE_EXACT_ALARM for alarm clocks), say why they matter and open the phone's setting.
+ */
+async function offerExactAlarms(box: HTMLElement): Promise<void> {
+  const svc = native.localNotifications();
+  if (!svc || (await display()) !== 'granted') return;
+  try {
+    if ((await svc.checkExactNotificationSetting()).exact_alarm !== 'denied') return;
+  } catch {
+    return; // no such setting (iOS)
+  }
+  offer(box, TEXT_EXACT, TEXT_EXACT_ALLOW, () => {
+    svc.changeExactNotificationSetting().catch((err: unknown) => console.warn('[notifications] exact-alarm setting not opened', err));
+  }, () => undefined);
+}
+
+function build(box: HTMLElement, ask: () => Promise<void>): void {
+  offer(box, TEXT_INVITE, TEXT_INVITE_ACCEPT, () => {
+    daily.notifyInvite.set('accepted');
+    void ask().then(() => offerExactAlarms(box));
+  }, () => daily.notifyInvite.set('dismissed'));
 }
 
 /**

@@ -3,6 +3,7 @@ import { describe, it, expect } from 'vitest';
 import { openPage, useBrowser, type FixtureRoute, type TestPage } from '../e2e/harness';
 import type { BridgeAnswer } from '../e2e/fake-bridge';
 import { SETTINGS } from './settings';
+import { CHANNELS } from '../notifications/channels';
 
 const browserOf = useBrowser({ autoplay: true });
 
@@ -40,8 +41,26 @@ describe('notifications and push wait for the invitation', () => {
     });
     await t.page.waitForSelector('#notifyInvite:not([hidden])');
     await t.page.click('#notifyInvite .notify-invite-accept');
-    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(8);
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'createChannel').length).toBe(CHANNELS.length);
     expect(t.bridgeCalls.filter((c) => c.plugin.startsWith('Firebase') || c.plugin === 'PushNotifications')).toEqual([]);
+  });
+});
+
+describe('exact alarms', () => {
+  it('once notifications are allowed where exact alarms are not, the app says why and opens the phone\'s setting', async () => {
+    const bridge = {
+      ...FIRST_START,
+      LocalNotifications: { ...FIRST_START.LocalNotifications, checkExactNotificationSetting: { exact_alarm: 'denied' }, changeExactNotificationSetting: { exact_alarm: 'granted' } },
+    };
+    const t = await openPage(browserOf(), '/prayer/index.html', { bridge, routes: [NOMINATIM] });
+    const { page } = t;
+    await page.waitForSelector('#notifyInvite:not([hidden])');
+    await page.click('#notifyInvite .notify-invite-accept');
+    await page.waitForFunction(() => document.querySelector('#notifyInvite:not([hidden]) .notify-invite-text')?.textContent?.includes('المنبّهات الدقيقة'));
+    expect(t.bridgeCalls.some((c) => c.method === 'changeExactNotificationSetting')).toBe(false);
+    await page.click('#notifyInvite .notify-invite-accept');
+    await expect.poll(() => t.bridgeCalls.filter((c) => c.method === 'changeExactNotificationSetting').length).toBe(1);
+    expect(await page.isHidden('#notifyInvite')).toBe(true);
   });
 });
 

@@ -8,15 +8,17 @@ import { packagedMedia } from './build/packaged-media';
 import { precacheOrder } from './build/precache-order';
 import { recordingsWorker, RECORDINGS_WORKER } from './build/recordings-worker';
 import { SETTINGS } from './shell/settings';
+import { firstViewModules } from './build/first-view';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
-/** The first-view modules of the screens that load pieces on first need, but their entries (which the pages name). */
-const FIRST_VIEW = /[\\/](quran-read|azkar)[\\/](?!main\.ts$)[^?]*\.ts$/;
-/** Those pieces: each keeps a chunk of its own. */
-const ON_NEED =
-  /[\\/](quran-read[\\/](tools[\\/](recitation|recitation-player|recitation-preload|recitation-rules|search|search-index|search-history|tafsir-sheet|verse-menu|verse-share)|trackers[\\/][^\\/]*|views[\\/]picker-view)|azkar[\\/](search-panel|search|tasbeeh-view|tasbeeh))\.ts$/;
-const firstViewOf = (id: string): string | null => (ON_NEED.test(id) ? null : (FIRST_VIEW.exec(id)?.[1] ?? null));
+/**
+ * The screens that load pieces on first need keep their own first-view modules in one file (the
+ * modules their entry reaches by static imports, build/first-view.ts); each piece loaded by
+ * `import()` keeps a chunk of its own. The entry itself stays its own file, which the page names.
+ */
+const FIRST_VIEW = new Map(['quran-read', 'azkar'].flatMap((screen) => [...firstViewModules(root, screen)].map((file) => [file, screen] as const)));
+const firstViewOf = (id: string): string | null => FIRST_VIEW.get(id.split('?')[0]) ?? null;
 
 export default defineConfig({
   root,

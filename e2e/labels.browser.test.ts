@@ -85,3 +85,16 @@ describe('one digit style on the Reader', () => {
     expect(await t.page.$$eval('#surahList, #juzList, #pageList', (ls) => ls.some((l) => /[0-9]/.test(l.textContent ?? '')))).toBe(false);
   });
 });
+
+describe('the settings tab', () => {
+  it('opens with an index of its sections, each link bringing its section into view', async () => {
+    const t = await openPage(browserOf(), '/favorites/index.html?tab=settings', { viewport: { width: 390, height: 844 } });
+    await t.page.waitForSelector('body[data-fav-ready="1"]');
+    const links = await t.page.$$eval('.set-index a', (ls) => ls.map((l) => [l.textContent, document.querySelector(l.getAttribute('href')!)?.querySelector('.set-title')?.textContent?.trim()]));
+    expect(links.map(([name]) => name)).toEqual(['المظهر', 'الصوت', 'حساب مواقيت الصلاة', 'صوت الأذان', 'الإشعارات', 'الأذكار', 'النسخ الاحتياطي']);
+    for (const [name, title] of links) expect(title, name!).toContain(name);
+    await t.page.click('.set-index a[href="#setNotify"]');
+    await expect.poll(() => t.page.locator('#setNotify').evaluate((el) => Math.round(el.getBoundingClientRect().top))).toBeLessThan(100);
+    expect(await t.page.isVisible('#tab-settings')).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
 /** Home's today cards, each a link to its place; redrawn when the day's times or the player change. */
 import { h, replaceChildren, byId } from '../shell/dom';
+import { onEvent } from '../shell/events';
 import { iconNode } from '../shell/icons';
 import { capNavigate } from '../shell/nav';
 import { reading, session } from '../shell/storage';
@@ -81,7 +82,7 @@ function draw(): void {
 
 export function startTodayCards(): void {
   draw();
-  for (const name of ['prayerTimesReady', 'gp:statechange', 'gp:track', 'gp:restored']) window.addEventListener(name, draw);
+  for (const name of ['prayerTimesReady', 'gp:statechange', 'gp:track', 'gp:restored'] as const) onEvent(name, draw);
   window.addEventListener('pageshow', (e) => {
     if (e.persisted) draw();
   });

@@ -17,7 +17,7 @@ async function openAt(path: string, time: Date, opts: OpenOpts = {}) {
   return t;
 }
 
-const timesShown = 'document.querySelectorAll(".home-times .prayer-time:not(:empty)").length === 5';
+const timesShown = () => document.querySelectorAll('.home-times .prayer-time:not(:empty)').length === 5;
 
 describe('Home is about today', () => {
   it('on a 390 × 844 phone the next prayer and its countdown lie within the first 320 px, with both dates', async () => {

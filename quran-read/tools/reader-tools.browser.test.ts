@@ -374,9 +374,7 @@ describe('search', () => {
     expect(await field.inputValue()).toBe('الصراط المستقيم');
     expect(await t.page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
-});
 
-describe('search count and the next results', () => {
   it('counts every verse found, shows them 40 at a time in Quran order, and has one clear button', async () => {
     const t = await reader('');
     await t.page.locator('.reader-tab[data-tab="search"]').click();

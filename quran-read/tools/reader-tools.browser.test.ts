@@ -103,6 +103,8 @@ describe('per-verse recitation', () => {
     const t = await reader('#/surah/1', { routes: [catalogue, ...AUDIO], storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-edition': edition! } });
     await t.page.locator(verse(1, 2)).waitFor();
     await t.page.locator('#recitationBtn').click();
+    // The sheet opens once the recitation has started with the stored choice.
+    await t.page.locator('#recitationSheet').waitFor();
     expect(await t.page.locator('#moshafSelect option:checked').textContent()).toBe('حفص عن عاصم - مرتل');
     await t.page.locator('#recitationSheet [aria-label="إغلاق"]').click();
     await t.page.locator('#recitationSheet').waitFor({ state: 'hidden' });

@@ -520,8 +520,8 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
   onExternalChange(KEYS.reciter, (id) => {
     if (id !== null) selectReciter(id);
   });
-  // The player must know which files are kept before its first play.
-  await loadDownloads();
+  // The player must know which files are kept before its first play; read beside the catalogue.
+  const keptRead = loadDownloads();
   try {
     p.reciters = reciters ?? (await loadCatalogueFileOrder());
   } catch (err) {
@@ -531,4 +531,5 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
   // A surah opened before the catalogue arrived gets the stored choice now.
   if (reader.currentSurah > 0) restoreChoices();
   else populateReciters();
+  await keptRead;
 }

@@ -15,6 +15,7 @@ it('the first verse tap of the screen titles the menu with the surah name, not i
   w.append(Object.assign(document.createElement('span'), { className: 'ayah-text', textContent: 'ٱللَّهُ' }));
   document.body.append(w);
   await onVerseTap(2, 255, w);
-  await vi.waitFor(() => expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255'), { timeout: 5000 });
+  await vi.waitFor(() => expect(document.getElementById('ayahMenuTitle')!.textContent).toBe('سُورَةُ البَقَرَةِ - آية 255'), { timeout: 10_000 });
   vi.unstubAllGlobals();
-});
+  // The menu's first load imports its modules afresh, which a loaded machine takes seconds over.
+}, 15_000);

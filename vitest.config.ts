@@ -28,6 +28,22 @@ export default defineConfig({
           sequence: { groupOrder: 1 },
         },
       },
+      {
+        test: {
+          // The screens' own suites once more, each screen reached from another by a press on an
+          // in-app link (swapped in place) instead of loading its page (e2e/harness.ts, `arrival`).
+          name: 'browser-click',
+          include: ['{home,prayer,quran-read,quran,radio,azkar,favorites,ramadan,ruqyah,about,mosque}/**/*.browser.test.ts'],
+          exclude: ['node_modules/**', 'dist/**'],
+          environment: 'node',
+          env: { E2E_ARRIVAL: 'click' },
+          globalSetup: ['e2e/global-setup.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          maxWorkers: 4,
+          sequence: { groupOrder: 2 },
+        },
+      },
     ],
   },
 });

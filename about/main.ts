@@ -1,7 +1,7 @@
 import './about.css';
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startAboutScreen } from './screen';
 
-startShell({ screen: 'about', services: [startNotifications] });
-startAboutScreen();
+runScreen({ screen: 'about', services: [startNotifications], start: startAboutScreen, resume: initPlayerOnDemand });

@@ -64,6 +64,12 @@ function rowFor(section: string, head: HTMLElement): ProgressRow {
 }
 
 /** Stop and rewind the current recitation and clear the playback state. */
+/** The screen leaves: the recording stops and the rows it drew go. */
+export function resetAzkarAudio(): void {
+  stopAzkarAudio();
+  rows.clear();
+}
+
 export function stopAzkarAudio(): void {
   if (audio) {
     audio.pause();

@@ -62,6 +62,15 @@ export function endSetup(): void {
   settingUp = false;
 }
 
+/** The screen leaves: its sections' views and hooks go with it, and the next visit sets up afresh. */
+export function resetItemViews(): void {
+  progressHooks.length = 0;
+  views.clear();
+  reported.clear();
+  storeWritable = true;
+  settingUp = true;
+}
+
 function report(id: string, section: string): void {
   if (reported.has(id)) return;
   reported.add(id);

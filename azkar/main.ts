@@ -1,9 +1,9 @@
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startAzkarScreen } from './screen';
 import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import './azkar.css';
 
-startShell({ screen: 'azkar', services: [startNotifications] });
-startAzkarScreen();
+runScreen({ screen: 'azkar', services: [startNotifications], start: startAzkarScreen, resume: initPlayerOnDemand });

@@ -7,14 +7,14 @@ import { loadPassageVerses } from '../quran-text/data';
 import { holdUsable } from '../shell/usable';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
-import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
+import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetItemViews, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { KEYS, onExternalChange } from '../shell/storage';
-import { addAudioButtons, stopAzkarAudio } from './audio';
+import { addAudioButtons, resetAzkarAudio, stopAzkarAudio } from './audio';
 import type { TasbeehView } from './tasbeeh-view';
-import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress } from './tools';
+import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress, resetTools } from './tools';
 import { watchNewDay } from './daily';
 import { wireSearchOnDemand } from './search-on-demand';
-import { leaveHooks, openFromQuery, openHooks, openSection, wireClosing } from './sections';
+import { leaveHooks, openFromQuery, openHooks, openSection, resetSectionHooks, wireClosing } from './sections';
 
 /** The quoted verses only (a few KB), not the whole text. */
 async function quranText(): Promise<VerseSource | null> {
@@ -124,9 +124,18 @@ async function start(): Promise<void> {
   if (wanted) openSection(wanted);
 }
 
-export function startAzkarScreen(): void {
+/** The screen leaves: its recording stops and its sections, hooks and buttons go, so the next visit builds afresh. */
+function stopAzkarScreen(): void {
+  resetAzkarAudio();
+  resetSectionHooks();
+  resetItemViews();
+  resetTools();
+}
+
+export function startAzkarScreen(): () => void {
   onReady(() => {
     const parsedAt = performance.now();
     void start().then(() => openFromQuery(Math.max(0, 300 - (performance.now() - parsedAt))));
   });
+  return stopAzkarScreen;
 }

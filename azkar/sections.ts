@@ -17,6 +17,12 @@ export function panelOf(section: string): HTMLElement | null {
 /** Called with a section the screen leaves by opening another (a search jump from inside a section). */
 export const leaveHooks: Array<(section: string) => void> = [];
 
+/** The screen leaves: the hooks its tools hung go with it. */
+export function resetSectionHooks(): void {
+  leaveHooks.length = 0;
+  openHooks.length = 0;
+}
+
 /** Called with each section opened (what only an open section needs loads then). */
 export const openHooks: Array<(section: string) => void> = [];
 

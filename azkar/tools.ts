@@ -25,6 +25,12 @@ interface HideParts {
 const hideParts = new Map<string, HideParts>();
 const views = new Map<string, SectionView>();
 
+/** The screen leaves: the buttons it drew go with it. */
+export function resetTools(): void {
+  hideParts.clear();
+  views.clear();
+}
+
 export function addHideButtons(sections: SectionView[]): void {
   for (const v of sections) {
     const button = h('button', { type: 'button', class: 'section-hide', title: 'إخفاء المكتمل', 'aria-label': 'إخفاء المكتمل', 'aria-pressed': 'false' }, iconNode('eye'));

@@ -87,7 +87,12 @@ export function bridgeScript(plugins: Record<string, Record<string, BridgeAnswer
     })),
     nativePromise(plugin, method, options) {
       record(plugin, method, options);
-      if (method === 'removeListener') return Promise.resolve();
+      if (method === 'removeListener') {
+        // As on a phone, a removed listener hears no more events.
+        const at = listeners.findIndex((l) => l.id === String(options && options.callbackId));
+        if (at >= 0) listeners.splice(at, 1);
+        return Promise.resolve();
+      }
       const answer = (table[plugin] || {})[method];
       if (answer && typeof answer === 'object' && '__error' in answer) return Promise.reject(new Error(answer.__error));
       // As on a phone, the user's answer to a permission question is what later checks report.

@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { inject, beforeAll, afterAll, onTestFinished } from 'vitest';
+import { inject, beforeAll, afterAll, onTestFinished, expect } from 'vitest';
 import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
 import { OUTSIDE_FILES, plainTextFixture } from './outside-data';
 
@@ -88,6 +88,48 @@ export interface OpenOpts {
    * build had it) instead of answering them from the fixtures.
    */
   builtOutsideData?: boolean;
+  /**
+   * How `goto` reaches a screen: by loading its page ('load'), or from another screen by a press
+   * on an in-app link, swapped in place ('click'). The default is `E2E_ARRIVAL`, else 'load'.
+   */
+  arrival?: Arrival;
+}
+
+export type Arrival = 'load' | 'click';
+
+/** The screen a click arrival starts from: one that asks no outside service and writes nothing at its start. */
+function arrivalStart(path: string): string {
+  return path.startsWith('/about/') ? '/azkar/index.html' : '/about/index.html';
+}
+
+/** Whether an address is one of the screens' pages (anything else is always loaded). */
+function isScreenPage(path: string): boolean {
+  const p = new URL(path, 'http://x').pathname;
+  return /^\/((prayer|quran-read|quran|radio|azkar|favorites|ramadan|ruqyah|about)\/)?(index\.html)?$/.test(p);
+}
+
+/**
+ * Reaches `path` from another screen as a user does: a press on a link to it, which swaps the
+ * screen in place. Fails when the screen came by a load instead.
+ */
+export async function arriveByClick(page: Page, path: string): Promise<void> {
+  const swapsBefore = await page.evaluate(() => Number(document.documentElement.dataset.swaps ?? 0));
+  await page.evaluate((href) => {
+    // A mark on this document: gone if the arrival loaded a new one.
+    document.documentElement.setAttribute('data-e2e-document', '');
+    const a = document.createElement('a');
+    a.href = href;
+    a.id = 'e2eArrival';
+    a.textContent = 'arrival';
+    a.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;background:#fff';
+    document.body.appendChild(a);
+  }, path);
+  await page.click('#e2eArrival');
+  await expect
+    .poll(() => page.evaluate(() => Number(document.documentElement.dataset.swaps ?? 0)), { timeout: 15_000, message: 'in-place arrival at ' + path })
+    .toBeGreaterThan(swapsBefore);
+  const same = await page.evaluate(() => document.documentElement.hasAttribute('data-e2e-document'));
+  if (!same) throw new Error('arrival at ' + path + ' loaded a page instead of swapping in place');
 }
 
 export interface TestPage {
@@ -187,6 +229,7 @@ export function baseURL(): string {
 
 export async function openPage(browser: Browser, path: string, opts: OpenOpts = {}): Promise<TestPage> {
   const base = opts.baseURL ?? baseURL();
+  const arrival: Arrival = opts.arrival ?? (process.env.E2E_ARRIVAL === 'click' ? 'click' : 'load');
   const baseOrigin = new URL(base).origin;
   const permissions = [...(opts.permissions ?? [])];
   if (opts.geolocation && !permissions.includes('geolocation')) permissions.push('geolocation');
@@ -294,7 +337,10 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     served,
     bridgeCalls,
     async goto(p: string) {
-      await page.goto(p, { waitUntil: 'load' });
+      if (arrival === 'click' && isScreenPage(p)) {
+        await page.goto(arrivalStart(p), { waitUntil: 'load' });
+        await arriveByClick(page, p);
+      } else await page.goto(p, { waitUntil: 'load' });
     },
     assertClean() {
       const left = unexcused();

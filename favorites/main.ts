@@ -2,9 +2,9 @@ import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import '@fontsource/scheherazade-new/400.css';
 import './favorites.css';
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startFavoritesScreen } from './screen';
 
-startShell({ screen: 'favorites', services: [startNotifications] });
-startFavoritesScreen();
+runScreen({ screen: 'favorites', services: [startNotifications], start: startFavoritesScreen, resume: initPlayerOnDemand });

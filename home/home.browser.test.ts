@@ -102,29 +102,26 @@ describe('Home screen', () => {
   it('listen opens the Listening screen with the surah; read opens the Reader with the hand-off keys', async () => {
     const t = await openHome();
     const p = t.page;
-    // What the Reader finds in the session when it starts (it consumes the keys right away).
-    await t.context.addInitScript(() => {
-      if (location.pathname.includes('quran-read')) {
-        (window as unknown as { __handoff: unknown }).__handoff = [sessionStorage.getItem('target_surah'), sessionStorage.getItem('target_ayah')];
-      }
-    });
     await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
     t.assertClean();
     await Promise.all([p.waitForURL(/\/quran\/index\.html\?surah=4&autoplay=1$/), p.click('#ayahListenBtn')]);
     await p.goBack();
     await p.waitForSelector('#ayahCard:not([hidden])', { timeout: 8000 });
     await Promise.all([p.waitForURL(/\/quran-read\/index\.html#\/surah\/4$/), p.click('#ayahReadBtn')]);
-    expect(await p.evaluate(() => (window as unknown as { __handoff: unknown }).__handoff)).toEqual(['4', '5']);
+    // The Reader took the hand-off: the verse flashes in surah 4 and the keys are consumed.
+    await p.locator('#surahVerses .ayah[data-ayah="5"].ayah-flash').waitFor();
+    expect(await p.evaluate(() => [sessionStorage.getItem('target_surah'), sessionStorage.getItem('target_ayah')])).toEqual([null, null]);
     // The Reader finishes its start-up before the page is checked.
     await t.settle();
   });
 
   it('the splash shows on the first visit only', async () => {
-    const t = await openHome();
+    // A start-up of the app: the page itself loads, whatever the suite's arrival.
+    const t = await openHome({ arrival: 'load' });
     const p = t.page;
     await p.waitForFunction(() => !document.getElementById('appSplash'), null, { timeout: 5000 });
     expect(await p.evaluate(() => [sessionStorage.getItem('appSplashShown'), window.__APP_READY__, window.Splash?.isHidden()])).toEqual(['true', true, true]);
-    await t.goto('/index.html');
+    await p.reload({ waitUntil: 'load' });
     const second = await p.evaluate(() => ({
       marked: document.documentElement.classList.contains('splash-seen'),
       shown: (() => {

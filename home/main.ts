@@ -1,8 +1,8 @@
 import '@fontsource/amiri-quran/400.css';
 import './home.css';
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startHomeScreen } from './screen';
 
-startShell({ screen: 'home', services: [startNotifications] });
-startHomeScreen();
+runScreen({ screen: 'home', services: [startNotifications], start: startHomeScreen, resume: initPlayerOnDemand });

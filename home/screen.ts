@@ -1,8 +1,7 @@
-/** The Home screen: the prayer engine and bar with the prayer tracker's ticks, today's cards, a resumed recording, the splash, the verse of the day, the remembrance line and the install invitation. */
+/** The Home screen: the prayer engine and bar with the prayer tracker's ticks, today's cards, the splash, the verse of the day, the remembrance line and the install invitation. */
 import { onReady } from '../shell/dom';
 import { startPrayerEngine } from '../prayer-times/engine';
 import { prayerNotifications } from '../notifications/start';
-import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startSplash } from './splash';
 import { initHomePrayerBar } from './prayer-bar';
 import { startDayWatch } from './refresh';
@@ -12,10 +11,8 @@ import { pickDhikr } from './dhikr';
 import { startTodayCards } from './today-cards';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 
-export function startHomeScreen(): void {
-  startPrayerEngine({ notifications: prayerNotifications });
-  // A recording the user allowed to resume carries on here.
-  initPlayerOnDemand();
+export function startHomeScreen(): () => void {
+  const stopEngine = startPrayerEngine({ notifications: prayerNotifications });
 
   onReady(() => {
     // Written before the remote line can arrive, so a configured text is never overwritten.
@@ -30,4 +27,5 @@ export function startHomeScreen(): void {
     scheduleAyahOfTheDay();
     startInstallInvitation();
   });
+  return stopEngine;
 }

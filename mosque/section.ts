@@ -120,6 +120,25 @@ function buildSection(section: HTMLElement): Ui {
   return { section, header, findBtn, findCaption, status, stopBtn, banner, arrName, mapWrap, mapEl, hud, hudArrow, hudStep, hudDist, hudTotal, listWrap, listLbl, cards };
 }
 
+/** The screen leaves: a walk ends (its position watch and speech), the map goes, and the next visit starts afresh. */
+export function stopMosqueSection(): void {
+  if (isNavActive) stopNav();
+  endWatch();
+  try {
+    window.speechSynthesis?.cancel();
+  } catch {
+    /* no speech to stop */
+  }
+  map?.remove();
+  map = null;
+  userMarker = routePolyline = routeHalo = destMarker = null;
+  ui = null;
+  userPos = null;
+  mosques = [];
+  routeSteps = [];
+  routeToken++;
+}
+
 /** Fill the mosque section; a second call for the same section does nothing. */
 export function initMosqueSection(section: HTMLElement): void {
   if (ui?.section === section) return;

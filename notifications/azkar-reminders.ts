@@ -7,6 +7,7 @@ import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { scheduleForDelivery } from './delivery';
 import { screenHref } from '../shell/pages';
+import { navigate } from '../shell/swap';
 import { SCROLL_LOCK_CLASS } from '../shell/dom';
 import { isEveningId } from './ids';
 
@@ -94,7 +95,15 @@ export async function initAzkarOnStartup(): Promise<void> {
 }
 
 /** Open the tapped section: at once on the Azkar screen, else by switching to it. */
-export function handleTap(extra: unknown, loc: Pick<Location, 'pathname' | 'replace'> = location): void {
+/** The address bar as the tap handler sees it: a switch of screen replaces the entry, in place. */
+const currentPlace: Pick<Location, 'pathname' | 'replace'> = {
+  get pathname() {
+    return location.pathname;
+  },
+  replace: (href: string) => navigate(href, { replace: true }),
+};
+
+export function handleTap(extra: unknown, loc: Pick<Location, 'pathname' | 'replace'> = currentPlace): void {
   const target = (extra as { targetSection?: unknown } | null | undefined)?.targetSection;
   if (typeof target !== 'string' || target === '') return;
   if (loc.pathname.includes('azkar')) {

@@ -4,6 +4,7 @@
  * are no local notifications to schedule, so only the permission request is offered.
  */
 import { isNativeApp } from '../shell/platform';
+import { kept } from '../shell/lifetime';
 import type { PrayerDay } from '../prayer-times/day';
 import type { DayNotifications } from '../prayer-times/engine';
 
@@ -67,7 +68,8 @@ export function startNotifications(): void {
   window.schedulePrayerNotifications = schedulePrayerNotifications;
   window.setupPrayerNotifications = schedulePrayerNotifications;
   if (!nativeApp) return;
+  // Once per visit, whichever screen comes first: the reminders outlive the screen.
   import('./azkar-reminders')
-    .then((m) => m.startAzkarReminders())
+    .then(kept((m) => m.startAzkarReminders()))
     .catch((err) => console.warn('[notifications] azkar reminders not started', err));
 }

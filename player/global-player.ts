@@ -20,6 +20,7 @@
 import './player.css';
 import { KEYS, prefs, onExternalChange } from '../shell/storage';
 import { onReady } from '../shell/dom';
+import { keep, kept, keepWindowName } from '../shell/lifetime';
 import { injectBar, setPlayIcon, setBarVisible, showFailure, type BarParts } from './player-bar';
 import { MediaControls, type MediaState } from './media-session';
 import {
@@ -554,25 +555,42 @@ export class GlobalPlayer {
       const a = this.out;
       if (a && a.paused && this.hasSource() && this.failure === null && readPlayerState()?.isPlaying) void this.startPlaying(a);
     };
-    for (const k of kinds) window.addEventListener(k, onFirst, { capture: true });
+    // Armed after an await: still the player's own, not the screen's on screen then.
+    keep(() => {
+      for (const k of kinds) window.addEventListener(k, onFirst, { capture: true });
+    });
     this.notify(TOAST_TAP_TO_RESUME);
     this.showIcon();
   }
 }
 
-/** Starts the page's player once: bar wiring, page-life handlers and the restore of the stored state. */
+/** What a screen may ask of the player; each runs as the player's own, so what it starts outlives the screen. */
+const OPERATIONS = ['playTrack', 'toggle', 'step', 'stop', 'retry', 'setNavHandlers', 'setRepeat', 'restoreFromStorage'] as const;
+
+/**
+ * Starts the document's player once: bar wiring, page-life handlers and the restore of the stored
+ * state. It outlives every screen (shell/lifetime.ts): its output, bar, timers and listeners are
+ * never released when a screen leaves, so the recording goes on across screens.
+ */
 export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
   const running = currentPlayer();
   if (running) return running;
-  const player = new GlobalPlayer(deps);
-  publishPlayer(player);
-  window.addEventListener('pagehide', () => player.onPageHide());
-  window.addEventListener('pageshow', (e) => player.onPageShow((e as PageTransitionEvent).persisted));
-  onExternalChange(KEYS.resumeAudio, (v) => {
-    if (v !== '1') player.stop();
+  return keep(() => {
+    const player = new GlobalPlayer(deps);
+    for (const name of OPERATIONS) {
+      const op = player[name] as (...args: unknown[]) => unknown;
+      (player as unknown as Record<string, unknown>)[name] = kept((...args: unknown[]) => op.apply(player, args));
+    }
+    publishPlayer(player);
+    keepWindowName('GlobalPlayer');
+    window.addEventListener('pagehide', () => player.onPageHide());
+    window.addEventListener('pageshow', (e) => player.onPageShow((e as PageTransitionEvent).persisted));
+    onExternalChange(KEYS.resumeAudio, (v) => {
+      if (v !== '1') player.stop();
+    });
+    onReady(() => void player.restoreFromStorage());
+    return player;
   });
-  onReady(() => void player.restoreFromStorage());
-  return player;
 }
 
 export type { MediaState };

@@ -62,7 +62,8 @@ export function injectBar(): BarParts {
 
   const root = h(
     'div',
-    { id: BAR_ID, class: 'gp-bar', dir: 'rtl', role: 'region', 'aria-label': 'المشغل' },
+    // It stays on every screen (see shell/swap.ts).
+    { id: BAR_ID, class: 'gp-bar', dir: 'rtl', role: 'region', 'aria-label': 'المشغل', 'data-keep': 'gp-bar' },
     h('div', { class: 'gp-fail', role: 'alert', hidden: true }, h('span', { class: 'gp-fail-text' }), h('button', { type: 'button', class: 'gp-retry' }, RETRY_LABEL)),
     h('div', { class: 'gp-info' }, h('div', { class: 'gp-title' }, '—'), h('div', { class: 'gp-subtitle' })),
     h(

@@ -4,8 +4,8 @@
  *
  *   import { startPrayerEngine } from './engine';
  *   import { prayerNotifications, startNotifications } from '../notifications/start';
- *   startShell({ screen: 'home', services: [startNotifications] });
- *   startPrayerEngine({ notifications: prayerNotifications });
+ *   runScreen({ screen: 'home', services: [startNotifications], start });
+ *   const stop = startPrayerEngine({ notifications: prayerNotifications });   // in the screen's start; `stop` when the screen leaves
  *
  * It finds the position (stored record, else a fresh fix), computes today's
  * six times and keeps them current, and writes only the elements the page has:
@@ -35,9 +35,9 @@
  */
 import './place.css';
 import { onReady } from '../shell/dom';
-import { initLocation, refreshLocation, type StartApp } from './location';
+import { initLocation, refreshLocation, resetLocation, type StartApp } from './location';
 import { updateHijriDate } from './hijri';
-import { forceHomeUpdate, loadPrayerTimes, setNewDayHandler } from './times';
+import { forceHomeUpdate, loadPrayerTimes, resetTimes, setNewDayHandler } from './times';
 import { publishPrayerNames } from './published';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
@@ -112,8 +112,19 @@ function afterLoad(fn: () => void): void {
   else window.addEventListener('load', fn, { once: true });
 }
 
-export function startPrayerEngine(opts: { compass?: Compass; notifications?: DayNotifications } = {}): void {
-  if (started) return;
+/** Ends the engine with its screen: the next screen that shows prayer times starts it afresh. */
+export function stopPrayerEngine(): void {
+  started = false;
+  compass?.resetQibla();
+  compass = null;
+  notifications = null;
+  resetLocation();
+  resetTimes();
+}
+
+/** Starts the engine for the screen on screen; the returned stop ends it with the screen. */
+export function startPrayerEngine(opts: { compass?: Compass; notifications?: DayNotifications } = {}): () => void {
+  if (started) return () => undefined;
   started = true;
   compass = opts.compass ?? null;
   notifications = opts.notifications ?? null;
@@ -131,4 +142,5 @@ export function startPrayerEngine(opts: { compass?: Compass; notifications?: Day
     void initLocation(startApp);
   });
   afterLoad(() => setTimeout(forceHomeUpdate, LATE_RESYNC_MS));
+  return stopPrayerEngine;
 }

@@ -4,7 +4,7 @@ import {
   failureKind,
   initLocation,
   refreshLocation,
-  resetLocationForTests,
+  resetLocation,
   useManualPlace,
   TEXT_DENIED_LABEL,
   TEXT_DENIED_TOAST,
@@ -31,7 +31,7 @@ const toast = vi.fn();
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
-  resetLocationForTests();
+  resetLocation();
   localStorage.clear();
   document.body.innerHTML = '<span id="locationName" class="loading">جاري تحديد الموقع...</span>';
   fixes = 0;
@@ -121,7 +121,7 @@ describe('first launch', () => {
     ]);
     localStorage.setItem('lastKnownCountry', 'EG');
     vi.stubGlobal('fetch', async () => new Response('busy', { status: 503 }));
-    resetLocationForTests();
+    resetLocation();
     startApp.mockReset();
     vi.setSystemTime(NOW + 25 * HOUR);
     await initLocation(startApp);
@@ -137,7 +137,7 @@ describe('first launch', () => {
     expect(localStorage.getItem('quran-tavelo:locationPermission')).toBe('denied');
 
     // the next screen load asks nothing and says so
-    resetLocationForTests();
+    resetLocation();
     toast.mockReset();
     await initLocation(startApp);
     expect(fixes).toBe(1);
@@ -235,7 +235,7 @@ describe('a fix that fails: only a refusal is remembered', () => {
     expect(toast).toHaveBeenCalledWith(toastText);
     expect(state()).toBe(after);
     expect(document.documentElement.dataset.place).toBe('none');
-    resetLocationForTests();
+    resetLocation();
     await initLocation(startApp);
     expect(fixes).toBe(1 + asksAgain);
   });

@@ -258,7 +258,7 @@ export function useManualPlace(place: ChosenPlace, startApp: StartApp, resetDepe
   return stored;
 }
 
-/** For tests: a fresh screen load. */
-export function resetLocationForTests(): void {
+/** Forgets this visit's start, so the next screen that shows the place starts afresh (as a new page would). */
+export function resetLocation(): void {
   locationInitialized = false;
 }

@@ -33,7 +33,7 @@ const nextItem = () => document.querySelector('.next-prayer .prayer-name')?.text
 
 beforeEach(() => {
   vi.useFakeTimers();
-  times.resetTimesForTests();
+  times.resetTimes();
   played.mockClear();
   page();
 });

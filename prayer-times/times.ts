@@ -238,8 +238,8 @@ export function forceHomeUpdate(): void {
   if (countdownInterval === null) updateNextPrayer();
 }
 
-/** For tests: a fresh screen load. */
-export function resetTimesForTests(): void {
+/** Forgets the day and the countdown, so the next screen that shows the times starts afresh (as a new page would). */
+export function resetTimes(): void {
   if (countdownInterval !== null) clearInterval(countdownInterval);
   countdownInterval = null;
   prayerTimes = null;

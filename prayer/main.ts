@@ -1,7 +1,7 @@
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startPrayerScreen } from './screen';
 import './prayer.css';
 
-startShell({ screen: 'prayer', services: [startNotifications] });
-startPrayerScreen();
+runScreen({ screen: 'prayer', services: [startNotifications], start: startPrayerScreen, resume: initPlayerOnDemand });

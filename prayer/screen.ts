@@ -9,6 +9,7 @@ import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import type { Compass } from '../prayer-times/engine';
+import { navigate } from '../shell/swap';
 import { playAdhanAudio } from '../prayer-times/azan';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';
@@ -63,12 +64,14 @@ function startCompass(): void {
 
 const stopCompass = () => qibla?.stopQiblaAnimation();
 
+/** The mosque finder, once its section has been shown on this visit. */
+let mosque: Promise<typeof import('../mosque/section')> | null = null;
+
 function startMosqueOnce(el: HTMLElement): void {
   if (mosqueStarted) return;
   mosqueStarted = true;
-  import('../mosque/section')
-    .then((m) => m.initMosqueSection(el))
-    .catch((err) => console.warn('[prayer] mosque section failed to load', err));
+  mosque = import('../mosque/section');
+  mosque.then((m) => m.initMosqueSection(el)).catch((err) => console.warn('[prayer] mosque section failed to load', err));
 }
 
 export function showSection(section: SectionName | null): void {
@@ -128,7 +131,7 @@ function handleEntryParameters(): void {
     setTimeout(() => {
       // The azkar tab leads to the Azkar screen, so that entry does too.
       if (section === 'azkar') {
-        location.replace(screenHref('azkar'));
+        navigate(screenHref('azkar'), { replace: true });
         return;
       }
       if ((SECTIONS as readonly string[]).includes(section)) {
@@ -149,7 +152,6 @@ function wireVisibility(): void {
   window.addEventListener('pagehide', () => stopCompass());
 }
 
-/** The Prayer screen: the prayer engine, the sections and their tab bar once the document is ready, the address's requests once it has loaded. */
 /** The monthly timetable, loaded on the first press; an open table follows a new place or day. */
 function wireMonthTable(): void {
   const button = document.getElementById('monthTableBtn');
@@ -166,8 +168,20 @@ function wireMonthTable(): void {
   });
 }
 
-export function startPrayerScreen(): void {
-  startPrayerEngine({ compass, notifications: prayerNotifications });
+/** The screen leaves: the compass, the mosque finder (its map and any walk) and the engine end with it. */
+function stopPrayerScreen(stopEngine: () => void): void {
+  stopCompass();
+  stopEngine();
+  qiblaAt = null;
+  mosque?.then((m) => m.stopMosqueSection()).catch(() => undefined);
+  mosque = null;
+  mosqueStarted = false;
+  shown = 'times';
+}
+
+/** The Prayer screen: the prayer engine, the sections and their tab bar once the document is ready, the address's requests once it has loaded. */
+export function startPrayerScreen(): () => void {
+  const stopEngine = startPrayerEngine({ compass, notifications: prayerNotifications });
   onReady(() => {
     wireTabBar();
     showSection('times');
@@ -181,4 +195,5 @@ export function startPrayerScreen(): void {
   const onLoad = () => handleEntryParameters();
   if (document.readyState === 'complete') onLoad();
   else window.addEventListener('load', onLoad, { once: true });
+  return () => stopPrayerScreen(stopEngine);
 }

@@ -32,6 +32,18 @@ export const state = {
 let pauseTimer: ReturnType<typeof setTimeout> | undefined;
 let cancelPending: () => void = () => undefined;
 
+/** The Reader leaves: its state starts afresh on the next visit, as on a new page (the loaded index stays). */
+export function resetReaderContext(): void {
+  state.currentSurah = 0;
+  state.currentPage = 0;
+  state.surahVerses = null;
+  state.lastTracked = null;
+  pauseTimer = undefined;
+  cancelPending = () => undefined;
+  window.__searchNavigation = false;
+  hooks = {};
+}
+
 /** Scroll tracking registers how to cancel its pending save. */
 export function onPauseCancel(cancel: () => void): void {
   cancelPending = cancel;

@@ -6,20 +6,21 @@
 import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
 import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/data';
-import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, setReaderHooks, state } from './context';
+import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
 import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';
 import { parseRoute, type Route } from './views/routes';
 import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah, renderSurahList } from './views/surah-view';
 import { initPages, onPageViewChanged } from './views/page-view';
-import { displayJuz, getCurrentJuz, initJuz, renderJuzList } from './views/juz-view';
-import { initTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
-import { closePicker, initPicker } from './views/picker';
+import { displayJuz, getCurrentJuz, initJuz, renderJuzList, resetJuzView } from './views/juz-view';
+import { initTopBars, resetTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
+import { closePicker, initPicker, resetPicker } from './views/picker';
 import { initSelfTest } from './views/self-test';
-import { applyFontSettings, initFonts, initSepia, initWakeLock, WakeLockManager } from './views/prefs';
+import { applyFontSettings, initFonts, initSepia, initWakeLock, resetWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
 import { useScreenToast } from '../shell/toast';
-import { initReaderTools, startKhatmaBridge } from './tools/reader-tools';
+import { initReaderTools, startKhatmaBridge, stopReaderTools } from './tools/reader-tools';
+import { resetVerseActions } from './tools/verse-actions';
 import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation-on-demand';
 import { failureLine, watchSlowLoad } from '../shell/load-status';
 import { replaceChildren } from '../shell/dom';
@@ -82,7 +83,22 @@ function startUp(): void {
     });
 }
 
-export function startReaderScreen(): void {
+/**
+ * The Reader leaves: its tools (the verse recitation, search, menus, trackers), picker, bars,
+ * screen lock and state end with it, so the next visit starts as a new page would.
+ */
+function stopReaderScreen(): void {
+  stopReaderTools();
+  resetVerseActions();
+  resetPicker();
+  resetTopBars();
+  resetWakeLock();
+  resetJuzView();
+  resetReaderContext();
+  useScreenToast(null);
+}
+
+export function startReaderScreen(): () => void {
   if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
 
   // Every Reader message goes through the Reader's own toast.
@@ -145,4 +161,5 @@ export function startReaderScreen(): void {
 
   if (document.readyState === 'complete') setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS);
   else window.addEventListener('load', () => setTimeout(checkAndOpenTarget, TARGET_AFTER_LOAD_MS), { once: true });
+  return stopReaderScreen;
 }

@@ -268,7 +268,8 @@ describe('Listening hand-off with autoplay blocked', () => {
   const strictOf = useBrowser();
 
   it('shows the blocked-autoplay toast and plays on the first tap', async () => {
-    const t = await openPage(strictOf(), LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO], noGoto: true });
+    // A hand-off that opens the page itself (a link from outside): a press on an in-app link would be the gesture that lets it play.
+    const t = await openPage(strictOf(), LISTEN + '?reciter=7&surah=1&autoplay=1', { routes: [CATALOGUE, AUDIO], noGoto: true, arrival: 'load' });
     const { page } = t;
     // Evaluating in the page counts as a user gesture: the page reports its toasts by itself, and
     // the test waits, without touching the page, for the start to ask for the recording and toast.

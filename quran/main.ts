@@ -1,8 +1,8 @@
 import './listen.css';
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startListenScreen } from './screen';
 import { initBridge } from './handoff';
 
-startShell({ screen: 'quran', services: [startNotifications] });
-startListenScreen(initBridge);
+runScreen({ screen: 'quran', services: [startNotifications], start: () => startListenScreen(initBridge), resume: initPlayerOnDemand });

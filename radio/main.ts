@@ -1,7 +1,7 @@
 import './radio.css';
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startRadioScreen } from './screen';
 
-startShell({ screen: 'radio', services: [startNotifications] });
-startRadioScreen();
+runScreen({ screen: 'radio', services: [startNotifications], start: startRadioScreen, resume: initPlayerOnDemand });

@@ -174,7 +174,11 @@ async function loadStations(): Promise<void> {
 }
 
 /** The Radio screen: the shared player first, the stations once the document is ready. */
-export function startRadioScreen(): void {
+export function startRadioScreen(): () => void {
   initGlobalPlayer();
   onReady(() => void initRadioScreen());
+  // The stream plays on; the rows drawn for it go with the screen.
+  return () => {
+    buttons = [];
+  };
 }

@@ -1,9 +1,9 @@
 import '@fontsource/amiri-quran/400.css';
 import './ramadan.css';
-import { startShell } from '../shell/start';
-import { startNotifications } from '../notifications/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { onReady } from '../shell/dom';
+import { startNotifications } from '../notifications/start';
 import { startRamadanScreen } from './screen';
 
-startShell({ screen: 'ramadan', services: [startNotifications] });
-onReady(startRamadanScreen);
+runScreen({ screen: 'ramadan', services: [startNotifications], start: () => onReady(startRamadanScreen), resume: initPlayerOnDemand });

@@ -1,9 +1,9 @@
-import { startShell } from '../shell/start';
+import { runScreen } from '../shell/start';
+import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startRuqyahScreen } from './screen';
 import '@fontsource/amiri/400.css';
 import '@fontsource/amiri-quran/400.css';
 import './ruqyah.css';
 
 // The Ruqyah screen runs no notification services.
-startShell({ screen: 'ruqyah' });
-startRuqyahScreen();
+runScreen({ screen: 'ruqyah', start: startRuqyahScreen, resume: initPlayerOnDemand });

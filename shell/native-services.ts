@@ -14,6 +14,15 @@ export function startNativeAnalytics(): void {
   }
 }
 
+/** The remotely configured daily line, once fetched (once per visit). */
+let dailyLine: string | null = null;
+
+/** Shows the remote daily line on the Home screen, when there is one and the screen is on. */
+export function showDailyLine(): void {
+  const line = document.getElementById('dailyZikrMain');
+  if (dailyLine !== null && line) line.textContent = dailyLine;
+}
+
 /** The Home screen's daily line may be replaced by the remotely configured text. */
 export async function applyRemoteConfig(): Promise<void> {
   const rc = isNativeApp() ? native.remoteConfig() : null;
@@ -22,8 +31,8 @@ export async function applyRemoteConfig(): Promise<void> {
     await rc.setSettings({ fetchTimeoutInSeconds: 3, minimumFetchIntervalInSeconds: 3600 });
     await rc.fetchAndActivate();
     const { value } = await rc.getString({ key: 'daily_zikr_text' });
-    const line = document.getElementById('dailyZikrMain');
-    if (typeof value === 'string' && value.trim() !== '' && line) line.textContent = value;
+    if (typeof value === 'string' && value.trim() !== '') dailyLine = value;
+    showDailyLine();
   } catch (err) {
     console.warn('[remote-config] ignored', err);
   }

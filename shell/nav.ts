@@ -97,21 +97,34 @@ export function backAction(pathname: string, hash: string): BackAction {
   return 'exit';
 }
 
-export function initBackButton(): void {
-  if (!isNativeApp()) return;
+/** How a screen change is made: in place when in-place navigation runs, else an ordinary load. */
+type Go = (href: string) => void;
+let go: Go = (href) => location.assign(href);
+
+/**
+ * Registers the back-button routing for the screen on screen; the returned release removes it
+ * when the screen leaves, so a screen without it (Favourites) has the phone app's own behaviour.
+ */
+export function initBackButton(navigate: Go = go): () => void {
+  if (!isNativeApp()) return () => undefined;
   const app = native.app();
   if (!app) {
     console.warn('[nav] no app-control service: the phone app keeps its own back behaviour');
-    return;
+    return () => undefined;
   }
-  app
-    .addListener('backButton', () => {
-      const action = backAction(location.pathname, location.hash);
-      if (action === 'list') location.hash = '/';
-      else if (action === 'home') location.href = '/' + INDEX_DOC;
-      else app.exitApp().catch(() => undefined);
-    })
-    .catch((err) => console.warn('[nav] back button not registered', err));
+  let released = false;
+  const handle = app.addListener('backButton', () => {
+    if (released) return;
+    const action = backAction(location.pathname, location.hash);
+    if (action === 'list') location.hash = '/';
+    else if (action === 'home') navigate('/' + INDEX_DOC);
+    else app.exitApp().catch(() => undefined);
+  });
+  handle.catch((err) => console.warn('[nav] back button not registered', err));
+  return () => {
+    released = true;
+    handle.then((h) => h.remove()).catch(() => undefined);
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -133,7 +146,8 @@ export function rewriteHref(href: string, base: string): string {
   }
 }
 
-export function initLinkRewriting(): void {
+export function initLinkRewriting(navigate: Go = go): void {
+  go = navigate;
   if (!isNativeApp()) return;
   document.addEventListener(
     'click',
@@ -145,7 +159,7 @@ export function initLinkRewriting(): void {
       const next = rewriteHref(href, location.href);
       if (next === href) return;
       e.preventDefault();
-      location.href = next;
+      navigate(next);
     },
     true,
   );
@@ -153,5 +167,5 @@ export function initLinkRewriting(): void {
 
 /** Navigate; inside the phone app the address first gets its index document. */
 export function capNavigate(href: string): void {
-  location.href = isNativeApp() ? rewriteHref(href, location.href) : href;
+  go(isNativeApp() ? rewriteHref(href, location.href) : href);
 }

@@ -1,4 +1,5 @@
 /** The one-line toasts: one element per toast kind and page, texts replace each other. */
+import { keep } from './lifetime';
 
 export interface ToastKind {
   id: string;
@@ -19,16 +20,20 @@ export function createToast(kind: ToastKind): (message: string) => void {
       toast.className = kind.className;
       toast.setAttribute('role', 'status');
       toast.setAttribute('aria-live', 'polite');
+      toast.setAttribute('data-keep', '');
       document.body.appendChild(toast);
     }
     toast.textContent = (kind.prefix ?? '') + message;
     const el = toast;
-    requestAnimationFrame(() => el.classList.add('show'));
-    if (hideTimer !== undefined) clearTimeout(hideTimer);
-    hideTimer = setTimeout(() => {
-      el.classList.remove('show');
-      hideTimer = undefined;
-    }, kind.showMs);
+    // A toast outlives the screen that showed it: it still goes when its time is up.
+    keep(() => {
+      requestAnimationFrame(() => el.classList.add('show'));
+      if (hideTimer !== undefined) clearTimeout(hideTimer);
+      hideTimer = setTimeout(() => {
+        el.classList.remove('show');
+        hideTimer = undefined;
+      }, kind.showMs);
+    });
   };
 }
 

@@ -18,7 +18,7 @@ export function offerUpdate(onAccept: () => void): void {
   if (document.getElementById('updateOffer')) return;
   const reload = h('button', { type: 'button', class: 'update-offer-reload' }, UPDATE_RELOAD);
   const close = h('button', { type: 'button', class: 'update-offer-close', 'aria-label': CLOSE_LABEL }, controlIcon('clear'));
-  const bar = h('div', { id: 'updateOffer', class: 'update-offer', role: 'status' }, h('span', null, UPDATE_TEXT), reload, close);
+  const bar = h('div', { id: 'updateOffer', class: 'update-offer', role: 'status', 'data-keep': '' }, h('span', null, UPDATE_TEXT), reload, close);
   reload.addEventListener('click', () => {
     reload.disabled = true;
     accept?.();

@@ -8,26 +8,28 @@
  */
 import './reader-tools.css';
 import type { Reciter } from '../../player/catalogue';
-import { closeSheet, onRouteHome, onSurahOpening, startRecitation } from './recitation-on-demand';
+import { closeSheet, onRouteHome, onSurahOpening, resetRecitationOnDemand, startRecitation } from './recitation-on-demand';
 import { reading, session } from '../../shell/storage';
 import { onReaderEvent } from '../context';
 
 const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
 
+/** The trackers this visit loaded, so the Reader's stop can end them. */
+let khatma: Promise<typeof import('../trackers/tracker-khatma')> | null = null;
+let plan: Promise<typeof import('../trackers/tracker-plan')> | null = null;
+
 /** The khatma bridge: loaded only when a khatma is stored (the bridge reads it through its own checks). */
 export function startKhatmaBridge(): void {
   if (!reading.khatmaRaw.get()) return;
-  import('../trackers/tracker-khatma')
-    .then((m) => m.startKhatmaBridge())
-    .catch(toolFailed('khatma tracking'));
+  khatma = import('../trackers/tracker-khatma');
+  khatma.then((m) => m.startKhatmaBridge()).catch(toolFailed('khatma tracking'));
 }
 
 /** Plan tracking: loaded only when a plan's reading was opened. */
 function startPlanTracking(): void {
   if (!session.activePlan.get()) return;
-  import('../trackers/tracker-plan')
-    .then((m) => m.initPlanTracking())
-    .catch(toolFailed('plan tracking'));
+  plan = import('../trackers/tracker-plan');
+  plan.then((m) => m.initPlanTracking()).catch(toolFailed('plan tracking'));
 }
 
 type SearchModule = typeof import('./search');
@@ -55,6 +57,18 @@ export interface ReaderToolsOptions {
 }
 
 let started = false;
+
+/** The Reader leaves: its tools end with it, and the next visit starts them afresh. */
+export function stopReaderTools(): void {
+  started = false;
+  search?.resetSearch();
+  search = null;
+  searchLoad = null;
+  resetRecitationOnDemand();
+  khatma?.then((m) => m.resetKhatmaBridge()).catch(() => undefined);
+  plan?.then((m) => m.resetPlanTracking()).catch(() => undefined);
+  khatma = plan = null;
+}
 
 export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   if (started) return Promise.resolve();

@@ -50,6 +50,14 @@ export function startRecitation(reciters?: Reciter[]): void {
   }, true);
 }
 
+/** The Reader leaves: what was loaded of the recitation starts afresh on the next visit. */
+export function resetRecitationOnDemand(): void {
+  recitation?.resetRecitation();
+  recitation = null;
+  loading = null;
+  catalogue = undefined;
+}
+
 export function closeSheet(): void {
   recitation?.closeSheet();
 }

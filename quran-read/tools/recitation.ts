@@ -497,6 +497,17 @@ function follow(p: RecitationPlayer): void {
 
 let started = false;
 
+/** The Reader leaves: its verse recitation has stopped with it; the sheet and bar go, and the next visit builds them afresh. */
+export function resetRecitation(): void {
+  trap?.release();
+  trap = null;
+  ui = null;
+  player = null;
+  filledWith = null;
+  started = false;
+  document.body.classList.remove('has-audio-bar');
+}
+
 /**
  * Builds the sheet and bar over the page's player (of a new audio element unless `deps` give
  * one) and loads the catalogue (a failure leaves an empty one: the choosers keep their

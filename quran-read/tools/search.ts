@@ -320,6 +320,12 @@ export function blurSearchField(): void {
  * Builds the section into `section` and the index from the text and surah index (a failed
  * load leaves the index empty, so every search shows the no-results line).
  */
+/** The Reader leaves: the search panel goes with it (the index is built again from the loaded text). */
+export function resetSearch(): void {
+  ui = null;
+  index = [];
+}
+
 export async function initSearch(section: HTMLElement): Promise<void> {
   if (ui) return;
   ui = build(section);

@@ -28,6 +28,14 @@ let shown: { surah: number | string; ayah: number | string; surahName: string; v
 let request = 0;
 let trap: FocusTrap | null = null;
 
+/** The Reader leaves: the sheet went with the screen; the next visit builds it again (the commentary stays loaded). */
+export function resetTafsirSheet(): void {
+  trap?.release();
+  trap = null;
+  overlay = sheet = title = content = null;
+  request++;
+}
+
 function build(): void {
   const close = h('button', { type: 'button', class: 'qr-icon-btn qr-tafsir-close', 'aria-label': 'إغلاق' }, iconNode('clear'));
   title = h('h2', { id: 'tafsirTitle', class: 'qr-tafsir-title' }, 'التفسير');

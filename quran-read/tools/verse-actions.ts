@@ -10,6 +10,11 @@ import { wrapperText } from '../context';
 
 let menu: Promise<typeof import('./verse-menu')> | null = null;
 
+/** The Reader leaves: a loaded menu starts afresh on the next visit. */
+export function resetVerseActions(): void {
+  menu?.then((m) => m.resetVerseMenu()).catch(() => undefined);
+}
+
 export function onVerseTap(surah: number, ayah: number, el: HTMLElement): Promise<void> {
   const raw = el.dataset.index;
   const index = raw !== undefined && /^\d+$/.test(raw) ? Number(raw) : undefined;

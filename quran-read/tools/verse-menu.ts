@@ -9,7 +9,7 @@ import { writeAndTell } from '../../shell/write-tell';
 import { MARK, isPageViewShown, onReaderEvent } from '../context';
 import { listenFrom } from './recitation-on-demand';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
-import { showTafsirWindow } from './tafsir-sheet';
+import { resetTafsirSheet, showTafsirWindow } from './tafsir-sheet';
 import { menuCopyText, menuShareText, shareVerseText } from './verse-share';
 
 const UNHIGHLIGHT_AFTER_MS = 300;
@@ -34,6 +34,16 @@ let ui: {
   bookmarkLabel: HTMLElement;
 } | null = null;
 let trap: FocusTrap | null = null;
+
+/** The Reader leaves: the menu and the commentary sheet went with the screen. */
+export function resetVerseMenu(): void {
+  trap?.release();
+  trap = null;
+  active = null;
+  ui = null;
+  document.body.classList.remove('qr-no-scroll');
+  resetTafsirSheet();
+}
 
 function action(icon: string, label: string): { button: HTMLButtonElement; icon: HTMLElement; label: HTMLElement } {
   const i = h('span', { class: 'qr-menu-icon', 'aria-hidden': 'true' }, iconNode(icon));

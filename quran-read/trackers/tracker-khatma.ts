@@ -120,6 +120,15 @@ function attach(area: HTMLElement): void {
 
 let started = false;
 
+/** The Reader leaves: the bridge ends with it (its observer and timer went with the screen). */
+export function resetKhatmaBridge(): void {
+  if (bridge) bridge.active = false;
+  bridge = null;
+  observer = null;
+  trackTimer = undefined;
+  started = false;
+}
+
 /** Starts once per screen, as soon as the page's structure exists. */
 export function startKhatmaBridge(): void {
   if (started) return;

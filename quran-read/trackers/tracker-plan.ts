@@ -157,6 +157,16 @@ function followRoute(target: boolean): void {
 
 let started = false;
 
+/** The Reader leaves: plan tracking ends with it. */
+export function resetPlanTracking(): void {
+  range = null;
+  bringIntoView = true;
+  observer = null;
+  checkTimer = undefined;
+  dwellTimer = undefined;
+  started = false;
+}
+
 export function initPlanTracking(): void {
   if (started) return;
   started = true;

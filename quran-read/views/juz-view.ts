@@ -180,6 +180,12 @@ export async function showJuzRoute(n: number): Promise<void> {
   if (parseRoute(location.hash).kind === 'juz') displayJuz(n);
 }
 
+/** The Reader leaves: its juz view's place goes with it (the loaded text and map stay). */
+export function resetJuzView(): void {
+  currentJuz = 1;
+  juzSeq++;
+}
+
 export async function initJuz(): Promise<void> {
   $('juzList')?.addEventListener('click', (e) => {
     const item = (e.target as Element | null)?.closest?.<HTMLElement>('.juz-item');

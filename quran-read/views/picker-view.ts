@@ -27,6 +27,13 @@ const $ = (id: string) => document.getElementById(id);
 let focusTrap: FocusTrap | null = null;
 let listsRendered = false;
 
+/** The Reader leaves: the picker went with the screen; the next visit draws its lists again. */
+export function resetPickerView(): void {
+  focusTrap?.release();
+  focusTrap = null;
+  listsRendered = false;
+}
+
 function sep(): HTMLElement {
   return h('span', { class: 'picker-sep', 'aria-hidden': 'true' }, '•');
 }

@@ -11,6 +11,13 @@ type PickerView = typeof import('./picker-view');
 let view: PickerView | null = null;
 let loading: Promise<PickerView> | null = null;
 
+/** The Reader leaves: the next visit wires its new picker. */
+export function resetPicker(): void {
+  view?.resetPickerView();
+  view = null;
+  loading = null;
+}
+
 export function isPickerOpen(): boolean {
   return document.getElementById('picker')?.hidden === false;
 }

@@ -92,6 +92,12 @@ interface ScreenLock {
 let lock: ScreenLock | null = null;
 let requesting = false;
 
+/** The Reader leaves: a screen lock it held was released with it (shell/lifetime.ts), and the next visit asks again. */
+export function resetWakeLock(): void {
+  lock = null;
+  requesting = false;
+}
+
 export const WakeLockManager = {
   isEnabled(): boolean {
     return prefs.wakeLock.raw() === 'true';

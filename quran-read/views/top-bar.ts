@@ -56,6 +56,11 @@ function surahVerseInView(s: number): number | null {
   return i < 0 ? null : Number(wrappers[i].dataset.ayah);
 }
 
+/** The Reader leaves: the next visit's bars show their surah afresh. */
+export function resetTopBars(): void {
+  shownSurah = null;
+}
+
 export function updateTopBar(): void {
   const s = currentSurahForBar();
   shownSurah = s;

@@ -1,0 +1,305 @@
+/**
+ * In-place navigation: moving between the app's screens swaps the screen in the open document
+ * instead of loading a new one, so what outlives a screen (the player and its sound, a live
+ * stream) goes on. A press on a link to one of the screens' index documents, the phone's back
+ * button and the browser's back and forward fetch the target page document (the offline worker
+ * answers from its cache), bring in its styles, replace the page's own content, stop the screen
+ * that leaves and start the one that comes, then set the address, title and history entry, move
+ * focus to the new heading and announce it. Back and forward restore where the screen was
+ * scrolled. Anything that goes wrong falls back to an ordinary load of the address, and a first
+ * visit, a reload or a deep link still loads the real page document.
+ */
+import { SCREENS, INDEX_DOC, type ScreenDef, type ScreenId } from './pages';
+import { keep, currentLifetime, type Lifetime } from './lifetime';
+import { fetchText } from './http';
+
+/** The history entries this navigation made carry their entry number and the scroll position left there. */
+const ENTRY = 'tavelo:entry';
+const SCROLL = 'tavelo:scroll';
+/** A page document that does not come within this time is loaded the ordinary way. */
+const FETCH_TIMEOUT_MS = 8000;
+/** Styles that do not arrive within this time do not hold the screen back any longer. */
+const STYLE_WAIT_MS = 3000;
+/** Marks what the page document brought (styles, content), so the next swap knows what to replace. */
+const FROM_PAGE = 'data-page';
+/** Marks what outlives every screen (the player bar, toasts, the announcement line); its value names the class its styles are written for. */
+export const KEEP_ATTR = 'data-keep';
+/** Classes of the body that belong to what outlives screens, not to the page. */
+const KEPT_BODY_CLASSES = ['has-player-bar'];
+
+type StartScreen = (id: ScreenId) => Lifetime | null;
+
+let startScreen: StartScreen | null = null;
+let shownPath = '';
+let entry = 0;
+let entries = 0;
+let swapSeq = 0;
+let announcer: HTMLElement | null = null;
+
+/** The screen a same-origin address names (its folder or its index document), or null. */
+export function screenAt(url: URL): ScreenDef | null {
+  if (url.origin !== location.origin) return null;
+  return SCREENS.find((s) => url.pathname === s.route || url.pathname === s.route + INDEX_DOC) ?? null;
+}
+
+/** Whether a press on a link is left to the browser: not a plain press, or not a link to an app screen. */
+export function inPlaceTarget(a: HTMLAnchorElement, e: MouseEvent): URL | null {
+  if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return null;
+  if (a.hasAttribute('download') || (a.target && a.target !== '_self')) return null;
+  const href = a.getAttribute('href');
+  if (!href || href.startsWith('#')) return null;
+  let url: URL;
+  try {
+    url = new URL(href, location.href);
+  } catch {
+    return null;
+  }
+  if (!screenAt(url)) return null;
+  // The same document with another fragment: the screen's own route (the Reader's), not a new screen.
+  if (url.pathname === location.pathname && url.search === location.search && url.hash !== '') return null;
+  return url;
+}
+
+function stamp(state: unknown, extra: Record<string, unknown>): Record<string, unknown> {
+  return { ...(state && typeof state === 'object' ? (state as Record<string, unknown>) : {}), ...extra };
+}
+
+/** Goes to `href`: in place when it names an app screen, else (or when in-place navigation is off) by an ordinary load. */
+export function navigate(href: string, opts: { replace?: boolean } = {}): void {
+  let url: URL | null = null;
+  try {
+    url = new URL(href, location.href);
+  } catch {
+    /* left to the browser below */
+  }
+  if (!url || !startScreen || !screenAt(url)) {
+    if (opts.replace) location.replace(href);
+    else location.assign(href);
+    return;
+  }
+  void swapTo(url, opts.replace ? 'replace' : 'push');
+}
+
+function fallBack(url: URL, how: 'push' | 'replace' | 'pop'): void {
+  if (how === 'pop') location.reload();
+  else if (how === 'replace') location.replace(url.href);
+  else location.assign(url.href);
+}
+
+function styleLinks(doc: Document): HTMLLinkElement[] {
+  return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')];
+}
+
+/** Brings in the new page's styles that are not here yet, resolved once each has loaded or failed. */
+function bringStyles(doc: Document): Promise<void> {
+  const have = new Set(styleLinks(document).map((l) => l.href));
+  const loads: Promise<void>[] = [];
+  for (const link of styleLinks(doc)) {
+    const href = new URL(link.getAttribute('href')!, location.href).href;
+    if (have.has(href)) continue;
+    const el = document.createElement('link');
+    el.rel = 'stylesheet';
+    el.href = href;
+    el.setAttribute(FROM_PAGE, '');
+    // Not applied until the old screen leaves: the new page's rules must not restyle it meanwhile.
+    el.media = 'not all';
+    loads.push(
+      new Promise<void>((done) => {
+        el.addEventListener('load', () => done(), { once: true });
+        el.addEventListener('error', () => done(), { once: true });
+        setTimeout(done, STYLE_WAIT_MS);
+      }),
+    );
+    document.head.appendChild(el);
+  }
+  return Promise.all(loads).then(() => undefined);
+}
+
+/** Whether a style sheet styles what outlives screens (the player bar's sheet came with the Listening page). */
+function stylesKept(link: HTMLLinkElement): boolean {
+  // A kept element names the class its own style sheet is written for.
+  const classes = [...document.querySelectorAll(`body > [${KEEP_ATTR}]`)].map((el) => el.getAttribute(KEEP_ATTR)).filter((c): c is string => !!c);
+  if (classes.length === 0) return false;
+  try {
+    const rules = [...(link.sheet?.cssRules ?? [])];
+    return rules.some((r) => r instanceof CSSStyleRule && classes.some((c) => new RegExp(`\\.${c}(?![\\w-])`).test(r.selectorText)));
+  } catch {
+    return false;
+  }
+}
+
+/** The new page's styles apply and the old page's own go; styles of pieces that outlive screens, or that loaded on their own, stay. */
+function switchStyles(doc: Document): void {
+  const wanted = new Set(styleLinks(doc).map((l) => new URL(l.getAttribute('href')!, location.href).href));
+  for (const link of styleLinks(document)) {
+    if (wanted.has(link.href)) {
+      link.setAttribute(FROM_PAGE, '');
+      link.media = 'all';
+    } else if (link.hasAttribute(FROM_PAGE)) {
+      if (stylesKept(link)) link.removeAttribute(FROM_PAGE);
+      else link.remove();
+    }
+  }
+}
+
+function preloadModules(doc: Document): void {
+  const have = new Set([...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) => l.href));
+  for (const link of doc.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][href]')) {
+    const href = new URL(link.getAttribute('href')!, location.href).href;
+    if (have.has(href)) continue;
+    const el = document.createElement('link');
+    el.rel = 'modulepreload';
+    el.href = href;
+    document.head.appendChild(el);
+  }
+}
+
+function entryModules(doc: Document): string[] {
+  return [...doc.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.getAttribute('src')!, location.href).href);
+}
+
+/** Replaces the page's own content with the new page's; what outlives screens stays, after it. */
+function replaceContent(doc: Document): void {
+  const body = document.body;
+  const keptClasses = KEPT_BODY_CLASSES.filter((c) => body.classList.contains(c));
+  const clearance = body.style.getPropertyValue('--gp-clearance');
+  for (const node of [...body.childNodes]) {
+    if (node instanceof Element && node.hasAttribute(KEEP_ATTR)) continue;
+    node.remove();
+  }
+  for (const name of body.getAttributeNames()) body.removeAttribute(name);
+  for (const name of doc.body.getAttributeNames()) body.setAttribute(name, doc.body.getAttribute(name)!);
+  body.classList.add(...keptClasses);
+  if (clearance) body.style.setProperty('--gp-clearance', clearance);
+  const first = body.firstChild;
+  for (const node of [...doc.body.childNodes]) {
+    if (node instanceof HTMLScriptElement) continue;
+    body.insertBefore(document.adoptNode(node), first);
+  }
+  // The start-up splash belongs to the first view of a visit.
+  document.documentElement.classList.add('splash-seen');
+  document.title = doc.title;
+}
+
+function focusHeading(): void {
+  const heading = document.querySelector<HTMLElement>('body > :not([data-keep]) h1, h1');
+  if (!heading) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+function announce(text: string): void {
+  if (!announcer) return;
+  // A change of text is what a screen reader reads out; clear first so the same title is read again.
+  announcer.textContent = '';
+  const el = announcer;
+  requestAnimationFrame(() => {
+    el.textContent = text;
+  });
+}
+
+function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown): void {
+  if (how === 'pop' && typeof saved === 'number') {
+    const y = saved;
+    // After the screen's first drawing, which may lengthen the page.
+    requestAnimationFrame(() => window.scrollTo(0, y));
+    return;
+  }
+  const target = url.hash.length > 1 ? document.getElementById(decodeURIComponent(url.hash.slice(1))) : null;
+  if (target) target.scrollIntoView();
+  else window.scrollTo(0, 0);
+}
+
+async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> {
+  const seq = ++swapSeq;
+  const screen = screenAt(url)!;
+  let doc: Document;
+  let modules: string[];
+  try {
+    const text = await fetchText(url.pathname, { timeoutMs: FETCH_TIMEOUT_MS });
+    doc = new DOMParser().parseFromString(text, 'text/html');
+    modules = entryModules(doc);
+    if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
+    preloadModules(doc);
+    // The new screen's code loads while the old one is still on screen; it only makes its start known.
+    await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
+  } catch (err) {
+    if (seq !== swapSeq) return;
+    console.warn('[nav] in-place navigation failed, loading the page:', err);
+    fallBack(url, how);
+    return;
+  }
+  if (seq !== swapSeq) return;
+
+  const savedScroll = how === 'pop' ? (history.state as Record<string, unknown> | null)?.[SCROLL] : undefined;
+  if (how !== 'pop') {
+    history.replaceState(stamp(history.state, { [SCROLL]: window.scrollY }), '');
+  }
+  currentLifetime()?.stop();
+  if (how === 'push') {
+    entry = ++entries;
+    history.pushState({ [ENTRY]: entry }, '', url.href);
+  } else if (how === 'replace') {
+    history.replaceState({ [ENTRY]: entry }, '', url.href);
+  } else {
+    entry = Number((history.state as Record<string, unknown> | null)?.[ENTRY]) || entry;
+  }
+  shownPath = location.pathname;
+  try {
+    replaceContent(doc);
+    switchStyles(doc);
+    const life = startScreen!(screen.id);
+    if (!life) throw new Error('the screen did not make its start known: ' + screen.id);
+  } catch (err) {
+    console.warn('[nav] the new screen did not start, loading the page:', err);
+    location.reload();
+    return;
+  }
+  placeScroll(url, how, savedScroll);
+  focusHeading();
+  announce(document.title);
+  document.documentElement.dataset.swaps = String(Number(document.documentElement.dataset.swaps ?? 0) + 1);
+  window.dispatchEvent(new CustomEvent('app:screen', { detail: { screen: screen.id } }));
+}
+
+function onClick(e: MouseEvent): void {
+  const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!a) return;
+  const url = inPlaceTarget(a, e);
+  if (!url) return;
+  e.preventDefault();
+  void swapTo(url, url.href === location.href ? 'replace' : 'push');
+}
+
+function onPopState(e: PopStateEvent): void {
+  const state = e.state as Record<string, unknown> | null;
+  const theirs = state?.[ENTRY];
+  // An entry a screen made for itself (the Reader's search, its juz view) on the same page: the screen's own.
+  if (location.pathname === shownPath && (theirs === undefined || theirs === entry)) return;
+  const url = new URL(location.href);
+  if (!screenAt(url)) {
+    location.reload();
+    return;
+  }
+  void swapTo(url, 'pop');
+}
+
+/** Turns in-place navigation on for this document; `start` starts a screen whose entry has loaded. */
+export function startInPlaceNavigation(start: StartScreen): void {
+  startScreen = start;
+  shownPath = location.pathname;
+  entry = entries = 1;
+  history.scrollRestoration = 'manual';
+  history.replaceState(stamp(history.state, { [ENTRY]: entry }), '');
+  for (const link of styleLinks(document)) link.setAttribute(FROM_PAGE, '');
+  keep(() => {
+    announcer = document.createElement('div');
+    announcer.className = 'visually-hidden';
+    announcer.setAttribute(KEEP_ATTR, '');
+    announcer.setAttribute('aria-live', 'polite');
+    announcer.setAttribute('role', 'status');
+    document.body.appendChild(announcer);
+    document.addEventListener('click', onClick);
+    window.addEventListener('popstate', onPopState);
+  });
+}

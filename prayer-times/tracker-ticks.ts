@@ -7,6 +7,7 @@ import './tracker.css';
 import { h } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { onExternalChange, KEYS } from '../shell/storage';
+import { onScreenStop } from '../shell/lifetime';
 import { writeAndTell } from '../shell/write-tell';
 import type { PrayerName } from './day';
 import { currentDay, currentZone } from './times';
@@ -21,10 +22,18 @@ const redraws = new Set<() => void>();
 export const today = () => placeDateKey(new Date(), currentZone());
 const redrawAll = () => redraws.forEach((r) => r());
 
-/** Draws `draw` again whenever a mark changes, here or in another tab. */
+let unfollow: (() => void) | null = null;
+
+/** Draws `draw` again whenever a mark changes, here or in another tab, until its screen leaves. */
 export function onMarksChange(draw: () => void): void {
-  if (redraws.size === 0) onExternalChange(KEYS.prayerTracker, redrawAll);
+  unfollow ??= onExternalChange(KEYS.prayerTracker, redrawAll);
   redraws.add(draw);
+  onScreenStop(() => {
+    redraws.delete(draw);
+    if (redraws.size > 0) return;
+    unfollow?.();
+    unfollow = null;
+  });
 }
 
 /** Flips one mark; false when the store refused it (nothing changed). */

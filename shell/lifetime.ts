@@ -139,6 +139,14 @@ export function currentLifetime(): Lifetime | null {
   return current;
 }
 
+/**
+ * Runs `release` when the screen now running leaves (for a subscription to a shared piece, such
+ * as a set of redraws, that the page cannot see); at once when no screen runs it is never run.
+ */
+export function onScreenStop(release: Release): void {
+  owner()?.onStop(release);
+}
+
 /** Runs `fn` as a piece that outlives every screen: what it takes is never released at a stop. */
 export function keep<T>(fn: () => T): T {
   return runIn(KEPT, fn);

@@ -54,15 +54,16 @@ describe('Home is about today', () => {
       allowConsole: [/Failed to load resource/],
     });
     const p = t.page;
-    await t.context.addInitScript(() => {
-      (window as unknown as { __handoff: unknown }).__handoff = [sessionStorage.getItem('target_surah'), sessionStorage.getItem('target_ayah'), sessionStorage.getItem('khatma_target')];
-    });
     const card = p.locator(`#todayCards [data-card="${id}"]`);
     await expect.poll(() => card.textContent()).toContain(line);
-    const box = (await card.boundingBox())!;
-    expect(box.height).toBeGreaterThanOrEqual(44);
+    // The cards are drawn again at every change of the player's state: measure the one drawn now.
+    await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
     await Promise.all([p.waitForURL(url), card.click()]);
-    if (id === 'reading') expect(await p.evaluate(() => (window as unknown as { __handoff: unknown }).__handoff)).toEqual(['2', '255', null]);
+    if (id === 'reading') {
+      // The Reader took the hand-off: the verse flashes and the keys are consumed.
+      await p.locator('#surahVerses .ayah[data-ayah="255"].ayah-flash').waitFor();
+      expect(await p.evaluate(() => [sessionStorage.getItem('target_surah'), sessionStorage.getItem('target_ayah'), sessionStorage.getItem('khatma_target')])).toEqual([null, null, null]);
+    }
     await t.settle();
   });
 

@@ -15,7 +15,7 @@ import { initPages, onPageViewChanged } from './views/page-view';
 import { displayJuz, getCurrentJuz, initJuz, renderJuzList, resetJuzView } from './views/juz-view';
 import { initTopBars, resetTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
 import { closePicker, initPicker, resetPicker } from './views/picker';
-import { initSelfTest } from './views/self-test';
+import { initSelfTest, resetSelfTest } from './views/self-test';
 import { applyFontSettings, initFonts, initSepia, initWakeLock, resetWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
 import { useScreenToast } from '../shell/toast';
@@ -94,6 +94,7 @@ function stopReaderScreen(): void {
   resetTopBars();
   resetWakeLock();
   resetJuzView();
+  resetSelfTest();
   resetReaderContext();
   useScreenToast(null);
 }

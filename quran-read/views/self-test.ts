@@ -12,6 +12,12 @@ const HINT = 'ayah-hint';
 let mode: SelfTestMode = 'off';
 let only: { surah: number; from: number; to: number } | null = null;
 
+/** The Reader leaves: the next visit opens with the text shown, as a new page would. */
+export function resetSelfTest(): void {
+  mode = 'off';
+  only = null;
+}
+
 /** The first word of a verse, followed by an ellipsis, as the hint of the first-word mode. */
 export function firstWordHint(text: string): string {
   const first = text.trim().split(/\s+/)[0] ?? '';

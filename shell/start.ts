@@ -17,7 +17,7 @@ import { startAnalytics, startOfflineNotice, releaseKeepAwake } from './services
 import { isNativeApp } from './platform';
 import { onReady } from './dom';
 import { registerOfflineWorker } from './offline';
-import { startInPlaceNavigation, navigate } from './swap';
+import { startInPlaceNavigation, navigate, SCREEN_STARTED } from './swap';
 
 /** What a screen's start may return: its own release, run when the screen leaves. */
 export type ScreenStop = () => void;
@@ -109,4 +109,6 @@ export function runScreen(opts: ShellOptions): void {
   if (booted) return;
   boot(opts);
   startScreen(opts.screen);
+  // The same news as after a screen swapped in place (shell/swap.ts): this screen has started.
+  onReady(() => window.dispatchEvent(new CustomEvent(SCREEN_STARTED, { detail: { screen: opts.screen } })));
 }

@@ -22,6 +22,8 @@ const FETCH_TIMEOUT_MS = 8000;
 const STYLE_WAIT_MS = 3000;
 /** Marks what the page document brought (styles, content), so the next swap knows what to replace. */
 const FROM_PAGE = 'data-page';
+/** Fired on the window when a screen has started, after a load or a swap (detail: `{ screen }`). */
+export const SCREEN_STARTED = 'app:screen';
 /** Marks what outlives every screen (the player bar, toasts, the announcement line); its value names the class its styles are written for. */
 export const KEEP_ATTR = 'data-keep';
 /** Classes of the body that belong to what outlives screens, not to the page. */
@@ -259,7 +261,7 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
   focusHeading();
   announce(document.title);
   document.documentElement.dataset.swaps = String(Number(document.documentElement.dataset.swaps ?? 0) + 1);
-  window.dispatchEvent(new CustomEvent('app:screen', { detail: { screen: screen.id } }));
+  window.dispatchEvent(new CustomEvent(SCREEN_STARTED, { detail: { screen: screen.id } }));
 }
 
 function onClick(e: MouseEvent): void {

@@ -18,6 +18,7 @@ import { isNativeApp } from './platform';
 import { onReady } from './dom';
 import { registerOfflineWorker } from './offline';
 import { startInPlaceNavigation, navigate, SCREEN_STARTED } from './swap';
+import { emitEvent } from './events';
 
 /** What a screen's start may return: its own release, run when the screen leaves. */
 export type ScreenStop = () => void;
@@ -110,5 +111,5 @@ export function runScreen(opts: ShellOptions): void {
   boot(opts);
   startScreen(opts.screen);
   // The same news as after a screen swapped in place (shell/swap.ts): this screen has started.
-  onReady(() => window.dispatchEvent(new CustomEvent(SCREEN_STARTED, { detail: { screen: opts.screen } })));
+  onReady(() => emitEvent(SCREEN_STARTED, { screen: opts.screen }));
 }

@@ -12,6 +12,7 @@
 import { SCREENS, INDEX_DOC, type ScreenDef, type ScreenId } from './pages';
 import { keep, currentLifetime, type Lifetime } from './lifetime';
 import { fetchText } from './http';
+import { emitEvent } from './events';
 
 /** The history entries this navigation made carry their entry number and the scroll position left there. */
 const ENTRY = 'tavelo:entry';
@@ -22,8 +23,15 @@ const FETCH_TIMEOUT_MS = 8000;
 const STYLE_WAIT_MS = 3000;
 /** Marks what the page document brought (styles, content), so the next swap knows what to replace. */
 const FROM_PAGE = 'data-page';
-/** Fired on the window when a screen has started, after a load or a swap (detail: `{ screen }`). */
+/** Sent on the window when a screen has started, after a load or a swap. */
 export const SCREEN_STARTED = 'app:screen';
+
+declare module './events' {
+  interface AppEvents {
+    /** A screen has started, on a page loaded or swapped in place. */
+    'app:screen': { screen: ScreenId };
+  }
+}
 /** Marks what outlives every screen (the player bar, toasts, the announcement line); its value names the class its styles are written for. */
 export const KEEP_ATTR = 'data-keep';
 /** Classes of the body that belong to what outlives screens, not to the page. */
@@ -261,7 +269,7 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
   focusHeading();
   announce(document.title);
   document.documentElement.dataset.swaps = String(Number(document.documentElement.dataset.swaps ?? 0) + 1);
-  window.dispatchEvent(new CustomEvent(SCREEN_STARTED, { detail: { screen: screen.id } }));
+  emitEvent(SCREEN_STARTED, { screen: screen.id });
 }
 
 function onClick(e: MouseEvent): void {

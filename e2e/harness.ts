@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inject, beforeAll, afterAll, onTestFinished, expect } from 'vitest';
 import { DEFAULT_PLUGINS, bridgeScript, type BridgeAnswer, type BridgeCall } from './fake-bridge';
-import { OUTSIDE_FILES, plainTextFixture } from './outside-data';
+import { OUTSIDE_FILES, outsideFixture, plainTextFixture } from './outside-data';
 
 export const FIXTURES = join(__dirname, 'fixtures');
 
@@ -204,6 +204,9 @@ async function answer(route: Route, f: FixtureRoute): Promise<void> {
 /** The app's copies of the outside data files (`/json/reciters.json` …), answered from the fixtures. */
 function outsideDataFixture(u: URL): FixtureRoute | undefined {
   if (u.pathname.endsWith('/json/quran-plain.json')) return { url: u.href, json: plainTextFixture() };
+  // Each surah's piece of the commentary: the fixture's verses of it (none for most surahs).
+  const piece = /\/json\/tafsir\/(\d+)\.json$/.exec(u.pathname);
+  if (piece) return { url: u.href, json: outsideFixture<Record<string, Record<string, string>>>('tafsir')[piece[1]] ?? {} };
   const name = OUTSIDE_FILES.find((n) => u.pathname.endsWith(`/json/${n}.json`));
   return name && { url: u.href, file: `${name}.json` };
 }

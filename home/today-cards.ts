@@ -3,7 +3,8 @@ import { h, replaceChildren, byId } from '../shell/dom';
 import { onEvent } from '../shell/events';
 import { iconNode } from '../shell/icons';
 import { capNavigate } from '../shell/nav';
-import { reading, session } from '../shell/storage';
+import { reading } from '../shell/storage';
+import { setReaderTarget } from '../records/reader-handoff';
 import { readKhatma } from '../records/khatma';
 import { khatmaHandOff } from '../records/khatma-schedule';
 import { dailyDone } from '../records/azkar-day';
@@ -20,8 +21,7 @@ const HAND_OFFS: Partial<Record<TodayCard['id'], () => string | null>> = {
     return rec ? khatmaHandOff(rec, Date.now()) : null;
   },
   reading: () => {
-    session.targetSurah.set(reading.lastSurah.get());
-    session.targetAyah.set(reading.lastAyah.get());
+    setReaderTarget(reading.lastSurah.get(), reading.lastAyah.get());
     return null;
   },
 };

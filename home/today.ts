@@ -7,6 +7,7 @@ import type { KhatmaRecord } from '../records/khatma';
 import { khatmaDay } from '../records/khatma-schedule';
 import { DAILY_SECTION_SIZES, type DailySection } from '../records/azkar-day';
 import { screenHref } from '../shell/pages';
+import { readerPageHref, readerSurahHref } from '../records/reader-handoff';
 
 export type TodayCardId = 'khatma' | 'azkar' | 'reading' | 'playing';
 
@@ -29,7 +30,7 @@ export function khatmaCard(rec: KhatmaRecord, now: number): TodayCard {
     title: 'ختمة القرآن',
     line: `ورد اليوم: صفحة ${d.firstPage} إلى ${d.lastPage}`,
     // The Reader's hand-off is written when the card is pressed.
-    href: screenHref('quran-read') + '#/page/' + d.firstPage,
+    href: readerPageHref(d.firstPage),
   };
 }
 
@@ -61,7 +62,7 @@ export function readingCard(surah: number, ayah: number, surahName: string): Tod
     icon: 'bookmark',
     title: 'متابعة القراءة',
     line: `${surahName} - آية ${ayah}`,
-    href: `${screenHref('quran-read')}#/surah/${surah}`,
+    href: readerSurahHref(surah),
   };
 }
 

@@ -3,7 +3,7 @@ import { byId } from '../shell/dom';
 import { copyText } from '../shell/clipboard';
 import { capNavigate } from '../shell/nav';
 import { screenHref } from '../shell/pages';
-import { session } from '../shell/storage';
+import { readerSurahHref, readerVerseHref } from '../records/reader-handoff';
 import { showToast } from '../shell/toast';
 import { holdUsable } from '../shell/usable';
 import { copyLine, referenceLine, todaysAyah, verseLine, type AyahOfDay } from './verse-of-day';
@@ -20,7 +20,7 @@ export function listenHref(r: AyahOfDay): string {
 }
 
 export function readHref(r: AyahOfDay): string {
-  return `${screenHref('quran-read')}#/surah/${r.surahNum}`;
+  return readerSurahHref(r.surahNum);
 }
 
 export function showAyah(r: AyahOfDay): void {
@@ -40,9 +40,7 @@ export function showAyah(r: AyahOfDay): void {
   });
   byId('ayahListenBtn')?.addEventListener('click', () => capNavigate(listenHref(r)));
   byId('ayahReadBtn')?.addEventListener('click', () => {
-    session.targetSurah.set(r.surahNum);
-    session.targetAyah.set(r.ayahNum);
-    capNavigate(readHref(r));
+    capNavigate(readerVerseHref(r.surahNum, r.ayahNum));
   });
 }
 

@@ -4,7 +4,7 @@
  */
 import type { KhatmaRecord } from './khatma';
 import { reading, session } from '../shell/storage';
-import { screenHref } from '../shell/pages';
+import { readerPageHref } from './reader-handoff';
 import { PAGE_COUNT } from '../shell/quran-shape';
 
 const DAY_MS = 86_400_000;
@@ -70,5 +70,5 @@ export function khatmaHandOff(rec: KhatmaRecord, now: number): string {
   session.activePlan.remove();
   if (resume) session.khatmaTarget.set(resume);
   else session.khatmaTarget.remove();
-  return screenHref('quran-read') + '#/page/' + page;
+  return readerPageHref(page);
 }

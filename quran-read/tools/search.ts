@@ -5,13 +5,13 @@
 import { h, replaceChildren } from '../../shell/dom';
 import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
-import { session } from '../../shell/storage';
 import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, shownVerseText } from '../../quran-text/data';
 import { readerHooks } from '../context';
 import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, RESULT_LIMIT, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
+import { setReaderTarget } from '../../records/reader-handoff';
 
 const COPIED_FACE_MS = 1500;
 
@@ -187,8 +187,7 @@ function openResult(surah: number, ayah: number): void {
     saveToHistory(ui.field.value);
     ui.field.blur();
   }
-  session.targetSurah.set(surah);
-  session.targetAyah.set(ayah);
+  setReaderTarget(surah, ayah);
   location.hash = `#/surah/${surah}`;
 }
 

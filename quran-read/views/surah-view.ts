@@ -19,6 +19,7 @@ import type { SurahIndexRecord } from '../../quran-text/types';
 import { countText, NOUNS } from '../../shell/arabic-count';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { SURAH_COUNT } from '../../shell/quran-shape';
+import { setReaderTarget } from '../../records/reader-handoff';
 
 export const PAUSE = {
   opening: 3500,
@@ -338,8 +339,7 @@ export function checkAndOpenTarget(): void {
 
 export function goToVerse(s: number, v: number): void {
   emit('reader:go-to-verse', { surah: s, ayah: v });
-  session.targetSurah.set(s);
-  session.targetAyah.set(v);
+  setReaderTarget(s, v);
   selectTab('surahs');
   if (s === state.currentSurah && hasVersesOnDisplay()) {
     showSurahView();

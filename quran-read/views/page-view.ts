@@ -170,15 +170,20 @@ function paper(): HTMLElement | null {
   return $('pageVerses');
 }
 
-/** The page list and the section's intro row, shown again (the route went home). */
-export function pagesHome(): void {
-  state.currentPage = 0;
+/** The page view in place of the page list and the section's intro row, or the other way round. */
+function showPageView(on: boolean): void {
   const view = $('pageView');
   const list = $('pageList');
   const intro = $('pageIntro');
-  if (view) view.hidden = true;
-  if (list) list.hidden = false;
-  if (intro) intro.hidden = false;
+  if (list) list.hidden = on;
+  if (view) view.hidden = !on;
+  if (intro) intro.hidden = on;
+}
+
+/** The page list and the section's intro row, shown again (the route went home). */
+export function pagesHome(): void {
+  state.currentPage = 0;
+  showPageView(false);
   onPageViewChange();
 }
 
@@ -196,12 +201,7 @@ export function showMissingPage(n: number): void {
   selectTab('pages');
   openSeq++;
   state.currentPage = 0;
-  const view = $('pageView');
-  const list = $('pageList');
-  const intro = $('pageIntro');
-  if (list) list.hidden = true;
-  if (view) view.hidden = false;
-  if (intro) intro.hidden = true;
+  showPageView(true);
   setListChrome(false);
   const area = paper();
   if (!area) return;
@@ -216,13 +216,8 @@ export async function openPage(n: number): Promise<void> {
   selectTab('pages');
   const seq = ++openSeq;
   state.currentPage = n;
-  const view = $('pageView');
-  const list = $('pageList');
-  const intro = $('pageIntro');
-  if (list) list.hidden = true;
-  if (view) view.hidden = false;
+  showPageView(true);
   setListChrome(false);
-  if (intro) intro.hidden = true;
   const area = paper();
   if (!area) return;
   area.classList.add('is-loading');

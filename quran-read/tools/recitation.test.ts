@@ -165,7 +165,9 @@ describe('per-verse playing', () => {
     expect(bar.hidden).toBe(false);
     const sheetPlay = document.getElementById('recitationPlay')!;
     expect(sheetPlay.querySelector('svg')?.classList.contains('icon-pause')).toBe(true);
-    // Pausing from the bar turns the sheet's button back to play.
+    // Pausing from the bar turns the sheet's button back to play. Its later refresh runs here,
+    // not after the test's document is gone.
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     (bar.querySelector('.qr-bar-play') as HTMLElement).click();
     expect(sheetPlay.querySelector('svg')?.classList.contains('icon-play')).toBe(true);
     expect(sheetPlay.getAttribute('aria-label')).toBe('تشغيل');
@@ -173,5 +175,7 @@ describe('per-verse playing', () => {
     (bar.querySelector('[title="إغلاق"]') as HTMLElement).click();
     expect(bar.hidden).toBe(true);
     expect(player().getAttribute('src')).toBeNull();
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
   });
 });

@@ -58,7 +58,8 @@ describe('per-verse recitation', () => {
     await t.page.locator(verse(1, 2)).waitFor();
     await t.page.locator('#recitationBtn').click();
     await t.page.locator('#recitationSheet').waitFor();
-    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+    // The catalogue loads beside the first view; the sheet shows the edition once it is in.
+    await expect.poll(() => t.page.locator('#moshafSelect').inputValue()).toBe('1');
     await t.page.locator('#recitationPlay').click();
     await expect.poll(() => t.served.includes(CDN + 'ar.alafasy/1.mp3')).toBe(true);
     await expect.poll(() => seeks(t)).toContainEqual(['1.mp3', 0.12]);
@@ -172,7 +173,8 @@ describe('per-verse recitation', () => {
     const t = await reader('#/surah/1', { storage: { 'quran-tavelo-reciter': '51', 'quran-tavelo-moshaf': '1' } });
     await t.page.locator(verse(1, 2)).waitFor();
     await t.page.locator('#recitationBtn').click();
-    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+    // The catalogue loads beside the first view; the sheet shows the edition once it is in.
+    await expect.poll(() => t.page.locator('#moshafSelect').inputValue()).toBe('1');
     await t.page.locator('#recitationPlay').click();
     await expect.poll(() => t.served).toContain('https://server7.mp3quran.net/basit/Rewayat-Warsh-A-n-Nafi/001.mp3');
     expect(t.served.some((u) => u.startsWith(CDN))).toBe(false);
@@ -332,7 +334,8 @@ describe('recitation on first need', () => {
     await t.page.locator('#recitationBtn').click();
     await t.page.locator('#recitationSheet').waitFor();
     expect(await t.page.locator('#reciterSelect').inputValue()).toBe('123');
-    expect(await t.page.locator('#moshafSelect').inputValue()).toBe('1');
+    // The catalogue loads beside the first view; the sheet shows the edition once it is in.
+    await expect.poll(() => t.page.locator('#moshafSelect').inputValue()).toBe('1');
   });
 });
 

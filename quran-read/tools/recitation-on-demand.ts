@@ -6,7 +6,6 @@
  * choice is applied when the player starts.
  */
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
-import { afterUsable } from '../../shell/usable';
 import { reading } from '../../shell/storage';
 import { VIEW } from '../context';
 
@@ -32,13 +31,12 @@ export function withRecitation(use: (r: Recitation) => void): Promise<void> {
 /** The recitation button opens the sheet (and not the picker under it). */
 export function startRecitation(reciters?: Reciter[]): void {
   catalogue = reciters;
-  // Kept for the screen-wide names until the player starts; no first view draws it, so it comes after.
+  // Kept for the screen-wide names until the player starts. It loads beside the first view, which
+  // never waits for it, so the recitation sheet has it by the time it opens.
   if (!catalogue) {
-    afterUsable(() =>
-      loadCatalogueFileOrder().then(
-        (list) => void (catalogue ??= list),
-        (err: unknown) => console.warn('[reader] reciter catalogue did not load; reading goes on without it', err),
-      ),
+    loadCatalogueFileOrder().then(
+      (list) => void (catalogue ??= list),
+      (err: unknown) => console.warn('[reader] reciter catalogue did not load; reading goes on without it', err),
     );
   }
   document.addEventListener('click', (e) => {

@@ -115,15 +115,16 @@ function withMatchedWords(r: SearchEntry, query: string): DocumentFragment {
   return frag;
 }
 
-/** Cards drawn with the keystroke: a phone's screenful. The rest follow a few per task. */
+/** Cards drawn with the keystroke: a phone's screenful. The rest follow a couple per task once typing pauses. */
 const FIRST_CARDS = 4;
-const CARDS_PER_TASK = 4;
+const CARDS_PER_TASK = 2;
+const REST_AFTER_MS = 200;
 /** Bumped at every drawing, so the rest of an older query's cards never land under a newer one. */
 let drawing = 0;
 
 /**
- * The results' first screenful at once, the rest in small tasks after it, so a keystroke never
- * waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
+ * The results' first screenful at once, the rest in small tasks once typing pauses, so a keystroke
+ * never waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
  */
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
@@ -139,7 +140,8 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => resultCard(r, query)));
     setTimeout(() => more(from + CARDS_PER_TASK), 0);
   };
-  setTimeout(() => more(FIRST_CARDS), 0);
+  // Not while the user is still typing: the next keystroke would wait behind their layout.
+  setTimeout(() => more(FIRST_CARDS), REST_AFTER_MS);
 }
 
 /** One result card: the verse with its matched words marked, its place, copy and share. */

@@ -90,15 +90,15 @@ describe('search section', () => {
     expect(results().children).toHaveLength(0);
   });
 
-  it('draws a screenful of cards with the keystroke and the rest after it, never under a newer query', async () => {
+  it('draws a screenful of cards with the keystroke and the rest once typing pauses, never under a newer query', async () => {
     vi.useFakeTimers();
     try {
       const many = (word: string): SearchEntry[] => Array.from({ length: 40 }, (_, i) => ({ text: word, ayah: i + 1, surah: 2, page: 2, norm: word }));
       const drawn = () => [...results().querySelectorAll<HTMLElement>('.qr-result')].map((c) => `${c.querySelector('.qr-result-text')!.textContent}${c.dataset.ayah}`);
       displayResults(many('نور'), 'نور');
       expect(drawn()).toEqual(['نور1', 'نور2', 'نور3', 'نور4']);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(drawn().length).toBeLessThan(40);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(drawn().length).toBe(4);
       displayResults(many('هدى'), 'هدى');
       await vi.runAllTimersAsync();
       expect(drawn()).toEqual(Array.from({ length: 40 }, (_, i) => `هدى${i + 1}`));

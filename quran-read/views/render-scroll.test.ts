@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { renderPieces, scrollToVerse } from './render';
+import { scrollToVerse } from './render';
 
 /** Window listeners added and not yet removed, by event type. */
 function trackListeners(): () => string[] {
@@ -67,19 +67,5 @@ describe('scroll to a verse', () => {
     vi.advanceTimersByTime(1600);
     expect(moved).not.toHaveBeenCalled();
     expect(live()).toEqual([]);
-  });
-});
-
-describe('the chunks of a long view', () => {
-  const verses = (n: number, len: number) => Array.from({ length: n }, (_, i) => ({ kind: 'verse' as const, surah: 2, ayah: i + 1, text: 'ب'.repeat(len) }));
-  const chunks = (pieces: ReturnType<typeof verses>) => [...renderPieces(pieces, { chunked: true }).querySelectorAll<HTMLElement>('.verse-chunk')];
-
-  it('hold no more verse text than one small layout (a longer verse alone), with a height to match before they are laid out', () => {
-    // 400 characters a chunk: four verses of 100; a verse of 2000 on its own; at most twenty short verses.
-    expect(chunks(verses(10, 100)).map((c) => c.children.length)).toEqual([4, 4, 2]);
-    expect(chunks([...verses(2, 50), ...verses(1, 2000), ...verses(2, 50)]).map((c) => c.children.length)).toEqual([2, 1, 2]);
-    expect(chunks(verses(30, 5)).map((c) => c.children.length)).toEqual([20, 10]);
-    const heights = chunks([...verses(4, 100), ...verses(1, 2000)]).map((c) => Number(/(\d+)px/.exec(c.style.containIntrinsicSize)?.[1]));
-    expect(heights[1]).toBeGreaterThan(heights[0] * 4);
   });
 });

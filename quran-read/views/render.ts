@@ -47,17 +47,6 @@ export function verseWrapper(p: Extract<Piece, { kind: 'verse' }>): HTMLElement 
  * out whole before its first line appears.
  */
 export const CHUNK_VERSES = 20;
-/** And at most this much verse text, so laying out one chunk on a slow phone stays within a frame or two. */
-export const CHUNK_CHARS = 400;
-/**
- * Height a chunk not yet laid out takes, per character of its verse text (at the default size on
- * a phone), so the page's length and a scroll to a verse stay close before it is laid out.
- */
-const PX_PER_CHAR = 1.1;
-
-function closeChunk(chunk: HTMLElement | null, chars: number): void {
-  if (chunk) chunk.style.containIntrinsicSize = `auto ${Math.round(chars * PX_PER_CHAR)}px`;
-}
 
 /**
  * One block of a view: titles and Basmala lines as their own lines, verses as running text.
@@ -72,7 +61,6 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
   let run: HTMLElement | null = null;
   let chunk: HTMLElement | null = null;
   let inChunk = 0;
-  let chars = 0;
   for (const p of pieces) {
     if (p.kind === 'verse') {
       if (!run) {
@@ -81,20 +69,15 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
       }
       if (!opts.chunked) run.appendChild(verseWrapper(p));
       else {
-        if (!chunk || inChunk === CHUNK_VERSES || (inChunk > 0 && chars + p.text.length > CHUNK_CHARS)) {
-          closeChunk(chunk, chars);
+        if (!chunk || inChunk === CHUNK_VERSES) {
           run.appendChild((chunk = el('div', 'verse-chunk')));
           inChunk = 0;
-          chars = 0;
         }
         chunk.appendChild(verseWrapper(p));
         inChunk++;
-        chars += p.text.length;
       }
       continue;
     }
-    closeChunk(chunk, chars);
-    chunk = null;
     run = null;
     if (p.kind === 'running') {
       const r = el('p', 'running-header', p.name);
@@ -109,7 +92,6 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
       parent.appendChild(el('div', 'basmala', BASMALA_LINE));
     }
   }
-  closeChunk(chunk, chars);
   return block;
 }
 
@@ -209,7 +191,7 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
   settle();
 }
 
-const REVEAL_PER_STEP = 1;
+const REVEAL_PER_STEP = 2;
 
 /**
  * After the first frame, lays out the remaining lazy chunks a couple at a time in idle moments,

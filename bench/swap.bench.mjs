@@ -1,7 +1,7 @@
 // A screen switch in place against a full load of the same screen, in the same run: chromium at
 // 390 × 844 with the CPU slowed 4× (CDP's Emulation.setCPUThrottlingRate), both warm (every screen
-// loaded once before, so the hashed files come from the browser's cache and only the page
-// document is asked for again). Each is timed from the press on the link to the first frame
+// loaded once before, so the hashed files come from the browser's cache; the swap also finds the
+// target ready, as the screen before it prepares the screens it links to once it is usable). Each is timed from the press on the link to the first frame
 // drawn after the new screen has started (the "app:screen" news of shell/swap.ts and
 // shell/start.ts), the median of RUNS. Goals: the swap at least 3× faster than the load, and the
 // new screen on screen within 200 ms.
@@ -64,10 +64,20 @@ async function load(target) {
   return (await page.evaluate(() => window.__shownAt)) - start;
 }
 
-/** The same press, swapped in place. */
+/**
+ * The same press, swapped in place, once the screen before it has got the screens its links lead
+ * to ready (it does so in idle spells after its first view is usable, as a user reads it).
+ */
 async function swap(target) {
   await page.goto(BASE + from(target), { waitUntil: 'load' });
   await shown();
+  for (const until = Date.now() + 20_000; Date.now() < until; ) {
+    const asked = await page.evaluate((href) => performance.getEntriesByType('resource').some((e) => e.name === href), BASE + target);
+    if (asked) break;
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  // Its code evaluates once the document has come.
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(), { timeout: 1000 })));
   const start = await page.evaluate((href) => {
     window.__shownAt = undefined;
     const a = document.createElement('a');

@@ -1,6 +1,6 @@
 /** After one visit, every screen opens and the reader works with the network off. */
 import { describe, it, expect } from 'vitest';
-import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
+import { openPage, useBrowser, arriveByClick, REFUSE_OUTSIDE } from './harness';
 import { readFileSync } from 'node:fs';
 import { SCREENS } from '../shell/pages';
 import { SETTINGS } from '../shell/settings';
@@ -52,6 +52,16 @@ describe('offline after one visit', () => {
     });
     expect(Object.fromEntries(Object.entries(data).map(([n, v]) => [n, v !== null]))).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true });
     expect(data.quran).toBe(readFileSync('public/json/quran.json', 'utf8'));
+  });
+
+  it('every screen also opens in place from another with the network off', async () => {
+    const t = await visitThenOffline();
+    // The app opened again offline: a page the worker serves, whose requests it answers.
+    await t.goto('/about/index.html');
+    for (const s of [...SCREENS.slice(1), SCREENS[0]]) {
+      await arriveByClick(t.page, s.route + 'index.html');
+      expect(await t.page.title(), s.route).toBe(s.title);
+    }
   });
 
   // Only a build made from the saved copies (or the network) packages the commentary.

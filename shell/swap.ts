@@ -13,6 +13,7 @@ import { SCREENS, INDEX_DOC, type ScreenDef, type ScreenId } from './pages';
 import { keep, currentLifetime, type Lifetime } from './lifetime';
 import { fetchText } from './http';
 import { emitEvent } from './events';
+import { afterUsable } from './usable';
 
 /** The history entries this navigation made carry their entry number and the scroll position left there. */
 const ENTRY = 'tavelo:entry';
@@ -100,26 +101,36 @@ function styleLinks(doc: Document): HTMLLinkElement[] {
   return [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"][href]')];
 }
 
-/** Brings in the new page's styles that are not here yet, resolved once each has loaded or failed. */
+/** Sheets brought in for a page that is not on screen: loaded and parsed, applied to nothing. */
+const INERT = 'not all';
+const styleLoads = new WeakMap<HTMLLinkElement, Promise<void>>();
+
+/**
+ * Brings in the new page's styles that are not here yet, inert until its screen comes (the new
+ * page's rules must not restyle the old screen meanwhile); resolved once each has loaded or failed.
+ */
 function bringStyles(doc: Document): Promise<void> {
-  const have = new Set(styleLinks(document).map((l) => l.href));
+  const have = new Map(styleLinks(document).map((l) => [l.href, l]));
   const loads: Promise<void>[] = [];
   for (const link of styleLinks(doc)) {
     const href = new URL(link.getAttribute('href')!, location.href).href;
-    if (have.has(href)) continue;
+    const there = have.get(href);
+    if (there) {
+      const loading = styleLoads.get(there);
+      if (loading) loads.push(loading);
+      continue;
+    }
     const el = document.createElement('link');
     el.rel = 'stylesheet';
     el.href = href;
-    el.setAttribute(FROM_PAGE, '');
-    // Not applied until the old screen leaves: the new page's rules must not restyle it meanwhile.
-    el.media = 'not all';
-    loads.push(
-      new Promise<void>((done) => {
-        el.addEventListener('load', () => done(), { once: true });
-        el.addEventListener('error', () => done(), { once: true });
-        setTimeout(done, STYLE_WAIT_MS);
-      }),
-    );
+    el.media = INERT;
+    const loaded = new Promise<void>((done) => {
+      el.addEventListener('load', () => done(), { once: true });
+      el.addEventListener('error', () => done(), { once: true });
+      setTimeout(done, STYLE_WAIT_MS);
+    });
+    styleLoads.set(el, loaded);
+    loads.push(loaded);
     document.head.appendChild(el);
   }
   return Promise.all(loads).then(() => undefined);
@@ -138,7 +149,7 @@ function stylesKept(link: HTMLLinkElement): boolean {
   }
 }
 
-/** The new page's styles apply and the old page's own go; styles of pieces that outlive screens, or that loaded on their own, stay. */
+/** The new page's styles apply and the old page's own go inert; styles of pieces that outlive screens, or that loaded on their own, stay. */
 function switchStyles(doc: Document): void {
   const wanted = new Set(styleLinks(doc).map((l) => new URL(l.getAttribute('href')!, location.href).href));
   for (const link of styleLinks(document)) {
@@ -146,8 +157,12 @@ function switchStyles(doc: Document): void {
       link.setAttribute(FROM_PAGE, '');
       link.media = 'all';
     } else if (link.hasAttribute(FROM_PAGE)) {
+      // The old page's own sheets go inert, parsed for its next visit.
       if (stylesKept(link)) link.removeAttribute(FROM_PAGE);
-      else link.remove();
+      else {
+        link.removeAttribute(FROM_PAGE);
+        link.media = INERT;
+      }
     }
   }
 }
@@ -184,7 +199,7 @@ function replaceContent(doc: Document): void {
   const first = body.firstChild;
   for (const node of [...doc.body.childNodes]) {
     if (node instanceof HTMLScriptElement) continue;
-    body.insertBefore(document.adoptNode(node), first);
+    body.insertBefore(document.importNode(node, true), first);
   }
   // The start-up splash belongs to the first view of a visit.
   document.documentElement.classList.add('splash-seen');
@@ -220,19 +235,75 @@ function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown):
   else window.scrollTo(0, 0);
 }
 
+/**
+ * A screen's page document, parsed, with its code loaded (which only makes its start known): once
+ * per page and visit, asked for by a swap or ahead of one (see `prepareLinked`). A failure is
+ * forgotten, so the next attempt asks again.
+ */
+const prepared = new Map<string, Promise<Document>>();
+
+function prepare(screen: ScreenDef): Promise<Document> {
+  const path = screen.route + INDEX_DOC;
+  let ready = prepared.get(path);
+  if (!ready) {
+    ready = (async () => {
+      const text = await fetchText(path, { timeoutMs: FETCH_TIMEOUT_MS });
+      const doc = new DOMParser().parseFromString(text, 'text/html');
+      const modules = entryModules(doc);
+      if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
+      preloadModules(doc);
+      await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
+      return doc;
+    })();
+    prepared.set(path, ready);
+    ready.catch(() => prepared.delete(path));
+  }
+  return ready;
+}
+
+/** How long the page waits, once usable, before it prepares the screens its links lead to. */
+const PREPARE_AFTER_MS = 1500;
+
+/**
+ * Prepares, one at a time in idle spells, the screens the page's links lead to (bar, sheet,
+ * grid), so a press on one finds its document and code already here; a touch on a link prepares
+ * its screen at once. What fails here is simply asked for again by the swap.
+ */
+function prepareLinked(): void {
+  const waiting = [...new Set([...document.querySelectorAll<HTMLAnchorElement>('a[href]')].map((a) => screenAtHref(a.getAttribute('href'))).filter((s): s is ScreenDef => !!s))];
+  const next = () => {
+    const screen = waiting.shift();
+    if (!screen) return;
+    prepare(screen).then(
+      () => whenIdle(next),
+      () => whenIdle(next),
+    );
+  };
+  whenIdle(next);
+}
+
+function screenAtHref(href: string | null): ScreenDef | null {
+  if (!href || href.startsWith('#')) return null;
+  try {
+    return screenAt(new URL(href, location.href));
+  } catch {
+    return null;
+  }
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 2000 });
+  else setTimeout(run, 50);
+}
+
 async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> {
   const seq = ++swapSeq;
   const screen = screenAt(url)!;
   let doc: Document;
-  let modules: string[];
   try {
-    const text = await fetchText(url.pathname, { timeoutMs: FETCH_TIMEOUT_MS });
-    doc = new DOMParser().parseFromString(text, 'text/html');
-    modules = entryModules(doc);
-    if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
-    preloadModules(doc);
+    doc = await prepare(screen);
     // The new screen's code loads while the old one is still on screen; it only makes its start known.
-    await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
+    await bringStyles(doc);
   } catch (err) {
     if (seq !== swapSeq) return;
     console.warn('[nav] in-place navigation failed, loading the page:', err);
@@ -270,6 +341,13 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
   announce(document.title);
   document.documentElement.dataset.swaps = String(Number(document.documentElement.dataset.swaps ?? 0) + 1);
   emitEvent(SCREEN_STARTED, { screen: screen.id });
+}
+
+/** A finger or pointer down on a link: its screen is prepared at once, before the press ends. */
+function onPointerDown(e: Event): void {
+  const a = (e.target as Element | null)?.closest?.('a[href]');
+  const screen = a ? screenAtHref(a.getAttribute('href')) : null;
+  if (screen) prepare(screen).catch(() => undefined);
 }
 
 function onClick(e: MouseEvent): void {
@@ -310,6 +388,9 @@ export function startInPlaceNavigation(start: StartScreen): void {
     announcer.setAttribute('role', 'status');
     document.body.appendChild(announcer);
     document.addEventListener('click', onClick);
+    document.addEventListener('pointerdown', onPointerDown, { passive: true });
     window.addEventListener('popstate', onPopState);
+    // Once the first view is usable and has had its moment, the screens it links to get ready.
+    afterUsable(() => setTimeout(prepareLinked, PREPARE_AFTER_MS));
   });
 }

@@ -5,6 +5,8 @@
  * view's requests. A screen whose first view waits for data holds the moment until it is shown;
  * one that never reports (a view that failed) lets it pass after HOLD_LIMIT_MS.
  */
+import { bound } from './lifetime';
+
 const HOLD_LIMIT_MS = 10000;
 /** After the moment, background work waits for an idle spell, but no longer than this. */
 const IDLE_TIMEOUT_MS = 2000;
@@ -53,7 +55,8 @@ function whenIdle(run: () => void): void {
 
 /** Runs `run` in an idle spell after the screen's first view is usable. */
 export function afterUsable(run: () => void): void {
-  const later = () => whenIdle(run);
+  // It runs for whoever asked (a screen, or a piece that outlives screens such as the offline worker).
+  const later = bound(() => whenIdle(run));
   if (reached) later();
   else waiting.push(later);
   // Holds are taken as screens start; check once they all have had the chance.

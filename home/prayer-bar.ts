@@ -7,6 +7,7 @@ import { countdownText, type NextPrayer } from '../prayer-times/day';
 import { todayHijri, type HijriDate } from '../prayer-times/hijri';
 import { currentDay, getNextPrayer } from '../prayer-times/times';
 import { scheduleMidnightRefresh } from './refresh';
+import { pollUntil } from '../shell/poll';
 
 const LOOK_EVERY_MS = 100;
 const LOOK_FOR_MS = 10_000;
@@ -69,13 +70,12 @@ function setUpBar(): void {
  */
 export function initHomePrayerBar(): void {
   writeDateLine();
-  const started = Date.now();
-  const look = setInterval(() => {
-    if (currentDay()) {
-      clearInterval(look);
+  pollUntil(
+    () => {
+      if (!currentDay()) return false;
       setUpBar();
-    } else if (Date.now() - started >= LOOK_FOR_MS) {
-      clearInterval(look);
-    }
-  }, LOOK_EVERY_MS);
+      return true;
+    },
+    { everyMs: LOOK_EVERY_MS, forMs: LOOK_FOR_MS },
+  );
 }

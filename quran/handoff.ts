@@ -4,6 +4,7 @@
  */
 import { reading } from '../shell/storage';
 import { currentPlayer } from '../player/current';
+import { pollUntil } from '../shell/poll';
 import { state, selectReciter, playSurah, renderSurahList } from './screen';
 import { screenToast } from '../shell/toast';
 
@@ -57,17 +58,11 @@ export function initBridge(search = window.location.search): void {
   const handOff = readHandOff(search);
   if (handOff.reciter) reading.reciter.set(handOff.reciter);
   if (handOff.surah === null) return;
-  const started = Date.now();
-  const poll = setInterval(() => {
-    if (!state.loaded) {
-      if (Date.now() - started >= GIVE_UP_MS) clearInterval(poll);
-      return;
-    }
-    clearInterval(poll);
+  const start = (surahId: number) => {
     const id = handOff.reciter ?? reading.reciter.get();
     const reciter = id === null ? undefined : state.reciters.find((r) => String(r.id) === id);
     if (reciter) selectReciter(reciter);
-    const surah = state.suwar.find((s) => s.id === handOff.surah);
+    const surah = state.suwar.find((s) => s.id === surahId);
     if (!surah) return;
     state.currentSurah = surah.id;
     renderSurahList();
@@ -79,5 +74,14 @@ export function initBridge(search = window.location.search): void {
       }
       if (handOff.autoplay) watchAutoplay();
     }, START_DELAY_MS);
-  }, POLL_MS);
+  };
+  const surahId = handOff.surah;
+  pollUntil(
+    () => {
+      if (!state.loaded) return false;
+      start(surahId);
+      return true;
+    },
+    { everyMs: POLL_MS, forMs: GIVE_UP_MS },
+  );
 }

@@ -68,13 +68,18 @@ async function cards(): Promise<TodayCard[]> {
 }
 
 let drawing: Promise<void> | null = null;
+/** What is on screen, so a redraw that changes nothing leaves the cards (and a press on one) alone. */
+let shown = '';
 
 function draw(): void {
   const host = byId('todayCards');
   if (!host) return;
   const run = cards()
     .then((list) => {
-      if (drawing === run) replaceChildren(host, ...list.map(cardNode));
+      const key = JSON.stringify(list);
+      if (drawing !== run || key === shown) return;
+      shown = key;
+      replaceChildren(host, ...list.map(cardNode));
     })
     .catch((err: unknown) => console.warn('[home] today cards not drawn', err));
   drawing = run;

@@ -56,7 +56,6 @@ describe('Home is about today', () => {
     const p = t.page;
     const card = p.locator(`#todayCards [data-card="${id}"]`);
     await expect.poll(() => card.textContent()).toContain(line);
-    // The cards are drawn again at every change of the player's state: measure the one drawn now.
     await expect.poll(async () => (await card.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(44);
     await Promise.all([p.waitForURL(url), card.click()]);
     if (id === 'reading') {

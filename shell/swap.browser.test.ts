@@ -24,18 +24,29 @@ const view = (page: Page) =>
     };
   });
 
+/** The view once it has stopped changing: the same twice running, a quarter of a second apart. */
+async function settledView(t: Awaited<ReturnType<typeof openPage>>) {
+  await t.settle();
+  let before = await view(t.page);
+  for (let i = 0; i < 40; i++) {
+    await new Promise((r) => setTimeout(r, 250));
+    const now = await view(t.page);
+    if (JSON.stringify(now) === JSON.stringify(before)) return now;
+    before = now;
+  }
+  return before;
+}
+
 describe('a second visit in place', () => {
   it.each(SCREENS.map((s) => [s.id, screenHref(s.id)] as const))('%s shows what its first visit showed', async (_id, href) => {
     const start = href === '/about/index.html' ? '/azkar/index.html' : '/about/index.html';
     const t = await openPage(browserOf(), start, OPEN);
     await arriveByClick(t.page, href);
-    await t.settle();
-    const first = await view(t.page);
+    const first = await settledView(t);
     await arriveByClick(t.page, start);
     await t.settle();
     await arriveByClick(t.page, href);
-    await t.settle();
-    expect(await view(t.page)).toEqual(first);
+    expect(await settledView(t)).toEqual(first);
   });
 });
 
@@ -73,7 +84,7 @@ describe('switching screens', () => {
       const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
       return listeners.length;
     };
-    const measure = async () => {
+    const count = async () => {
       await t.settle();
       await cdp.send('HeapProfiler.collectGarbage');
       const { nodes } = await cdp.send('Memory.getDOMCounters');
@@ -83,6 +94,17 @@ describe('switching screens', () => {
         intervals: await t.page.evaluate(() => (window as unknown as { __intervals: () => number }).__intervals()),
         nodes,
       };
+    };
+    // Counted once the page has stopped changing (a toast going, a screen prepared in an idle spell).
+    const measure = async () => {
+      let before = await count();
+      for (let i = 0; i < 20; i++) {
+        await new Promise((r) => setTimeout(r, 250));
+        const now = await count();
+        if (now.window === before.window && now.document === before.document && now.intervals === before.intervals) return now;
+        before = now;
+      }
+      return before;
     };
     const round = async () => {
       for (const s of [...SCREENS.slice(1), SCREENS[0]]) await arriveByClick(t.page, screenHref(s.id));

@@ -86,6 +86,9 @@ function draw(): void {
 }
 
 export function startTodayCards(): void {
+  // A new visit's card box is empty, whatever the last one showed.
+  shown = '';
+  drawing = null;
   draw();
   for (const name of ['prayerTimesReady', 'gp:statechange', 'gp:track', 'gp:restored'] as const) onEvent(name, draw);
   window.addEventListener('pageshow', (e) => {

@@ -129,38 +129,45 @@ export function parseDecimal(raw: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A whole number within the range (or the default); anything else (1.5, NaN, 115 for a surah) is not stored. */
-export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
-  const ok = (n: number) => (Number.isSafeInteger(n) && inRange(n, range)) || n === fallback;
+/**
+ * A number slot: `lenient` reads what is stored (a bad text reads as the default), `strict`
+ * judges a text before it is stored or imported, `isNumber` a value before it is written.
+ */
+function numberSlot<F extends number | null>(
+  kind: 'int' | 'decimal',
+  key: string,
+  fallback: F,
+  range: Range,
+  store: StoreKind,
+  lenient: (raw: string | null) => number | null,
+  strict: (text: string) => number | null,
+  isNumber: (n: number) => boolean,
+): Slot<number | F> {
+  const ok = (n: number) => (isNumber(n) && inRange(n, range)) || n === fallback;
   return slot<number | F>(
-    'int',
+    kind,
     key,
     store,
     (r) => {
-      const n = parseWhole(r);
-      return n !== null && inRange(n, range) ? n : fallback;
-    },
-    (v) => (v === null ? null : ok(v) ? String(v) : undefined),
-    (t) => WHOLE_TEXT.test(t) && ok(Number(t)),
-  );
-}
-
-export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
-  const ok = (n: number) => (Number.isFinite(n) && inRange(n, range)) || n === fallback;
-  return slot<number | F>(
-    'decimal',
-    key,
-    store,
-    (r) => {
-      const n = parseDecimal(r);
+      const n = lenient(r);
       return n !== null && inRange(n, range) ? n : fallback;
     },
     (v) => (v === null ? null : ok(v) ? String(v) : undefined),
     (t) => {
-      const n = parseDecimal(t);
+      const n = strict(t);
       return n !== null && ok(n);
     },
   );
+}
+
+/** A whole number within the range (or the default); anything else (1.5, NaN, 115 for a surah) is not stored. */
+export function intSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  const strict = (t: string) => (WHOLE_TEXT.test(t) ? Number(t) : null);
+  return numberSlot('int', key, fallback, range, store, parseWhole, strict, Number.isSafeInteger);
+}
+
+export function decimalSlot<F extends number | null>(key: string, fallback: F, range: Range = {}, store: StoreKind = 'local'): Slot<number | F> {
+  return numberSlot('decimal', key, fallback, range, store, parseDecimal, parseDecimal, Number.isFinite);
 }
 
 /**

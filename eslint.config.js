@@ -64,4 +64,10 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   ...folderRules,
+  {
+    // One way to log: the app writes through shell/log.ts, under its fixed tags.
+    files: ['**/*.ts'],
+    ignores: ['**/*.test.ts', 'e2e/**', 'bench/**', 'scripts/**', 'shell/log.ts', 'capacitor.config.ts'],
+    rules: { 'no-console': 'error' },
+  },
 );

@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { isAppLogLine } from './shell/log';
 
 export default defineConfig({
   test: {
     // The summary ends by naming every test left out (and why), so none is skipped unseen.
     reporters: ['default', './e2e/left-out-reporter.ts'],
+    // The app's own log lines (failures a test provokes on purpose) stay out of the output;
+    // anything else written to the console still shows.
+    onConsoleLog: (line) => (isAppLogLine(line) ? false : undefined),
     projects: [
       {
         test: {

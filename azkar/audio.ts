@@ -7,6 +7,9 @@ import { controlIcon } from '../shell/icons';
 import { showToast } from '../shell/toast';
 import { formatTime } from '../shell/time-text';
 import { packagedRecording } from '../shell/packaged-media';
+import { logger } from '../shell/log';
+
+const log = logger('azkar');
 
 /** The sections that can have a recording, and the file a deployer packages for each. */
 export const AZKAR_RECORDINGS: Record<string, string> = {
@@ -143,7 +146,7 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
 }
 
 function failed(err: unknown, btn: HTMLButtonElement): void {
-  console.warn('[azkar-audio] playback failed', err);
+  log.warn('recording did not play', err);
   setLook(btn, false);
   if (progress) hideRow(progress);
   showToast('حدث خطأ في تشغيل الصوت ❌');

@@ -15,13 +15,16 @@ import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHid
 import { watchNewDay } from './daily';
 import { wireSearchOnDemand } from './search-on-demand';
 import { leaveHooks, openFromQuery, openHooks, openSection, resetSectionHooks, wireClosing } from './sections';
+import { logger } from '../shell/log';
+
+const log = logger('azkar');
 
 /** The quoted verses only (a few KB), not the whole text. */
 async function quranText(): Promise<VerseSource | null> {
   try {
     return await loadPassageVerses();
   } catch (err) {
-    console.warn('[azkar] Quran text not loaded', err);
+    log.warn('Quran text not loaded', err);
     return null;
   }
 }
@@ -30,7 +33,7 @@ function body(text: VerseSource | null, def: AzkarItemDef): string {
   try {
     return segmentsText(def.text, text);
   } catch (err) {
-    console.warn('[azkar] passage not found', err);
+    log.warn('passage not found', err);
     return segmentsText(def.text.filter((s) => typeof s === 'string'), null);
   }
 }
@@ -80,7 +83,7 @@ async function start(): Promise<void> {
       .catch((err: unknown) => {
         // A failed load (an update swapped the files) may succeed when the section opens again.
         tasbeeh = null;
-        console.warn('[azkar] tasbeeh did not load', err);
+        log.warn('tasbeeh did not load', err);
         return null;
       });
     return tasbeeh;

@@ -7,6 +7,9 @@ import { byId } from '../shell/dom';
 import { lockScroll, unlockScroll } from './sections';
 import type { IndexItem } from './search';
 import type { SearchPanel } from './search-panel';
+import { logger } from '../shell/log';
+
+const log = logger('azkar');
 
 export interface SearchOnDemand {
   setItems(items: readonly IndexItem[]): void;
@@ -47,7 +50,7 @@ export function wireSearchOnDemand(): SearchOnDemand {
         // A failed load (an update swapped the files) may succeed on the next press.
         loading = null;
         hide();
-        console.warn('[azkar] search did not load', err);
+        log.warn('search did not load', err);
       });
   };
   function show(): void {

@@ -8,6 +8,9 @@
 import type { Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { logger } from '../shell/log';
+
+const log = logger('media');
 
 /** The recordings the app knows how to use, by file name. */
 export const PACKAGED_NAMES = ['azan.mp3', 'azkar1.mp3', 'azkar2.mp3'] as const;
@@ -31,7 +34,7 @@ export function suppliedMedia(dir: string): Map<string, Buffer> {
     if (!existsSync(path)) continue;
     const bytes = readFileSync(path);
     if (looksLikeMp3(bytes)) found.set(name, bytes);
-    else console.warn(`[media] ${path} is not an MP3 recording; left out`);
+    else log.warn(`${path} is not an MP3 recording; left out`);
   }
   return found;
 }

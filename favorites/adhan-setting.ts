@@ -7,6 +7,9 @@ import type { SaveResult } from '../prayer-times/adhan-sound';
 /** The sounds (decoding, the tone, keeping a file) load for a test play or a pick. */
 const sounds = () => import('../prayer-times/adhan-sound');
 import { tellFav, tellFavKept } from './fav-toast';
+import { logger } from '../shell/log';
+
+const log = logger('adhan');
 
 export const NO_FILE_YET = 'لم يُختر تسجيل بعد';
 export const PICK_FIRST = 'اختر ملفاً صوتياً من جهازك أولاً.';
@@ -57,7 +60,7 @@ async function picked(input: HTMLInputElement): Promise<void> {
   try {
     result = await (await sounds()).saveAdhanFile(file);
   } catch (err) {
-    console.warn('[adhan] sounds did not load', err);
+    log.warn('sounds did not load', err);
     return;
   }
   if (!result.ok) {
@@ -83,7 +86,7 @@ async function tryIt(): Promise<void> {
     const { buffer } = await adhanBuffer(testOutput);
     await playOnce(testOutput, buffer);
   } catch (err) {
-    console.warn('[adhan] test play failed', err);
+    log.warn('test play failed', err);
   }
 }
 

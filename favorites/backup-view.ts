@@ -5,6 +5,9 @@ import { isNativeApp, native } from '../shell/platform';
 import { favToast } from './fav-toast';
 import { showMessage } from './dialogs';
 import { applyImport, backupFileName, backupText, bytesNeeded, checkImport, type VerseCounts } from './backup';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 export type ExportMode = 'save' | 'share';
 
@@ -55,7 +58,7 @@ export async function exportBackup(mode: ExportMode, now: number = Date.now()): 
     await sheet.share({ title: 'نسخة قرآن تافيلو الاحتياطية', url: written.uri, dialogTitle: 'مشاركة النسخة الاحتياطية' });
     favToast('تم تصدير النسخة الاحتياطية 📁');
   } catch (err) {
-    console.warn('[Fav] export failed', err);
+    log.warn('export failed', err);
     favToast('فشل التصدير: ' + reason(err));
   }
 }
@@ -99,17 +102,17 @@ export async function importFile(file: File, reload: () => void = () => location
   try {
     text = await file.text();
   } catch (err) {
-    console.warn('[Fav] import read failed', err);
+    log.warn('import read failed', err);
     await showMessage(IMPORT_BAD);
     return;
   }
   const check = checkImport(text, undefined, counts);
   if (!check.ok) {
-    console.warn('[Fav] import refused', check.error);
+    log.warn('import refused', check.error);
     await showMessage(IMPORT_BAD);
     return;
   }
-  if (check.refused.length) console.warn('[Fav] import members refused', check.refused);
+  if (check.refused.length) log.warn('import members refused', check.refused);
   if (check.entries.length === 0) {
     await showMessage(IMPORT_NOTHING + refusedLine(check.refused));
     return;

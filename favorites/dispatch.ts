@@ -11,6 +11,9 @@ import * as reciters from './reciters-view';
 import * as bookmarks from './bookmarks-view';
 import * as settings from './settings-view';
 import { chooseImportFile, exportBackup } from './backup-view';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 export type TabName = 'plans' | 'surahs' | 'reciters' | 'ayahs' | 'settings';
 
@@ -89,7 +92,7 @@ export function dispatch(target: Element, screen: FavScreen): void {
   const name = el.dataset.action ?? '';
   const action = ACTIONS[name];
   if (!action) {
-    console.warn('[Fav] Unknown action:', name);
+    log.warn('Unknown action:', name);
     return;
   }
   action(el, screen);

@@ -4,6 +4,9 @@ import { loadCatalogueFileOrder } from '../player/catalogue';
 import { isPlainRecord } from '../shell/storage';
 import { cleanSurahName } from '../records/favorites';
 import { countText, NOUNS } from '../shell/arabic-count';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 export interface SurahItem {
   id: number;
@@ -65,7 +68,7 @@ export async function loadSurahList(): Promise<SurahItem[]> {
     if (!items) throw new Error('surah-name: no surah records');
     return items;
   } catch (err) {
-    console.warn('[Fav] surahs fallback', err);
+    log.warn('surahs fallback', err);
     return FALLBACK_SURAHS.slice();
   }
 }
@@ -90,7 +93,7 @@ export async function loadReciterList(): Promise<ReciterItem[]> {
   try {
     return reciterItems(await loadCatalogueFileOrder());
   } catch (err) {
-    console.warn('[Fav] reciters fallback', err);
+    log.warn('reciters fallback', err);
     return FALLBACK_RECITERS.slice();
   }
 }

@@ -23,6 +23,9 @@ import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
 import { requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
 import { favToast, tellFav, tellFavKept } from './fav-toast';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 export const FONT_FAMILIES = {
   amiri: { label: 'أميري', face: 'Amiri, serif' },
@@ -232,7 +235,7 @@ export function pressSegment(btn: HTMLElement): void {
 function allowSleep(): void {
   const ka = native.keepAwake();
   if (!ka) return;
-  ka.allowSleep().catch((err: unknown) => console.warn('[Fav] KeepAwake error', err));
+  ka.allowSleep().catch((err: unknown) => log.warn('keep-awake error', err));
 }
 
 export function pressSwitch(btn: HTMLElement): void {
@@ -245,7 +248,7 @@ export function pressSwitch(btn: HTMLElement): void {
     try {
       allowSleep();
     } catch (err) {
-      console.warn('[Fav] KeepAwake error', err);
+      log.warn('keep-awake error', err);
     }
   }
   showSwitch(btn, on);
@@ -272,7 +275,7 @@ export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'ev
     if (await rescheduleFromStore()) return;
     if (offKind) await (await import('../notifications/prayer-schedule')).cancelPrayerKind(offKind);
   } catch (err) {
-    console.warn('[Fav] prayer notifications not refreshed', err);
+    log.warn('prayer notifications not refreshed', err);
   }
 }
 

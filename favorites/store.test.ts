@@ -182,7 +182,7 @@ describe('favourite surahs', () => {
     localStorage.setItem(FAV, '{not json');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(createFavStore().getState()).toEqual({ rev: 0, plans: [], reciters: { favorites: [], defaultId: null }, favSurahs: [] });
-    expect(warn.mock.calls.some((c) => c[0] === '[Fav] load error')).toBe(true);
+    expect(warn.mock.calls.some((c) => c[0] === '[favorites] load error')).toBe(true);
     warn.mockRestore();
   });
 });
@@ -219,7 +219,7 @@ describe('events and shared writers', () => {
     store.on('change', second);
     store.addReciterFav('1');
     expect(second).toHaveBeenCalledTimes(1);
-    expect(err.mock.calls[0][0]).toBe('[Fav] listener error');
+    expect(err.mock.calls[0][0]).toBe('[favorites] listener error');
     err.mockRestore();
   });
 
@@ -246,7 +246,7 @@ describe('events and shared writers', () => {
     set.mockRestore();
     expect(change).toHaveBeenCalledTimes(1);
     expect(store.isReciterFav('3')).toBe(true);
-    expect(warn.mock.calls.some((c) => c[0] === '[Fav] persist error')).toBe(true);
+    expect(warn.mock.calls.some((c) => c[0] === '[favorites] persist error')).toBe(true);
     warn.mockRestore();
   });
 });

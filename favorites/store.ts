@@ -18,6 +18,9 @@ import {
 import type { FavEvents, FavStore, SurahInput } from '../records/fav-store';
 import { createEmitter } from '../shell/events';
 import { markProgress, newPlanId, planPercent, utcDate } from './plans';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 export interface FavStoreOptions {
   now?: () => number;
@@ -27,7 +30,7 @@ export interface FavStoreOptions {
 /** Load the stored record; text that does not parse is logged and gives a fresh record. */
 function loadRecord(): FavoritesRecord {
   const { record, error } = parseFavorites(reading.favoritesRaw.raw());
-  if (error !== undefined) console.warn('[Fav] load error', error);
+  if (error !== undefined) log.warn('load error', error);
   return record;
 }
 
@@ -42,7 +45,7 @@ const SEEN_KEEP_MS = 10 * 60_000;
 export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
   const random = opts.random ?? Math.random;
-  const events = createEmitter<FavEvents>('Fav');
+  const events = createEmitter<FavEvents>('favorites');
   const emit = events.emit;
   let state: FavoritesRecord = loadRecord();
 
@@ -120,7 +123,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       stored = writeFavorites(state);
       if (!stored) throw new Error('store refused the write');
     } catch (err) {
-      console.warn('[Fav] persist error', err);
+      log.warn('persist error', err);
     }
     emit('change', state);
   }

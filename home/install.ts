@@ -7,6 +7,9 @@
 import { daily } from '../shell/storage';
 import { isNativeApp } from '../shell/platform';
 import { byId } from '../shell/dom';
+import { logger } from '../shell/log';
+
+const log = logger('install');
 
 const SHOW_AFTER_MS = 5000;
 
@@ -50,7 +53,7 @@ export function startInstallInvitation(): void {
         daily.appInstalled.set(true);
       }
     } catch (err) {
-      console.warn('[install] offer failed', err);
+      log.warn('offer failed', err);
     }
   });
 

@@ -7,6 +7,9 @@
 import { native } from '../shell/platform';
 import { session } from '../shell/storage';
 import { emitEvent, onEvent } from '../shell/events';
+import { logger } from '../shell/log';
+
+const log = logger('splash');
 
 /** The splash, published as `Splash` for the page's other scripts. */
 export interface SplashApi {
@@ -40,7 +43,7 @@ function overlay(): HTMLElement | null {
 }
 
 function hideNativeSplash(): void {
-  native.splashScreen()?.hide().catch((err) => console.warn('[splash] native splash not hidden', err));
+  native.splashScreen()?.hide().catch((err) => log.warn('native splash not hidden', err));
 }
 
 function hideOverlay(): void {

@@ -13,6 +13,9 @@ import { ASR, FAJR } from '../prayer-times/day';
 import { currentDay } from '../prayer-times/times';
 import { currentPlayer } from '../player/current';
 import { azkarCard, azkarSectionAt, khatmaCard, playingCard, readingCard, type TodayCard } from './today';
+import { logger } from '../shell/log';
+
+const log = logger('home');
 
 /** What a press does before the card's address opens: the Reader's hand-offs. */
 const HAND_OFFS: Partial<Record<TodayCard['id'], () => string | null>> = {
@@ -81,7 +84,7 @@ function draw(): void {
       shown = key;
       replaceChildren(host, ...list.map(cardNode));
     })
-    .catch((err: unknown) => console.warn('[home] today cards not drawn', err));
+    .catch((err: unknown) => log.warn('today cards not drawn', err));
   drawing = run;
 }
 

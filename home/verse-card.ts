@@ -7,6 +7,9 @@ import { readerSurahHref, readerVerseHref } from '../records/reader-handoff';
 import { showToast } from '../shell/toast';
 import { holdUsable } from '../shell/usable';
 import { copyLine, referenceLine, todaysAyah, verseLine, type AyahOfDay } from './verse-of-day';
+import { logger } from '../shell/log';
+
+const log = logger('home');
 
 let dateFormat: Intl.DateTimeFormat | null = null;
 
@@ -49,7 +52,7 @@ export async function initAyahOfTheDay(): Promise<void> {
     showAyah(await todaysAyah());
   } catch (err) {
     // The card stays hidden; the next load tries again.
-    console.warn('[home] verse of the day not shown', err);
+    log.warn('verse of the day not shown', err);
   }
 }
 

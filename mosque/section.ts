@@ -20,6 +20,9 @@ import { ARRIVAL_M, advanceSteps as nextProgress, nearestPointIndex, pickHeading
 import { currentPosition, hasGeolocation, watchPosition, type Fix } from './position';
 import { HALO, TEAL, buildArrowIcon, destFlagIcon, mosquePinIcon, navArrowSvg, turnArrow } from './map-icons';
 import { countText, NOUNS } from '../shell/arabic-count';
+import { logger } from '../shell/log';
+
+const log = logger('mosque');
 
 export const FIND_LABEL = 'تحديد موقعي وإيجاد المساجد';
 const REFRESH_LABEL = 'تحديث النتائج';
@@ -177,7 +180,7 @@ export async function startFind(): Promise<void> {
   try {
     fix = await currentPosition({ enableHighAccuracy: true, timeout: 12_000 });
   } catch (e) {
-    console.warn('mosque finder: no position', e);
+    log.warn('no position', e);
     setStatus('تعذّر تحديد موقعك — تحقق من الإذن وأعد المحاولة', false, true);
     setBtnLoading(false);
     return;
@@ -195,7 +198,7 @@ export async function fetchMosques(): Promise<void> {
     const answer = await fetchJson(overpassUrl(at.lat, at.lng), { timeoutMs: OVERPASS_TIMEOUT_MS });
     found = buildEntries(answer, at);
   } catch (e) {
-    console.warn('mosque finder: search failed', e);
+    log.warn('search failed', e);
     setStatus('خطأ في الاتصال — أعد المحاولة', false, true);
     setBtnLoading(false);
     if (ui) offerRetry(ui.status, () => void retrySearch());
@@ -350,7 +353,7 @@ export function speak(text: string): void {
     u.rate = 1;
     synth.speak(u);
   } catch (e) {
-    console.warn('mosque finder: speech failed', e);
+    log.warn('speech failed', e);
   }
 }
 
@@ -405,7 +408,7 @@ export async function calcRoute(): Promise<void> {
     map.fitBounds(routePolyline.getBounds(), { padding: [70, 70], animate: false });
   } catch (e) {
     if (token !== routeToken) return;
-    console.warn('mosque finder: no route', e);
+    log.warn('no route', e);
     setHUD('⬆️', ROUTE_FAILED);
   }
 }

@@ -10,6 +10,9 @@ import { screenHref } from '../shell/pages';
 import { navigate } from '../shell/swap';
 import { SCROLL_LOCK_CLASS } from '../shell/dom';
 import { isEveningId } from './ids';
+import { logger } from '../shell/log';
+
+const log = logger('notifications');
 
 /** The evening reminder belongs to the prayer schedule and survives this cancellation. */
 export const EVENING_REMINDER_ID = 30;
@@ -79,7 +82,7 @@ export async function scheduleAzkarNotifications(): Promise<void> {
     const list = remindersToPost({ azkar: prefs.notifyAzkar.get(), random: prefs.notifyRandom.get() });
     if (list.length) await scheduleForDelivery(svc, list);
   } catch (err) {
-    console.warn('Error scheduling Azkar notifications:', err);
+    log.warn('azkar reminders not scheduled', err);
   }
 }
 
@@ -90,7 +93,7 @@ export async function initAzkarOnStartup(): Promise<void> {
     const perm = await svc.checkPermissions();
     if (perm.display === 'granted') await scheduleAzkarNotifications();
   } catch (err) {
-    console.warn('Auto-init Azkar failed:', err);
+    log.warn('azkar reminders did not start', err);
   }
 }
 
@@ -126,7 +129,7 @@ export function startAzkarReminders(): void {
   if (svc) {
     svc
       .addListener('localNotificationActionPerformed', (action) => handleTap(action?.notification?.extra))
-      .catch((err: unknown) => console.warn('[azkar-reminders] tap listener not added', err));
+      .catch((err: unknown) => log.warn('azkar reminder tap listener not added', err));
   }
   setTimeout(() => void initAzkarOnStartup(), STARTUP_DELAY_MS);
 }

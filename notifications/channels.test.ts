@@ -73,7 +73,7 @@ describe('notification permission in the phone app', () => {
     svc.failChannelAt = 3;
     await requestNotificationPermission();
     expect(svc.created).toHaveLength(3);
-    expect(console.warn).toHaveBeenCalledWith('Error creating channels:', expect.any(Error));
+    expect(console.warn).toHaveBeenCalledWith('[notifications] channels not created', expect.any(Error));
   });
 
   it('without the service it takes the web path (no facility here)', async () => {

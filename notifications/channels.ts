@@ -2,6 +2,9 @@
 import type { Channel, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { isNativeApp, native } from '../shell/platform';
 import { screenToast } from '../shell/toast';
+import { logger } from '../shell/log';
+
+const log = logger('notifications');
 
 const PRE_PRAYER_DESCRIPTION = 'تنبيه صوتي قبل الأذان بعشر دقائق';
 
@@ -61,7 +64,7 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
   try {
     for (const ch of CHANNELS) await service.createChannel(ch);
   } catch (err) {
-    console.warn('Error creating channels:', err);
+    log.warn('channels not created', err);
   }
 }
 
@@ -69,14 +72,14 @@ export async function setupNotificationChannels(service: Pick<LocalNotifications
 function registerPush(): void {
   import('../shell/native-services')
     .then((m) => m.registerPush())
-    .catch((err) => console.warn('[notifications] push not registered', err));
+    .catch((err) => log.warn('push not registered', err));
 }
 
 /** Nothing was posted while the answer was awaited: the days ahead go out now, not at the next start. */
 function postPrayersNow(): void {
   import('./reschedule')
     .then((m) => m.rescheduleFromStore())
-    .catch((err) => console.warn('[notifications] prayer schedule not posted', err));
+    .catch((err) => log.warn('prayer schedule not posted', err));
 }
 
 async function nativeRequest(): Promise<boolean> {
@@ -100,7 +103,7 @@ async function nativeRequest(): Promise<boolean> {
     }
     return true;
   } catch (err) {
-    console.warn('[notifications] native permission request failed', err);
+    log.warn('native permission request failed', err);
     return false;
   }
 }
@@ -115,7 +118,7 @@ async function webRequest(): Promise<void> {
     const answer = await Notification.requestPermission();
     screenToast(answer === 'granted' ? TEXT_ENABLED : TEXT_REFUSED);
   } catch (err) {
-    console.warn('[notifications] permission request failed', err);
+    log.warn('permission request failed', err);
   }
 }
 

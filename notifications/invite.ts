@@ -7,6 +7,9 @@
 import { isNativeApp, native } from '../shell/platform';
 import { daily } from '../shell/storage';
 import { requestNotificationPermission } from './channels';
+import { logger } from '../shell/log';
+
+const log = logger('notifications');
 
 export const TEXT_INVITE = '🔔 فعّل الإشعارات ليصلك الأذان في وقته وتنبيه قبل كل صلاة، حتى والتطبيق مغلق.';
 export const TEXT_INVITE_ACCEPT = 'تفعيل الإشعارات';
@@ -24,7 +27,7 @@ async function display(): Promise<Display> {
     const p = await svc.checkPermissions();
     return p.display === 'granted' ? 'granted' : p.display === 'denied' ? 'denied' : 'prompt';
   } catch (err) {
-    console.warn('[notifications] permission check failed', err);
+    log.warn('permission check failed', err);
     return 'none';
   }
 }
@@ -71,7 +74,7 @@ async function offerExactAlarms(box: HTMLElement): Promise<void> {
     return; // no such setting (iOS)
   }
   offer(box, TEXT_EXACT, TEXT_EXACT_ALLOW, () => {
-    svc.changeExactNotificationSetting().catch((err: unknown) => console.warn('[notifications] exact-alarm setting not opened', err));
+    svc.changeExactNotificationSetting().catch((err: unknown) => log.warn('exact-alarm setting not opened', err));
   }, () => undefined);
 }
 

@@ -204,7 +204,7 @@ describe('prayer notification schedule', () => {
     bridge.failSchedule = true;
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await schedulePrayerNotifications(typical(12));
-    expect(warn).toHaveBeenCalledWith('Error scheduling notifications:', expect.any(Error));
+    expect(warn).toHaveBeenCalledWith('[notifications] prayer notifications not scheduled', expect.any(Error));
     bridge.failSchedule = false;
     bridge.calls = [];
     await schedulePrayerNotifications(typical(12));

@@ -13,6 +13,9 @@ import { DHUHR, MAGHRIB, SUNRISE, PRAYER_NAMES, type PrayerDay } from '../prayer
 import { DAY_ID_STEP, dayId, EVENING_SLOT, HORIZON_REMINDER_ID, isEveningId, isPrayerId } from './ids';
 import { screenZone, zonedParts } from '../prayer-times/place-clock';
 import { isOwnPending as isAzkarReminder, REMINDERS } from './azkar-reminders';
+import { logger } from '../shell/log';
+
+const log = logger('notifications');
 
 /** Days of notifications kept pending: today and the six after it. */
 export const HORIZON_DAYS = 7;
@@ -194,7 +197,7 @@ export async function schedulePrayerNotifications(day: PrayerDay, following: Pra
         if (!service) return;
         await replacePending(service, days);
       } catch (err) {
-        console.warn('Error scheduling notifications:', err);
+        log.warn('prayer notifications not scheduled', err);
       }
       days = queued;
       queued = null;
@@ -223,7 +226,7 @@ async function displayGranted(service: LocalNotificationsPlugin): Promise<boolea
   try {
     return (await service.checkPermissions()).display === 'granted';
   } catch (err) {
-    console.warn('[notifications] permission check failed', err);
+    log.warn('permission check failed', err);
     return true;
   }
 }
@@ -257,6 +260,6 @@ export async function cancelPrayerKind(kind: NotificationKind): Promise<void> {
     const gone = pending.filter((n) => isPrayerPending(n) && KIND_OF[kind](n));
     if (gone.length) await service.cancel({ notifications: gone.map((n) => ({ id: n.id })) });
   } catch (err) {
-    console.warn('Error cancelling notifications:', err);
+    log.warn('prayer notifications not cancelled', err);
   }
 }

@@ -7,6 +7,9 @@ import { isNativeApp } from '../shell/platform';
 import { kept } from '../shell/lifetime';
 import type { PrayerDay } from '../prayer-times/day';
 import type { DayNotifications } from '../prayer-times/engine';
+import { logger } from '../shell/log';
+
+const log = logger('notifications');
 
 type Schedule = (day: PrayerDay, following?: PrayerDay[]) => Promise<void>;
 
@@ -25,7 +28,7 @@ declare global {
 export const requestNotificationPermission = (): Promise<void> =>
   import('./channels')
     .then((m) => m.requestNotificationPermission())
-    .catch((err: unknown) => console.warn('[notifications] permission request not loaded', err));
+    .catch((err: unknown) => log.warn('permission request not loaded', err));
 
 let started = false;
 let nativeApp = false;
@@ -44,7 +47,7 @@ export function scheduleAzkarReminders(): Promise<void> {
   if (!started || !nativeApp) return Promise.resolve();
   return import('./azkar-reminders')
     .then((m) => m.scheduleAzkarNotifications())
-    .catch((err: unknown) => console.warn('[notifications] azkar reminders not posted', err));
+    .catch((err: unknown) => log.warn('azkar reminders not posted', err));
 }
 
 /**
@@ -57,7 +60,7 @@ export const prayerNotifications: DayNotifications = {
     if (!isNativeApp() || !started) return;
     import('./invite')
       .then((m) => m.startNotificationInvite())
-      .catch((err) => console.warn('[prayer] notification invitation failed', err));
+      .catch((err) => log.warn('invitation failed', err));
   },
 };
 
@@ -71,5 +74,5 @@ export function startNotifications(): void {
   // Once per visit, whichever screen comes first: the reminders outlive the screen.
   import('./azkar-reminders')
     .then(kept((m) => m.startAzkarReminders()))
-    .catch((err) => console.warn('[notifications] azkar reminders not started', err));
+    .catch((err) => log.warn('azkar reminders not started', err));
 }

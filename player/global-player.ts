@@ -38,6 +38,9 @@ import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
 import { emitEvent } from '../shell/events';
+import { logger } from '../shell/log';
+
+const log = logger('player');
 
 export type { Track, PlayerState, PlaylistEntry } from './player-state';
 export { STALL_TIMEOUT_MS };
@@ -248,12 +251,12 @@ export class GlobalPlayer {
       return Promise.resolve(a.play()).then(
         () => true,
         (err: unknown) => {
-          console.warn('[player] play refused:', err);
+          log.warn('play refused:', err);
           return false;
         },
       );
     } catch (err) {
-      console.warn('[player] play refused:', err);
+      log.warn('play refused:', err);
       return Promise.resolve(false);
     }
   }
@@ -281,7 +284,7 @@ export class GlobalPlayer {
     const a = this.out;
     if (!a || !this.hasSource()) return;
     const message = readPlayerState()?.live || this.live ? TOAST_STATION : TOAST_AUDIO;
-    console.warn('[player] recording failed:', a.getAttribute('src'), reason);
+    log.warn('recording failed:', a.getAttribute('src'), reason);
     this.failure = message;
     this.setBuffering(false);
     this.stopAutoSave();

@@ -3,6 +3,9 @@
  * plugin when there is one, else the browser's own media session.
  */
 import { isNativeApp, native } from '../shell/platform';
+import { logger } from '../shell/log';
+
+const log = logger('player');
 
 export const ALBUM = 'قرآن تافيلو';
 const ARTWORK = { src: '/img/icon.png', sizes: '192x192', type: 'image/png' };
@@ -18,7 +21,7 @@ export interface MediaActions {
   seekBy(seconds: number): void;
 }
 
-const warn = (what: string) => (err: unknown) => console.warn('[player] media session:', what, err);
+const warn = (what: string) => (err: unknown) => log.warn(`media session: ${what}`, err);
 
 function browserSession(): MediaSession | null {
   try {
@@ -60,7 +63,7 @@ export class MediaControls {
     if (this.nativeReady) return;
     const plugin = native.mediaSession();
     if (!plugin) {
-      console.warn('[player] no media-session service in this phone app; no lock-screen controls');
+      log.warn('no media-session service in this phone app; no lock-screen controls');
       return;
     }
     this.nativeReady = true;

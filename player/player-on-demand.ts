@@ -4,6 +4,9 @@
  * visit does not pay for them.
  */
 import { reading } from '../shell/storage';
+import { logger } from '../shell/log';
+
+const log = logger('player');
 
 /** A stored state with an address: the player (which reads the state through its own checks) has something to do. */
 function storedRecording(): boolean {
@@ -18,7 +21,7 @@ export function initPlayerOnDemand(): void {
     started = true;
     import('./global-player')
       .then((m) => m.initGlobalPlayer())
-      .catch((err: unknown) => console.warn('[player] did not load', err));
+      .catch((err: unknown) => log.warn('did not load', err));
   };
   startIfStored();
   // Back from another page through the page cache, a recording may have started meanwhile.

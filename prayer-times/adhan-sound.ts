@@ -7,6 +7,9 @@
 import { prefs } from '../shell/storage';
 import { files, FILE_KEYS } from '../shell/stored-files';
 import { packagedAdhanUrl, soundInForce, type AdhanSound } from './adhan-choice';
+import { logger } from '../shell/log';
+
+const log = logger('adhan');
 
 export { PACKAGED_ADHAN, packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from './adhan-choice';
 /** A picked recording is loaded whole into memory at every call; keep it a few minutes at most. */
@@ -73,7 +76,7 @@ export async function adhanBuffer(ctx: BaseAudioContext): Promise<{ sound: Adhan
     if (sound === 'file' && file) return { sound, buffer: await ctx.decodeAudioData(file.bytes.slice(0)) };
     if (sound === 'packaged' && url) return { sound, buffer: await packagedBuffer(ctx, url) };
   } catch (err) {
-    console.warn('[adhan] chosen recording not playable, the tone plays instead', err);
+    log.warn('chosen recording not playable, the tone plays instead', err);
   }
   return { sound: 'tone', buffer: toneBuffer(ctx) };
 }
@@ -103,13 +106,13 @@ export async function saveAdhanFile(file: Pick<File, 'name' | 'type' | 'size' | 
     seconds = (await decoder.decodeAudioData(bytes.slice(0))).duration;
     if (!(seconds > 0)) throw new Error('empty recording');
   } catch (err) {
-    console.warn('[adhan] picked file refused', err);
+    log.warn('picked file refused', err);
     return { ok: false, message: MSG_FILE_UNREADABLE };
   }
   try {
     await files.put(FILE_KEYS.adhanRecording, { name: file.name, type: file.type, bytes, savedAt: Date.now() });
   } catch (err) {
-    console.warn('[adhan] picked file not stored', err);
+    log.warn('picked file not stored', err);
     return { ok: false, message: MSG_FILE_NOT_SAVED };
   }
   return { ok: true, name: file.name, seconds, chosen: prefs.adhanSound.set('file') };

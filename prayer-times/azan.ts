@@ -3,6 +3,9 @@
  * into memory and played from the start, at most once a minute. The sounds load when a call
  * first plays, so a screen that shows the times does not pay for them at start.
  */
+import { logger } from '../shell/log';
+
+const log = logger('adhan');
 
 export const ADHAN_GUARD_MS = 60_000;
 
@@ -42,7 +45,7 @@ export async function playAdhanAudio(): Promise<void> {
     src.start(0);
   } catch (err) {
     lastAdhanAt = 0;
-    console.warn('⚠️ تعذر تشغيل الأذان:', err);
+    log.warn('call to prayer did not play', err);
   }
 }
 

@@ -41,6 +41,9 @@ import { forceHomeUpdate, loadPrayerTimes, resetTimes, setNewDayHandler } from '
 import { publishPrayerNames } from './published';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 const LATE_RESYNC_MS = 1000;
 
@@ -63,7 +66,7 @@ export const startApp: StartApp = (lat, lng, method, country) => {
   try {
     compass?.initQibla(lat, lng);
   } catch (err) {
-    console.warn('[prayer] qibla set-up failed', err);
+    log.warn('qibla set-up failed', err);
   }
   const mine = ++starts;
   // The times are on the place's clock and for its date: its zone first (an offline lookup, loaded on first need).
@@ -97,7 +100,7 @@ function wirePlacePicker(): void {
   const open = () =>
     import('./place-picker')
       .then((m) => m.openPicker(box, { startApp, resetDependents: resetQibla }))
-      .catch((err) => console.warn('[prayer] place picker failed to load', err));
+      .catch((err) => log.warn('place picker failed to load', err));
   document.addEventListener('click', (e) => {
     if (e.target instanceof Element && e.target.closest('[data-open-place]')) open();
   });

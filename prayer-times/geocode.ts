@@ -3,6 +3,9 @@ import { fetchJson } from '../shell/http';
 import { SETTINGS } from '../shell/settings';
 import { cappedText, isPlainRecord } from '../shell/storage';
 import { CURRENT_PLACE } from './location-store';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 const TIMEOUT_MS = 10_000;
 /** A reverse answer is about 1 KB and a search of eight places about 10 KB. */
@@ -46,7 +49,7 @@ export async function reverseGeocode(lat: number, lng: number): Promise<Place | 
     const answer = await fetchJson(reverseUrl(lat, lng), { timeoutMs: TIMEOUT_MS, maxBytes: ANSWER_MAX_BYTES, headers: { Accept: 'application/json' } });
     return placeFromAnswer(answer);
   } catch (err) {
-    console.warn('[prayer] reverse geocoding failed', err);
+    log.warn('reverse geocoding failed', err);
     return null;
   }
 }
@@ -97,7 +100,7 @@ export async function searchPlaces(query: string, signal?: AbortSignal): Promise
     const answer = await fetchJson(searchUrl(query), { timeoutMs: TIMEOUT_MS, maxBytes: ANSWER_MAX_BYTES, signal, headers: { Accept: 'application/json' } });
     return placesFromSearch(answer);
   } catch (err) {
-    console.warn('[prayer] place search failed', err);
+    log.warn('place search failed', err);
     return null;
   }
 }

@@ -21,13 +21,16 @@ import {
 } from './location-store';
 import { screenToast } from '../shell/toast';
 import { showPlaceClock } from './times';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 /** The geocoder loads when a fresh fix needs its name; one that does not load names nothing. */
 async function placeOf(lat: number, lng: number): Promise<Place | null> {
   try {
     return await (await import('./geocode')).reverseGeocode(lat, lng);
   } catch (err) {
-    console.warn('[prayer] geocoder did not load', err);
+    log.warn('geocoder did not load', err);
     return null;
   }
 }
@@ -111,7 +114,7 @@ export async function requestLocationOnce(): Promise<{ lat: number; lng: number 
       const pos = await geo.getCurrentPosition(POSITION_OPTS);
       return { lat: pos.coords.latitude, lng: pos.coords.longitude };
     } catch (err) {
-      console.warn('[prayer] native position failed', err);
+      log.warn('native position failed', err);
       throw err;
     }
   }
@@ -165,7 +168,7 @@ export async function initLocation(startApp: StartApp, asked = false): Promise<v
   try {
     pos = await requestLocationOnce();
   } catch (err) {
-    console.warn('Location error:', err);
+    log.warn('position not found', err);
     const kind = failureKind(err);
     if (kind === 'refused') setPermissionState('denied');
     if (saved) {

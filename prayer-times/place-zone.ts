@@ -6,6 +6,9 @@
  * no country.
  */
 import { zonedParts } from './place-clock';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 /** Whether the platform knows the zone name (an unknown one would throw at every format). */
 function isKnownZone(zone: string): boolean {
@@ -74,7 +77,7 @@ export async function zoneOf(lat: number, lng: number): Promise<string> {
     const found = lookup(lat, lng);
     zone = isKnownZone(found) ? found : '';
   } catch (err) {
-    console.warn('[prayer] time-zone lookup failed', err);
+    log.warn('time-zone lookup failed', err);
   }
   zones.set(k, zone);
   return zone;
@@ -87,7 +90,7 @@ export async function countryOf(lat: number, lng: number): Promise<string> {
     const code = iso1A2Code([lng, lat]) ?? '';
     return /^[A-Z]{2}$/.test(code) ? code : '';
   } catch (err) {
-    console.warn('[prayer] country lookup failed', err);
+    log.warn('country lookup failed', err);
     return '';
   }
 }

@@ -24,6 +24,9 @@ import { publishDay } from './published';
 import { placeDateKey, setScreenZone } from './place-clock';
 import { getSavedLocation } from './location-store';
 import { emitEvent } from '../shell/events';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 /** The new day, and the days after it for the notification horizon. */
 export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Promise<void>;
@@ -99,7 +102,7 @@ export function showPlaceClock(now = new Date()): void {
       el.textContent = line;
       el.hidden = line === '';
     })
-    .catch((err) => console.warn('[prayer] place clock line failed', err));
+    .catch((err) => log.warn('place clock line failed', err));
 }
 
 /** `placeZone`: the place's IANA zone, '' for the phone's own. */
@@ -126,9 +129,9 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   if (!known) {
     if (onNewDay) {
       try {
-        Promise.resolve(onNewDay(day, following)).catch((err) => console.warn('[prayer] notification schedule failed', err));
+        Promise.resolve(onNewDay(day, following)).catch((err) => log.warn('notification schedule failed', err));
       } catch (err) {
-        console.warn('[prayer] notification schedule failed', err);
+        log.warn('notification schedule failed', err);
       }
     }
     emitEvent('prayerTimesReady', { ...day });

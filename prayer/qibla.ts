@@ -5,6 +5,9 @@
  */
 import { daily } from '../shell/storage';
 import { qiblaText, calculateBearing, headingOf, northOnRing, stepRotation, type OrientationReading } from './qibla-math';
+import { logger } from '../shell/log';
+
+const log = logger('qibla');
 
 const TEAL = '#0d9488';
 const NORTH_RED = '#dc2626';
@@ -111,7 +114,7 @@ async function onEnablePressed(button: HTMLElement): Promise<void> {
       if (answer === 'granted') activateCompass(button);
       else setStatus(TEXT_COMPASS_REFUSED);
     } catch (err) {
-      console.warn('[qibla] compass permission request failed', err);
+      log.warn('compass permission request failed', err);
     }
     return;
   }

@@ -14,6 +14,9 @@ import { playAdhanAudio } from '../prayer-times/azan';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';
 import { onEvent } from '../shell/events';
+import { logger } from '../shell/log';
+
+const log = logger('prayer');
 
 export type SectionName = 'times' | 'qibla' | 'mosque';
 const SECTIONS: readonly SectionName[] = ['times', 'qibla', 'mosque'];
@@ -59,7 +62,7 @@ function startCompass(): void {
     .then((m) => {
       if (shown === 'qibla' && !document.hidden) m.startQiblaAnimation();
     })
-    .catch((err) => console.warn('[prayer] qibla compass failed to load', err));
+    .catch((err) => log.warn('qibla compass failed to load', err));
 }
 
 const stopCompass = () => qibla?.stopQiblaAnimation();
@@ -71,7 +74,7 @@ function startMosqueOnce(el: HTMLElement): void {
   if (mosqueStarted) return;
   mosqueStarted = true;
   mosque = import('../mosque/section');
-  mosque.then((m) => m.initMosqueSection(el)).catch((err) => console.warn('[prayer] mosque section failed to load', err));
+  mosque.then((m) => m.initMosqueSection(el)).catch((err) => log.warn('mosque section failed to load', err));
 }
 
 export function showSection(section: SectionName | null): void {
@@ -161,7 +164,7 @@ function wireMonthTable(): void {
   button.addEventListener('click', () => {
     view()
       .then((m) => m.toggleMonth(box, button))
-      .catch((err) => console.warn('[prayer] month table failed to load', err));
+      .catch((err) => log.warn('month table failed to load', err));
   });
   onEvent('prayerTimesReady', () => {
     if (!box.hidden) void view().then((m) => m.renderMonth(box));

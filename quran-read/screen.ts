@@ -24,6 +24,9 @@ import { resetVerseActions } from './tools/verse-actions';
 import { getCurrentAyah, getReciter, getReciters, setReciterById } from './tools/recitation-on-demand';
 import { failureLine, watchSlowLoad } from '../shell/load-status';
 import { replaceChildren } from '../shell/dom';
+import { logger } from '../shell/log';
+
+const log = logger('reader');
 
 const TARGET_AFTER_LOAD_MS = 400;
 
@@ -63,7 +66,7 @@ function startUp(): void {
     .then((file) => {
       const env = file as { code?: unknown; data?: unknown };
       if (Array.isArray(file) || env.code !== 200 || !Array.isArray(env.data)) {
-        console.warn('[reader] unexpected surah index');
+        log.warn('unexpected surah index');
         failed();
         return;
       }
@@ -78,7 +81,7 @@ function startUp(): void {
       if (kind === 'home' || kind === 'missing') release();
     })
     .catch((err: unknown) => {
-      console.warn('[reader] the surah index did not load', err);
+      log.warn('the surah index did not load', err);
       failed();
     });
 }

@@ -10,6 +10,9 @@ import { dataUrl, fetchJson } from '../shell/http';
 import type {
   DayVerse, JuzMap, PageMap, PageSurahs, PassageVerses, PlainTextFile, QuranSurah, QuranText, QuranVerse, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
 } from './types';
+import { logger } from '../shell/log';
+
+const log = logger('quran');
 
 /** Local files, but the text and commentary are megabytes on a slow phone. */
 const DATA_TIMEOUT_MS = 30000;
@@ -149,7 +152,7 @@ export async function loadPlainText(): Promise<PlainTextFile['surahs']> {
     const file = await loadPlainFile();
     return Array.isArray(file.surahs) && file.surahs.length ? file.surahs : null;
   } catch (err) {
-    console.warn('[quran] the plain-spelling text did not load', err);
+    log.warn('the plain-spelling text did not load', err);
     return null;
   }
 }

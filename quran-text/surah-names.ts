@@ -1,6 +1,9 @@
 /** Full index names of the surahs, for titles and bookmarks ("سورة {n}" when the index lacks one). */
 import { loadSurahIndex } from './data';
 import type { SurahIndexRecord } from './types';
+import { logger } from '../shell/log';
+
+const log = logger('reader');
 
 let records: SurahIndexRecord[] = [];
 let pending: Promise<SurahIndexRecord[]> | null = null;
@@ -9,7 +12,7 @@ export function loadSurahNames(): Promise<SurahIndexRecord[]> {
   pending ??= loadSurahIndex()
     .then((r) => (records = r))
     .catch((err: unknown) => {
-      console.warn('[reader] surah index did not load', err);
+      log.warn('surah index did not load', err);
       pending = null;
       return records;
     });

@@ -7,6 +7,9 @@ import { currentPlayer } from '../player/current';
 import { pollUntil } from '../shell/poll';
 import { state, selectReciter, playSurah, renderSurahList } from './screen';
 import { screenToast } from '../shell/toast';
+import { logger } from '../shell/log';
+
+const log = logger('listen');
 
 export const TOAST_AUTOPLAY_BLOCKED = 'المتصفح منع التشغيل التلقائي. اضغط في أي مكان لتشغيل الصوت ▶️';
 const POLL_MS = 150;
@@ -45,7 +48,7 @@ function watchAutoplay(): void {
       const resume = () => {
         for (const k of kinds) window.removeEventListener(k, resume, true);
         const a = currentPlayer()?.getAudio();
-        if (a?.paused) a.play().catch((err: unknown) => console.warn('[listen] play refused', err));
+        if (a?.paused) a.play().catch((err: unknown) => log.warn('play refused', err));
       };
       for (const k of kinds) window.addEventListener(k, resume, { capture: true });
     }
@@ -70,7 +73,7 @@ export function initBridge(search = window.location.search): void {
       try {
         playSurah(surah.id, surah.name);
       } catch (err) {
-        console.warn('[listen] hand-off start failed', err);
+        log.warn('hand-off start failed', err);
       }
       if (handOff.autoplay) watchAutoplay();
     }, START_DELAY_MS);

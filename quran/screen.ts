@@ -19,6 +19,9 @@ import { favSurahIds, toggleFavSurah } from '../records/fav-surahs';
 import { screenToast } from '../shell/toast';
 import { writeAndTell } from '../shell/write-tell';
 import { offerRetry, watchSlowLoad } from '../shell/load-status';
+import { logger } from '../shell/log';
+
+const log = logger('listen');
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -306,7 +309,7 @@ export async function loadData(): Promise<void> {
     state.reciters = reciters;
     editionId = storedEditionId(fileOrder);
   } catch (err) {
-    console.warn('[listen] data failed to load', err);
+    log.warn('data failed to load', err);
     hideLoading();
     const list = byId('surahList');
     if (list) replaceChildren(list);

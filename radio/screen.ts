@@ -13,6 +13,9 @@ import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
 import { offerRetry, watchSlowLoad } from '../shell/load-status';
+import { logger } from '../shell/log';
+
+const log = logger('radio');
 
 export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
@@ -161,7 +164,7 @@ async function loadStations(): Promise<void> {
     draw();
   } catch (err) {
     endWatch();
-    console.warn('[radio] station list failed to load', err);
+    log.warn('station list failed to load', err);
     stations = [builtInStation()];
     draw();
     const warning = byId('radioWarning');

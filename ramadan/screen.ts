@@ -21,6 +21,9 @@ import { getSavedLocation } from '../prayer-times/location-store';
 import type { DayPlace } from '../prayer-times/day';
 import { imsakOf } from './timings';
 import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
+import { logger } from '../shell/log';
+
+const log = logger('ramadan');
 
 const COUNTDOWN_EVERY_MS = 60_000;
 const TICK_MS = 1000;
@@ -139,7 +142,7 @@ export async function fetchPrayerTimes(lat: number, lng: number): Promise<void> 
     }
     fillRow(timings);
   } catch (err) {
-    console.warn('[ramadan] prayer times not loaded', err);
+    log.warn('prayer times not loaded', err);
     showTimesFailure(lat, lng);
   }
 }
@@ -150,7 +153,7 @@ async function showOwnTimes(place: DayPlace): Promise<void> {
     const { placeTimings } = await import('./own-times');
     fillRow(await placeTimings(place));
   } catch (err) {
-    console.warn('[ramadan] prayer times not computed', err);
+    log.warn('prayer times not computed', err);
   }
 }
 
@@ -195,7 +198,7 @@ export function getPrayerTimes(): void {
       btn.hidden = true;
       void fetchPrayerTimes(pos.lat, pos.lng);
     } catch (err) {
-      console.warn('[ramadan] position unavailable', err);
+      log.warn('position unavailable', err);
       alert(LOCATION_FAILED);
     } finally {
       btn.disabled = false;
@@ -239,7 +242,7 @@ function wireCopyButtons(): void {
         btn.textContent = 'نسخ';
       }, COPIED_MS);
     } else {
-      console.warn('[ramadan] copy failed');
+      log.warn('copy failed');
       alert(COPY_FAILED);
     }
   });

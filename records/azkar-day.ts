@@ -4,6 +4,9 @@
  * sections afresh by it; Home reads how far today's section has come.
  */
 import { daily, prefs } from '../shell/storage';
+import { logger } from '../shell/log';
+
+const log = logger('azkar');
 
 /** The sections that start afresh each day, and how many remembrances each holds. */
 export const DAILY_SECTIONS = ['morning', 'evening'] as const;
@@ -39,7 +42,7 @@ async function fajrToday(now: Date): Promise<Date | null> {
     const fajr = computePrayerDay(place.lat, place.lng, place.method, place.country, now, readCalcSettings())[FAJR];
     return Number.isFinite(fajr.getTime()) ? fajr : null;
   } catch (err) {
-    console.warn('[azkar] Fajr time not known; the azkar day starts at midnight', err);
+    log.warn('Fajr time not known; the azkar day starts at midnight', err);
     return null;
   }
 }

@@ -9,6 +9,9 @@ import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { CARDS, type RuqyahCard } from './content';
 import { counterPress, DEFAULT_SIZE, sizeDown, sizeUp, toggleFav } from './rules';
 import { playFromCard } from './player';
+import { logger } from '../shell/log';
+
+const log = logger('ruqyah');
 
 const SEPARATOR = '\n۞\n';
 const COPIED_MS = 2000;
@@ -20,7 +23,7 @@ export function cardText(card: RuqyahCard, text: VerseSource | null): string {
       try {
         return segmentsText([p], text);
       } catch (err) {
-        console.warn('[ruqyah] passage not found', card.id, err);
+        log.warn('passage not found', card.id, err);
         return '';
       }
     })

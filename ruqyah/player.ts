@@ -12,6 +12,9 @@ import { RECORDINGS } from './content';
 import type { PlaylistEntry } from './playlists';
 import { countText, NOUNS } from '../shell/arabic-count';
 import { STALL_TIMEOUT_MS } from '../player/stall';
+import { logger } from '../shell/log';
+
+const log = logger('ruqyah');
 
 const SUBTITLE = 'الرقية الشرعية';
 const RAIN_VOLUME = 0.05;
@@ -271,7 +274,7 @@ export class RuqyahPlayer {
     if (this.current !== a) return;
     this.clearStall();
     const e = this.entries[this.entry];
-    console.warn('[ruqyah] recording not played, skipped:', e?.src, why);
+    log.warn('recording not played, skipped:', e?.src, why);
     this.note(skippedText(e?.label ?? ''));
     a.pause();
     if (this.entry + 1 < this.entries.length) {
@@ -353,7 +356,7 @@ export class RuqyahPlayer {
       const r = this.rain;
       mark(ui.rain(), true);
       r.play().catch((err) => {
-        console.warn('[ruqyah] rain not played', err);
+        log.warn('rain not played', err);
         mark(ui.rain(), false);
       });
     } else {

@@ -14,6 +14,9 @@ import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } f
 import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
 import { playItem, setPlaylists, setRecordingTitles, wirePlayer } from './player';
 import { drawCards, wireCards } from './cards';
+import { logger } from '../shell/log';
+
+const log = logger('ruqyah');
 
 const RECITERS_TIMEOUT_MS = 8000;
 /** The first tap on a recording waits this long at most for the live catalogue. */
@@ -57,7 +60,7 @@ async function liveCatalogue(timeoutMs = RECITERS_TIMEOUT_MS): Promise<unknown> 
   try {
     return await fetchJson(`${mp3quranApi}/reciters?language=${encodeURIComponent(mp3quranLanguage)}`, { timeoutMs });
   } catch (err) {
-    console.warn('[ruqyah] reciters service not reached, using the fixed folder', err);
+    log.warn('reciters service not reached, using the fixed folder', err);
     return null;
   }
 }
@@ -153,7 +156,7 @@ function offerPassagesRetry(): void {
   if (!status) return;
   offerRetry(status, () => {
     loadPassageVerses().then(drawCards, (err: unknown) => {
-      console.warn('[ruqyah] Quran passages not loaded', err);
+      log.warn('Quran passages not loaded', err);
       status.hidden = false;
       offerPassagesRetry();
     });
@@ -167,7 +170,7 @@ async function start(): Promise<void> {
   const release = holdUsable();
   // The cards need only the verses they quote (a few KB), and nothing waits for the catalogue.
   const verses = loadPassageVerses().catch((err: unknown) => {
-    console.warn('[ruqyah] Quran passages not loaded', err);
+    log.warn('Quran passages not loaded', err);
     return null;
   });
   const cards = verses

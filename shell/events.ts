@@ -4,6 +4,7 @@
  * sender, so this layer names no feature). Page events go on `window`, the Reader's on
  * `document`; an object's own listeners (the favourites store) use `createEmitter`.
  */
+import { logger, type LogTag } from './log';
 
 /** Event name → its detail. Each sender adds its own. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -35,7 +36,8 @@ export interface Emitter<E> {
 }
 
 /** Listeners of one object: a listener that throws is logged and the others still hear the news. */
-export function createEmitter<E>(tag: string): Emitter<E> {
+export function createEmitter<E>(tag: LogTag): Emitter<E> {
+  const log = logger(tag);
   const listeners = new Map<keyof E, Set<(detail: never) => void>>();
   return {
     on(name, cb) {
@@ -48,7 +50,7 @@ export function createEmitter<E>(tag: string): Emitter<E> {
         try {
           (fn as (d: typeof detail) => void)(detail);
         } catch (err) {
-          console.error(`[${tag}] listener error`, err);
+          log.error('listener error', err);
         }
       }
     },

@@ -12,6 +12,9 @@
  * timers start in turn is kept as well. Listeners on the screen's own elements are not recorded:
  * they go with the elements.
  */
+import { logger } from './log';
+
+const log = logger('screen');
 
 type Release = () => void;
 type AnyFn = (...args: never[]) => unknown;
@@ -78,7 +81,7 @@ export class Lifetime {
       try {
         fn();
       } catch (err) {
-        console.warn('[screen] a release failed', err);
+        log.warn('a release failed', err);
       }
     };
     for (const release of this.releases.splice(0).reverse()) quietly(release);

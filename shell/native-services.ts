@@ -2,14 +2,15 @@
 import { isNativeApp, native } from './platform';
 import { showToast } from './toast';
 import { setAnalyticsHook } from './services';
+import { logger } from './log';
 
 /** The phone app's analytics hook. */
 export function startNativeAnalytics(): void {
   const analytics = isNativeApp() ? native.analytics() : null;
   if (analytics) {
-    analytics.setEnabled({ enabled: true }).catch((err) => console.warn('[analytics] enable failed', err));
+    analytics.setEnabled({ enabled: true }).catch((err) => logger('analytics').warn('enable failed', err));
     setAnalyticsHook((name, params = {}) => {
-      analytics.logEvent({ name, params }).catch((err) => console.warn('[analytics] event failed', name, err));
+      analytics.logEvent({ name, params }).catch((err) => logger('analytics').warn('event failed', name, err));
     });
   }
 }
@@ -34,7 +35,7 @@ export async function applyRemoteConfig(): Promise<void> {
     if (typeof value === 'string' && value.trim() !== '') dailyLine = value;
     showDailyLine();
   } catch (err) {
-    console.warn('[remote-config] ignored', err);
+    logger('remote-config').warn('ignored', err);
   }
 }
 
@@ -46,12 +47,12 @@ export function listenForPush(): Promise<void> {
   if (!push) return Promise.resolve();
   listening ??= (async () => {
     try {
-      await push.addListener('registrationError', (err) => console.warn('[push] registration error', err?.error));
+      await push.addListener('registrationError', (err) => logger('push').warn('registration error', err?.error));
       await push.addListener('pushNotificationReceived', (n) => {
         if (typeof n?.title === 'string' && n.title) showToast(n.title);
       });
     } catch (err) {
-      console.warn('[push] not listening', err);
+      logger('push').warn('not listening', err);
     }
   })();
   return listening;
@@ -76,6 +77,6 @@ export async function registerPush(): Promise<void> {
     if (perm.receive === 'granted') await push.register();
   } catch (err) {
     registered = false;
-    console.warn('[push] not registered', err);
+    logger('push').warn('not registered', err);
   }
 }

@@ -5,6 +5,9 @@
 import { INDEX_DOC } from './pages';
 import { isNativeApp, native } from './platform';
 import { trapFocus, type FocusTrap } from './sheet-focus';
+import { logger } from './log';
+
+const log = logger('nav');
 
 export type BarItemName = 'home' | 'prayer' | 'quran' | 'quran-read' | 'favorites' | 'more';
 
@@ -109,7 +112,7 @@ export function initBackButton(navigate: Go = go): () => void {
   if (!isNativeApp()) return () => undefined;
   const app = native.app();
   if (!app) {
-    console.warn('[nav] no app-control service: the phone app keeps its own back behaviour');
+    log.warn('no app-control service: the phone app keeps its own back behaviour');
     return () => undefined;
   }
   let released = false;
@@ -120,7 +123,7 @@ export function initBackButton(navigate: Go = go): () => void {
     else if (action === 'home') navigate('/' + INDEX_DOC);
     else app.exitApp().catch(() => undefined);
   });
-  handle.catch((err) => console.warn('[nav] back button not registered', err));
+  handle.catch((err) => log.warn('back button not registered', err));
   return () => {
     released = true;
     handle.then((h) => h.remove()).catch(() => undefined);

@@ -8,6 +8,9 @@
 import { isNativeApp } from './platform';
 import { offerUpdate } from './update-offer';
 import { afterUsable } from './usable';
+import { logger } from './log';
+
+const log = logger('offline');
 
 /** Set on the page whose user accepted, the only one that reloads when the new worker takes over. */
 let accepted = false;
@@ -58,7 +61,7 @@ export function registerOfflineWorker(): void {
     navigator.serviceWorker
       .register('/sw.js', { scope: '/' })
       .then(watchWorker)
-      .catch((err) => console.warn('[offline] worker not registered', err));
+      .catch((err) => log.warn('worker not registered', err));
   };
   // Once the first view is usable, so precaching never competes with the screen's own first
   // requests (the worker then fetches the shell before the data).

@@ -3,6 +3,9 @@
  * phone app's own (analytics, remote line, push) are shell/native-services.ts, loaded only there.
  */
 import { native } from './platform';
+import { logger } from './log';
+
+const log = logger('analytics');
 
 export type TrackEvent = (name: string, params?: Record<string, string | number>) => void;
 
@@ -18,7 +21,7 @@ export function setAnalyticsHook(next: TrackEvent): void {
 
 /** The analytics hook outside the phone app: events go to the console (the phone app's own replaces it). */
 export function startAnalytics(): void {
-  setAnalyticsHook((name, params = {}) => console.log('[analytics]', name, params));
+  setAnalyticsHook((name, params = {}) => log.info('event', name, params));
 }
 
 /** Show the offline notice only while the device is offline. */

@@ -6,6 +6,9 @@
  * types the owners of records check their fields with are here too.
  */
 import { readRaw, removeKey, writeRaw, type StoreKind } from './store-raw';
+import { logger } from './log';
+
+const log = logger('storage');
 
 export type { StoreKind };
 
@@ -68,7 +71,7 @@ function slot<T>(
     set: (v: T) => {
       const text = format(v);
       if (text === undefined) {
-        console.warn('[storage] value refused for', key, v);
+        log.warn('value refused for', key, v);
         return false;
       }
       if (text === null) {

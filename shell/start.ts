@@ -19,6 +19,7 @@ import { onReady } from './dom';
 import { registerOfflineWorker } from './offline';
 import { startInPlaceNavigation, navigate, SCREEN_STARTED } from './swap';
 import { emitEvent } from './events';
+import { logger } from './log';
 
 /** What a screen's start may return: its own release, run when the screen leaves. */
 export type ScreenStop = () => void;
@@ -64,7 +65,7 @@ function boot(opts: ShellOptions): void {
             // Only listening here: registration waits for the user's yes to notifications.
             void m.listenForPush();
           })
-          .catch((err: unknown) => console.warn('[services] phone services did not load', err));
+          .catch((err: unknown) => logger('services').warn('phone services did not load', err));
       }
     });
   });
@@ -86,7 +87,7 @@ export function startScreen(id: ScreenId): Lifetime | null {
       e.preventDefault();
       import('./share')
         .then((m) => (screen.share === 'page' ? m.sharePage('هذا التصفح لا يدعم ميزة المشاركة.') : m.shareSite()))
-        .catch((err: unknown) => console.warn('[share] did not load', err));
+        .catch((err: unknown) => logger('share').warn('did not load', err));
     });
     if (screen.backButton) life.onStop(initBackButton(navigate));
     startOfflineNotice();
@@ -96,7 +97,7 @@ export function startScreen(id: ScreenId): Lifetime | null {
     if (isNativeApp() && booted) {
       import('./native-services')
         .then((m) => m.showDailyLine())
-        .catch((err: unknown) => console.warn('[services] phone services did not load', err));
+        .catch((err: unknown) => logger('services').warn('phone services did not load', err));
     }
   });
   const stop = opts.start?.(screenRoot(), life);

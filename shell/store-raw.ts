@@ -3,6 +3,9 @@
  * altogether). Private to the store: shell/slots.ts and shell/storage.ts import it, nothing else
  * (a lint rule); every other module reads and writes through a key's slot.
  */
+import { logger } from './log';
+
+const log = logger('storage');
 
 export type StoreKind = 'local' | 'session';
 
@@ -30,7 +33,7 @@ export function writeRaw(key: string, value: string, kind: StoreKind = 'local'):
     a.setItem(key, value);
     return true;
   } catch (err) {
-    console.warn('[storage] write dropped for', key, err);
+    log.warn('write dropped for', key, err);
     return false;
   }
 }
@@ -39,7 +42,7 @@ export function removeKey(key: string, kind: StoreKind = 'local'): void {
   try {
     area(kind)?.removeItem(key);
   } catch (err) {
-    console.warn('[storage] remove failed for', key, err);
+    log.warn('remove failed for', key, err);
   }
 }
 

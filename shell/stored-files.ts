@@ -3,6 +3,9 @@
  * one object store, records by name.
  */
 import { isPlainRecord } from './slots';
+import { logger } from './log';
+
+const log = logger('storage');
 
 
 const FILE_DB = 'quran-tavelo-files';
@@ -67,7 +70,7 @@ export const files = {
       const v = await fileRequest<unknown>('readonly', (s) => s.get(key));
       return isStoredFile(v) ? v : null;
     } catch (err) {
-      console.warn('[storage] file not read:', key, err);
+      log.warn('file not read:', key, err);
       return null;
     }
   },
@@ -79,7 +82,7 @@ export const files = {
     try {
       await fileRequest<void>('readwrite', (s) => s.delete(key));
     } catch (err) {
-      console.warn('[storage] file not removed:', key, err);
+      log.warn('file not removed:', key, err);
     }
   },
 };

@@ -14,6 +14,9 @@ import { keep, currentLifetime, type Lifetime } from './lifetime';
 import { fetchText } from './http';
 import { emitEvent } from './events';
 import { afterUsable } from './usable';
+import { logger } from './log';
+
+const log = logger('nav');
 
 /** The history entries this navigation made carry their entry number and the scroll position left there. */
 const ENTRY = 'tavelo:entry';
@@ -306,7 +309,7 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
     await bringStyles(doc);
   } catch (err) {
     if (seq !== swapSeq) return;
-    console.warn('[nav] in-place navigation failed, loading the page:', err);
+    log.warn('in-place navigation failed, loading the page:', err);
     fallBack(url, how);
     return;
   }
@@ -332,7 +335,7 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
     const life = startScreen!(screen.id);
     if (!life) throw new Error('the screen did not make its start known: ' + screen.id);
   } catch (err) {
-    console.warn('[nav] the new screen did not start, loading the page:', err);
+    log.warn('the new screen did not start, loading the page:', err);
     location.reload();
     return;
   }

@@ -5,6 +5,9 @@
  * never shows success. What the screen holds in memory stays as it is for the visit.
  */
 import { screenToast } from './toast';
+import { logger } from './log';
+
+const log = logger('storage');
 
 export const NOT_KEPT = 'لم يُحفظ التغيير: مساحة التخزين ممتلئة أو غير متاحة. أفرغ بعض المساحة ثم أعد المحاولة.';
 
@@ -26,7 +29,7 @@ export function writeAndTell(write: () => boolean, done: string | null, tell: Te
   try {
     kept = write();
   } catch (err) {
-    console.warn('[storage] write failed', err);
+    log.warn('write failed', err);
     kept = false;
   }
   return tellKept(kept, done, tell);

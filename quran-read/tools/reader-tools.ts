@@ -11,8 +11,11 @@ import type { Reciter } from '../../player/catalogue';
 import { closeSheet, onRouteHome, onSurahOpening, resetRecitationOnDemand, startRecitation } from './recitation-on-demand';
 import { reading, session } from '../../shell/storage';
 import { onReaderEvent } from '../context';
+import { logger } from '../../shell/log';
 
-const toolFailed = (what: string) => (err: unknown) => console.warn(`[reader] ${what} did not load`, err);
+const log = logger('reader');
+
+const toolFailed = (what: string) => (err: unknown) => log.warn(`${what} did not load`, err);
 
 /** The trackers this visit loaded, so the Reader's stop can end them. */
 let khatma: Promise<typeof import('../trackers/tracker-khatma')> | null = null;

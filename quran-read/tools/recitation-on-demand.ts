@@ -8,6 +8,9 @@
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
 import { reading } from '../../shell/storage';
 import { VIEW } from '../context';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 type Recitation = typeof import('./recitation');
 
@@ -24,7 +27,7 @@ export function withRecitation(use: (r: Recitation) => void): Promise<void> {
   });
   return loading.then(use).catch((err: unknown) => {
     loading = null;
-    console.warn('[reader] recitation did not load', err);
+    log.warn('recitation did not load', err);
   });
 }
 
@@ -36,7 +39,7 @@ export function startRecitation(reciters?: Reciter[]): void {
   if (!catalogue) {
     loadCatalogueFileOrder().then(
       (list) => void (catalogue ??= list),
-      (err: unknown) => console.warn('[reader] reciter catalogue did not load; reading goes on without it', err),
+      (err: unknown) => log.warn('reciter catalogue did not load; reading goes on without it', err),
     );
   }
   document.addEventListener('click', (e) => {

@@ -14,6 +14,9 @@ import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
 import { DEFAULT_REPEAT, afterVerse, freshRounds, startIndex, type RepeatSettings } from './recitation-repeat';
 import { MARK, pauseAutoSave, state as reader, surahWrappers, wrapperText, type SurahVerse } from '../context';
+import { logger } from '../../shell/log';
+
+const log = logger('recitation');
 
 export const ALERT_CHOOSE = 'يرجى اختيار القارئ ونوع التلاوة.';
 export const ALERT_MISSING = 'هذه السورة غير متوفرة لهذا القارئ.';
@@ -294,7 +297,7 @@ export class RecitationPlayer {
   private playVerse(i: number): void {
     this.cancelGap();
     if (!this.perAyah || !this.cdn) {
-      console.warn('[recitation] per-verse playing is not available for this reciter');
+      log.warn('per-verse playing is not available for this reciter');
       return;
     }
     const list = this.verses();
@@ -379,7 +382,7 @@ export class RecitationPlayer {
     this.audio.pause();
     this.clearPlayingMark();
     this.failure = this.perAyah && this.loadingAyah !== null ? verseFailed(this.loadingAyah) : SURAH_FAILED;
-    console.warn('[recitation] file did not play', this.audio.getAttribute('src'), reason);
+    log.warn('file did not play', this.audio.getAttribute('src'), reason);
     this.listener.playState();
     this.listener.failed?.(this.failure);
     this.listener.source();
@@ -472,7 +475,7 @@ export class RecitationPlayer {
     a.play().catch((err: unknown) => {
       if (isAbort(err)) return;
       this.sound.clear();
-      console.warn('[recitation] whole-surah file did not play', err);
+      log.warn('whole-surah file did not play', err);
     }).finally(() => this.listener.playState());
     this.listener.playState();
   }

@@ -19,6 +19,7 @@ import { DownloadCancelled, deleteDownload, downloadSurah, isKept, keptCopy, loa
 import { DEFAULT_VERSE_RECITER } from '../../player/verse-audio';
 import { bareSurahName } from '../../quran-text/data';
 import { countText, NOUNS } from '../../shell/arabic-count';
+import { logger } from '../../shell/log';
 
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
 
@@ -341,7 +342,7 @@ function buildDownloads(): HTMLElement {
       ...downloads.map((d) => {
         const del = h('button', { type: 'button', class: 'btn small qr-dl-delete', 'aria-label': `حذف ${downloadTitle(d)}` }, 'حذف');
         del.addEventListener('click', () => {
-          void deleteDownload(d.edition, d.surah).then(render, (err: unknown) => console.warn('[downloads] not deleted', err));
+          void deleteDownload(d.edition, d.surah).then(render, (err: unknown) => logger('downloads').warn('not deleted', err));
         });
         return h('li', { class: 'qr-dl-item', 'data-surah': d.surah, 'data-edition': d.edition },
           h('span', { class: 'qr-dl-name' }, downloadTitle(d)),
@@ -380,7 +381,7 @@ function buildDownloads(): HTMLElement {
       .catch((err: unknown) => {
         if (err instanceof DownloadCancelled) readerToast(DL_CANCELLED);
         else {
-          console.warn('[downloads] the surah did not download', err);
+          logger('downloads').warn('the surah did not download', err);
           readerToast(DL_FAILED);
         }
       })
@@ -536,7 +537,7 @@ export async function initRecitation(reciters?: Reciter[], deps: Partial<Recitat
   try {
     p.reciters = reciters ?? (await loadCatalogueFileOrder());
   } catch (err) {
-    console.warn('[recitation] reciter catalogue did not load', err);
+    logger('recitation').warn('reciter catalogue did not load', err);
     p.reciters = [];
   }
   // A surah opened before the catalogue arrived gets the stored choice now.

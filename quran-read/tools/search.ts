@@ -12,6 +12,9 @@ import { readHistory, saveWord } from './search-history';
 import { loadSurahNames, indexName, surahRecord } from '../../quran-text/surah-names';
 import { cardCopyText, cardShareText, shareVerseText } from './verse-share';
 import { setReaderTarget } from '../../records/reader-handoff';
+import { logger } from '../../shell/log';
+
+const log = logger('search');
 
 const COPIED_FACE_MS = 1500;
 
@@ -338,7 +341,7 @@ export async function initSearch(section: HTMLElement): Promise<void> {
     index = buildSearchIndex(text, plain, shownVerseText);
     buildGlobalAyahIndex(text);
   } catch (err) {
-    console.warn('[search] the text or the surah index did not load', err);
+    log.warn('the text or the surah index did not load', err);
     index = [];
   }
   if (ui.field.value) doSearch(ui.field.value);

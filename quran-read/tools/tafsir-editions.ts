@@ -8,6 +8,9 @@ import { SETTINGS } from '../../shell/settings';
 import { fetchText } from '../../shell/http';
 import { reading } from '../../shell/storage';
 import { loadSurahTafsir } from '../../quran-text/data';
+import { logger } from '../../shell/log';
+
+const log = logger('tafsir');
 
 export interface TafsirEdition {
   id: string;
@@ -87,7 +90,7 @@ async function editionSurah(edition: string, surah: number): Promise<Record<stri
     try {
       verses = parseEditionSurah(JSON.parse(await kept.text()), surah);
     } catch (err) {
-      console.warn('[tafsir] a kept commentary file did not read; asking the mirror again', err);
+      log.warn('a kept commentary file did not read; asking the mirror again', err);
       await cache?.delete(url).catch(() => undefined);
     }
   }
@@ -95,7 +98,7 @@ async function editionSurah(edition: string, surah: number): Promise<Record<stri
     const text = await fetchText(url, { timeoutMs: TIMEOUT_MS, maxBytes: MAX_BYTES });
     verses = parseEditionSurah(JSON.parse(text), surah);
     await cache?.put(url, new Response(text, { headers: { 'content-type': 'application/json' } })).catch((err: unknown) => {
-      console.warn('[tafsir] the commentary could not be kept for offline reading', err);
+      log.warn('the commentary could not be kept for offline reading', err);
     });
   }
   inMemory.set(url, verses);

@@ -10,6 +10,9 @@ import { readerToast } from '../reader-toast';
 import { chooseEdition, chosenEdition, editionVerseText, isPackaged, tafsirEditions, type TafsirEdition } from './tafsir-editions';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { onReaderEvent } from '../context';
+import { logger } from '../../shell/log';
+
+const log = logger('tafsir');
 
 const FAILED = 'حدث خطأ في تحميل التفسير. تأكد من وجود ملف tafsir';
 /** An edition of the mirror whose surah is neither kept nor reachable. */
@@ -94,7 +97,7 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   try {
     text = await editionVerseText(edition, Math.trunc(Number(surah)), Math.trunc(Number(ayah)));
   } catch (err) {
-    console.warn('[tafsir] commentary did not load', err);
+    log.warn('commentary did not load', err);
     loadFailed = true;
   }
   endWatch();

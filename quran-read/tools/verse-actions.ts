@@ -7,6 +7,9 @@
  * screen does not pay for it.
  */
 import { wrapperText } from '../context';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 let menu: Promise<typeof import('./verse-menu')> | null = null;
 
@@ -28,6 +31,6 @@ export function onVerseTap(surah: number, ayah: number, el: HTMLElement): Promis
     .catch((err: unknown) => {
       // A failed load (an update swapped the files) may succeed on the next tap.
       menu = null;
-      console.warn('[reader] verse menu did not load', err);
+      log.warn('verse menu did not load', err);
     });
 }

@@ -4,6 +4,9 @@
  * worker keeps after a play), listed with their sizes, deleted on request. The player plays a
  * kept file from the cache, so a downloaded surah plays with no network at all.
  */
+import { logger } from '../../shell/log';
+
+const log = logger('downloads');
 
 /** The downloads' own cache; its list of downloads is kept in it too, so the two never part. */
 export const DOWNLOADS_CACHE = 'tavelo-downloads-v1';
@@ -53,7 +56,7 @@ export async function loadDownloads(): Promise<Download[]> {
     const raw: unknown = hit ? await hit.json() : [];
     list = Array.isArray(raw) ? raw.filter(isDownload) : [];
   } catch (err) {
-    console.warn('[downloads] the list of downloads did not read', err);
+    log.warn('the list of downloads did not read', err);
   }
   kept.clear();
   for (const d of list) for (const u of d.urls) kept.add(u);
@@ -86,7 +89,7 @@ export async function keptCopy(url: string): Promise<string | null> {
     objectUrl = URL.createObjectURL(blob);
     return objectUrl;
   } catch (err) {
-    console.warn('[downloads] a kept recording did not read', err);
+    log.warn('a kept recording did not read', err);
     return null;
   }
 }

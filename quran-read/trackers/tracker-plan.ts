@@ -7,6 +7,9 @@ import { reading, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
 import { MARK, emit, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
+import { logger } from '../../shell/log';
+
+const log = logger('plan');
 
 const RETRY_AREA_MS = 300;
 const EXTRA_TRIES_MS = [3000, 6000];
@@ -33,7 +36,7 @@ export function writePlanFields(id: string, fields: Record<string, unknown>): bo
   if (!plan) return false;
   Object.assign(plan, fields);
   if (!writeFavorites(load.record)) {
-    console.warn('[plan] progress not stored');
+    log.warn('progress not stored');
     return false;
   }
   return true;

@@ -20,6 +20,9 @@ import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import type { JuzMap, JuzRecord, QuranText } from '../../quran-text/types';
 import { JUZ_COUNT } from '../../shell/quran-shape';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 const SCROLL_DELAY_MS = 100;
 
@@ -67,7 +70,7 @@ function loadText(): Promise<QuranText | null> {
   return loadQuranText()
     .then((t) => (text = t))
     .catch((err: unknown) => {
-      console.warn('[reader] the Quran text for the juz view did not load', err);
+      log.warn('the Quran text for the juz view did not load', err);
       return null;
     });
 }
@@ -217,7 +220,7 @@ async function loadJuzData(): Promise<void> {
     juzMap = await loadJuzMap();
     names = namesOf(await loadSurahIndex());
   } catch (err) {
-    console.warn('[reader] juz data did not load', err);
+    log.warn('juz data did not load', err);
     const list = $('juzList');
     if (list) replaceChildren(list, failureLine(JUZ_FAILED, () => void loadJuzData()));
     return;

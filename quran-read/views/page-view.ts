@@ -21,6 +21,9 @@ import { parsePageNumber } from './picker-rules';
 import { readerToast } from '../reader-toast';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { PAGE_COUNT } from '../../shell/quran-shape';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 const LONG_PRESS_MS = 500;
 const DRAG_PX = 10;
@@ -53,7 +56,7 @@ function loadTooltipMap(): Promise<PageMap | null> {
   return loadPageMap()
     .then((m) => (tooltipMap = m))
     .catch((err: unknown) => {
-      console.warn('[reader] page map for the page tooltips did not load', err);
+      log.warn('page map for the page tooltips did not load', err);
       return null;
     });
 }
@@ -233,7 +236,7 @@ export async function openPage(n: number): Promise<void> {
   } catch (err) {
     endWatch();
     if (seq !== openSeq) return;
-    console.warn('[reader] page data did not load', err);
+    log.warn('page data did not load', err);
     replaceChildren(area, failureLine(RENDER_FAILED, () => void openPage(n)));
     area.classList.remove('is-loading');
     return;

@@ -5,6 +5,9 @@
  */
 import { emit } from '../context';
 import { closeSheet } from '../tools/recitation-on-demand';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 type PickerView = typeof import('./picker-view');
 
@@ -37,7 +40,7 @@ function openPicker(): void {
     .catch((err: unknown) => {
       // A failed load (an update swapped the files) may succeed on the next tap.
       loading = null;
-      console.warn('[reader] picker did not load', err);
+      log.warn('picker did not load', err);
     });
 }
 

@@ -65,7 +65,7 @@ describe('keep-awake without the phone service', () => {
     Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: async () => Promise.reject(new Error('denied')) } });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(WakeLockManager.enable()).resolves.toBeUndefined();
-    expect(warn.mock.calls[0][0]).toBe('فشل تفعيل إبقاء الشاشة:');
+    expect(warn.mock.calls[0][0]).toBe('[reader] keep-awake not enabled');
     warn.mockRestore();
   });
 });

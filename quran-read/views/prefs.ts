@@ -8,6 +8,9 @@ import { native } from '../../shell/platform';
 import { FONT_FACES, LINE_HEIGHT, verseFontFamily, verseFontSize } from './font-rules';
 import { readerToast } from '../reader-toast';
 import { writeAndTell } from '../../shell/write-tell';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 // ---------------------------------------------------------------- fonts
 
@@ -28,7 +31,7 @@ function ensureUthmaniFace(): void {
       document.fonts.add(face);
       return face.load();
     })
-    .catch((err: unknown) => console.warn('[reader] UthmanicHafs face unavailable, using Scheherazade New', err));
+    .catch((err: unknown) => log.warn('UthmanicHafs face unavailable, using Scheherazade New', err));
 }
 
 /** One rule for every verse text of every view, through the variables reader.css reads. */
@@ -122,7 +125,7 @@ export const WakeLockManager = {
         requesting = false;
       }
     } catch (err) {
-      console.warn('فشل تفعيل إبقاء الشاشة:', err);
+      log.warn('keep-awake not enabled', err);
     }
   },
   async disable(): Promise<void> {
@@ -133,7 +136,7 @@ export const WakeLockManager = {
       lock = null;
       if (held) await held.release();
     } catch (err) {
-      console.warn('فشل الإلغاء:', err);
+      log.warn('keep-awake not released', err);
     }
   },
   async init(): Promise<void> {

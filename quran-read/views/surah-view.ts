@@ -20,6 +20,9 @@ import { countText, NOUNS } from '../../shell/arabic-count';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { SURAH_COUNT } from '../../shell/quran-shape';
 import { setReaderTarget } from '../../records/reader-handoff';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 export const PAUSE = {
   opening: 3500,
@@ -173,7 +176,7 @@ export async function openSurah(n: number): Promise<void> {
   } catch (err) {
     endWatch();
     if (seq !== openSeq) return;
-    console.warn('[reader] the surah did not load', err);
+    log.warn('the surah did not load', err);
     if (loading) loading.hidden = true;
     const retry = () => {
       // Opened afresh, not resumed: the area holds only this failure.

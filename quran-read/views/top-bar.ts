@@ -8,6 +8,9 @@ import { metaFromIndex, pageBarLabels, surahBarLabels, type SurahMeta } from './
 import { routeNumber } from './routes';
 import { VIEW, isShown, nearestToMiddle, state } from '../context';
 import { wrappersOnScreen } from './surah-view';
+import { logger } from '../../shell/log';
+
+const log = logger('reader');
 
 const CHECK_MS = 400;
 const SURAH_AFTER_ROUTE_MS = 150;
@@ -22,7 +25,7 @@ export function loadMeta(): Promise<SurahMeta[]> {
     metaLoad = loadSurahIndexFile()
       .then((f) => metaFromIndex(f))
       .catch((err: unknown) => {
-        console.warn('[reader] surah metadata did not load', err);
+        log.warn('surah metadata did not load', err);
         return [];
       })
       .then((m) => (meta = m));

@@ -4,7 +4,7 @@
  */
 import { INDEX_DOC } from './pages';
 import { isNativeApp, native } from './platform';
-import { trapFocus, type FocusTrap } from './sheet-focus';
+import { createSheet, type Sheet } from './sheet';
 import { logger } from './log';
 
 const log = logger('nav');
@@ -55,36 +55,20 @@ export function highlightBars(pathname = location.pathname): void {
 // ---------------------------------------------------------------------------
 // More sheet
 
-let trap: FocusTrap | null = null;
+const moreToggles = () => document.querySelectorAll('#moreBtn, [data-item="more"]');
+let more: Sheet | null = null;
 
-export function setSheetOpen(open: boolean): void {
-  const sheet = document.getElementById('moreSheet');
-  if (!sheet) return;
-  if (sheet.hidden === !open) return;
-  sheet.hidden = !open;
-  document.querySelectorAll('#moreBtn, [data-item="more"]').forEach((b) => b.setAttribute('aria-expanded', String(open)));
-  if (open) trap = trapFocus(sheet, () => setSheetOpen(false));
-  else {
-    trap?.release();
-    trap = null;
-  }
-}
-
+/** Wires the more sheet of the screen now starting (the sheet is page content: it comes with each screen). */
 export function initMoreSheet(): void {
-  const sheet = document.getElementById('moreSheet');
+  const panel = document.getElementById('moreSheet');
+  more = panel ? createSheet({ panel, closeOnOutsidePress: true, toggles: moreToggles }) : null;
   document.querySelectorAll<HTMLElement>('[data-item="more"]').forEach((btn) =>
     btn.addEventListener('click', (e) => {
       e.preventDefault();
       e.stopPropagation();
-      if (sheet) setSheetOpen(sheet.hidden);
+      more?.toggle();
     }),
   );
-  if (!sheet) return;
-  document.addEventListener('click', (e) => {
-    if (sheet.hidden) return;
-    if (e.target instanceof Node && sheet.contains(e.target)) return;
-    setSheetOpen(false);
-  });
 }
 
 // ---------------------------------------------------------------------------

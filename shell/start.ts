@@ -11,7 +11,7 @@ import './base.css';
 import { installLifetimes, beginLifetime, keep, type Lifetime } from './lifetime';
 import { SCREENS, type ScreenId } from './pages';
 import { startThemeServices, refreshThemeSwitch } from './theme';
-import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting, setSheetOpen } from './nav';
+import { highlightBars, initMoreSheet, initBackButton, initLinkRewriting } from './nav';
 import { publishShellNames, publishTrackEvent } from './published';
 import { startAnalytics, startOfflineNotice, releaseKeepAwake } from './services';
 import { isNativeApp } from './platform';
@@ -81,7 +81,6 @@ export function startScreen(id: ScreenId): Lifetime | null {
     if (life.stopped) return;
     highlightBars();
     initMoreSheet();
-    life.onStop(() => setSheetOpen(false));
     refreshThemeSwitch();
     document.getElementById('shareSiteBtn')?.addEventListener('click', (e) => {
       e.preventDefault();

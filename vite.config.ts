@@ -6,8 +6,6 @@ import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
 import { packagedMedia } from './build/packaged-media';
 import { precacheOrder } from './build/precache-order';
-import { recordingsWorker, RECORDINGS_WORKER } from './build/recordings-worker';
-import { SETTINGS } from './shell/settings';
 import { firstViewModules } from './build/first-view';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -26,7 +24,6 @@ export default defineConfig({
   plugins: [
     pageChrome(),
     packagedMedia(root),
-    recordingsWorker(SETTINGS.audio.recordingCache),
     // Offline app: every page, script, style, icon and data file but the few build/precache-order.ts
     // leaves out is precached, so after one visit every screen opens and the reader works with the
     // network off. The worker (worker/sw.ts) starts once the first view is usable and fetches the
@@ -41,9 +38,9 @@ export default defineConfig({
       manifest: false,
       injectManifest: {
         globPatterns: ['**/*.{html,js,css,woff2,png,svg,webmanifest,json,mp3}'],
-        globIgnores: ['**/node_modules/**', RECORDINGS_WORKER],
+        globIgnores: ['**/node_modules/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // The worker loads the recordings cache's script (build/recordings-worker.ts) with importScripts.
+        // A classic worker script: every browser that runs the app runs it.
         rollupFormat: 'iife',
         manifestTransforms: [precacheOrder],
       },

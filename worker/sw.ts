@@ -6,26 +6,13 @@
  * the background, once a page says it is active), and leaves recordings to the
  * recordings cache. A new version waits until the user accepts it (SKIP_WAITING).
  */
-import { RECORDINGS_WORKER } from '../build/recordings-worker';
+import { SETTINGS } from '../shell/settings';
+import { keepRecordings } from './recordings';
+import type { WorkerScope } from './scope';
 import {
   entryPath, inPool, KEPT_LATER, keptOnUse, LATER_CONCURRENCY, PRECACHE_CONCURRENCY, precacheKey, precacheWaves, requestPath, surahPieces, WHOLE_TEXT_PATH, wholeTextFrom, type PrecacheEntry,
 } from './precache-plan';
 
-interface ExtendableEvent extends Event {
-  waitUntil(p: Promise<unknown>): void;
-}
-interface FetchEvent extends ExtendableEvent {
-  request: Request;
-  respondWith(r: Promise<Response> | Response): void;
-}
-interface WorkerScope {
-  location: Location;
-  skipWaiting(): Promise<void>;
-  addEventListener(type: 'install' | 'activate', fn: (e: ExtendableEvent) => void): void;
-  addEventListener(type: 'fetch', fn: (e: FetchEvent) => void): void;
-  addEventListener(type: 'message', fn: (e: MessageEvent & ExtendableEvent) => void): void;
-}
-declare const importScripts: (...urls: string[]) => void;
 declare const self: { __WB_MANIFEST: PrecacheEntry[] };
 
 const sw = self as unknown as WorkerScope;
@@ -34,7 +21,8 @@ const KEPT = 'tavelo-kept-v1';
 /** The caches of the worker this one replaced (Workbox's precache). */
 const FORMER = /^workbox-precache/;
 
-importScripts(RECORDINGS_WORKER);
+// Recordings first: they are outside files, which the precache's own handler leaves alone.
+keepRecordings(sw, SETTINGS.audio.recordingCache);
 
 // The build writes the precache list here (its name must stand as is).
 const manifest = self.__WB_MANIFEST;

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { QuranText } from '../quran-text/types';
-import { verseText } from '../quran-text/data';
+import { verseText } from '../quran-text/verses';
 import { ITEM_SECTIONS, SECTIONS, type SectionId } from './content';
 import { basmala, passageText, segmentsText } from '../quran-text/passages';
 

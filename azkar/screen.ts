@@ -3,7 +3,7 @@ import { byId, onReady } from '../shell/dom';
 import { showToast } from '../shell/toast';
 import { writeAndTell } from '../shell/write-tell';
 import { offerRetry } from '../shell/load-status';
-import { loadPassageVerses } from '../quran-text/data';
+import { loadPassageVerses } from '../quran-text/loaders';
 import { holdUsable } from '../shell/usable';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
 import { segmentsText, type VerseSource } from '../quran-text/passages';

@@ -6,7 +6,8 @@
  * (offline, the offline copy holds the surah files), the verse is placed by the
  * surah index's verse counts and read from its surah's own file, not the whole text.
  */
-import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece, localVerseNumber } from '../quran-text/data';
+import { loadQuranText, loadSurah, loadSurahIndex, loadVersePiece } from '../quran-text/loaders';
+import { localVerseNumber } from '../quran-text/verses';
 import type { DayVerse, QuranSurah, QuranText, SurahIndexRecord } from '../quran-text/types';
 import { daily } from '../shell/storage';
 import { SURAH_COUNT, VERSE_COUNT } from '../shell/quran-shape';

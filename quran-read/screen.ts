@@ -5,7 +5,7 @@
  */
 import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
-import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/data';
+import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/loaders';
 import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
 import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';

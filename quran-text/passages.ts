@@ -4,7 +4,8 @@
  * from the passages file (the quoted verses only, checked against the whole
  * text by the data build) or from the whole text.
  */
-import { toArabicNumerals, verseKey, verseText } from './data';
+import { verseKey, verseText } from './verses';
+import { toArabicNumerals } from './labels';
 import type { PassageVerses, QuranText } from './types';
 
 /** The verses passages are taken from: the passages file or the whole text. */

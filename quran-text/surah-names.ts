@@ -1,5 +1,5 @@
 /** Full index names of the surahs, for titles and bookmarks ("سورة {n}" when the index lacks one). */
-import { loadSurahIndex } from './data';
+import { loadSurahIndex } from './loaders';
 import type { SurahIndexRecord } from './types';
 import { logger } from '../shell/log';
 

@@ -5,7 +5,9 @@
  */
 import { getAudioUrl, type Moshaf, type Reciter } from '../player/catalogue';
 import { DEFAULT_VERSE_RECITER, findCDNReciter, isHafsMoshaf, verseAudioUrl } from '../player/verse-audio';
-import { buildGlobalAyahIndex, localVerseNumber, toArabicNumerals } from '../quran-text/data';
+import { localVerseNumber } from '../quran-text/verses';
+import { buildGlobalAyahIndex } from '../quran-text/verse-index';
+import { toArabicNumerals } from '../quran-text/labels';
 import type { QuranSeg } from '../quran-text/passages';
 import type { QuranText } from '../quran-text/types';
 

@@ -99,12 +99,12 @@ describe('the loaders over the pieces', () => {
   afterAll(() => vi.unstubAllGlobals());
 
   it('give every printed page the page map’s verses, in order, from its own piece, or from its surahs’ files without it', async () => {
-    const { loadPage } = await import('../quran-text/data');
+    const { loadPage } = await import('../quran-text/loaders');
     for (let p = 1; p <= 604; p++) expect((await loadPage(p)).keys, `page ${p}`).toEqual(pages[String(p)]);
     expect(served.filter((u) => !u.includes('/page/'))).toEqual([]);
     refusePagePieces = true;
     vi.resetModules();
-    const again = await import('../quran-text/data');
+    const again = await import('../quran-text/loaders');
     for (const p of [1, 50, 604]) expect((await again.loadPage(p)).keys, `page ${p}`).toEqual(pages[String(p)]);
     expect(served.some((u) => u.includes('/surah/'))).toBe(true);
     expect(served.some((u) => u.endsWith('/quran.json'))).toBe(false);
@@ -112,7 +112,7 @@ describe('the loaders over the pieces', () => {
   });
 
   it('give each surah as the whole text holds it', async () => {
-    const { loadSurah } = await import('../quran-text/data');
+    const { loadSurah } = await import('../quran-text/loaders');
     for (const n of [1, 2, 9, 114]) expect(await loadSurah(n)).toEqual(text[n - 1]);
   });
 });

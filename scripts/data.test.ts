@@ -5,10 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as checks from './data-checks.mjs';
-import {
-  JUZ_FIRST_PAGE, JUZ_FIRST_SURAH, SURAH_START_JUZ, buildGlobalAyahIndex, computeJuzFirstPage,
-  computeJuzFirstSurah, computeSurahStartJuz, globalAyahNumber, juzOfPage,
-} from '../quran-text/data';
+import { buildGlobalAyahIndex, globalAyahNumber } from '../quran-text/verse-index';
+import { JUZ_FIRST_PAGE, JUZ_FIRST_SURAH, SURAH_START_JUZ, computeJuzFirstPage, computeJuzFirstSurah, computeSurahStartJuz, juzOfPage } from '../quran-text/juz-tables';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar } from '../player/catalogue';
 import type { JuzMap, PageMap, QuranText, SurahIndexEnvelope, TafsirData } from '../quran-text/types';
 import { NO_SAVED_DATA, outsideFixture, savedData } from '../e2e/outside-data';

@@ -4,6 +4,7 @@
  * pool that keeps several requests in flight, which files are kept only once used, and the
  * whole text made from the surah pieces the precache already holds.
  */
+import { SURAH_COUNT } from '../shell/quran-shape';
 
 /** One precache entry as the build writes it (a hashed file name has no revision). */
 export interface PrecacheEntry {
@@ -47,7 +48,7 @@ export function precacheWaves<T extends PrecacheEntry>(entries: readonly T[]): T
 export const keptOnUse = (path: string): boolean => KEPT_ON_USE.some((re) => re.test(path));
 
 /** Kept after the precache, in the background, a couple at a time: each surah's commentary, so all of it reads offline. */
-export const KEPT_LATER: readonly string[] = Array.from({ length: 114 }, (_, i) => `/json/tafsir/${i + 1}.json`);
+export const KEPT_LATER: readonly string[] = Array.from({ length: SURAH_COUNT }, (_, i) => `/json/tafsir/${i + 1}.json`);
 export const LATER_CONCURRENCY = 2;
 
 /**

@@ -8,7 +8,7 @@ import { reading } from '../../shell/storage';
 import { isAbort } from '../../shell/http';
 import { getAudioUrl, isSurahInList, storeEdition, type Moshaf, type Reciter } from '../../player/catalogue';
 import { DEFAULT_VERSE_RECITER, findCDNReciter } from '../../player/verse-audio';
-import { globalAyahNumber } from '../../quran-text/data';
+import { globalAyahNumber } from '../../quran-text/verse-index';
 import { SoundWatch } from '../../player/stall';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';

@@ -5,7 +5,7 @@ import {
   CDN_RECITER_MAP, findCDNReciter, isHafsMoshaf, perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl,
 } from './recitation-rules';
 import { AudioPreloader, type PreloadAudio } from './recitation-preload';
-import { buildGlobalAyahIndex, globalAyahNumber } from '../../quran-text/data';
+import { buildGlobalAyahIndex, globalAyahNumber } from '../../quran-text/verse-index';
 import type { Reciter } from '../../player/catalogue';
 import type { QuranText } from '../../quran-text/types';
 import { NO_SAVED_DATA, outsideFixture, savedData } from '../../e2e/outside-data';

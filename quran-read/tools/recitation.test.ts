@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
-import { buildGlobalAyahIndex } from '../../quran-text/data';
+import { buildGlobalAyahIndex } from '../../quran-text/verse-index';
 import { FakeAudio } from '../../player/fake-audio';
 import { state as reader } from '../context';
 import { AudioPreloader } from './recitation-preload';

@@ -17,7 +17,7 @@ import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../
 import { GAP_CHOICES_S, RATE_CHOICES, TIMES_CHOICES, WITHOUT_END } from './recitation-repeat';
 import { DownloadCancelled, deleteDownload, downloadSurah, isKept, keptCopy, loadDownloads, sizeText, type Download } from './verse-downloads';
 import { DEFAULT_VERSE_RECITER } from '../../player/verse-audio';
-import { bareSurahName } from '../../quran-text/data';
+import { bareSurahName } from '../../quran-text/labels';
 import { countText, NOUNS } from '../../shell/arabic-count';
 import { logger } from '../../shell/log';
 

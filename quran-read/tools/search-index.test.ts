@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSearchIndex, matchedShownWords, normalizeArabic, searchVerses, shownWords, type SearchEntry } from './search-index';
-import { shownVerseText } from '../../quran-text/data';
+import { shownVerseText } from '../../quran-text/verses';
 import type { QuranText } from '../../quran-text/types';
 import { NO_SAVED_DATA, plainTextFixture, plainVersesFixture, savedPlainText } from '../../e2e/outside-data';
 

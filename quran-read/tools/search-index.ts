@@ -9,7 +9,7 @@
  * is matched by the same rules, leaving out the words it spells apart from the plain form: that
  * finds less, since Uthmani spelling writes some words differently, but never a wrong verse.
  */
-import { localVerseNumber } from '../../quran-text/data';
+import { localVerseNumber } from '../../quran-text/verses';
 import { normalizeArabic } from '../../quran-text/normalize';
 import type { QuranText } from '../../quran-text/types';
 

@@ -5,7 +5,10 @@
 import { h, replaceChildren } from '../../shell/dom';
 import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
-import { buildGlobalAyahIndex, loadPlainText, loadQuranText, revelationLabel, shownVerseText } from '../../quran-text/data';
+import { loadPlainText, loadQuranText } from '../../quran-text/loaders';
+import { shownVerseText } from '../../quran-text/verses';
+import { buildGlobalAyahIndex } from '../../quran-text/verse-index';
+import { revelationLabel } from '../../quran-text/labels';
 import { readerHooks } from '../context';
 import { buildSearchIndex, matchedShownWords, MIN_QUERY_LENGTH, RESULT_LIMIT, searchVerses, type SearchEntry } from './search-index';
 import { readHistory, saveWord } from './search-history';

@@ -7,7 +7,7 @@
 import { SETTINGS } from '../../shell/settings';
 import { fetchText } from '../../shell/http';
 import { reading } from '../../shell/storage';
-import { loadSurahTafsir } from '../../quran-text/data';
+import { loadSurahTafsir } from '../../quran-text/loaders';
 import { logger } from '../../shell/log';
 
 const log = logger('tafsir');

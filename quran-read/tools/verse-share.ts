@@ -2,7 +2,7 @@
 import { SETTINGS } from '../../shell/settings';
 import { isAbort } from '../../shell/http';
 import { isNativeApp, native } from '../../shell/platform';
-import { bareSurahName } from '../../quran-text/data';
+import { bareSurahName } from '../../quran-text/labels';
 
 export const SHARE_DIALOG_TITLE = 'آية كريمة';
 

@@ -10,7 +10,8 @@
 import { reading } from '../../shell/storage';
 import { afterUsable } from '../../shell/usable';
 import { h, replaceChildren } from '../../shell/dom';
-import { loadJuzMap, loadQuranText, loadSurahIndex, toArabicNumerals } from '../../quran-text/data';
+import { loadJuzMap, loadQuranText, loadSurahIndex } from '../../quran-text/loaders';
+import { toArabicNumerals } from '../../quran-text/labels';
 import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { messageLine, renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';

@@ -3,7 +3,8 @@
  * worked out from the shared parsed data without touching the page. The renderers turn the
  * pieces into nodes; the tests check layouts against the packaged data through these.
  */
-import { BASMALA, bareSurahName, localVerseNumber, shownVerseText, verseText } from '../../quran-text/data';
+import { BASMALA, localVerseNumber, shownVerseText, verseText } from '../../quran-text/verses';
+import { bareSurahName } from '../../quran-text/labels';
 import type { JuzRecord, QuranText, SurahIndexRecord } from '../../quran-text/types';
 
 export type Piece =

@@ -1,7 +1,9 @@
 /** Labels of the top bars and the picker's lists (Eastern Arabic digits), and the picker's surah filter. */
 import { normalizeArabic } from '../../quran-text/normalize';
 import { westernDigits } from '../../shell/arabic-count';
-import { JUZ_FIRST_SURAH, SURAH_START_JUZ, bareSurahName, hizbOfVerse, hizbPairOfJuz, juzOfPage, juzOfVerse, revelationLabel, surahRecords, toArabicNumerals as ar } from '../../quran-text/data';
+import { surahRecords } from '../../quran-text/loaders';
+import { bareSurahName, revelationLabel, toArabicNumerals as ar } from '../../quran-text/labels';
+import { JUZ_FIRST_SURAH, SURAH_START_JUZ, hizbOfVerse, hizbPairOfJuz, juzOfPage, juzOfVerse } from '../../quran-text/juz-tables';
 import { PAGE_COUNT } from '../../shell/quran-shape';
 
 export interface SurahMeta {

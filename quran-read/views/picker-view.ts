@@ -5,7 +5,7 @@
  */
 import { h, replaceChildren } from '../../shell/dom';
 import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
-import { toArabicNumerals as ar } from '../../quran-text/data';
+import { toArabicNumerals as ar } from '../../quran-text/labels';
 import { filterSurahs, juzSubLine, pageSubLine, surahStartJuz, surahSubLine } from './picker-rules';
 import { currentPageForBar, currentSurahForBar, loadMeta, metaNow } from './top-bar';
 import { emit } from '../context';

@@ -4,7 +4,7 @@
  * `data-ayah` (decimal text), plus `data-index` in the surah view; its text sits in
  * `.ayah-text` and its marker in `.ayah-marker` (Eastern Arabic digits). Texts go in as text.
  */
-import { toArabicNumerals } from '../../quran-text/data';
+import { toArabicNumerals } from '../../quran-text/labels';
 import { BASMALA_LINE, type Piece } from './layout';
 
 export const WRAPPER_CLASS = 'ayah';

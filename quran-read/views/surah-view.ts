@@ -5,7 +5,9 @@
  */
 import { reading, session } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
-import { buildGlobalAyahIndexFromCounts, loadSurah, revelationLabel, toArabicNumerals } from '../../quran-text/data';
+import { loadSurah } from '../../quran-text/loaders';
+import { buildGlobalAyahIndexFromCounts } from '../../quran-text/verse-index';
+import { revelationLabel, toArabicNumerals } from '../../quran-text/labels';
 import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, missingLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, nearestToMiddle, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';

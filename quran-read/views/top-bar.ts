@@ -3,7 +3,7 @@
  * kept current on route changes and by a light periodic check, and the picker's loading of
  * the surah metadata.
  */
-import { loadSurahIndexFile } from '../../quran-text/data';
+import { loadSurahIndexFile } from '../../quran-text/loaders';
 import { metaFromIndex, pageBarLabels, surahBarLabels, type SurahMeta } from './picker-rules';
 import { routeNumber } from './routes';
 import { VIEW, isShown, nearestToMiddle, state } from '../context';

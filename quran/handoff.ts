@@ -34,15 +34,10 @@ export function readHandOff(search: string): HandOff {
 }
 
 function watchAutoplay(): void {
-  let looks = 0;
-  const timer = setInterval(() => {
-    looks++;
+  pollUntil((look) => {
     const audio = currentPlayer()?.getAudio();
-    if (audio && !audio.paused) {
-      clearInterval(timer);
-      return;
-    }
-    if (looks === TOAST_AT_LOOK && audio?.paused) {
+    if (audio && !audio.paused) return true;
+    if (look === TOAST_AT_LOOK && audio?.paused) {
       screenToast(TOAST_AUTOPLAY_BLOCKED);
       const kinds = ['click', 'touchstart'] as const;
       const resume = () => {
@@ -52,8 +47,8 @@ function watchAutoplay(): void {
       };
       for (const k of kinds) window.addEventListener(k, resume, { capture: true });
     }
-    if (looks >= LAST_LOOK) clearInterval(timer);
-  }, LOOK_MS);
+    return false;
+  }, { everyMs: LOOK_MS, looks: LAST_LOOK });
 }
 
 /** Stores the query's reciter at once (so the start-up selects it), then plays the surah once the data are in. */

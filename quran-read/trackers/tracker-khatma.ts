@@ -4,6 +4,7 @@
  * into view.
  */
 import { session } from '../../shell/storage';
+import { pollUntil } from '../../shell/poll';
 import { readKhatma, updateKhatma } from '../../records/khatma';
 import { MARK, VIEW, isPageViewShown, onRouteChange, pageArea, pageWrappers, pauseAutoSave, readerHooks } from '../context';
 import { nearestToMiddle, pageFromBadge, parseVerseKey, wholeNumber, type Box } from './tracker-rules';
@@ -136,13 +137,14 @@ export function startKhatmaBridge(): void {
   if (!readKhatma()) return;
   const key = session.khatmaTarget.get();
   bridge = { active: true, tracking: false, firstDone: false, target: parseVerseKey(key), hadTarget: key !== null };
-  let looks = 0;
-  const look = () => {
-    const area = pageArea();
-    if (area) attach(area);
-    else if (++looks < LOOKS) setTimeout(look, LOOK_EVERY_MS);
-  };
-  look();
+  pollUntil(
+    () => {
+      const area = pageArea();
+      if (area) attach(area);
+      return area !== null;
+    },
+    { everyMs: LOOK_EVERY_MS, looks: LOOKS, now: true },
+  );
   onRouteChange(() => {
     if (location.hash.includes('/surah/')) stopKhatmaBridge();
   });

@@ -22,6 +22,7 @@ import { countText, NOUNS } from '../../shell/arabic-count';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
 import { SURAH_COUNT } from '../../shell/quran-shape';
 import { setReaderTarget } from '../../records/reader-handoff';
+import { pollUntil } from '../../shell/poll';
 import { logger } from '../../shell/log';
 
 const log = logger('reader');
@@ -285,7 +286,7 @@ function onScroll(): void {
 
 // ---------------------------------------------------------------- target hand-off
 
-let targetTimer: ReturnType<typeof setInterval> | undefined;
+let stopTargetLook: (() => void) | undefined;
 
 function flash(el: HTMLElement): void {
   el.classList.add('ayah-flash');
@@ -293,8 +294,8 @@ function flash(el: HTMLElement): void {
 }
 
 function dropTarget(): void {
-  if (targetTimer !== undefined) clearInterval(targetTimer);
-  targetTimer = undefined;
+  stopTargetLook?.();
+  stopTargetLook = undefined;
   session.targetSurah.remove();
   session.targetAyah.remove();
 }
@@ -321,8 +322,7 @@ export function checkAndOpenTarget(): void {
     return;
   }
   pauseAutoSave(PAUSE.targetSearch);
-  if (targetTimer !== undefined) clearInterval(targetTimer);
-  let looks = 0;
+  stopTargetLook?.();
   const look = (): boolean => {
     const found = area()?.querySelector<HTMLElement>(`.${WRAPPER_CLASS}[data-surah="${surah}"][data-ayah="${ayah}"]`);
     if (!found || state.currentSurah !== surah) return false;
@@ -335,11 +335,8 @@ export function checkAndOpenTarget(): void {
     flash(found);
     return true;
   };
-  targetTimer = setInterval(() => {
-    if (look()) return;
-    // The reader went to another surah (or gave up waiting): the hand-off is spent.
-    if (surahBeingOpened() !== surah || ++looks >= TARGET_LOOKS) dropTarget();
-  }, TARGET_LOOK_MS);
+  // The reader went to another surah (or gave up waiting): the hand-off is spent.
+  stopTargetLook = pollUntil(look, { everyMs: TARGET_LOOK_MS, looks: TARGET_LOOKS, giveUpWhen: () => surahBeingOpened() !== surah, onGiveUp: dropTarget });
 }
 
 export function goToVerse(s: number, v: number): void {

@@ -113,15 +113,39 @@ export function cancelPagePress(): void {
   pressTimer = undefined;
 }
 
-function renderPageList(): void {
-  const list = $('pageList');
-  if (!list) return;
+function fillPageList(list: HTMLElement): void {
   const frag = document.createDocumentFragment();
   for (let i = 1; i <= PAGE_COUNT; i++) {
     const btn = h('button', { type: 'button', class: 'page-btn', 'data-page': i }, `صفحة ${toArabicNumerals(i)}`, h('span', { class: 'page-tip', role: 'tooltip' }, TOOLTIP_LOADING));
     frag.appendChild(btn);
   }
   replaceChildren(list, frag);
+}
+
+/**
+ * The 604 page buttons are drawn the first time the pages section shows: the Reader opens on the
+ * surah list, and drawing them up front was the largest part of its start.
+ */
+function fillPageListWhenShown(list: HTMLElement): void {
+  const section = $('pagesSection');
+  if (!section) {
+    fillPageList(list);
+    return;
+  }
+  const watch = new MutationObserver(() => fill());
+  const fill = () => {
+    if (section.hidden) return;
+    watch.disconnect();
+    fillPageList(list);
+  };
+  watch.observe(section, { attributes: true, attributeFilter: ['hidden'] });
+  fill();
+}
+
+function renderPageList(): void {
+  const list = $('pageList');
+  if (!list) return;
+  fillPageListWhenShown(list);
   const pageOf = (e: Event) => Number((e.target as Element | null)?.closest?.<HTMLElement>('.page-btn')?.dataset.page) || 0;
   list.addEventListener('pointerdown', (e) => {
     const i = pageOf(e);

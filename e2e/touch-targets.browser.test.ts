@@ -49,6 +49,7 @@ const STATES: State[] = [
   { name: 'Home', path: '/index.html', enter: async (p) => void (await p.waitForSelector('#todayCards .today-card')) },
   { name: 'Prayer times', path: '/prayer/index.html', enter: async (p) => void (await p.waitForSelector('.tick-btn')) },
   { name: 'Prayer month table', path: '/prayer/index.html', enter: async (p) => { await p.click('#monthTableBtn'); await p.waitForSelector('#monthTable:not([hidden]) table'); } },
+  { name: 'Prayer calculation sheet', path: '/prayer/index.html', enter: async (p) => { await p.click('#calcSettingsBtn'); await p.waitForSelector('#calcSheet:not([hidden]) #calcMethod'); } },
   { name: 'Qibla', path: '/prayer/index.html', enter: click('[data-section="qibla"]') },
   { name: 'Mosques', path: '/prayer/index.html', enter: async (p) => { await p.click('[data-section="mosque"]'); await p.click('#find-btn'); await p.waitForSelector('#cards > *'); } },
   { name: 'More sheet', path: '/about/index.html', enter: async (p) => { await p.click('#moreBtn'); await p.waitForSelector('#moreSheet:not([hidden])'); } },

@@ -1,27 +1,10 @@
 /** The "الإعدادات" tab: every preference control, applied and stored at once, and the reset. */
 import { byId } from '../shell/dom';
-import {
-  ASR_MADHABS,
-  calculation,
-  HIGH_LAT_RULES,
-  KEYS,
-  PRAYER_METHOD_CHOICES,
-  prefs,
-  DEFAULT_VERSE_SIZE_PX,
-  slotOf,
-  type AsrMadhab,
-  type HighLatRule,
-  type PrayerMethodChoice,
-  type Slot,
-  type ThemeMode,
-  THEME_MODES,
-} from '../shell/storage';
-import { h, replaceChildren } from '../shell/dom';
-import { ADJUSTED_PRAYERS, METHOD_NAMES, type AdjustedPrayer } from '../prayer-times/calc-options';
-import { readAdjustments, saveAdjustment } from '../prayer-times/calc-settings';
+import { KEYS, prefs, DEFAULT_VERSE_SIZE_PX, slotOf, type Slot, type ThemeMode, THEME_MODES } from '../shell/storage';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
-import { requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
+import { refreshPrayerSchedule, requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
+import { mountCalcForm, type CalcForm } from '../prayer-times/calc-form';
 import { favToast, tellFav, tellFavKept } from './fav-toast';
 import { logger } from '../shell/log';
 
@@ -104,88 +87,17 @@ function showVolume(volume: number): void {
   if (value) value.textContent = Math.round(volume * 100) + '%';
 }
 
-export const METHOD_AUTO_LABEL = 'تلقائي حسب البلد';
-export const HIGH_LAT_LABELS: Readonly<Record<HighLatRule, string>> = {
-  auto: 'تلقائي حسب خط العرض',
-  middleofthenight: 'منتصف الليل',
-  seventhofthenight: 'سُبع الليل',
-  twilightangle: 'حسب زاوية الشفق',
-};
+let calcForm: CalcForm | null = null;
 
-function fillSelect(select: HTMLSelectElement | null, options: ReadonlyArray<[string, string]>): void {
-  if (!select || select.options.length) return;
-  replaceChildren(select, ...options.map(([value, label]) => h('option', { value, text: label })));
-}
-
-/** The calculation controls from the store. */
-function renderCalc(): void {
-  const method = byId<HTMLSelectElement>('calcMethod');
-  fillSelect(
-    method,
-    PRAYER_METHOD_CHOICES.map((id) => [id, id === 'auto' ? METHOD_AUTO_LABEL : METHOD_NAMES[id]]),
-  );
-  if (method) method.value = calculation.method.get();
-  const highLat = byId<HTMLSelectElement>('calcHighLat');
-  fillSelect(highLat, HIGH_LAT_RULES.map((r) => [r, HIGH_LAT_LABELS[r]]));
-  if (highLat) highLat.value = calculation.highLatRule.get();
-  markSegments('asrMadhab', calculation.asrMadhab.get());
-  const adjust = readAdjustments();
-  document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) => {
-    input.value = String(adjust[input.dataset.adjust as AdjustedPrayer] ?? 0);
-  });
-  const hijri = byId<HTMLInputElement>('hijriAdjust');
-  if (hijri) hijri.value = String(calculation.hijriAdjust.get());
-}
-
-/** A whole number typed into a bounded field, brought into its range. */
-export function boundedWhole(text: string, min: number, max: number): number | null {
-  const n = Number(text);
-  if (text.trim() === '' || !Number.isFinite(n)) return null;
-  return Math.max(min, Math.min(max, Math.round(n)));
-}
-
-/** A chooser of the calculation: a known choice is stored and the notifications follow it. */
-function storeChoice<T extends string>(id: string, choices: readonly T[], store: (value: T) => boolean): void {
-  const select = byId<HTMLSelectElement>(id);
-  select?.addEventListener('change', () => {
-    if (!(choices as readonly string[]).includes(select.value)) return;
-    tellFav(() => store(select.value as T), 'تم الحفظ ✅');
-    void refreshPrayerSchedule();
-  });
-}
-
-/** Each calculation control stores its value at once; the next Home or Prayer visit computes with it. */
+/** The calculation form (shared with the Prayer screen's sheet) in its card. */
 export function initCalcSettings(): void {
-  storeChoice('calcMethod', PRAYER_METHOD_CHOICES, (v: PrayerMethodChoice) => calculation.method.set(v));
-  storeChoice('calcHighLat', HIGH_LAT_RULES, (v: HighLatRule) => calculation.highLatRule.set(v));
-  document.querySelectorAll<HTMLInputElement>('[data-adjust]').forEach((input) =>
-    input.addEventListener('change', () => {
-      const prayer = input.dataset.adjust as AdjustedPrayer;
-      if (!ADJUSTED_PRAYERS.includes(prayer)) return;
-      const n = boundedWhole(input.value, -30, 30);
-      if (n === null) {
-        input.value = String(readAdjustments()[prayer]);
-        return;
-      }
-      tellFav(() => {
-        const saved = saveAdjustment(prayer, n);
-        input.value = String(saved.minutes);
-        return saved.stored;
-      }, 'تم الحفظ ✅');
-      void refreshPrayerSchedule();
-    }),
-  );
-  const hijri = byId<HTMLInputElement>('hijriAdjust');
-  hijri?.addEventListener('change', () => {
-    const n = boundedWhole(hijri.value, -2, 2);
-    if (n !== null) tellFav(() => calculation.hijriAdjust.set(n), 'تم الحفظ ✅');
-    hijri.value = String(calculation.hijriAdjust.get());
-  });
+  const box = byId('calcForm');
+  if (box) calcForm = mountCalcForm(box, { tell: favToast });
 }
 
 /** Show every control from the store (absent keys show their defaults). */
 export function renderSettings(): void {
-  renderCalc();
+  calcForm?.render();
   markSegments('theme', prefs.theme.get());
   markSegments('azkarNewDay', prefs.azkarNewDay.get());
   const family = storedFamily();
@@ -223,10 +135,6 @@ export function pressSegment(btn: HTMLElement): void {
   } else if (group === 'azkarNewDay') {
     if (value !== 'midnight' && value !== 'fajr') return;
     stored = prefs.azkarNewDay.set(value);
-  } else if (group === 'asrMadhab') {
-    if (!(ASR_MADHABS as readonly string[]).includes(value)) return;
-    stored = calculation.asrMadhab.set(value as AsrMadhab);
-    void refreshPrayerSchedule();
   } else return;
   markSegments(group, value);
   tellFavKept(stored, 'تم الحفظ ✅');
@@ -262,22 +170,6 @@ const PRAYER_KIND_OF: Readonly<Record<string, 'prayers' | 'alerts' | 'evening'>>
   notify_pre_prayer: 'alerts',
   notify_azkar: 'evening',
 };
-
-/**
- * The prayer notifications follow a change at once: the whole horizon is posted
- * afresh from the stored place (a kind switched off goes from every day, one
- * switched on comes back); without a stored place a kind switched off is still
- * cancelled everywhere.
- */
-export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'evening'): Promise<void> {
-  try {
-    const { rescheduleFromStore } = await import('../notifications/reschedule');
-    if (await rescheduleFromStore()) return;
-    if (offKind) await (await import('../notifications/prayer-schedule')).cancelPrayerKind(offKind);
-  } catch (err) {
-    log.warn('prayer notifications not refreshed', err);
-  }
-}
 
 /** A notification switch: the prayer schedule follows it, and the azkar reminders are posted afresh for theirs. */
 function followInSchedule(name: string, on: boolean): void {

@@ -19,7 +19,7 @@ vi.mock('../notifications/start', async (actual) => ({
 import '../notifications/reschedule';
 import '../notifications/prayer-schedule';
 import { referenceTimes } from '../prayer-times/praytime-reference';
-import { RESET_KEYS, initCalcSettings, initSliders, pressSegment, pressSwitch, renderSettings, resetPrefs } from './settings-view';
+import { RESET_KEYS, initCalcSettings, initSliders, pressSwitch, renderSettings, resetPrefs } from './settings-view';
 
 // The screen's own static markup, as the page ships it.
 const PAGE = readFileSync(join(__dirname, 'index.html'), 'utf8');
@@ -118,6 +118,8 @@ describe('settings tab', () => {
 });
 
 describe('prayer calculation settings', () => {
+  const activeAsr = () => Array.from(document.querySelectorAll<HTMLElement>('[data-asr].active')).map((b) => b.dataset.asr);
+  beforeEach(() => initCalcSettings());
   const set = (sel: string, value: string) => {
     const el = q<HTMLInputElement | HTMLSelectElement>(sel);
     el.value = value;
@@ -132,7 +134,7 @@ describe('prayer calculation settings', () => {
     expect(q<HTMLSelectElement>('#calcMethod').value).toBe('auto');
     expect(q<HTMLSelectElement>('#calcMethod').options).toHaveLength(10);
     expect(q<HTMLSelectElement>('#calcHighLat').value).toBe('auto');
-    expect(activeSeg('asrMadhab')).toEqual(['shafi']);
+    expect(activeAsr()).toEqual(['shafi']);
     expect(Array.from(document.querySelectorAll<HTMLInputElement>('[data-adjust]')).map((i) => i.value)).toEqual(['0', '0', '0', '0', '30']);
     expect(q<HTMLInputElement>('#hijriAdjust').value).toBe('0');
   });
@@ -142,7 +144,7 @@ describe('prayer calculation settings', () => {
     const post = vi.fn<(day: PrayerDay, following?: PrayerDay[]) => Promise<void>>(async () => undefined);
     notify.post = post;
     renderSettings();
-    pressSegment(q('[data-seg="asrMadhab"][data-value="hanafi"]'));
+    q('[data-asr="hanafi"]').click();
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
     const [today, following] = post.mock.calls[0];
     expect(following).toHaveLength(6);
@@ -178,10 +180,9 @@ describe('prayer calculation settings', () => {
 
   it('each control stores at once, within its range', () => {
     renderSettings();
-    initCalcSettings();
     set('#calcMethod', 'Karachi');
     set('#calcHighLat', 'twilightangle');
-    pressSegment(q('[data-seg="asrMadhab"][data-value="hanafi"]'));
+    q('[data-asr="hanafi"]').click();
     set('#adjust-maghrib', '45');
     set('#adjust-fajr', '-3');
     set('#adjust-asr', 'abc');
@@ -194,8 +195,8 @@ describe('prayer calculation settings', () => {
     expect(q<HTMLInputElement>('#adjust-asr').value).toBe('0');
     expect(localStorage.getItem('quran-tavelo-hijri-adjust')).toBe('-2');
     mountPage();
-    renderSettings();
+    initCalcSettings();
     expect(q<HTMLSelectElement>('#calcMethod').value).toBe('Karachi');
-    expect(activeSeg('asrMadhab')).toEqual(['hanafi']);
+    expect(activeAsr()).toEqual(['hanafi']);
   });
 });

@@ -51,6 +51,21 @@ export function scheduleAzkarReminders(): Promise<void> {
 }
 
 /**
+ * The prayer notifications follow a change of the settings at once: the whole horizon is
+ * posted afresh from the stored place (a kind switched off goes from every day, one switched
+ * on comes back); without a stored place a kind switched off is still cancelled everywhere.
+ */
+export async function refreshPrayerSchedule(offKind?: 'prayers' | 'alerts' | 'evening'): Promise<void> {
+  try {
+    const { rescheduleFromStore } = await import('./reschedule');
+    if (await rescheduleFromStore()) return;
+    if (offKind) await (await import('./prayer-schedule')).cancelPrayerKind(offKind);
+  } catch (err) {
+    log.warn('prayer notifications not refreshed', err);
+  }
+}
+
+/**
  * What the prayer engine of Home and Prayer hands on: each new day goes to the schedule, and the
  * invitation to allow notifications shows in the phone app (it loads only there).
  */

@@ -105,8 +105,12 @@ export function showPlaceClock(now = new Date()): void {
     .catch((err) => log.warn('place clock line failed', err));
 }
 
-/** `placeZone`: the place's IANA zone, '' for the phone's own. */
-export function loadPrayerTimes(lat: number, lng: number, method: string, country: string, placeZone = zone): void {
+/**
+ * `placeZone`: the place's IANA zone, '' for the phone's own. `settingsChanged`: the same place
+ * computed again under new calculation settings; the news goes out whatever moved (the
+ * settings post the notifications afresh themselves).
+ */
+export function loadPrayerTimes(lat: number, lng: number, method: string, country: string, placeZone = zone, settingsChanged = false): void {
   lastPosition = { lat, lng, method, country };
   zone = placeZone;
   setScreenZone(placeZone);
@@ -126,8 +130,8 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
   // Published before the news goes out, so a listener reading the window's day finds the new one.
   publishDay(day);
   updatePrayerList();
-  if (!known) {
-    if (onNewDay) {
+  if (!known || settingsChanged) {
+    if (onNewDay && !settingsChanged) {
       try {
         Promise.resolve(onNewDay(day, following)).catch((err) => log.warn('notification schedule failed', err));
       } catch (err) {
@@ -137,6 +141,13 @@ export function loadPrayerTimes(lat: number, lng: number, method: string, countr
     emitEvent('prayerTimesReady', { ...day });
   }
   updateNextPrayer();
+}
+
+/** The calculation settings changed on this screen: today's times, the method line and the date line afresh. */
+export function recalculateDay(): void {
+  const p = lastPosition;
+  if (p) loadPrayerTimes(p.lat, p.lng, p.method, p.country, zone, true);
+  updateHijriDate();
 }
 
 /** Shows each listed prayer's time and restarts the countdown. */

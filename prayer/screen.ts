@@ -171,8 +171,19 @@ function wireMonthTable(): void {
   });
 }
 
-/** The screen leaves: the compass, the mosque finder (its map and any walk) and the engine end with it. */
+/** The calculation settings sheet, loaded on the first press of its button. */
+let calcSheet: Promise<typeof import('./calc-sheet')> | null = null;
+
+function wireCalcSheet(): void {
+  document.getElementById('calcSettingsBtn')?.addEventListener('click', () => {
+    calcSheet ??= import('./calc-sheet');
+    calcSheet.then((m) => m.openCalcSheet()).catch((err) => log.warn('calculation settings failed to load', err));
+  });
+}
+
+/** The screen leaves: the compass, the settings sheet, the mosque finder (its map and any walk) and the engine end with it. */
 function stopPrayerScreen(stopEngine: () => void): void {
+  calcSheet?.then((m) => m.resetCalcSheet()).catch(() => undefined);
   stopCompass();
   stopEngine();
   qiblaAt = null;
@@ -190,6 +201,7 @@ export function startPrayerScreen(): () => void {
     showSection('times');
     wireVisibility();
     wireMonthTable();
+    wireCalcSheet();
     const list = document.querySelector<HTMLElement>('#prayerSection .prayer-list');
     if (list) attachTicks(list);
     const week = document.getElementById('prayerTracker');

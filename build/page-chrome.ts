@@ -39,6 +39,8 @@ export function contentSecurityPolicy(dev = false): string {
     origin(SETTINGS.mosque.osrmHost),
     origin(SETTINGS.ramadan.aladhanHost),
     origin(SETTINGS.data.mp3quranApi),
+    // The whole-surah files kept for offline listening, on the catalogue service's own servers (server8.mp3quran.net …).
+    origin(SETTINGS.data.mp3quranApi).replace('//', '//*.'),
     origin(SETTINGS.audio.verseCdn),
     origin(SETTINGS.reader.tafsirEditionUrl),
   ];

@@ -1,7 +1,7 @@
 /**
  * The Listening screen: reciter and edition choice, the surah list with
- * search, filter and favourite hearts, and whole-surah playback through the
- * page's global player with the edition's whole queue.
+ * search, filter, favourite hearts and downloads for offline listening, and
+ * whole-surah playback through the page's global player with the edition's whole queue.
  */
 import { holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
@@ -22,6 +22,7 @@ import { offerRetry, watchSlowLoad } from '../shell/load-status';
 import { logger } from '../shell/log';
 
 const log = logger('listen');
+import { downloadButton, initDownloads } from './surah-downloads';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -216,6 +217,7 @@ export function renderSurahList(): void {
   if (!list || !state.loaded) return;
   const favs = favSurahIds();
   const playing = playerPlaying();
+  const reciterName = state.reciter && typeof state.reciter.name === 'string' ? state.reciter.name : '';
   const rows = visibleSurahs(state.suwar, state.search, state.filter).map((s) => {
     const current = state.currentSurah === s.id;
     const fav = favs.has(s.id);
@@ -230,6 +232,7 @@ export function renderSurahList(): void {
         h('span', { class: 'surah-text' }, h('span', { class: 'surah-name' }, typeof s.name === 'string' ? s.name : ''), h('span', { class: 'surah-type' }, surahType(s))),
         h('span', { class: 'surah-play', 'aria-hidden': 'true' }, controlIcon(current && playing ? 'pause' : 'play')),
       ),
+      downloadButton(s, state.moshaf, reciterName),
       heart,
     );
     row.addEventListener('click', () => playSurah(s.id, s.name));
@@ -386,6 +389,8 @@ export function initListenScreen(): void {
   initSearchFilter();
   initReciterModal();
   initEditionSelect();
+  const controls = document.querySelector('.listen-controls');
+  if (controls) initDownloads(controls, renderSurahList);
 }
 
 /**

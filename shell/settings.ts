@@ -34,8 +34,11 @@ export interface Settings {
     verseCdn: string;
     /** The built-in radio station's live stream. */
     cairoRadioStream: string;
-    /** The offline worker's cache of recordings played once (oldest out first past `maxBytes`). */
-    recordingCache: { cacheName: string; maxBytes: number; maxFileBytes: number };
+    /**
+     * The offline worker's cache of recordings played once (oldest out first past `maxBytes`), and
+     * the cache of the recordings the user downloaded (kept until deleted), which it answers first.
+     */
+    recordingCache: { cacheName: string; maxBytes: number; maxFileBytes: number; downloadsCacheName: string };
   };
   ramadan: {
     aladhanHost: string;
@@ -104,7 +107,7 @@ export const SETTINGS: Settings = {
   audio: {
     verseCdn: 'https://cdn.islamic.network/quran/audio/128/',
     cairoRadioStream: 'https://stream.radiojar.com/8s5u5tpdtwzuv',
-    recordingCache: { cacheName: 'tavelo-recordings-v1', maxBytes: 300 * 1024 * 1024, maxFileBytes: 60 * 1024 * 1024 },
+    recordingCache: { cacheName: 'tavelo-recordings-v1', maxBytes: 300 * 1024 * 1024, maxFileBytes: 60 * 1024 * 1024, downloadsCacheName: 'tavelo-downloads-v1' },
   },
   ramadan: {
     aladhanHost: 'https://api.aladhan.com',

@@ -39,4 +39,8 @@ describe('what the recordings cache takes', () => {
   ])('%s (%s): %s', (url, method, yes) => {
     expect(isRecording(new Request(url, { method }), new URL(url), origin)).toBe(yes);
   });
+  it("leaves a download's own fetch (sent without credentials) to the downloads cache", () => {
+    const url = 'https://server8.mp3quran.net/afs/002.mp3';
+    expect(isRecording(new Request(url, { credentials: 'omit' }), new URL(url), origin)).toBe(false);
+  });
 });

@@ -3,6 +3,7 @@
  * (per-verse files, whole surahs, the Ruqyah playlists) is kept once it has been read from its
  * start, so it plays again without a network. The cache has a size cap; the oldest recordings
  * go first. Live streams (no file of known size) and the app's own files (precached) are left alone.
+ * The user's downloads (a cache of their own) are answered first, range requests included.
  */
 import type { FetchEvent, WorkerScope } from './scope';
 
@@ -13,14 +14,20 @@ export interface RecordingCacheLimits {
   maxBytes: number;
   /** A larger single file is played but not kept. */
   maxFileBytes: number;
+  /** The recordings the user downloaded (player/downloads.ts): answered first, never evicted here. */
+  downloadsCacheName: string;
 }
 
 /** Each kept file's size, so the cap is checked without reading every body. */
 const SIZE = 'x-recording-bytes';
 
-/** An outside MP3 asked for by an audio element (or by a plain fetch, which names no destination). */
+/**
+ * An outside MP3 asked for by an audio element (or by a plain fetch, which names no destination).
+ * A download's own fetch (the only request for a recording sent without credentials; media
+ * elements send theirs) goes out untouched: the downloads cache is its only home.
+ */
 export const isRecording = (req: Request, url: URL, origin: string): boolean =>
-  req.method === 'GET' && url.origin !== origin && /\.mp3$/i.test(url.pathname) && (req.destination === 'audio' || req.destination === '');
+  req.method === 'GET' && url.origin !== origin && /\.mp3$/i.test(url.pathname) && (req.destination === 'audio' || req.destination === '') && req.credentials !== 'omit';
 
 /** Drops the oldest recordings until the cache is within its cap. */
 async function evict(cache: Cache, maxBytes: number): Promise<void> {
@@ -65,6 +72,9 @@ async function serve(event: FetchEvent, key: string, limits: RecordingCacheLimit
   const range = req.headers.get('range');
   let cache: Cache | null = null;
   try {
+    // A download the user asked for plays from its own copy, and is not copied here.
+    const download = await caches.match(key, { cacheName: limits.downloadsCacheName });
+    if (download) return await fromCache(download, range);
     cache = await caches.open(limits.cacheName);
     const hit = await cache.match(key);
     if (hit) return await fromCache(hit, range);

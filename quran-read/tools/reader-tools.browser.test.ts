@@ -287,10 +287,10 @@ describe('recitations kept for offline', () => {
     await t.page.locator('#recitationBtn').click();
     await t.page.locator('#recitationSheet .qr-downloads summary').click();
     await t.page.locator('#downloadSurah').click();
-    const row = t.page.locator('#downloadsList .qr-dl-item[data-surah="112"]');
+    const row = t.page.locator('#downloadsList .dl-item[data-surah="112"]');
     await row.waitFor();
-    expect(await row.locator('.qr-dl-name').textContent()).toBe('سورة الإخلاص · مشاري العفاسي');
-    expect(await row.locator('.qr-dl-size').textContent()).toMatch(/^4 آيات · \d+ ك\.ب$/);
+    expect(await row.locator('.dl-name').textContent()).toBe('سورة الإخلاص · مشاري العفاسي');
+    expect(await row.locator('.dl-size').textContent()).toMatch(/^4 آيات · \d+ ك\.ب$/);
     expect(await t.page.locator('#downloadsTotal').textContent()).toMatch(/^المجموع: \d+ ك\.ب$/);
     for (const g of [6222, 6223, 6224, 6225]) expect(t.served).toContain(`${CDN}ar.alafasy/${g}.mp3`);
 
@@ -310,8 +310,8 @@ describe('recitations kept for offline', () => {
     await again.locator(verse(112, 1)).waitFor();
     await again.locator('#recitationBtn').click();
     await again.locator('#recitationSheet .qr-downloads summary').click();
-    await again.locator('#downloadsList .qr-dl-item[data-surah="112"] .qr-dl-delete').click();
-    await again.locator('#downloadsList .qr-dl-item').waitFor({ state: 'detached' });
+    await again.locator('#downloadsList .dl-item[data-surah="112"] .dl-delete').click();
+    await again.locator('#downloadsList .dl-item').waitFor({ state: 'detached' });
     expect(await again.locator('#downloadsTotal').textContent()).toBe('لا توجد تنزيلات بعد');
     expect(await again.evaluate(async () => (await (await caches.open('tavelo-downloads-v1')).keys()).filter((k) => k.url.endsWith('.mp3')).length)).toBe(0);
   });

@@ -15,7 +15,8 @@ import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
 import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
 import { GAP_CHOICES_S, RATE_CHOICES, TIMES_CHOICES, WITHOUT_END } from './recitation-repeat';
-import { DownloadCancelled, deleteDownload, downloadSurah, isKept, keptCopy, loadDownloads, sizeText, type Download } from './verse-downloads';
+import { DownloadCancelled, DownloadFailed, downloadSurah, FAIL_TEXTS, isKept, keptCopy, loadDownloads } from '../../player/downloads';
+import { downloadsList, progressStrip } from '../../player/downloads-view';
 import { DEFAULT_VERSE_RECITER } from '../../player/verse-audio';
 import { bareSurahName } from '../../quran-text/labels';
 import { countText, NOUNS } from '../../shell/arabic-count';
@@ -317,42 +318,15 @@ function buildStudy(): HTMLElement {
 // ---------------------------------------------------------------- downloads for offline listening
 
 const DL_DONE = 'تم تنزيل السورة للاستماع دون اتصال';
-const DL_FAILED = 'تعذر تنزيل السورة. تحقق من الاتصال ثم أعد المحاولة.';
 const DL_CANCELLED = 'أُلغي التنزيل';
 const DL_NEEDS_VERSES = 'التنزيل متاح لتلاوة الآيات (افتح سورة واختر قارئاً تتوفر تلاوته آيةً آية)';
 
 let downloadAbort: AbortController | null = null;
 
-function downloadTitle(d: Pick<Download, 'surahName' | 'reciter'>): string {
-  return `سورة ${d.surahName} · ${d.reciter}`;
-}
-
 function buildDownloads(): HTMLElement {
   const start = h('button', { type: 'button', id: 'downloadSurah', class: 'btn small' }, 'تنزيل السورة للاستماع دون اتصال');
-  const progress = h('progress', { id: 'downloadProgress', max: '1', value: '0' });
-  const progressText = h('span', { class: 'qr-dl-count' }, '');
-  const cancel = h('button', { type: 'button', id: 'downloadCancel', class: 'btn small' }, 'إلغاء');
-  const running = h('div', { class: 'qr-dl-running', hidden: true }, progress, progressText, cancel);
-  const list = h('ul', { id: 'downloadsList', class: 'qr-dl-list' });
-  const total = h('p', { id: 'downloadsTotal', class: 'qr-dl-total' }, '');
-
-  const render = (downloads: Download[]) => {
-    replaceChildren(
-      list,
-      ...downloads.map((d) => {
-        const del = h('button', { type: 'button', class: 'btn small qr-dl-delete', 'aria-label': `حذف ${downloadTitle(d)}` }, 'حذف');
-        del.addEventListener('click', () => {
-          void deleteDownload(d.edition, d.surah).then(render, (err: unknown) => logger('downloads').warn('not deleted', err));
-        });
-        return h('li', { class: 'qr-dl-item', 'data-surah': d.surah, 'data-edition': d.edition },
-          h('span', { class: 'qr-dl-name' }, downloadTitle(d)),
-          h('span', { class: 'qr-dl-size' }, `${countText(d.files, NOUNS.verse)} · ${sizeText(d.bytes)}`),
-          del,
-        );
-      }),
-    );
-    total.textContent = downloads.length ? `المجموع: ${sizeText(downloads.reduce((n, d) => n + d.bytes, 0))}` : 'لا توجد تنزيلات بعد';
-  };
+  const running = progressStrip({ progress: 'downloadProgress', cancel: 'downloadCancel' });
+  const { list, total, render } = downloadsList({ list: 'downloadsList', total: 'downloadsTotal' });
 
   start.addEventListener('click', () => {
     const urls = player?.surahVerseUrls();
@@ -366,13 +340,8 @@ function buildDownloads(): HTMLElement {
     const reciter = String(player.reciter?.name ?? DEFAULT_VERSE_RECITER.name).trim();
     downloadAbort?.abort();
     const abort = (downloadAbort = new AbortController());
-    running.hidden = false;
     start.disabled = true;
-    const onProgress = (done: number, all: number) => {
-      progress.max = all;
-      progress.value = done;
-      progressText.textContent = `${done} / ${all}`;
-    };
+    const onProgress = (done: number, all: number) => running.show(done, all, `${done} / ${all}`);
     downloadSurah({ edition, reciter, surah, surahName: name, urls }, onProgress, abort.signal)
       .then(() => {
         readerToast(DL_DONE);
@@ -382,18 +351,18 @@ function buildDownloads(): HTMLElement {
         if (err instanceof DownloadCancelled) readerToast(DL_CANCELLED);
         else {
           logger('downloads').warn('the surah did not download', err);
-          readerToast(DL_FAILED);
+          readerToast(FAIL_TEXTS[err instanceof DownloadFailed ? err.reason : 'network']);
         }
       })
       .finally(() => {
         if (downloadAbort === abort) downloadAbort = null;
-        running.hidden = true;
+        running.hide();
         start.disabled = false;
       });
   });
-  cancel.addEventListener('click', () => downloadAbort?.abort());
+  running.cancel.addEventListener('click', () => downloadAbort?.abort());
   void loadDownloads().then(render);
-  return h('details', { class: 'qr-downloads' }, h('summary', null, 'التنزيلات للاستماع دون اتصال'), start, running, list, total);
+  return h('details', { class: 'qr-downloads' }, h('summary', null, 'التنزيلات للاستماع دون اتصال'), start, running.el, list, total);
 }
 
 function build(): Ui {

@@ -5,10 +5,11 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
 import { packagedMedia } from './build/packaged-media';
-import { precacheOrder } from './build/precache-order';
+import { offlineCopy } from './build/precache-order';
 import { firstViewModules } from './build/first-view';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+const offline = offlineCopy();
 
 /**
  * The screens that load pieces on first need keep their own first-view modules in one file (the
@@ -24,6 +25,7 @@ export default defineConfig({
   plugins: [
     pageChrome(),
     packagedMedia(root),
+    offline.plugin,
     // Offline app: every page, script, style, icon and data file but the few build/precache-order.ts
     // leaves out is precached, so after one visit every screen opens and the reader works with the
     // network off. The worker (worker/sw.ts) starts once the first view is usable and fetches the
@@ -42,7 +44,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // A classic worker script: every browser that runs the app runs it.
         rollupFormat: 'iife',
-        manifestTransforms: [precacheOrder],
+        manifestTransforms: [offline.manifestTransform],
       },
     }),
   ],

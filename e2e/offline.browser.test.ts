@@ -1,7 +1,8 @@
 /** After one visit, every screen opens and the reader works with the network off. */
-import { describe, it, expect } from 'vitest';
-import { openPage, useBrowser, arriveByClick, REFUSE_OUTSIDE } from './harness';
+import { describe, it, expect, inject } from 'vitest';
+import { openPage, useBrowser, arriveByClick, REFUSE_OUTSIDE, type FixtureRoute } from './harness';
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { SCREENS } from '../shell/pages';
 import { SETTINGS } from '../shell/settings';
 import { NO_SAVED_DATA } from './outside-data';
@@ -52,6 +53,19 @@ describe('offline after one visit', () => {
     });
     expect(Object.fromEntries(Object.entries(data).map(([n, v]) => [n, v !== null]))).toEqual({ quran: true, 'quran-pages': true, 'quran-juz': true, 'surah-name': true });
     expect(data.quran).toBe(readFileSync('public/json/quran.json', 'utf8'));
+    // Every file that came in one of the install's packs is the built file, byte for byte, typed as a host types it.
+    const dist = inject('distDir');
+    const packed = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/\["([^"]+)",(?:"[^"]*"|null)\]/g)].map((m) => m[1]);
+    expect(packed.length).toBeGreaterThan(100);
+    const got = await t.page.evaluate(async (paths) => Promise.all(paths.map(async (p) => {
+      const res = await fetch('/' + p);
+      return { text: await res.text(), type: res.headers.get('content-type') };
+    })), packed);
+    const TYPE: Record<string, RegExp> = { html: /^text\/html/, js: /^text\/javascript/, css: /^text\/css/, json: /^application\/json/, webmanifest: /^application\/manifest\+json/ };
+    packed.forEach((p, i) => {
+      expect(got[i].text === readFileSync(join(dist, p), 'utf8'), p).toBe(true);
+      expect(got[i].type, p).toMatch(TYPE[p.split('.').pop()!]);
+    });
   });
 
   it('every screen also opens in place from another with the network off', async () => {
@@ -79,6 +93,65 @@ describe('offline after one visit', () => {
       return { n, missing, controlled: !!navigator.serviceWorker.controller };
     });
     expect(verses).toEqual({ n: 6236, missing: [], controlled: true });
+  });
+});
+
+/** The files the worker keeps after its install (the country lookup), as the build lists them. */
+const keptLater = () => [...readFileSync(join(inject('distDir'), 'sw.js'), 'utf8').matchAll(/"later":"([^"]+)"/g)].map((m) => '/' + m[1]);
+const keptNow = (t: Awaited<ReturnType<typeof openPage>>, paths: string[]) =>
+  t.page.evaluate(async (ps) => {
+    const cache = await caches.open('tavelo-kept-v1');
+    return (await Promise.all(ps.map((p) => cache.match(p)))).filter(Boolean).length;
+  }, paths);
+
+// Makkah: the Asia/Riyadh clock (GMT+3 all year) and Saudi Arabia, whose method is Umm al-Qura.
+const MAKKAH = { latitude: 21.4225, longitude: 39.8262 };
+
+describe('a fresh position offline, after a first visit', () => {
+  /** A first visit to About (which needs no place), the worker active; `cut` refuses the lookup, as a visit that ended first. */
+  async function firstVisit(cut: boolean) {
+    const later = keptLater();
+    expect(later.length, 'the build lists the country lookup for later').toBe(1);
+    const refuse: FixtureRoute[] = cut ? [{ url: (u) => later.includes(u.pathname), status: 503, body: '' }] : [];
+    const t = await openPage(browserOf(), '/about/index.html', {
+      serviceWorkers: true, builtOutsideData: true, timezoneId: 'America/New_York', routes: [...refuse, ...REFUSE_OUTSIDE],
+      allowConsole: [/Failed to load resource/, /ERR_INTERNET_DISCONNECTED/],
+    });
+    await t.page.evaluate(() => navigator.serviceWorker.ready);
+    if (!cut) await expect.poll(() => keptNow(t, later), { timeout: 30_000, message: 'the country lookup kept after the install' }).toBe(1);
+    await t.context.setOffline(true);
+    await t.context.setGeolocation(MAKKAH);
+    await t.context.grantPermissions(['geolocation']);
+    return { t, later };
+  }
+
+  it.each(['load', 'click'] as const)('that finished: the Prayer screen (by %s) finds the place’s clock and country with the network off', async (arrival) => {
+    const { t } = await firstVisit(false);
+    if (arrival === 'load') await t.goto('/prayer/index.html');
+    else {
+      await t.goto('/about/index.html');
+      await arriveByClick(t.page, '/prayer/index.html');
+    }
+    const p = t.page;
+    await expect.poll(() => p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null')?.country ?? null), { timeout: 15_000 }).toBe('SA');
+    expect(await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation')!).method)).toBe('UmmAlQura');
+    await p.waitForFunction(() => document.getElementById('fajr')?.textContent !== '');
+    await expect.poll(() => p.textContent('#placeClock')).toMatch(/^بتوقيت .+ \(GMT\+3\)$/);
+    expect(await p.isVisible('#updateOffer')).toBe(false);
+  });
+
+  it('cut short before the lookup was kept: the times still come from the position, and no update is offered', async () => {
+    const { t, later } = await firstVisit(true);
+    expect(await keptNow(t, later)).toBe(0);
+    await t.goto('/prayer/index.html');
+    const p = t.page;
+    await p.waitForFunction(() => document.getElementById('fajr')?.textContent !== '', null, { timeout: 15_000 });
+    // The clock still comes from the precached zone lookup; only the country is unknown.
+    await expect.poll(() => p.textContent('#placeClock')).toMatch(/\(GMT\+3\)$/);
+    const saved = await p.evaluate(() => JSON.parse(localStorage.getItem('userLocation') ?? 'null'));
+    expect(saved).toMatchObject({ lat: MAKKAH.latitude, lng: MAKKAH.longitude });
+    expect(saved.country ?? '').toBe('');
+    expect(await p.isVisible('#updateOffer')).toBe(false);
   });
 });
 

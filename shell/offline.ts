@@ -54,8 +54,12 @@ function watchWorker(reg: ServiceWorkerRegistration): void {
 }
 
 export function registerOfflineWorker(): void {
-  // A chunk of this page that no longer loads: a newer version replaced it.
-  window.addEventListener('vite:preloadError', () => offerUpdate(() => void acceptUpdate()));
+  // A chunk of this page that no longer loads: a newer version replaced it. Offline, it is a file
+  // the offline copy does not hold yet (the country lookup before it is kept), not a new version;
+  // the code that asked for it does without.
+  window.addEventListener('vite:preloadError', () => {
+    if (navigator.onLine) offerUpdate(() => void acceptUpdate());
+  });
   if (isNativeApp() || !('serviceWorker' in navigator) || import.meta.env.DEV) return;
   const register = () => {
     navigator.serviceWorker

@@ -1,27 +1,7 @@
 // @vitest-environment jsdom
-import { describe, it, expect, beforeEach, vi } from 'vitest';
-
-/** A stand-in audio output: plays at once, time and duration set by the test. */
-class FakeAudio extends EventTarget {
-  static made: FakeAudio[] = [];
-  paused = true;
-  currentTime = 0;
-  duration = NaN;
-  constructor(public src: string) {
-    super();
-    FakeAudio.made.push(this);
-  }
-  play() {
-    this.paused = false;
-    return Promise.resolve();
-  }
-  pause() {
-    this.paused = true;
-  }
-  emit(type: string) {
-    this.dispatchEvent(new Event(type));
-  }
-}
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { FakeAudio } from '../player/fake-audio';
+import { STALL_TIMEOUT_MS } from '../player/stall';
 
 /** `packaged`: the recordings the build found (the test's own names; no real files are read). */
 async function setup(packaged: string[] = ['azkar1.mp3', 'azkar2.mp3']) {
@@ -41,6 +21,10 @@ async function setup(packaged: string[] = ['azkar1.mp3', 'azkar2.mp3']) {
 }
 
 beforeEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('azkar audio', () => {
   it.each([
@@ -65,13 +49,14 @@ describe('azkar audio', () => {
     expect(a.src).toBe('/img/mp3/azkar1.mp3');
     const track = s.row('morning')!.querySelector<HTMLElement>('.audio-track')!;
     track.getBoundingClientRect = () => ({ left: 100, width: 200, top: 0, height: 8, right: 300, bottom: 8, x: 100, y: 0, toJSON: () => '' });
+    a.length = NaN;
     track.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
     expect(a.currentTime).toBe(0); // duration not known yet: nothing
-    a.duration = 60;
-    a.emit('durationchange');
+    a.length = 60;
+    a.dispatchEvent(new Event('durationchange'));
     track.dispatchEvent(new MouseEvent('click', { clientX: 200, bubbles: true }));
     expect(a.currentTime).toBe(30);
-    a.emit('timeupdate');
+    a.dispatchEvent(new Event('timeupdate'));
     expect(s.row('morning')!.textContent).toBe('0:301:00');
   });
 
@@ -82,8 +67,7 @@ describe('azkar audio', () => {
     const a = FakeAudio.made[0];
     expect(s.btn('morning').classList.contains('is-playing')).toBe(true);
     a.currentTime = 12;
-    a.paused = true;
-    a.emit('ended');
+    a.end();
     expect(s.btn('morning').querySelector('svg')?.classList.contains('icon-play')).toBe(true);
     expect(s.row('morning')!.classList.contains('is-active')).toBe(false);
     s.btn('morning').click();
@@ -104,15 +88,34 @@ describe('azkar audio', () => {
     expect(s.btn('evening').classList.contains('is-playing')).toBe(false);
   });
 
-  it('a file that cannot play shows the error toast and leaves the button normal', async () => {
+  // Refused, broken, or never bringing sound (a request the host never answers): the same message.
+  // Until sound comes the button shows the loading ring, never the playing look.
+  it.each([
+    { why: 'refused', before: (a: FakeAudio) => (a.refuse = true), after: () => undefined },
+    { why: 'broken', before: () => undefined, after: (a: FakeAudio) => a.fail() },
+    { why: 'no sound within the wait', before: (a: FakeAudio) => (a.hang = true), after: () => void vi.advanceTimersByTime(STALL_TIMEOUT_MS) },
+  ])('a file that cannot play ($why) shows the error toast and leaves the button normal', async ({ why, before, after }) => {
+    vi.useFakeTimers();
     const s = await setup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    FakeAudio.prototype.play = function () {
-      return Promise.reject(new Error('decode'));
-    };
+    const realPlay = FakeAudio.prototype.play;
+    vi.spyOn(FakeAudio.prototype, 'play').mockImplementation(function (this: FakeAudio) {
+      before(this);
+      return realPlay.call(this);
+    });
     s.btn('evening').click();
-    await s.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    const look = () => s.btn('evening').querySelector('svg')?.getAttribute('class');
+    if (why === 'no sound within the wait') {
+      await vi.advanceTimersByTimeAsync(STALL_TIMEOUT_MS - 1000);
+      expect(look()).toContain('icon-loading');
+      expect(s.btn('evening').classList.contains('is-playing')).toBe(false);
+    }
+    after(FakeAudio.made[0]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(s.btn('evening').classList.contains('is-playing')).toBe(false);
+    expect(look()).toContain('icon-play');
+    expect(s.row('evening')!.classList.contains('is-active')).toBe(false);
     expect(document.getElementById('appToast')?.textContent).toContain('حدث خطأ في تشغيل الصوت ❌');
   });
 });

@@ -1,6 +1,7 @@
 /**
- * The recorded morning and evening remembrances: one recitation at a time,
- * a progress row under the section head, stopped when its section closes.
+ * The recorded morning and evening remembrances: one recitation at a time (through the app's
+ * audio core, so it also stops whatever else plays), a progress row under the section head,
+ * stopped when its section closes.
  */
 import { h } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
@@ -10,6 +11,7 @@ import { packagedRecording } from '../shell/packaged-media';
 import { logger } from '../shell/log';
 
 const log = logger('azkar');
+import { Sound, type SoundState } from '../player/audio-core';
 
 /** The sections that can have a recording, and the file a deployer packages for each. */
 export const AZKAR_RECORDINGS: Record<string, string> = {
@@ -30,14 +32,18 @@ interface ProgressRow {
   fill: HTMLElement;
 }
 
-let audio: HTMLAudioElement | null = null;
+export const PLAY_FAILED = 'حدث خطأ في تشغيل الصوت ❌';
+
+let sound: Sound | null = null;
 let button: HTMLButtonElement | null = null;
 let progress: ProgressRow | null = null;
 const rows = new Map<string, ProgressRow>();
 
-function setLook(btn: HTMLButtonElement, playing: boolean): void {
-  btn.classList.toggle('is-playing', playing);
-  btn.replaceChildren(controlIcon(playing ? 'pause' : 'play'));
+/** The playing look and pause icon only once sound has come; the loading ring until then. */
+function setLook(btn: HTMLButtonElement, state: SoundState): void {
+  btn.classList.toggle('is-playing', state === 'playing');
+  btn.setAttribute('aria-busy', String(state === 'loading'));
+  btn.replaceChildren(controlIcon(state === 'playing' ? 'pause' : state === 'loading' ? 'loading' : 'play'));
 }
 
 function hideRow(r: ProgressRow): void {
@@ -56,6 +62,7 @@ function rowFor(section: string, head: HTMLElement): ProgressRow {
   head.insertAdjacentElement('afterend', row);
   r = { row, elapsed, total, track, fill };
   track.addEventListener('click', (e) => {
+    const audio = sound?.el;
     if (!audio || progress !== r || !Number.isFinite(audio.duration) || audio.duration <= 0) return;
     const box = track.getBoundingClientRect();
     if (box.width <= 0) return;
@@ -74,17 +81,19 @@ export function resetAzkarAudio(): void {
 }
 
 export function stopAzkarAudio(): void {
-  if (audio) {
-    audio.pause();
+  const s = sound;
+  sound = null;
+  if (s) {
+    s.pause();
     try {
-      audio.currentTime = 0;
+      s.el.currentTime = 0;
     } catch {
       /* not seekable yet */
     }
+    s.letGo();
   }
-  if (button) setLook(button, false);
+  if (button) setLook(button, 'idle');
   if (progress) hideRow(progress);
-  audio = null;
   button = null;
   progress = null;
 }
@@ -92,23 +101,10 @@ export function stopAzkarAudio(): void {
 export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLElement): void {
   const src = AZKAR_AUDIO(section);
   if (!src) return;
-  if (btn === button && audio) {
-    if (audio.paused) {
-      const a = audio;
-      const r = progress;
-      a.play().then(
-        () => {
-          if (audio === a) {
-            setLook(btn, true);
-            r?.row.classList.add('is-active');
-          }
-        },
-        (err) => failed(err, btn),
-      );
-    } else {
-      audio.pause();
-      setLook(btn, false);
-    }
+  if (btn === button && sound) {
+    const s = sound;
+    if (s.state === 'playing' || s.state === 'loading') s.pause();
+    else void s.play().then((outcome) => outcome === 'refused' && failed(s, s.refusal));
     return;
   }
   stopAzkarAudio();
@@ -116,40 +112,47 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
   const r = rowFor(section, head);
   r.elapsed.textContent = '0:00';
   r.total.textContent = '0:00';
-  audio = a;
+  const s = new Sound('azkar', a, {
+    change: (state) => {
+      if (sound !== s) return;
+      setLook(btn, state);
+      r.row.classList.toggle('is-active', state === 'playing' || state === 'loading');
+    },
+    failed: (why) => failed(s, why),
+    // Another recording started elsewhere: this one stops and rewinds, as a press on the other section does.
+    interrupted: () => {
+      if (sound === s) stopAzkarAudio();
+    },
+  });
+  sound = s;
   button = btn;
   progress = r;
   a.addEventListener('timeupdate', () => {
-    if (audio !== a) return;
+    if (sound !== s) return;
     r.elapsed.textContent = formatTime(a.currentTime);
     if (Number.isFinite(a.duration) && a.duration > 0) r.fill.style.width = `${(a.currentTime / a.duration) * 100}%`;
   });
   a.addEventListener('durationchange', () => {
-    if (audio === a) r.total.textContent = formatTime(a.duration);
+    if (sound === s) r.total.textContent = formatTime(a.duration);
   });
   a.addEventListener('ended', () => {
-    if (audio !== a) return;
-    setLook(btn, false);
+    if (sound !== s) return;
+    setLook(btn, 'idle');
     hideRow(r);
     r.elapsed.textContent = '0:00';
+    // Nothing follows: the output is free for the player bar again, and this button plays it from the start.
+    s.letGo();
   });
-  a.play().then(
-    () => {
-      if (audio !== a) return;
-      setLook(btn, true);
-      r.row.classList.add('is-active');
-    },
-    (err) => {
-      if (audio === a) failed(err, btn);
-    },
-  );
+  void s.play().then((outcome) => outcome === 'refused' && failed(s, s.refusal));
 }
 
-function failed(err: unknown, btn: HTMLButtonElement): void {
-  log.warn('recording did not play', err);
-  setLook(btn, false);
+/** Could not play (refused, an error, no sound in time): said so, the button back to its normal look. */
+function failed(s: Sound, why: unknown): void {
+  if (sound !== s) return;
+  log.warn('recording did not play', why);
+  if (button) setLook(button, 'idle');
   if (progress) hideRow(progress);
-  showToast('حدث خطأ في تشغيل الصوت ❌');
+  showToast(PLAY_FAILED);
 }
 
 /**

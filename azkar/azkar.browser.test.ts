@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openPage, useBrowser, type OpenOpts } from '../e2e/harness';
+import { STALL_TIMEOUT_MS } from '../player/stall';
 
 const browserOf = useBrowser({ autoplay: true });
 
@@ -240,6 +241,29 @@ describe('azkar screen', () => {
     await page.evaluate(() => document.querySelector<HTMLButtonElement>('#section-evening .section-audio')!.click());
     await page.waitForSelector('#section-evening .section-audio.is-playing', { state: 'attached' });
     expect(await page.$eval('#section-morning .section-audio svg', (i) => i.classList.contains('icon-play'))).toBe(true);
+    expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
+  });
+
+  it('a recording whose request never answers shows loading, never the playing look, and says it failed within the wait', async () => {
+    const t = await openPage(browserOf(), AZKAR, { noGoto: true });
+    await t.page.clock.install();
+    await t.goto(AZKAR);
+    const { page } = t;
+    await page.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
+    let asked = 0;
+    // The packaged recording's request, taken and never answered.
+    await page.route((u) => u.pathname.endsWith('/img/mp3/azkar1.mp3'), () => void asked++);
+    await open(page, 'morning');
+    const button = '#section-morning .section-audio';
+    const look = () => page.$eval(button, (b) => [b.querySelector('svg')?.getAttribute('class'), b.classList.contains('is-playing')]);
+    await page.click(button);
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.fastForward(STALL_TIMEOUT_MS - 1000);
+    expect(await look()).toEqual([expect.stringContaining('icon-loading'), false]);
+    expect(await toast(page).isVisible()).toBe(false);
+    await page.clock.fastForward(1000);
+    await expect.poll(() => toast(page).textContent()).toContain('حدث خطأ في تشغيل الصوت ❌');
+    expect(await look()).toEqual([expect.stringContaining('icon-play'), false]);
     expect(await visible(page, '#section-morning .audio-progress')).toBe(false);
   });
 

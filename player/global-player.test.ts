@@ -298,9 +298,12 @@ describe('a recording that fails', () => {
       const face = () => (q('.gp-play svg.icon-pause') ? 'pause' : q('.gp-play svg.icon-loading') ? 'loading' : 'play');
       const states: unknown[] = [];
       window.addEventListener('gp:statechange', () => states.push(player.isPlaying()));
+      // The lock screen's card: "playing" only once sound has come.
+      const session = { playbackState: 'none', metadata: null, setActionHandler: () => undefined, setPositionState: () => undefined };
+      Object.defineProperty(navigator, 'mediaSession', { value: session, configurable: true });
       audio.hang = true;
       player.playTrack({ src: 'https://r.example/hung', live: true, title: 'محطة' });
-      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying]).toEqual(['loading', false, false]);
+      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying, session.playbackState]).toEqual(['loading', false, false, 'none']);
       // The position save and the leaving of the page do not store it as playing either.
       vi.advanceTimersByTime(STALL_TIMEOUT_MS - 1000);
       player.onPageHide();
@@ -309,11 +312,12 @@ describe('a recording that fails', () => {
       // Sound: now it plays, and says so everywhere.
       states.length = 0;
       audio.dispatchEvent(new Event('playing'));
-      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying]).toEqual(['pause', true, true]);
+      expect([face(), player.isPlaying(), readPlayerState()!.isPlaying, session.playbackState]).toEqual(['pause', true, true, 'playing']);
       expect(states).toContain(true);
       expect(q('.gp-elapsed')!.textContent).toBe('🔴');
     } finally {
       vi.useRealTimers();
+      delete (navigator as { mediaSession?: unknown }).mediaSession;
     }
   });
 
@@ -441,5 +445,26 @@ describe('page life', () => {
     expect(document.getElementById('globalPlayerBar')!.hidden).toBe(true);
     expect(localStorage.getItem(STATE_KEY)).toBeNull();
     expect(audio.paused).toBe(true);
+  });
+});
+
+describe('one output for the whole app', () => {
+  it("a screen's recording pauses the bar's and the bar steps aside; it comes back paused, position kept, when that one lets go", async () => {
+    const { Sound } = await import('./audio-core');
+    const { FakeAudio: ScreenAudio } = await import('./fake-audio');
+    const { audio, player, bar } = setup();
+    playQueueAt(player, 0);
+    audio.currentTime = 40;
+    const verse = new Sound('reader', new ScreenAudio('https://cdn.example/262.mp3'));
+    await verse.play();
+    expect([audio.paused, player.isPlaying(), bar()!.hidden]).toEqual([true, false, true]);
+    expect(readPlayerState()).toMatchObject({ isPlaying: false, currentTime: 40, src: QUEUE[0].src });
+    verse.stop();
+    expect([bar()!.hidden, audio.paused, audio.getAttribute('src')]).toEqual([false, true, QUEUE[0].src]);
+    // And the bar's own play takes the output back from a screen's recording.
+    verse.begin('https://cdn.example/263.mp3');
+    await verse.play();
+    player.toggle();
+    expect([verse.state, verse.el.paused, bar()!.hidden, player.isPlaying()]).toEqual(['paused', true, false, true]);
   });
 });

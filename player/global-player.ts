@@ -1,8 +1,8 @@
 /**
- * The one player for long recordings (whole surahs, live radio) on the Home,
- * Listening and Radio pages. Each page starts its own instance; the state
- * travels between pages in "qt-global-player-state" and is picked up on the
- * next page when the user has turned resuming on.
+ * The player bar's player for long recordings (whole surahs, live radio): one per document,
+ * kept across screens; its state is stored in "qt-global-player-state" and picked up after a
+ * reload when the user has turned resuming on. It plays through the app's audio core
+ * (audio-core.ts), and its bar steps aside while a screen's own recording holds the output.
  *
  * Starting it on a page:
  *   import { initGlobalPlayer } from '../player/global-player';
@@ -37,6 +37,7 @@ import { screenToast } from '../shell/toast';
 import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
+import { Sound, onOutputChange, type SoundState } from './audio-core';
 import { emitEvent } from '../shell/events';
 import { logger } from '../shell/log';
 
@@ -75,9 +76,10 @@ export class GlobalPlayer {
   private live = false;
   /** The message of the failure that stopped the current recording, until the next action. */
   private failure: string | null = null;
-  /** Asked to play, no sound yet (start, rejoin or a stall mid-play). */
-  private buffering = false;
-  private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The output's state (loading until sound comes, failed, …), through the app's one audio core. */
+  private sound: Sound | null = null;
+  /** The bar stepped aside while a screen's own recording holds the output. */
+  private gaveWay = false;
   private readonly media: MediaControls;
   private readonly createAudio: () => HTMLAudioElement;
   private readonly notify: (message: string) => void;
@@ -123,14 +125,11 @@ export class GlobalPlayer {
   }
   /** Sound is coming: asked to play, and not still waiting for its first (or returning) sound. */
   isPlaying(): boolean {
-    return this.asked() && !this.buffering;
+    return this.sound?.state === 'playing' && this.hasSource();
   }
   /** Asked to play, no sound yet (start, rejoin, a stall mid-play). */
   isLoading(): boolean {
-    return this.buffering && this.asked();
-  }
-  private asked(): boolean {
-    return !!this.out && !this.out.paused && this.hasSource() && this.failure === null;
+    return this.sound?.state === 'loading' && this.hasSource();
   }
   /** The message of the failure that stopped the recording, or null. */
   get failed(): string | null {
@@ -147,6 +146,10 @@ export class GlobalPlayer {
     const a = this.createAudio();
     a.preload = 'auto';
     this.out = a;
+    this.sound = new Sound('bar', a, {
+      change: (state) => this.onSoundState(state),
+      failed: (reason) => this.onFailed(reason),
+    });
     this.applyVolume();
     this.media.setup();
     a.addEventListener('timeupdate', () => this.onTimeUpdate());
@@ -156,30 +159,10 @@ export class GlobalPlayer {
     });
     a.addEventListener('seeked', () => this.reportPosition());
     a.addEventListener('play', () => {
-      this.showIcon();
       this.startAutoSave();
-      this.media.setState('playing');
       this.reportPosition();
-      emitEvent('gp:statechange', undefined);
-    });
-    // Sound at last: only now does it count (and is it stored) as playing.
-    a.addEventListener('playing', () => {
-      this.setBuffering(false);
-      if (!this.hasSource() || this.failure !== null) return;
-      mergePlayerState({ isPlaying: true });
-      this.showIcon();
-      emitEvent('gp:statechange', undefined);
-    });
-    // Out of data mid-play: say so at once, and give up if no sound comes back.
-    a.addEventListener('waiting', () => {
-      if (!a.paused && this.hasSource() && this.failure === null) {
-        this.setBuffering(true);
-        this.showIcon();
-        emitEvent('gp:statechange', undefined);
-      }
     });
     a.addEventListener('pause', () => {
-      this.setBuffering(false);
       this.showIcon();
       // While leaving, the next page must see the recording as playing; after a stop there is nothing to record.
       if (!this.leaving && this.hasSource()) mergePlayerState({ isPlaying: false, currentTime: a.currentTime });
@@ -188,8 +171,31 @@ export class GlobalPlayer {
       emitEvent('gp:statechange', undefined);
     });
     a.addEventListener('ended', () => this.onEnded());
-    a.addEventListener('error', () => this.onError());
+    // A screen's recording took the output: the bar steps aside (its recording paused, kept) and comes back once that one lets go.
+    onOutputChange((holder) => {
+      const away = !!holder && holder !== this.sound;
+      if (away === this.gaveWay) return;
+      this.gaveWay = away;
+      if (this.bar && this.hasSource()) setBarVisible(this.bar, !away);
+    });
     return a;
+  }
+
+  /**
+   * Loading, playing, paused or failed, as the core tells it: the bar, the stored state and the
+   * media controls say playing only once sound has come.
+   */
+  private onSoundState(state: SoundState): void {
+    const loading = state === 'loading';
+    this.bar?.root.classList.toggle('is-buffering', loading);
+    this.bar?.root.setAttribute('aria-busy', String(loading));
+    this.onTimeUpdate();
+    this.showIcon();
+    if (state === 'playing') {
+      mergePlayerState({ isPlaying: true });
+      this.media.setState('playing');
+    }
+    emitEvent('gp:statechange', undefined);
   }
 
   private ensureBar(): BarParts {
@@ -229,7 +235,7 @@ export class GlobalPlayer {
     const a = this.out;
     const bar = this.bar;
     if (!a || !bar) return;
-    if (this.buffering) {
+    if (this.isLoading()) {
       bar.elapsed.textContent = BUFFERING_ELAPSED;
       bar.total.textContent = BUFFERING_TEXT;
       return;
@@ -246,50 +252,23 @@ export class GlobalPlayer {
     bar.total.textContent = formatTime(a.duration);
   }
 
-  private askPlay(a: HTMLAudioElement): Promise<boolean> {
-    try {
-      return Promise.resolve(a.play()).then(
-        () => true,
-        (err: unknown) => {
-          log.warn('play refused:', err);
-          return false;
-        },
-      );
-    } catch (err) {
-      log.warn('play refused:', err);
-      return Promise.resolve(false);
-    }
-  }
-
-  /** Buffering shows in the bar at once; without sound within the time-out it becomes a failure. */
-  private setBuffering(on: boolean): void {
-    this.buffering = on;
-    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
-    this.stallTimer = on ? setTimeout(() => this.fail('no sound in time'), STALL_TIMEOUT_MS) : null;
-    this.bar?.root.classList.toggle('is-buffering', on);
-    this.bar?.root.setAttribute('aria-busy', String(on));
-    this.onTimeUpdate();
-  }
-
   private clearFailure(): void {
     this.failure = null;
     if (this.bar) showFailure(this.bar, null);
   }
 
   /**
-   * The recording could not be played: stopped everywhere (bar, rows, stored state, media
-   * controls), the reason shown in the bar until the next action, with a retry beside it.
+   * The recording could not be played (the core has paused it): stopped everywhere (bar, rows,
+   * stored state, media controls), the reason shown in the bar until the next action, with a
+   * retry beside it.
    */
-  private fail(reason: string): void {
+  private onFailed(reason: string): void {
     const a = this.out;
-    if (!a || !this.hasSource()) return;
+    if (!a) return;
     const message = readPlayerState()?.live || this.live ? TOAST_STATION : TOAST_AUDIO;
     log.warn('recording failed:', a.getAttribute('src'), reason);
     this.failure = message;
-    this.setBuffering(false);
     this.stopAutoSave();
-    // A failed element still reports itself unpaused; pause it so nothing counts it as playing.
-    a.pause();
     mergePlayerState({ isPlaying: false });
     if (this.bar) showFailure(this.bar, message);
     this.showIcon();
@@ -300,25 +279,22 @@ export class GlobalPlayer {
   /** Loads the failed recording again and plays it, from where it stood unless it is live. */
   retry(): void {
     const a = this.out;
-    if (!a || !this.hasSource()) return;
+    if (!a || !this.sound || !this.hasSource()) return;
     this.clearFailure();
     const state = readPlayerState();
-    try {
-      a.load();
-    } catch {
-      /* the play below reports */
-    }
-    if (!this.live && state && state.src === a.getAttribute('src')) this.seekWhenReady(a, state.currentTime || 0);
-    void this.startPlaying(a);
+    const at = !this.live && state && state.src === a.getAttribute('src') ? state.currentTime || 0 : 0;
+    void this.sound.retry(at).then((outcome) => this.told(outcome));
   }
 
-  /** Asks the output to play, showing buffering until sound comes. */
-  private startPlaying(a: HTMLAudioElement): Promise<boolean> {
-    this.setBuffering(true);
-    return this.askPlay(a).then((ok) => {
-      if (!ok && this.out === a && a.paused) this.setBuffering(false);
-      return ok;
-    });
+  /** Asks the output to play, showing loading until sound comes; true unless it was refused. */
+  private startPlaying(): Promise<boolean> {
+    if (!this.sound) return Promise.resolve(false);
+    return this.sound.play().then((outcome) => this.told(outcome));
+  }
+
+  private told(outcome: string): boolean {
+    if (outcome === 'refused') log.warn('play refused:', this.sound?.refusal);
+    return outcome !== 'refused';
   }
 
   // ---- operations --------------------------------------------------------
@@ -328,7 +304,7 @@ export class GlobalPlayer {
     this.clearFailure();
     this.showBar(track.title ?? '', track.subtitle ?? '');
     this.live = track.live === true;
-    a.src = track.src;
+    this.sound!.begin(track.src);
     this.applyVolume();
     this.media.setMeta(track.title ?? '', track.subtitle ?? '');
     try {
@@ -338,7 +314,7 @@ export class GlobalPlayer {
     }
     // Stored as playing once its sound comes (the 'playing' event), not before.
     mergePlayerState({ ...trackFields(track), isPlaying: false, currentTime: 0 });
-    void this.startPlaying(a);
+    void this.startPlaying();
     this.onTimeUpdate();
     this.updateNavButtons();
     emitEvent('gp:track', track);
@@ -353,14 +329,14 @@ export class GlobalPlayer {
       return;
     }
     if (!a.paused) {
-      a.pause();
+      this.sound?.pause();
       return;
     }
     if (this.live) {
       // Rejoin the broadcast rather than resume an old buffer.
       a.load();
     }
-    void this.startPlaying(a);
+    void this.startPlaying();
   }
 
   step(offset: number): boolean {
@@ -400,18 +376,9 @@ export class GlobalPlayer {
 
   stop(): void {
     const a = this.out;
-    if (a) {
-      a.pause();
-      a.removeAttribute('src');
-      try {
-        a.load();
-      } catch {
-        /* nothing to reset */
-      }
-    }
+    if (a) this.sound?.stop();
     this.live = false;
     this.clearFailure();
-    this.setBuffering(false);
     this.stopAutoSave();
     clearPlayerState();
     this.media.setState('none');
@@ -428,24 +395,6 @@ export class GlobalPlayer {
     this.bar.next.hidden = !show;
   }
 
-  /** A position set before the recording's metadata arrive is not kept by every engine; set it again then. */
-  private seekWhenReady(a: HTMLAudioElement, position: number): void {
-    const src = a.getAttribute('src');
-    try {
-      a.currentTime = position;
-    } catch {
-      /* applied below */
-    }
-    if (a.readyState >= 1 || position <= 0) return;
-    a.addEventListener(
-      'loadedmetadata',
-      () => {
-        if (a.getAttribute('src') === src && a.currentTime < position) a.currentTime = position;
-      },
-      { once: true },
-    );
-  }
-
   private seekBy(seconds: number): void {
     const a = this.out;
     if (!a || this.live || !Number.isFinite(a.duration)) return;
@@ -457,7 +406,7 @@ export class GlobalPlayer {
     if (!a) return;
     // A broadcast has no end: the station dropped the stream. Say so here rather than move on to another station.
     if (this.live) {
-      this.fail('stream ended');
+      this.sound?.fail('stream ended');
       return;
     }
     const state = readPlayerState();
@@ -465,7 +414,7 @@ export class GlobalPlayer {
       a.currentTime = 0;
       // The end of the media paused it on record; the repeat is stored as playing once its sound comes.
       mergePlayerState({ currentTime: 0 });
-      void this.startPlaying(a);
+      void this.startPlaying();
       return;
     }
     if (!prefs.autoplayNext.get()) {
@@ -479,11 +428,6 @@ export class GlobalPlayer {
       this.showIcon();
       emitEvent('gp:statechange', undefined);
     }
-  }
-
-  private onError(): void {
-    const err = this.out?.error;
-    this.fail(err ? `media error ${err.code}${err.message ? ': ' + err.message : ''}` : 'media error');
   }
 
   private startAutoSave(): void {
@@ -535,13 +479,13 @@ export class GlobalPlayer {
     this.live = state.live;
     a.src = state.src;
     this.applyVolume();
-    if (!state.live) this.seekWhenReady(a, state.currentTime || 0);
+    if (!state.live) this.sound!.seekWhenReady(state.currentTime || 0);
     this.media.setMeta(state.title, state.subtitle);
     this.onTimeUpdate();
     this.updateNavButtons();
     emitEvent('gp:restored', state);
     if (state.isPlaying) {
-      const started = await this.startPlaying(a);
+      const started = await this.startPlaying();
       if (!started) {
         this.showIcon();
         this.armResumeOnInteraction();
@@ -556,7 +500,7 @@ export class GlobalPlayer {
       const target = e.target as Node | null;
       if (this.bar && target && this.bar.root.contains(target)) return;
       const a = this.out;
-      if (a && a.paused && this.hasSource() && this.failure === null && readPlayerState()?.isPlaying) void this.startPlaying(a);
+      if (a && a.paused && this.hasSource() && this.failure === null && readPlayerState()?.isPlaying) void this.startPlaying();
     };
     // Armed after an await: still the player's own, not the screen's on screen then.
     keep(() => {

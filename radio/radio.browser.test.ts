@@ -155,21 +155,23 @@ describe('Radio screen', () => {
         bar: document.querySelector('#globalPlayerBar .gp-play svg')?.getAttribute('class'),
         busy: document.getElementById('globalPlayerBar')?.getAttribute('aria-busy'),
         stored: JSON.parse(localStorage.getItem('qt-global-player-state') ?? '{}').isPlaying,
+        // What the lock screen and the headset are told.
+        media: navigator.mediaSession.playbackState,
       }));
     await page.click(row);
     await expect.poll(() => asked).toBeGreaterThan(0);
     // Past the 3 s position save, short of the 15 s wait for sound.
     await page.clock.fastForward(14_000);
-    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-loading'), busy: 'true', stored: false });
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-loading'), busy: 'true', stored: false, media: 'none' });
     expect(await buttonFace(page, row)).toBe('? جاري التحميل…');
     await page.clock.fastForward(1_000);
     await page.waitForSelector('#globalPlayerBar .gp-fail:not([hidden])');
-    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-play'), busy: 'false', stored: false });
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-play'), busy: 'false', stored: false, media: 'paused' });
     expect(await buttonFace(page, row)).toBe('play تشغيل');
     // A station whose sound comes plays, and is stored as playing then.
     await page.click('#radioList .radio-row:nth-child(2) .radio-play');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
-    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-pause'), busy: 'false', stored: true });
+    expect(await seen()).toEqual({ bar: expect.stringContaining('icon-pause'), busy: 'false', stored: true, media: 'playing' });
   });
 
   it('a stream the station drops stops on that station with its failure line; it does not move on to the next one', async () => {

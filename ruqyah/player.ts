@@ -7,11 +7,10 @@ import { byId } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
 import { SETTINGS } from '../shell/settings';
 import { showToast } from '../shell/toast';
-import { isAbort } from '../shell/http';
 import { RECORDINGS } from './content';
 import type { PlaylistEntry } from './playlists';
 import { countText, NOUNS } from '../shell/arabic-count';
-import { STALL_TIMEOUT_MS } from '../player/stall';
+import { Sound, type SoundElement, type SoundState } from '../player/audio-core';
 import { logger } from '../shell/log';
 
 const log = logger('ruqyah');
@@ -52,30 +51,28 @@ function mark(btn: HTMLButtonElement | null, on: boolean): void {
   btn.setAttribute('aria-pressed', String(on));
 }
 
-/** A play button's face: the pause icon while its recording plays, else the play icon. */
-function face(btn: HTMLElement | null, playing: boolean): void {
-  btn?.replaceChildren(controlIcon(playing ? 'pause' : 'play'));
+type Look = 'play' | 'loading' | 'pause';
+
+/** A play button's face: pause only while its recording's sound plays, the loading ring until it comes, else play. */
+function face(btn: HTMLElement | null, look: Look): void {
+  if (!btn) return;
+  btn.replaceChildren(controlIcon(look));
+  btn.setAttribute('aria-busy', String(look === 'loading'));
 }
+
+const LOOKS: Record<SoundState, Look> = { playing: 'pause', loading: 'loading', idle: 'play', paused: 'play', failed: 'play' };
 
 /** Every play mark back to play. */
 function allPlayMarks(): void {
-  face(ui.main(), false);
-  document.querySelectorAll<HTMLElement>('[data-play-item], [data-action="play"]').forEach((b) => face(b, false));
+  face(ui.main(), 'play');
+  document.querySelectorAll<HTMLElement>('[data-play-item], [data-action="play"]').forEach((b) => face(b, 'play'));
 }
 
 /** What the player uses of an audio element. */
-export interface RuqyahAudio {
-  readonly paused: boolean;
+export interface RuqyahAudio extends SoundElement {
   readonly ended: boolean;
-  readonly duration: number;
-  currentTime: number;
   loop: boolean;
   volume: number;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-  removeAttribute(name: string): void;
-  addEventListener(type: string, fn: () => void): void;
 }
 
 export interface RuqyahPlayerDeps {
@@ -84,7 +81,8 @@ export interface RuqyahPlayerDeps {
 }
 
 export class RuqyahPlayer {
-  private current: RuqyahAudio | null = null;
+  /** The recording now played, through the app's audio core. */
+  private current: Sound | null = null;
   private position = -1;
   private listButton: HTMLButtonElement | null = null;
   private cardButton: HTMLButtonElement | null = null;
@@ -97,8 +95,6 @@ export class RuqyahPlayer {
   private entry = 0;
   private rain: RuqyahAudio | null = null;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Runs while the current recording has been asked to play and no sound has come yet. */
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly makeAudio: (src: string) => RuqyahAudio;
 
   constructor(deps: RuqyahPlayerDeps = {}) {
@@ -123,7 +119,7 @@ export class RuqyahPlayer {
   /** One bar over the whole playlist: the entries played, plus the part of the current one. */
   private showProgress(): void {
     const n = this.entries.length;
-    const a = this.current;
+    const a = this.current?.el;
     const part = a && Number.isFinite(a.duration) && a.duration > 0 ? Math.min(1, a.currentTime / a.duration) : 0;
     const fill = ui.fill();
     if (fill) fill.style.width = n ? `${((this.entry + part) / n) * 100}%` : '0%';
@@ -150,56 +146,48 @@ export class RuqyahPlayer {
     mark(ui.rain(), false);
   }
 
-  /** Until sound comes, a recording that was asked to play is watched; none in time and it is passed over. */
-  private watchForSound(a: RuqyahAudio): void {
-    this.clearStall();
-    this.stallTimer = setTimeout(() => {
-      this.stallTimer = undefined;
-      if (this.current === a && !a.paused) this.skip(a, 'no sound in time');
-    }, STALL_TIMEOUT_MS);
+  /** The faces of the recording now played (the main button, its row, its card) follow its sound. */
+  private showFaces(): void {
+    const look = LOOKS[this.current?.state ?? 'idle'];
+    face(ui.main(), look);
+    face(this.listButton, look);
+    face(this.cardButton, look);
   }
 
-  private clearStall(): void {
-    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
-  }
-
-  /** Asks `a` to play, watching for its sound. */
-  private startPlay(a: RuqyahAudio): void {
-    this.watchForSound(a);
-    a.play().catch((err) => this.failed(a, err));
+  /** Asks the recording to play; the faces show loading until its sound comes. */
+  private startPlay(sound: Sound): void {
+    void sound.play().then((outcome) => {
+      if (outcome === 'refused') this.failed(sound, sound.refusal);
+    });
   }
 
   /** Start item `index`; `fromList` is the list row's button that was tapped. */
   playItem(index: number, fromList: HTMLButtonElement | null, fromCard: HTMLButtonElement | null = null): void {
     const item = RECORDINGS[index];
     if (!item) return;
-    if (index === this.position && this.current && !this.current.paused && fromList) {
+    const now = this.current?.state;
+    if (index === this.position && this.current && (now === 'playing' || now === 'loading') && fromList) {
       this.current.pause();
-      face(ui.main(), false);
-      face(fromList, false);
       return;
     }
     this.current?.pause();
-    face(this.listButton, false);
+    face(this.listButton, 'play');
+    face(this.cardButton, 'play');
     this.position = index;
     this.listButton = fromList;
-    face(this.listButton, true);
     const entries = this.lists?.[index] ?? null;
     if (!entries || entries.length === 0) {
       allPlayMarks();
       window.alert(this.lists ? NOT_AVAILABLE : LOADING);
       return;
     }
-    face(ui.main(), true);
     setText(ui.title(), this.titles[index] ?? item.title);
     setText(ui.sub(), SUBTITLE);
     this.note(null);
     const player = ui.player();
     if (player) player.hidden = false;
-    document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => face(b, false));
+    document.querySelectorAll<HTMLElement>('[data-action="play"]').forEach((b) => face(b, 'play'));
     this.cardButton = fromCard;
-    face(this.cardButton, true);
     this.entries = entries;
     this.playEntry(0);
   }
@@ -208,33 +196,24 @@ export class RuqyahPlayer {
   private playEntry(i: number): void {
     this.entry = i;
     const a = this.makeAudio(this.entries[i].src);
-    this.current = a;
+    const sound = new Sound('ruqyah', a, {
+      change: () => {
+        if (this.current === sound) this.showFaces();
+      },
+      failed: (why) => this.skip(sound, why),
+    });
+    this.current = sound;
     a.addEventListener('pause', () => {
-      if (this.current !== a) return;
-      this.clearStall();
       // The end of one recording is not a pause of the user's: the next follows, or the end decides.
-      if (!a.ended) {
-        this.rain?.pause();
-        mark(ui.rain(), false);
-      }
-      face(this.cardButton, false);
-    });
-    a.addEventListener('play', () => {
-      if (this.current === a) face(this.cardButton, true);
-    });
-    a.addEventListener('playing', () => {
-      if (this.current === a) this.clearStall();
-    });
-    // Out of data mid-play: the same wait for sound as at the start.
-    a.addEventListener('waiting', () => {
-      if (this.current === a && !a.paused) this.watchForSound(a);
+      if (this.current !== sound || a.ended) return;
+      this.rain?.pause();
+      mark(ui.rain(), false);
     });
     a.addEventListener('timeupdate', () => {
-      if (this.current === a) this.showProgress();
+      if (this.current === sound) this.showProgress();
     });
     a.addEventListener('ended', () => {
-      if (this.current !== a) return;
-      this.clearStall();
+      if (this.current !== sound) return;
       if (i + 1 < this.entries.length) {
         this.playEntry(i + 1);
         return;
@@ -245,58 +224,53 @@ export class RuqyahPlayer {
       }
       this.finished();
     });
-    a.addEventListener('error', () => this.skip(a, 'media error'));
     this.showProgress();
-    this.startPlay(a);
+    this.startPlay(sound);
   }
 
   /** From the first entry again (a single recording rewinds in place). */
   private restart(): void {
-    const a = this.current;
-    if (a && this.entries.length === 1) {
-      a.currentTime = 0;
-      this.startPlay(a);
+    const s = this.current;
+    if (s && this.entries.length === 1) {
+      s.el.currentTime = 0;
+      this.startPlay(s);
       return;
     }
     this.playEntry(0);
   }
 
-  /** The playlist has ended (or its last recording failed): every mark back to play. */
+  /** The playlist has ended (or its last recording failed): every mark back to play, the output free. */
   private finished(): void {
-    face(ui.main(), false);
-    face(this.listButton, false);
-    face(this.cardButton, false);
+    this.showFaces();
     this.stopRain();
+    this.current?.letGo();
   }
 
-  /** A recording that cannot be played is reported and passed over; it never shows as playing. */
-  private skip(a: RuqyahAudio, why: unknown): void {
-    if (this.current !== a) return;
-    this.clearStall();
+  /** A recording that cannot be played (the core has paused it) is reported and passed over; it never shows as playing. */
+  private skip(sound: Sound, why: unknown): void {
+    if (this.current !== sound) return;
     const e = this.entries[this.entry];
     log.warn('recording not played, skipped:', e?.src, why);
     this.note(skippedText(e?.label ?? ''));
-    a.pause();
     if (this.entry + 1 < this.entries.length) {
       this.playEntry(this.entry + 1);
       return;
     }
     this.current = null;
+    sound.letGo();
     allPlayMarks();
     this.stopRain();
   }
 
-  private failed(a: RuqyahAudio, err: unknown): void {
-    if (this.current !== a) return;
-    // A pause or a newer item interrupting play() is not a failure.
-    if (isAbort(err)) return;
+  private failed(sound: Sound, err: unknown): void {
+    if (this.current !== sound) return;
     // Refused without a gesture: nothing is wrong with the recording, the user presses play.
     if (err instanceof DOMException && err.name === 'NotAllowedError') {
       allPlayMarks();
       showToast('حدث خطأ في تشغيل الصوت ❌');
       return;
     }
-    this.skip(a, err);
+    this.skip(sound, err);
   }
 
   /** A card's play button: the first recording whose title holds the card's, always from the start. */
@@ -310,25 +284,17 @@ export class RuqyahPlayer {
   }
 
   private togglePlay(): void {
-    const a = this.current;
-    if (!a) return;
+    const s = this.current;
+    if (!s) return;
+    const a = s.el as RuqyahAudio;
     if (a.paused && a.ended && this.entry === this.entries.length - 1 && this.entries.length > 1) {
       // Play after the end of a playlist starts it again.
       this.note(null);
       this.playEntry(0);
-      face(ui.main(), true);
-      face(this.listButton, true);
       return;
     }
-    if (a.paused) {
-      this.startPlay(a);
-      face(ui.main(), true);
-      face(this.listButton, true);
-    } else {
-      a.pause();
-      face(ui.main(), false);
-      face(this.listButton, false);
-    }
+    if (s.state === 'playing' || s.state === 'loading') s.pause();
+    else this.startPlay(s);
   }
 
   private toggleRepeat(): void {
@@ -339,11 +305,7 @@ export class RuqyahPlayer {
       btn.title = this.repeat ? 'إيقاف التكرار' : 'تكرار المقطع';
       btn.setAttribute('aria-label', btn.title);
     }
-    if (this.repeat && this.current?.paused) {
-      this.restart();
-      face(ui.main(), true);
-      face(this.listButton, true);
-    }
+    if (this.repeat && this.current?.el.paused) this.restart();
   }
 
   private toggleRain(): void {
@@ -397,12 +359,7 @@ export class RuqyahPlayer {
   }
 
   private close(): void {
-    this.clearStall();
-    if (this.current) {
-      this.current.pause();
-      this.current.removeAttribute('src');
-      this.current.load();
-    }
+    this.current?.stop();
     this.current = null;
     allPlayMarks();
     const player = ui.player();
@@ -442,7 +399,7 @@ export class RuqyahPlayer {
     byId('ruqyahCloseBtn')?.addEventListener('click', () => this.close());
     setInterval(() => {
       const rain = this.rain;
-      if (this.current && this.current.paused && rain && !rain.paused) {
+      if (this.current && this.current.el.paused && rain && !rain.paused) {
         rain.pause();
         mark(ui.rain(), false);
       }

@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
+import { STALL_TIMEOUT_MS } from '../player/stall';
 
 const browserOf = useBrowser({ autoplay: true });
 
@@ -26,8 +27,9 @@ async function ruqyah(opts: OpenOpts = {}) {
 
 const card = (id: string, host = '#ruqyahCards') => `${host} .ruqyah-card[data-card="${id}"]`;
 const text = (page: Page, sel: string) => page.locator(sel).first().textContent();
-/** What a play button draws: 'pause' while its recording plays, else 'play'. */
-const face = (button: Locator) => button.first().evaluate((b) => (b.querySelector('svg.icon-pause') ? 'pause' : b.querySelector('svg.icon-play') ? 'play' : b.textContent));
+/** What a play button draws: 'pause' while its recording's sound plays, 'loading' until it comes, else 'play'. */
+const face = (button: Locator) =>
+  button.first().evaluate((b) => (b.querySelector('svg.icon-pause') ? 'pause' : b.querySelector('svg.icon-loading') ? 'loading' : b.querySelector('svg.icon-play') ? 'play' : b.textContent));
 
 describe('ruqyah screen', () => {
   it('asks the reciters service only at the first play, once, and plays al-Fatiha from the default reciter\'s folder; the row button pauses and restarts', async () => {
@@ -41,16 +43,37 @@ describe('ruqyah screen', () => {
     expect(t.served.filter((u) => u.startsWith(RECITERS))).toEqual([RECITERS + '?language=ar']);
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(true);
     expect(await text(page, '#ruqyahPlayerTitle')).toBe('سورة الفاتحة');
-    expect(await face(row)).toBe('pause');
+    await expect.poll(() => face(row)).toBe('pause');
     await row.click();
     expect(await face(row)).toBe('play');
     expect(await face(page.locator('#ruqyahPlayBtn'))).toBe('play');
     await row.click();
-    expect(await face(row)).toBe('pause');
+    await expect.poll(() => face(row)).toBe('pause');
     await page.click('#ruqyahCloseBtn');
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
     expect(await face(row)).toBe('play');
     expect(t.served.filter((u) => u.startsWith(RECITERS))).toHaveLength(1);
+  });
+
+  it('a recording whose request never answers shows loading, never pause, and is reported and passed over within the wait', async () => {
+    const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
+    await t.page.clock.install();
+    await t.goto(RUQYAH);
+    const { page } = t;
+    await page.waitForSelector('#ruqyahList .ruqyah-row');
+    let asked = 0;
+    // Taken and never answered.
+    await page.route(SURAH_AUDIO, () => void asked++);
+    const row = page.locator('#ruqyahList .ruqyah-play').nth(3);
+    const main = page.locator('#ruqyahPlayBtn');
+    await row.click();
+    await expect.poll(() => asked).toBe(1);
+    await page.clock.fastForward(STALL_TIMEOUT_MS - 1000);
+    expect([await face(row), await face(main)]).toEqual(['loading', 'loading']);
+    expect(await page.locator('#ruqyahPlayerNote').isVisible()).toBe(false);
+    await page.clock.fastForward(1000);
+    await expect.poll(() => text(page, '#ruqyahPlayerNote')).toBe('تعذّر تشغيل سورة الفاتحة، تم تخطيها');
+    expect([await face(row), await face(main)]).toEqual(['play', 'play']);
   });
 
   it('Ayat al-Kursi is the real per-verse recording of the user\'s reciter, or of the default one, and the row says whose', async () => {

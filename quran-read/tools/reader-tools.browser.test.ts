@@ -149,24 +149,29 @@ describe('per-verse recitation', () => {
     await menuButton(t, 'استماع').click();
     const failed = 'تعذّر تشغيل تلاوة الآية 255. اضغط تشغيل لإعادة المحاولة';
     const toast = () => t.page.evaluate(() => document.getElementById('readerToast')?.textContent ?? '');
+    const faces = () => t.page.$$eval('#recitationPlay svg, #audioBar .qr-bar-play svg', (s) => s.map((x) => x.getAttribute('class')));
+    const playingMark = () => t.page.evaluate(() => document.querySelector('#recitationBtn')?.classList.contains('is-playing'));
     if (held) {
       await expect.poll(() => asked).toBe(1);
       await t.page.clock.fastForward(STALL_TIMEOUT_MS - 1000);
       expect(await toast()).not.toBe(failed);
+      // No sound yet: the loading ring, never the pause face or the playing mark.
+      expect(await faces()).toEqual([expect.stringContaining('icon-loading'), expect.stringContaining('icon-loading')]);
+      expect(await playingMark()).toBe(false);
       await t.page.clock.fastForward(1000);
     }
     await t.page.waitForFunction((m) => document.getElementById('readerToast')?.textContent === m, failed);
     expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe(failed);
-    const faces = () => t.page.$$eval('#recitationPlay svg, #audioBar .qr-bar-play svg', (s) => s.map((x) => x.getAttribute('class')));
     expect(await faces()).toEqual([expect.stringContaining('icon-play'), expect.stringContaining('icon-play')]);
     expect(await t.page.locator('.ayah-playing').count()).toBe(0);
-    expect(await t.page.evaluate(() => document.querySelector('#recitationBtn')?.classList.contains('is-playing'))).toBe(false);
+    expect(await playingMark()).toBe(false);
 
     missing = false;
     await t.page.locator('#audioBar .qr-bar-play').click();
     await t.page.locator(`${verse(2, 255)}.ayah-playing`).waitFor();
     expect(await t.page.locator('#audioBar .qr-bar-sub').textContent()).toBe('مشاري العفاسي');
     expect(await faces()).toEqual([expect.stringContaining('icon-pause'), expect.stringContaining('icon-pause')]);
+    expect(await playingMark()).toBe(true);
   });
 
   it('a Warsh edition of a table reciter plays the whole-surah file', async () => {

@@ -264,13 +264,16 @@ describe('whole-surah playing', () => {
     player.chooseReciter('51');
     player.chooseMoshaf(1);
     audio.refuse = true;
-    faces.playState.mockClear();
+    const seen: string[] = [];
+    faces.playState.mockImplementation(() => seen.push(player.state));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     player.pressPlay();
     await flush();
     expect(warn).toHaveBeenCalledWith('[recitation] whole-surah file did not play', expect.any(DOMException));
     warn.mockRestore();
     expect(player.playing).toBe(false);
-    expect(faces.playState).toHaveBeenCalledTimes(2);
+    // Loading while asked, then the play face again once refused: never playing.
+    expect(seen).not.toContain('playing');
+    expect(seen.at(-1)).toBe('paused');
   });
 });

@@ -5,11 +5,10 @@
  * listener when the faces (the sheet and bar in recitation.ts) should follow.
  */
 import { reading } from '../../shell/storage';
-import { isAbort } from '../../shell/http';
 import { getAudioUrl, isSurahInList, storeEdition, type Moshaf, type Reciter } from '../../player/catalogue';
 import { DEFAULT_VERSE_RECITER, findCDNReciter } from '../../player/verse-audio';
 import { globalAyahNumber } from '../../quran-text/verse-index';
-import { SoundWatch } from '../../player/stall';
+import { Sound, type SoundElement, type SoundState } from '../../player/audio-core';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
 import { DEFAULT_REPEAT, afterVerse, freshRounds, startIndex, type RepeatSettings } from './recitation-repeat';
@@ -28,26 +27,16 @@ const SEEK_STEP_S = 5;
 const PLAYING_PAUSE_MS = 1200;
 
 /** What the player uses of its audio element. */
-export interface RecitationAudio {
-  src: string;
+export interface RecitationAudio extends SoundElement {
   preload: string;
-  readonly paused: boolean;
-  readonly duration: number;
-  currentTime: number;
   /** Playback speed; a new source resets it to `defaultPlaybackRate`. */
   playbackRate?: number;
   defaultPlaybackRate?: number;
-  play(): Promise<void>;
-  pause(): void;
-  load(): void;
-  getAttribute(name: string): string | null;
-  removeAttribute(name: string): void;
-  addEventListener(type: string, fn: () => void, opts?: AddEventListenerOptions): void;
 }
 
 /** Told when the faces should follow the player. */
 export interface RecitationListener {
-  /** Playing or paused may have changed (the play buttons). */
+  /** Loading, playing, paused or failed may have changed (the play buttons). */
   playState(): void;
   /** The source or the choice changed (the bar shows, hides or renames). */
   source(): void;
@@ -97,8 +86,8 @@ export class RecitationPlayer {
   private gapTimer: ReturnType<typeof setTimeout> | undefined;
   /** The verse (index) the pause leads to. */
   private afterGap = 0;
-  /** From the moment a file is asked to play until its sound comes: none in time and it counts as failed. */
-  private readonly sound = new SoundWatch(() => this.onError('no sound in time'));
+  /** The element through the app's audio core: loading until sound comes, failed without it in time. */
+  readonly sound: Sound;
 
   constructor(deps: RecitationDeps) {
     this.audio = deps.audio;
@@ -106,14 +95,17 @@ export class RecitationPlayer {
     this.alert = deps.alert ?? ((m) => window.alert(m));
     this.local = deps.local ?? null;
     this.audio.preload = 'metadata';
-    this.audio.addEventListener('ended', () => this.onEnded());
-    this.audio.addEventListener('error', () => this.onError('media error'));
-    this.audio.addEventListener('playing', () => this.sound.clear());
-    this.audio.addEventListener('pause', () => this.sound.clear());
-    // Out of data mid-play: the same wait as at the start.
-    this.audio.addEventListener('waiting', () => {
-      if (!this.audio.paused && this.hasSource) this.sound.arm();
+    this.sound = new Sound('reader', this.audio, {
+      change: () => this.listener.playState(),
+      failed: (reason) => this.onError(reason),
+      // Another recording started (the player bar, the radio): this one stops, keeping its verse.
+      interrupted: () => {
+        this.stop();
+        this.listener.playState();
+        this.listener.source();
+      },
     });
+    this.audio.addEventListener('ended', () => this.onEnded());
   }
 
   listen(listener: RecitationListener): void {
@@ -124,8 +116,18 @@ export class RecitationPlayer {
     return !!this.audio.getAttribute('src');
   }
 
+  /** Sound is coming (not merely asked for). */
   get playing(): boolean {
-    return this.hasSource && !this.audio.paused;
+    return this.hasSource && this.sound.state === 'playing';
+  }
+
+  /** Asked to play, no sound yet. */
+  get loading(): boolean {
+    return this.hasSource && this.sound.state === 'loading';
+  }
+
+  get state(): SoundState {
+    return this.sound.state;
   }
 
   get perAyahReady(): boolean {
@@ -199,7 +201,6 @@ export class RecitationPlayer {
   private resetPlayback(): void {
     this.preloader.clear();
     if (this.hasSource) {
-      this.audio.pause();
       this.dropSource();
       this.listener.playState();
     }
@@ -244,17 +245,14 @@ export class RecitationPlayer {
 
   private dropSource(): void {
     this.cancelGap();
-    this.sound.clear();
     this.failure = null;
     this.load++;
-    this.audio.removeAttribute('src');
-    this.audio.load();
+    this.sound.stop();
   }
 
   private stopAtEnd(): void {
     this.clearPlayingMark();
     this.index = 0;
-    this.audio.pause();
     this.dropSource();
     this.listener.playState();
     this.listener.source();
@@ -342,29 +340,21 @@ export class RecitationPlayer {
 
   private startVerse(url: string, verse: SurahVerse, load: number): void {
     const a = this.audio;
-    a.src = url;
+    this.sound.begin(url);
     a.defaultPlaybackRate = this.repeat.rate;
-    this.sound.arm();
     a.addEventListener(
       'loadedmetadata',
       () => {
         if (load !== this.load) return;
         const offset = startOffset(a.duration);
         if (offset > 0) a.currentTime = offset;
-        a.play()
-          .then(() => {
-            if (load !== this.load) return;
-            this.listener.playState();
-            this.markPlaying(verse.ayah);
-            reading.lastSurah.set(reader.currentSurah);
-            reading.lastAyah.set(verse.ayah);
-          })
-          .catch((err: unknown) => {
-            if (isAbort(err)) return;
-            // Refused (no gesture yet): nothing is waiting for sound; play tries again.
-            if (load === this.load) this.sound.clear();
-            this.listener.playState();
-          });
+        // Refused (no gesture yet): the core shows the play face again, and play tries again.
+        void this.sound.play().then((outcome) => {
+          if (outcome !== 'sound' || load !== this.load) return;
+          this.markPlaying(verse.ayah);
+          reading.lastSurah.set(reader.currentSurah);
+          reading.lastAyah.set(verse.ayah);
+        });
       },
       { once: true },
     );
@@ -376,10 +366,7 @@ export class RecitationPlayer {
    * face, the user is told what failed, and the next press of play loads the same file again.
    */
   private onError(reason: string): void {
-    if (!this.hasSource) return;
-    this.sound.clear();
     this.load++;
-    this.audio.pause();
     this.clearPlayingMark();
     this.failure = this.perAyah && this.loadingAyah !== null ? verseFailed(this.loadingAyah) : SURAH_FAILED;
     log.warn('file did not play', this.audio.getAttribute('src'), reason);
@@ -419,11 +406,8 @@ export class RecitationPlayer {
   }
 
   /** Asks the loaded file to play, waiting for its sound. */
-  private resume(): Promise<void> {
-    this.sound.arm();
-    return this.audio.play().catch((err: unknown) => {
-      if (!isAbort(err)) this.sound.clear();
-    });
+  private resume(): void {
+    void this.sound.play();
   }
 
   private togglePlayPause(): void {
@@ -435,8 +419,8 @@ export class RecitationPlayer {
       this.playVerse(next);
       return;
     }
-    if (a.paused) void this.resume().finally(() => this.listener.playState());
-    else a.pause();
+    if (a.paused) this.resume();
+    else this.sound.pause();
     this.listener.playState();
   }
 
@@ -466,17 +450,13 @@ export class RecitationPlayer {
       this.alert(ALERT_MISSING);
       return;
     }
-    const a = this.audio;
     this.load++;
     this.failure = null;
     this.loadingAyah = null;
-    a.src = url;
-    this.sound.arm();
-    a.play().catch((err: unknown) => {
-      if (isAbort(err)) return;
-      this.sound.clear();
-      log.warn('whole-surah file did not play', err);
-    }).finally(() => this.listener.playState());
+    this.sound.begin(url);
+    void this.sound.play().then((outcome) => {
+      if (outcome === 'refused') log.warn('whole-surah file did not play', this.sound.refusal);
+    });
     this.listener.playState();
   }
 
@@ -484,8 +464,8 @@ export class RecitationPlayer {
   toggleLoaded(): void {
     if (!this.hasSource) return;
     if (this.failure !== null) this.retry();
-    else if (this.audio.paused) void this.resume();
-    else this.audio.pause();
+    else if (this.audio.paused) this.resume();
+    else this.sound.pause();
   }
 
   /** "⏪"/"⏩": the verse before or after, or 5 s back or on in a whole-surah file. */
@@ -508,10 +488,8 @@ export class RecitationPlayer {
 
   /** Stops and forgets the source (the bar's close button). */
   stop(): void {
-    const a = this.audio;
-    a.pause();
     try {
-      a.currentTime = 0;
+      this.audio.currentTime = 0;
     } catch {
       /* no media yet */
     }
@@ -523,7 +501,7 @@ export class RecitationPlayer {
   onSurahOpening(): void {
     this.preloader.clear();
     this.rebuilt = null;
-    this.audio.pause();
+    this.sound.pause();
     if (this.hasSource) this.dropSource();
     this.index = 0;
     this.expose();
@@ -533,8 +511,7 @@ export class RecitationPlayer {
 
   /** The route home: pause, keeping the source (the bar stays with a play icon). */
   onRouteHome(): void {
-    this.sound.clear();
-    this.audio.pause();
+    this.sound.pause();
     this.preloader.clear();
     this.listener.playState();
     this.listener.source();

@@ -10,7 +10,6 @@ import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
 import { screenToast } from '../../shell/toast';
 import { editionIndexById, loadCatalogueFileOrder, storedEditionId, type Reciter } from '../../player/catalogue';
 import { formatTime } from '../../shell/time-text';
-import { currentPlayer } from '../../player/current';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
 import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
@@ -143,9 +142,10 @@ export function pressPlay(): void {
 
 export function updatePlayButton(): void {
   if (!ui || !player) return;
-  const playing = player.playing;
-  faceOf(ui.play, playing);
-  ui.play.setAttribute('aria-label', playing ? 'إيقاف' : 'تشغيل');
+  const look = lookOf(player);
+  faceOf(ui.play, look);
+  ui.play.setAttribute('aria-label', look === 'idle' ? 'تشغيل' : 'إيقاف');
+  ui.play.setAttribute('aria-busy', String(look === 'loading'));
 }
 
 function surahFieldText(): string {
@@ -157,9 +157,11 @@ export function syncBar(): void {
   // The bar's own button and other pauses (the route home, the system) change the sheet's face too.
   updatePlayButton();
   const shown = player.hasSource;
-  const playing = player.playing;
-  faceOf(ui.barPlay, playing);
-  document.querySelector(VIEW.recitationButton)?.classList.toggle('is-playing', playing);
+  const look = lookOf(player);
+  faceOf(ui.barPlay, look);
+  const button = document.querySelector(VIEW.recitationButton);
+  button?.classList.toggle('is-playing', look === 'playing');
+  button?.classList.toggle('is-loading', look === 'loading');
   ui.bar.hidden = !shown;
   document.body.classList.toggle('has-audio-bar', shown);
   if (!shown) return;
@@ -219,14 +221,16 @@ export function isSheetOpen(): boolean {
   return !!ui && !ui.sheet.hidden;
 }
 
-/** The thin bar's close button: stop every player, hide the bar and the sheet. */
+/**
+ * The thin bar's close button: stop the recitation, hide the bar and the sheet. A recording of the
+ * player bar was paused when the recitation took the output; its bar comes back with it, paused.
+ */
 export function closeAudioPlayer(): void {
-  currentPlayer()?.stop();
   player?.stop();
   closeSheet();
   if (ui) {
     ui.bar.hidden = true;
-    faceOf(ui.play, false);
+    faceOf(ui.play, 'idle');
     ui.play.setAttribute('aria-label', 'تشغيل');
   }
   document.body.classList.remove('has-audio-bar');
@@ -248,9 +252,16 @@ function iconButton(label: string, icon: string, attrs: Record<string, string> =
   return h('button', { type: 'button', class: 'qr-icon-btn', 'aria-label': label, ...attrs }, iconNode(icon));
 }
 
-/** Play and pause faces are the app's line icons, never emoji. */
-function faceOf(button: HTMLElement, playing: boolean): void {
-  button.replaceChildren(iconNode(playing ? 'pause' : 'play'));
+type Look = 'playing' | 'loading' | 'idle';
+
+/** Pause only once sound has come; until then the loading ring (its press still stops the request). */
+function lookOf(p: RecitationPlayer): Look {
+  return p.playing ? 'playing' : p.loading ? 'loading' : 'idle';
+}
+
+/** Play, loading and pause faces are the app's line icons, never emoji. */
+function faceOf(button: HTMLElement, look: Look): void {
+  button.replaceChildren(controlIcon(look === 'playing' ? 'pause' : look === 'loading' ? 'loading' : 'play'));
 }
 
 // ---------------------------------------------------------------- memorisation: repeat, speed, self-test
@@ -462,7 +473,7 @@ function follow(p: RecitationPlayer): void {
   a.addEventListener('ended', syncBar);
   a.addEventListener('timeupdate', onTime);
   a.addEventListener('error', updatePlayButton);
-  p.listen({ playState: updatePlayButton, source: syncBar, failed: readerToast });
+  p.listen({ playState: syncBar, source: syncBar, failed: readerToast });
 }
 
 let started = false;

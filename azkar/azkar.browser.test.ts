@@ -14,7 +14,13 @@ async function azkar(opts: OpenOpts = {}, path = AZKAR) {
 }
 
 const visible = (page: Page, sel: string) => page.locator(sel).isVisible();
-const storedJson = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key);
+/** A stored record without its `seen` (whose changes it holds: the tabs' bookkeeping). */
+const storedJson = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const rec = JSON.parse(localStorage.getItem(k) ?? 'null');
+    if (rec) delete rec.seen;
+    return rec;
+  }, key);
 const toast = (page: Page) => page.locator('#appToast');
 
 async function open(page: Page, section: string) {
@@ -357,6 +363,53 @@ describe('two tabs of the azkar screen', () => {
     await press(other, '#tasbeehPress', 5);
     expect((await storedJson(other, 'tasbeehData')).subhan).toBe(15);
     await expect.poll(() => t.page.textContent('#tasbeehCount')).toBe('15');
+  });
+});
+
+describe('three tabs pressing at once', () => {
+  it('every press is kept: a counter, a multi-counter and the tasbeeh, each pressed in three tabs at the same time', async () => {
+    const t = await azkar();
+    const tabs = [t.page, await t.openTab(AZKAR), await t.openTab(AZKAR)];
+    for (const p of tabs) {
+      await p.waitForSelector('#section-misc .zikr-item', { state: 'attached' });
+      await p.bringToFront();
+      await open(p, 'tasbeeh');
+    }
+    // Presses in every tab at once, a few milliseconds apart (the handler a finger's press runs).
+    const pressAll = (sel: string, times: number) =>
+      Promise.all(
+        tabs.map((p) =>
+          p.evaluate(
+            async ([s, n]) => {
+              for (let i = 0; i < n; i++) {
+                document.querySelector<HTMLElement>(s)!.click();
+                await new Promise((r) => setTimeout(r, 3));
+              }
+            },
+            [sel, times] as const,
+          ),
+        ),
+      );
+    await pressAll('#zikr-morning-7 .counter-btn', 10);
+    await pressAll('#zikr-prayer-3 .sub-counter[data-key="subhan"]', 10);
+    await pressAll('#tasbeehPress', 20);
+
+    const kept = async (p: Page) => {
+      const counters = await storedJson(p, 'azkarCounters_v1');
+      return {
+        morning7: counters['morning-7']?.count,
+        prayer3: counters['prayer-3']?.counts,
+        subhan: (await storedJson(p, 'tasbeehData')).subhan,
+        shown: [
+          await p.textContent('#zikr-morning-7 .counter-btn'),
+          await p.textContent('#zikr-prayer-3 .multi-sum-value'),
+          await p.textContent('#tasbeehCount'),
+        ],
+      };
+    };
+    const all = { morning7: 30, prayer3: [30, 0, 0], subhan: 60, shown: ['30/100', '30/99', '60'] };
+    // Each tab's copy of the store catches up a moment after the others' writes (longer on a busy machine).
+    for (const p of tabs) await expect.poll(() => kept(p), { timeout: 15_000 }).toEqual(all);
   });
 });
 

@@ -22,7 +22,12 @@ async function screen(initial?: Record<string, unknown>) {
   const subs = (id: string) => [...item(id).querySelectorAll<HTMLButtonElement>('.sub-counter')];
   const sum = (id: string) => item(id).querySelector('.multi-sum-value')!.textContent;
   const progress = (section: string) => document.querySelector(`#section-${section} .section-progress-text`)!.textContent;
-  const stored = () => JSON.parse(localStorage.getItem(KEY) ?? '{}');
+  // `seen` says whose presses the record holds; the entries are the rest.
+  const stored = () => {
+    const rec = JSON.parse(localStorage.getItem(KEY) ?? '{}');
+    delete rec.seen;
+    return rec;
+  };
   const press = (b: HTMLButtonElement, n = 1) => {
     for (let i = 0; i < n; i++) b.click();
   };

@@ -3,7 +3,8 @@
  * counter or { counts, done } for a row of sequential sub-counters. Pure rules
  * here; the screen renders what they return.
  */
-import { daily, isPlainRecord } from '../shell/storage';
+import { daily, isPlainRecord, KEYS } from '../shell/storage';
+import { seenOf, sharedRecord, type Seen, type SharedRecord, type Step } from '../shell/shared-record';
 
 export interface SingleState {
   count: number;
@@ -15,7 +16,8 @@ export interface MultiState {
   done: boolean;
 }
 
-export type CounterRecord = Record<string, unknown>;
+/** Item id → its entry; `seen` says whose presses the record holds (shell/shared-record.ts). */
+export type CounterRecord = { seen?: Seen; [id: string]: unknown };
 
 /** A target that is missing or unreadable means `fallback`. */
 export function cleanTarget(t: unknown, fallback = 1): number {
@@ -25,12 +27,21 @@ export function cleanTarget(t: unknown, fallback = 1): number {
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 export function readRecord(): CounterRecord {
-  return { ...daily.azkarCountersRaw.get() };
+  const rec: CounterRecord = { ...daily.azkarCountersRaw.get() };
+  const seen = seenOf(rec.seen);
+  if (seen) rec.seen = seen;
+  else delete rec.seen;
+  return rec;
 }
 
 /** Returns false when the store dropped the write (the screen keeps its state). */
 export function writeRecord(rec: CounterRecord): boolean {
   return daily.azkarCountersRaw.set(rec);
+}
+
+/** The record as this document's presses and resets change it, none lost to another tab's write at the same instant. */
+export function countersRecord(): SharedRecord<CounterRecord> {
+  return sharedRecord<CounterRecord>({ key: KEYS.azkarCounters, read: readRecord, write: writeRecord });
 }
 
 export function singleFrom(rec: CounterRecord, id: string, target: number): SingleState {
@@ -90,6 +101,28 @@ export function subLooks(m: MultiState, targets: readonly number[]): SubLook[] {
     return look;
   });
 }
+
+// The changes as steps on whatever record is stored when they are made (or made again).
+
+export const pressStep = (id: string, target: number): Step<CounterRecord> => (rec) => {
+  const next = pressSingle(singleFrom(rec, id, target), target);
+  if (next) rec[id] = next;
+};
+
+export const finishStep = (id: string, target: number): Step<CounterRecord> => (rec) => {
+  rec[id] = finishSingle(target);
+};
+
+export const pressSubStep = (id: string, targets: readonly number[], i: number): Step<CounterRecord> => (rec) => {
+  const res = pressSub(multiFrom(rec, id, targets), targets, i);
+  if (res) rec[id] = res.state;
+};
+
+export const finishMultiStep = (id: string, targets: readonly number[]): Step<CounterRecord> => (rec) => {
+  rec[id] = finishMulti(targets);
+};
+
+export const resetStep = (section: string): Step<CounterRecord> => (rec) => withoutSection(rec, section);
 
 /** The record without the entries of one section ("prayer-…" but not "prayerX-…"). */
 export function withoutSection(rec: CounterRecord, section: string): CounterRecord {

@@ -10,9 +10,10 @@ import { vibrate, vibratePattern } from '../shell/platform';
 import { trackEvent } from '../shell/services';
 import { ITEM_SECTIONS, itemId, type AzkarItemDef, type SectionDef } from './content';
 import {
-  cleanTarget, finishMulti, finishSingle, multiComplete, multiFrom, pressSingle, pressSub, readRecord,
-  singleComplete, singleFrom, subLooks, withoutSection, writeRecord, type MultiState, type SingleState,
+  cleanTarget, countersRecord, finishMultiStep, finishStep, multiComplete, multiFrom, pressSingle, pressStep, pressSub,
+  pressSubStep, resetStep, singleComplete, singleFrom, subLooks, type CounterRecord, type MultiState, type SingleState,
 } from './counters';
+import type { SharedRecord, Step } from '../shell/shared-record';
 
 export interface ItemView {
   id: string;
@@ -22,10 +23,8 @@ export interface ItemView {
   def: AzkarItemDef;
   doneBtn: HTMLButtonElement;
   complete(): boolean;
-  /** Back to zero, not done, on screen and in memory. */
-  resetView(): void;
-  /** Read the item's entry from the store again (another tab changed it) and show it. */
-  reload(rec: Record<string, unknown>): void;
+  /** Show the item's entry as the record now holds it (a change here or in another tab). */
+  reload(rec: CounterRecord): void;
 }
 
 export interface SectionView {
@@ -43,13 +42,16 @@ export interface SectionView {
 export const progressHooks: Array<(section: string) => void> = [];
 
 const views = new Map<string, SectionView>();
-/** Whether the last write reached the store; when not, the screen keeps its own counts for this visit. */
-let storeWritable = true;
+/**
+ * The counter record of this visit. When the store refuses writes, the counts of this visit
+ * carry on in memory; a press in another tab at the same instant is never lost over this one.
+ */
+let counters: SharedRecord<CounterRecord> | null = null;
+const record = (): SharedRecord<CounterRecord> => (counters ??= countersRecord());
 
-/** Writes the record changed by `mutate`; false when the store dropped it (the screen keeps its state). */
-function save(mutate: (rec: Record<string, unknown>) => Record<string, unknown>): boolean {
-  storeWritable = writeRecord(mutate(readRecord()));
-  return storeWritable;
+/** Applies one change and writes the record; false when the store dropped it (the screen keeps its state). */
+function save(step: Step<CounterRecord>): boolean {
+  return record().change(step);
 }
 
 /** Items that reached their target in this page view (completing again after a reset reports again). */
@@ -67,7 +69,7 @@ export function resetItemViews(): void {
   progressHooks.length = 0;
   views.clear();
   reported.clear();
-  storeWritable = true;
+  counters = null;
   settingUp = true;
 }
 
@@ -144,7 +146,7 @@ function countOnCardPress(card: HTMLElement, press: () => void): void {
 
 function singleItem(section: string, id: string, def: AzkarItemDef, body: string): ItemView {
   const target = cleanTarget(def.target);
-  let state: SingleState = singleFrom(readRecord(), id, target);
+  let state: SingleState = singleFrom(record().current(), id, target);
   const counter = h('button', { type: 'button', class: 'counter-btn', 'aria-label': 'عداد الذكر' });
   const doneBtn = h('button', { type: 'button', class: 'done-btn' }, 'تم');
   const el = h('article', { class: 'zikr-item', id: 'zikr-' + id, 'data-id': id }, textBlock(def, body), controlsRow(counter, doneBtn));
@@ -157,15 +159,15 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
     if (!complete) reported.delete(id);
     if (state.count >= target) report(id, section);
   };
-  const persist = () => writeAndTell(() => save((rec) => ({ ...rec, [id]: { count: state.count, done: state.done } })), null, showToast);
+  const persist = (step: Step<CounterRecord>) => {
+    writeAndTell(() => save(step), null, showToast);
+    state = singleFrom(record().current(), id, target);
+  };
 
   const press = () => {
     if (doneBtn.classList.contains('is-done')) return;
-    const current = storeWritable ? singleFrom(readRecord(), id, target) : state;
-    const next = pressSingle(current, target);
-    if (!next) return;
-    state = next;
-    persist();
+    if (!pressSingle(singleFrom(record().fresh(), id, target), target)) return;
+    persist(pressStep(id, target));
     render();
     if (singleComplete(state, target)) vibratePattern([50, 30, 50]);
     else vibrate(20);
@@ -175,8 +177,7 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
   countOnCardPress(el, press);
   doneBtn.addEventListener('click', () => {
     if (singleComplete(state, target)) return;
-    state = finishSingle(target);
-    persist();
+    persist(finishStep(id, target));
     render();
     updateProgress(section);
   });
@@ -184,10 +185,6 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
   return {
     id, section, el, text: fullText(def, body), def, doneBtn,
     complete: () => singleComplete(state, target),
-    resetView: () => {
-      state = { count: 0, done: false };
-      render();
-    },
     reload: (rec) => {
       state = singleFrom(rec, id, target);
       render();
@@ -198,7 +195,7 @@ function singleItem(section: string, id: string, def: AzkarItemDef, body: string
 function multiItem(section: string, id: string, def: AzkarItemDef, body: string): ItemView {
   const subs = def.multi ?? [];
   const targets = subs.map((s) => cleanTarget(s.target, 33));
-  let state: MultiState = multiFrom(readRecord(), id, targets);
+  let state: MultiState = multiFrom(record().current(), id, targets);
   const buttons = subs.map((s) => {
     const count = h('span', { class: 'sub-count' });
     const btn = h('button', { type: 'button', class: 'sub-counter', 'data-key': s.key }, h('span', { class: 'sub-label' }, s.label), count);
@@ -228,16 +225,18 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
     doneLook(doneBtn, el, multiComplete(state, targets));
     updateProgress(section);
   };
-  const persist = () => writeAndTell(() => save((rec) => ({ ...rec, [id]: { counts: state.counts.slice(), done: state.done } })), null, showToast);
+  const persist = (step: Step<CounterRecord>) => {
+    writeAndTell(() => save(step), null, showToast);
+    state = multiFrom(record().current(), id, targets);
+  };
 
   // The row as stored now (another tab may have pressed it), unless the store refuses writes.
-  const current = () => (storeWritable ? multiFrom(readRecord(), id, targets) : state);
+  const current = () => multiFrom(record().fresh(), id, targets);
   const pressAt = (i: number) => {
     state = current();
     const res = pressSub(state, targets, i);
     if (!res) return;
-    state = res.state;
-    persist();
+    persist(pressSubStep(id, targets, i));
     render();
     if (res.completed) vibratePattern([60, 40, 60, 40, 60]);
     else if (res.subDone) vibratePattern([40, 30, 40]);
@@ -252,8 +251,7 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
   doneBtn.addEventListener('click', () => {
     state = current();
     if (multiComplete(state, targets)) return render();
-    state = finishMulti(targets);
-    persist();
+    persist(finishMultiStep(id, targets));
     render();
   });
   // The first render (and its progress update) waits until the section is registered.
@@ -261,10 +259,6 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
   return {
     id, section, el, text: fullText(def, body), def, doneBtn,
     complete: () => multiComplete(state, targets),
-    resetView: () => {
-      state = { counts: targets.map(() => 0), done: false };
-      render();
-    },
     reload: (rec) => {
       state = multiFrom(rec, id, targets);
       render();
@@ -272,22 +266,26 @@ function multiItem(section: string, id: string, def: AzkarItemDef, body: string)
   };
 }
 
-/** Show every item as the store now holds it: another open tab pressed or reset counters. */
-export function reloadCounters(): void {
-  const rec = readRecord();
-  for (const v of views.values()) {
-    for (const item of v.items) item.reload(rec);
-    updateProgress(v.def.id);
-  }
+function showSection(v: SectionView, rec: CounterRecord): void {
+  for (const item of v.items) item.reload(rec);
+  updateProgress(v.def.id);
+}
+
+/**
+ * Another open tab pressing or resetting counters shows here at once, and the next press here
+ * counts on from it; returns the unsubscribe.
+ */
+export function followCounters(): () => void {
+  return record().follow((rec) => {
+    for (const v of views.values()) showSection(v, rec);
+  });
 }
 
 /** Reset one section: its stored entries go, every item shows zero. False when the store dropped the write. */
 export function resetSection(section: string): boolean {
-  const stored = save((rec) => withoutSection(rec, section));
+  const stored = save(resetStep(section));
   const v = views.get(section);
-  if (!v) return stored;
-  for (const i of v.items) i.resetView();
-  updateProgress(section);
+  if (v) showSection(v, record().current());
   return stored;
 }
 

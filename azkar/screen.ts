@@ -7,8 +7,7 @@ import { loadPassageVerses } from '../quran-text/loaders';
 import { holdUsable } from '../shell/usable';
 import { ITEM_SECTIONS, SECTIONS, sectionById, type AzkarItemDef } from './content';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
-import { buildCards, buildSections, endSetup, progressHooks, reloadCounters, resetItemViews, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
-import { KEYS, onExternalChange } from '../shell/storage';
+import { buildCards, buildSections, endSetup, followCounters, progressHooks, resetItemViews, resetSection, sectionView, sectionViews, updateProgress } from './items-view';
 import { addAudioButtons, resetAzkarAudio, stopAzkarAudio } from './audio';
 import type { TasbeehView } from './tasbeeh-view';
 import { addCopyButtons, addHideButtons, addMiscFilters, applyAllHides, applyHide, armLongPress, resetTools } from './tools';
@@ -65,8 +64,7 @@ async function start(): Promise<void> {
   }
 
   buildSections(SECTIONS, host, (_id, def) => body(text, def));
-  // Another open tab pressing or resetting counters shows here at once, and the next press here counts on from it.
-  onExternalChange(KEYS.azkarCounters, reloadCounters);
+  followCounters();
   const views = sectionViews().filter((v) => v.def.id !== 'tasbeeh');
   const items = views.flatMap((v) => v.items);
 

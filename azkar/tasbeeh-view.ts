@@ -79,10 +79,7 @@ export function buildTasbeeh(list: HTMLElement): TasbeehView {
     ownInput.hidden = true;
     show();
   });
-  onExternalChange(KEYS.tasbeeh, () => {
-    model.reload();
-    show();
-  });
+  model.follow(show);
   onExternalChange(KEYS.tasbeehTargets, show);
   targets.addEventListener('click', (e) => {
     const b = (e.target as Element).closest<HTMLElement>('[data-target]');

@@ -21,7 +21,12 @@ function open(initial?: string) {
     sel.dispatchEvent(new Event('change'));
   };
   const shown = () => document.getElementById('tasbeehCount')!.textContent;
-  const stored = () => JSON.parse(localStorage.getItem(KEY) ?? 'null');
+  // `seen` says whose presses the record holds; the counts are the rest.
+  const stored = () => {
+    const rec = JSON.parse(localStorage.getItem(KEY) ?? 'null');
+    if (rec) delete rec.seen;
+    return rec;
+  };
   return { view, track, press, choose, shown, stored };
 }
 

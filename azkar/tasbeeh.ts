@@ -1,8 +1,9 @@
 /**
  * The glorification counts "tasbeehData": glorification id → running count,
- * without target or limit. Loaded once, kept in memory, written whole.
+ * without target or limit, and the record's `seen`. Written whole.
  */
-import { daily } from '../shell/storage';
+import { daily, KEYS } from '../shell/storage';
+import { seenOf, sharedRecord, type Seen, type SharedRecord } from '../shell/shared-record';
 
 export const GLORIFICATIONS = [
   { id: 'subhan', label: 'سبحان الله' },
@@ -52,69 +53,79 @@ export function roundOf(count: number, target: number): RoundView {
 
 export type TasbeehCounts = Record<string, number>;
 
+/** The counts and `seen`, which says whose presses the record holds (shell/shared-record.ts). */
+export interface TasbeehRecord {
+  counts: TasbeehCounts;
+  seen?: Seen;
+}
+
 /** The record a first visit starts with; salawat joins on its first press. */
 export const startingCounts = (): TasbeehCounts => ({ subhan: 0, hamd: 0, takbeer: 0, tahlil: 0, istighfar: 0 });
 
 /** Members that are not whole non-negative numbers count as 0. */
-export function loadCounts(): TasbeehCounts {
+export function loadRecord(): TasbeehRecord {
   const raw = daily.tasbeehRaw.raw();
-  if (raw === null) return startingCounts();
-  const rec = daily.tasbeehRaw.get();
-  const out: TasbeehCounts = {};
-  for (const [k, v] of Object.entries(rec)) out[k] = typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  if (raw === null) return { counts: startingCounts() };
+  const stored: Record<string, unknown> = daily.tasbeehRaw.get();
+  const { seen: storedSeen, ...members } = stored;
+  const counts: TasbeehCounts = {};
+  for (const [k, v] of Object.entries(members)) counts[k] = typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0;
+  const seen = seenOf(storedSeen);
   // A value that did not parse reads as an empty object: start as a first visit does.
-  return Object.keys(out).length === 0 && raw.trim() !== '{}' ? startingCounts() : out;
+  if (Object.keys(counts).length === 0 && storedSeen === undefined && raw.trim() !== '{}') return { counts: startingCounts() };
+  return seen ? { counts, seen } : { counts };
+}
+
+/** Stored as one object: the counts by glorification, and `seen` beside them. */
+function writeRecord(rec: TasbeehRecord): boolean {
+  return daily.tasbeehRaw.set(rec.seen ? { ...rec.counts, seen: rec.seen } : { ...rec.counts });
 }
 
 /**
- * The counts, read from the store at every change (another open tab may have pressed) and
- * written back whole. While the store refuses writes, the counts of this visit carry on in memory.
+ * The counts, changed as the record stands in the store at every press (another open tab may
+ * have pressed, at the same instant too: no press is lost) and written back whole. While the
+ * store refuses writes, the counts of this visit carry on in memory.
  */
 export class Tasbeeh {
-  counts: TasbeehCounts;
-  private stored = true;
+  private readonly record: SharedRecord<TasbeehRecord>;
 
-  constructor(counts: TasbeehCounts = loadCounts()) {
-    this.counts = counts;
+  constructor(opts: { now?: () => number; random?: () => number } = {}) {
+    this.record = sharedRecord<TasbeehRecord>({ key: KEYS.tasbeeh, read: loadRecord, write: writeRecord, ...opts });
+  }
+
+  get counts(): TasbeehCounts {
+    return this.record.current().counts;
   }
 
   count(id: string): number {
     return this.counts[id] ?? 0;
   }
 
-  /** The counts as stored now (another tab changed them). */
-  reload(): void {
-    this.counts = loadCounts();
+  /** Follows the presses and resets of other open tabs; `cb` after each. Returns the unsubscribe. */
+  follow(cb: () => void): () => void {
+    return this.record.follow(cb);
   }
 
   /** Adds one; returns the new count, the milestone it hit, if any, and whether the store kept it. */
   press(id: string): { count: number; milestone: number | null; stored: boolean } {
-    this.fresh();
-    const count = this.count(id) + 1;
-    this.counts[id] = count;
-    return { count, milestone: MILESTONES.includes(count) ? count : null, stored: this.save() };
+    const stored = this.record.change((rec) => {
+      rec.counts[id] = (rec.counts[id] ?? 0) + 1;
+    });
+    const count = this.count(id);
+    return { count, milestone: MILESTONES.includes(count) ? count : null, stored };
   }
 
   /** False when the store dropped the write (the count of this visit is 0 all the same). */
   reset(id: string): boolean {
-    this.fresh();
-    this.counts[id] = 0;
-    return this.save();
+    return this.record.change((rec) => {
+      rec.counts[id] = 0;
+    });
   }
 
   /** Every member present goes to 0 (absent members stay absent). */
   resetAll(): boolean {
-    this.fresh();
-    for (const k of Object.keys(this.counts)) this.counts[k] = 0;
-    return this.save();
-  }
-
-  private fresh(): void {
-    if (this.stored) this.reload();
-  }
-
-  private save(): boolean {
-    this.stored = daily.tasbeehRaw.set(this.counts);
-    return this.stored;
+    return this.record.change((rec) => {
+      for (const k of Object.keys(rec.counts)) rec.counts[k] = 0;
+    });
   }
 }

@@ -3,7 +3,8 @@
  * the record in memory, writes it whole after every change ("persist"), and
  * tells the screen's pieces through events.
  */
-import { KEYS, reading, onExternalChange } from '../shell/storage';
+import { KEYS, reading } from '../shell/storage';
+import { sharedRecord } from '../shell/shared-record';
 import {
   cleanSurahName,
   emptyFavorites,
@@ -11,7 +12,6 @@ import {
   writeFavorites,
   type FavoritesRecord,
   type FavSurah,
-  type SeenChange,
   type PlanFields,
   type ReadingPlan,
 } from '../records/favorites';
@@ -34,98 +34,44 @@ function loadRecord(): FavoritesRecord {
   return record;
 }
 
-/**
- * How long a change made here is re-applied over another tab's write that lacks it: long enough
- * for a busy phone's other tab to catch up, short enough that a later restore stands.
- */
-const REDO_MS = 30_000;
-/** How long a quiet tab keeps its entry in the record's `seen`. */
-const SEEN_KEEP_MS = 10 * 60_000;
+/** Write the whole record; false (and logged) when the store dropped it. */
+function writeRecord(rec: FavoritesRecord): boolean {
+  try {
+    if (!writeFavorites(rec)) throw new Error('store refused the write');
+    return true;
+  } catch (err) {
+    log.warn('persist error', err);
+    return false;
+  }
+}
 
 export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   const now = opts.now ?? Date.now;
   const random = opts.random ?? Math.random;
   const events = createEmitter<FavEvents>('favorites');
   const emit = events.emit;
-  let state: FavoritesRecord = loadRecord();
+  /**
+   * Every change starts from the record as stored now: another open document (the Listening
+   * screen, the Reader, another tab of this screen) may have written it since it was read, and
+   * another tab of this screen writing at the same instant may have left out a change made here,
+   * which then goes in again (shell/shared-record.ts).
+   */
+  const record = sharedRecord<FavoritesRecord>({ key: KEYS.favorites, read: loadRecord, write: writeRecord, now, random });
+  const fresh = () => void record.fresh();
+  const state = (): FavoritesRecord => record.current();
 
-
-  /** Whether the last write reached the store; while it does not, the record of this visit lives in memory. */
-  let stored = true;
   /** Whether the last write of the chosen reciter's own key reached the store. */
   let reciterStored = true;
 
-  /**
-   * Every change starts from the record as stored now: another open document (the Listening
-   * screen, the Reader, another tab of this screen) may have written it since it was read.
-   */
-  function fresh(): void {
-    if (stored) state = loadRecord();
-  }
-
-  /** This tab's name in the record's `seen`, and the number of its latest change. */
-  const tab = 't' + Math.floor(random() * 2 ** 48).toString(36);
-  let changes = 0;
-
-  /**
-   * Changes made here lately, each as a step that can be applied again without harm, with its
-   * number. Another tab's store copy catches up a moment after a write, so a tab writing at the
-   * same instant may store a record without this tab's last changes. That record's `seen` then
-   * holds a lower number for this tab (or none), and the steps above it go in again. A record
-   * whose `seen` holds a step was written by a document that had seen it: what it changed since
-   * stands (a surah removed here and added back on the Listening screen stays).
-   */
-  const recent: Array<{ at: number; n: number; apply: (rec: FavoritesRecord) => void }> = [];
-
-  /** Note in the record that it holds this tab's changes up to `n`, dropping tabs long quiet. */
-  function markSeen(n: number): void {
-    const at = now();
-    const seen: Record<string, SeenChange> = {};
-    for (const [id, entry] of Object.entries(state.seen ?? {})) if (entry.at >= at - SEEN_KEEP_MS) seen[id] = entry;
-    seen[tab] = { n, at };
-    state.seen = seen;
-  }
-
-  /** Apply one change to the record as stored now, remember it, and write the record. */
-  function change(apply: (rec: FavoritesRecord) => void): void {
-    fresh();
-    apply(state);
-    const n = ++changes;
-    markSeen(n);
-    persist();
-    recent.push({ at: now(), n, apply });
-  }
-
-  /**
-   * Re-apply the recent steps the record as stored now lacks; when that changes the record,
-   * it is written again.
-   */
-  function reapply(): void {
-    while (recent.length && recent[0].at < now() - REDO_MS) recent.shift();
-    const held = state.seen?.[tab]?.n ?? 0;
-    const due = recent.filter((r) => r.n > held);
-    if (!due.length) {
-      emit('change', state);
-      return;
-    }
-    const before = JSON.stringify({ ...state, seen: undefined });
-    for (const r of due) r.apply(state);
-    if (JSON.stringify({ ...state, seen: undefined }) === before) {
-      emit('change', state);
-      return;
-    }
-    markSeen(changes);
-    persist();
-  }
-
   function persist(): void {
-    try {
-      stored = writeFavorites(state);
-      if (!stored) throw new Error('store refused the write');
-    } catch (err) {
-      log.warn('persist error', err);
-    }
-    emit('change', state);
+    record.save();
+    emit('change', state());
+  }
+
+  /** Apply one change to the record as stored now, keep it, write the record, and tell. */
+  function change(step: (rec: FavoritesRecord) => void): void {
+    record.change(step);
+    emit('change', state());
   }
 
   const sameId = (a: unknown, b: unknown) => String(a) === String(b);
@@ -133,7 +79,7 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
   /** Change one plan; the step re-applied later sets the fields this change left, not the change again. */
   function changePlan(id: string, edit: (plan: ReadingPlan) => void): ReadingPlan | undefined {
     fresh();
-    const plan = state.plans.find((p) => p.id === id);
+    const plan = state().plans.find((p) => p.id === id);
     if (!plan) {
       persist();
       return undefined;
@@ -149,15 +95,15 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
 
   const store: FavStore = {
     on: events.on,
-    getState: (): FavoritesRecord => state,
+    getState: (): FavoritesRecord => state(),
     today: (): string => utcDate(now()),
 
     // ---- reciters
-    isStored: (): boolean => stored && reciterStored,
+    isStored: (): boolean => record.stored() && reciterStored,
     getDefaultReciterId(): string | null {
       const stored = reading.reciter.get();
       if (stored) return stored;
-      return state.reciters.defaultId ?? null;
+      return state().reciters.defaultId ?? null;
     },
     setDefaultReciter(id: unknown): void {
       if (id === null || id === undefined || String(id) === '') return;
@@ -169,11 +115,11 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       });
       emit('reciter:change', key);
     },
-    getFavoriteReciters: (): string[] => state.reciters.favorites.slice(),
+    getFavoriteReciters: (): string[] => state().reciters.favorites.slice(),
     addReciterFav(id: unknown): void {
       fresh();
       const key = String(id);
-      if (state.reciters.favorites.includes(key)) return;
+      if (state().reciters.favorites.includes(key)) return;
       change((rec) => {
         if (!rec.reciters.favorites.includes(key)) rec.reciters.favorites.push(key);
       });
@@ -181,13 +127,13 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     removeReciterFav(id: unknown): void {
       const key = String(id);
       fresh();
-      const wasDefault = sameId(state.reciters.defaultId, key);
+      const wasDefault = sameId(state().reciters.defaultId, key);
       change((rec) => {
         rec.reciters.favorites = rec.reciters.favorites.filter((x) => x !== key);
         if (sameId(rec.reciters.defaultId, key)) rec.reciters.defaultId = rec.reciters.favorites[0] ?? null;
       });
       if (wasDefault) {
-        const next = state.reciters.defaultId;
+        const next = state().reciters.defaultId;
         if (next !== null) reciterStored = reading.reciter.set(next);
         else {
           reading.reciter.remove();
@@ -196,11 +142,11 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
       }
       emit('reciter:change', store.getDefaultReciterId());
     },
-    isReciterFav: (id: unknown): boolean => state.reciters.favorites.includes(String(id)),
+    isReciterFav: (id: unknown): boolean => state().reciters.favorites.includes(String(id)),
 
     // ---- plans
-    getPlans: (): ReadingPlan[] => state.plans.slice(),
-    getPlan: (id: string): ReadingPlan | undefined => state.plans.find((p) => p.id === id),
+    getPlans: (): ReadingPlan[] => state().plans.slice(),
+    getPlan: (id: string): ReadingPlan | undefined => state().plans.find((p) => p.id === id),
     addPlan(fields: PlanFields): ReadingPlan {
       const plan = { id: newPlanId(random), createdAt: now(), ...fields } as ReadingPlan;
       change((rec) => {
@@ -230,8 +176,8 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
     getPlanPercent: (plan: ReadingPlan): number => planPercent(plan),
 
     // ---- favourite surahs
-    getFavSurahs: (): FavSurah[] => state.favSurahs.slice(),
-    isFavSurah: (id: unknown): boolean => state.favSurahs.some((s) => Number(s.id) === Number(id)),
+    getFavSurahs: (): FavSurah[] => state().favSurahs.slice(),
+    isFavSurah: (id: unknown): boolean => state().favSurahs.some((s) => Number(s.id) === Number(id)),
     addFavSurah(surah: SurahInput | null | undefined): void {
       if (!surah || surah.id === null || surah.id === undefined || surah.id === '') return;
       fresh();
@@ -256,12 +202,12 @@ export function createFavStore(opts: FavStoreOptions = {}): FavStore {
 
     /** Re-read the record (another open document changed it), put back what it lacks of this tab's, and announce it. */
     reload(): void {
-      state = loadRecord();
-      reapply();
+      record.reload();
+      emit('change', state());
     },
     /** Follow changes other open documents make to the record; returns the unsubscribe. */
     followExternalChanges(): () => void {
-      return onExternalChange(KEYS.favorites, () => store.reload());
+      return record.follow((rec) => emit('change', rec));
     },
   };
   return store;

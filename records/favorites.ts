@@ -12,6 +12,7 @@
  * (two tabs may write the same revision at once, so `rev` alone cannot say).
  */
 import { reading, isPlainRecord } from '../shell/storage';
+import { seenOf, type Seen } from '../shell/shared-record';
 
 export type PlanType = 'memorization' | 'wird' | 'tilawa';
 
@@ -61,12 +62,7 @@ export interface FavoritesRecord {
   reciters: ReciterFavs;
   favSurahs: FavSurah[];
   /** Per writing tab: the number of its latest change held here, and when that tab wrote. */
-  seen?: Record<string, SeenChange>;
-}
-
-export interface SeenChange {
-  n: number;
-  at: number;
+  seen?: Seen;
 }
 
 const NAME_MARKS = /[\u0610-\u061A\u064B-\u065F\u0670\u06D6-\u06ED]/g;
@@ -125,18 +121,6 @@ export function normalizeFavorites(value: unknown): FavoritesRecord {
   const seen = seenOf(src.seen);
   if (seen) rec.seen = seen;
   return rec;
-}
-
-/** The well-formed entries of a stored `seen` member; undefined when there are none. */
-function seenOf(value: unknown): Record<string, SeenChange> | undefined {
-  if (!isPlainRecord(value)) return undefined;
-  const out: Record<string, SeenChange> = {};
-  for (const [tab, entry] of Object.entries(value)) {
-    if (!isPlainRecord(entry)) continue;
-    const { n, at } = entry;
-    if (typeof n === 'number' && Number.isSafeInteger(n) && n > 0 && typeof at === 'number' && Number.isFinite(at)) out[tab] = { n, at };
-  }
-  return Object.keys(out).length ? out : undefined;
 }
 
 export interface FavoritesLoad {

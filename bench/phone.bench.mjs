@@ -1,7 +1,7 @@
 // What a user on a mid-range phone feels: chromium at 390 × 844 with the CPU slowed 4× (CDP's
 // Emulation.setCPUThrottlingRate) on a slow 4G link (150 ms round trip, 1.6 Mbit/s). CDP's network
 // emulation does not reach the offline worker, so the link is throttled in the bench's own server
-// (scripts/static-server.mjs, `throttle`), on a server of its own over the built app.
+// (scripts/static-server.ts, `throttle`), on a server of its own over the built app.
 //
 // Each row is a ratio against its limit or baseline, measured in this run:
 // - the offline copy (precache): from Home usable to the worker active, against the time the
@@ -19,7 +19,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { serveDir } from '../scripts/static-server.mjs';
+import { serveDir } from '../scripts/static-server.ts';
 
 const DIST = process.env.BENCH_DIST;
 const RTT_MS = 150;

@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { serveDir } from '../scripts/static-server.mjs';
+import { serveDir } from '../scripts/static-server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2);
@@ -23,7 +23,7 @@ for (const b of benches) {
   console.log(`\n=== ${b} ===`);
   // Asynchronous, so this process keeps serving the app while the bench runs.
   const status = await new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(root, 'bench', b)], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url, BENCH_DIST: out } });
+    const child = spawn(process.execPath, [...process.execArgv, join(root, 'bench', b)], { stdio: 'inherit', env: { ...process.env, BENCH_URL: url, BENCH_DIST: out } });
     child.on('exit', (code) => resolve(code));
   });
   if (status !== 0) failed++;

@@ -8,7 +8,7 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { serveDir } from '../scripts/static-server.mjs';
+import { serveDir } from '../scripts/static-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -13,7 +13,7 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { parseTanzilText, TANZIL_SOURCE_FILE } from '../scripts/plain-text.mjs';
+import { parseTanzilText, TANZIL_SOURCE_FILE } from '../scripts/plain-text';
 
 export type OutsideFile = 'reciters' | 'suwar' | 'radios' | 'tafsir';
 export const OUTSIDE_FILES: readonly OutsideFile[] = ['reciters', 'suwar', 'radios', 'tafsir'];

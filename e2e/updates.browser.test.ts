@@ -8,7 +8,7 @@ import { appendFileSync, cpSync, mkdtempSync, readdirSync, rmSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openPage, useBrowser, REFUSE_OUTSIDE } from './harness';
-import { serveDir } from '../scripts/static-server.mjs';
+import { serveDir } from '../scripts/static-server';
 
 const browserOf = useBrowser();
 const OFFER = '#updateOffer';

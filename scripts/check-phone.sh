@@ -7,7 +7,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # The app's own Android code compiles (against Capacitor's sources and stubs; see the script).
-node scripts/compile-native.mjs
+node --import ./scripts/ts-hooks.mjs scripts/compile-native.ts
 
 node scripts/make-icons.mjs
 node scripts/make-sounds.mjs

@@ -4,17 +4,17 @@ import { execFileSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { checkPieces, checkTafsirPieces, contentSegments, makePieces, makeTafsirPieces, surahNames } from './data-pieces.mjs';
+import { checkPieces, checkTafsirPieces, contentSegments, makePieces, makeTafsirPieces, surahNames } from './data-pieces';
 import { SECTIONS } from '../azkar/content';
 import { CARDS } from '../ruqyah/content';
 import { segmentsText, type Segment } from '../quran-text/passages';
 import type { PageMap, PassageVerses, QuranSurah, QuranText } from '../quran-text/types';
-import type { DayVerse } from './data-pieces.mjs';
+import type { DayVerse } from '../quran-text/types';
 import { wholeTextFrom } from '../worker/precache-plan';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const jsonDir = join(root, 'public/json');
-if (!existsSync(join(jsonDir, 'passages.json'))) execFileSync(process.execPath, [join(root, 'scripts/ensure-data.mjs')], { stdio: 'inherit' });
+if (!existsSync(join(jsonDir, 'passages.json'))) execFileSync(process.execPath, ['--import', join(root, 'scripts/ts-hooks.mjs'), join(root, 'scripts/ensure-data.ts')], { stdio: 'inherit' });
 
 const read = <T>(name: string): T => JSON.parse(readFileSync(join(jsonDir, `${name}.json`), 'utf8')) as T;
 const text = read<QuranText>('quran');
@@ -32,7 +32,7 @@ const segments: Segment[] = [...SECTIONS.flatMap((s) => s.items.flatMap((i) => i
 
 describe('the pieces the data build wrote', () => {
   it('agree with the whole text and the page map', async () => {
-    expect(checkPieces(built, text, pages, await contentSegments(root), names)).toEqual([]);
+    expect(checkPieces(built, text, pages, contentSegments(), names)).toEqual([]);
   });
 
   it('make the whole text again, byte for byte, as the offline worker joins them', () => {

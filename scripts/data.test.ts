@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as checks from './data-checks.mjs';
+import * as checks from './data-checks';
 import { buildGlobalAyahIndex, globalAyahNumber } from '../quran-text/verse-index';
 import { JUZ_FIRST_PAGE, JUZ_FIRST_SURAH, SURAH_START_JUZ, computeJuzFirstPage, computeJuzFirstSurah, computeSurahStartJuz, juzOfPage } from '../quran-text/juz-tables';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar } from '../player/catalogue';
@@ -16,7 +16,7 @@ const jsonDir = join(root, 'public/json');
 const QURAN_FILES = ['surah-name', 'quran', 'quran-pages', 'quran-juz'];
 
 if (QURAN_FILES.some((n) => !existsSync(join(jsonDir, `${n}.json`)))) {
-  execFileSync(process.execPath, [join(root, 'scripts/ensure-data.mjs')], { stdio: 'inherit' });
+  execFileSync(process.execPath, ['--import', join(root, 'scripts/ts-hooks.mjs'), join(root, 'scripts/ensure-data.ts')], { stdio: 'inherit' });
 }
 
 const read = <T>(name: string): T => JSON.parse(readFileSync(join(jsonDir, `${name}.json`), 'utf8')) as T;

@@ -1,7 +1,7 @@
 // The signatures the native compile reads Capacitor's sources through: bodies and initializers
 // gone, what a caller compiles against kept.
 import { describe, expect, it } from 'vitest';
-import { javaSignatures } from './java-signatures.mjs';
+import { javaSignatures } from './java-signatures';
 
 const SOURCE = `package a.b;
 import android.os.Bundle;

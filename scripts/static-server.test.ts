@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
-import { serveDir } from './static-server.mjs';
+import { serveDir } from './static-server';
 
 // A raw request: fetch would resolve "..", and would undo the compression the benches measure.
 function get(url: string, path: string, gzip = false): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {

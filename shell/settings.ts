@@ -1,7 +1,7 @@
 /**
  * Deployment settings: every outside host, address and contact detail the app
  * uses lives here, so a deployer changes one file. Runtime code imports
- * `SETTINGS`; the build scripts load this same file (scripts/load-settings.mjs).
+ * `SETTINGS`; the build scripts import this same file.
  */
 export interface Settings {
   /** The app's public web address, shared by "مشاركة الموقع". */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { QuranText } from '../../quran-text/types';
-import { VERSE_FACES, checkTextFonts, cleanSpaces, missingFromFace } from '../../scripts/font-coverage.mjs';
+import { VERSE_FACES, checkTextFonts, cleanSpaces, missingFromFace } from '../../scripts/font-coverage';
 
 const root = join(__dirname, '..', '..');
 

@@ -5,8 +5,8 @@
 // signatures need stubs, not everything its bodies touch.
 
 /** Tokens of Java source: comments dropped, strings, chars and text blocks kept whole. */
-function tokenize(src) {
-  const out = [];
+function tokenize(src: string): string[] {
+  const out: string[] = [];
   let i = 0;
   const n = src.length;
   while (i < n) {
@@ -22,7 +22,7 @@ function tokenize(src) {
       i = j + 1;
       continue;
     }
-    const word = /^[A-Za-z_$][\w$]*|^\d[\w.]*|^\.\.\.|^::|^->|^[^\w\s]/.exec(src.slice(i, i + 64))[0];
+    const word = /^[A-Za-z_$][\w$]*|^\d[\w.]*|^\.\.\.|^::|^->|^[^\w\s]/.exec(src.slice(i, i + 64))![0];
     out.push(word);
     i += word.length;
   }
@@ -33,9 +33,9 @@ const TYPE_WORDS = new Set(['class', 'interface', 'enum', 'record']);
 const LITERAL = /^(".*"|'.*'|\d[\w.]*|true|false|null)$/;
 
 /** Index just past the bracket that closes the one at `i`. */
-function skipBalanced(tokens, i) {
+function skipBalanced(tokens: readonly string[], i: number): number {
   const open = tokens[i];
-  const close = { '{': '}', '(': ')', '[': ']' }[open];
+  const close = ({ '{': '}', '(': ')', '[': ']' } as Record<string, string>)[open];
   let depth = 0;
   for (let j = i; j < tokens.length; j++) {
     if (tokens[j] === open) depth++;
@@ -45,7 +45,7 @@ function skipBalanced(tokens, i) {
 }
 
 /** Where a member's tokens are at bracket depth 0: the first `=`, and whether it declares a type. */
-function shape(member) {
+function shape(member: readonly string[]): { assign: number; type: boolean } {
   let depth = 0;
   let assign = -1;
   let type = false;
@@ -62,8 +62,8 @@ function shape(member) {
  * Drops `@Override` (the stubs' supertypes lack the methods), the Android libraries' own
  * annotations (`dropped` names them) and `implements …` clauses.
  */
-function cleanHeader(member, dropped) {
-  const out = [];
+function cleanHeader(member: readonly string[], dropped: ReadonlySet<string>): string[] {
+  const out: string[] = [];
   for (let k = 0; k < member.length; k++) {
     if (member[k] === '@' && (member[k + 1] === 'Override' || dropped.has(member[k + 1]))) {
       k++;
@@ -77,8 +77,8 @@ function cleanHeader(member, dropped) {
 }
 
 /** Simple names imported from the Android libraries (android.*, androidx.*). */
-function androidImports(tokens) {
-  const names = new Set();
+function androidImports(tokens: readonly string[]): Set<string> {
+  const names = new Set<string>();
   for (let i = 0; i < tokens.length; i++) {
     if (tokens[i] !== 'import' || (tokens[i + 1] !== 'android' && tokens[i + 1] !== 'androidx')) continue;
     let j = i + 1;
@@ -89,16 +89,16 @@ function androidImports(tokens) {
 }
 
 /** The signatures of one compilation unit. */
-export function javaSignatures(src) {
+export function javaSignatures(src: string): string {
   const tokens = tokenize(src);
   const dropped = androidImports(tokens);
-  const clean = (member) => cleanHeader(member, dropped);
-  const out = [];
+  const clean = (member: readonly string[]) => cleanHeader(member, dropped);
+  const out: string[] = [];
   // Each open type body: 'class', or 'enum' until its constants end, or 'interface'.
-  const stack = [];
-  let member = [];
+  const stack: ('class' | 'enum-constants' | 'interface')[] = [];
+  let member: string[] = [];
   let i = 0;
-  const emit = (...parts) => out.push(parts.join(' '));
+  const emit = (...parts: string[]) => out.push(parts.join(' '));
   while (i < tokens.length) {
     const t = tokens[i];
     const where = stack.at(-1);
@@ -179,7 +179,7 @@ export function javaSignatures(src) {
 }
 
 /** Imports the remaining signatures no longer name (their stubs would be needed for nothing). */
-function dropUnusedImports(text) {
+function dropUnusedImports(text: string): string {
   const lines = text.split('\n');
   const body = lines.filter((l) => !l.startsWith('import ')).join('\n');
   const used = new Set(body.match(/[A-Za-z_$][\w$]*/g));
@@ -187,7 +187,7 @@ function dropUnusedImports(text) {
     .filter((l) => {
       const m = /^import (static )?([\w.]+) ;$/.exec(l.replace(/\s*\.\s*/g, '.').replace(/\s+;$/, ' ;'));
       if (!m) return true;
-      return used.has(m[2].split('.').pop());
+      return used.has(m[2].split('.').pop()!);
     })
     .join('\n');
 }

@@ -8,13 +8,13 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, inflateSync } from 'node:zlib';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const pkg = (name) => join(root, 'node_modules', '@fontsource', name);
+const pkg = (name: string): string => join(root, 'node_modules', '@fontsource', name);
 
 /** The verse faces: the default family (Amiri) and the "uthmani" choice's packaged face. */
 export const VERSE_FACES = ['amiri/400.css', 'scheherazade-new/400.css'];
 
 /** The cmap table of a WOFF or WOFF2 file. */
-function cmapTable(file) {
+function cmapTable(file: Buffer): Buffer {
   const sig = file.toString('latin1', 0, 4);
   const numTables = file.readUInt16BE(12);
   if (sig === 'wOFF') {
@@ -36,7 +36,7 @@ function cmapTable(file) {
       }
       throw new Error('bad UIntBase128');
     };
-    const tables = [];
+    const tables: { tag: number; length: number }[] = [];
     for (let i = 0; i < numTables; i++) {
       const flags = file[p++];
       const tag = flags & 0x3f;
@@ -58,9 +58,9 @@ function cmapTable(file) {
 }
 
 /** Every code point a font file's cmap maps to a glyph (formats 4 and 12). */
-export function codePoints(file) {
+export function codePoints(file: Buffer): Set<number> {
   const cmap = cmapTable(file);
-  const out = new Set();
+  const out = new Set<number>();
   for (let i = 0; i < cmap.readUInt16BE(2); i++) {
     const sub = cmap.readUInt32BE(8 + i * 8);
     const format = cmap.readUInt16BE(sub);
@@ -89,21 +89,21 @@ export function codePoints(file) {
 }
 
 /** The @font-face rules of a fontsource stylesheet: their files and unicode-range. */
-function faces(css) {
+function faces(css: string): { files: string[]; covers: (cp: number) => boolean }[] {
   return css.split('@font-face').slice(1).map((rule) => {
     const files = [...rule.matchAll(/url\(\.\/(files\/[^)]+)\)/g)].map((m) => m[1]);
     const ranges = (/unicode-range:\s*([^;]+);/.exec(rule)?.[1] ?? '').split(',').map((r) => {
       const [a, b] = r.trim().replace(/^U\+/, '').split('-');
       return [parseInt(a, 16), parseInt(b ?? a, 16)];
     });
-    return { files, covers: (cp) => ranges.some(([a, b]) => cp >= a && cp <= b) };
+    return { files, covers: (cp: number) => ranges.some(([a, b]) => cp >= a && cp <= b) };
   });
 }
 
-const cmaps = new Map();
-const cmapOf = (path) => {
+const cmaps = new Map<string, Set<number>>();
+const cmapOf = (path: string): Set<number> => {
   if (!cmaps.has(path)) cmaps.set(path, codePoints(readFileSync(path)));
-  return cmaps.get(path);
+  return cmaps.get(path)!;
 };
 
 /**
@@ -111,10 +111,10 @@ const cmapOf = (path) => {
  * file of the subset that takes one lacks its glyph. `sheet` names a fontsource stylesheet
  * ("amiri/400.css").
  */
-export function missingFromFace(sheet, cps) {
+export function missingFromFace(sheet: string, cps: Iterable<number>): number[] {
   const dir = pkg(dirname(sheet));
   const subsets = faces(readFileSync(join(dir, sheet.split('/')[1]), 'utf8'));
-  const missing = [];
+  const missing: number[] = [];
   for (const cp of cps) {
     const face = subsets.find((f) => f.covers(cp));
     if (!face || !face.files.every((f) => cmapOf(join(dir, f)).has(cp))) missing.push(cp);
@@ -129,16 +129,16 @@ const ODD_SPACE = /[\u00A0\u2000-\u200A\u202F\u205F\u3000]/u;
  * Problems of a text's characters for the verse faces: a space other than U+0020, or a
  * character a face lacks, each with the first verse that holds it.
  */
-export function checkTextFonts(text, sheets = VERSE_FACES) {
+export function checkTextFonts(text: unknown, sheets: readonly string[] = VERSE_FACES): string[] {
   const f = 'quran';
   if (!Array.isArray(text)) return [];
-  const firstAt = new Map();
-  const errors = [];
-  for (const surah of text) {
+  const firstAt = new Map<number, string>();
+  const errors: string[] = [];
+  for (const surah of text as { number?: unknown; ayahs?: { number?: unknown; text?: unknown }[] }[]) {
     for (const v of surah?.ayahs ?? []) {
       for (const ch of String(v?.text ?? '')) {
         if (ch === ' ') continue;
-        const cp = ch.codePointAt(0);
+        const cp = ch.codePointAt(0)!;
         if (firstAt.has(cp)) continue;
         const at = `${surah.number}:${v.number}`;
         firstAt.set(cp, at);
@@ -155,6 +155,6 @@ export function checkTextFonts(text, sheets = VERSE_FACES) {
 }
 
 /** A verse text's odd spaces: dropped inside a word (between two non-spaces), else made plain spaces. */
-export function cleanSpaces(text) {
+export function cleanSpaces(text: string): string {
   return text.replace(/(\S)[\u00A0\u2000-\u200A\u202F\u205F\u3000]+(?=\S)/gu, '$1').replace(/[\u00A0\u2000-\u200A\u202F\u205F\u3000]/gu, ' ');
 }

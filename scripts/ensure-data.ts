@@ -7,15 +7,16 @@ import { existsSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SURAH_COUNT } from '../shell/quran-shape';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const ALWAYS = ['surah-name', 'quran', 'quran-pages', 'quran-juz', 'surah/114', 'page-surahs', 'passages', 'quran-plain'];
+const ALWAYS = ['surah-name', 'quran', 'quran-pages', 'quran-juz', `surah/${SURAH_COUNT}`, 'page-surahs', 'passages', 'quran-plain'];
 const OUTSIDE = ['tafsir', 'reciters', 'suwar', 'radios'];
 
 const wanted = process.env.QURAN_DATA_DIR ? [...ALWAYS, ...OUTSIDE] : ALWAYS;
 const missing = wanted.filter((name) => !existsSync(join(root, 'public/json', `${name}.json`)));
 if (missing.length) {
   console.log(`data: missing ${missing.map((n) => `${n}.json`).join(', ')}; building`);
-  const run = spawnSync(process.execPath, [join(root, 'scripts/build-data.mjs')], { stdio: 'inherit' });
+  const run = spawnSync(process.execPath, ['--import', join(root, 'scripts/ts-hooks.mjs'), join(root, 'scripts/build-data.ts')], { stdio: 'inherit' });
   process.exitCode = run.status ?? 1;
 }

@@ -3,12 +3,12 @@
 // benches ask for a production host (compressed text, hashed assets cached for good), and the
 // phone bench for a slow link (`throttle`: a round trip before every answer, and one shared
 // bandwidth that all answers in flight divide between them, as on a phone's mobile connection).
-import { createServer } from 'node:http';
+import { createServer, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { join, extname, normalize, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const TYPES = {
+const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -27,17 +27,31 @@ const COMPRESSED = /\.(html|js|css|json|webmanifest|svg)$/;
 /** Bytes a throttled answer sends at once: small enough that answers in flight share the link fairly. */
 const SLICE = 4096;
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A slow link: a round trip before every answer, and one bandwidth every answer shares. */
+export interface Throttle {
+  rttMs: number;
+  bitsPerSecond: number;
+}
+
+export interface ServeOptions {
+  /** 0 (the default) takes a free one. */
+  port?: number;
+  /** A production host: compressed text, hashed assets cached for good. */
+  production?: boolean;
+  throttle?: Throttle;
+}
+
+type Send = (res: ServerResponse, status: number, headers: OutgoingHttpHeaders, body: Buffer) => Promise<void> | void;
 
 /**
  * One slow link: each slice of an answer takes its turn on it, so answers in flight together
  * share the bandwidth, and one alone has all of it.
- * @param {{ rttMs: number, bitsPerSecond: number }} throttle
  */
-function slowLink({ rttMs, bitsPerSecond }) {
+function slowLink({ rttMs, bitsPerSecond }: Throttle): { send: Send } {
   let freeAt = 0;
   return {
-    /** @param {import('node:http').ServerResponse} res @param {number} status @param {object} headers @param {Buffer} body */
     async send(res, status, headers, body) {
       await sleep(rttMs);
       res.writeHead(status, { ...headers, 'content-length': body.length });
@@ -53,15 +67,14 @@ function slowLink({ rttMs, bitsPerSecond }) {
   };
 }
 
-/**
- * Serves `root` on 127.0.0.1 (`port` 0 takes a free one).
- * @param {string} root
- * @param {{ port?: number, production?: boolean, throttle?: { rttMs: number, bitsPerSecond: number } }} [opts]
- */
-export async function serveDir(root, opts = {}) {
+/** Serves `root` on 127.0.0.1. */
+export async function serveDir(root: string, opts: ServeOptions = {}): Promise<{ server: Server; url: string }> {
   const base = normalize(root);
   const link = opts.throttle ? slowLink(opts.throttle) : null;
-  const send = (res, status, headers, body) => (link ? link.send(res, status, headers, body) : res.writeHead(status, headers).end(body));
+  const send: Send = (res, status, headers, body) => {
+    if (link) return link.send(res, status, headers, body);
+    res.writeHead(status, headers).end(body);
+  };
   const server = createServer(async (req, res) => {
     try {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
@@ -73,7 +86,7 @@ export async function serveDir(root, opts = {}) {
       const st = await stat(file).catch(() => null);
       if (st?.isDirectory()) file = join(file, 'index.html');
       let body = await readFile(file);
-      const headers = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
+      const headers: OutgoingHttpHeaders = { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' };
       if (opts.production) {
         if (file.includes(`${sep}assets${sep}`)) headers['cache-control'] = 'public, max-age=31536000, immutable';
         if (COMPRESSED.test(file) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
@@ -86,7 +99,7 @@ export async function serveDir(root, opts = {}) {
       if (!res.headersSent) await send(res, 404, { 'content-type': 'text/plain' }, Buffer.from('not found'));
     }
   });
-  await new Promise((resolve) => server.listen(opts.port ?? 0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, '127.0.0.1', resolve));
   const addr = server.address();
   const actual = typeof addr === 'object' && addr ? addr.port : opts.port;
   return { server, url: `http://127.0.0.1:${actual}` };

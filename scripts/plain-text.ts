@@ -13,10 +13,16 @@ export const TANZIL_LINK = 'https://tanzil.net';
  * Parses the Tanzil text file. Verse lines become `surahs[s-1][a-1]`; the copyright block is
  * kept whole. Lines that are neither verses, comments nor blank are reported, not skipped.
  */
-export function parseTanzilText(raw) {
-  const surahs = [];
-  const copyright = [];
-  const problems = [];
+export interface TanzilText {
+  /** `surahs[s-1][a-1]`: the verse texts as Tanzil writes them. */
+  surahs: string[][];
+  copyright: string;
+}
+
+export function parseTanzilText(raw: string): TanzilText & { problems: string[] } {
+  const surahs: string[][] = [];
+  const copyright: string[] = [];
+  const problems: string[] = [];
   const lines = String(raw).replace(/^\uFEFF/, '').split(/\r?\n/);
   lines.forEach((line, i) => {
     if (line.startsWith('#')) { copyright.push(line); return; }
@@ -32,6 +38,6 @@ export function parseTanzilText(raw) {
 }
 
 /** The packaged file: the verbatim verse texts with the credit, link and copyright block. */
-export function plainTextFile(parsed) {
+export function plainTextFile(parsed: TanzilText): { source: string; link: string; copyright: string; surahs: string[][] } {
   return { source: TANZIL_CREDIT, link: TANZIL_LINK, copyright: parsed.copyright, surahs: parsed.surahs };
 }

@@ -1,7 +1,7 @@
 // Compiles the app's own Android code (its activity, media-session plugin and playback service)
 // with a plain JDK, so a syntax or type error in it fails CI without the Android SDK: against
 // the signatures of Capacitor's Android sources from node_modules (bodies dropped,
-// scripts/java-signatures.mjs), the stubs in scripts/android-stubs/ (the real signatures of the
+// scripts/java-signatures.ts), the stubs in scripts/android-stubs/ (the real signatures of the
 // Android classes the app's code calls) and empty stand-ins for the other Android types those
 // signatures name. It does not check the Android API itself (a method the stubs lack fails here
 // even if Android has it; a stub that differs from Android passes here), resources, the manifest,
@@ -11,14 +11,14 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, wr
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { javaSignatures } from './java-signatures.mjs';
+import { javaSignatures } from './java-signatures';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP = join(root, 'android/app/src/main/java');
 const CAPACITOR = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 const STUBS = join(root, 'scripts/android-stubs');
 
-const javaFiles = (dir) =>
+const javaFiles = (dir: string): string[] =>
   readdirSync(dir).flatMap((f) => {
     const p = join(dir, f);
     return statSync(p).isDirectory() ? javaFiles(p) : p.endsWith('.java') ? [p] : [];
@@ -28,7 +28,7 @@ const work = mkdtempSync(join(tmpdir(), 'tavelo-javac-'));
 try {
   // Capacitor's sources as signatures only.
   const capDir = join(work, 'capacitor');
-  const texts = [];
+  const texts: string[] = [];
   for (const file of javaFiles(CAPACITOR)) {
     const out = join(capDir, relative(CAPACITOR, file));
     mkdirSync(dirname(out), { recursive: true });
@@ -43,7 +43,7 @@ try {
   // An empty stand-in for every imported type outside the JDK, Capacitor and the stubs, with as
   // many type parameters as its most generic use.
   const autoDir = join(work, 'auto');
-  const types = new Map();
+  const types = new Map<string, Set<string>>();
   for (const [, name] of all.matchAll(/^import\s+([\w.]+)\s*;/gm)) {
     if (/^(java|javax|com\.getcapacitor)\./.test(name)) continue;
     const parts = name.split('.');
@@ -51,11 +51,11 @@ try {
     if (top < 0) continue;
     const outer = parts.slice(0, top + 1).join('.');
     if (existsSync(join(STUBS, ...outer.split('.')) + '.java')) continue;
-    const nested = types.get(outer) ?? new Set();
+    const nested = types.get(outer) ?? new Set<string>();
     for (const inner of parts.slice(top + 1)) nested.add(inner);
     types.set(outer, nested);
   }
-  const arity = (simple) => {
+  const arity = (simple: string): number => {
     let most = 0;
     for (const m of all.matchAll(new RegExp(`\\b${simple}\\s*<`, 'g'))) {
       let depth = 0;
@@ -71,13 +71,13 @@ try {
     }
     return most;
   };
-  const params = (simple) => {
+  const params = (simple: string): string => {
     const n = arity(simple);
     return n ? `<${Array.from({ length: n }, (_, i) => `T${i}`).join(', ')}>` : '';
   };
   for (const [outer, nested] of types) {
     const parts = outer.split('.');
-    const simple = parts.pop();
+    const simple = parts.pop()!;
     const body = [...nested].map((inner) => `  public static class ${inner}${params(inner)} {}`).join('\n');
     const file = join(autoDir, ...parts, `${simple}.java`);
     mkdirSync(dirname(file), { recursive: true });

@@ -11,29 +11,38 @@
 //   tafsir/<n>.json   surah n's commentary, exactly as tafsir.json holds it.
 // checkPieces (and checkTafsirPieces) compare every piece with the whole text (and commentary),
 // so a piece can never drift from it.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import type { DayVerse, PageMap, PageSurahs, PassageVerses, QuranSurah, QuranText, QuranVerse, SurahIndexEnvelope } from '../quran-text/types';
+import type { Segment } from '../quran-text/passages';
+import { localVerseNumber as localNumber } from '../quran-text/verses';
+import { SECTIONS } from '../azkar/content';
+import { CARDS } from '../ruqyah/content';
+
+export interface Pieces {
+  surahs: Record<string, QuranSurah>;
+  pageSurahs: PageSurahs;
+  passages: PassageVerses;
+  pages: Record<string, QuranText>;
+  verses: Record<string, DayVerse>;
+}
+/** Surah number → verse number → commentary text. */
+export type TafsirPieces = Record<string, Record<string, string>>;
 
 /** The verse whose closing words are the basmala (1:1 is stored empty). */
 export const BASMALA_KEY = '27:30';
 
-const localNumber = (v) => v.numberInSurah || v.number;
-
-export function makeSurahPieces(text) {
+export function makeSurahPieces(text: QuranText): Record<string, QuranSurah> {
   return Object.fromEntries(text.map((s) => [String(s.number), s]));
 }
 
-export function makePageSurahs(pages) {
+export function makePageSurahs(pages: PageMap): PageSurahs {
   return Object.fromEntries(
     Object.entries(pages).map(([p, keys]) => [p, [...new Set(keys.map((k) => Number(k.split(':')[0])))].sort((a, b) => a - b)]),
   );
 }
 
 /** The verse keys a list of passage segments (strings or { surah, from, to, basmala }) quotes. */
-export function quotedKeys(segments) {
-  const keys = new Set();
+export function quotedKeys(segments: readonly Segment[]): string[] {
+  const keys = new Set<string>();
   for (const seg of segments) {
     if (typeof seg === 'string') continue;
     // Al-Fatiha's first verse is stored empty: it is quoted as the basmala.
@@ -43,8 +52,8 @@ export function quotedKeys(segments) {
   return [...keys];
 }
 
-export function makePassages(text, keys) {
-  const byKey = new Map();
+export function makePassages(text: QuranText, keys: readonly string[]): PassageVerses {
+  const byKey = new Map<string, string>();
   for (const s of text) for (const v of s.ayahs) byKey.set(`${s.number}:${localNumber(v)}`, v.text);
   const sorted = [...keys].sort((a, b) => {
     const [sa, va] = a.split(':').map(Number);
@@ -54,57 +63,38 @@ export function makePassages(text, keys) {
   return Object.fromEntries(sorted.map((k) => [k, byKey.get(k) ?? '']));
 }
 
-/**
- * Every passage segment of the Azkar and Ruqyah content, read from the screens' own content
- * modules (TypeScript, bundled for Node here), so the passages file follows the content.
- */
-export async function contentSegments(root) {
-  const { rolldown } = await import('rolldown');
-  const dir = mkdtempSync(join(tmpdir(), 'quoted-'));
-  try {
-    const entry = join(dir, 'entry.ts');
-    writeFileSync(
-      entry,
-      `import { SECTIONS } from ${JSON.stringify(join(root, 'azkar/content.ts'))};
-import { CARDS } from ${JSON.stringify(join(root, 'ruqyah/content.ts'))};
-export const segments = [...SECTIONS.flatMap((s) => s.items.flatMap((i) => i.text)), ...CARDS.flatMap((c) => c.parts)];`,
-    );
-    const bundle = await rolldown({ input: entry, logLevel: 'silent' });
-    const { output } = await bundle.generate({ format: 'esm' });
-    const out = join(dir, 'quoted.mjs');
-    writeFileSync(out, output[0].code);
-    return (await import(pathToFileURL(out).href)).segments;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+/** Every passage segment of the Azkar and Ruqyah content, from the screens' own content modules, so the passages file follows the content. */
+export function contentSegments(): Segment[] {
+  return [...SECTIONS.flatMap((s) => s.items.flatMap((i) => i.text)), ...CARDS.flatMap((c) => c.parts)];
 }
 
 /** Page → the records of its surahs, each with only the verses printed on that page. */
-export function makePagePieces(text, pages) {
+export function makePagePieces(text: QuranText, pages: PageMap): Record<string, QuranText> {
   const bySurah = new Map(text.map((s) => [s.number, s]));
   return Object.fromEntries(
     Object.entries(makePageSurahs(pages)).map(([p, surahs]) => [
       p,
       surahs.map((n) => {
         const s = bySurah.get(n);
-        return { ...s, ayahs: (s?.ayahs ?? []).filter((v) => v.page === Number(p)) };
+        return { ...s!, ayahs: (s?.ayahs ?? []).filter((v) => v.page === Number(p)) };
       }),
     ]),
   );
 }
 
 /** Running number (1..) → { surah, ayah, text, name }, over the text in order; names by surah number. */
-export function makeVersePieces(text, names) {
-  const out = {};
+export function makeVersePieces(text: QuranText, names: ReadonlyMap<number, string>): Record<string, DayVerse> {
+  const out: Record<string, DayVerse> = {};
   let n = 0;
   for (const s of text) for (const v of s.ayahs) out[String(++n)] = { surah: s.number, ayah: localNumber(v), text: v.text, name: names.get(s.number) ?? '' };
   return out;
 }
 
 /** Surah number → name, from the surah index file (its envelope's records). */
-export const surahNames = (indexFile) => new Map((indexFile?.data ?? []).map((r) => [r.number, r.name]));
+export const surahNames = (indexFile: unknown): Map<number, string> =>
+  new Map(((indexFile as Partial<SurahIndexEnvelope> | null)?.data ?? []).map((r) => [r.number, r.name]));
 
-export function makePieces(text, pages, segments, names) {
+export function makePieces(text: QuranText, pages: PageMap, segments: readonly Segment[], names: ReadonlyMap<number, string>): Pieces {
   return {
     surahs: makeSurahPieces(text),
     pageSurahs: makePageSurahs(pages),
@@ -115,11 +105,11 @@ export function makePieces(text, pages, segments, names) {
 }
 
 /** Surah → its commentary piece: the commentary's own record of that surah. */
-export const makeTafsirPieces = (tafsir) => ({ ...tafsir });
+export const makeTafsirPieces = (tafsir: TafsirPieces): TafsirPieces => ({ ...tafsir });
 
 /** Problems of the commentary pieces against the whole commentary (none: an empty list). */
-export function checkTafsirPieces(pieces, tafsir) {
-  const errors = [];
+export function checkTafsirPieces(pieces: TafsirPieces | null | undefined, tafsir: TafsirPieces): string[] {
+  const errors: string[] = [];
   const want = Object.keys(tafsir);
   if (Object.keys(pieces ?? {}).length !== want.length) errors.push(`tafsir pieces: ${Object.keys(pieces ?? {}).length} files for ${want.length} surahs`);
   for (const n of want) if (JSON.stringify(pieces?.[n]) !== JSON.stringify(tafsir[n])) errors.push(`tafsir/${n}.json: differs from surah ${n} of tafsir.json`);
@@ -127,8 +117,8 @@ export function checkTafsirPieces(pieces, tafsir) {
 }
 
 /** Problems of the pieces against the whole text and page map (none: an empty list). */
-export function checkPieces(pieces, text, pages, segments, names) {
-  const errors = [];
+export function checkPieces(pieces: Partial<Pieces>, text: QuranText, pages: PageMap, segments: readonly Segment[], names?: ReadonlyMap<number, string>): string[] {
+  const errors: string[] = [];
   const { surahs, pageSurahs, passages } = pieces;
   const numbers = Object.keys(surahs ?? {});
   if (numbers.length !== text.length) errors.push(`surah pieces: ${numbers.length} files for ${text.length} surahs`);
@@ -156,7 +146,7 @@ export function checkPieces(pieces, text, pages, segments, names) {
   if (extra.length) errors.push(`passages: verses no screen quotes: ${extra.join(', ')}`);
   for (const p of pageKeys) {
     const piece = pieces.pages?.[p];
-    const verses = (Array.isArray(piece) ? piece : []).flatMap((s) => (s.ayahs ?? []).map((v) => ({ s, v })));
+    const verses = (Array.isArray(piece) ? piece : []).flatMap((s: QuranSurah) => (s.ayahs ?? []).map((v: QuranVerse) => ({ s, v })));
     const keysOk = verses.map(({ s, v }) => `${s.number}:${localNumber(v)}`).join(' ') === pages[p].join(' ');
     const same = verses.every(({ s, v }) => {
       const whole = surahByNumber.get(s.number);

@@ -4,6 +4,9 @@
  */
 import { KEYS, backupSlots, isBackupKey, persistentEntries, reading, slotOf, isPlainRecord, wholeIn, type Slot } from '../shell/storage';
 import { SURAH_RANGE } from '../shell/quran-shape';
+// The owners that keep their keys' slots beside their word lists: loaded, so the backup carries those keys.
+import '../prayer-times/calc-settings';
+import '../prayer-times/location-store';
 
 export const BACKUP_PREFIX = 'quran-tavelo-backup-';
 

@@ -78,11 +78,15 @@ async function offerExactAlarms(box: HTMLElement): Promise<void> {
   }, () => undefined);
 }
 
+/** The answers to the invitation the store remembers (any stored text means it was answered). */
+export type NotifyInviteAnswer = 'accepted' | 'dismissed';
+const remember = (answer: NotifyInviteAnswer) => daily.notifyInvite.set(answer);
+
 function build(box: HTMLElement, ask: () => Promise<void>): void {
   offer(box, TEXT_INVITE, TEXT_INVITE_ACCEPT, () => {
-    daily.notifyInvite.set('accepted');
+    remember('accepted');
     void ask().then(() => offerExactAlarms(box));
-  }, () => daily.notifyInvite.set('dismissed'));
+  }, () => remember('dismissed'));
 }
 
 /**

@@ -7,19 +7,13 @@
  */
 import '../shell/settings-rows.css';
 import { h, replaceChildren } from '../shell/dom';
-import {
-  ASR_MADHABS,
-  calculation,
-  HIGH_LAT_RULES,
-  PRAYER_METHOD_CHOICES,
-  type AsrMadhab,
-  type HighLatRule,
-  type PrayerMethodChoice,
-} from '../shell/storage';
 import { writeAndTell, type Tell } from '../shell/write-tell';
 import { refreshPrayerSchedule } from '../notifications/start';
-import { ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, METHOD_NAMES, type AdjustedPrayer } from './calc-options';
-import { readAdjustments, saveAdjustment } from './calc-settings';
+import {
+  ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, ASR_MADHABS, HIGH_LAT_RULES, METHOD_NAMES, PRAYER_METHOD_CHOICES,
+  type AdjustedPrayer, type AsrMadhab, type HighLatRule, type PrayerMethodChoice,
+} from './calc-options';
+import { calculation, readAdjustments, saveAdjustment } from './calc-settings';
 
 export const METHOD_AUTO_LABEL = 'تلقائي حسب البلد';
 export const HIGH_LAT_LABELS: Readonly<Record<HighLatRule, string>> = {

@@ -3,7 +3,26 @@
  * calculator itself, so a screen that only passes them on (the Ramadan
  * screen's online times) does not load it.
  */
-import type { AsrMadhab, HighLatRule, PrayerMethodChoice } from '../shell/storage';
+
+/** The stored method choice: "auto" (by country) or one of the calculator's nine identifiers. */
+export const PRAYER_METHOD_CHOICES = [
+  'auto',
+  'MuslimWorldLeague',
+  'Egyptian',
+  'UmmAlQura',
+  'Dubai',
+  'Kuwait',
+  'Qatar',
+  'Turkey',
+  'Karachi',
+  'NorthAmerica',
+] as const;
+export type PrayerMethodChoice = (typeof PRAYER_METHOD_CHOICES)[number];
+export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
+export type AsrMadhab = (typeof ASR_MADHABS)[number];
+/** "auto": the rule the calculator recommends for the place's latitude (the default). */
+export const HIGH_LAT_RULES = ['auto', 'middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
+export type HighLatRule = (typeof HIGH_LAT_RULES)[number];
 
 export const ADJUSTED_PRAYERS = ['fajr', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type AdjustedPrayer = (typeof ADJUSTED_PRAYERS)[number];

@@ -3,7 +3,7 @@
  * arithmetic conversion.
  */
 import { shiftDays } from './day';
-import { calculation } from '../shell/storage';
+import { calculation } from './calc-settings';
 import { placeCalendarDate, screenZone } from './place-clock';
 
 export interface HijriDate {

@@ -1,6 +1,6 @@
 /** The stored position record and the sticky location-permission state. */
 import { westernDigits } from '../shell/arabic-count';
-import { daily, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, type LocationPermission } from '../shell/storage';
+import { daily, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, wordSlot } from '../shell/storage';
 
 /** The name of a fix the geocoder could not name. */
 export const CURRENT_PLACE = 'موقعك الحالي';
@@ -61,12 +61,17 @@ export function clearSavedLocation(): void {
   daily.userLocationRaw.remove();
 }
 
+/** Whether the position may be asked for: only a refusal is remembered ("denied" is asked again only from the refresh button). */
+export const LOCATION_PERMISSIONS = ['pending', 'granted', 'denied'] as const;
+export type LocationPermission = (typeof LOCATION_PERMISSIONS)[number];
+const locationPermission = wordSlot<LocationPermission>(KEYS.locationPermission, LOCATION_PERMISSIONS, 'pending');
+
 export function getPermissionState(): LocationPermission {
-  return daily.locationPermission.get();
+  return locationPermission.get();
 }
 
 export function setPermissionState(state: LocationPermission): void {
-  daily.locationPermission.set(state);
+  locationPermission.set(state);
 }
 
 /** The country of the last place named, kept for when the geocoder cannot answer. */

@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, it, expect, beforeEach } from 'vitest';
-import { prefs, reading, daily, session, type Slot } from './storage';
+import { registeredSlots, session, type Slot } from './storage';
+// The owners that keep their keys' slots beside their word lists.
+import '../prayer-times/calc-settings';
+import '../prayer-times/location-store';
 
 // Values an import or another version could leave under any key.
 const BAD_VALUES: Record<string, string> = {
@@ -12,8 +15,8 @@ const BAD_VALUES: Record<string, string> = {
   markup: '<img src=x onerror=alert(1)>',
 };
 
-const groups = { prefs, reading, daily, session } as Record<string, Record<string, Slot<unknown>>>;
-const slots = Object.entries(groups).flatMap(([g, table]) => Object.entries(table).map(([name, slot]) => [`${g}.${name}`, slot] as const));
+// Every persistent slot of the registry (the keys the backup may write), and the session slots.
+const slots = [...registeredSlots(), ...Object.values(session as Record<string, Slot<unknown>>)].map((slot) => [slot.key, slot] as const);
 /** What an unknown text reads as: the default, except that a switch compares with its on text. */
 function unknownTextReads(slot: Slot<unknown>): unknown {
   if (slot.kind !== 'switch') return slot.get();

@@ -157,8 +157,12 @@ describe('backup membership', () => {
 
 describe('the key registry', () => {
   it('every stored key has its slot, and a second slot for a key is refused', async () => {
-    // The modules that read records of their own go through the store's slots, so loading them adds none.
-    await Promise.all([import('../prayer-times/location-store'), import('../records/fav-surahs'), import('../home/verse-of-day')]);
+    // The owners that keep their keys' slots beside their word lists (the calculation settings, the
+    // location permission) add those; the modules that read records of their own go through the
+    // store's slots, so loading them adds none.
+    await Promise.all([
+      import('../prayer-times/calc-settings'), import('../prayer-times/location-store'), import('../records/fav-surahs'), import('../home/verse-of-day'),
+    ]);
     const { slotOf, registeredSlots, textSlot } = await import('./slots');
     expect(Object.values(KEYS).filter((k) => !slotOf(k))).toEqual([]);
     expect(registeredSlots().map((s) => s.key).sort()).toEqual(Object.values(KEYS).sort());

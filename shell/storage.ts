@@ -169,48 +169,12 @@ export const reading = {
   ruqyahFavs: jsonSlot(KEYS.ruqyahFavs, asStringList, () => []),
 };
 
-/** The stored method choice: "auto" (by country) or one of the calculator's nine identifiers. */
-export const PRAYER_METHOD_CHOICES = [
-  'auto',
-  'MuslimWorldLeague',
-  'Egyptian',
-  'UmmAlQura',
-  'Dubai',
-  'Kuwait',
-  'Qatar',
-  'Turkey',
-  'Karachi',
-  'NorthAmerica',
-] as const;
-export type PrayerMethodChoice = (typeof PRAYER_METHOD_CHOICES)[number];
-export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
-export type AsrMadhab = (typeof ASR_MADHABS)[number];
-/** "auto": the rule the calculator recommends for the place's latitude (the default). */
-export const HIGH_LAT_RULES = ['auto', 'middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
-export type HighLatRule = (typeof HIGH_LAT_RULES)[number];
-
-export const calculation = {
-  method: wordSlot<PrayerMethodChoice>(KEYS.prayerMethod, PRAYER_METHOD_CHOICES, 'auto'),
-  asrMadhab: wordSlot<AsrMadhab>(KEYS.asrMadhab, ASR_MADHABS, 'shafi'),
-  highLatRule: wordSlot<HighLatRule>(KEYS.highLatRule, HIGH_LAT_RULES, 'auto'),
-  /** Minutes per prayer; the owner clamps each member to its range. */
-  adjustmentsRaw: jsonSlot<Record<string, unknown>>(KEYS.prayerAdjust, asRecord, () => ({})),
-  hijriAdjust: intSlot(KEYS.hijriAdjust, 0, { min: -2, max: 2 }),
-};
-
-export const NOTIFY_INVITE_ANSWERS = ['accepted', 'dismissed'] as const;
-export type NotifyInviteAnswer = (typeof NOTIFY_INVITE_ANSWERS)[number];
-
-export const LOCATION_PERMISSIONS = ['pending', 'granted', 'denied'] as const;
-export type LocationPermission = (typeof LOCATION_PERMISSIONS)[number];
-
 export const daily = {
   ayahOfDayRaw: jsonSlot<Record<string, unknown> | null>(KEYS.ayahOfDay, asRecord, () => null),
   installLater: switchSlot(KEYS.installLater, TRUE_FALSE),
   appInstalled: switchSlot(KEYS.appInstalled, TRUE_FALSE),
   lastRefreshDate: textSlot(KEYS.lastRefreshDate),
   userLocationRaw: jsonSlot<Record<string, unknown> | null>(KEYS.userLocation, asRecord, () => null),
-  locationPermission: wordSlot<LocationPermission>(KEYS.locationPermission, LOCATION_PERMISSIONS, 'pending'),
   compassEnabled: switchSlot(KEYS.compassEnabled, TRUE_FALSE),
   /** The country of the last place the geocoder named, so its method outlives a failed lookup. */
   lastKnownCountry: textSlot(KEYS.lastKnownCountry),

@@ -38,6 +38,10 @@ function forbid(files, rules, opts = {}) {
 /** The stores' raw access is the store's own: everything else reads and writes through a key's slot. */
 const RAW_STORE = { regex: '(^|/)store-raw$', message: 'Only the store (shell/storage.ts, shell/slots.ts) touches the raw stores: use the key\'s slot.' };
 const STORE = ['shell/storage.ts', 'shell/slots.ts'];
+/** Shared folders another shared folder builds on, which must not import it back (no cycle between folders). */
+const UNDER = {
+  'prayer-times': [[['notifications'], 'The notifications build on the prayer times: prayer-times/ imports no notifications/ (a screen passes them in).']],
+};
 const OTHER_SCREEN = "A screen imports shared folders, never another screen's folder (README, Layout).";
 const folderRules = [
   ...SCREENS.filter((s) => s !== 'quran-read').map((screen) => forbid([`${screen}/**/*.ts`], [[SCREENS.filter((s) => s !== screen), OTHER_SCREEN]])),
@@ -49,7 +53,9 @@ const folderRules = [
       [['views'], "The Reader's tools and trackers reach the views only through context.ts; quran-read/screen.ts wires them."],
     ],
   ),
-  ...SHARED.filter((f) => f !== 'shell').map((shared) => forbid([`${shared}/**/*.ts`], [[SCREENS, 'A shared folder imports no screen folder (README, Layout).']])),
+  ...SHARED.filter((f) => f !== 'shell').map((shared) =>
+    forbid([`${shared}/**/*.ts`], [[SCREENS, 'A shared folder imports no screen folder (README, Layout).'], ...(UNDER[shared] ?? [])]),
+  ),
   forbid(['shell/**/*.ts'], [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']], { ignores: STORE }),
   forbid(STORE, [[FEATURES, 'shell/ is the code every page shares: it imports no feature folder.']], { store: true }),
 ];

@@ -92,7 +92,7 @@ let calcForm: CalcForm | null = null;
 /** The calculation form (shared with the Prayer screen's sheet) in its card. */
 export function initCalcSettings(): void {
   const box = byId('calcForm');
-  if (box) calcForm = mountCalcForm(box, { tell: favToast });
+  if (box) calcForm = mountCalcForm(box, { tell: favToast, reschedule: refreshPrayerSchedule });
 }
 
 /** Show every control from the store (absent keys show their defaults). */

@@ -8,7 +8,6 @@
 import '../shell/settings-rows.css';
 import { h, replaceChildren } from '../shell/dom';
 import { writeAndTell, type Tell } from '../shell/write-tell';
-import { refreshPrayerSchedule } from '../notifications/start';
 import {
   ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, ASR_MADHABS, HIGH_LAT_RULES, METHOD_NAMES, PRAYER_METHOD_CHOICES,
   type AdjustedPrayer, type AsrMadhab, type HighLatRule, type PrayerMethodChoice,
@@ -42,6 +41,11 @@ export interface CalcFormOptions {
   tell?: Tell;
   /** After a change reached the store (or was refused: the screen still shows what the store holds). */
   changed?: (what: CalcChange) => void;
+  /**
+   * Posts the pending prayer notifications afresh after a change of the times: the mounting
+   * screen's notifications (this shared form sits below them and imports none).
+   */
+  reschedule: () => unknown;
 }
 
 export interface CalcForm {
@@ -75,7 +79,7 @@ function numberField(id: string, min: number, max: number, unit: string, adjust?
 export function mountCalcForm(box: HTMLElement, opts: CalcFormOptions): CalcForm {
   const tell = (write: () => boolean) => writeAndTell(write, SAVED, opts.tell);
   const changed = (what: CalcChange) => {
-    if (what === 'times') void refreshPrayerSchedule();
+    if (what === 'times') void opts.reschedule();
     opts.changed?.(what);
   };
 

@@ -6,6 +6,7 @@
 import { byId, h, replaceChildren } from '../shell/dom';
 import { createSheet, type Sheet } from '../shell/sheet';
 import { mountCalcForm, type CalcChange, type CalcForm } from '../prayer-times/calc-form';
+import { refreshPrayerSchedule } from '../notifications/start';
 import { currentDay, currentZone, recalculateDay } from '../prayer-times/times';
 import { AWAITED, formatPrayerTime } from '../prayer-times/day';
 import { updateHijriDate } from '../prayer-times/hijri';
@@ -45,7 +46,7 @@ export function openCalcSheet(): void {
   if (sheet?.panel !== panel) {
     const button = byId('calcSettingsBtn');
     sheet = { panel, control: createSheet({ panel, backdrop: byId('calcBackdrop'), toggles: () => (button ? [button] : []) }) };
-    form = mountCalcForm(box, { changed: onChange });
+    form = mountCalcForm(box, { changed: onChange, reschedule: refreshPrayerSchedule });
     byId('calcSheetClose')?.addEventListener('click', closeCalcSheet);
   } else form?.render();
   drawPreview();

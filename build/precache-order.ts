@@ -1,8 +1,8 @@
 /**
  * What the offline worker precaches, how it is fetched at install (a few requests at a time,
- * worker/sw.ts) and in which order: the pages, scripts and styles of the shell first, then fonts,
- * icons and recordings, then the data, smallest first, so the largest files come last and a
- * worker stopped half-way has the most screens ready.
+ * worker/sw.ts) and in which order: the pages, scripts and styles of the shell first, then the
+ * rest (data, fonts, recordings, icons) largest first, so the link is busy from the first round
+ * trip on while the small files come beside the large ones.
  *
  * The small text files travel in two packs, one of the shell and one of the data, each a JSON
  * object of path → text that the worker keeps file by file: on a phone's link (150 ms a round
@@ -69,9 +69,9 @@ function packText(files: BuiltFiles, e: Entry): string | null {
 }
 
 /**
- * The worker's list from the build's files: the fetches of the install in order (the packs in
- * the place of their first file), then the files kept later (`later`: chunks of those packages)
- * and once used (the faces left out).
+ * The worker's list from the build's files: the fetches of the install in order (the shell, then
+ * the rest largest first), then the files kept later (`later`: chunks of those packages) and once
+ * used (the faces left out).
  */
 export function offlineManifest(entries: readonly Entry[], files: BuiltFiles, later: ReadonlySet<string>): ManifestItem[] {
   const kept = entries
@@ -97,20 +97,22 @@ export function offlineManifest(entries: readonly Entry[], files: BuiltFiles, la
       return [name, { url, doc, members }] as const;
     }),
   );
-  const manifest: ManifestItem[] = [];
+  const fetches: { item: ManifestItem; size: number; shell: boolean }[] = [];
   for (const e of kept) {
     const name = packOf.get(e);
-    if (!name) manifest.push({ url: e.url, revision: e.revision });
+    const shell = rank(e.url) === 0;
+    if (!name) fetches.push({ item: { url: e.url, revision: e.revision }, size: e.size, shell });
     else if (packs.get(name)!.members[0] === e) {
       const pack = packs.get(name)!;
       // One file alone is fetched as itself.
-      if (pack.members.length === 1) manifest.push({ url: e.url, revision: e.revision });
+      if (pack.members.length === 1) fetches.push({ item: { url: e.url, revision: e.revision }, size: e.size, shell });
       else {
         files.write(pack.url, pack.doc);
-        manifest.push({ url: pack.url, revision: null, files: pack.members.map((m) => [m.url, m.revision]) });
+        fetches.push({ item: { url: pack.url, revision: null, files: pack.members.map((m) => [m.url, m.revision]) }, size: pack.doc.length, shell });
       }
     }
   }
+  const manifest: ManifestItem[] = [...fetches.filter((f) => f.shell), ...fetches.filter((f) => !f.shell).sort((a, b) => b.size - a.size)].map((f) => f.item);
   for (const e of entries) {
     if (later.has(e.url)) manifest.push({ later: e.url });
     else if (!precached(e.url) && e.url.endsWith('.woff2')) manifest.push({ onUse: e.url });

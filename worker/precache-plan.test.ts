@@ -56,14 +56,14 @@ describe('the first install', () => {
     expect(Math.max(...started)).toBeLessThanOrEqual(4);
   });
 
-  it('fetches the shell in one pack first, then fonts, icons and the data (its small files in one pack), and keeps every file by its own name', () => {
+  it('fetches the shell in one pack first, then the rest largest first (the small data files in one pack), and keeps every file by its own name', () => {
     const { io, entries, written } = build(APP);
     const m = readManifest(offlineManifest(entries, io, new Set(['assets/country-coder-9z.js'])));
     const waves = installWaves(m.fetches, () => false);
     const shape = waves.map((w) => w.map((f) => (f.files ? f.files.map((p) => p[0]) : f.url)));
     expect(shape).toEqual([
       [['index.html', 'quran-read/index.html', 'assets/shell-1a.js', 'assets/shell-1a.css']],
-      ['assets/amiri-arabic-400-normal-D0NIBXga.woff2', 'img/icon.png', 'json/odd.json', ['json/surah/1.json', 'json/surah/2.json']],
+      [['json/surah/1.json', 'json/surah/2.json'], 'assets/amiri-arabic-400-normal-D0NIBXga.woff2', 'img/icon.png', 'json/odd.json'],
     ]);
     // Each pack as written holds its files' texts exactly, under the revisions the build gave them.
     for (const f of waves.flat().filter((f) => f.files)) {

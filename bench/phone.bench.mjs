@@ -107,8 +107,19 @@ async function precache() {
     if (w && w.state !== 'activated') await new Promise((r) => w.addEventListener('statechange', () => w.state === 'activated' && r()));
     return performance.now();
   });
+  // What the worker keeps after its install, in the background (the country lookup): when it is in.
+  const later = [...sw.matchAll(/"later":"([^"]+)"/g)].map((m) => m[1]);
+  const laterAt = await page.evaluate(async (paths) => {
+    const cache = await caches.open('tavelo-kept-v1');
+    const deadline = performance.now() + 60000;
+    while (performance.now() < deadline) {
+      if ((await Promise.all(paths.map((p) => cache.match('/' + p)))).every(Boolean)) return performance.now();
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    return NaN;
+  }, later);
   await context.close();
-  return { files: urls.length, bytes, seconds: (doneAt - home.ms) / 1000, most };
+  return { files: urls.length, bytes, seconds: (doneAt - home.ms) / 1000, most, later: { bytes: later.reduce((n, u) => n + gz(u), 0), seconds: (laterAt - doneAt) / 1000 } };
 }
 
 const HOME_READY = () => document.getElementById('ayahCard')?.hidden === false && !!document.getElementById('ayahText')?.textContent;
@@ -264,6 +275,7 @@ if (wanted('precache')) {
   console.log(
     `${'offline copy done after Home usable'.padEnd(44)} ${`${pc.seconds.toFixed(1)} s`.padEnd(19)} ${`${linkSeconds(pc.bytes).toFixed(1)} s for ${kb(pc.bytes)} (${pc.files} files)`.padEnd(31)} ${`${pcRatio.toFixed(2)}×`.padStart(6)}   ≤ ${GOALS.precache}× ${mark(pcRatio <= GOALS.precache, 'precache time')}; ${kb(pc.bytes)} ≤ 1.2 MB ${mark(pc.bytes <= GOALS.precacheBytes, 'precache size')}; at most ${pc.most} in flight`,
   );
+  if (pc.later.bytes) console.log(`${'  then kept in the background (lookups)'.padEnd(44)} ${`${pc.later.seconds.toFixed(1)} s more`.padEnd(19)} ${kb(pc.later.bytes)}`);
 }
 
 for (const s of wanted('screens') ? SCREENS : []) {

@@ -4,7 +4,7 @@ import type { RouteStep } from './osrm';
 
 // Points on one meridian: 0.0001° of latitude is about 11 m.
 const at = (n: number) => ({ lat: 30 + n * 0.0001, lng: 31 });
-const step = (instruction: string, n: number): RouteStep => ({ instruction, arrow: '⬆️', distance: 0, ...at(n), done: false });
+const step = (instruction: string, n: number): RouteStep => ({ instruction, words: instruction, street: '', arrow: '⬆️', distance: 0, ...at(n), done: false });
 
 describe('advanceSteps', () => {
   it('completes at most one step per position and shows the next open one', () => {

@@ -10,6 +10,7 @@ const HALFWAY = { latitude: 30.0453, longitude: 31.2357 };
 // 24.5 m and 26.0 m on the mean Earth sphere (6371.0088 km).
 const NEAR_MOSQUE = { latitude: 30.0461986, longitude: 31.2370454 };
 const JUST_OUTSIDE = { latitude: 30.0461986, longitude: 31.2370298 };
+const BEFORE_START = { latitude: 30.0441, longitude: 31.2357 };
 
 const tileHost = new URL(SETTINGS.mosque.tileUrl.replace('{s}.', '')).origin;
 const isOverpass = (u: URL) => u.href.startsWith(SETTINGS.mosque.overpassUrl);
@@ -102,7 +103,8 @@ describe('mosque search and walking guidance', () => {
     // At the start the depart step is completed at once and spoken; the panel moves to the turn.
     await walkTo(t, START);
     await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
-    expect(await p.locator('#hud-step').textContent()).toBe('انعطف يميناً ');
+    // The turn has no street of its own: the card shows the words alone (the spoken instruction keeps its space).
+    expect(await p.locator('#hud-street').isVisible()).toBe(false);
     expect(await t.page.getAttribute('#hud-arrow', 'data-arrow')).toBe('➡️');
     expect(await text(t, '#hud-dist')).toBe('بعد 200 م');
     expect((await spoken(t))[0]).toEqual({ text: 'ابدأ المسير على شارع التحرير', lang: 'ar-SA', rate: 1 });
@@ -268,7 +270,8 @@ describe('mosque search and walking guidance', () => {
     await fix(START, 90);
     await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
     expect(await p.locator('.user-arrow').evaluate((e) => (e as HTMLElement).style.transform)).toBe('rotate(90deg)');
-    // Guidance goes on while another section shows; a zero heading keeps the last known one.
+    // Guidance goes on in the page and while another section shows; a zero heading keeps the last known one.
+    await p.click('#walk-min');
     await p.click('[data-section="times"]');
     await fix(HALFWAY, 0);
     await p.click('[data-section="mosque"]');
@@ -338,5 +341,111 @@ describe('the results at a glance', () => {
     });
     await first.locator('button.mc-tool').click();
     await expect.poll(() => p.evaluate(() => (window as unknown as { __shared?: { title: string } }).__shared?.title)).toBe('مسجد النور');
+  });
+});
+
+describe('walking guidance on the whole screen', () => {
+  const box = (t: TestPage, sel: string) => t.page.locator(sel).evaluate((e) => {
+    const r = e.getBoundingClientRect();
+    return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+  });
+  const px = (t: TestPage, sel: string) => t.page.locator(sel).evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+
+  it('the map and a large card of the recorded route’s next step fill a 390 × 844 phone; the stop button and Escape lead out, "تصغير" keeps the walk in the page', async () => {
+    const t = await openMosques({ routes: [TILES, OVERPASS, OSRM], viewport: { width: 390, height: 844 } });
+    const p = t.page;
+    await p.click('#find-btn');
+    await p.waitForSelector('#cards .mosque-card');
+    // The walker stands 33 m short of the route's start, so the first step stays open.
+    await walkTo(t, BEFORE_START);
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => text(t, '#hud-total')).toBe('الإجمالي: 354 م · ~4 دقائق مشياً');
+
+    // The view covers the screen, the Prayer screen's own bar included.
+    expect(await box(t, '#map-wrap')).toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    const covered = await p.evaluate(() => {
+      const bar = document.getElementById('prayerBar')!.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].map((f) => !!document.elementFromPoint(bar.left + bar.width * f, bar.top + bar.height / 2)?.closest('#mosqueSection'));
+    });
+    expect(covered).toEqual([true, true, true]);
+    expect(await p.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(true);
+
+    // The first step of the recorded route, along "شارع التحرير".
+    expect(await text(t, '#hud-step')).toBe('ابدأ المسير');
+    expect(await text(t, '#hud-street')).toBe('على شارع التحرير');
+    // Big enough to read while walking, inside the screen above the stop button.
+    expect(await px(t, '#hud-dist')).toBeGreaterThanOrEqual(32);
+    expect(await px(t, '#hud-step')).toBeGreaterThanOrEqual(22);
+    expect(await px(t, '#hud-street')).toBeGreaterThanOrEqual(18);
+    const card = await box(t, '#nav-hud');
+    const stop = await box(t, '#stop-btn');
+    expect(card.x).toBeGreaterThanOrEqual(0);
+    expect(card.x + card.width).toBeLessThanOrEqual(390);
+    expect(card.y + card.height).toBeLessThan(stop.y);
+    expect(stop.height).toBeGreaterThanOrEqual(56);
+    expect(stop.y + stop.height).toBeLessThanOrEqual(844);
+    expect(await p.evaluate(() => document.activeElement?.id)).toBe('stop-btn');
+
+    // The walk goes on: at the start the turn shows; at the corner the last step names the mosque.
+    await walkTo(t, START);
+    await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
+    expect(await text(t, '#hud-dist')).toBe('بعد 200 م');
+    await walkTo(t, CORNER);
+    await expect.poll(() => text(t, '#hud-step')).toBe('وصلت إلى وجهتك');
+    expect(await text(t, '#hud-street')).toBe('مسجد النور');
+    expect((await spoken(t)).map((s) => s.text)).toEqual(['ابدأ المسير على شارع التحرير', 'انعطف يميناً ']);
+
+    // "تصغير": the walk goes on in the page, a button brings the view back.
+    await p.click('#walk-min');
+    expect((await box(t, '#map-wrap')).height).toBeLessThan(500);
+    expect(await p.locator('#nav-hud').isVisible()).toBe(true);
+    expect(await p.evaluate(() => document.activeElement?.id)).toBe('walk-full');
+    await p.click('#walk-full');
+    expect((await box(t, '#map-wrap')).height).toBe(844);
+
+    // Escape ends the walk: the page is back, nothing of the route is left, focus on the mosque's row.
+    await p.keyboard.press('Escape');
+    expect(await p.locator('#stop-btn').isVisible()).toBe(false);
+    expect(await p.locator('#walk-full').isVisible()).toBe(false);
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(0);
+    expect((await box(t, '#map-wrap')).height).toBeLessThan(500);
+    expect(await p.evaluate(() => document.body.classList.contains('scroll-locked'))).toBe(false);
+    expect(await p.evaluate(() => document.activeElement?.id)).toBe('mc0');
+  });
+
+  it('street and mosque names holding markup show as text on the card', async () => {
+    const mosque = '<img src=x onerror="window.__pwned=1">مسجد';
+    const street = '<b>شارع</b> التحرير';
+    const overpass = { elements: [{ type: 'node', id: 1, lat: 30.0461986, lon: 31.2372999, tags: { amenity: 'place_of_worship', religion: 'muslim', name: mosque } }] };
+    const route = {
+      code: 'Ok',
+      routes: [{
+        distance: 354.2,
+        duration: 255,
+        geometry: { type: 'LineString', coordinates: [[31.2357, 30.0444], [31.2357, 30.0461986], [31.2372999, 30.0461986]] },
+        legs: [{ steps: [
+          { distance: 200.1, name: street, maneuver: { type: 'depart', location: [31.2357, 30.0444] } },
+          { distance: 154.1, name: street, maneuver: { type: 'turn', modifier: 'right', location: [31.2357, 30.0461986] } },
+          { distance: 0, name: '', maneuver: { type: 'arrive', location: [31.2372999, 30.0461986] } },
+        ] }],
+      }],
+    };
+    const t = await openMosques({
+      routes: [TILES, { url: isOverpass, json: overpass }, { url: SETTINGS.mosque.osrmHost + '/route/v1/foot/', json: route }],
+      viewport: { width: 390, height: 844 },
+    });
+    const p = t.page;
+    await p.click('#find-btn');
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => p.locator('#hud-street').textContent()).toBe('على ' + street);
+    await walkTo(t, START);
+    await expect.poll(() => text(t, '#hud-step')).toBe('انعطف يميناً');
+    expect(await p.locator('#hud-street').textContent()).toBe('على ' + street);
+    await walkTo(t, CORNER);
+    await expect.poll(() => p.locator('#hud-street').textContent()).toBe(mosque);
+    expect(await p.evaluate(() => ({
+      tags: document.querySelectorAll('#nav-hud b, #nav-hud img').length,
+      pwned: (window as unknown as { __pwned?: number }).__pwned ?? null,
+    }))).toEqual({ tags: 0, pwned: null });
   });
 });

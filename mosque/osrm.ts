@@ -5,7 +5,12 @@ import { LATITUDE, LONGITUDE, numberIn, type Range } from '../shell/storage';
 import { countText, NOUNS } from '../shell/arabic-count';
 
 export interface RouteStep {
+  /** The whole Arabic instruction, as spoken. */
   instruction: string;
+  /** The manoeuvre's own words, without the street ("انعطف يميناً"). */
+  words: string;
+  /** The name of the way the step follows, as the service gives it ('' when none). */
+  street: string;
   arrow: string;
   /** Length of the step in metres, as the service gives it. */
   distance: number;
@@ -73,13 +78,17 @@ const INSTRUCTIONS: Rule[] = [
   [is('fork'), any, 'في المفترق خذ اليمين', false],
 ];
 
-/** Arabic instruction; "+ street" rows keep their space even when the street is empty. */
-export function translateOSRM(type: string, modifier?: string | null, name?: string | null): string {
-  const street = name ? `على ${name}` : '';
+/** The manoeuvre's words, and whether the spoken instruction names the street after them. */
+export function turnWords(type: string, modifier?: string | null): { words: string; withStreet: boolean } {
   const mod = modifier ?? '';
   const rule = INSTRUCTIONS.find(([t, m]) => t(type) && m(mod));
-  if (rule && !rule[3]) return rule[2];
-  return `${rule ? rule[2] : 'استمر'} ${street}`;
+  return rule ? { words: rule[2], withStreet: rule[3] } : { words: 'استمر', withStreet: true };
+}
+
+/** Arabic instruction; "+ street" rows keep their space even when the street is empty. */
+export function translateOSRM(type: string, modifier?: string | null, name?: string | null): string {
+  const { words, withStreet } = turnWords(type, modifier);
+  return withStreet ? `${words} ${name ? `على ${name}` : ''}` : words;
 }
 
 /** Half the earth's circumference: no walk is longer; a longer distance (1e308) is not one. */
@@ -121,6 +130,8 @@ export function parseRoute(answer: unknown): WalkingRoute {
       const name = typeof s.name === 'string' ? s.name : '';
       steps.push({
         instruction: translateOSRM(type, modifier, name),
+        words: turnWords(type, modifier).words,
+        street: name,
         arrow: maneuverArrow(type, modifier),
         distance: numberIn(s.distance, DISTANCE) ?? 0,
         lat: at[0],

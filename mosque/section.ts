@@ -9,7 +9,7 @@ import './mosque.css';
 import * as L from 'leaflet';
 import { SETTINGS } from '../shell/settings';
 import { fetchJson } from '../shell/http';
-import { h, replaceChildren } from '../shell/dom';
+import { h, replaceChildren, SCROLL_LOCK_CLASS } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { fmtDist, haversine } from './geo';
 import { buildEntries, mapsAppUrl, overpassUrl, walkMinutes, type MosqueEntry } from './overpass';
@@ -46,6 +46,8 @@ interface Ui {
   findCaption: Text;
   status: HTMLElement;
   stopBtn: HTMLButtonElement;
+  /** Back to the full-screen view of a walk that goes on in the page. */
+  fullBtn: HTMLButtonElement;
   banner: HTMLElement;
   arrName: HTMLElement;
   mapWrap: HTMLElement;
@@ -53,6 +55,7 @@ interface Ui {
   hud: HTMLElement;
   hudArrow: HTMLElement;
   hudStep: HTMLElement;
+  hudStreet: HTMLElement;
   hudDist: HTMLElement;
   hudTotal: HTMLElement;
   listWrap: HTMLElement;
@@ -71,6 +74,8 @@ let userMarker: L.Marker | null = null;
 // Guidance state.
 let destLatLng: { lat: number; lng: number } | null = null;
 let destName = '';
+/** The list entry walked to, whose card takes the focus back when the walk ends. */
+let destIndex = -1;
 let isNavActive = false;
 let stopWatch: (() => void) | null = null;
 let routePolyline: L.Polyline | null = null;
@@ -91,6 +96,8 @@ function buildSection(section: HTMLElement): Ui {
   const findBtn = h('button', { type: 'button', id: 'find-btn', class: 'btn find-btn' }, iconNode('mosque', 'icon find-icon'), findCaption);
   const status = h('p', { id: 'status-bar', class: 'status-bar', role: 'status', 'aria-live': 'polite' });
   const stopBtn = h('button', { type: 'button', id: 'stop-btn', class: 'btn stop-btn', hidden: true }, '⏹ إيقاف التتبع الحالي.');
+  const fullBtn = h('button', { type: 'button', id: 'walk-full', class: 'btn walk-full-btn', hidden: true }, 'عرض الإرشاد بملء الشاشة');
+  const minBtn = h('button', { type: 'button', id: 'walk-min', class: 'walk-min' }, 'تصغير');
   const arrName = h('p', { id: 'arr-name', class: 'arr-name' });
   const backBtn = h('button', { type: 'button', id: 'arr-back', class: 'btn arr-back' }, 'العودة للقائمة');
   const banner = h(
@@ -105,27 +112,37 @@ function buildSection(section: HTMLElement): Ui {
   const hudArrow = h('div', { id: 'hud-arrow', class: 'hud-arrow', 'aria-hidden': 'true' });
   drawArrow(hudArrow, '⬆️');
   const hudStep = h('div', { id: 'hud-step', class: 'hud-step' }, ROUTING);
+  const hudStreet = h('div', { id: 'hud-street', class: 'hud-street', hidden: true });
   const hudDist = h('div', { id: 'hud-dist', class: 'hud-dist' });
   const hudTotal = h('div', { id: 'hud-total', class: 'hud-total' });
-  const hud = h('div', { id: 'nav-hud', class: 'nav-hud', role: 'status', 'aria-live': 'polite', hidden: true }, hudArrow, h('div', { class: 'hud-text' }, hudStep, hudDist, hudTotal));
+  // The instruction card: the distance to the next manoeuvre first (read at a glance), its words, the street.
+  const hud = h(
+    'div',
+    { id: 'nav-hud', class: 'nav-hud', role: 'status', 'aria-live': 'polite', hidden: true },
+    hudArrow,
+    h('div', { class: 'hud-text' }, hudDist, hudStep, hudStreet, hudTotal),
+  );
   const mapWrap = h('div', { id: 'map-wrap', class: 'map-wrap', hidden: true }, mapEl, hud);
   const listLbl = h('h3', { id: 'list-lbl', class: 'list-lbl' });
   const cards = h('div', { id: 'cards', class: 'mosque-cards' });
   const listWrap = h('div', { id: 'list-wrap', class: 'list-wrap', hidden: true }, listLbl, cards);
 
-  replaceChildren(section, header, findBtn, status, stopBtn, banner, mapWrap, listWrap);
+  replaceChildren(section, header, findBtn, status, stopBtn, minBtn, fullBtn, banner, mapWrap, listWrap);
   findBtn.addEventListener('click', () => void startFind());
   stopBtn.addEventListener('click', stopNav);
+  minBtn.addEventListener('click', () => setWalkView(false));
+  fullBtn.addEventListener('click', () => setWalkView(true));
   backBtn.addEventListener('click', stopNav);
   // The section may be hidden while the map is built or resized; redraw tiles once it has a size again.
   if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => map?.invalidateSize()).observe(mapEl);
 
-  return { section, header, findBtn, findCaption, status, stopBtn, banner, arrName, mapWrap, mapEl, hud, hudArrow, hudStep, hudDist, hudTotal, listWrap, listLbl, cards };
+  return { section, header, findBtn, findCaption, status, stopBtn, fullBtn, banner, arrName, mapWrap, mapEl, hud, hudArrow, hudStep, hudStreet, hudDist, hudTotal, listWrap, listLbl, cards };
 }
 
 /** The screen leaves: a walk ends (its position watch and speech), the map goes, and the next visit starts afresh. */
 export function stopMosqueSection(): void {
   if (isNavActive) stopNav();
+  setWalkView(false);
   endWatch();
   try {
     window.speechSynthesis?.cancel();
@@ -335,12 +352,47 @@ function drawArrow(el: HTMLElement, arrow: string): void {
   el.replaceChildren(icon);
 }
 
-export function setHUD(arrow: string, step: string, distance = '', total = ''): void {
+/** The card's panel: `street` is rewritten every time (empty hides its line); distance and total only when given. */
+export function setHUD(arrow: string, step: string, distance = '', total = '', street = ''): void {
   if (!ui) return;
   drawArrow(ui.hudArrow, arrow);
   ui.hudStep.textContent = step;
+  ui.hudStreet.textContent = street;
+  ui.hudStreet.hidden = street === '';
   if (distance) ui.hudDist.textContent = distance;
   if (total) ui.hudTotal.textContent = total;
+}
+
+/** The card's line under the words: the street the step follows, or at the end the mosque itself. */
+function streetLine(step: RouteStep): string {
+  if (step.arrow === '🏁') return destName;
+  return step.street ? 'على ' + step.street : '';
+}
+
+/** Escape ends the walk, as the view's stop button does. */
+function onWalkKey(e: KeyboardEvent): void {
+  if (e.key !== 'Escape' || e.defaultPrevented) return;
+  e.preventDefault();
+  stopNav();
+}
+
+/**
+ * While walking the map and its card take the whole screen, the stop button the way out; the
+ * walk may also go on in the page ("تصغير"), with a button back to the whole screen.
+ */
+function setWalkView(on: boolean): void {
+  if (!ui) return;
+  const was = ui.section.classList.contains('walking');
+  ui.section.classList.toggle('walking', on);
+  document.body.classList.toggle(SCROLL_LOCK_CLASS, on);
+  ui.fullBtn.hidden = on || !isNavActive;
+  if (on) document.addEventListener('keydown', onWalkKey);
+  else document.removeEventListener('keydown', onWalkKey);
+  if (was === on) return;
+  map?.invalidateSize({ animate: false });
+  // Focus stays with the view's controls, or comes back to the page where the view was left.
+  const focusTo = on ? ui.stopBtn : isNavActive ? ui.fullBtn : ui.cards.querySelector<HTMLElement>('#mc' + destIndex);
+  focusTo?.focus({ preventScroll: true });
 }
 
 export function speak(text: string): void {
@@ -373,6 +425,7 @@ export function startNav(i: number): void {
   if (!ui || !entry) return;
   destLatLng = { lat: entry.lat, lng: entry.lng };
   destName = entry.name;
+  destIndex = i;
   isNavActive = true;
   highlightCard(i);
   ui.hud.hidden = false;
@@ -383,6 +436,7 @@ export function startNav(i: number): void {
   ui.hudDist.textContent = '';
   ui.hudTotal.textContent = '';
   setHUD('⬆️', ROUTING);
+  setWalkView(true);
   void calcRoute();
   endWatch();
   stopWatch = watchPosition({ enableHighAccuracy: true, maximumAge: 2000, timeout: 10_000 }, onPositionUpdate, () => undefined);
@@ -404,7 +458,7 @@ export async function calcRoute(): Promise<void> {
     destMarker = L.marker([to.lat, to.lng], { icon: destFlagIcon(), keyboard: false, interactive: false }).addTo(map);
     routeSteps = route.steps;
     const first = routeSteps[0];
-    setHUD(first?.arrow ?? '⬆️', first?.instruction ?? 'ابدأ', 'بعد ' + fmtDist(first?.distance ?? 0), totalText(fmtDist(route.distance), route.duration));
+    setHUD(first?.arrow ?? '⬆️', first?.words ?? 'ابدأ', 'بعد ' + fmtDist(first?.distance ?? 0), totalText(fmtDist(route.distance), route.duration), first ? streetLine(first) : '');
     map.fitBounds(routePolyline.getBounds(), { padding: [70, 70], animate: false });
   } catch (e) {
     if (token !== routeToken) return;
@@ -442,17 +496,19 @@ function trimRoute(pos: { lat: number; lng: number }): void {
 function advanceSteps(pos: { lat: number; lng: number }): void {
   const { reached, next } = nextProgress(routeSteps, pos);
   if (reached) speak(reached.instruction);
-  if (next) setHUD(next.step.arrow, next.step.instruction, 'بعد ' + fmtDist(next.dist));
+  if (next) setHUD(next.step.arrow, next.step.words, 'بعد ' + fmtDist(next.dist), '', streetLine(next.step));
 }
 
 function arrivedAtDest(): void {
   endWatch();
   isNavActive = false;
+  setWalkView(false);
   if (ui) {
     ui.hud.hidden = true;
     ui.stopBtn.hidden = true;
     ui.arrName.textContent = destName;
     ui.banner.hidden = false;
+    ui.banner.scrollIntoView({ block: 'nearest' });
   }
   speak(ARRIVAL_SPEECH);
 }
@@ -460,6 +516,7 @@ function arrivedAtDest(): void {
 export function stopNav(): void {
   isNavActive = false;
   routeToken++;
+  setWalkView(false);
   endWatch();
   clearRouteDrawing();
   destMarker?.remove();

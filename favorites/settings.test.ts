@@ -48,7 +48,7 @@ describe('settings tab', () => {
     expect(q('#volumeValue').textContent).toBe('100%');
     expect(
       Object.fromEntries(['wakeLock', 'autoplayNext', 'resumeAudio', 'notify_prayer', 'notify_pre_prayer', 'notify_azkar', 'notify_random'].map((n) => [n, switchOn(n)])),
-    ).toEqual({ wakeLock: false, autoplayNext: true, resumeAudio: false, notify_prayer: true, notify_pre_prayer: true, notify_azkar: true, notify_random: true });
+    ).toEqual({ wakeLock: false, autoplayNext: true, resumeAudio: true, notify_prayer: true, notify_pre_prayer: true, notify_azkar: true, notify_random: true });
   });
 
   it('values that do not parse show the defaults; an unknown family marks no segment', () => {

@@ -63,12 +63,11 @@ const QUEUE = [1, 2, 3].map((n) => ({ src: `https://a.example/00${n}.mp3`, title
 
 function setup(storage: Record<string, string> = {}) {
   const audio = new FakeAudio();
-  const toasts: string[] = [];
-  const player = new GlobalPlayer({ createAudio: () => audio as unknown as HTMLAudioElement, toast: (m) => toasts.push(m) });
+  const player = new GlobalPlayer({ createAudio: () => audio as unknown as HTMLAudioElement });
   for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
   const bar = () => document.getElementById('globalPlayerBar');
   const q = (sel: string) => bar()?.querySelector<HTMLElement>(sel) ?? null;
-  return { audio, player, toasts, bar, q };
+  return { audio, player, bar, q };
 }
 
 function playQueueAt(player: GlobalPlayer, index: number) {
@@ -335,16 +334,17 @@ describe('a recording that fails', () => {
 describe('restore on page load', () => {
   const stored = { src: QUEUE[1].src, title: 'سورة 2', subtitle: 'القارئ', context: 'quran', contextId: '2', live: false, playlist: QUEUE, index: 1, isPlaying: true, currentTime: 63.2, updatedAt: 1 };
 
-  it('with resuming off deletes the state and shows no bar', async () => {
-    const { player, bar, audio } = setup({ [STATE_KEY]: JSON.stringify(stored) });
+  it('with resuming turned off deletes the state and shows no bar', async () => {
+    const { player, bar, audio } = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '0' });
     await player.restoreFromStorage();
     expect(localStorage.getItem(STATE_KEY)).toBeNull();
     expect(bar()?.hidden ?? true).toBe(true);
     expect(audio.plays).toBe(0);
   });
 
-  it('with resuming on brings the bar back with title and position and plays', async () => {
-    const { player, bar, q, audio } = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
+  // Resuming is on until the user turns it off.
+  it.each([['never set', undefined], ['turned on', '1']])('with resuming %s brings the bar back with title and position, paused until play is pressed', async (_n, resume) => {
+    const { player, bar, q, audio } = setup({ [STATE_KEY]: JSON.stringify(stored), ...(resume ? { 'quran-tavelo-resume-audio': resume } : {}) });
     const restored: unknown[] = [];
     window.addEventListener('gp:restored', (e) => restored.push((e as CustomEvent).detail), { once: true });
     await player.restoreFromStorage();
@@ -352,28 +352,13 @@ describe('restore on page load', () => {
     expect(q('.gp-title')!.textContent).toBe('سورة 2');
     expect(audio.getAttribute('src')).toBe(QUEUE[1].src);
     expect(audio.currentTime).toBe(63.2);
-    expect(audio.paused).toBe(false);
     expect(q('.gp-prev')!.hidden).toBe(false);
     expect(restored[0]).toMatchObject({ contextId: '2', index: 1 });
-  });
-
-  it('a refused start waits for the first tap outside the bar; a tap on the bar is left to the bar', async () => {
-    const { player, q, audio, toasts } = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
-    audio.refuse = true;
-    await player.restoreFromStorage();
-    expect(toasts).toEqual(['اضغط في أي مكان لتشغيل الصوت']);
-    expect(audio.paused).toBe(true);
-    audio.refuse = false;
-    q('.gp-play')!.click();
-    expect(audio.plays).toBe(2); // the bar's own button, once
-    expect(audio.paused).toBe(false);
-
-    const other = setup({ [STATE_KEY]: JSON.stringify(stored), 'quran-tavelo-resume-audio': '1' });
-    other.audio.refuse = true;
-    await other.player.restoreFromStorage();
-    other.audio.refuse = false;
+    // Nothing plays by itself, not even at the first tap elsewhere on the page.
     document.body.click();
-    expect(other.audio.paused).toBe(false);
+    expect([audio.plays, audio.paused, player.isPlaying()]).toEqual([0, true, false]);
+    q('.gp-play')!.click();
+    expect([audio.plays, audio.paused, audio.currentTime]).toEqual([1, false, 63.2]);
   });
 
   it('a stored text that does not parse counts as no state', async () => {

@@ -1,8 +1,8 @@
 /**
  * The player bar's player for long recordings (whole surahs, live radio): one per document,
- * kept across screens; its state is stored in "qt-global-player-state" and picked up after a
- * reload when the user has turned resuming on. It plays through the app's audio core
- * (audio-core.ts), and its bar steps aside while a screen's own recording holds the output.
+ * kept across screens; its state is stored in "qt-global-player-state", and a real load brings
+ * it back paused where it was, unless the user turned resuming off. It plays through the app's
+ * audio core (audio-core.ts), and its bar steps aside while a screen's own recording holds the output.
  *
  * Starting it on a page:
  *   import { initGlobalPlayer } from '../player/global-player';
@@ -33,7 +33,6 @@ import {
   type PlayerState,
   type Track,
 } from './player-state';
-import { screenToast } from '../shell/toast';
 import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
@@ -49,7 +48,6 @@ export { STALL_TIMEOUT_MS };
 export const SAVE_EVERY_MS = 3000;
 export const TOAST_STATION = 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت';
 export const TOAST_AUDIO = 'تعذّر تشغيل الصوت، تأكد من الإنترنت';
-export const TOAST_TAP_TO_RESUME = 'اضغط في أي مكان لتشغيل الصوت';
 export const BUFFERING_TEXT = 'جاري التحميل…';
 const LIVE_ELAPSED = '🔴';
 const LIVE_TOTAL = 'بث مباشر';
@@ -62,7 +60,6 @@ export interface NavHandlers {
 
 export interface PlayerDeps {
   createAudio?: () => HTMLAudioElement;
-  toast?: (message: string) => void;
 }
 
 export class GlobalPlayer {
@@ -82,11 +79,9 @@ export class GlobalPlayer {
   private gaveWay = false;
   private readonly media: MediaControls;
   private readonly createAudio: () => HTMLAudioElement;
-  private readonly notify: (message: string) => void;
 
   constructor(deps: PlayerDeps = {}) {
     this.createAudio = deps.createAudio ?? (() => new Audio());
-    this.notify = deps.toast ?? screenToast;
     this.media = new MediaControls({
       play: () => {
         if (this.out?.paused) this.toggle();
@@ -467,6 +462,11 @@ export class GlobalPlayer {
     if (fromCache) void this.restoreFromStorage();
   }
 
+  /**
+   * A real load (a new version, the phone app restarted, a deep link) brings back the stored
+   * recording where it was, paused: the bar, its title and position, ready for the user's
+   * play. With resuming off the stored state goes.
+   */
   async restoreFromStorage(): Promise<void> {
     const state = readPlayerState();
     if (!state || !state.src) return;
@@ -483,31 +483,8 @@ export class GlobalPlayer {
     this.media.setMeta(state.title, state.subtitle);
     this.onTimeUpdate();
     this.updateNavButtons();
-    emitEvent('gp:restored', state);
-    if (state.isPlaying) {
-      const started = await this.startPlaying();
-      if (!started) {
-        this.showIcon();
-        this.armResumeOnInteraction();
-      }
-    }
-  }
-
-  private armResumeOnInteraction(): void {
-    const kinds = ['click', 'touchstart', 'keydown'] as const;
-    const onFirst = (e: Event) => {
-      for (const k of kinds) window.removeEventListener(k, onFirst, true);
-      const target = e.target as Node | null;
-      if (this.bar && target && this.bar.root.contains(target)) return;
-      const a = this.out;
-      if (a && a.paused && this.hasSource() && this.failure === null && readPlayerState()?.isPlaying) void this.startPlaying();
-    };
-    // Armed after an await: still the player's own, not the screen's on screen then.
-    keep(() => {
-      for (const k of kinds) window.addEventListener(k, onFirst, { capture: true });
-    });
-    this.notify(TOAST_TAP_TO_RESUME);
     this.showIcon();
+    emitEvent('gp:restored', state);
   }
 }
 
@@ -532,8 +509,9 @@ export function initGlobalPlayer(deps: PlayerDeps = {}): GlobalPlayer {
     keepWindowName('GlobalPlayer');
     window.addEventListener('pagehide', () => player.onPageHide());
     window.addEventListener('pageshow', (e) => player.onPageShow((e as PageTransitionEvent).persisted));
+    // Resuming turned off there (an absent key is the default, on).
     onExternalChange(KEYS.resumeAudio, (v) => {
-      if (v !== '1') player.stop();
+      if (v !== null && v !== '1') player.stop();
     });
     onReady(() => void player.restoreFromStorage());
     return player;

@@ -71,35 +71,44 @@ describe('Listening screen in a real browser', () => {
     expect(await page.evaluate(() => window.GlobalPlayer!.getAudio()!.getAttribute('src'))).toBe('https://audio.example/basit/002.mp3');
   });
 
-  it('the bar and its position survive a page change when resuming is on, and are gone when it is off', async () => {
-    for (const resume of ['1', '0']) {
-      const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-resume-audio': resume } });
-      const { page } = t;
-      await listReady(page);
-      await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
-      await page.waitForFunction(() => (window.GlobalPlayer?.currentTime ?? 0) > 1);
-      await t.goto('/radio/index.html');
-      if (resume === '1') {
-        await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
-        expect(await page.isVisible('#globalPlayerBar')).toBe(true);
-        expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة البقرة');
-        // Once the recording has data, it stands at the stored position, not at its start.
-        await page.waitForFunction(() => (window.GlobalPlayer!.getAudio()?.readyState ?? 0) >= 2);
-        expect(await page.evaluate(() => window.GlobalPlayer!.currentTime)).toBeGreaterThan(0.9);
-        // The radio rows stay idle: the player holds a surah, not a station.
-        expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
-      } else {
-        await page.waitForSelector('#radioList .radio-row');
-        expect(await page.isVisible('#globalPlayerBar')).toBe(false);
-        expect(await page.evaluate(() => localStorage.getItem('qt-global-player-state'))).toBeNull();
-      }
-      t.assertClean();
-      await t.close();
+  // A real load (a new version, the phone app restarted, a deep link) brings the recording back
+  // paused where it was; resuming is on until the user turns it off in the settings.
+  it.each([
+    ['never set', undefined],
+    ['turned off', '0'],
+  ])('after a reload with resuming %s', async (_n, resume) => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', ...(resume ? { 'quran-tavelo-resume-audio': resume } : {}) } });
+    const { page } = t;
+    await listReady(page);
+    await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
+    await page.waitForFunction(() => (window.GlobalPlayer?.currentTime ?? 0) > 1);
+    const subtitle = await page.textContent('#globalPlayerBar .gp-subtitle');
+    await t.goto('/radio/index.html');
+    if (resume === '0') {
+      await page.waitForSelector('#radioList .radio-row');
+      expect(await page.isVisible('#globalPlayerBar')).toBe(false);
+      expect(await page.evaluate(() => localStorage.getItem('qt-global-player-state'))).toBeNull();
+    } else {
+      await page.waitForSelector('#globalPlayerBar:not([hidden])');
+      expect(await page.textContent('#globalPlayerBar .gp-title')).toBe('سورة البقرة');
+      expect(await page.textContent('#globalPlayerBar .gp-subtitle')).toBe(subtitle);
+      // Once the recording has data it stands at the stored position, paused, and waits for play.
+      await page.waitForFunction(() => (window.GlobalPlayer!.getAudio()?.readyState ?? 0) >= 2);
+      const at = await page.evaluate(() => window.GlobalPlayer!.currentTime);
+      expect(at).toBeGreaterThan(0.9);
+      expect(await page.evaluate(() => [window.GlobalPlayer!.paused, window.GlobalPlayer!.isPlaying()])).toEqual([true, false]);
+      expect(await page.locator('#globalPlayerBar .gp-play .icon-play').count()).toBe(1);
+      // The radio rows stay idle: the player holds a surah, not a station.
+      expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
+      await page.click('#globalPlayerBar .gp-play');
+      await page.waitForFunction((from) => window.GlobalPlayer!.isPlaying() && window.GlobalPlayer!.currentTime > from, at);
     }
+    t.assertClean();
+    await t.close();
   });
 
-  it('a surah restored after a reload with resuming on is the current one, its row marked', async () => {
-    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7', 'quran-tavelo-resume-audio': '1' } });
+  it('a surah restored after a reload is the current one, its row marked paused until play', async () => {
+    const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '7' } });
     const { page } = t;
     await listReady(page);
     await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
@@ -107,6 +116,8 @@ describe('Listening screen in a real browser', () => {
     await t.goto(LISTEN);
     await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
     expect(await page.evaluate(() => window.QuranListen!.getCurrentSurah())).toBe(2);
+    await page.waitForSelector('#surahList .surah-row[data-surah="2"] .surah-play .icon-play');
+    await page.click('#globalPlayerBar .gp-play');
     await page.waitForSelector('#surahList .surah-row[data-surah="2"] .surah-play .icon-pause');
   });
 

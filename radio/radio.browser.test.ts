@@ -187,16 +187,20 @@ describe('Radio screen', () => {
     expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
   });
 
-  it('a restored station shows its row as playing', async () => {
-    const t = await open(LIST, { storage: { 'quran-tavelo-resume-audio': '1' } });
+  it('a station restored after a reload comes back paused, and its row plays once the bar\'s play is pressed', async () => {
+    const t = await open(LIST);
     const { page } = t;
     await settled(page);
     await page.click('#radioList .radio-row:nth-child(3) .radio-play');
     await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     await t.goto(RADIO);
     await settled(page);
-    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === 'إيقاف');
+    await page.waitForSelector('#globalPlayerBar:not([hidden])');
     expect(await page.textContent('#globalPlayerBar .gp-elapsed')).toBe('🔴');
+    expect(await page.evaluate(() => window.GlobalPlayer!.isPlaying())).toBe(false);
+    expect(await page.$$eval('.radio-play.playing', (b) => b.length)).toBe(0);
+    await page.click('#globalPlayerBar .gp-play');
+    await page.waitForFunction(() => document.querySelector('#radioList .radio-row:nth-child(3) .radio-play')?.textContent === 'إيقاف');
   });
 
   it('in the phone app: native media controls drive the player', async () => {

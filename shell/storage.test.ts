@@ -59,7 +59,8 @@ describe('reading stored values', () => {
     ['notify-prayer', null, true],
     ['notify-prayer', '1', true],
     ['notify-prayer', '0', false],
-    ['resume-audio', null, false],
+    ['resume-audio', null, true],
+    ['resume-audio', '0', false],
     ['resume-audio', '1', true],
     ['resume-audio', 'true', false],
   ] as const)('switch %s holding %j counts as %s', (name, stored, on) => {

@@ -132,7 +132,8 @@ export const prefs = {
   fontFamily: wordSlot(KEYS.fontFamily, ['amiri', 'uthmani'] as const, 'amiri'),
   volume: decimalSlot(KEYS.volume, 1, { min: 0, max: 1 }),
   autoplayNext: switchSlot(KEYS.autoplayNext, ONE_ZERO, { missingIsOn: true }),
-  resumeAudio: switchSlot(KEYS.resumeAudio, ONE_ZERO),
+  // On until the user turns it off: a reload brings the recording back, paused where it was.
+  resumeAudio: switchSlot(KEYS.resumeAudio, ONE_ZERO, { missingIsOn: true }),
   notifyPrayer: switchSlot(KEYS.notifyPrayer, ONE_ZERO, { missingIsOn: true }),
   notifyPrePrayer: switchSlot(KEYS.notifyPrePrayer, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
   // Default on: a text other than "0" (missing or unreadable) keeps the reminders.

@@ -3,7 +3,7 @@ import { copyText } from '../shell/clipboard';
 import { h } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { vibrate, vibratePattern } from '../shell/platform';
-import { daily, isPlainRecord } from '../shell/storage';
+import { daily, isPlainRecord, KEYS, wordSlot } from '../shell/storage';
 import { showToast } from '../shell/toast';
 import { tellKept, writeAndTell } from '../shell/write-tell';
 import type { MiscCategory } from './content';
@@ -149,12 +149,16 @@ export function armLongPress(items: ItemView[]): void {
 
 // ------------------------------------------------------------------ misc filters
 
-export const FILTERS: ReadonlyArray<{ id: 'all' | 'mosque' | 'home' | 'clothes'; label: string; shows: readonly MiscCategory[] | null }> = [
+type FilterId = 'all' | 'mosque' | 'home' | 'clothes';
+export const FILTERS: ReadonlyArray<{ id: FilterId; label: string; shows: readonly MiscCategory[] | null }> = [
   { id: 'all', label: 'الكل', shows: null },
   { id: 'mosque', label: 'الوضوء والمسجد', shows: ['wash', 'mosque'] },
   { id: 'home', label: 'المنزل والخروج', shows: ['home'] },
   { id: 'clothes', label: 'اللباس', shows: ['clothes'] },
 ];
+
+/** The filter chosen last; an unknown word reads as "all". */
+const miscFilter = wordSlot(KEYS.azkarMiscFilter, FILTERS.map((f) => f.id), 'all');
 
 /** Whether a misc item of `category` shows under filter `id` (an unknown id shows nothing). */
 export function filterShows(id: string, category: MiscCategory | undefined): boolean {
@@ -180,9 +184,9 @@ export function addMiscFilters(misc: SectionView | undefined): void {
       c.setAttribute('aria-pressed', String(active));
     }
     for (const item of misc.items) item.el.classList.toggle('is-filtered-out', !filterShows(id, item.def.category));
-    if (store) writeAndTell(() => daily.azkarMiscFilter.set(id as 'all'), null, showToast);
+    if (store) writeAndTell(() => miscFilter.set(id as FilterId), null, showToast);
   };
   for (const c of chips) c.addEventListener('click', () => apply(c.dataset.filter ?? 'all', true));
   // The stored slot already maps an unknown word to "all".
-  apply(daily.azkarMiscFilter.get(), false);
+  apply(miscFilter.get(), false);
 }

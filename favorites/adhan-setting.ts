@@ -1,7 +1,7 @@
 /** The call-to-prayer sound of the settings tab: the choice, the picked recording and a test play. */
 import { byId } from '../shell/dom';
-import { KEYS, onExternalChange, prefs } from '../shell/storage';
-import { packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer-times/adhan-choice';
+import { KEYS, onExternalChange } from '../shell/storage';
+import { adhanChoice, packagedAdhanUrl, soundInForce, storedAdhanFileName, type AdhanSound } from '../prayer-times/adhan-choice';
 import type { SaveResult } from '../prayer-times/adhan-sound';
 
 /** The sounds (decoding, the tone, keeping a file) load for a test play or a pick. */
@@ -39,7 +39,7 @@ export async function renderAdhanSetting(): Promise<void> {
   fileName = await storedAdhanFileName();
   const name = byId('adhanFileName');
   if (name) name.textContent = fileName ?? NO_FILE_YET;
-  mark(soundInForce(prefs.adhanSound.get(), packagedAdhanUrl() !== null, fileName !== null));
+  mark(soundInForce(adhanChoice.get(), packagedAdhanUrl() !== null, fileName !== null));
 }
 
 function choose(sound: AdhanSound): void {
@@ -48,7 +48,7 @@ function choose(sound: AdhanSound): void {
     byId<HTMLInputElement>('adhanFile')?.click();
     return;
   }
-  tellFav(() => prefs.adhanSound.set(sound), 'تم الحفظ ✅');
+  tellFav(() => adhanChoice.set(sound), 'تم الحفظ ✅');
   mark(sound);
 }
 
@@ -75,7 +75,7 @@ async function picked(input: HTMLInputElement): Promise<void> {
 async function tryIt(): Promise<void> {
   say(null);
   // Another tab may have kept a recording since this one drew the setting.
-  if (prefs.adhanSound.get() === 'file' && (await storedAdhanFileName()) === null) {
+  if (adhanChoice.get() === 'file' && (await storedAdhanFileName()) === null) {
     say(PICK_FIRST);
     return;
   }

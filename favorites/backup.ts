@@ -7,6 +7,8 @@ import { SURAH_RANGE } from '../shell/quran-shape';
 // The owners that keep their keys' slots beside their word lists: loaded, so the backup carries those keys.
 import '../prayer-times/calc-settings';
 import '../prayer-times/location-store';
+import '../prayer-times/adhan-choice';
+import '../records/azkar-day';
 
 export const BACKUP_PREFIX = 'quran-tavelo-backup-';
 

@@ -1,6 +1,7 @@
 /** The "الإعدادات" tab: every preference control, applied and stored at once, and the reset. */
 import { byId } from '../shell/dom';
 import { KEYS, prefs, DEFAULT_VERSE_SIZE_PX, slotOf, type Slot, type ThemeMode, THEME_MODES } from '../shell/storage';
+import { AZKAR_NEW_DAY, azkarNewDay } from '../records/azkar-day';
 import { applyTheme, refreshThemeSwitch } from '../shell/theme';
 import { native } from '../shell/platform';
 import { refreshPrayerSchedule, requestNotificationPermission, scheduleAzkarReminders } from '../notifications/start';
@@ -99,7 +100,7 @@ export function initCalcSettings(): void {
 export function renderSettings(): void {
   calcForm?.render();
   markSegments('theme', prefs.theme.get());
-  markSegments('azkarNewDay', prefs.azkarNewDay.get());
+  markSegments('azkarNewDay', azkarNewDay.get());
   const family = storedFamily();
   markSegments('fontFamily', family);
   previewFont(family);
@@ -133,8 +134,8 @@ export function pressSegment(btn: HTMLElement): void {
     stored = prefs.fontFamily.set(value as FontFamilyId);
     previewFont(value as FontFamilyId);
   } else if (group === 'azkarNewDay') {
-    if (value !== 'midnight' && value !== 'fajr') return;
-    stored = prefs.azkarNewDay.set(value);
+    if (!(AZKAR_NEW_DAY as readonly string[]).includes(value)) return;
+    stored = azkarNewDay.set(value as (typeof AZKAR_NEW_DAY)[number]);
   } else return;
   markSegments(group, value);
   tellFavKept(stored, 'تم الحفظ ✅');

@@ -4,8 +4,13 @@
  */
 import { files, FILE_KEYS } from '../shell/stored-files';
 import { packagedRecording } from '../shell/packaged-media';
+import { KEYS, wordSlot } from '../shell/storage';
 
 export type AdhanSound = 'tone' | 'packaged' | 'file';
+
+/** The stored choice of sound; "default" is the packaged call when there is one, else the tone. */
+export const ADHAN_CHOICES = ['default', 'tone', 'packaged', 'file'] as const;
+export const adhanChoice = wordSlot(KEYS.adhanSound, ADHAN_CHOICES, 'default');
 
 export const PACKAGED_ADHAN = 'azan.mp3';
 

@@ -4,9 +4,8 @@
  * or a recording the user picked from the device (kept in the browser's file store, so it
  * plays offline). Without a choice the packaged call plays when there is one, else the tone.
  */
-import { prefs } from '../shell/storage';
 import { files, FILE_KEYS } from '../shell/stored-files';
-import { packagedAdhanUrl, soundInForce, type AdhanSound } from './adhan-choice';
+import { adhanChoice, packagedAdhanUrl, soundInForce, type AdhanSound } from './adhan-choice';
 import { logger } from '../shell/log';
 
 const log = logger('adhan');
@@ -67,7 +66,7 @@ async function packagedBuffer(ctx: BaseAudioContext, url: string): Promise<Audio
 
 /** The chosen sound, ready to play on `ctx`; a source that fails gives the tone, so a call is never silent. */
 export async function adhanBuffer(ctx: BaseAudioContext): Promise<{ sound: AdhanSound; buffer: AudioBuffer }> {
-  const choice = prefs.adhanSound.get();
+  const choice = adhanChoice.get();
   const url = packagedAdhanUrl();
   const file = choice === 'file' ? await files.get(FILE_KEYS.adhanRecording) : null;
   const sound = soundInForce(choice, url !== null, file !== null);
@@ -115,7 +114,7 @@ export async function saveAdhanFile(file: Pick<File, 'name' | 'type' | 'size' | 
     log.warn('picked file not stored', err);
     return { ok: false, message: MSG_FILE_NOT_SAVED };
   }
-  return { ok: true, name: file.name, seconds, chosen: prefs.adhanSound.set('file') };
+  return { ok: true, name: file.name, seconds, chosen: adhanChoice.set('file') };
 }
 
 /** Plays a decoded sound once on `ctx`; resolves when it has finished. */

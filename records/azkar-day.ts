@@ -3,10 +3,14 @@
  * midnight or, as the user may choose, at the day's Fajr. The Azkar screen starts the
  * sections afresh by it; Home reads how far today's section has come.
  */
-import { daily, prefs } from '../shell/storage';
+import { daily, KEYS, wordSlot } from '../shell/storage';
 import { logger } from '../shell/log';
 
 const log = logger('azkar');
+
+/** When the morning and evening azkar start afresh: at local midnight or after the day's Fajr. */
+export const AZKAR_NEW_DAY = ['midnight', 'fajr'] as const;
+export const azkarNewDay = wordSlot(KEYS.azkarNewDay, AZKAR_NEW_DAY, 'midnight');
 
 /** The sections that start afresh each day, and how many remembrances each holds. */
 export const DAILY_SECTIONS = ['morning', 'evening'] as const;
@@ -48,7 +52,7 @@ async function fajrToday(now: Date): Promise<Date | null> {
 }
 
 export async function currentAzkarDay(now = new Date()): Promise<string> {
-  const fajr = prefs.azkarNewDay.get() === 'fajr';
+  const fajr = azkarNewDay.get() === 'fajr';
   return azkarDayOf(now, fajr, fajr ? await fajrToday(now) : null);
 }
 

@@ -4,6 +4,9 @@ import { registeredSlots, session, type Slot } from './storage';
 // The owners that keep their keys' slots beside their word lists.
 import '../prayer-times/calc-settings';
 import '../prayer-times/location-store';
+import '../prayer-times/adhan-choice';
+import '../records/azkar-day';
+import '../azkar/tools';
 
 // Values an import or another version could leave under any key.
 const BAD_VALUES: Record<string, string> = {

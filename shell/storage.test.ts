@@ -162,7 +162,8 @@ describe('the key registry', () => {
     // location permission) add those; the modules that read records of their own go through the
     // store's slots, so loading them adds none.
     await Promise.all([
-      import('../prayer-times/calc-settings'), import('../prayer-times/location-store'), import('../records/fav-surahs'), import('../home/verse-of-day'),
+      import('../prayer-times/calc-settings'), import('../prayer-times/location-store'), import('../prayer-times/adhan-choice'), import('../records/azkar-day'),
+      import('../azkar/tools'), import('../records/fav-surahs'), import('../home/verse-of-day'),
     ]);
     const { slotOf, registeredSlots, textSlot } = await import('./slots');
     expect(Object.values(KEYS).filter((k) => !slotOf(k))).toEqual([]);

@@ -141,10 +141,6 @@ export const prefs = {
   notifyRandom: switchSlot(KEYS.notifyRandom, ONE_ZERO, { missingIsOn: true, onUnlessOff: true }),
   wakeLock: switchSlot(KEYS.wakeLock, TRUE_FALSE),
   sepia: switchSlot(KEYS.sepia, TRUE_FALSE),
-  /** The call to prayer's sound; "default" is the packaged call when there is one, else the tone. */
-  adhanSound: wordSlot(KEYS.adhanSound, ['default', 'tone', 'packaged', 'file'] as const, 'default'),
-  /** When the morning and evening azkar start afresh: at local midnight or after the day's Fajr. */
-  azkarNewDay: wordSlot(KEYS.azkarNewDay, ['midnight', 'fajr'] as const, 'midnight'),
 };
 
 export const reading = {
@@ -185,7 +181,6 @@ export const daily = {
   longitude: decimalSlot(KEYS.longitude, null, { min: -180, max: 180 }),
   azkarCountersRaw: jsonSlot(KEYS.azkarCounters, asRecord, () => ({})),
   azkarHideRaw: jsonSlot(KEYS.azkarHideCompleted, asRecord, () => ({})),
-  azkarMiscFilter: wordSlot(KEYS.azkarMiscFilter, ['all', 'mosque', 'home', 'clothes'] as const, 'all'),
   tasbeehRaw: jsonSlot(KEYS.tasbeeh, asRecord, () => ({})),
   /** Glorification id → the round's target (33, 100 or the user's own). */
   /** The azkar day ("YYYY-MM-DD") the morning and evening counters belong to. */

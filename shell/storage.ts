@@ -17,6 +17,7 @@ import {
   TRUE_FALSE,
   switchSlot,
   textSlot,
+  wholeIn,
   wordSlot,
   type Slot,
 } from './slots';
@@ -58,6 +59,10 @@ export const KEYS = {
   khatma: 'quran-tavelo-khatma',
   /** The commentary edition chosen in the Reader (an edition name of the tafsir mirror). */
   tafsirEdition: 'quran-tavelo-tafsir-edition',
+  /** The Reader's repeat choices for memorising (travels in the backup). */
+  recitationRepeat: 'quran-tavelo:recitation-repeat',
+  /** The Reader's recitation speed (travels in the backup). */
+  recitationRate: 'quran-tavelo-recitation-rate',
   bookmarks: 'quran-tavelo:bookmarked-ayahs',
   lastSurah: 'surah-lastSurah',
   lastAyah: 'surah-lastAyah',
@@ -153,6 +158,9 @@ export const reading = {
   khatmaRaw: jsonSlot<Record<string, unknown> | null>(KEYS.khatma, asRecord, () => null),
   // An edition name goes into the mirror's address: lower-case letters, digits and hyphens only.
   tafsirEdition: textSlot(KEYS.tafsirEdition, 'local', /^[a-z0-9-]{1,64}$/),
+  /** Checked as a whole; its owner (quran-read/tools/recitation-repeat.ts) reads each member against its choices. */
+  recitationRepeat: jsonSlot<StoredRepeat | null>(KEYS.recitationRepeat, asStoredRepeat, () => null),
+  recitationRate: decimalSlot(KEYS.recitationRate, 1, { min: 0.75, max: 1.5 }),
   bookmarksRaw: jsonSlot(KEYS.bookmarks, asList, () => []),
   lastSurah: intSlot(KEYS.lastSurah, null, SURAH_RANGE),
   lastAyah: intSlot(KEYS.lastAyah, null, { min: 1 }),
@@ -198,6 +206,34 @@ export function asDayMarks(v: unknown): Record<string, number> | null {
     if (DAY_KEY.test(day) && typeof mask === 'number' && Number.isInteger(mask) && mask > 0 && mask < 32) out[day] = mask;
   }
   return out;
+}
+
+/**
+ * The Reader's repeat choices as stored: plays of each verse and rounds of the range (0 for
+ * without end), the pause in seconds, and the range with the surah it was set in.
+ */
+export interface StoredRepeat {
+  verseTimes: number;
+  rangeTimes: number;
+  gapS: number;
+  range: { surah: number; from: number; to: number } | null;
+}
+
+const TIMES_RANGE = { min: 0, max: 100 };
+
+/** The record whole or nothing: a member missing, of another type or out of range refuses it. */
+export function asStoredRepeat(v: unknown): StoredRepeat | null {
+  if (!isPlainRecord(v)) return null;
+  const verseTimes = wholeIn(v.verseTimes, TIMES_RANGE);
+  const rangeTimes = wholeIn(v.rangeTimes, TIMES_RANGE);
+  const gapS = wholeIn(v.gapS, { min: 0, max: 60 });
+  if (verseTimes === null || rangeTimes === null || gapS === null) return null;
+  if (v.range === null) return { verseTimes, rangeTimes, gapS, range: null };
+  if (!isPlainRecord(v.range)) return null;
+  const surah = wholeIn(v.range.surah, SURAH_RANGE);
+  const from = wholeIn(v.range.from, { min: 1 });
+  const to = wholeIn(v.range.to, { min: 1 });
+  return surah === null || from === null || to === null ? null : { verseTimes, rangeTimes, gapS, range: { surah, from, to } };
 }
 
 const URL_MAX = 500;

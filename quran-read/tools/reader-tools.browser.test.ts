@@ -200,12 +200,22 @@ describe('repeat and self-test', () => {
     };
   })();`;
   const plays = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
+  // The speed each verse's play starts at.
+  const PLAY_RATES = `(() => {
+    const play = HTMLMediaElement.prototype.play;
+    window.__rates = [];
+    HTMLMediaElement.prototype.play = function () {
+      window.__rates.push(this.playbackRate);
+      return play.call(this);
+    };
+  })();`;
   const SHORT: FixtureRoute = { url: CDN, file: 'reader-verse-025s.mp3' };
 
-  async function studySheet(t: TestPage): Promise<void> {
-    await t.page.locator('#recitationBtn').click();
-    await t.page.locator('#recitationSheet').waitFor();
-    const study = t.page.locator('#recitationSheet .qr-study');
+  async function studySheet(t: TestPage | TestPage['page']): Promise<void> {
+    const page = 'page' in t ? t.page : t;
+    await page.locator('#recitationBtn').click();
+    await page.locator('#recitationSheet').waitFor();
+    const study = page.locator('#recitationSheet .qr-study');
     if (!(await study.evaluate((d) => (d as HTMLDetailsElement).open))) await study.locator('summary').click();
   }
 
@@ -231,6 +241,47 @@ describe('repeat and self-test', () => {
     await expect.poll(async () => (await plays(t)).slice(each3.length), { timeout: 20_000 }).toEqual(['6223.mp3', '6224.mp3', '6223.mp3', '6224.mp3']);
     await t.page.locator('#audioBar').waitFor({ state: 'hidden' });
     expect((await plays(t)).length).toBe(each3.length + 4);
+  });
+
+  it('the repeat and speed choices are kept for the next visit, the range only in its own surah; a stored value that does not read gives the defaults', async () => {
+    const CHOSEN = ['#repeatVerse', '#repeatRange', '#repeatGap', '#playbackRate'];
+    const t = await openPage(browserOf(), '/quran-read/index.html#/surah/112', { routes: [SHORT, ...AUDIO], storage: { 'quran-tavelo-reciter': '123' } });
+    await t.page.locator(verse(112, 4)).waitFor();
+    await studySheet(t);
+    await t.page.selectOption('#repeatVerse', 'Infinity');
+    await t.page.locator('#repeatFrom').fill('2');
+    await t.page.locator('#repeatTo').fill('3');
+    await t.page.locator('#repeatTo').dispatchEvent('change');
+    await t.page.selectOption('#repeatRange', '2');
+    await t.page.selectOption('#repeatGap', '1');
+    await t.page.selectOption('#playbackRate', '1.25');
+    expect(JSON.parse((await stored(t, 'quran-tavelo:recitation-repeat'))!)).toEqual({ verseTimes: 0, rangeTimes: 2, gapS: 1, range: { surah: 112, from: 2, to: 3 } });
+    expect(await stored(t, 'quran-tavelo-recitation-rate')).toBe('1.25');
+
+    // A new visit: the same choices, and the verses play at the kept speed.
+    const again = await t.openTab('/quran-read/index.html#/surah/112');
+    await again.addInitScript({ content: PLAY_RATES });
+    await again.reload();
+    await again.locator(verse(112, 4)).waitFor();
+    await studySheet(again);
+    const values = (page: typeof again) => Promise.all([...CHOSEN, '#repeatFrom', '#repeatTo'].map((sel) => page.locator(sel).inputValue()));
+    expect(await values(again)).toEqual(['Infinity', '2', '1', '1.25', '2', '3']);
+    await again.locator('#recitationPlay').click();
+    await expect.poll(() => again.evaluate(() => (window as unknown as { __rates: number[] }).__rates[0]), { timeout: 10_000 }).toBe(1.25);
+    await again.locator('#audioBar [title="إغلاق"]').click();
+    // Another surah: the range was set in al-Ikhlas, the rest holds.
+    await again.evaluate(() => (location.hash = '#/surah/1'));
+    await again.locator(verse(1, 7)).waitFor();
+    await studySheet(again);
+    expect(await values(again)).toEqual(['Infinity', '2', '1', '1.25', '', '']);
+
+    for (const [repeat, rate] of [['{"verseTimes":"3","rangeTimes":2,"gapS":1,"range":null}', '9'], ['not json', 'fast'], ['{"verseTimes":4,"rangeTimes":7,"gapS":4,"range":{"surah":115,"from":1,"to":2}}', '0.8']]) {
+      const bad = await reader('#/surah/112', { storage: { 'quran-tavelo-reciter': '123', 'quran-tavelo:recitation-repeat': repeat, 'quran-tavelo-recitation-rate': rate } });
+      await bad.page.locator(verse(112, 4)).waitFor();
+      await studySheet(bad);
+      expect(await values(bad.page), repeat).toEqual(['1', '1', '0', '1', '', '']);
+      await bad.close();
+    }
   });
 
   it('hidden verses show their first word, reveal on tap without opening the menu, and a memorisation plan hides its range', async () => {

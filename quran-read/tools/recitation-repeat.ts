@@ -1,8 +1,10 @@
 /**
  * Repeating for memorisation: each verse a number of times (or without end), a range of verses a
  * number of times, a pause between repeats and the playback speed. `afterVerse` decides what
- * follows the end of a verse's file; the player keeps the rounds and plays what it says.
+ * follows the end of a verse's file; the player keeps the rounds and plays what it says. The
+ * choices are kept across visits (`fromStored`, `toStored`).
  */
+import type { StoredRepeat } from '../../shell/storage';
 
 /** Endless repeating. */
 export const WITHOUT_END = Infinity;
@@ -72,3 +74,36 @@ export function afterVerse(rounds: Rounds, settings: RepeatSettings, ayahs: read
   rounds.range = 0;
   return { stop: true };
 }
+
+/** The choices as they are kept across visits: a range belongs to the surah it was set in. */
+export interface KeptRepeat {
+  verseTimes: number;
+  rangeTimes: number;
+  gapMs: number;
+  range: { surah: number; from: number; to: number } | null;
+}
+
+const timesChoice = (n: number): number => {
+  const t = n === 0 ? WITHOUT_END : n;
+  return (TIMES_CHOICES as readonly number[]).includes(t) ? t : 1;
+};
+
+/** The stored record read against the choices offered (an unknown one reads as its default). */
+export function fromStored(s: StoredRepeat | null): KeptRepeat {
+  if (!s) return { verseTimes: 1, rangeTimes: 1, gapMs: 0, range: null };
+  return {
+    verseTimes: timesChoice(s.verseTimes),
+    rangeTimes: timesChoice(s.rangeTimes),
+    gapMs: (GAP_CHOICES_S as readonly number[]).includes(s.gapS) ? s.gapS * 1000 : 0,
+    range: s.range,
+  };
+}
+
+/** What is stored: without end as 0 (JSON has no infinity), the pause in seconds. */
+export function toStored(k: KeptRepeat): StoredRepeat {
+  const times = (n: number) => (n === WITHOUT_END ? 0 : n);
+  return { verseTimes: times(k.verseTimes), rangeTimes: times(k.rangeTimes), gapS: Math.round(k.gapMs / 1000), range: k.range };
+}
+
+/** A stored speed that is not one of the choices reads as the normal speed. */
+export const rateChoice = (r: number): number => ((RATE_CHOICES as readonly number[]).includes(r) ? r : 1);

@@ -13,7 +13,8 @@ import { formatTime } from '../../shell/time-text';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
 import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
-import { GAP_CHOICES_S, RATE_CHOICES, TIMES_CHOICES, WITHOUT_END } from './recitation-repeat';
+import { fromStored, GAP_CHOICES_S, RATE_CHOICES, rateChoice, TIMES_CHOICES, toStored, WITHOUT_END } from './recitation-repeat';
+import { writeAndTell } from '../../shell/write-tell';
 import { DownloadCancelled, DownloadFailed, downloadSurah, FAIL_TEXTS, isKept, keptCopy, loadDownloads } from '../../player/downloads';
 import { downloadsList, progressStrip } from '../../player/downloads-view';
 import { DEFAULT_VERSE_RECITER } from '../../player/verse-audio';
@@ -241,6 +242,7 @@ export function closeAudioPlayer(): void {
 /** A surah opening: stop fully and start again at its first verse. */
 export function onSurahOpening(): void {
   player?.onSurahOpening();
+  study?.surahOpened();
 }
 
 /** The route home: pause, keeping the source (the bar stays with a play icon). */
@@ -290,28 +292,56 @@ function typedVerse(input: HTMLInputElement): number | null {
   return input.value.trim() !== '' && Number.isInteger(n) && n >= 1 ? n : null;
 }
 
-/** The study part of the sheet: each control applies at once (the rounds start afresh). */
+/** The study part's range fields follow the surah on display (a range belongs to the surah it was set in). */
+let study: { surahOpened(): void } | null = null;
+
+/**
+ * The study part of the sheet: each control applies at once (the rounds start afresh) and is
+ * kept for the next visits; the range comes back with the surah it was set in.
+ */
 function buildStudy(): HTMLElement {
+  const kept = fromStored(reading.recitationRepeat.get());
   const times = TIMES_CHOICES.map((n): [string, string] => [String(n), timesLabel(n)]);
-  const verseTimes = choice('repeatVerse', 'تكرار كل آية', times, '1');
+  const verseTimes = choice('repeatVerse', 'تكرار كل آية', times, String(kept.verseTimes));
   const from = verseField('repeatFrom', 'من آية');
   const to = verseField('repeatTo', 'إلى آية');
-  const rangeTimes = choice('repeatRange', 'تكرار المقطع', times, '1');
-  const gap = choice('repeatGap', 'مهلة بين التكرارات', GAP_CHOICES_S.map((s): [string, string] => [String(s), gapLabel(s)]), '0');
-  const rate = choice('playbackRate', 'سرعة التلاوة', RATE_CHOICES.map((r): [string, string] => [String(r), `${r}×`]), '1');
+  const rangeTimes = choice('repeatRange', 'تكرار المقطع', times, String(kept.rangeTimes));
+  const gap = choice('repeatGap', 'مهلة بين التكرارات', GAP_CHOICES_S.map((s): [string, string] => [String(s), gapLabel(s)]), String(kept.gapMs / 1000));
+  const rate = choice('playbackRate', 'سرعة التلاوة', RATE_CHOICES.map((r): [string, string] => [String(r), `${r}×`]), String(rateChoice(reading.recitationRate.get())));
   const selfTest = choice('selfTest', 'التسميع', SELF_TEST, 'off');
-  const apply = () => {
+  let range = kept.range;
+  const showRange = () => {
+    const here = range && range.surah === reader.currentSurah ? range : null;
+    from.value = here ? String(here.from) : '';
+    to.value = here ? String(here.to) : '';
+  };
+  const apply = (store: boolean) => {
     const a = typedVerse(from);
     const b = typedVerse(to);
-    player?.setRepeat({
+    const typed = a === null && b === null ? null : { from: a ?? b!, to: b ?? a! };
+    const settings = {
       verseTimes: Number(verseTimes.select.value),
-      range: a === null && b === null ? null : { from: a ?? b!, to: b ?? a! },
+      range: typed,
       rangeTimes: Number(rangeTimes.select.value),
       gapMs: Number(gap.select.value) * 1000,
       rate: Number(rate.select.value),
-    });
+    };
+    player?.setRepeat(settings);
+    if (!store) return;
+    // A range typed in another surah stays kept for it until one is typed here.
+    if (typed && reader.currentSurah > 0) range = { surah: reader.currentSurah, ...typed };
+    else if (!typed && range?.surah === reader.currentSurah) range = null;
+    writeAndTell(() => reading.recitationRepeat.set(toStored({ ...settings, range })) && reading.recitationRate.set(settings.rate), null, readerToast);
   };
-  for (const el of [verseTimes.select, rangeTimes.select, gap.select, rate.select, from, to]) el.addEventListener('change', apply);
+  showRange();
+  apply(false);
+  study = {
+    surahOpened() {
+      showRange();
+      apply(false);
+    },
+  };
+  for (const el of [verseTimes.select, rangeTimes.select, gap.select, rate.select, from, to]) el.addEventListener('change', () => apply(true));
   selfTest.select.addEventListener('change', () => emit('reader:self-test', { mode: selfTest.select.value as SelfTestMode }));
   return h(
     'details',
@@ -484,6 +514,7 @@ export function resetRecitation(): void {
   trap = null;
   ui = null;
   player = null;
+  study = null;
   filledWith = null;
   started = false;
   document.body.classList.remove('has-audio-bar');

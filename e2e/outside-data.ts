@@ -60,6 +60,16 @@ function savedPath(file: string): string {
   return path;
 }
 
+/** Whether the folder of saved copies holds a file (false when QURAN_DATA_DIR is not set). */
+export function hasSavedFile(file: string): boolean {
+  return SAVED_DATA_DIR !== null && existsSync(join(SAVED_DATA_DIR, file));
+}
+
+/** A saved file's text as it is (its README, a list saved beside the data). */
+export function savedText(file: string): string {
+  return readFileSync(savedPath(file), 'utf8');
+}
+
 /** The saved copy of an outside file, as the data build packages it. */
 export function savedData<T = unknown>(name: OutsideFile): T {
   return JSON.parse(readFileSync(savedPath(`${name}.json`), 'utf8')) as T;

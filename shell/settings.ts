@@ -116,8 +116,9 @@ export const SETTINGS: Settings = {
     chatShareUrl: 'https://wa.me/',
     tafsirEditionUrl: 'https://cdn.jsdelivr.net/gh/spa5k/tafsir_api@main/tafsir/{edition}/{surah}.json',
     packagedTafsir: 'ar-tafsir-muyassar',
-    // Names as the issue lists them; not checked against the mirror's editions.json on the build
-    // machine (no network there): a deployer corrects them here.
+    // The packaged edition's name is checked against the saved data's record of its source; the
+    // others against the mirror's tafsir/editions.json when a copy is saved beside the data
+    // (tafsir-editions.json in QURAN_DATA_DIR; quran-read/tools/tafsir-editions.test.ts).
     tafsirEditions: [
       { id: 'ar-tafsir-muyassar', title: 'التفسير الميسر' },
       { id: 'ar-tafseer-al-saddi', title: 'تفسير السعدي' },

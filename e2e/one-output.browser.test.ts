@@ -99,6 +99,8 @@ describe('one output', () => {
     await more('/ruqyah/index.html');
     await onScreen(page, 'ruqyah');
     expect(await output(page)).toMatchObject({ sounding: ['bar'], bar: surah });
+    // The Reader's "player closed" toast went with the Reader (without its styles it was bare text here).
+    expect(await page.locator('#readerToast').count()).toBe(0);
     await page.locator('#ruqyahList .ruqyah-play').nth(4).click();
     await onlyThis(/\/262\.mp3$/);
     await more('/azkar/index.html');

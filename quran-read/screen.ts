@@ -100,6 +100,8 @@ function stopReaderScreen(): void {
   resetSelfTest();
   resetReaderContext();
   useScreenToast(null);
+  // Its toast is styled by the Reader's sheet only: on the next screen it would be bare text.
+  document.getElementById('readerToast')?.remove();
 }
 
 export function startReaderScreen(): () => void {

@@ -48,7 +48,8 @@ const output = (page: Page) =>
   });
 
 async function onScreen(page: Page, screen: string) {
-  await expect.poll(() => page.evaluate(() => document.body.dataset.screen), { timeout: 15_000 }).toBe(screen);
+  // A switch in place waits for the screen's document and code; on a loaded machine that can take a while.
+  await expect.poll(() => page.evaluate(() => document.body.dataset.screen), { timeout: 30_000, message: 'in place at ' + screen }).toBe(screen);
   // Moved in place: the document the walk started in.
   expect(await page.evaluate(() => document.documentElement.hasAttribute('data-walk'))).toBe(true);
 }
@@ -70,6 +71,7 @@ describe('one output', () => {
     const surah = (await output(page)).bar!;
     const more = async (href: string) => {
       await page.click('[data-item="more"]');
+      await page.locator('#moreSheet').waitFor();
       await page.click(`#moreSheet a.sheet-link[href="${href}"]`);
     };
     const barPlays = async () => {

@@ -181,24 +181,47 @@ function matches(route: FixtureRoute, u: URL): boolean {
   return route.url(u);
 }
 
+/** A fixture's body and its type. */
+function fixtureBody(f: FixtureRoute): { body: string | Buffer; contentType: string } {
+  if (f.json !== undefined) return { body: JSON.stringify(f.json), contentType: f.contentType ?? 'application/json' };
+  if (f.file) {
+    const type = f.file.endsWith('.mp3') ? 'audio/mpeg' : f.file.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+    return { body: fixture(f.file), contentType: f.contentType ?? type };
+  }
+  return { body: f.body ?? '', contentType: f.contentType ?? 'text/plain' };
+}
+
 async function answer(route: Route, f: FixtureRoute): Promise<void> {
   if (f.delayMs) await new Promise((r) => setTimeout(r, f.delayMs));
   if (f.abort) return route.abort('failed');
-  let body: string | Buffer = f.body ?? '';
-  let contentType = f.contentType;
-  if (f.json !== undefined) {
-    body = JSON.stringify(f.json);
-    contentType ??= 'application/json';
-  } else if (f.file) {
-    body = fixture(f.file);
-    contentType ??= f.file.endsWith('.mp3') ? 'audio/mpeg' : f.file.endsWith('.json') ? 'application/json' : 'application/octet-stream';
-  }
   await route.fulfill({
     status: f.status ?? 200,
-    body,
-    contentType: contentType ?? 'text/plain',
+    ...fixtureBody(f),
     headers: { 'access-control-allow-origin': '*', ...(f.headers ?? {}) },
   });
+}
+
+/** The offline worker's packs: many of the app's files in one JSON object of path → text. */
+const PACK = /^\/assets\/precache-[\w-]+\.json$/;
+
+/**
+ * A pack carries the app's copies of the outside data too: each packed file is answered as its
+ * own request would be (the test's routes, else the outside-data fixtures), so the worker keeps
+ * what a page asking for the file is given. A packed file a route refuses fails the whole pack.
+ */
+async function answerPack(route: Route, own: (u: URL) => FixtureRoute | undefined, outside: (u: URL) => FixtureRoute | undefined, served: string[]): Promise<void> {
+  const res = await route.fetch();
+  const texts = JSON.parse(await res.text()) as Record<string, string>;
+  for (const path of Object.keys(texts)) {
+    const u = new URL('/' + path, route.request().url());
+    const mine = own(u);
+    if (mine) served.push(u.href);
+    const f = mine ?? outside(u);
+    if (!f) continue;
+    if (f.abort || (f.status ?? 200) !== 200) return route.fulfill({ status: f.abort ? 503 : f.status, body: '' });
+    texts[path] = fixtureBody(f).body.toString();
+  }
+  await route.fulfill({ status: res.status(), contentType: 'application/json; charset=utf-8', body: JSON.stringify(texts) });
 }
 
 /** The app's copies of the outside data files (`/json/reciters.json` …), answered from the fixtures. */
@@ -285,7 +308,9 @@ export async function openPage(browser: Browser, path: string, opts: OpenOpts = 
     }
     if (u.origin === baseOrigin) {
       // What the data build could fetch differs from machine to machine; the tests see the fixtures.
-      const data = opts.builtOutsideData ? undefined : outsideDataFixture(u);
+      const outside = (x: URL) => (opts.builtOutsideData ? undefined : outsideDataFixture(x));
+      if (PACK.test(u.pathname)) return answerPack(route, (x) => routes.find((r) => matches(r, x)), outside, served);
+      const data = outside(u);
       return data ? answer(route, data) : route.continue();
     }
     violations.push(u.href);

@@ -14,11 +14,16 @@ import { logger } from './log';
 
 const log = logger('screen');
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), summary, [tabindex]:not([tabindex="-1"])';
+
+/** Drawn: not hidden, not inside a closed disclosure (whose content keeps its boxes). */
+function drawn(el: HTMLElement): boolean {
+  return typeof el.checkVisibility === 'function' ? el.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0;
+}
 
 /** The controls inside `panel` that Tab visits. */
 export function focusables(panel: HTMLElement): HTMLElement[] {
-  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => !el.hidden && !el.closest('[hidden]'));
+  return Array.from(panel.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(drawn);
 }
 
 /** Why a sheet closed: its own close (a button, a choice), or one of the controller's rules. */
@@ -137,9 +142,6 @@ function listen(): void {
   });
 }
 
-function visible(el: HTMLElement): boolean {
-  return el.isConnected && !el.closest('[hidden]') && el.getClientRects().length > 0;
-}
 
 function syncBody(cls: string | undefined): void {
   if (!cls) return;
@@ -195,10 +197,11 @@ export function createSheet(opts: SheetOptions): Sheet {
       hide(entry);
       if (why !== 'group' && why !== 'stop') {
         const back = opts.returnFocus ? opts.returnFocus() : entry.opener;
-        // Focus goes back only from inside the sheet (or from nowhere): a press elsewhere keeps its own.
+        // Focus goes back only from inside the sheet (or from nowhere, or from a control just
+        // hidden, such as a question closed over it): a press elsewhere keeps its own.
         const active = document.activeElement;
-        const fromSheet = !active || active === document.body || opts.panel.contains(active);
-        if (back && fromSheet && visible(back)) back.focus({ preventScroll: true });
+        const fromSheet = !(active instanceof HTMLElement) || active === document.body || opts.panel.contains(active) || !drawn(active);
+        if (back && fromSheet && back.isConnected && drawn(back)) back.focus({ preventScroll: true });
       }
       opts.onClose?.(why);
     },

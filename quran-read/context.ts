@@ -85,8 +85,6 @@ export interface ReaderEvents {
   'reader:verse-tracked': { surah: number; ayah: number };
   /** The route went home (recitation pauses). */
   'reader:home': Record<string, never>;
-  /** The picker opened, or Escape was pressed: the recitation sheet closes. */
-  'reader:close-sheets': Record<string, never>;
   /** `goToVerse` is about to open a verse (the search saves its query). */
   'reader:go-to-verse': { surah: number; ayah: number };
   /** The self-test mode changed (the recitation sheet, a memorisation plan over its range). */
@@ -131,13 +129,11 @@ export function onRouteChange(cb: (change: { target: boolean }) => void): void {
 // ---------------------------------------------------------------- operations the views lend
 
 /**
- * What the tools call on the views: the verse hand-off, closing the picker and showing the
- * pages or search section. quran-read/screen.ts registers them with `setReaderHooks`; anything
+ * What the tools call on the views: the verse hand-off and showing the pages or search section. quran-read/screen.ts registers them with `setReaderHooks`; anything
  * missing is skipped by the caller.
  */
 export interface ReaderHooks {
   goToVerse(surah: number, ayah: number): void;
-  closePicker(): void;
   /** Shows the pages tab and section (the khatma's arrival on a page route). */
   showPagesSection(): void;
   /** Shows the search tab (back to the results). */
@@ -169,6 +165,9 @@ export const VIEW = {
   surahTitleField: '#topBarSurah',
   recitationButton: '#recitationBtn',
 } as const;
+
+/** The Reader's sheets (picker, recitation, verse menu, commentary) are open one at a time. */
+export const READER_SHEETS = 'reader';
 
 export const MARK = {
   highlight: 'ayah-highlight',

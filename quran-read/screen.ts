@@ -6,7 +6,7 @@
 import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
 import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/loaders';
-import { emit, onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
+import { onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
 import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';
 import { parseRoute, type Route } from './views/routes';
@@ -14,7 +14,7 @@ import { checkAndOpenTarget, goToVerse, highlightAyah, initSurahView, openSurah,
 import { initPages, onPageViewChanged } from './views/page-view';
 import { displayJuz, getCurrentJuz, initJuz, renderJuzList, resetJuzView } from './views/juz-view';
 import { initTopBars, resetTopBars, updatePageTopBar, updateTopBar } from './views/top-bar';
-import { closePicker, initPicker, resetPicker } from './views/picker';
+import { initPicker, resetPicker } from './views/picker';
 import { initSelfTest, resetSelfTest } from './views/self-test';
 import { applyFontSettings, initFonts, initSepia, initWakeLock, resetWakeLock, WakeLockManager } from './views/prefs';
 import { readerToast } from './reader-toast';
@@ -133,18 +133,13 @@ export function startReaderScreen(): () => void {
   });
 
   // Route changes are followed from the start; the first route waits for the surah index.
-  // A sheet belongs to the view it was opened over: leaving the route (the phone's back button
-  // sets "#/") closes the picker, the recitation sheet, the verse menu and the commentary.
-  window.addEventListener('hashchange', () => {
-    closePicker();
-    emit('reader:close-sheets', {});
-  });
+  // (A sheet belongs to the route it was opened at: the sheet controller closes it on leaving.)
   window.addEventListener('hashchange', router);
 
   startUp();
 
   // The operations the views lend the tools and trackers.
-  setReaderHooks({ goToVerse, closePicker, showPagesSection, showSearchTab: () => showTab('search') });
+  setReaderHooks({ goToVerse, showPagesSection, showSearchTab: () => showTab('search') });
 
   onReady(() => {
     startKhatmaBridge();

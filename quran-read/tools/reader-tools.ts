@@ -8,7 +8,7 @@
  */
 import './reader-tools.css';
 import type { Reciter } from '../../player/catalogue';
-import { closeSheet, onRouteHome, onSurahOpening, resetRecitationOnDemand, startRecitation } from './recitation-on-demand';
+import { onRouteHome, onSurahOpening, resetRecitationOnDemand, startRecitation } from './recitation-on-demand';
 import { reading, session } from '../../shell/storage';
 import { onReaderEvent } from '../context';
 import { logger } from '../../shell/log';
@@ -78,7 +78,6 @@ export function initReaderTools(opts: ReaderToolsOptions = {}): Promise<void> {
   started = true;
   onReaderEvent('reader:surah-opening', onSurahOpening);
   onReaderEvent('reader:home', onRouteHome);
-  onReaderEvent('reader:close-sheets', closeSheet);
   // A verse opened from the search keeps the word searched for.
   onReaderEvent('reader:go-to-verse', () => {
     if (search && search.searchFieldValue().length > 1) {

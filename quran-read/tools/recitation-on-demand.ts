@@ -59,10 +59,6 @@ export function resetRecitationOnDemand(): void {
   catalogue = undefined;
 }
 
-export function closeSheet(): void {
-  recitation?.closeSheet();
-}
-
 /** A surah opening: stop and re-apply the stored choice. */
 export function onSurahOpening(): void {
   recitation?.onSurahOpening();

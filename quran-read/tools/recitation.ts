@@ -6,13 +6,13 @@
 import { controlIcon, iconNode } from '../../shell/icons';
 import { h, replaceChildren } from '../../shell/dom';
 import { KEYS, onExternalChange, reading } from '../../shell/storage';
-import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { createSheet, type Sheet } from '../../shell/sheet';
 import { screenToast } from '../../shell/toast';
 import { editionIndexById, loadCatalogueFileOrder, storedEditionId, type Reciter } from '../../player/catalogue';
 import { formatTime } from '../../shell/time-text';
 import { RecitationPlayer, type RecitationDeps } from './recitation-player';
 import { readerToast } from '../reader-toast';
-import { VIEW, emit, readerHooks, state as reader, type SelfTestMode } from '../context';
+import { READER_SHEETS, VIEW, emit, state as reader, type SelfTestMode } from '../context';
 import { fromStored, GAP_CHOICES_S, RATE_CHOICES, rateChoice, TIMES_CHOICES, toStored, WITHOUT_END } from './recitation-repeat';
 import { writeAndTell } from '../../shell/write-tell';
 import { DownloadCancelled, DownloadFailed, downloadSurah, FAIL_TEXTS, isKept, keptCopy, loadDownloads } from '../../player/downloads';
@@ -25,8 +25,7 @@ import { logger } from '../../shell/log';
 const SHEET_CLOSE_AFTER_PLAY_MS = 700;
 
 interface Ui {
-  backdrop: HTMLElement;
-  sheet: HTMLElement;
+  sheetCtl: Sheet;
   reciterSelect: HTMLSelectElement;
   moshafSelect: HTMLSelectElement;
   play: HTMLButtonElement;
@@ -43,7 +42,6 @@ interface Ui {
   barFill: HTMLElement;
 }
 let ui: Ui | null = null;
-let trap: FocusTrap | null = null;
 /** The page's recitation player, made when the sheet is built. */
 let player: RecitationPlayer | null = null;
 
@@ -196,30 +194,21 @@ function seekTo(e: MouseEvent): void {
 
 function onPlayEvent(): void {
   syncBar();
-  if (ui && !ui.sheet.hidden) setTimeout(closeSheet, SHEET_CLOSE_AFTER_PLAY_MS);
+  if (isSheetOpen()) setTimeout(closeSheet, SHEET_CLOSE_AFTER_PLAY_MS);
 }
 
 // ---------------------------------------------------------------- sheet and bar
 
 export function openSheet(): void {
-  if (!ui) return;
-  readerHooks().closePicker?.();
-  ui.backdrop.hidden = false;
-  ui.sheet.hidden = false;
-  trap?.release();
-  trap = trapFocus(ui.sheet, closeSheet);
+  ui?.sheetCtl.open();
 }
 
 export function closeSheet(): void {
-  if (!ui) return;
-  ui.backdrop.hidden = true;
-  ui.sheet.hidden = true;
-  trap?.release();
-  trap = null;
+  ui?.sheetCtl.close();
 }
 
 export function isSheetOpen(): boolean {
-  return !!ui && !ui.sheet.hidden;
+  return !!ui?.sheetCtl.isOpen();
 }
 
 /**
@@ -451,8 +440,8 @@ function build(): Ui {
   );
   document.body.append(backdrop, sheet, bar);
 
+  const sheetCtl = createSheet({ panel: sheet, backdrop, group: READER_SHEETS });
   close.addEventListener('click', closeSheet);
-  backdrop.addEventListener('click', closeSheet);
   reciterSelect.addEventListener('change', onReciterChange);
   moshafSelect.addEventListener('change', onMoshafChange);
   play.addEventListener('click', pressPlay);
@@ -466,7 +455,7 @@ function build(): Ui {
     player.toggleLoaded();
     setTimeout(syncBar, 50);
   });
-  return { backdrop, sheet, reciterSelect, moshafSelect, play, fill, knob, track, elapsed, total, bar, barPlay, barTitle, barSub, barTime, barFill };
+  return { sheetCtl, reciterSelect, moshafSelect, play, fill, knob, track, elapsed, total, bar, barPlay, barTitle, barSub, barTime, barFill };
 }
 
 // ---------------------------------------------------------------- screen-wide view of the state
@@ -510,8 +499,7 @@ let started = false;
 
 /** The Reader leaves: its verse recitation has stopped with it; the sheet and bar go, and the next visit builds them afresh. */
 export function resetRecitation(): void {
-  trap?.release();
-  trap = null;
+  ui?.sheetCtl.release();
   ui = null;
   player = null;
   study = null;

@@ -4,12 +4,12 @@
  * the verse above it, the commentary's own paragraphs, at a size that follows the verse size.
  */
 import { h, replaceChildren } from '../../shell/dom';
-import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { createSheet, type Sheet } from '../../shell/sheet';
 import { iconNode } from '../../shell/icons';
 import { readerToast } from '../reader-toast';
 import { chooseEdition, chosenEdition, editionVerseText, isPackaged, tafsirEditions, type TafsirEdition } from './tafsir-editions';
 import { failureLine, watchSlowLoad } from '../../shell/load-status';
-import { onReaderEvent } from '../context';
+import { READER_SHEETS } from '../context';
 import { logger } from '../../shell/log';
 
 const log = logger('tafsir');
@@ -20,8 +20,7 @@ const editionFailed = (title: string) => `تعذر تحميل ${title} لهذه 
 const noEntry = (title: string) => `لا يوجد في ${title} تفسير لهذه الآية.`;
 const NOT_KEPT = 'لم يُحفظ اختيار التفسير';
 
-let overlay: HTMLElement | null = null;
-let sheet: HTMLElement | null = null;
+let sheet: Sheet | null = null;
 let title: HTMLElement | null = null;
 let content: HTMLElement | null = null;
 let chooser: HTMLSelectElement | null = null;
@@ -29,13 +28,12 @@ let chooser: HTMLSelectElement | null = null;
 let shown: { surah: number | string; ayah: number | string; surahName: string; verse?: string } | null = null;
 /** Bumped at every request, so a slow load never fills a sheet opened for another verse. */
 let request = 0;
-let trap: FocusTrap | null = null;
 
 /** The Reader leaves: the sheet went with the screen; the next visit builds it again (the commentary stays loaded). */
 export function resetTafsirSheet(): void {
-  trap?.release();
-  trap = null;
-  overlay = sheet = title = content = null;
+  sheet?.release();
+  sheet = null;
+  title = content = null;
   request++;
 }
 
@@ -53,17 +51,17 @@ function build(): void {
     if (!chooseEdition(chooser.value)) readerToast(NOT_KEPT);
     if (shown) void showTafsirWindow(shown.surah, shown.ayah, shown.surahName, shown.verse, chooser.value);
   });
-  overlay = h('div', { id: 'tafsirOverlay', class: 'qr-backdrop qr-tafsir-overlay', hidden: true });
-  sheet = h(
+  const overlay = h('div', { id: 'tafsirOverlay', class: 'qr-backdrop qr-tafsir-overlay', hidden: true });
+  const panel = h(
     'section',
     { id: 'tafsirSheet', class: 'qr-tafsir-sheet', role: 'dialog', 'aria-labelledby': 'tafsirTitle', hidden: true },
     h('div', { class: 'qr-sheet-head' }, title, close),
     chooser,
     content,
   );
-  document.body.append(overlay, sheet);
+  document.body.append(overlay, panel);
+  sheet = createSheet({ panel, backdrop: overlay, group: READER_SHEETS });
   close.addEventListener('click', closeTafsirWindow);
-  overlay.addEventListener('click', closeTafsirWindow);
   overlay.addEventListener('touchstart', closeTafsirWindow, { passive: true });
 }
 
@@ -88,10 +86,7 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
   const loadingLine = h('p', { class: 'qr-loading' }, 'جاري التحميل...');
   replaceChildren(content!, h('div', { class: 'qr-spinner', 'aria-hidden': 'true' }), loadingLine);
   const endWatch = watchSlowLoad(loadingLine);
-  overlay!.hidden = false;
-  sheet!.hidden = false;
-  trap?.release();
-  trap = trapFocus(sheet!, closeTafsirWindow);
+  sheet!.open();
   let text: string | null = null;
   let loadFailed = false;
   try {
@@ -117,11 +112,6 @@ export async function showTafsirWindow(surah: number | string, ayah: number | st
     );
 }
 
-onReaderEvent('reader:close-sheets', closeTafsirWindow);
-
 export function closeTafsirWindow(): void {
-  if (overlay) overlay.hidden = true;
-  if (sheet) sheet.hidden = true;
-  trap?.release();
-  trap = null;
+  sheet?.close();
 }

@@ -3,10 +3,10 @@ import { h } from '../../shell/dom';
 import { iconNode } from '../../shell/icons';
 import { copyText } from '../../shell/clipboard';
 import { screenToast } from '../../shell/toast';
-import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { createSheet, type Sheet } from '../../shell/sheet';
 import { isBookmarked, toggleBookmark } from '../../records/bookmarks';
 import { writeAndTell } from '../../shell/write-tell';
-import { MARK, isPageViewShown, onReaderEvent } from '../context';
+import { MARK, READER_SHEETS, isPageViewShown } from '../context';
 import { listenFrom } from './recitation-on-demand';
 import { loadSurahNames, surahNameOr } from '../../quran-text/surah-names';
 import { resetTafsirSheet, showTafsirWindow } from './tafsir-sheet';
@@ -25,23 +25,19 @@ interface ActiveVerse {
 
 let active: ActiveVerse | null = null;
 let ui: {
-  backdrop: HTMLElement;
-  menu: HTMLElement;
+  sheet: Sheet;
   title: HTMLElement;
   listen: HTMLButtonElement;
   bookmark: HTMLButtonElement;
   bookmarkIcon: HTMLElement;
   bookmarkLabel: HTMLElement;
 } | null = null;
-let trap: FocusTrap | null = null;
 
 /** The Reader leaves: the menu and the commentary sheet went with the screen. */
 export function resetVerseMenu(): void {
-  trap?.release();
-  trap = null;
+  ui?.sheet.release();
   active = null;
   ui = null;
-  document.body.classList.remove('qr-no-scroll');
   resetTafsirSheet();
 }
 
@@ -68,13 +64,13 @@ function build(): NonNullable<typeof ui> {
   );
   const backdrop = h('div', { id: 'ayahMenuBackdrop', class: 'qr-backdrop', hidden: true });
   document.body.append(backdrop, menu);
-  backdrop.addEventListener('click', closeAyahMenu);
+  const sheet = createSheet({ panel: menu, backdrop, group: READER_SHEETS, bodyClass: 'qr-no-scroll', onClose: unhighlight });
   listen.button.addEventListener('click', onListen);
   tafsir.button.addEventListener('click', onTafsir);
   bookmark.button.addEventListener('click', onBookmark);
   copy.button.addEventListener('click', () => void onCopy());
   share.button.addEventListener('click', () => void onShare());
-  return { backdrop, menu, title, listen: listen.button, bookmark: bookmark.button, bookmarkIcon: bookmark.icon, bookmarkLabel: bookmark.label };
+  return { sheet, title, listen: listen.button, bookmark: bookmark.button, bookmarkIcon: bookmark.icon, bookmarkLabel: bookmark.label };
 }
 
 function showBookmarkFace(saved: boolean): void {
@@ -101,26 +97,17 @@ export function openAyahMenu(surah: number | string, ayah: number | string, text
   });
   ui.listen.hidden = isPageViewShown();
   showBookmarkFace(isBookmarked(surah, ayah));
-  ui.backdrop.hidden = false;
-  ui.menu.hidden = false;
-  document.body.classList.add('qr-no-scroll');
-  trap?.release();
-  trap = trapFocus(ui.menu, closeAyahMenu);
+  ui.sheet.open();
 }
 
 export function closeAyahMenu(): void {
-  if (!ui || ui.menu.hidden) return;
-  ui.backdrop.hidden = true;
-  ui.menu.hidden = true;
-  document.body.classList.remove('qr-no-scroll');
-  trap?.release();
-  trap = null;
+  ui?.sheet.close();
+}
+
+function unhighlight(): void {
   const wrapper = active?.wrapper;
   setTimeout(() => wrapper?.classList.remove(MARK.highlight), UNHIGHLIGHT_AFTER_MS);
 }
-
-// Leaving the route (the phone's back button) or Escape closes the menu with the Reader's other sheets.
-onReaderEvent('reader:close-sheets', closeAyahMenu);
 
 function onListen(): void {
   void listenFrom(typeof active?.index === 'number' ? active.index : undefined);

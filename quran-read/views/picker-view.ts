@@ -4,16 +4,15 @@
  * and this part loads with the first tap.
  */
 import { h, replaceChildren } from '../../shell/dom';
-import { trapFocus, type FocusTrap } from '../../shell/sheet-focus';
+import { createSheet, type Sheet } from '../../shell/sheet';
 import { toArabicNumerals as ar } from '../../quran-text/labels';
 import { filterSurahs, juzSubLine, pageSubLine, surahStartJuz, surahSubLine } from './picker-rules';
 import { currentPageForBar, currentSurahForBar, loadMeta, metaNow } from './top-bar';
-import { emit } from '../context';
 import { selectTab, showTab } from './tabs';
 import { displayJuz } from './juz-view';
 import { openSurah } from './surah-view';
-import { closeSheet } from '../tools/recitation-on-demand';
 import { isPickerOpen } from './picker';
+import { READER_SHEETS } from '../context';
 import { JUZ_COUNT, PAGE_COUNT } from '../../shell/quran-shape';
 
 const SEARCH_DEBOUNCE_MS = 150;
@@ -24,13 +23,13 @@ const PAGE_ROUTE_MS = 250;
 
 const $ = (id: string) => document.getElementById(id);
 
-let focusTrap: FocusTrap | null = null;
+let sheet: Sheet | null = null;
 let listsRendered = false;
 
 /** The Reader leaves: the picker went with the screen; the next visit draws its lists again. */
 export function resetPickerView(): void {
-  focusTrap?.release();
-  focusTrap = null;
+  sheet?.release();
+  sheet = null;
   listsRendered = false;
 }
 
@@ -84,29 +83,16 @@ export function renderPickerPages(): void {
 }
 
 export function openPicker(): void {
-  const picker = $('picker');
-  const backdrop = $('pickerBackdrop');
-  if (!picker || !backdrop) return;
-  closeSheet();
-  emit('reader:close-sheets', {});
-  picker.hidden = false;
-  backdrop.hidden = false;
+  if (!sheet) return;
   renderPickerSurahs('');
-  focusTrap?.release();
-  focusTrap = trapFocus(picker, closePicker);
+  sheet.open();
   void loadMeta().then(() => {
     if (isPickerOpen()) renderPickerSurahs((($('pickerSearch') as HTMLInputElement | null)?.value) ?? '');
   });
 }
 
 export function closePicker(): void {
-  const picker = $('picker');
-  const backdrop = $('pickerBackdrop');
-  if (picker) picker.hidden = true;
-  if (backdrop) backdrop.hidden = true;
-  const trap = focusTrap;
-  focusTrap = null;
-  trap?.release();
+  sheet?.close();
 }
 
 function selectPickerTab(tab: string): void {
@@ -162,8 +148,10 @@ function renderListsOnce(): void {
 /** Wires the picker's own controls, once, when it first loads (the eager part wired the bars). */
 export function wirePicker(): void {
   void loadMeta().then(renderListsOnce);
+  const picker = $('picker');
+  // One of the Reader's sheets: opening it closes the others.
+  if (picker) sheet = createSheet({ panel: picker, backdrop: $('pickerBackdrop'), group: READER_SHEETS });
   $('pickerClose')?.addEventListener('click', closePicker);
-  $('pickerBackdrop')?.addEventListener('click', closePicker);
   for (const t of document.querySelectorAll<HTMLElement>('.picker-tab')) {
     t.addEventListener('click', () => selectPickerTab(t.dataset.ptab ?? 'surahs'));
   }

@@ -1,10 +1,7 @@
 /**
  * The picker's place on the page: either top bar opens it, and its sheet (picker-view.ts)
- * loads with the first tap, so opening the screen does not pay for it. Escape closes it and
- * the Reader's other sheets.
+ * loads with the first tap, so opening the screen does not pay for it.
  */
-import { emit } from '../context';
-import { closeSheet } from '../tools/recitation-on-demand';
 import { logger } from '../../shell/log';
 
 const log = logger('reader');
@@ -50,10 +47,4 @@ export function initPicker(): void {
   }
   // The recitation button in the surah bar opens its own sheet, not the picker.
   document.getElementById('recitationBtn')?.addEventListener('click', (e) => e.stopPropagation());
-  document.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape') return;
-    if (isPickerOpen()) closePicker();
-    closeSheet();
-    emit('reader:close-sheets', {});
-  });
 }

@@ -11,7 +11,7 @@ import { currentPlayer } from '../player/current';
 import { trackEvent } from '../shell/services';
 import { onEvent } from '../shell/events';
 import { KEYS, cappedText, onExternalChange, reading } from '../shell/storage';
-import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
+import { createSheet, type Sheet } from '../shell/sheet';
 import { loadCatalogueFileOrder, loadReciters, loadSuwar, getAudioUrl, getPlayableSuwar, defaultMoshafIndex, editionIndexById, storedEditionId, storeEdition, type Reciter, type Moshaf, type Sura } from '../player/catalogue';
 import type { PlaylistEntry, Track } from '../player/player-state';
 import { FILTERS, visibleSurahs, surahType, editionOptions, sortedReciters, reciterMatches, type SurahFilter } from './surah-list';
@@ -92,28 +92,14 @@ export function initSearchFilter(): void {
 }
 
 // ---- reciter picker ------------------------------------------------------
-let pickerTrap: FocusTrap | null = null;
+let picker: Sheet | null = null;
 
 export function openPicker(): void {
-  const modal = byId('reciterModal');
-  const overlay = byId('reciterOverlay');
-  if (!modal) return;
-  modal.hidden = false;
-  if (overlay) overlay.hidden = false;
-  document.body.classList.add('no-scroll');
-  pickerTrap?.release();
-  pickerTrap = trapFocus(modal, closePicker);
-  byId<HTMLInputElement>('reciterSearch')?.focus();
+  picker?.open();
 }
 
 export function closePicker(): void {
-  const modal = byId('reciterModal');
-  const overlay = byId('reciterOverlay');
-  if (modal) modal.hidden = true;
-  if (overlay) overlay.hidden = true;
-  document.body.classList.remove('no-scroll');
-  pickerTrap?.release();
-  pickerTrap = null;
+  picker?.close();
 }
 
 function filterPicker(): void {
@@ -124,9 +110,12 @@ function filterPicker(): void {
 }
 
 export function initReciterModal(): void {
+  const panel = byId('reciterModal');
+  picker = panel
+    ? createSheet({ panel, backdrop: byId('reciterOverlay'), bodyClass: 'no-scroll', initialFocus: () => byId('reciterSearch') })
+    : null;
   byId('reciterPickerBtn')?.addEventListener('click', openPicker);
   byId('reciterModalClose')?.addEventListener('click', closePicker);
-  byId('reciterOverlay')?.addEventListener('click', closePicker);
   byId('reciterSearch')?.addEventListener('input', filterPicker);
 }
 

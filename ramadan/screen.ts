@@ -11,7 +11,7 @@ import { copyText } from '../shell/clipboard';
 import { sharePage } from '../shell/share';
 import { cycleTheme, refreshThemeSwitch } from '../shell/theme';
 import { iconNode } from '../shell/icons';
-import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
+import { createSheet } from '../shell/sheet';
 import { ramadanState } from './countdown';
 import { convertTo12Hour, nextPrayerLine, nextRowPrayer, readTimings, time24Of, timingKey, timingsUrl, type RowItem } from './timings';
 import { readCalcSettings } from '../prayer-times/calc-settings';
@@ -250,21 +250,6 @@ function wireCopyButtons(): void {
 
 // ---------------------------------------------------------------- header
 
-let menuTrap: FocusTrap | null = null;
-
-function setMenuOpen(open: boolean): void {
-  const menu = byId('ramadanMenu');
-  const btn = byId('ramadanMenuBtn');
-  if (!menu || menu.hidden === !open) return;
-  menu.hidden = !open;
-  btn?.setAttribute('aria-expanded', String(open));
-  if (open) menuTrap = trapFocus(menu, () => setMenuOpen(false));
-  else {
-    menuTrap?.release();
-    menuTrap = null;
-  }
-}
-
 function wireHeader(): void {
   byId('ramadanThemeBtn')?.addEventListener('click', () => cycleTheme());
   refreshThemeSwitch();
@@ -272,17 +257,15 @@ function wireHeader(): void {
   if (shareIcon) replaceChildren(shareIcon, iconNode('share'));
   byId('ramadanShareBtn')?.addEventListener('click', () => void sharePage(SHARE_UNSUPPORTED));
 
-  const menu = byId('ramadanMenu');
-  byId('ramadanMenuBtn')?.addEventListener('click', (e) => {
+  const panel = byId('ramadanMenu');
+  const btn = byId('ramadanMenuBtn');
+  if (!panel) return;
+  const menu = createSheet({ panel, closeOnOutsidePress: true, toggles: () => (btn ? [btn] : []) });
+  btn?.addEventListener('click', (e) => {
     e.stopPropagation();
-    if (menu) setMenuOpen(menu.hidden);
+    menu.toggle();
   });
-  byId('ramadanMenuClose')?.addEventListener('click', () => setMenuOpen(false));
-  document.addEventListener('click', (e) => {
-    if (!menu || menu.hidden) return;
-    if (e.target instanceof Node && menu.contains(e.target)) return;
-    setMenuOpen(false);
-  });
+  byId('ramadanMenuClose')?.addEventListener('click', () => menu.close());
 }
 
 export function startRamadanScreen(): void {

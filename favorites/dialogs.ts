@@ -3,30 +3,33 @@
  * bottom on narrow screens, centred from 640 px). Focus stays inside an open
  * dialog and returns to its opener when it closes.
  */
-import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
+import { createSheet, type Sheet } from '../shell/sheet';
 
 export type DialogId = 'planModal' | 'surahModal' | 'reciterModal' | 'khatmaModal' | 'messageModal';
 
-const traps = new Map<string, FocusTrap>();
+/** Each dialog's sheet, made at its first opening (a new visit brings new elements, so new sheets). */
+const sheets = new WeakMap<HTMLElement, Sheet>();
+
+function sheetOf(modal: HTMLElement): Sheet {
+  let sheet = sheets.get(modal);
+  if (!sheet) {
+    // The dialog holds its own backdrop (dispatch.ts closes on it); focus stays in its inner panel.
+    sheet = createSheet({ panel: modal, focusIn: modal.querySelector<HTMLElement>('.modal-panel') ?? modal, bodyClass: 'modal-open' });
+    sheets.set(modal, sheet);
+  }
+  return sheet;
+}
 
 export function openDialog(id: DialogId): HTMLElement | null {
   const modal = document.getElementById(id);
   if (!modal) return null;
-  if (!modal.hidden) return modal;
-  modal.hidden = false;
-  document.body.classList.add('modal-open');
-  const panel = modal.querySelector<HTMLElement>('.modal-panel') ?? modal;
-  traps.set(id, trapFocus(panel, () => closeDialog(id)));
+  sheetOf(modal).open();
   return modal;
 }
 
 export function closeDialog(id: string): void {
   const modal = document.getElementById(id);
-  if (!modal || modal.hidden) return;
-  modal.hidden = true;
-  traps.get(id)?.release();
-  traps.delete(id);
-  if (!document.querySelector('.fav-modal:not([hidden])')) document.body.classList.remove('modal-open');
+  if (modal) sheets.get(modal)?.close();
 }
 
 export function isDialogOpen(id: DialogId): boolean {

@@ -3,8 +3,8 @@
  * its search (search-panel.ts) on first use; the items to search are handed over once the
  * sections are built.
  */
-import { byId } from '../shell/dom';
-import { lockScroll, unlockScroll } from './sections';
+import { byId, SCROLL_LOCK_CLASS } from '../shell/dom';
+import { createSheet } from '../shell/sheet';
 import type { IndexItem } from './search';
 import type { SearchPanel } from './search-panel';
 import { logger } from '../shell/log';
@@ -23,12 +23,13 @@ export function wireSearchOnDemand(): SearchOnDemand {
   let loading: Promise<void> | null = null;
   const box = byId('azkarSearch');
   const openBtn = byId('azkarSearchBtn');
+  // The panel is a sheet over the screen (a section opened behind it keeps the page locked); its
+  // search empties as it closes, and the focus goes back to the search button.
+  const sheet = box
+    ? createSheet({ panel: box, bodyClass: SCROLL_LOCK_CLASS, initialFocus: () => byId('azkarSearchInput'), returnFocus: () => openBtn, onClose: () => panel?.cleared() })
+    : null;
 
-  const hide = () => {
-    if (box) box.hidden = true;
-    // A section opened behind the panel keeps the page locked.
-    if (!document.querySelector('.azkar-section:not([hidden])')) unlockScroll();
-  };
+  const hide = () => sheet?.close();
   // Until the panel's own listeners take over, the button and the keys are answered here.
   const onClick = () => show();
   const onKey = (e: KeyboardEvent) => {
@@ -42,7 +43,7 @@ export function wireSearchOnDemand(): SearchOnDemand {
       .then((m) => {
         openBtn?.removeEventListener('click', onClick);
         document.removeEventListener('keydown', onKey);
-        panel = m.wireSearch();
+        panel = m.wireSearch(sheet);
         if (items) panel.setItems(items);
         if (box?.hidden === false) panel.open();
       })
@@ -54,8 +55,7 @@ export function wireSearchOnDemand(): SearchOnDemand {
       });
   };
   function show(): void {
-    if (box) box.hidden = false;
-    lockScroll();
+    sheet?.open();
     load();
   }
   openBtn?.addEventListener('click', onClick);

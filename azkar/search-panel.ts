@@ -4,7 +4,8 @@
  */
 import { byId, h, replaceChildren } from '../shell/dom';
 import { buildIndex, markRanges, search, type IndexEntry, type IndexItem } from './search';
-import { lockScroll, openSection, unlockScroll } from './sections';
+import { openSection } from './sections';
+import type { Sheet } from '../shell/sheet';
 import { revealItem } from './tools';
 
 const WAIT_MS = 150;
@@ -50,17 +51,19 @@ export interface SearchPanel {
   /** The items to search, once the sections are built; a query typed before then runs now. */
   setItems(items: readonly IndexItem[]): void;
   open(): void;
+  /** The sheet closed: the query and its results go. */
+  cleared(): void;
 }
 
 /** The panel opens at once; its search waits for the index. */
-export function wireSearch(): SearchPanel {
+export function wireSearch(sheet: Sheet | null): SearchPanel {
   let index: readonly IndexEntry[] | null = null;
   const panel = byId('azkarSearch');
   const input = byId<HTMLInputElement>('azkarSearchInput');
   const results = byId('azkarSearchResults');
   const openBtn = byId('azkarSearchBtn');
   const closeBtn = byId('azkarSearchClose');
-  if (!panel || !input || !results) return { setItems: () => undefined, open: () => undefined };
+  if (!panel || !input || !results || !sheet) return { setItems: () => undefined, open: () => undefined, cleared: () => undefined };
   let wait: ReturnType<typeof setTimeout> | undefined;
   replaceChildren(results, startHint());
 
@@ -101,18 +104,14 @@ export function wireSearch(): SearchPanel {
   };
 
   const open = () => {
-    panel.hidden = false;
-    lockScroll();
+    sheet.open();
     setTimeout(() => input.focus(), 100);
   };
-  const close = () => {
-    panel.hidden = true;
+  const close = () => sheet.close();
+  const cleared = () => {
     if (wait !== undefined) clearTimeout(wait);
-    // A section opened behind the panel keeps the page locked.
-    if (!document.querySelector('.azkar-section:not([hidden])')) unlockScroll();
     input.value = '';
     replaceChildren(results, startHint());
-    openBtn?.focus();
   };
 
   openBtn?.addEventListener('click', open);
@@ -126,12 +125,6 @@ export function wireSearch(): SearchPanel {
       e.preventDefault();
       if (panel.hidden) open();
       else close();
-      return;
-    }
-    if (e.key === 'Escape' && !panel.hidden) {
-      e.preventDefault();
-      e.stopImmediatePropagation();
-      close();
     }
   });
   return {
@@ -140,5 +133,6 @@ export function wireSearch(): SearchPanel {
       if (!panel.hidden && input.value !== '') render();
     },
     open,
+    cleared,
   };
 }

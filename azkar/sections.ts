@@ -1,14 +1,6 @@
-/** Opening and closing the section panels, the page's scroll lock and the reset question on close. */
+/** Opening and closing the section panels (each a sheet locking the page's scroll) and the reset question on close. */
 import { byId, SCROLL_LOCK_CLASS } from '../shell/dom';
-import { trapFocus, type FocusTrap } from '../shell/sheet-focus';
-
-export function lockScroll(): void {
-  document.body.classList.add(SCROLL_LOCK_CLASS);
-}
-
-export function unlockScroll(): void {
-  document.body.classList.remove(SCROLL_LOCK_CLASS);
-}
+import { createSheet, type Sheet } from '../shell/sheet';
 
 export function panelOf(section: string): HTMLElement | null {
   return byId('section-' + section);
@@ -26,21 +18,44 @@ export function resetSectionHooks(): void {
 /** Called with each section opened (what only an open section needs loads then). */
 export const openHooks: Array<(section: string) => void> = [];
 
+/** Each section's sheet, made at its first opening (a new visit builds new sections, so new sheets). */
+const sheets = new WeakMap<HTMLElement, Sheet>();
+
+function sheetOf(panel: HTMLElement, section: string): Sheet {
+  let sheet = sheets.get(panel);
+  if (!sheet) {
+    const closeBtn = () => panel.querySelector<HTMLElement>('.section-close');
+    sheet = createSheet({
+      panel,
+      // One section at a time: a jump from inside another section leaves it.
+      group: 'azkar-sections',
+      bodyClass: SCROLL_LOCK_CLASS,
+      initialFocus: closeBtn,
+      // Escape is the close button's press: it asks about resetting first.
+      onEscape: () => closeBtn()?.click(),
+      returnFocus: () => document.querySelector<HTMLElement>(`[data-open="${section}"]`),
+      onClose: (why) => {
+        if (why === 'group') for (const hook of leaveHooks) hook(section);
+      },
+    });
+    sheets.set(panel, sheet);
+  }
+  return sheet;
+}
+
 export function openSection(section: string): boolean {
   const panel = panelOf(section);
   if (!panel) return false;
-  // One section at a time: a jump from inside another section leaves it.
-  document.querySelectorAll<HTMLElement>('.azkar-section:not([hidden])').forEach((other) => {
-    if (other === panel) return;
-    other.hidden = true;
-    for (const hook of leaveHooks) hook(other.dataset.section ?? '');
-  });
-  panel.hidden = false;
-  lockScroll();
+  sheetOf(panel, section).open();
   panel.scrollTop = 0;
-  panel.querySelector<HTMLElement>('.section-close')?.focus({ preventScroll: true });
   for (const hook of openHooks) hook(section);
   return true;
+}
+
+/** Closes a section, the page's scroll lock with it (unless another sheet holds it). */
+function closeSection(section: string): void {
+  const panel = panelOf(section);
+  if (panel) sheets.get(panel)?.close();
 }
 
 export interface CloseHooks {
@@ -59,21 +74,26 @@ export function wireClosing(hooks: CloseHooks): void {
   const yes = byId<HTMLButtonElement>('resetYes');
   const no = byId<HTMLButtonElement>('resetNo');
   let pending: string | null = null;
-  let trap: FocusTrap | null = null;
-
   const finish = (doReset: boolean) => {
     const section = pending;
     pending = null;
-    if (question) question.hidden = true;
-    trap?.release();
-    trap = null;
+    asking?.close();
     if (!section) return;
     if (doReset) hooks.reset(section);
-    const panel = panelOf(section);
-    if (panel) panel.hidden = true;
-    unlockScroll();
-    document.querySelector<HTMLElement>(`[data-open="${section}"]`)?.focus();
+    closeSection(section);
   };
+  // The question over the section: Escape and a press beside its box leave without resetting.
+  const asking = question
+    ? createSheet({
+        panel: question,
+        onEscape: () => finish(false),
+        // The section's close hands the focus back to its card.
+        returnFocus: () => null,
+        onClose: (why) => {
+          if (why !== 'close') pending = null;
+        },
+      })
+    : null;
 
   document.addEventListener('click', (e) => {
     const btn = (e.target as Element | null)?.closest?.('[data-close]');
@@ -86,8 +106,7 @@ export function wireClosing(hooks: CloseHooks): void {
       return;
     }
     pending = section;
-    question.hidden = false;
-    trap = trapFocus(question, () => finish(false));
+    asking?.open();
   });
   yes?.addEventListener('click', () => finish(true));
   no?.addEventListener('click', () => finish(false));

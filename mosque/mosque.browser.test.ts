@@ -134,6 +134,8 @@ describe('mosque search and walking guidance', () => {
     await walkTo(t, NEAR_MOSQUE);
     await p.waitForSelector('#arrival-banner:not([hidden])');
     expect(await text(t, '#arr-name')).toBe('مسجد النور');
+    // The whole-screen view has gone with the walk.
+    expect(await p.evaluate(() => [document.querySelector('.walking') === null, document.activeElement?.id])).toEqual([true, 'arr-back']);
     expect(await p.locator('#nav-hud').isVisible()).toBe(false);
     expect(await p.locator('#stop-btn').isVisible()).toBe(false);
     expect((await spoken(t)).at(-1)?.text).toBe('وصلت إلى وجهتك، بلغك الله المسجد بخير');

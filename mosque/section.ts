@@ -509,6 +509,8 @@ function arrivedAtDest(): void {
     ui.arrName.textContent = destName;
     ui.banner.hidden = false;
     ui.banner.scrollIntoView({ block: 'nearest' });
+    // The walk is over: focus on the banner's way back, not on the list behind it.
+    ui.banner.querySelector<HTMLElement>('#arr-back')?.focus({ preventScroll: true });
   }
   speak(ARRIVAL_SPEECH);
 }

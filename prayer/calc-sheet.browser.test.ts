@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPage, useBrowser, type TestPage } from '../e2e/harness';
+import { openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harness';
 import { clockMinutes, listedMinutes, referenceTimes } from '../prayer-times/praytime-reference';
 
 const browserOf = useBrowser();
@@ -23,6 +23,21 @@ const posted = (t: TestPage): Posted[][] =>
 /** The listed six times, minutes after midnight on the place's clock. */
 const listed = async (p: Page) => Promise.all(NAMES.map(async (n) => listedMinutes((await p.textContent('#' + n)) ?? '')));
 
+/** The Prayer screen on a 390 × 844 phone in `timezoneId`, at `at` on its clock, with `place` stored. */
+async function openPrayerAt(place: typeof CAIRO, at: Date, timezoneId: string, extra: Partial<OpenOpts> = {}): Promise<TestPage> {
+  const t = await openPage(browserOf(), '/prayer/index.html', {
+    ...extra,
+    storage: { userLocation: manual(place, at.getTime()), ...extra.storage },
+    timezoneId,
+    viewport: { width: 390, height: 844 },
+    noGoto: true,
+  });
+  await t.page.clock.install({ time: at });
+  await t.goto('/prayer/index.html');
+  await t.page.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
+  return t;
+}
+
 async function openSheet(p: Page): Promise<void> {
   await p.click('#calcSettingsBtn');
   await p.waitForSelector('#calcSheet:not([hidden]) #calcMethod');
@@ -33,17 +48,8 @@ describe('the calculation settings sheet on the Prayer screen', () => {
   const MORNING = new Date('2026-03-01T08:00:00Z');
 
   it('a morning in Cairo: the method and the Asr rule chosen in the sheet change the times behind it and the notifications at once; Escape closes it', async () => {
-    const t = await openPage(browserOf(), '/prayer/index.html', {
-      storage: { userLocation: manual(CAIRO, MORNING.getTime()), notificationInvite: 'accepted' },
-      timezoneId: 'Africa/Cairo',
-      viewport: { width: 390, height: 844 },
-      bridge: true,
-      noGoto: true,
-    });
-    await t.page.clock.install({ time: MORNING });
-    await t.goto('/prayer/index.html');
+    const t = await openPrayerAt(CAIRO, MORNING, 'Africa/Cairo', { storage: { notificationInvite: 'accepted' }, bridge: true });
     const p = t.page;
-    await p.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
     const egyptian = referenceTimes(CAIRO.lat, CAIRO.lng, 'Egyptian', [2026, 3, 1]);
     (await listed(p)).forEach((m, i) => expect(Math.abs(m - clockMinutes(egyptian[NAMES[i]], 'Africa/Cairo')), NAMES[i]).toBeLessThanOrEqual(1));
     await expect.poll(() => posted(t).length, { timeout: 5000 }).toBeGreaterThan(0);
@@ -94,16 +100,8 @@ describe('the calculation settings sheet on the Prayer screen', () => {
   const LONDON_2AM = new Date('2026-06-17T01:00:00Z');
 
   it('an evening in New York seen from a London phone: an Isha adjustment moves the awaited Isha and its countdown, a Hijri day moves the date; the backdrop closes', async () => {
-    const t = await openPage(browserOf(), '/prayer/index.html', {
-      storage: { userLocation: manual(NEW_YORK, LONDON_2AM.getTime()) },
-      timezoneId: 'Europe/London',
-      viewport: { width: 390, height: 844 },
-      noGoto: true,
-    });
-    await t.page.clock.install({ time: LONDON_2AM });
-    await t.goto('/prayer/index.html');
+    const t = await openPrayerAt(NEW_YORK, LONDON_2AM, 'Europe/London');
     const p = t.page;
-    await p.waitForFunction(() => document.getElementById('isha')?.textContent !== '');
     expect(await p.textContent('#nextPrayerName')).toBe('العشاء');
     const dateBefore = await p.textContent('#todayDate');
 

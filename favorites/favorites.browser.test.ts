@@ -35,7 +35,8 @@ const USER_DATA: Record<string, string> = {
   tasbeehData: '{"subhan":3}',
   azkarCounters_v1: '{}',
   wakeLockEnabled: 'true',
-  'qt-global-player-state': '{"src":"x"}',
+  // A player state with nothing to play (a real one would bring the bar back, paused, on load).
+  'qt-global-player-state': '{"src":""}',
 };
 
 async function open(opts: OpenOpts = {}): Promise<TestPage> {

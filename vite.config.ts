@@ -29,8 +29,9 @@ export default defineConfig({
     // Offline app: every page, script, style, icon and data file but the few build/precache-order.ts
     // leaves out is precached, so after one visit every screen opens and the reader works with the
     // network off. The worker (worker/sw.ts) starts once the first view is usable and fetches the
-    // shell first, a few files at a time. A new version waits until no page of the old one is open,
-    // so an open page never loses its files mid-visit.
+    // shell first, a few requests at a time, the small files in packs build/precache-order.ts
+    // writes. A new version waits until no page of the old one is open, so an open page never loses
+    // its files mid-visit.
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'worker',

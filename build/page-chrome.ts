@@ -16,14 +16,20 @@ import { ICONS, iconSvg } from '../shell/icons';
 const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
 
 /**
- * The head's early passes (the stored theme, and on Home the splash already seen), written into
- * the document itself: a script file there would be a request, one after the other, before any
- * module starts. The policy allows exactly these texts by their hashes.
+ * The head's early passes (the stored theme, on Home the splash already seen, and the first
+ * view's data requests of Home and the Reader), written into the document itself: a script file
+ * there would be a request, one after the other, before any module starts. The policy allows
+ * exactly these texts by their hashes.
  */
+const early = (name: string) => readFileSync(new URL(`./early/${name}.js`, import.meta.url), 'utf8');
 const EARLY = {
-  theme: readFileSync(new URL('./early/theme.js', import.meta.url), 'utf8'),
-  splash: readFileSync(new URL('./early/splash.js', import.meta.url), 'utf8'),
+  theme: early('theme'),
+  splash: early('splash'),
+  homeData: early('home-data'),
+  readerData: early('reader-data'),
 };
+/** The screens whose first view asks for data the document can name before the scripts run. */
+const EARLY_DATA: Partial<Record<ScreenDef['id'], string>> = { home: EARLY.homeData, 'quran-read': EARLY.readerData };
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 function origin(url: string): string {
@@ -74,6 +80,7 @@ function head(screen: ScreenDef, dev: boolean): string {
     '<link rel="icon" href="/img/icons/icon-192.png" type="image/png">',
     '<link rel="apple-touch-icon" href="/img/icons/icon-192.png">',
     `<script data-auto="${screen.earlyTheme}">${EARLY.theme}</script>`,
+    ...(EARLY_DATA[screen.id] ? [`<script>${EARLY_DATA[screen.id]}</script>`] : []),
   ].join('\n    ');
 }
 

@@ -115,3 +115,61 @@ describe('a juz opened before the whole text has arrived', () => {
     await t.page.waitForFunction(() => document.querySelectorAll('#juzVerses .ayah').length === 564);
   });
 });
+
+/**
+ * A first view's data is asked for by the document itself, beside the scripts: each file once
+ * (the script's own request takes the document's answer), and nothing else before the view shows.
+ * The files are the ones the view needs by the page map and the date: 19 December 2026's verse of
+ * the day is 4:5, the 498th verse (7 + 286 + 200 + 5); page 50 prints part of al-Baqarah.
+ */
+describe('the first view asks for its data with the document', () => {
+  const DATA = /\/json\/(.+)\.json$/;
+  it.each([
+    { name: 'Home', path: '/index.html', files: ['verse/498'], shown: '#ayahCard:not([hidden])' },
+    { name: 'Reader page 50', path: '/quran-read/index.html#/page/50', files: ['surah-name', 'page/50'], shown: '#pageVerses .ayah' },
+    { name: 'Reader surah 18', path: '/quran-read/index.html#/surah/18', files: ['surah-name', 'surah/18'], shown: '#surahVerses .ayah' },
+    { name: 'Reader lists', path: '/quran-read/index.html#/', files: ['surah-name'], shown: '#surahList .surah-item' },
+  ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {
+    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE });
+    const asked: string[] = [];
+    t.page.on('request', (req) => {
+      const m = DATA.exec(new URL(req.url()).pathname);
+      if (m) asked.push(m[1]);
+    });
+    // The data read by the time the view is drawn, seen from inside the page (later background reads do not count).
+    await t.page.addInitScript((sel) => {
+      const w = window as unknown as { before?: { file?: string; by: string }[] };
+      // The page's clock is fixed to the test's date; resource timing is read from the real one.
+      const entries = performance.getEntriesByType.bind(performance);
+      const look = () => {
+        if (!document.querySelector(sel)) return void requestAnimationFrame(look);
+        w.before = entries('resource')
+          .filter((e) => e.name.includes('/json/'))
+          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], by: (e as PerformanceResourceTiming).initiatorType }));
+      };
+      requestAnimationFrame(look);
+    }, shown);
+    // Only the date is fixed (the page's own timers and frames run as they do).
+    await t.page.clock.setFixedTime(MORNING);
+    await t.goto(path);
+    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; by: string }[];
+    expect(before.map((b) => b.file).sort()).toEqual([...files].sort());
+    // Asked by the document (a preload), and the script's own read took that answer.
+    expect(before.every((b) => b.by === 'link')).toBe(true);
+    await t.settle();
+    for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
+  });
+
+  it("Home with the day's verse already kept asks for no data at all", async () => {
+    const kept = { date: '2026-12-19', surahName: 'النساء', surahNum: 4, ayahNum: 5, text: verse(4, 5) };
+    const t = await openPage(browserOf(), '/index.html', { noGoto: true, routes: REFUSE_OUTSIDE, storage: { 'quran-tavelo:ayah-of-day': JSON.stringify(kept) } });
+    const asked: string[] = [];
+    t.page.on('request', (req) => DATA.test(new URL(req.url()).pathname) && asked.push(req.url()));
+    await t.page.clock.install({ time: MORNING });
+    await t.goto('/index.html');
+    await t.page.waitForSelector('#ayahCard:not([hidden])');
+    expect(await t.page.textContent('#ayahText')).toBe(`﴿ ${verse(4, 5)} ﴾`);
+    await t.settle();
+    expect(asked).toEqual([]);
+  });
+});

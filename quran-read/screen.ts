@@ -151,7 +151,7 @@ export function startReaderScreen(): () => void {
     initSepia();
     initWakeLock();
     initFonts();
-    void initJuz();
+    initJuz();
     initTopBars();
     initPicker();
     onReaderEvent('reader:rendered', ({ view }) => {

@@ -29,7 +29,8 @@ describe('the ten screens', () => {
     expect(allowed[0]).toBe("'self'");
     expect(allowed.slice(1).every((a) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(a))).toBe(true);
     for (const text of info.inlineScripts) expect(allowed).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-    expect(info.inlineScripts.length).toBe(s.id === 'home' ? 2 : 1);
+    // The theme pass on every page; Home's splash pass; Home's and the Reader's first-view data requests.
+    expect(info.inlineScripts.length).toBe({ home: 3, 'quran-read': 2 }[s.id as string] ?? 1);
     expect(info.bar).toBe(withBar.includes(s.id));
     if (s.sheet) expect(info.sheetHidden).toBe(true);
   });

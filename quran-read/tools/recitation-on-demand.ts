@@ -7,6 +7,7 @@
  */
 import { loadCatalogueFileOrder, type Reciter } from '../../player/catalogue';
 import { reading } from '../../shell/storage';
+import { afterUsable } from '../../shell/usable';
 import { VIEW } from '../context';
 import { logger } from '../../shell/log';
 
@@ -34,12 +35,15 @@ export function withRecitation(use: (r: Recitation) => void): Promise<void> {
 /** The recitation button opens the sheet (and not the picker under it). */
 export function startRecitation(reciters?: Reciter[]): void {
   catalogue = reciters;
-  // Kept for the screen-wide names until the player starts. It loads beside the first view, which
-  // never waits for it, so the recitation sheet has it by the time it opens.
+  // Kept for the screen-wide names until the player starts. It loads once the first view is
+  // usable (the first view never shows it), so the recitation sheet has it by the time it opens;
+  // a player started earlier loads it itself.
   if (!catalogue) {
-    loadCatalogueFileOrder().then(
-      (list) => void (catalogue ??= list),
-      (err: unknown) => log.warn('reciter catalogue did not load; reading goes on without it', err),
+    afterUsable(() =>
+      loadCatalogueFileOrder().then(
+        (list) => void (catalogue ??= list),
+        (err: unknown) => log.warn('reciter catalogue did not load; reading goes on without it', err),
+      ),
     );
   }
   document.addEventListener('click', (e) => {

@@ -180,17 +180,19 @@ let juzData: Promise<void> | null = null;
 /** The route names juz n: its tab, and the juz once its map is in. */
 export async function showJuzRoute(n: number): Promise<void> {
   selectTab('juz');
-  await juzData;
+  await juzDataLoaded();
   if (parseRoute(location.hash).kind === 'juz') displayJuz(n);
 }
 
 /** The Reader leaves: its juz view's place goes with it (the loaded text and map stay). */
 export function resetJuzView(): void {
   currentJuz = 1;
+  // The next visit draws its own list (the map itself stays loaded).
+  juzData = null;
   juzSeq++;
 }
 
-export async function initJuz(): Promise<void> {
+export function initJuz(): void {
   $('juzList')?.addEventListener('click', (e) => {
     const item = (e.target as Element | null)?.closest?.<HTMLElement>('.juz-item');
     if (item) displayJuz(Number(item.dataset.juz));
@@ -207,8 +209,15 @@ export async function initJuz(): Promise<void> {
   });
   const view = juzView();
   if (view) initTravelSwipe(view, step);
-  juzData = loadJuzData();
-  await juzData;
+  // The juz list is on a tab of its own: its data waits until the first view is usable, or until
+  // the juz tab or a juz route asks for it.
+  document.querySelector('.reader-tab[data-tab="juz"]')?.addEventListener('click', () => void juzDataLoaded());
+  afterUsable(() => void juzDataLoaded());
+}
+
+/** The juz map and the names, asked for once. */
+function juzDataLoaded(): Promise<void> {
+  return (juzData ??= loadJuzData());
 }
 
 const JUZ_FAILED = 'تعذر تحميل بيانات الأجزاء.';

@@ -81,6 +81,11 @@ export interface ReaderEvents {
   'reader:surah-opening': { surah: number };
   /** A view's verses are on screen. */
   'reader:rendered': { view: 'surah' | 'page' | 'juz'; surah?: number; page?: number; juz?: number };
+  /**
+   * Verses `from` to `to` of the surah on display are now in the surah view, which draws a surah
+   * in parts (the first right after "reader:rendered"); `complete` once every verse is in.
+   */
+  'reader:verses-added': { surah: number; from: number; to: number; complete: boolean };
   /** Scroll tracking stored a new verse of the surah view. */
   'reader:verse-tracked': { surah: number; ayah: number };
   /** The route went home (recitation pauses). */

@@ -639,6 +639,23 @@ describe('plan and khatma tracking', () => {
     expect(await t.page.locator('#surahVerses .fav-current').getAttribute('data-ayah')).toBe('7');
   });
 
+  it('a plan far into a long surah is marked and brought into view as its verses are drawn', async () => {
+    const favorites = JSON.stringify({
+      plans: [{ id: 'p2', createdAt: 1, surahId: 2, surahName: 'البقرة', type: 'tilawa', label: null, surahTotal: 286, fromAyah: 200, toAyah: 210, currentAyah: 205 }],
+      reciters: { favorites: [], defaultId: null },
+      favSurahs: [],
+    });
+    const t = await reader('#/surah/2', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'p2' } });
+    await expect.poll(() => t.page.locator('#surahVerses .fav-in-range').evaluateAll((ws) => ws.map((w) => Number((w as HTMLElement).dataset.ayah)))).toEqual(
+      Array.from({ length: 11 }, (_, i) => 200 + i),
+    );
+    expect(await t.page.locator('#surahVerses .fav-current').getAttribute('data-ayah')).toBe('205');
+    await expect.poll(() => t.page.locator(verse(2, 205)).evaluate((el) => {
+      const b = el.getBoundingClientRect();
+      return b.bottom > 0 && b.top < innerHeight;
+    }), { timeout: 10000 }).toBe(true);
+  });
+
   it('arrives on page 294 at khatma target 18:10, records it, and a surah route stops the bridge', async () => {
     const t = await reader('#/page/294', { storage: { 'quran-tavelo-khatma': khatma }, session: { khatma_target: '18:10' } }, true);
     await t.page.locator(`${verse(18, 10, '#pageVerses')}.ayah-highlight`).waitFor();

@@ -5,7 +5,7 @@
  */
 import { reading, session } from '../../shell/storage';
 import { parseFavorites, writeFavorites } from '../../records/favorites';
-import { MARK, emit, isPaused, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
+import { MARK, emit, isPaused, onReaderEvent, isSurahViewShown, onRouteChange, pauseAutoSave, state, surahArea, surahWrappers } from '../context';
 import { findPlan, inRange, nearestToMiddle, planRange, progressTo, verseToShow, wholeNumber, type PlanRange } from './tracker-rules';
 import { logger } from '../../shell/log';
 
@@ -45,18 +45,16 @@ export function writePlanFields(id: string, fields: Record<string, unknown>): bo
 let range: PlanRange | null = null;
 /** False after a route that brought a handed-over verse into view: that verse keeps the screen. */
 let bringIntoView = true;
-let observer: MutationObserver | null = null;
 let checkTimer: ReturnType<typeof setTimeout> | undefined;
 
 const ayahOf = (w: HTMLElement): number | null => wholeNumber(w.dataset.ayah);
 
 /** Marks the range on the surah view; true when at least one verse lay in it. */
-function mark(): boolean {
+function markRange(): boolean {
   const r = range;
   if (!r || state.currentSurah !== r.surah) return false;
   let any = false;
-  const wrappers = surahWrappers();
-  for (const w of wrappers) {
+  for (const w of surahWrappers()) {
     const a = ayahOf(w);
     if (a === null) continue;
     const inside = inRange(r, a);
@@ -64,21 +62,42 @@ function mark(): boolean {
     w.classList.toggle(MARK.planRange, inside);
     w.classList.toggle(MARK.planCurrent, inside && a === r.current);
   }
-  const show = verseToShow(r);
-  const target = wrappers.find((w) => ayahOf(w) === show);
-  if (target && bringIntoView) {
-    setTimeout(() => {
-      pauseAutoSave();
-      target.scrollIntoView({ behavior: 'smooth', block: 'center' });
-    }, SCROLL_INTO_VIEW_MS);
-  }
   return any;
 }
 
+/** Brings the plan's verse to the middle of the screen, when it is drawn. */
+function bringPlanVerse(): void {
+  if (!range || !bringIntoView) return;
+  const show = verseToShow(range);
+  const target = surahWrappers().find((w) => ayahOf(w) === show);
+  if (!target) return;
+  setTimeout(() => {
+    pauseAutoSave();
+    target.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  }, SCROLL_INTO_VIEW_MS);
+}
+
 function tryMark(): boolean {
-  const ok = mark();
-  if (ok) scheduleDwell();
+  const ok = markRange();
+  if (ok) {
+    bringPlanVerse();
+    scheduleDwell();
+  }
   return ok;
+}
+
+/**
+ * The surah view draws a long surah in parts: each part of the plan's surah is marked as it
+ * comes, and the plan's verse is brought into view when its own part is in.
+ */
+function onVersesAdded({ surah, from, to }: { surah: number; from: number; to: number }): void {
+  const r = range;
+  if (!r || surah !== r.surah || !markRange()) return;
+  const show = verseToShow(r);
+  if (show >= from && show <= to) {
+    bringPlanVerse();
+    scheduleDwell();
+  }
 }
 
 let dwellTimer: ReturnType<typeof setTimeout> | undefined;
@@ -108,18 +127,12 @@ function scheduleDwell(): void {
 }
 
 function waitForVerses(): void {
-  const area = surahArea();
-  if (!area) {
+  if (!surahArea()) {
     setTimeout(waitForVerses, RETRY_AREA_MS);
     return;
   }
-  observer?.disconnect();
-  const watch = new MutationObserver(() => {
-    if (tryMark()) watch.disconnect();
-  });
-  observer = watch;
-  watch.observe(area, { childList: true, subtree: true });
-  if (tryMark()) watch.disconnect();
+  // The verses on display now; those drawn later are marked as they come (onVersesAdded).
+  tryMark();
   for (const ms of EXTRA_TRIES_MS) setTimeout(tryMark, ms);
 }
 
@@ -164,7 +177,6 @@ let started = false;
 export function resetPlanTracking(): void {
   range = null;
   bringIntoView = true;
-  observer = null;
   checkTimer = undefined;
   dwellTimer = undefined;
   started = false;
@@ -183,6 +195,7 @@ export function initPlanTracking(): void {
   }
   // A memorisation plan opens its range for self-testing: each verse shows its first word until tapped.
   if (plan?.type === 'memorization') emit('reader:self-test', { mode: 'first-word', range: { surah: range.surah, from: range.from, to: range.to } });
+  onReaderEvent('reader:verses-added', onVersesAdded);
   waitForVerses();
   // The Reader's own scrolls (to the plan's verse, a target, the recited verse) run inside a
   // pause; only the reader's scrolls move the plan on.

@@ -143,8 +143,32 @@ describe('plan tracker', () => {
     ctx.state.currentSurah = 2;
     area.textContent = '';
     verses(area, 2, 1, 12);
+    ctx.emit('reader:verses-added', { surah: 2, from: 1, to: 12, complete: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+  });
+
+  it('a surah drawn in parts: each part is marked as it comes, and the plan\'s verse is brought into view with its own part', async () => {
+    const { ctx, plan } = await load();
+    const area = surahView();
+    ctx.state.currentSurah = 2;
+    localStorage.setItem('quran-tavelo:favorites:v2', favorites([{ id: 'p1', surahId: 2, fromAyah: 15, toAyah: 45, currentAyah: 40 }]));
+    sessionStorage.setItem('fav_active_plan', 'p1');
+    const first = verses(area, 2, 1, 20);
+    plan.initPlanTracking();
+    ctx.emit('reader:verses-added', { surah: 2, from: 1, to: 20, complete: false });
+    vi.advanceTimersByTime(200);
+    expect(area.querySelectorAll('.fav-in-range')).toHaveLength(6);
+    expect(first.some((w) => (w.scrollIntoView as ReturnType<typeof vi.fn>).mock.calls.length)).toBe(false);
+    const second = verses(area, 2, 21, 40);
+    ctx.emit('reader:verses-added', { surah: 2, from: 21, to: 40, complete: false });
+    verses(area, 2, 41, 60);
+    ctx.emit('reader:verses-added', { surah: 2, from: 41, to: 60, complete: true });
+    vi.advanceTimersByTime(200);
+    expect([...area.querySelectorAll<HTMLElement>('.fav-in-range')].map((w) => Number(w.dataset.ayah))).toEqual(Array.from({ length: 31 }, (_, i) => 15 + i));
+    expect([...area.querySelectorAll<HTMLElement>('.fav-current')].map((w) => w.dataset.ayah)).toEqual(['40']);
+    // Brought into view once, when its part came; not again for the part after it.
+    expect(second[19].scrollIntoView).toHaveBeenCalledTimes(1);
   });
 
   it('turning away from the plan\'s surah and back with the surah buttons marks the range again, a search hand-off without pulling the view', async () => {

@@ -95,6 +95,89 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
   return block;
 }
 
+/**
+ * The surah view's chunks hold at most this much verse text (a longer verse alone), about a
+ * screen and a half at the default size: a chunk is what one step lays out, and shaping fully
+ * vowelled text is dear on a phone.
+ */
+export const CHUNK_CHARS = 1200;
+
+/** The first chunk: a little more than a screen at the default size, drawn with the opening. */
+export const FIRST_CHUNK_CHARS = 900;
+
+/**
+ * A surah's verses cut into chunks: each up to CHUNK_CHARS of text (the first FIRST_CHUNK_CHARS)
+ * and CHUNK_VERSES verses; a longer verse makes a chunk alone.
+ */
+export function verseParts<T extends { text: string }>(verses: readonly T[]): T[][] {
+  const parts: T[][] = [];
+  let part: T[] = [];
+  let chars = 0;
+  for (const v of verses) {
+    const limit = parts.length ? CHUNK_CHARS : FIRST_CHUNK_CHARS;
+    if (part.length && (part.length === CHUNK_VERSES || chars + v.text.length > limit)) {
+      parts.push(part);
+      part = [];
+      chars = 0;
+    }
+    part.push(v);
+    chars += v.text.length;
+  }
+  if (part.length) parts.push(part);
+  return parts;
+}
+
+type VersePiece = Extract<Piece, { kind: 'verse' }>;
+
+/**
+ * A surah drawn in parts: the block with its title, Basmala line and first chunk of verses at
+ * once, then one chunk per task after the first frame, so the first screenful paints at once and
+ * no task lays out or builds much. `added` hears of every part
+ * put in (the first included) with the verse numbers it holds; drawing stops when `current()`
+ * turns false (a later opening, the screen left) or the block leaves the document.
+ */
+export function renderInParts(
+  pieces: readonly Piece[],
+  place: (block: HTMLElement) => void,
+  added: (part: { from: number; to: number; complete: boolean }) => void,
+  current: () => boolean,
+): void {
+  const at = pieces.findIndex((p) => p.kind === 'verse');
+  const verses = (at < 0 ? [] : pieces.slice(at)) as VersePiece[];
+  // Only a run of verses after the headings is drawn in parts (a surah); anything else at once.
+  if (at < 0 || verses.some((p) => p.kind !== 'verse')) {
+    place(renderPieces(pieces, { chunked: true }));
+    added({ from: 0, to: 0, complete: true });
+    return;
+  }
+  const [first, ...rest] = verseParts(verses);
+  const block = el('div', 'reading-block');
+  const group = block.appendChild(el('div', 'surah-group laid-out'));
+  group.append(...renderPieces(pieces.slice(0, at)).childNodes);
+  const run = group.appendChild(el('div', 'verse-run'));
+  // The first chunk is on screen: laid out as it is, not first skipped and then laid out again.
+  const addChunk = (part: VersePiece[], onScreen = false) => {
+    const chunk = el('div', onScreen ? 'verse-chunk laid-out' : 'verse-chunk');
+    for (const p of part) chunk.appendChild(verseWrapper(p));
+    run.appendChild(chunk);
+  };
+  addChunk(first, true);
+  place(block);
+  const news = (part: VersePiece[], complete: boolean) => added({ from: part[0].ayah, to: part[part.length - 1].ayah, complete });
+  news(first, rest.length === 0);
+  if (!rest.length) return;
+  let next = 0;
+  const step = () => {
+    if (!current() || !block.isConnected) return;
+    const part = rest[next++];
+    addChunk(part);
+    news(part, next === rest.length);
+    if (next < rest.length) setTimeout(step, 0);
+  };
+  // After the first frame: the first screenful is painted before anything else is built.
+  requestAnimationFrame(() => setTimeout(step, 0));
+}
+
 /** A one-line message in a verse area ("could not load" and the like). */
 export function messageLine(text: string): HTMLElement {
   return el('p', 'reader-message', text);
@@ -191,19 +274,23 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
   settle();
 }
 
-const REVEAL_PER_STEP = 2;
+/** One chunk at a time: shaping a chunk of fully vowelled text is the longest step of the pass. */
+const REVEAL_PER_STEP = 1;
 
 /**
- * After the first frame, lays out the remaining lazy chunks a couple at a time in idle moments,
- * so that a little later every verse has its real place (plain scrolls to a verse land right)
- * without one long frame at the opening.
+ * After the first frame, lays out the remaining lazy chunks below the screen one at a time in idle
+ * moments, so that a little later every verse there has its real place (plain scrolls to a verse
+ * land right) without one long frame at the opening. Chunks above the screen are left to be laid
+ * out when they come into view: their real heights would move what the reader has on screen.
  */
 export function revealInIdleTime(block: HTMLElement): void {
   const idle: (cb: () => void) => void =
     typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb, { timeout: 200 }) : (cb) => setTimeout(cb, 16);
   const step = () => {
     if (!block.isConnected) return;
-    const next = [...block.querySelectorAll<HTMLElement>('.verse-chunk:not(.laid-out), .surah-group:not(.laid-out)')].slice(0, REVEAL_PER_STEP);
+    const next = [...block.querySelectorAll<HTMLElement>('.verse-chunk:not(.laid-out), .surah-group:not(.laid-out)')]
+      .filter((c) => c.getBoundingClientRect().bottom >= 0)
+      .slice(0, REVEAL_PER_STEP);
     if (!next.length) return;
     for (const c of next) c.classList.add('laid-out');
     requestAnimationFrame(() => idle(step));

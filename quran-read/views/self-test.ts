@@ -70,4 +70,8 @@ export function initSelfTest(): void {
   onReaderEvent('reader:rendered', ({ view }) => {
     if (view === 'surah' && mode !== 'off') apply();
   });
+  // The surah view draws a long surah in parts: the verses drawn later are hidden as they come.
+  onReaderEvent('reader:verses-added', () => {
+    if (mode !== 'off') apply();
+  });
 }

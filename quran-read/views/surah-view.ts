@@ -9,7 +9,7 @@ import { loadSurah } from '../../quran-text/loaders';
 import { buildGlobalAyahIndexFromCounts } from '../../quran-text/verse-index';
 import { revelationLabel, toArabicNumerals } from '../../quran-text/labels';
 import { namesOf, surahPieces } from './layout';
-import { markVerse, messageLine, missingLine, renderPieces, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
+import { markVerse, messageLine, missingLine, renderInParts, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
 import { emit, isPaused, isShown, nearestToMiddle, onPauseCancel, pauseAutoSave, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { parseRoute } from './routes';
@@ -152,6 +152,9 @@ export async function openSurah(n: number): Promise<void> {
     return;
   }
   const seq = ++openSeq;
+  // What waited for the drawing of an earlier opening goes with it.
+  drawing = false;
+  afterDrawn.length = 0;
   state.currentSurah = n;
   // Emptied before the recitation hears of the change, so nothing lays out the old surah again.
   const loading = $('ayahLoading');
@@ -203,12 +206,36 @@ export async function openSurah(n: number): Promise<void> {
   state.surahVerses = pieces.flatMap((p) =>
     p.kind === 'verse' ? [{ number: record.ayahs[p.index ?? 0]?.number ?? p.ayah, ayah: p.ayah, text: p.text }] : [],
   );
-  const block = renderPieces(pieces, { chunked: true });
-  replaceChildren(verses, block);
-  revealInIdleTime(block);
+  drawing = true;
+  let block: HTMLElement | null = null;
+  renderInParts(
+    pieces,
+    (b) => {
+      block = b;
+      replaceChildren(verses, b);
+      pauseAutoSave(PAUSE.rendered);
+      emit('reader:rendered', { view: 'surah', surah: n });
+    },
+    ({ from, to, complete }) => {
+      emit('reader:verses-added', { surah: n, from, to, complete });
+      if (!complete) return;
+      drawing = false;
+      if (block) revealInIdleTime(block);
+      for (const run of afterDrawn.splice(0)) run();
+    },
+    () => seq === openSeq,
+  );
   resumeHighlight(n);
-  pauseAutoSave(PAUSE.rendered);
-  emit('reader:rendered', { view: 'surah', surah: n });
+}
+
+/** The surah on display is still being drawn (its later verses come in parts). */
+let drawing = false;
+const afterDrawn: (() => void)[] = [];
+
+/** Runs `run` once every verse of the surah on display is in the view (at once when they are). */
+function whenDrawn(run: () => void): void {
+  if (drawing) afterDrawn.push(run);
+  else run();
 }
 
 /** The stored verse of this surah, unless another screen handed over a verse to show. */
@@ -219,7 +246,14 @@ function resumeHighlight(n: number): void {
   setTimeout(() => highlightAyah(parseInt(ayah, 10)), RESUME_DELAY_MS);
 }
 
+/** Marks verse v of the surah on display and scrolls to it (a verse not drawn yet, once it is). */
 export function highlightAyah(v: number): void {
+  const n = Math.trunc(Number(v));
+  if (area()?.querySelector(`.${WRAPPER_CLASS}[data-ayah="${n}"]`)) markAndScroll(n);
+  else whenDrawn(() => markAndScroll(n));
+}
+
+function markAndScroll(v: number): void {
   const root = area();
   if (!root) return;
   const found = markVerse(root, Math.trunc(Number(v)));

@@ -541,6 +541,8 @@ describe('preferences', () => {
     const t = await open('#/surah/2', { storage });
     const sel = '#surahVerses .ayah[data-ayah="72"] .ayah-text';
     await t.page.locator(sel).scrollIntoViewIfNeeded();
+    // A part of a long surah off screen is laid out only once it comes on screen: two frames later.
+    await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await t.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const words = (await t.page.locator(sel).textContent())!.split(' ');
     expect(words.map((w) => w.normalize('NFC'))).toContain('فَٱدَّـٰرَٰٔتُمۡ'.normalize('NFC'));

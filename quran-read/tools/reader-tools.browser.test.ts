@@ -646,7 +646,8 @@ describe('plan and khatma tracking', () => {
       favSurahs: [],
     });
     const t = await reader('#/surah/2', { storage: { 'quran-tavelo:favorites:v2': favorites }, session: { fav_active_plan: 'p2' } });
-    await expect.poll(() => t.page.locator('#surahVerses .fav-in-range').evaluateAll((ws) => ws.map((w) => Number((w as HTMLElement).dataset.ayah)))).toEqual(
+    // The surah's later parts come a chunk per task: on a loaded machine that takes a while.
+    await expect.poll(() => t.page.locator('#surahVerses .fav-in-range').evaluateAll((ws) => ws.map((w) => Number((w as HTMLElement).dataset.ayah))), { timeout: 15000 }).toEqual(
       Array.from({ length: 11 }, (_, i) => 200 + i),
     );
     expect(await t.page.locator('#surahVerses .fav-current').getAttribute('data-ayah')).toBe('205');

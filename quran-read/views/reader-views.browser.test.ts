@@ -540,9 +540,6 @@ describe('preferences', () => {
   ])('2:72 is drawn in one word by the verse face alone (with %o), as the browser reports the fonts it used', async (storage, family) => {
     const t = await open('#/surah/2', { storage });
     const sel = '#surahVerses .ayah[data-ayah="72"] .ayah-text';
-    await t.page.locator(sel).scrollIntoViewIfNeeded();
-    // A part of a long surah off screen is laid out only once it comes on screen: two frames later.
-    await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await t.page.evaluate(() => document.fonts.ready.then(() => undefined));
     const words = (await t.page.locator(sel).textContent())!.split(' ');
     expect(words.map((w) => w.normalize('NFC'))).toContain('فَٱدَّـٰرَٰٔتُمۡ'.normalize('NFC'));
@@ -550,11 +547,18 @@ describe('preferences', () => {
     const cdp = await t.page.context().newCDPSession(t.page);
     await cdp.send('DOM.enable');
     await cdp.send('CSS.enable');
-    const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: sel });
-    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    // A part of a long surah is laid out once it is on screen (the opening's own scroll to the
+    // stored verse may take it off again): brought into view until the browser has drawn it.
+    const fontsUsed = async () => {
+      await t.page.locator(sel).scrollIntoViewIfNeeded();
+      await t.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: sel });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      return fonts.map((f) => [f.familyName, f.isCustomFont]);
+    };
+    await expect.poll(fontsUsed, { timeout: 10000 }).toEqual([[family, true]]);
     await cdp.detach();
-    expect(fonts.map((f) => [f.familyName, f.isCustomFont])).toEqual([[family, true]]);
   });
 
   it.each([

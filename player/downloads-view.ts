@@ -41,8 +41,7 @@ export function downloadsList(ids: { list: string; total: string }, onChange: (d
         return h(
           'li',
           { class: 'dl-item', 'data-surah': d.surah, 'data-edition': d.edition, 'data-kind': d.kind },
-          h('span', { class: 'dl-name' }, downloadTitle(d)),
-          h('span', { class: 'dl-size' }, downloadSizeLine(d)),
+          h('span', { class: 'dl-text' }, h('span', { class: 'dl-name' }, downloadTitle(d)), h('span', { class: 'dl-size' }, downloadSizeLine(d))),
           del,
         );
       }),

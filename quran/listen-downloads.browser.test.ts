@@ -35,6 +35,13 @@ describe('whole surahs kept for offline listening', () => {
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    // The worker answers the catalogue from the copy the build packaged: the test's stands in for it.
+    await page.evaluate(async (json) => {
+      const cache = await caches.open('tavelo-precache-v1');
+      for (const k of await cache.keys()) {
+        if (new URL(k.url).pathname === '/json/reciters.json') await cache.put(k, new Response(json, { headers: { 'content-type': 'application/json' } }));
+      }
+    }, JSON.stringify(catalogue));
     // The worker answers this page's requests once it controls one: open it again.
     await t.goto(LISTEN);
     await page.waitForFunction(() => !!navigator.serviceWorker.controller);

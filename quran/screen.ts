@@ -22,7 +22,6 @@ import { offerRetry, watchSlowLoad } from '../shell/load-status';
 import { logger } from '../shell/log';
 
 const log = logger('listen');
-import { downloadButton, initDownloads } from './surah-downloads';
 
 export const TOAST_CHOOSE_RECITER = 'يرجى اختيار القارئ أولاً 🎙️';
 export const ALERT_SURAH_MISSING = 'هذه السورة غير متوفرة لهذا القارئ حالياً.';
@@ -221,7 +220,7 @@ export function renderSurahList(): void {
         h('span', { class: 'surah-text' }, h('span', { class: 'surah-name' }, typeof s.name === 'string' ? s.name : ''), h('span', { class: 'surah-type' }, surahType(s))),
         h('span', { class: 'surah-play', 'aria-hidden': 'true' }, controlIcon(current && playing ? 'pause' : 'play')),
       ),
-      downloadButton(s, state.moshaf, reciterName),
+      downloads?.downloadButton(s, state.moshaf, reciterName),
       heart,
     );
     row.addEventListener('click', () => playSurah(s.id, s.name));
@@ -378,8 +377,20 @@ export function initListenScreen(): void {
   initSearchFilter();
   initReciterModal();
   initEditionSelect();
-  const controls = document.querySelector('.listen-controls');
-  if (controls) initDownloads(controls, renderSurahList);
+}
+
+/** The downloads for offline listening load once the list is shown (not part of the first view). */
+let downloads: typeof import('./surah-downloads') | null = null;
+
+function startDownloads(): void {
+  import('./surah-downloads').then(
+    (m) => {
+      downloads = m;
+      const controls = document.querySelector('.listen-controls');
+      if (controls) m.initDownloads(controls, renderSurahList);
+    },
+    (err: unknown) => log.warn('the downloads did not load', err),
+  );
 }
 
 /**
@@ -393,6 +404,9 @@ export function startListenScreen(handOff: () => void): void {
     handOff();
     // The list is the first view: the offline worker's precache waits for it.
     const release = holdUsable();
-    void loadData().finally(release);
+    void loadData().finally(() => {
+      release();
+      startDownloads();
+    });
   });
 }

@@ -42,8 +42,10 @@ let panel: Panel | null = null;
 /** Redraws the surah list (its rows' buttons follow the downloads). */
 let redrawRows: () => void = () => undefined;
 
-const pct = (r: Running) => (r.total ? `${Math.floor((r.bytes / r.total) * 100)}%` : sizeText(r.bytes));
-const progressText = (r: Running) => (r.total ? `${sizeText(r.bytes)} / ${sizeText(r.total)}` : sizeText(r.bytes));
+// Before the host's first answer nothing is known yet: no size, no share.
+const WAITING = '…';
+const pct = (r: Running) => (r.total ? `${Math.floor((r.bytes / r.total) * 100)}%` : r.bytes ? sizeText(r.bytes) : WAITING);
+const progressText = (r: Running) => (r.total ? `${sizeText(r.bytes)} / ${sizeText(r.total)}` : r.bytes ? sizeText(r.bytes) : WAITING);
 
 function showRunning(): void {
   if (!panel) return;

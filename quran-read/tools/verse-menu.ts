@@ -127,14 +127,23 @@ function onBookmark(): void {
   const saving = !isBookmarked(entry.surah, entry.ayah);
   writeAndTell(() => toggleBookmark(entry).stored, saving ? 'تم حفظ الآية بنجاح ⭐' : 'تم إزالة الآية من المحفوظة 🗑️');
   showBookmarkFace(isBookmarked(entry.surah, entry.ayah));
-  setTimeout(closeAyahMenu, CLOSE_AFTER_BOOKMARK_MS);
+  closeLater(active, CLOSE_AFTER_BOOKMARK_MS);
+}
+
+/** Closes the menu a moment after an action, unless it has been opened again since (another tap). */
+function closeLater(verse: ActiveVerse | null, ms: number): void {
+  setTimeout(() => {
+    if (active === verse) closeAyahMenu();
+  }, ms);
 }
 
 async function onCopy(): Promise<void> {
   if (!active) return;
-  const ok = await copyText(menuCopyText(active.text, active.surah, active.ayah));
+  const verse = active;
+  const ok = await copyText(menuCopyText(verse.text, verse.surah, verse.ayah));
   screenToast(ok ? 'تم نسخ الآية بنجاح 📋' : 'تعذر النسخ، جرب تضغط مطولاً ❌');
-  closeAyahMenu();
+  // The copy may take a moment: a menu opened again meanwhile stays open.
+  if (active === verse) closeAyahMenu();
 }
 
 async function onShare(): Promise<void> {

@@ -17,7 +17,10 @@ const sw = readFileSync(join(DIST, 'sw.js'), 'utf8');
 const urls = [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1]);
 const gz = (u) => gzipSync(readFileSync(join(DIST, u))).length;
 const total = urls.reduce((n, u) => n + gz(u), 0);
-const data = urls.filter((u) => u.startsWith('json/')).reduce((n, u) => n + gz(u), 0);
+// The worker's install fetches the small files in packs (assets/precache-shell-*.json, assets/precache-data-*.json).
+const isData = (u) => /^\/?json\//.test(u) || /\/precache-data-[^/]+\.json$/.test(u);
+const isShell = (u) => /\.(html|js|css)$/.test(u) || /\/precache-shell-[^/]+\.json$/.test(u);
+const data = urls.filter(isData).reduce((n, u) => n + gz(u), 0);
 
 const exe = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] });
@@ -65,8 +68,10 @@ for (const s of SCREENS) {
     usable.push(t.usable);
     starts.push(t.start);
     done.push(t.done);
-    const firstData = fetched.findIndex((p) => p.startsWith('/json/'));
-    const lastShell = fetched.findLastIndex((p) => /\.(html|js|css)$/.test(p) && !p.endsWith('/sw.js'));
+    // The install's own fetches (not what the worker keeps after it, in the background).
+    const installed = fetched.filter((p) => urls.includes(p.slice(1)));
+    const firstData = installed.findIndex(isData);
+    const lastShell = installed.findLastIndex(isShell);
     if (firstData >= 0 && lastShell > firstData) ordered = false;
     await context.close();
   }

@@ -7,6 +7,7 @@
 import { daily } from '../shell/storage';
 import { isNativeApp } from '../shell/platform';
 import { byId } from '../shell/dom';
+import { createSheet } from '../shell/sheet';
 import { logger } from '../shell/log';
 
 const log = logger('install');
@@ -72,12 +73,7 @@ export function startInstallInvitation(): void {
   const hint = byId('iosHint');
   if (!hintBtn || !hint) return;
   hintBtn.hidden = false;
-  hintBtn.addEventListener('click', () => {
-    hint.hidden = false;
-    byId('iosHintClose')?.focus();
-  });
-  byId('iosHintClose')?.addEventListener('click', () => {
-    hint.hidden = true;
-    hintBtn.focus();
-  });
+  const sheet = createSheet({ panel: hint, initialFocus: () => byId('iosHintClose'), returnFocus: () => hintBtn });
+  hintBtn.addEventListener('click', sheet.open);
+  byId('iosHintClose')?.addEventListener('click', () => sheet.close());
 }

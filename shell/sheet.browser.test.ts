@@ -24,6 +24,8 @@ interface Row {
   escapes?: number;
   /** Stores set before the page loads. */
   storage?: Record<string, string>;
+  /** Runs before the page loads (what the browser says of itself). */
+  before?: (page: Page) => Promise<unknown>;
 }
 
 const READER = '/quran-read/index.html#/surah/1';
@@ -78,6 +80,14 @@ const SHEETS: Row[] = [
     panel: '#calcSheet',
     backdrop: '#calcBackdrop',
   },
+  {
+    name: 'the Home install hint for iPhone',
+    path: '/',
+    before: (page) => page.addInitScript(() => Object.defineProperty(navigator, 'userAgent', { get: () => 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15' })),
+    opener: '#iosHintBtn',
+    panel: '#iosHint',
+    first: '#iosHintClose',
+  },
   { name: 'a Favourites dialog', path: '/favorites/index.html', opener: '.section-head [data-action="open-plan-modal"]', panel: '#planModal', focusIn: '#planModal .modal-panel' },
 ];
 
@@ -96,7 +106,9 @@ async function openSheet(page: Page, row: Row): Promise<void> {
 
 describe('sheets', () => {
   it.each(SHEETS.map((r) => [r.name, r]))('%s takes the focus, keeps Tab inside, closes on Escape and hands the focus back', async (_n, row) => {
-    const t = await openPage(browserOf(), row.path, { storage: row.storage });
+    const t = await openPage(browserOf(), row.path, { storage: row.storage, noGoto: true });
+    await row.before?.(t.page);
+    await t.goto(row.path);
     await openSheet(t.page, row);
     const area = row.focusIn ?? row.panel;
     await expect.poll(() => inside(t.page, area)).toBe(true);

@@ -52,8 +52,6 @@ export interface SheetOptions {
   onClose?: (why: CloseReason) => void;
   /** Where focus goes after closing, when not back to the opener (null: leave focus where it is). */
   returnFocus?: () => HTMLElement | null | undefined;
-  /** Leaving the address the sheet was opened at closes it (default); false for a sheet that outlives routes. */
-  route?: boolean;
 }
 
 export interface Sheet {
@@ -126,7 +124,7 @@ function onPress(e: Event): void {
 function onAddress(): void {
   const now = addressNow();
   for (const entry of [...open]) {
-    if (entry.opts.route !== false && entry.address !== now) entry.sheet.close('route');
+    if (entry.address !== now) entry.sheet.close('route');
   }
 }
 
@@ -141,7 +139,6 @@ function listen(): void {
     window.addEventListener('popstate', onAddress);
   });
 }
-
 
 function syncBody(cls: string | undefined): void {
   if (!cls) return;
@@ -220,9 +217,4 @@ export function createSheet(opts: SheetOptions): Sheet {
   opts.backdrop?.addEventListener('click', () => sheet.close('backdrop'));
   onScreenStop(sheet.release);
   return sheet;
-}
-
-/** Closes every open sheet (a screen's own "close all"), the one opened last first. */
-export function closeAllSheets(why: CloseReason = 'close'): void {
-  for (const entry of [...open].reverse()) entry.sheet.close(why);
 }

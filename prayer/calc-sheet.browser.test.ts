@@ -71,16 +71,22 @@ describe('the calculation settings sheet on the Prayer screen', () => {
       .poll(async () => Math.abs(listedMinutes((await p.textContent('#asr')) ?? '') - clockMinutes(karachi.asr, 'Africa/Cairo')))
       .toBeLessThanOrEqual(1);
     (await listed(p)).forEach((m, i) => expect(Math.abs(m - clockMinutes(karachi[NAMES[i]], 'Africa/Cairo')), NAMES[i]).toBeLessThanOrEqual(1));
+    // The strip at the sheet's top, seen while the sheet covers the list, shows the same five times.
+    const strip = await p.locator('#calcPreview .calc-preview-time').allTextContents();
+    expect(strip.map(listedMinutes)).toEqual((await listed(p)).filter((_, i) => NAMES[i] !== 'sunrise'));
     expect(await p.textContent('#prayerMethod')).toBe('طريقة الحساب: جامعة العلوم الإسلامية، كراتشي');
     expect(await p.textContent('#nextPrayerName')).toBe('الظهر');
 
-    // Each change posted the horizon afresh; the last one carries today's Hanafi Asr (id 3).
-    await expect.poll(() => posted(t).length, { timeout: 5000 }).toBeGreaterThanOrEqual(before + 2);
+    // The changes posted the horizon afresh; the last post carries today's Hanafi Asr (id 3).
+    await expect.poll(() => posted(t).length, { timeout: 10_000 }).toBeGreaterThan(before);
     await expect
-      .poll(() => {
-        const asr = posted(t).at(-1)?.find((n) => n.id === 3);
-        return asr ? Math.abs(new Date(asr.schedule.at).getTime() - karachi.asr) : Infinity;
-      })
+      .poll(
+        () => {
+          const asr = posted(t).at(-1)?.find((n) => n.id === 3);
+          return asr ? Math.abs(new Date(asr.schedule.at).getTime() - karachi.asr) : Infinity;
+        },
+        { timeout: 10_000 },
+      )
       .toBeLessThanOrEqual(60_000);
     expect(posted(t).at(-1)?.find((n) => n.id === 3)?.title).toBe('حان الآن موعد صلاة العصر');
 

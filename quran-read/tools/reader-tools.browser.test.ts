@@ -190,26 +190,26 @@ describe('per-verse recitation', () => {
 });
 
 describe('repeat and self-test', () => {
-  /** Every file a media element of the page is asked to play, by name, in order. */
+  /** Every file a media element of the page is asked to play, by name, in order, and the speed it starts at. */
   const PLAY_RECORDER = `(() => {
     const play = HTMLMediaElement.prototype.play;
     window.__plays = [];
-    HTMLMediaElement.prototype.play = function () {
-      window.__plays.push(String(this.currentSrc || this.src).split('/').pop());
-      return play.call(this);
-    };
-  })();`;
-  const plays = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
-  // The speed each verse's play starts at.
-  const PLAY_RATES = `(() => {
-    const play = HTMLMediaElement.prototype.play;
     window.__rates = [];
     HTMLMediaElement.prototype.play = function () {
+      window.__plays.push(String(this.currentSrc || this.src).split('/').pop());
       window.__rates.push(this.playbackRate);
       return play.call(this);
     };
   })();`;
+  const plays = (t: TestPage) => t.page.evaluate(() => (window as unknown as { __plays: string[] }).__plays);
   const SHORT: FixtureRoute = { url: CDN, file: 'reader-verse-025s.mp3' };
+
+  /** Types the range to repeat, as a user leaving the second field does. */
+  async function typeRange(t: TestPage, from: number, to: number): Promise<void> {
+    await t.page.locator('#repeatFrom').fill(String(from));
+    await t.page.locator('#repeatTo').fill(String(to));
+    await t.page.locator('#repeatTo').dispatchEvent('change');
+  }
 
   async function studySheet(t: TestPage | TestPage['page']): Promise<void> {
     const page = 'page' in t ? t.page : t;
@@ -233,9 +233,7 @@ describe('repeat and self-test', () => {
 
     await studySheet(t);
     await t.page.selectOption('#repeatVerse', '1');
-    await t.page.locator('#repeatFrom').fill('2');
-    await t.page.locator('#repeatTo').fill('3');
-    await t.page.locator('#repeatTo').dispatchEvent('change');
+    await typeRange(t, 2, 3);
     await t.page.selectOption('#repeatRange', '2');
     await t.page.locator('#recitationPlay').click();
     await expect.poll(async () => (await plays(t)).slice(each3.length), { timeout: 20_000 }).toEqual(['6223.mp3', '6224.mp3', '6223.mp3', '6224.mp3']);
@@ -249,9 +247,7 @@ describe('repeat and self-test', () => {
     await t.page.locator(verse(112, 4)).waitFor();
     await studySheet(t);
     await t.page.selectOption('#repeatVerse', 'Infinity');
-    await t.page.locator('#repeatFrom').fill('2');
-    await t.page.locator('#repeatTo').fill('3');
-    await t.page.locator('#repeatTo').dispatchEvent('change');
+    await typeRange(t, 2, 3);
     await t.page.selectOption('#repeatRange', '2');
     await t.page.selectOption('#repeatGap', '1');
     await t.page.selectOption('#playbackRate', '1.25');
@@ -260,7 +256,7 @@ describe('repeat and self-test', () => {
 
     // A new visit: the same choices, and the verses play at the kept speed.
     const again = await t.openTab('/quran-read/index.html#/surah/112');
-    await again.addInitScript({ content: PLAY_RATES });
+    await again.addInitScript({ content: PLAY_RECORDER });
     await again.reload();
     await again.locator(verse(112, 4)).waitFor();
     await studySheet(again);

@@ -82,6 +82,8 @@ function tickNextPrayer(): void {
 
 export function startNextPrayerCountdown(): void {
   if (countdownTimer !== null) clearInterval(countdownTimer);
+  // The line and the mark show with the times, not a tick later.
+  tickNextPrayer();
   countdownTimer = setInterval(tickNextPrayer, TICK_MS);
 }
 

@@ -20,7 +20,15 @@ const view = (page: Page) =>
       zikr: document.getElementById('dailyZikrMain')?.remove(),
       headings: [...document.querySelectorAll('h1, h2')].filter((h) => !h.closest('[data-keep]')).map((h) => h.textContent?.trim()),
       elements: main?.querySelectorAll('*').length ?? 0,
-      text: (main?.textContent ?? '').replace(/[\d\u0660-\u0669]/g, '').replace(/\s+/g, ' ').trim(),
+      text: (() => {
+        const copy = main?.cloneNode(true) as HTMLElement | undefined;
+        // Ramadan's counted words agree with their running numbers (ثانية, ثوانٍ, ثانيةً):
+        // its next-prayer line keeps the prayer it counts to, and the boxes their numbers.
+        const line = copy?.querySelector('#nextPrayerCountdown');
+        if (line) line.textContent = (line.textContent ?? '').split(' بعد ')[0];
+        copy?.querySelectorAll('.countdown-unit').forEach((u) => u.remove());
+        return (copy?.textContent ?? '').replace(/[\d\u0660-\u0669]/g, '').replace(/\s+/g, ' ').trim();
+      })(),
     };
   });
 

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
 import { initSearch, doSearch, displayResults } from './search';
 import type { SearchEntry } from './search-index';
-import { openAyahMenu } from './verse-menu';
+import { closeAyahMenu, openAyahMenu } from './verse-menu';
 import { onVerseTap } from './verse-actions';
 import { menuCopyText, menuShareText, cardCopyText, cardShareText } from './verse-share';
 import { showTafsirWindow } from './tafsir-sheet';
@@ -159,7 +159,12 @@ describe('verse menu and bookmarks', () => {
     button('محفوظة').click();
     expect(JSON.parse(localStorage.getItem('quran-tavelo:bookmarked-ayahs')!)).toEqual([]);
     expect(toasts).toEqual(['تم حفظ الآية بنجاح ⭐', 'تم إزالة الآية من المحفوظة 🗑️']);
+    // Another verse tapped before that press's menu went: its own menu stays open.
+    openAyahMenu(1, 2, 'ٱلۡحَمۡدُ', wrapper(1, 2, 1), 1);
     vi.advanceTimersByTime(1000);
+    expect(document.getElementById('ayahMenu')!.hidden).toBe(false);
+    expect(document.getElementById('ayahMenuTitle')!.textContent).toMatch(/ - آية 2$/);
+    closeAyahMenu();
     vi.useRealTimers();
     useScreenToast(null);
   });

@@ -415,6 +415,30 @@ describe('walking guidance on the whole screen', () => {
     expect(await p.evaluate(() => document.activeElement?.id)).toBe('mc0');
   });
 
+  it("in the phone app the back button over the whole-screen walk keeps the walk in the page; pressed again it leaves the screen", async () => {
+    const coords = (pos: { latitude: number; longitude: number }) => ({ coords: { ...pos, accuracy: 5, heading: null }, timestamp: 0 });
+    const t = await openMosques({ routes: [TILES, OVERPASS, OSRM], viewport: { width: 390, height: 844 }, geolocation: undefined, bridge: { Geolocation: { getCurrentPosition: coords(START) } } });
+    const p = t.page;
+    const back = () => p.evaluate(() => (window as unknown as { __bridge: { emit(p: string, e: string, d: unknown): void } }).__bridge.emit('App', 'backButton', {}));
+    await p.click('#find-btn');
+    await p.waitForSelector('#list-wrap:not([hidden])');
+    await p.click('#mc0 .mc-go');
+    await expect.poll(() => p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+    expect((await box(t, '#map-wrap')).height).toBe(844);
+
+    await back();
+    await expect.poll(async () => (await box(t, '#map-wrap')).height).toBeLessThan(500);
+    // Still walking, on the same screen: the card and the way back to the whole screen are there.
+    expect(new URL(p.url()).pathname).toBe('/prayer/index.html');
+    expect(await p.locator('#nav-hud').isVisible()).toBe(true);
+    expect(await p.locator('#walk-full').isVisible()).toBe(true);
+    expect(await p.locator('.leaflet-overlay-pane path').count()).toBe(2);
+
+    // Nothing over the screen now: the back button leaves it for Home, as on any screen.
+    await back();
+    await expect.poll(() => new URL(p.url()).pathname).toBe('/index.html');
+  });
+
   it('street and mosque names holding markup show as text on the card', async () => {
     const mosque = '<img src=x onerror="window.__pwned=1">مسجد';
     const street = '<b>شارع</b> التحرير';

@@ -15,6 +15,7 @@ import { fmtDist, haversine } from './geo';
 import { buildEntries, mapsAppUrl, overpassUrl, walkMinutes, type MosqueEntry } from './overpass';
 import { offerRetry } from '../shell/load-status';
 import { isNativeApp } from '../shell/platform';
+import { onPhoneBack } from '../shell/nav';
 import { parseRoute, routeUrl, totalText, type RouteStep } from './osrm';
 import { ARRIVAL_M, advanceSteps as nextProgress, nearestPointIndex, pickHeading } from './guidance';
 import { currentPosition, hasGeolocation, watchPosition, type Fix } from './position';
@@ -376,6 +377,9 @@ function onWalkKey(e: KeyboardEvent): void {
   stopNav();
 }
 
+/** The phone's back button over the whole-screen view keeps the walk going in the page, as "تصغير" does, rather than leave the screen and end it. */
+let releaseBack: (() => void) | null = null;
+
 /**
  * While walking the map and its card take the whole screen, the stop button the way out; the
  * walk may also go on in the page ("تصغير"), with a button back to the whole screen.
@@ -388,6 +392,13 @@ function setWalkView(on: boolean): void {
   ui.fullBtn.hidden = on || !isNavActive;
   if (on) document.addEventListener('keydown', onWalkKey);
   else document.removeEventListener('keydown', onWalkKey);
+  releaseBack?.();
+  releaseBack = on
+    ? onPhoneBack(() => {
+        setWalkView(false);
+        return true;
+      })
+    : null;
   if (was === on) return;
   map?.invalidateSize({ animate: false });
   // Focus stays with the view's controls, or comes back to the page where the view was left.

@@ -84,6 +84,27 @@ export function backAction(pathname: string, hash: string): BackAction {
   return 'exit';
 }
 
+/**
+ * What the phone's back button closes before it leaves the screen (a whole-screen view over it),
+ * newest first: a step returns true when it took the press.
+ */
+type BackStep = () => boolean;
+const backSteps: BackStep[] = [];
+
+/** Lets `step` take the phone's back button first, until the returned release. */
+export function onPhoneBack(step: BackStep): () => void {
+  backSteps.push(step);
+  return () => {
+    const i = backSteps.indexOf(step);
+    if (i >= 0) backSteps.splice(i, 1);
+  };
+}
+
+function backTaken(): boolean {
+  for (let i = backSteps.length - 1; i >= 0; i--) if (backSteps[i]()) return true;
+  return false;
+}
+
 /** How a screen change is made: in place when in-place navigation runs, else an ordinary load. */
 type Go = (href: string) => void;
 let go: Go = (href) => location.assign(href);
@@ -101,7 +122,7 @@ export function initBackButton(navigate: Go = go): () => void {
   }
   let released = false;
   const handle = app.addListener('backButton', () => {
-    if (released) return;
+    if (released || backTaken()) return;
     const action = backAction(location.pathname, location.hash);
     if (action === 'list') location.hash = '/';
     else if (action === 'home') navigate('/' + INDEX_DOC);

@@ -12,6 +12,7 @@ import { logger } from '../shell/log';
 
 const log = logger('azkar');
 import { Sound, type SoundState } from '../player/audio-core';
+import { sectionById } from './content';
 
 /** The sections that can have a recording, and the file a deployer packages for each. */
 export const AZKAR_RECORDINGS: Record<string, string> = {
@@ -33,6 +34,8 @@ interface ProgressRow {
 }
 
 export const PLAY_FAILED = 'حدث خطأ في تشغيل الصوت ❌';
+/** The player bar's second line under the section's name while its recording holds the output. */
+export const BAR_SUBTITLE = 'الأذكار · تسجيل صوتي';
 
 let sound: Sound | null = null;
 let button: HTMLButtonElement | null = null;
@@ -102,9 +105,7 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
   const src = AZKAR_AUDIO(section);
   if (!src) return;
   if (btn === button && sound) {
-    const s = sound;
-    if (s.state === 'playing' || s.state === 'loading') s.pause();
-    else void s.play().then((outcome) => outcome === 'refused' && failed(s, s.refusal));
+    toggle(sound);
     return;
   }
   stopAzkarAudio();
@@ -119,6 +120,7 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
       r.row.classList.toggle('is-active', state === 'playing' || state === 'loading');
     },
     failed: (why) => failed(s, why),
+    card: () => ({ title: sectionById(section)?.title ?? '', subtitle: BAR_SUBTITLE, toggle: () => toggle(s) }),
     // Another recording started elsewhere: this one stops and rewinds, as a press on the other section does.
     interrupted: () => {
       if (sound === s) stopAzkarAudio();
@@ -144,6 +146,13 @@ export function pressAudio(section: string, btn: HTMLButtonElement, head: HTMLEl
     s.letGo();
   });
   void s.play().then((outcome) => outcome === 'refused' && failed(s, s.refusal));
+}
+
+/** Pause, or play again from where it stood (the section's button and the player bar). */
+function toggle(s: Sound): void {
+  if (sound !== s) return;
+  if (s.state === 'playing' || s.state === 'loading') s.pause();
+  else void s.play().then((outcome) => outcome === 'refused' && failed(s, s.refusal));
 }
 
 /** Could not play (refused, an error, no sound in time): said so, the button back to its normal look. */

@@ -1,7 +1,9 @@
 /**
  * One output for the whole app: a recording started on any screen (the Reader's verses, a Ruqyah
  * recording, an Azkar recording, the player bar's surahs and stations) stops whatever else
- * sounds, and the player bar shows only while it names what plays or waits paused.
+ * sounds, and the player bar shows only while it names what plays or waits paused: its own
+ * recording, or a Ruqyah or Azkar recording (with that recording's play/pause); the Reader has a
+ * bar of its own in the bar's place.
  */
 import { describe, it, expect } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -43,6 +45,14 @@ const output = (page: Page) =>
     return {
       sounding: media.filter((m) => !m.paused).map((m) => (m === gp ? 'bar' : m.currentSrc.split('/').slice(-2).join('/'))),
       bar: !!bar && !bar.hidden && bar.getBoundingClientRect().height > 0 ? (bar.querySelector('.gp-title')?.textContent ?? '') : null,
+      barSub: bar?.querySelector('.gp-subtitle')?.textContent ?? null,
+      // Not covered (an open Azkar section covers the screen).
+      barOnTop: (() => {
+        const box = bar?.querySelector('.gp-title')?.getBoundingClientRect();
+        return !!box && box.height > 0 && !!bar?.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
+      })(),
+      // The bar's controls a user can see (a screen's recording has only its play/pause there).
+      barControls: bar ? [...bar.querySelectorAll<HTMLElement>('button')].filter((b) => b.getBoundingClientRect().height > 0).map((b) => b.className.split(' ')[1]) : [],
       barFace: bar?.querySelector('.gp-play svg')?.getAttribute('class')?.replace('icon ', '').replace('gp-icon ', '') ?? null,
     };
   });
@@ -78,12 +88,15 @@ describe('one output', () => {
       await page.click('#globalPlayerBar .gp-play');
       await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
     };
-    // The bar's recording paused where it stood and out of sight while another one sounds.
-    const onlyThis = async (what: RegExp) => {
+    // The bar's recording paused where it stood while another one sounds: the bar names that one (`bar`), or is out of sight (null).
+    const onlyThis = async (what: RegExp, bar: unknown = null) => {
       await expect.poll(async () => (await output(page)).sounding, { timeout: 10_000 }).toEqual([expect.stringMatching(what)]);
-      expect(await output(page)).toMatchObject({ bar: null });
+      expect(await output(page)).toMatchObject({ bar });
       expect(await page.evaluate(() => window.GlobalPlayer?.isPlaying())).toBe(false);
     };
+    // Named in the bar, with its sound's face and only its play/pause.
+    const barNames = (title: string, sub: RegExp, face: 'pause' | 'play') =>
+      expect.poll(() => output(page), { timeout: 10_000 }).toMatchObject({ bar: title, barOnTop: true, barSub: expect.stringMatching(sub), barFace: expect.stringContaining('icon-' + face), barControls: ['gp-play'] });
 
     // The Reader: a verse stops the surah; closing the Reader's player brings the bar back, paused.
     await more('/quran-read/index.html');
@@ -103,8 +116,21 @@ describe('one output', () => {
     expect(await output(page)).toMatchObject({ sounding: ['bar'], bar: surah });
     // The Reader's "player closed" toast went with the Reader (without its styles it was bare text here).
     expect(await page.locator('#readerToast').count()).toBe(0);
-    await page.locator('#ruqyahList .ruqyah-play').nth(4).click();
-    await onlyThis(/\/262\.mp3$/);
+    // Ayat al-Kursi, verse 2:255 (the 262nd of the Quran): the bar names the verse and the row's recording.
+    const kursi = page.locator('#ruqyahList .ruqyah-play').nth(4);
+    const rowTitle = (await page.locator('#ruqyahList .ruqyah-row').nth(4).textContent())!.trim();
+    expect(rowTitle).toContain('آية الكرسي');
+    await kursi.click();
+    await onlyThis(/\/262\.mp3$/, 'البقرة ٢٥٥');
+    await barNames('البقرة ٢٥٥', /^آية الكرسي · الرقية الشرعية$/, 'pause');
+    // The bar's play/pause acts on the Ruqyah recording, and its own screen follows.
+    await page.click('#globalPlayerBar .gp-play');
+    await barNames('البقرة ٢٥٥', /الرقية الشرعية/, 'play');
+    expect((await output(page)).sounding).toEqual([]);
+    expect(await kursi.evaluate((b) => !!b.querySelector('svg.icon-play'))).toBe(true);
+    await page.click('#globalPlayerBar .gp-play');
+    await onlyThis(/\/262\.mp3$/, 'البقرة ٢٥٥');
+    await barNames('البقرة ٢٥٥', /الرقية الشرعية/, 'pause');
     await more('/azkar/index.html');
     await onScreen(page, 'azkar');
     await expect.poll(() => output(page)).toMatchObject({ sounding: [], bar: surah });
@@ -113,7 +139,10 @@ describe('one output', () => {
     await barPlays();
     await page.click('[data-open="morning"]');
     await page.click('#section-morning .section-audio');
-    await onlyThis(/azkar1\.mp3$/);
+    const section = (await page.locator('#section-morning .section-title').first().textContent())!.trim();
+    expect(section).toBe('أذكار الصباح');
+    await onlyThis(/azkar1\.mp3$/, section);
+    await barNames(section, /الأذكار/, 'pause');
     // The open section covers the bottom bar: a link of the page's own, pressed.
     await arriveByClick(page, '/radio/index.html');
     await onScreen(page, 'radio');

@@ -16,6 +16,7 @@
  */
 import { isAbort } from '../shell/http';
 import { onScreenStop } from '../shell/lifetime';
+import { emitEvent } from '../shell/events';
 import { SoundWatch } from './stall';
 
 export type SoundState = 'idle' | 'loading' | 'playing' | 'paused' | 'failed';
@@ -43,6 +44,20 @@ export interface SoundHandlers {
   failed?(reason: string): void;
   /** Another player took the output; this one is paused already. */
   interrupted?(): void;
+  /**
+   * What the player bar shows while this recording holds the output: its names and its own
+   * play/pause. A player with a bar of its own in the bar's place (the Reader's) gives none, and
+   * the bar steps aside for it.
+   */
+  card?(): SoundCard;
+}
+
+/** A screen's recording as the player bar names it. */
+export interface SoundCard {
+  title: string;
+  subtitle: string;
+  /** The screen player's own play/pause, so its faces and queue stay its own. */
+  toggle(): void;
 }
 
 /** How an ask to play ended: sound came, the element refused (no gesture, no source), or a newer ask replaced it. */
@@ -96,6 +111,11 @@ export class Sound {
     return this.now;
   }
 
+  /** How the player bar names it, or null when the bar steps aside for it. */
+  card(): SoundCard | null {
+    return this.on.card?.() ?? null;
+  }
+
   get hasSource(): boolean {
     return !!this.el.getAttribute('src');
   }
@@ -104,6 +124,8 @@ export class Sound {
     if (this.now === state) return;
     this.now = state;
     this.on.change?.(state);
+    // The bar naming this recording shows its state too.
+    if (holder === this) for (const fn of stateFollowers) fn(this);
   }
 
   /** A new recording is being fetched (it is played once the player asks): loading, and watched for sound. */
@@ -250,6 +272,7 @@ export class Sound {
 
 let holder: Sound | null = null;
 const followers = new Set<(holder: Sound | null) => void>();
+const stateFollowers = new Set<(holder: Sound) => void>();
 
 function take(sound: Sound): void {
   if (holder === sound) return;
@@ -262,6 +285,8 @@ function take(sound: Sound): void {
 
 function tell(): void {
   for (const fn of followers) fn(holder);
+  // A page whose player bar is not loaded yet loads it to name this recording (player-on-demand.ts).
+  if (typeof window !== 'undefined' && holder?.card()) emitEvent('audio:card', undefined);
 }
 
 /** The player holding the output now, or null. */
@@ -269,8 +294,21 @@ export function outputHolder(): Sound | null {
   return holder;
 }
 
-/** Follows who holds the output (the player bar gives way to a screen's recording). Returns the unsubscribe. */
+/** Follows who holds the output (the player bar names a screen's recording or gives way). Returns the unsubscribe. */
 export function onOutputChange(fn: (holder: Sound | null) => void): () => void {
   followers.add(fn);
   return () => followers.delete(fn);
+}
+
+/** Follows the state of whichever recording holds the output (loading, playing, paused, …). Returns the unsubscribe. */
+export function onHolderState(fn: (holder: Sound) => void): () => void {
+  stateFollowers.add(fn);
+  return () => stateFollowers.delete(fn);
+}
+
+declare module '../shell/events' {
+  interface AppEvents {
+    /** A screen's recording the player bar names holds the output. */
+    'audio:card': undefined;
+  }
 }

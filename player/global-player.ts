@@ -2,7 +2,8 @@
  * The player bar's player for long recordings (whole surahs, live radio): one per document,
  * kept across screens; its state is stored in "qt-global-player-state", and a real load brings
  * it back paused where it was, unless the user turned resuming off. It plays through the app's
- * audio core (audio-core.ts), and its bar steps aside while a screen's own recording holds the output.
+ * audio core (audio-core.ts); while a screen's recording holds the output its bar names that one
+ * (Ruqyah, Azkar) or steps aside (the Reader, which has its own).
  *
  * Starting it on a page:
  *   import { initGlobalPlayer } from '../player/global-player';
@@ -36,7 +37,7 @@ import {
 import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
 import { STALL_TIMEOUT_MS } from './stall';
-import { Sound, onOutputChange, type SoundState } from './audio-core';
+import { Sound, onHolderState, onOutputChange, outputHolder, type SoundState } from './audio-core';
 import { emitEvent } from '../shell/events';
 import { logger } from '../shell/log';
 
@@ -75,8 +76,11 @@ export class GlobalPlayer {
   private failure: string | null = null;
   /** The output's state (loading until sound comes, failed, …), through the app's one audio core. */
   private sound: Sound | null = null;
-  /** The bar stepped aside while a screen's own recording holds the output. */
-  private gaveWay = false;
+  /** A screen's recording the bar names while it holds the output, or null. */
+  private guest: Sound | null = null;
+  /** The names of the bar's own recording, shown again once a screen's recording lets go. */
+  private ownTitle = '';
+  private ownSubtitle = '';
   private readonly media: MediaControls;
   private readonly createAudio: () => HTMLAudioElement;
 
@@ -94,6 +98,14 @@ export class GlobalPlayer {
       next: () => void this.step(1),
       seekBy: (s) => this.seekBy(s),
     });
+    // Called from a screen's player: what the bar sets up then (its element, listeners) outlives that screen.
+    const follow = kept((holder: Sound | null) => this.followOutput(holder));
+    onOutputChange(follow);
+    onHolderState((holder) => {
+      if (holder === this.guest) follow(holder);
+    });
+    // Loaded because a screen's recording took the output: name it now.
+    this.followOutput(outputHolder());
   }
 
   // ---- read-only views -------------------------------------------------
@@ -166,14 +178,39 @@ export class GlobalPlayer {
       emitEvent('gp:statechange', undefined);
     });
     a.addEventListener('ended', () => this.onEnded());
-    // A screen's recording took the output: the bar steps aside (its recording paused, kept) and comes back once that one lets go.
-    onOutputChange((holder) => {
-      const away = !!holder && holder !== this.sound;
-      if (away === this.gaveWay) return;
-      this.gaveWay = away;
-      if (this.bar && this.hasSource()) setBarVisible(this.bar, !away);
-    });
     return a;
+  }
+
+  /**
+   * A screen's recording took the output (this one is paused, kept): the bar names it, with its
+   * play/pause, while it holds the output (Ruqyah, Azkar), or steps aside for a screen with a bar
+   * of its own (the Reader); once it lets go the bar is back to its own recording, paused.
+   */
+  followOutput(holder: Sound | null): void {
+    const card = holder && holder !== this.sound ? holder.card() : null;
+    this.guest = card ? holder : null;
+    const bar = card ? this.ensureBar() : this.bar;
+    if (!bar) return;
+    bar.root.classList.toggle('is-guest', !!card);
+    if (card && holder) {
+      bar.title.textContent = card.title;
+      bar.subtitle.textContent = card.subtitle;
+      showFailure(bar, null);
+      bar.root.classList.toggle('is-buffering', holder.state === 'loading');
+      bar.root.setAttribute('aria-busy', String(holder.state === 'loading'));
+      this.showIcon();
+      setBarVisible(bar, true);
+      return;
+    }
+    bar.title.textContent = this.ownTitle;
+    bar.subtitle.textContent = this.ownSubtitle;
+    showFailure(bar, this.failure);
+    bar.root.classList.toggle('is-buffering', this.isLoading());
+    bar.root.setAttribute('aria-busy', String(this.isLoading()));
+    this.showIcon();
+    this.onTimeUpdate();
+    const away = !!holder && holder !== this.sound;
+    setBarVisible(bar, !away && this.hasSource());
   }
 
   /**
@@ -182,8 +219,10 @@ export class GlobalPlayer {
    */
   private onSoundState(state: SoundState): void {
     const loading = state === 'loading';
-    this.bar?.root.classList.toggle('is-buffering', loading);
-    this.bar?.root.setAttribute('aria-busy', String(loading));
+    if (!this.guest) {
+      this.bar?.root.classList.toggle('is-buffering', loading);
+      this.bar?.root.setAttribute('aria-busy', String(loading));
+    }
     this.onTimeUpdate();
     this.showIcon();
     if (state === 'playing') {
@@ -199,7 +238,7 @@ export class GlobalPlayer {
     this.bar = bar;
     bar.prev.addEventListener('click', () => void this.step(-1));
     bar.next.addEventListener('click', () => void this.step(1));
-    bar.play.addEventListener('click', () => this.toggle());
+    bar.play.addEventListener('click', () => (this.guest ? this.guest.card()?.toggle() : this.toggle()));
     bar.retry.addEventListener('click', () => this.retry());
     bar.close.addEventListener('click', () => this.stop());
     bar.track.addEventListener('click', (e) => {
@@ -217,13 +256,19 @@ export class GlobalPlayer {
 
   private showBar(title: string, subtitle: string): void {
     const bar = this.ensureBar();
+    this.ownTitle = title;
+    this.ownSubtitle = subtitle;
+    if (this.guest) return;
     bar.title.textContent = title;
     bar.subtitle.textContent = subtitle;
     setBarVisible(bar, true);
   }
 
   private showIcon(): void {
-    if (this.bar) setPlayIcon(this.bar, this.isPlaying() ? 'playing' : this.isLoading() ? 'loading' : 'idle');
+    if (!this.bar) return;
+    const guest = this.guest?.state;
+    if (guest) setPlayIcon(this.bar, guest === 'playing' ? 'playing' : guest === 'loading' ? 'loading' : 'idle');
+    else setPlayIcon(this.bar, this.isPlaying() ? 'playing' : this.isLoading() ? 'loading' : 'idle');
   }
 
   private onTimeUpdate(): void {
@@ -249,7 +294,7 @@ export class GlobalPlayer {
 
   private clearFailure(): void {
     this.failure = null;
-    if (this.bar) showFailure(this.bar, null);
+    if (this.bar && !this.guest) showFailure(this.bar, null);
   }
 
   /**
@@ -265,7 +310,7 @@ export class GlobalPlayer {
     this.failure = message;
     this.stopAutoSave();
     mergePlayerState({ isPlaying: false });
-    if (this.bar) showFailure(this.bar, message);
+    if (this.bar && !this.guest) showFailure(this.bar, message);
     this.showIcon();
     this.media.setState('paused');
     emitEvent('gp:statechange', undefined);
@@ -377,7 +422,7 @@ export class GlobalPlayer {
     this.stopAutoSave();
     clearPlayerState();
     this.media.setState('none');
-    if (this.bar) setBarVisible(this.bar, false);
+    if (this.bar && !this.guest) setBarVisible(this.bar, false);
     this.showIcon();
     emitEvent('gp:statechange', undefined);
   }

@@ -1,10 +1,12 @@
 /**
  * For pages that start no recording of their own (Home): the player, its bar and its
  * audio load only when a stored recording is there to carry on or to clear, so a plain
- * visit does not pay for them.
+ * visit does not pay for them, or when a screen's recording takes the output for the bar to name.
  */
 import { reading } from '../shell/storage';
 import { logger } from '../shell/log';
+import { onEvent } from '../shell/events';
+import type {} from './audio-core';
 
 const log = logger('player');
 
@@ -16,14 +18,19 @@ function storedRecording(): boolean {
 
 export function initPlayerOnDemand(): void {
   let started = false;
-  const startIfStored = () => {
-    if (started || !storedRecording()) return;
+  const start = () => {
+    if (started) return;
     started = true;
     import('./global-player')
       .then((m) => m.initGlobalPlayer())
       .catch((err: unknown) => log.warn('did not load', err));
   };
+  const startIfStored = () => {
+    if (storedRecording()) start();
+  };
   startIfStored();
+  // A screen's recording (Ruqyah, Azkar) took the output: the bar names it.
+  onEvent('audio:card', start);
   // Back from another page through the page cache, a recording may have started meanwhile.
   window.addEventListener('pageshow', (e) => {
     if (e.persisted) startIfStored();

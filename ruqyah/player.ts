@@ -201,6 +201,14 @@ export class RuqyahPlayer {
         if (this.current === sound) this.showFaces();
       },
       failed: (why) => this.skip(sound, why),
+      // The player bar names the recording (the surah or verses heard) and its playlist.
+      card: () => ({
+        title: this.entries[i]?.label ?? '',
+        subtitle: `${this.titles[this.position] ?? RECORDINGS[this.position]?.title ?? ''} · ${SUBTITLE}`,
+        toggle: () => {
+          if (this.current === sound) this.togglePlay();
+        },
+      }),
     });
     this.current = sound;
     a.addEventListener('pause', () => {

@@ -84,16 +84,21 @@ for (const s of SCREENS) {
   await page.waitForTimeout(BACKGROUND_MS);
   const got = (await Promise.all(done)).filter(Boolean);
   const sum = (xs) => xs.reduce((n, x) => n + x.bytes, 0);
+  // What came before the view was usable is the screen's own; what came after is background (the
+  // whole text, the screens its links lead to, prepared in idle spells).
   const data = got.filter((g) => g.kind === 'data');
   const before = data.filter((d) => d.at <= usableAt);
   const after = data.filter((d) => d.at > usableAt);
+  const js = got.filter((g) => g.kind === 'js');
   rows.push({
     name: s.name,
-    js: sum(got.filter((g) => g.kind === 'js')),
+    js: sum(js.filter((g) => g.at <= usableAt)),
+    jsFiles: js.filter((g) => g.at <= usableAt).length,
     data: sum(before),
     files: before.map((d) => d.file).join(' '),
     background: sum(after),
     backgroundFiles: after.map((d) => d.file).join(' '),
+    backgroundJs: sum(js.filter((g) => g.at > usableAt)),
   });
   await context.close();
 }
@@ -101,15 +106,15 @@ await browser.close();
 
 const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' KB';
 const ratio = (now, then) => (then ? (now / then).toFixed(2) + '×' : '—').padStart(6);
-console.log('screen           script gz (÷30 KB, ÷before)         data before usable gz (÷60 KB, ÷before)   files');
+console.log('screen           script gz before usable (÷30 KB, ÷before)  data before usable gz (÷60 KB, ÷before)   files');
 for (const r of rows) {
   const [js0, data0] = BEFORE[r.name] ?? [0, 0];
   console.log(
-    `${r.name.padEnd(16)} ${kb(r.js)} (${(r.js / SCRIPT_GOAL).toFixed(2)}×, ${ratio(r.js, js0)})   ${kb(r.data)} (${(r.data / DATA_GOAL).toFixed(2)}×, ${ratio(r.data, data0)})   ${r.files}`,
+    `${r.name.padEnd(16)} ${kb(r.js)} in ${String(r.jsFiles).padStart(2)} files (${(r.js / SCRIPT_GOAL).toFixed(2)}×, ${ratio(r.js, js0)})   ${kb(r.data)} (${(r.data / DATA_GOAL).toFixed(2)}×, ${ratio(r.data, data0)})   ${r.files}`,
   );
 }
-console.log('\nafter usable (background, within 3 s):');
-for (const r of rows) if (r.background) console.log(`${r.name.padEnd(16)} ${kb(r.background)}   ${r.backgroundFiles}`);
+console.log('\nafter usable (background, within 3 s): data, and the script of the screens its links lead to');
+for (const r of rows) if (r.background || r.backgroundJs) console.log(`${r.name.padEnd(16)} ${kb(r.background)} data, ${kb(r.backgroundJs)} script   ${r.backgroundFiles}`);
 const overScript = rows.filter((r) => r.name !== 'prayer' && r.js > SCRIPT_GOAL);
 const overData = rows.filter((r) => r.data > DATA_GOAL);
 if (overScript.length) console.log('over the script goal:', overScript.map((r) => r.name).join(', '));

@@ -154,8 +154,10 @@ export function startReaderScreen(): () => void {
     initJuz();
     initTopBars();
     initPicker();
+    // The bar reads the verse in view, which lays the view out: after the first frame, so the
+    // opening's task only builds its first screenful and the browser lays it out in its own frame.
     onReaderEvent('reader:rendered', ({ view }) => {
-      if (view === 'surah') updateTopBar();
+      if (view === 'surah') requestAnimationFrame(() => setTimeout(updateTopBar, 0));
     });
     void initReaderTools();
   });

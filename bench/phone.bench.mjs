@@ -135,7 +135,8 @@ const SCREENS = [
   { name: 'reader list', path: '/quran-read/index.html#/', ready: () => document.querySelectorAll('#surahList .surah-item').length === 114 },
   { name: 'listening', path: '/quran/index.html', ready: () => document.querySelectorAll('#surahList .surah-row').length === 114 },
   { name: 'azkar', path: '/azkar/index.html', ready: () => document.querySelectorAll('#azkarSections .zikr-item').length >= 100 && !!document.getElementById('azkarSections')?.textContent?.includes('﴿') },
-  { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 },
+  // The recordings list is the tab shown first; the cards are the reading tab's.
+  { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 && document.querySelectorAll('#ruqyahList .ruqyah-row').length > 0 },
   { name: 'favorites', path: '/favorites/index.html', ready: () => document.readyState === 'complete' },
   { name: 'prayer', path: '/prayer/index.html', ready: () => document.readyState === 'complete' },
   { name: 'radio', path: '/radio/index.html', ready: () => document.readyState === 'complete' },

@@ -17,9 +17,9 @@ const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
 
 /**
  * The head's early passes (the stored theme, on Home the splash already seen, and the first
- * view's data requests of Home and the Reader), written into the document itself: a script file
- * there would be a request, one after the other, before any module starts. The policy allows
- * exactly these texts by their hashes.
+ * view's data requests of Home, the Reader, Listening, Azkar and Ruqyah), written into the
+ * document itself: a script file there would be a request, one after the other, before any
+ * module starts. The policy allows exactly these texts by their hashes.
  */
 const early = (name: string) => readFileSync(new URL(`./early/${name}.js`, import.meta.url), 'utf8');
 const EARLY = {
@@ -27,9 +27,12 @@ const EARLY = {
   splash: early('splash'),
   homeData: early('home-data'),
   readerData: early('reader-data'),
+  screenData: early('screen-data'),
 };
 /** The screens whose first view asks for data the document can name before the scripts run. */
 const EARLY_DATA: Partial<Record<ScreenDef['id'], string>> = { home: EARLY.homeData, 'quran-read': EARLY.readerData };
+/** The screens whose first view is drawn from fixed data files: the shared early pass asks for these. */
+const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = { quran: ['suwar', 'reciters'], azkar: ['passages'], ruqyah: ['passages', 'reciters'] };
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 function origin(url: string): string {
@@ -81,6 +84,7 @@ function head(screen: ScreenDef, dev: boolean): string {
     '<link rel="apple-touch-icon" href="/img/icons/icon-192.png">',
     `<script data-auto="${screen.earlyTheme}">${EARLY.theme}</script>`,
     ...(EARLY_DATA[screen.id] ? [`<script>${EARLY_DATA[screen.id]}</script>`] : []),
+    ...(SCREEN_DATA[screen.id] ? [`<script data-files="${SCREEN_DATA[screen.id]!.join(' ')}">${EARLY.screenData}</script>`] : []),
   ].join('\n    ');
 }
 

@@ -160,6 +160,39 @@ describe('the first view asks for its data with the document', () => {
     for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
   });
 
+  // The lists drawn from fixed files. The view is seen the moment it is drawn (the catalogue's
+  // later reads, the surah index for Ruqyah's playlists, start as it is drawn and do not count).
+  it.each([
+    { name: 'Listening', path: '/quran/index.html', files: ['suwar', 'reciters'], shown: ['#surahList .surah-row'] },
+    { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
+    // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
+    { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
+  ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {
+    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE });
+    const asked: string[] = [];
+    t.page.on('request', (req) => {
+      const m = DATA.exec(new URL(req.url()).pathname);
+      if (m) asked.push(m[1]);
+    });
+    await t.page.addInitScript((sels) => {
+      const w = window as unknown as { before?: { file?: string; by: string }[] };
+      const look = () => {
+        if (w.before || !sels.every((sel) => document.querySelector(sel))) return;
+        w.before = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/json/'))
+          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], by: (e as PerformanceResourceTiming).initiatorType }));
+      };
+      new MutationObserver(look).observe(document, { childList: true, subtree: true });
+    }, shown);
+    await t.goto(path);
+    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; by: string }[];
+    expect(before.map((b) => b.file).sort()).toEqual([...files].sort());
+    expect(before.every((b) => b.by === 'link')).toBe(true);
+    await t.settle();
+    for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
+  });
+
   it("Home with the day's verse already kept asks for no data at all", async () => {
     const kept = { date: '2026-12-19', surahName: 'النساء', surahNum: 4, ayahNum: 5, text: verse(4, 5) };
     const t = await openPage(browserOf(), '/index.html', { noGoto: true, routes: REFUSE_OUTSIDE, storage: { 'quran-tavelo:ayah-of-day': JSON.stringify(kept) } });

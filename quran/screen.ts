@@ -3,7 +3,7 @@
  * search, filter, favourite hearts and downloads for offline listening, and
  * whole-surah playback through the page's global player with the edition's whole queue.
  */
-import { holdUsable } from '../shell/usable';
+import { afterUsable, holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
 import { initGlobalPlayer } from '../player/global-player';
@@ -93,8 +93,18 @@ export function initSearchFilter(): void {
 // ---- reciter picker ------------------------------------------------------
 let picker: Sheet | null = null;
 
+/** The picker's rows are not part of the first view: drawn in an idle spell after the list, or when it opens. */
+let pickerDrawn = false;
+
 export function openPicker(): void {
+  if (!pickerDrawn) populateModal();
   picker?.open();
+}
+
+/** The picker's rows follow the catalogue and the reciter: at once while it is open, else before it opens. */
+function refreshPicker(): void {
+  pickerDrawn = false;
+  if (picker?.isOpen()) populateModal();
 }
 
 export function closePicker(): void {
@@ -110,6 +120,7 @@ function filterPicker(): void {
 
 export function initReciterModal(): void {
   const panel = byId('reciterModal');
+  pickerDrawn = false;
   picker = panel
     ? createSheet({ panel, backdrop: byId('reciterOverlay'), bodyClass: 'no-scroll', initialFocus: () => byId('reciterSearch') })
     : null;
@@ -121,6 +132,7 @@ export function initReciterModal(): void {
 export function populateModal(): void {
   const list = byId('reciterList');
   if (!list) return;
+  pickerDrawn = true;
   const rows = sortedReciters(state.reciters).map((r) => {
     const name = typeof r.name === 'string' ? r.name : '';
     const active = state.reciter !== null && String(state.reciter.id) === String(r.id);
@@ -169,7 +181,7 @@ export function selectReciter(r: Reciter): void {
   showPicker(typeof r.name === 'string' ? r.name : '', editionLine());
   fillEditions(r, index);
   storeEdition(state.moshaf);
-  populateModal();
+  refreshPicker();
   renderSurahList();
 }
 
@@ -320,7 +332,7 @@ export async function loadData(): Promise<void> {
     return;
   }
   state.loaded = true;
-  populateModal();
+  refreshPicker();
   const storedId = reading.reciter.get();
   const found = storedId === null ? undefined : state.reciters.find((r) => String(r.id) === storedId);
   if (found) {
@@ -336,6 +348,7 @@ export async function loadData(): Promise<void> {
   }
   hideLoading();
   renderSurahList();
+  afterUsable(() => pickerDrawn || populateModal());
 }
 
 declare global {

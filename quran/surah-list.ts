@@ -44,10 +44,13 @@ export function storedEdition(r: Reciter, stored: number | null): number | null 
   return stored !== null && Number.isInteger(stored) && stored >= 0 && stored < count ? stored : null;
 }
 
-const collator = new Intl.Collator('ar');
+// Made on first use: the first Intl object of a page warms up its locale data (a long task on a
+// phone), which the surah list does not need.
+let collator: Intl.Collator | null = null;
 
 export function sortedReciters(list: Reciter[]): Reciter[] {
-  return [...list].sort((a, b) => collator.compare(String(a.name ?? ''), String(b.name ?? '')));
+  const c = (collator ??= new Intl.Collator('ar'));
+  return [...list].sort((a, b) => c.compare(String(a.name ?? ''), String(b.name ?? '')));
 }
 
 /** Picker search: the lower-cased name contains the trimmed, lower-cased query. */

@@ -137,9 +137,10 @@ const SCREENS = [
   { name: 'azkar', path: '/azkar/index.html', ready: () => document.querySelectorAll('#azkarSections .zikr-item').length >= 100 && !!document.getElementById('azkarSections')?.textContent?.includes('﴿') },
   // The recordings list is the tab shown first; the cards are the reading tab's.
   { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 && document.querySelectorAll('#ruqyahList .ruqyah-row').length > 0 },
-  { name: 'favorites', path: '/favorites/index.html', ready: () => document.readyState === 'complete' },
+  // Favourites draws its tabs once its lists are in; Radio lists the stations after its built-in one.
+  { name: 'favorites', path: '/favorites/index.html', ready: () => document.body?.dataset.favReady === '1' },
   { name: 'prayer', path: '/prayer/index.html', ready: () => document.readyState === 'complete' },
-  { name: 'radio', path: '/radio/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'radio', path: '/radio/index.html', ready: () => document.getElementById('radioLoading')?.hidden === true && document.querySelectorAll('#radioList li').length > 1 },
   { name: 'ramadan', path: '/ramadan/index.html', ready: () => document.readyState === 'complete' },
   { name: 'about', path: '/about/index.html', ready: () => document.readyState === 'complete' },
 ];

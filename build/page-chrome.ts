@@ -17,7 +17,7 @@ const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
 
 /**
  * The head's early passes (the stored theme, on Home the splash already seen, and the first
- * view's data requests of Home, the Reader, Listening, Azkar and Ruqyah), written into the
+ * view's data requests of Home, the Reader and the screens that draw lists), written into the
  * document itself: a script file there would be a request, one after the other, before any
  * module starts. The policy allows exactly these texts by their hashes.
  */
@@ -32,7 +32,13 @@ const EARLY = {
 /** The screens whose first view asks for data the document can name before the scripts run. */
 const EARLY_DATA: Partial<Record<ScreenDef['id'], string>> = { home: EARLY.homeData, 'quran-read': EARLY.readerData };
 /** The screens whose first view is drawn from fixed data files: the shared early pass asks for these. */
-const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = { quran: ['suwar', 'reciters'], azkar: ['passages'], ruqyah: ['passages', 'reciters'] };
+const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
+  quran: ['suwar', 'reciters'],
+  azkar: ['passages'],
+  ruqyah: ['passages', 'reciters'],
+  favorites: ['surah-name', 'reciters'],
+  radio: ['radios'],
+};
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 function origin(url: string): string {

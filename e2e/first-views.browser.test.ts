@@ -167,6 +167,10 @@ describe('the first view asks for its data with the document', () => {
     { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
     // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
     { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
+    // Its tabs are drawn once the surah index and the catalogue are in.
+    { name: 'Favourites', path: '/favorites/index.html', files: ['surah-name', 'reciters'], shown: ['body[data-fav-ready="1"]'] },
+    // The stations after the built-in one.
+    { name: 'Radio', path: '/radio/index.html', files: ['radios'], shown: ['#radioList li:nth-child(2)'] },
   ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {
     const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE });
     const asked: string[] = [];
@@ -183,7 +187,7 @@ describe('the first view asks for its data with the document', () => {
           .filter((e) => e.name.includes('/json/'))
           .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], by: (e as PerformanceResourceTiming).initiatorType }));
       };
-      new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
     }, shown);
     await t.goto(path);
     const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; by: string }[];

@@ -1,4 +1,4 @@
-// Early data pass (Listening, Azkar, Ruqyah), written into their heads by build/page-chrome.ts
+// Early data pass (Listening, Azkar, Ruqyah, Favourites, Radio), written into their heads by build/page-chrome.ts
 // with the files their first view is drawn from in `data-files`: the requests start with the
 // document, beside the scripts, instead of after them. The scripts' own reads take the answers.
 (function () {

@@ -127,3 +127,23 @@ describe('switching screens', () => {
     expect(last.nodes).toBeLessThanOrEqual(first.nodes + 50);
   }, 300_000);
 });
+
+describe('a screen prepared in the background', () => {
+  it('still comes when its styles arrive after the screen that began preparing it has left', async () => {
+    const t = await openPage(browserOf(), '/index.html', OPEN);
+    const { page } = t;
+    const RADIO_STYLES = /\/assets\/radio-[^/]*\.css$/;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(RADIO_STYLES, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // Home, once usable, prepares the screens it links to; Radio's styles are held on the way.
+    await page.waitForRequest(RADIO_STYLES, { timeout: 30_000 });
+    await arriveByClick(page, '/prayer/index.html');
+    release();
+    await arriveByClick(page, '/radio/index.html');
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe('radio');
+  });
+});

@@ -127,11 +127,16 @@ function bringStyles(doc: Document): Promise<void> {
     el.rel = 'stylesheet';
     el.href = href;
     el.media = INERT;
-    const loaded = new Promise<void>((done) => {
-      el.addEventListener('load', () => done(), { once: true });
-      el.addEventListener('error', () => done(), { once: true });
-      setTimeout(done, STYLE_WAIT_MS);
-    });
+    // The wait belongs to the document, not to the screen on screen when it began: a screen that
+    // leaves meanwhile must not take its listeners and time-out with it, or this load never ends.
+    const loaded = keep(
+      () =>
+        new Promise<void>((done) => {
+          el.addEventListener('load', () => done(), { once: true });
+          el.addEventListener('error', () => done(), { once: true });
+          setTimeout(done, STYLE_WAIT_MS);
+        }),
+    );
     styleLoads.set(el, loaded);
     loads.push(loaded);
     document.head.appendChild(el);
@@ -294,9 +299,12 @@ function screenAtHref(href: string | null): ScreenDef | null {
   }
 }
 
+/** Runs `run` in an idle spell, for the document: the preparing goes on across screen changes. */
 function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 2000 });
-  else setTimeout(run, 50);
+  keep(() => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 2000 });
+    else setTimeout(run, 50);
+  });
 }
 
 async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> {

@@ -65,16 +65,17 @@ export default defineConfig({
         // The notification start that nine of the ten entries pass to the shared start rides along
         // (the permission request and its channels load when a request is made),
         // and so do the stored calculation settings (under a kilobyte) that three screens read.
-        // Sharing (shell/share.ts, with the first share), the phone app's services (only there) and
+        // Sharing (shell/share.ts, with the first share), the phone app's services (only there),
         // the Arabic counts (shell/arabic-count.ts, which Home, Azkar, Listening, Radio and About
-        // do not draw at first) are left out.
+        // do not draw at first) and the in-place switch (shell/swap.ts, asked for once the first
+        // screen runs: shell/in-place.ts) are left out.
         codeSplitting: {
           // A small common chunk is printed into each file that uses it (one shared module state
           // across the copies) instead of being a request of its own: on a phone's link every
           // request pays a round trip, and six at a time, Home's first view went from 17 files to 7.
           inlineChunks: { maxSize: 16 * 1024 },
           groups: [
-            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$/ },
+            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count|swap)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$/ },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

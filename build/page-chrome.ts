@@ -16,10 +16,11 @@ import { ICONS, iconSvg } from '../shell/icons';
 const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
 
 /**
- * The head's early passes (the stored theme, on Home the splash already seen, and the first
- * view's data requests of Home, the Reader and the screens that draw lists), written into the
- * document itself: a script file there would be a request, one after the other, before any
- * module starts. The policy allows exactly these texts by their hashes.
+ * The head's early passes (the stored theme, on Home the splash already seen, the first view's
+ * data requests of Home, the Reader and the screens that draw lists, and the date formatter's
+ * set-up where the first view shows dates), written into the document itself: a script file there
+ * would be a request, one after the other, before any module starts. The policy allows exactly
+ * these texts by their hashes.
  */
 const early = (name: string) => readFileSync(new URL(`./early/${name}.js`, import.meta.url), 'utf8');
 const EARLY = {
@@ -28,6 +29,7 @@ const EARLY = {
   homeData: early('home-data'),
   readerData: early('reader-data'),
   screenData: early('screen-data'),
+  clock: early('clock'),
 };
 /** The screens whose first view asks for data the document can name before the scripts run. */
 const EARLY_DATA: Partial<Record<ScreenDef['id'], string>> = { home: EARLY.homeData, 'quran-read': EARLY.readerData };
@@ -39,6 +41,8 @@ const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
   favorites: ['surah-name', 'reciters'],
   radio: ['radios'],
 };
+/** The screens whose first view formats dates and times (the prayer day, the Hijri date, the countdowns). */
+const EARLY_CLOCK: readonly ScreenDef['id'][] = ['home', 'prayer', 'ramadan'];
 const scriptHash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 function origin(url: string): string {
@@ -174,18 +178,34 @@ export function renderChrome(html: string, path: string, dev = false): string {
   return out;
 }
 
-export function pageChrome(): Plugin {
+/** The end of the head, after the styles and scripts the build wrote there. */
+export function renderLateHead(html: string, path: string): string {
+  const screen = screenForPath(path);
+  if (!EARLY_CLOCK.includes(screen.id)) return html;
+  return html.replace('</head>', `  <script type="module" async>${EARLY.clock}</script>\n  </head>`);
+}
+
+export function pageChrome(): Plugin[] {
   let dev = false;
-  return {
-    name: 'tavelo-page-chrome',
-    configResolved(c) {
-      dev = c.command === 'serve';
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      handler(html, ctx) {
-        return renderChrome(html, ctx.path, dev);
+  return [
+    {
+      name: 'tavelo-page-chrome',
+      configResolved(c) {
+        dev = c.command === 'serve';
+      },
+      transformIndexHtml: {
+        order: 'pre',
+        handler(html, ctx) {
+          return renderChrome(html, ctx.path, dev);
+        },
       },
     },
-  };
+    {
+      name: 'tavelo-page-chrome-late',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, ctx) => renderLateHead(html, ctx.path),
+      },
+    },
+  ];
 }

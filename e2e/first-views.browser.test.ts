@@ -117,8 +117,9 @@ describe('a juz opened before the whole text has arrived', () => {
 });
 
 /**
- * A first view's data is asked for by the document itself, beside the scripts: each file once
- * (the script's own request takes the document's answer), and nothing else before the view shows.
+ * A first view's data is asked for by the document itself, beside the scripts (before its entry
+ * script has arrived): each file once (the script's own read takes the document's answer), and
+ * nothing else before the view shows.
  * The files are the ones the view needs by the page map and the date: 19 December 2026's verse of
  * the day is 4:5, the 498th verse (7 + 286 + 200 + 5); page 50 prints part of al-Baqarah.
  */
@@ -138,24 +139,27 @@ describe('the first view asks for its data with the document', () => {
     });
     // The data read by the time the view is drawn, seen from inside the page (later background reads do not count).
     await t.page.addInitScript((sel) => {
-      const w = window as unknown as { before?: { file?: string; by: string }[] };
+      const w = window as unknown as { before?: { file?: string; early: boolean }[] };
       // The page's clock is fixed to the test's date; resource timing is read from the real one.
       const entries = performance.getEntriesByType.bind(performance);
       const look = () => {
         if (!document.querySelector(sel)) return void requestAnimationFrame(look);
+        // The page's own code can ask for nothing before its entry script has arrived.
+        const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+        const scriptsIn = (entries('resource').find((e) => e.name === entry) as PerformanceResourceTiming).responseEnd;
         w.before = entries('resource')
           .filter((e) => e.name.includes('/json/'))
-          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], by: (e as PerformanceResourceTiming).initiatorType }));
+          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], early: e.startTime < scriptsIn }));
       };
       requestAnimationFrame(look);
     }, shown);
     // Only the date is fixed (the page's own timers and frames run as they do).
     await t.page.clock.setFixedTime(MORNING);
     await t.goto(path);
-    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; by: string }[];
+    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; early: boolean }[];
     expect(before.map((b) => b.file).sort()).toEqual([...files].sort());
-    // Asked by the document (a preload), and the script's own read took that answer.
-    expect(before.every((b) => b.by === 'link')).toBe(true);
+    // Asked by the document before its script had arrived, and the script's own read took that answer.
+    expect(before.every((b) => b.early)).toBe(true);
     await t.settle();
     for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
   });
@@ -195,6 +199,17 @@ describe('the first view asks for its data with the document', () => {
     expect(before.every((b) => b.by === 'link')).toBe(true);
     await t.settle();
     for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
+  });
+
+  it("Home whose early request for the day's verse failed asks again and shows it", async () => {
+    const t = await openPage(browserOf(), '/index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+    let asked = 0;
+    await t.page.route(/\/json\/verse\/498\.json$/, (route) => (++asked === 1 ? route.fulfill({ status: 503, body: '' }) : route.fallback()));
+    await t.page.clock.setFixedTime(MORNING);
+    await t.goto('/index.html');
+    await t.page.waitForSelector('#ayahCard:not([hidden])');
+    expect(await t.page.textContent('#ayahText')).toBe(`﴿ ${verse(4, 5)} ﴾`);
+    expect(asked).toBe(2);
   });
 
   it("Home with the day's verse already kept asks for no data at all", async () => {

@@ -7,7 +7,7 @@ import { isNativeApp, native } from '../shell/platform';
 import { prefs } from '../shell/storage';
 import { scheduleForDelivery } from './delivery';
 import { screenHref } from '../shell/pages';
-import { navigate } from '../shell/swap';
+import { navigate } from '../shell/in-place';
 import { SCROLL_LOCK_CLASS } from '../shell/dom';
 import { isEveningId } from './ids';
 import { logger } from '../shell/log';

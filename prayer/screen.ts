@@ -9,7 +9,7 @@ import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
 import { screenHref } from '../shell/pages';
 import type { Compass } from '../prayer-times/engine';
-import { navigate } from '../shell/swap';
+import { navigate } from '../shell/in-place';
 import { playAdhanAudio } from '../prayer-times/azan';
 import { attachTicks } from '../prayer-times/tracker-ticks';
 import { mountWeek } from './tracker-week';

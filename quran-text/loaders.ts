@@ -4,6 +4,7 @@
  * kept, so the next call tries again.
  */
 import { dataUrl, fetchJson } from '../shell/http';
+import { takeEarlyReply } from '../shell/early-replies';
 import type {
   DayVerse, JuzMap, PageMap, PageSurahs, PassageVerses, PlainTextFile, QuranSurah, QuranText, SurahIndexFile, SurahIndexRecord, TafsirData, VerseKey,
 } from './types';
@@ -28,9 +29,15 @@ function shared<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** A data file: the document's early answer when its head asked for it (asked again if that failed), else a request. */
+function readData(url: string): Promise<unknown> {
+  const ask = () => fetchJson<unknown>(url, { timeoutMs: DATA_TIMEOUT_MS });
+  return takeEarlyReply(url, DATA_TIMEOUT_MS)?.catch(ask) ?? ask();
+}
+
 function loadFile<T>(name: string, isValid: (v: unknown) => boolean): () => Promise<T> {
   return shared(async () => {
-    const data = await fetchJson<unknown>(dataUrl(name), { timeoutMs: DATA_TIMEOUT_MS });
+    const data = await readData(dataUrl(name));
     if (!isValid(data)) throw new Error(`${name}: unexpected file format`);
     return data as T;
   });

@@ -29,8 +29,10 @@ describe('the ten screens', () => {
     expect(allowed[0]).toBe("'self'");
     expect(allowed.slice(1).every((a) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(a))).toBe(true);
     for (const text of info.inlineScripts) expect(allowed).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
-    // The theme pass on every page; Home's splash pass; Home's and the Reader's first-view data requests.
-    expect(info.inlineScripts.length).toBe({ home: 3, 'quran-read': 2 }[s.id as string] ?? 1);
+    // The theme pass on every page; Home's splash pass; the first-view data requests of Home, the
+    // Reader and the screens that draw lists; the date formatter's set-up on the screens that show dates at once.
+    const early = { home: 4, 'quran-read': 2, prayer: 2, ramadan: 2, quran: 2, azkar: 2, ruqyah: 2, favorites: 2, radio: 2 };
+    expect(info.inlineScripts.length).toBe(early[s.id as keyof typeof early] ?? 1);
     expect(info.bar).toBe(withBar.includes(s.id));
     if (s.sheet) expect(info.sheetHidden).toBe(true);
   });

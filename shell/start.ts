@@ -5,7 +5,8 @@
  * services) and starts its screen; a screen brought in later by in-place navigation only makes
  * its start known here, and the navigation starts it. Each start runs in a lifetime of its own
  * (shell/lifetime.ts) which its stop hands back, with the shared chrome's wiring (bar, sheet,
- * share button, offline notice) started afresh for every screen. This layer imports no feature.
+ * share button, offline notice) started afresh for every screen. The in-place switch comes
+ * after the first view's script (shell/in-place.ts). This layer imports no feature.
  */
 import './base.css';
 import { installLifetimes, beginLifetime, keep, type Lifetime } from './lifetime';
@@ -17,7 +18,8 @@ import { startAnalytics, startOfflineNotice, releaseKeepAwake } from './services
 import { isNativeApp } from './platform';
 import { onReady } from './dom';
 import { registerOfflineWorker } from './offline';
-import { startInPlaceNavigation, navigate, SCREEN_STARTED } from './swap';
+import { loadInPlaceSwitch, navigate } from './in-place';
+import { SCREEN_STARTED } from './screen-events';
 import { emitEvent } from './events';
 import { logger } from './log';
 
@@ -52,7 +54,7 @@ function boot(opts: ShellOptions): void {
     startThemeServices();
     registerOfflineWorker();
     initLinkRewriting(navigate);
-    startInPlaceNavigation(startScreen);
+    loadInPlaceSwitch(startScreen);
     opts.resume?.();
     onReady(() => {
       startAnalytics();

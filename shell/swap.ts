@@ -9,12 +9,16 @@
  * scrolled. Anything that goes wrong falls back to an ordinary load of the address, and a first
  * visit, a reload or a deep link still loads the real page document.
  */
-import { SCREENS, INDEX_DOC, type ScreenDef, type ScreenId } from './pages';
+import { INDEX_DOC, type ScreenDef, type ScreenId } from './pages';
 import { keep, currentLifetime, type Lifetime } from './lifetime';
 import { fetchText } from './http';
 import { emitEvent } from './events';
 import { afterUsable } from './usable';
 import { logger } from './log';
+import { SCREEN_STARTED } from './screen-events';
+import { screenAt, inPlaceTarget } from './screen-links';
+
+export { SCREEN_STARTED, screenAt, inPlaceTarget };
 
 const log = logger('nav');
 
@@ -27,15 +31,6 @@ const FETCH_TIMEOUT_MS = 8000;
 const STYLE_WAIT_MS = 3000;
 /** Marks what the page document brought (styles, content), so the next swap knows what to replace. */
 const FROM_PAGE = 'data-page';
-/** Sent on the window when a screen has started, after a load or a swap. */
-export const SCREEN_STARTED = 'app:screen';
-
-declare module './events' {
-  interface AppEvents {
-    /** A screen has started, on a page loaded or swapped in place. */
-    'app:screen': { screen: ScreenId };
-  }
-}
 /** Marks what outlives every screen (the player bar, toasts, the announcement line); its value names the class its styles are written for. */
 export const KEEP_ATTR = 'data-keep';
 /** Classes of the body that belong to what outlives screens, not to the page. */
@@ -49,30 +44,6 @@ let entry = 0;
 let entries = 0;
 let swapSeq = 0;
 let announcer: HTMLElement | null = null;
-
-/** The screen a same-origin address names (its folder or its index document), or null. */
-export function screenAt(url: URL): ScreenDef | null {
-  if (url.origin !== location.origin) return null;
-  return SCREENS.find((s) => url.pathname === s.route || url.pathname === s.route + INDEX_DOC) ?? null;
-}
-
-/** Whether a press on a link is left to the browser: not a plain press, or not a link to an app screen. */
-export function inPlaceTarget(a: HTMLAnchorElement, e: MouseEvent): URL | null {
-  if (e.defaultPrevented || e.button !== 0 || e.metaKey || e.ctrlKey || e.shiftKey || e.altKey) return null;
-  if (a.hasAttribute('download') || (a.target && a.target !== '_self')) return null;
-  const href = a.getAttribute('href');
-  if (!href || href.startsWith('#')) return null;
-  let url: URL;
-  try {
-    url = new URL(href, location.href);
-  } catch {
-    return null;
-  }
-  if (!screenAt(url)) return null;
-  // The same document with another fragment: the screen's own route (the Reader's), not a new screen.
-  if (url.pathname === location.pathname && url.search === location.search && url.hash !== '') return null;
-  return url;
-}
 
 function stamp(state: unknown, extra: Record<string, unknown>): Record<string, unknown> {
   return { ...(state && typeof state === 'object' ? (state as Record<string, unknown>) : {}), ...extra };

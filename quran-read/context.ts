@@ -187,6 +187,21 @@ export function isShown(el: Element | null): boolean {
   return !!el;
 }
 
+/**
+ * Runs `draw` once, the first time `el` is shown (at once when it is): a list the first view
+ * does not show is not built before that view.
+ */
+export function drawWhenShown(el: HTMLElement, draw: () => void): void {
+  const watch = new MutationObserver(() => check());
+  const check = () => {
+    if (!isShown(el)) return;
+    watch.disconnect();
+    draw();
+  };
+  for (let n: HTMLElement | null = el; n; n = n.parentElement) watch.observe(n, { attributes: true, attributeFilter: ['hidden'] });
+  check();
+}
+
 export function surahArea(): HTMLElement | null {
   return document.querySelector<HTMLElement>(VIEW.surahArea);
 }

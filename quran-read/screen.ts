@@ -6,7 +6,7 @@
 import { onReady } from '../shell/dom';
 import { holdUsable } from '../shell/usable';
 import { loadPage, loadSurah, loadSurahIndexFile, surahRecords } from '../quran-text/loaders';
-import { onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
+import { drawWhenShown, onReaderEvent, pauseAutoSave, publishScreenNames, resetReaderContext, setReaderHooks, state } from './context';
 import { initTabs, showPagesSection, showTab } from './views/tabs';
 import { router } from './views/router';
 import { parseRoute, type Route } from './views/routes';
@@ -74,8 +74,10 @@ function startUp(): void {
       state.surahs = surahRecords(file) ?? [];
       if (loading) loading.hidden = true;
       if (error) error.hidden = true;
-      renderSurahList(state.surahs);
       router();
+      // The list is built when it shows: a surah or page route draws its own view first.
+      const list = document.getElementById('surahList');
+      if (list) drawWhenShown(list, () => renderSurahList(state.surahs));
       // Nothing to draw: the lists, or a route naming a surah or page that does not exist.
       const kind = parseRoute(location.hash).kind;
       if (kind === 'home' || kind === 'missing') release();

@@ -13,7 +13,7 @@ import { toArabicNumerals } from '../../quran-text/labels';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, missingLine, renderPieces, WRAPPER_CLASS } from './render';
 import { countText, NOUNS } from '../../shell/arabic-count';
-import { emit, replaceRoute, state } from '../context';
+import { drawWhenShown, emit, replaceRoute, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
@@ -123,29 +123,13 @@ function fillPageList(list: HTMLElement): void {
 }
 
 /**
- * The 604 page buttons are drawn the first time the pages section shows: the Reader opens on the
- * surah list, and drawing them up front was the largest part of its start.
+ * The 604 page buttons are drawn the first time the page list shows: the Reader opens on the
+ * surah list or a page's own view, and drawing them up front was the largest part of its start.
  */
-function fillPageListWhenShown(list: HTMLElement): void {
-  const section = $('pagesSection');
-  if (!section) {
-    fillPageList(list);
-    return;
-  }
-  const watch = new MutationObserver(() => fill());
-  const fill = () => {
-    if (section.hidden) return;
-    watch.disconnect();
-    fillPageList(list);
-  };
-  watch.observe(section, { attributes: true, attributeFilter: ['hidden'] });
-  fill();
-}
-
 function renderPageList(): void {
   const list = $('pageList');
   if (!list) return;
-  fillPageListWhenShown(list);
+  drawWhenShown(list, () => fillPageList(list));
   const pageOf = (e: Event) => Number((e.target as Element | null)?.closest?.<HTMLElement>('.page-btn')?.dataset.page) || 0;
   list.addEventListener('pointerdown', (e) => {
     const i = pageOf(e);

@@ -98,9 +98,9 @@ describe('router', () => {
 
   // 114 surahs and 604 printed pages, as the saved catalogue and the page map have them.
   it.each([
-    ['#/surah/115', '#surahVerses', 'لا توجد سورة بالرقم 115: في القرآن الكريم 114 سورةً.', 'قائمة السور', '#surahList .surah-item'],
-    ['#/page/605', '#pageVerses', 'لا توجد صفحة بالرقم 605: في المصحف 604 صفحات.', 'قائمة الصفحات', '#pageList'],
-  ])('%s says it does not exist and offers the list, with no retry and nothing stored', async (hash, area, message, toList, list) => {
+    ['#/surah/115', '#surahVerses', 'لا توجد سورة بالرقم 115: في القرآن الكريم 114 سورةً.', 'قائمة السور', '#surahList .surah-item', 114],
+    ['#/page/605', '#pageVerses', 'لا توجد صفحة بالرقم 605: في المصحف 604 صفحات.', 'قائمة الصفحات', '#pageList .page-btn', 604],
+  ])('%s says it does not exist and offers the list, with no retry and nothing stored', async (hash, area, message, toList, list, entries) => {
     const t = await open(hash, { storage: { 'surah-lastSurah': '18', 'quran-last-page': '30' } });
     await t.page.locator(`${area} .reader-missing`).waitFor();
     expect(await text(t, `${area} .reader-missing p`)).toBe(message);
@@ -113,7 +113,9 @@ describe('router', () => {
     for (const label of bars) expect(label).not.toMatch(/١١٥|115|٦٠٥|605/);
     expect([await stored(t, 'surah-lastSurah'), await stored(t, 'quran-last-page')]).toEqual(['18', '30']);
     await t.page.locator(`${area} .reader-missing button`, { hasText: toList }).click();
+    // The list, which a route naming something else did not build, is drawn whole once it shows.
     await t.page.locator(list).first().waitFor();
+    expect(await t.page.locator(list).count()).toBe(entries);
     expect(await t.page.evaluate(() => location.hash)).toBe('#/');
   });
 

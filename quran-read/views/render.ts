@@ -96,11 +96,12 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
 }
 
 /**
- * The surah view's chunks hold at most this much verse text (a longer verse alone), about a
- * screen and a half at the default size: a chunk is what one step lays out, and shaping fully
- * vowelled text is dear on a phone.
+ * The surah view's chunks hold at most this much verse text (a longer verse alone), a little
+ * under a screen at the default size: a chunk is what one step lays out (the idle pass, or the
+ * frame a step brings it on screen), and shaping fully vowelled text is dear on a phone: a
+ * chunk of 1200 characters made frames of 60 ms and more at 4× CPU.
  */
-export const CHUNK_CHARS = 1200;
+export const CHUNK_CHARS = 800;
 
 /** The first chunk: a little more than a screen at the default size, drawn with the opening. */
 export const FIRST_CHUNK_CHARS = 900;

@@ -176,7 +176,15 @@ const QUERIES = [
   'زنجبيل', 'قرطاسيون', 'المؤمنون', 'فرعون', 'الشيطان', 'البحر', 'الملائكة', 'هدى', 'الحق', 'إن الله غفور رحيم',
 ];
 
-/** Types each query a key at a time (a fast thumb: a key every 120 ms) and times every keystroke. */
+/**
+ * Types each query a key at a time (a fast thumb: a key every 120 ms) and times every typed key:
+ * from the key to the first frame from which the results on screen stay as that key leaves them
+ * (until the next key), cards only added below a full screen aside. Each frame after the key's
+ * input and after each change to the results is noted with the cards it showed; once the next key
+ * comes, the first of them that agrees with what the key's results ended as is its time. A key
+ * that leaves the drawn cards as they were is drawn with the frame after its input; a key whose
+ * cards come only in a later task is timed to that task's frame.
+ */
 async function search() {
   const { context, page, cdp } = await readerReady();
   await page.click('.reader-tab[data-tab="search"]');
@@ -186,21 +194,59 @@ async function search() {
   await page.waitForFunction(() => document.querySelectorAll('#searchResults .qr-result').length > 0, null, { timeout: 60000, polling: 100 });
   await page.evaluate(() => {
     window.__keys = [];
-    let pending = null;
     const results = document.getElementById('searchResults');
-    window.addEventListener('keydown', (e) => (pending = { t0: e.timeStamp, query: window.__query }), true);
-    new MutationObserver(() => {
-      const p = pending;
-      if (!p) return;
-      pending = null;
+    const field = document.getElementById('quranSearchInput');
+    /** The results' cards as they stand: each card with its markup. */
+    const cards = () => [...results.children].map((c) => [c, c.outerHTML]);
+    let key = null;
+    /** Once the next key has come and the key's frames are in: the first frame that agrees with how its results ended. */
+    const finish = (k) => {
+      const agrees = (f) =>
+        f.cards.length <= k.end.length && f.cards.every(([c, html], i) => k.end[i][0] === c && k.end[i][1] === html) && (f.cards.length === k.end.length || f.full);
+      // None agrees: the results were still changing when the next key came.
+      const at = k.frames.find(agrees)?.at ?? k.endAt;
+      window.__keys.push({ ms: at - k.t0, query: k.query });
+    };
+    const noteFrame = (k) => {
+      if (k.noting) return;
+      k.noting = true;
+      k.pending++;
       requestAnimationFrame(() => {
+        k.noting = false;
+        const drawn = cards();
         const mc = new MessageChannel();
-        mc.port1.onmessage = () => window.__keys.push({ ms: performance.now() - p.t0, query: p.query });
+        mc.port1.onmessage = () => {
+          const at = performance.now();
+          // Laid out by now: whether the frame's last card reaches below the screen.
+          const last = drawn.at(-1)?.[0];
+          k.frames.push({ at, cards: drawn, full: !!last?.isConnected && last.getBoundingClientRect().bottom >= innerHeight });
+          if (--k.pending === 0 && k.end) finish(k);
+        };
         mc.port2.postMessage(0);
       });
-    }).observe(results, { childList: true, subtree: true, characterData: true });
+    };
+    window.__settle = () => {
+      const k = key;
+      key = null;
+      if (!k?.typed) return;
+      k.end = cards();
+      k.endAt = performance.now();
+      if (k.pending === 0) finish(k);
+    };
+    window.addEventListener('keydown', (e) => {
+      window.__settle();
+      key = { t0: e.timeStamp, query: window.__query, frames: [], pending: 0, typed: false };
+    }, true);
+    window.addEventListener('input', () => {
+      if (!key) return;
+      // The bench's own emptying of the field between queries is no typed key.
+      key.typed = field.value !== '';
+      noteFrame(key);
+    });
+    new MutationObserver(() => key && noteFrame(key)).observe(results, { childList: true, subtree: true, characterData: true });
   });
   for (const [i, q] of QUERIES.entries()) {
+    await page.evaluate(() => window.__settle());
     await page.fill('#quranSearchInput', '');
     await page.evaluate((i) => (window.__query = i), i);
     await page.waitForTimeout(300);
@@ -211,6 +257,8 @@ async function search() {
     }
     await page.waitForTimeout(300);
   }
+  await page.evaluate(() => window.__settle());
+  await page.waitForTimeout(100);
   const keys = await page.evaluate(() => window.__keys);
   await context.close();
   const ms = keys.map((k) => k.ms);

@@ -94,6 +94,9 @@ if (field) {
       const n = 30;
       let total = 0;
       for (let i = 0; i < n; i++) {
+        // From an empty field each time: the same query again keeps the cards it drew.
+        input.value = '';
+        input.dispatchEvent(new Event('input', { bubbles: true }));
         input.value = q;
         const t0 = performance.now();
         input.dispatchEvent(new Event('input', { bubbles: true }));

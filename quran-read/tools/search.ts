@@ -79,7 +79,7 @@ function nextResults(): void {
   if (!ui) return;
   const next = found.slice(shown, shown + RESULT_LIMIT);
   shown += next.length;
-  ui.results.append(...next.map((r) => resultCard(r, foundFor)));
+  ui.results.append(...next.map((r) => cardFor(r, foundFor)));
   showMore();
 }
 
@@ -96,10 +96,9 @@ function iconButton(name: string, label: string): HTMLButtonElement {
   return h('button', { type: 'button', class: 'qr-card-btn' }, icon(name), h('span', null, label));
 }
 
-/** The verse as shown, its words that hold the match marked (as text nodes, never markup). */
-function withMatchedWords(r: SearchEntry, query: string): DocumentFragment {
+/** The verse as shown, the words in `marked` (the ones holding the match) marked, as text nodes, never markup. */
+function withMatchedWords(r: SearchEntry, marked: ReadonlySet<number>): DocumentFragment {
   const frag = document.createDocumentFragment();
-  const marked = matchedShownWords(r, query);
   if (!marked.size) {
     frag.append(r.text);
     return frag;
@@ -121,37 +120,95 @@ function withMatchedWords(r: SearchEntry, query: string): DocumentFragment {
   return frag;
 }
 
-/** Cards drawn with the keystroke: a phone's screenful. The rest follow a couple per task once typing pauses. */
-const FIRST_CARDS = 4;
+/**
+ * Cards drawn with the keystroke: those reaching into the screen, at most this many. The rest
+ * follow a couple per task once typing pauses.
+ */
+const MOST_FIRST_CARDS = 6;
 const CARDS_PER_TASK = 2;
 const REST_AFTER_MS = 200;
 /** Bumped at every drawing, so the rest of an older query's cards never land under a newer one. */
 let drawing = 0;
 
+/** What a card shows: its verse and the words marked in it. A drawn card with the same key is the same card. */
+const cardKeys = new WeakMap<Element, string>();
+const keyOf = (r: SearchEntry, marked: ReadonlySet<number>): string => `${r.surah}:${r.ayah}:${[...marked].join(',')}`;
+
+/** The bottom of what the user sees of the page (above an on-screen keyboard where the browser tells of it). */
+function screenBottom(): number {
+  const v = window.visualViewport;
+  return v ? v.offsetTop + v.height : window.innerHeight;
+}
+
 /**
  * The results' first screenful at once, the rest in small tasks once typing pauses, so a keystroke
  * never waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
+ * A card already drawn that shows the same verse with the same words marked stays where it is:
+ * typing on within a word mostly keeps the first cards, and laying out Arabic text is what a
+ * keystroke's drawing costs.
  */
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
   const mine = ++drawing;
+  const area = ui.results;
   if (results.length === 0) {
-    replaceChildren(ui.results, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
+    replaceChildren(area, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
     return;
   }
-  const area = ui.results;
-  replaceChildren(area, ...results.slice(0, FIRST_CARDS).map((r) => resultCard(r, query)));
+  const kept = new Map<string, Element>();
+  for (const card of area.children) {
+    const key = cardKeys.get(card);
+    if (key) kept.set(key, card);
+  }
+  const bottom = screenBottom();
+  // Both the drawn cards and the results are in Quran order, so a kept card only ever has
+  // cards of the older query before it, which go.
+  let at = area.firstElementChild;
+  let drawn = 0;
+  while (drawn < results.length && drawn < MOST_FIRST_CARDS) {
+    const r = results[drawn++];
+    const marked = matchedShownWords(r, query);
+    const key = keyOf(r, marked);
+    let card = kept.get(key);
+    if (card) {
+      while (at && at !== card) {
+        const old = at;
+        at = at.nextElementSibling;
+        old.remove();
+      }
+      at = card.nextElementSibling;
+    } else {
+      card = resultCard(r, marked);
+      cardKeys.set(card, key);
+      area.insertBefore(card, at);
+    }
+    // Laid out as it comes (only this card is new to the layout): the cards below the screen wait.
+    if (card.getBoundingClientRect().bottom >= bottom) break;
+  }
+  while (at) {
+    const old = at;
+    at = at.nextElementSibling;
+    old.remove();
+  }
   const more = (from: number) => {
     if (mine !== drawing || from >= results.length) return;
-    area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => resultCard(r, query)));
+    area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => cardFor(r, query)));
     setTimeout(() => more(from + CARDS_PER_TASK), 0);
   };
   // Not while the user is still typing: the next keystroke would wait behind their layout.
-  setTimeout(() => more(FIRST_CARDS), REST_AFTER_MS);
+  setTimeout(() => more(drawn), REST_AFTER_MS);
+}
+
+/** A card for `r` under `query`, keyed by what it shows. */
+function cardFor(r: SearchEntry, query: string): HTMLElement {
+  const marked = matchedShownWords(r, query);
+  const card = resultCard(r, marked);
+  cardKeys.set(card, keyOf(r, marked));
+  return card;
 }
 
 /** One result card: the verse with its matched words marked, its place, copy and share. */
-function resultCard(r: SearchEntry, query: string): HTMLElement {
+function resultCard(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
   const name = cardName(r.surah);
   const copy = iconButton('copy', 'نسخ');
   const share = iconButton('share', 'مشاركة');
@@ -164,7 +221,7 @@ function resultCard(r: SearchEntry, query: string): HTMLElement {
     'article',
     { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
     h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
-    h('p', { class: 'qr-result-text' }, withMatchedWords(r, query)),
+    h('p', { class: 'qr-result-text' }, withMatchedWords(r, marked)),
     h(
       'div',
       { class: 'qr-result-foot' },

@@ -90,15 +90,21 @@ describe('search section', () => {
     expect(results().children).toHaveLength(0);
   });
 
-  it('draws a screenful of cards with the keystroke and the rest once typing pauses, never under a newer query', async () => {
+  it('draws the cards reaching into the screen with the keystroke and the rest once typing pauses, never under a newer query', async () => {
     vi.useFakeTimers();
+    // A laid-out page: the results start 300 px down, each card 200 px tall, on jsdom's 768 px screen.
+    const box = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const i = [...results().children].indexOf(this);
+      return new DOMRect(0, 300 + 200 * i, 390, 200);
+    });
     try {
       const many = (word: string): SearchEntry[] => Array.from({ length: 40 }, (_, i) => ({ text: word, ayah: i + 1, surah: 2, page: 2, norm: word }));
       const drawn = () => [...results().querySelectorAll<HTMLElement>('.qr-result')].map((c) => `${c.querySelector('.qr-result-text')!.textContent}${c.dataset.ayah}`);
       displayResults(many('نور'), 'نور');
-      expect(drawn()).toEqual(['نور1', 'نور2', 'نور3', 'نور4']);
+      // Tops at 300, 500 and 700 px: the third is partly on the screen, the fourth below it.
+      expect(drawn()).toEqual(['نور1', 'نور2', 'نور3']);
       await vi.advanceTimersByTimeAsync(100);
-      expect(drawn().length).toBe(4);
+      expect(drawn().length).toBe(3);
       displayResults(many('هدى'), 'هدى');
       await vi.runAllTimersAsync();
       expect(drawn()).toEqual(Array.from({ length: 40 }, (_, i) => `هدى${i + 1}`));
@@ -108,8 +114,40 @@ describe('search section', () => {
       await vi.runAllTimersAsync();
       expect(drawn()).toEqual([]);
     } finally {
+      box.mockRestore();
       vi.useRealTimers();
     }
+  });
+
+  it('typing on draws exactly what a fresh search draws, keeping the cards whose verse and marked words stay', () => {
+    // Each step, and the verses whose card the step keeps from the step before.
+    const steps: [string, string[]][] = [
+      ['ال', []],
+      ['الل', []],
+      ['الله', ['1:1', '2:255']],
+      ['الله ', ['1:1', '2:255']],
+      ['الله ل', []],
+      ['الله لا', ['2:255']],
+      ['الحمد', []],
+    ];
+    const verse = (c: Element) => `${(c as HTMLElement).dataset.surah}:${(c as HTMLElement).dataset.ayah}`;
+    type('');
+    const typed: string[] = [];
+    let before: Element[] = [];
+    for (const [query, kept] of steps) {
+      type(query);
+      const now = [...results().children];
+      expect(now.filter((c) => before.includes(c)).map(verse), query).toEqual(kept);
+      typed.push(results().innerHTML);
+      before = now;
+    }
+    const fresh = steps.map(([query]) => {
+      type('');
+      type(query);
+      return results().innerHTML;
+    });
+    expect(typed).toEqual(fresh);
+    expect(fresh[2]).toContain('<mark>');
   });
 
   it('a stored history word holding markup shows as text', () => {

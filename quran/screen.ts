@@ -218,11 +218,13 @@ export function renderSurahList(): void {
   const favs = favSurahIds();
   const playing = playerPlaying();
   const reciterName = state.reciter && typeof state.reciter.name === 'string' ? state.reciter.name : '';
+  // The rows' marks are copies of one drawing each (the list redraws on every player change).
+  const play = controlIcon('play');
+  const pause = controlIcon('pause');
   const rows = visibleSurahs(state.suwar, state.search, state.filter).map((s) => {
     const current = state.currentSurah === s.id;
     const fav = favs.has(s.id);
-    const heart = h('button', { type: 'button', class: 'surah-heart' + (fav ? ' is-fav' : ''), 'aria-label': 'المفضلة', 'aria-pressed': String(fav) }, fav ? '♥' : '♡');
-    const row = h(
+    return h(
       'li',
       { class: 'surah-row' + (current ? ' current' : ''), 'data-surah': s.id },
       h(
@@ -230,27 +232,38 @@ export function renderSurahList(): void {
         { type: 'button', class: 'surah-main' },
         h('span', { class: 'surah-num' }, String(s.id)),
         h('span', { class: 'surah-text' }, h('span', { class: 'surah-name' }, typeof s.name === 'string' ? s.name : ''), h('span', { class: 'surah-type' }, surahType(s))),
-        h('span', { class: 'surah-play', 'aria-hidden': 'true' }, controlIcon(current && playing ? 'pause' : 'play')),
+        h('span', { class: 'surah-play', 'aria-hidden': 'true' }, (current && playing ? pause : play).cloneNode(true)),
       ),
       downloads?.downloadButton(s, state.moshaf, reciterName),
-      heart,
+      h('button', { type: 'button', class: 'surah-heart' + (fav ? ' is-fav' : ''), 'aria-label': 'المفضلة', 'aria-pressed': String(fav) }, fav ? '♥' : '♡'),
     );
-    row.addEventListener('click', () => playSurah(s.id, s.name));
-    heart.addEventListener('click', (e) => {
-      e.stopPropagation();
-      let now = false;
-      writeAndTell(() => {
-        const r = toggleFavSurah(s);
-        now = r.fav;
-        return r.stored;
-      }, null);
-      heart.textContent = now ? '♥' : '♡';
-      heart.classList.toggle('is-fav', now);
-      heart.setAttribute('aria-pressed', String(now));
-    });
-    return row;
   });
   replaceChildren(list, ...rows);
+}
+
+function toggleHeart(heart: HTMLElement, s: Sura): void {
+  let now = false;
+  writeAndTell(() => {
+    const r = toggleFavSurah(s);
+    now = r.fav;
+    return r.stored;
+  }, null);
+  heart.textContent = now ? '♥' : '♡';
+  heart.classList.toggle('is-fav', now);
+  heart.setAttribute('aria-pressed', String(now));
+}
+
+/** One listener for the list's presses: a heart keeps or drops its surah, any other press in a row plays it. */
+function wireListPresses(): void {
+  byId('surahList')?.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const row = target.closest<HTMLElement>('.surah-row');
+    const s = row ? state.suwar.find((x) => String(x.id) === row.dataset.surah) : undefined;
+    if (!s) return;
+    const heart = target.closest<HTMLElement>('.surah-heart');
+    if (heart) toggleHeart(heart, s);
+    else playSurah(s.id, s.name);
+  });
 }
 
 // ---- playing a surah -----------------------------------------------------
@@ -387,6 +400,7 @@ export function initListenScreen(): void {
   const player = currentPlayer();
   if (player?.getAudio()?.getAttribute('src')) followTrack(player.getState());
   buildSkeleton();
+  wireListPresses();
   initSearchFilter();
   initReciterModal();
   initEditionSelect();

@@ -31,7 +31,12 @@ const FACES: Record<Face, [Parameters<typeof controlIcon>[0], string]> = {
 };
 
 /** A row button's face: its icon before its word (a station asked to play shows loading until its sound comes). */
+/** The face each button shows: one that keeps its face is left as it is (every player change syncs them all). */
+const faces = new WeakMap<HTMLButtonElement, Face>();
+
 function setFace(b: HTMLButtonElement, face: Face): void {
+  if (faces.get(b) === face) return;
+  faces.set(b, face);
   const [icon, word] = FACES[face];
   b.replaceChildren(controlIcon(icon), word);
 }
@@ -106,9 +111,9 @@ function draw(): void {
   rowsByStation = [];
   const pinned: HTMLLIElement[] = [];
   const rest: HTMLLIElement[] = [];
-  stations.forEach((s, i) => {
+  const starIcon = iconNode('star');
+  stations.forEach((s) => {
     const btn = h('button', { type: 'button', class: 'radio-play', 'aria-pressed': 'false' });
-    btn.addEventListener('click', () => playRadio(i));
     buttons.push(btn);
     const fav = favs.has(s.url);
     const star = h('button', {
@@ -116,8 +121,7 @@ function draw(): void {
       class: 'radio-fav' + (fav ? ' on' : ''),
       'aria-pressed': String(fav),
       'aria-label': (fav ? 'إزالة من المفضلة: ' : 'إضافة إلى المفضلة: ') + stationTitle(s),
-    }, iconNode('star'));
-    star.addEventListener('click', () => toggleFavourite(i));
+    }, starIcon.cloneNode(true));
     const row = h(
       'li',
       { class: 'radio-row' },
@@ -136,8 +140,22 @@ function draw(): void {
   applySearch();
 }
 
+/** One listener per list for the rows' presses: the star pins or unpins its station, the play button plays it. */
+function wireRowPresses(list: HTMLElement | null): void {
+  list?.addEventListener('click', (e) => {
+    const target = e.target as Element;
+    const row = target.closest<HTMLLIElement>('.radio-row');
+    const i = row ? rowsByStation.indexOf(row) : -1;
+    if (i < 0) return;
+    if (target.closest('.radio-fav')) toggleFavourite(i);
+    else if (target.closest('.radio-play')) playRadio(i);
+  });
+}
+
 export async function initRadioScreen(): Promise<void> {
   for (const name of ['gp:statechange', 'gp:track', 'gp:restored']) window.addEventListener(name, syncButtons);
+  wireRowPresses(byId('radioList'));
+  wireRowPresses(byId('radioFavList'));
   const search = byId<HTMLInputElement>('radioSearch');
   search?.addEventListener('input', () => {
     query = search.value;

@@ -3,8 +3,10 @@
 // loaded once before, so the hashed files come from the browser's cache; the swap also finds the
 // target ready, as the screen before it prepares the screens it links to once it is usable). Each is timed from the press on the link to the first frame
 // drawn after the new screen has started (the "app:screen" news of shell/swap.ts and
-// shell/start.ts), the median of RUNS. Goals: the swap at least 3× faster than the load, and the
-// new screen on screen within 200 ms.
+// shell/start.ts), once the browser has worked out that frame's styles and layout (a
+// ResizeObserver's first report comes at that point of the frame), so a layout the frame does
+// counts as much as one the screen's start forces in its own task. The median of RUNS. Goals: the swap at least 3× faster than
+// the load, and the new screen on screen within 200 ms.
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
 
@@ -22,7 +24,15 @@ const context = await browser.newContext({ viewport: { width: 390, height: 844 }
 await context.route('**/*', (r) => (r.request().url().startsWith(BASE) ? r.continue() : r.abort()));
 // Every document records when its screen started and the next frame was drawn, and the news of later swaps.
 await context.addInitScript(() => {
-  window.addEventListener('app:screen', () => requestAnimationFrame(() => (window.__shownAt = performance.timeOrigin + performance.now())));
+  // The page's own, taken before the app's code records the observers its screens make.
+  const Observer = window.ResizeObserver;
+  window.addEventListener('app:screen', () => {
+    const laidOut = new Observer(() => {
+      laidOut.disconnect();
+      window.__shownAt = performance.timeOrigin + performance.now();
+    });
+    laidOut.observe(document.documentElement);
+  });
 });
 const page = await context.newPage();
 const errors = [];

@@ -58,6 +58,28 @@ describe('a second visit in place', () => {
   });
 });
 
+describe('where a screen stands', () => {
+  it('a screen opened by a link starts at its top with its heading focused, and back brings the one before where it was scrolled', async () => {
+    const t = await openPage(browserOf(), '/about/index.html', OPEN);
+    await arriveByClick(t.page, '/prayer/index.html');
+    // Far down the screen: the week of ticks.
+    await t.page.locator('#prayerTracker table').waitFor();
+    await t.page.evaluate(() => document.getElementById('prayerTracker')!.scrollIntoView());
+    await t.settle();
+    const y = await t.page.evaluate(() => Math.round(window.scrollY));
+    expect(y).toBeGreaterThan(300);
+    await arriveByClick(t.page, '/about/index.html');
+    expect(await t.page.evaluate(() => window.scrollY)).toBe(0);
+    await expect.poll(() => t.page.evaluate(() => document.activeElement === document.querySelector('h1'))).toBe(true);
+    await t.page.goBack();
+    await expect.poll(() => t.page.evaluate(() => document.body.dataset.screen)).toBe('prayer');
+    await expect.poll(() => t.page.evaluate(() => Math.round(window.scrollY))).toBe(y);
+    const top = await t.page.evaluate(() => document.querySelector('#prayerTracker table')?.getBoundingClientRect().top);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(top).toBeLessThan(844);
+  });
+});
+
 /** Counts the intervals running in the page, from before the app's own code loads. */
 const COUNT_INTERVALS = () => {
   const live = new Set<number>();

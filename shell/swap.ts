@@ -14,6 +14,7 @@ import { keep, currentLifetime, type Lifetime } from './lifetime';
 import { fetchText } from './http';
 import { emitEvent } from './events';
 import { afterUsable } from './usable';
+import { afterFrame, runWaiting } from './frame';
 import { logger } from './log';
 import { SCREEN_STARTED } from './screen-events';
 import { screenAt, inPlaceTarget } from './screen-links';
@@ -185,11 +186,19 @@ function replaceContent(doc: Document): void {
   document.title = doc.title;
 }
 
+/**
+ * Focus goes to the new heading once the screen's first frame is drawn: a focus asks the browser
+ * for the page's styles and layout there and then, which the frame would otherwise do once for
+ * all. Whatever took the focus meanwhile (the user's next press) keeps it.
+ */
 function focusHeading(): void {
-  const heading = document.querySelector<HTMLElement>('body > :not([data-keep]) h1, h1');
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus({ preventScroll: true });
+  afterFrame(() => {
+    if (document.activeElement && document.activeElement !== document.body) return;
+    const heading = document.querySelector<HTMLElement>('body > :not([data-keep]) h1, h1');
+    if (!heading) return;
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
+  });
 }
 
 function announce(text: string): void {
@@ -202,16 +211,38 @@ function announce(text: string): void {
   });
 }
 
+/**
+ * Where the page stands scrolled, as its scroll events last said: reading the position at the
+ * press would lay out the screen that is leaving just to learn it.
+ */
+let scrolledTo = 0;
+
+function trackScroll(): void {
+  scrolledTo = window.scrollY;
+}
+
+/** Before the old content goes: back to the top, unless the page already stands there. */
+function scrollToTop(): void {
+  if (scrolledTo === 0) return;
+  window.scrollTo(0, 0);
+  scrolledTo = 0;
+}
+
+/** Once the new content is in: where back or forward left it, or the address's fragment. */
 function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown): void {
   if (how === 'pop' && typeof saved === 'number') {
     const y = saved;
-    // After the screen's first drawing, which may lengthen the page.
-    requestAnimationFrame(() => window.scrollTo(0, y));
+    // In the screen's first frame, drawn whole (what would wait for it may lengthen the page).
+    requestAnimationFrame(() => {
+      runWaiting();
+      window.scrollTo(0, y);
+    });
     return;
   }
   const target = url.hash.length > 1 ? document.getElementById(decodeURIComponent(url.hash.slice(1))) : null;
-  if (target) target.scrollIntoView();
-  else window.scrollTo(0, 0);
+  if (!target) return;
+  runWaiting();
+  target.scrollIntoView();
 }
 
 /**
@@ -296,8 +327,9 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
 
   const savedScroll = how === 'pop' ? (history.state as Record<string, unknown> | null)?.[SCROLL] : undefined;
   if (how !== 'pop') {
-    history.replaceState(stamp(history.state, { [SCROLL]: window.scrollY }), '');
+    history.replaceState(stamp(history.state, { [SCROLL]: scrolledTo }), '');
   }
+  scrollToTop();
   currentLifetime()?.stop();
   if (how === 'push') {
     entry = ++entries;
@@ -327,6 +359,8 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
 
 /** A finger or pointer down on a link: its screen is prepared at once, before the press ends. */
 function onPointerDown(e: Event): void {
+  // The screen is still laid out for the frame on show: a fresh reading costs nothing here.
+  trackScroll();
   const a = (e.target as Element | null)?.closest?.('a[href]');
   const screen = a ? screenAtHref(a.getAttribute('href')) : null;
   if (screen) prepare(screen).catch(() => undefined);
@@ -372,6 +406,8 @@ export function startInPlaceNavigation(start: StartScreen): void {
     document.addEventListener('click', onClick);
     document.addEventListener('pointerdown', onPointerDown, { passive: true });
     window.addEventListener('popstate', onPopState);
+    window.addEventListener('scroll', trackScroll, { passive: true });
+    trackScroll();
     // Once the first view is usable and has had its moment, the screens it links to get ready.
     afterUsable(() => setTimeout(prepareLinked, PREPARE_AFTER_MS));
   });

@@ -121,7 +121,7 @@ describe('a juz opened before the whole text has arrived', () => {
  * script has arrived): each file once (the script's own read takes the document's answer), and
  * nothing else before the view shows.
  * The files are the ones the view needs by the page map and the date: 19 December 2026's verse of
- * the day is 4:5, the 498th verse (7 + 286 + 200 + 5); page 50 prints part of al-Baqarah.
+ * the day is 4:5, the 498th verse (7 + 286 + 200 + 5); page 50 prints 3:1..9.
  */
 describe('the first view asks for its data with the document', () => {
   const DATA = /\/json\/(.+)\.json$/;
@@ -201,14 +201,18 @@ describe('the first view asks for its data with the document', () => {
     for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
   });
 
-  it("Home whose early request for the day's verse failed asks again and shows it", async () => {
-    const t = await openPage(browserOf(), '/index.html', { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
+  it.each([
+    { name: 'Home', path: '/index.html', file: /\/json\/verse\/498\.json$/, shown: '#ayahText', text: `﴿ ${verse(4, 5)} ﴾` },
+    // Page 50 prints 3:1..9 by the page map; surah 18 ends at verse 110.
+    { name: 'Reader page 50', path: '/quran-read/index.html#/page/50', file: /\/json\/page\/50\.json$/, shown: '#pageVerses', text: verse(3, 9) },
+    { name: 'Reader index', path: '/quran-read/index.html#/surah/18', file: /\/json\/surah-name\.json$/, shown: '#surahVerses', text: verse(18, 110) },
+  ])('$name whose early request failed asks again and shows its view', async ({ path, file, shown, text }) => {
+    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE, allowConsole: [/Failed to load resource/] });
     let asked = 0;
-    await t.page.route(/\/json\/verse\/498\.json$/, (route) => (++asked === 1 ? route.fulfill({ status: 503, body: '' }) : route.fallback()));
+    await t.page.route(file, (route) => (++asked === 1 ? route.fulfill({ status: 503, body: '' }) : route.fallback()));
     await t.page.clock.setFixedTime(MORNING);
-    await t.goto('/index.html');
-    await t.page.waitForSelector('#ayahCard:not([hidden])');
-    expect(await t.page.textContent('#ayahText')).toBe(`﴿ ${verse(4, 5)} ﴾`);
+    await t.goto(path);
+    await t.page.waitForFunction(([sel, want]) => document.querySelector(sel)?.textContent?.includes(want), [shown, text] as const);
     expect(asked).toBe(2);
   });
 

@@ -1,9 +1,11 @@
 // Early data pass (Reader), written into its head by build/page-chrome.ts: the surah index and
 // the piece the route names (a surah's file, a printed page's own file) are the first view's
-// data, so their requests start with the document, beside the scripts, instead of after them.
-// The route is read as the Reader reads it (quran-read/views/routes.ts).
+// data, so they are asked for with the document, beside the scripts, and read before they run:
+// the Reader's loaders find them parsed under window.__earlyReplies (shell/early-replies.ts) and
+// the view is drawn in the script's first task. The route is read as the Reader reads it
+// (quran-read/views/routes.ts).
 (function () {
-  if (navigator.onLine === false) return;
+  if (navigator.onLine === false || typeof fetch !== 'function') return;
   var hash = location.hash;
   var n = parseInt(hash.slice(hash.lastIndexOf('/') + 1), 10);
   var files = ['surah-name'];
@@ -12,12 +14,15 @@
   } else if (hash.indexOf('/page/') >= 0 && n >= 1 && n <= 604) {
     files.push('page/' + n);
   }
+  var replies = (window.__earlyReplies = window.__earlyReplies || {});
   for (var i = 0; i < files.length; i++) {
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'fetch';
-    link.crossOrigin = 'anonymous';
-    link.href = '/json/' + files[i] + '.json';
-    document.head.appendChild(link);
+    var url = '/json/' + files[i] + '.json';
+    var reply = fetch(url).then(function (res) {
+      if (!res.ok) throw new Error('HTTP ' + res.status);
+      return res.json();
+    });
+    // A failure is the loaders' to handle (they ask again themselves); never an unhandled rejection.
+    reply.catch(function () {});
+    replies[url] = reply;
   }
 })();

@@ -6,7 +6,7 @@ import { SCREENS } from './shell/pages';
 import { pageChrome } from './build/page-chrome';
 import { packagedMedia } from './build/packaged-media';
 import { offlineCopy } from './build/precache-order';
-import { firstViewModules } from './build/first-view';
+import { firstViewModules, staticallyReached } from './build/first-view';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const offline = offlineCopy();
@@ -18,6 +18,13 @@ const offline = offlineCopy();
  */
 const FIRST_VIEW = new Map(['quran-read', 'azkar'].flatMap((screen) => [...firstViewModules(root, screen)].map((file) => [file, screen] as const)));
 const firstViewOf = (id: string): string | null => FIRST_VIEW.get(id.split('?')[0]) ?? null;
+/**
+ * The shared file holds what the start every screen runs reaches (shell/start.ts's static imports
+ * inside shell/): the rest of shell/ goes with the screens that use it, so no page loads code
+ * only other screens run.
+ */
+const BOOT = staticallyReached(resolve(root, 'shell/start.ts'), (file) => file.startsWith(resolve(root, 'shell') + '/'));
+const inShellFile = (id: string): boolean => BOOT.has(id.split('?')[0]) || /[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$|[\\/]shell[\\/](base|settings-rows)\.css$/.test(id);
 
 export default defineConfig({
   root,
@@ -60,7 +67,7 @@ export default defineConfig({
     rolldownOptions: {
       input: Object.fromEntries(SCREENS.map((s) => [s.id, resolve(root, '.' + s.route, 'index.html')])),
       output: {
-        // The shared page code is small and wanted by every page: one file, not a dozen tiny ones
+        // The shared start is small and wanted by every page: one file, not a dozen tiny ones
         // that each pay their own request and compression overhead.
         // The notification start that nine of the ten entries pass to the shared start rides along
         // (the permission request and its channels load when a request is made),
@@ -75,7 +82,11 @@ export default defineConfig({
           // request pays a round trip, and six at a time, Home's first view went from 17 files to 7.
           inlineChunks: { maxSize: 16 * 1024 },
           groups: [
-            { name: 'shell', test: /[\\/]shell[\\/](?!(share|native-services|arabic-count|swap)\.ts$)|[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$/ },
+            { name: 'shell', test: inShellFile },
+            // Home's and the Prayer screen's prayer engine (the calculator, the place, the day's times,
+            // the Hijri date, the call and the tracker's ticks), which both draw at once: one file
+            // instead of four. What loads the day later (the reminders, Ramadan's own times) takes it too.
+            { name: 'prayer-engine', test: /[\\/]prayer-times[\\/](day|place-clock|methods|location|times|hijri|azan|published|engine|tracker-ticks|tracker)\.ts$|[\\/]prayer-times[\\/](tracker|place)\.css$|[\\/]node_modules[\\/]adhan[\\/]/, includeDependenciesRecursively: false },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

@@ -16,22 +16,28 @@ function resolveTs(from: string, spec: string): string | null {
   return null;
 }
 
-/** The first-view modules of `screen` (absolute paths), its entry `main.ts` left out: the page names it. */
-export function firstViewModules(root: string, screen: string): Set<string> {
-  const folder = resolve(root, screen) + '/';
-  const entry = join(folder, 'main.ts');
+/** The modules `entry` reaches by static value imports (itself included) among those `inside` takes. */
+export function staticallyReached(entry: string, inside: (file: string) => boolean): Set<string> {
   const seen = new Set<string>([entry]);
   const queue = [entry];
   while (queue.length) {
     const file = queue.pop()!;
     for (const m of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
       const next = resolveTs(file, m[1]);
-      if (next && next.startsWith(folder) && !seen.has(next)) {
+      if (next && inside(next) && !seen.has(next)) {
         seen.add(next);
         queue.push(next);
       }
     }
   }
+  return seen;
+}
+
+/** The first-view modules of `screen` (absolute paths), its entry `main.ts` left out: the page names it. */
+export function firstViewModules(root: string, screen: string): Set<string> {
+  const folder = resolve(root, screen) + '/';
+  const entry = join(folder, 'main.ts');
+  const seen = staticallyReached(entry, (file) => file.startsWith(folder));
   seen.delete(entry);
   return seen;
 }

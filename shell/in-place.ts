@@ -13,11 +13,13 @@ import { logger } from './log';
 type StartScreen = (id: ScreenId) => Lifetime | null;
 
 let inPlace: Promise<typeof import('./swap')> | null = null;
+let askNow: () => void = () => undefined;
 
 /** Goes to `href`: in place when it names an app screen and the switch is there (or coming), else by an ordinary load. */
 export function navigate(href: string, opts: { replace?: boolean } = {}): void {
   const load = () => (opts.replace ? location.replace(href) : location.assign(href));
   if (!inPlace) return load();
+  askNow();
   inPlace.then((m) => m.navigate(href, opts), load);
 }
 
@@ -33,7 +35,10 @@ function pressBeforeSwitch(e: MouseEvent): void {
 export function loadInPlaceSwitch(start: StartScreen): void {
   if (inPlace) return;
   document.addEventListener('click', pressBeforeSwitch);
-  inPlace = import('./swap');
+  // Asked for once the first view has had its frame (asking costs the first task a little), or at
+  // once by a press or move that needs it.
+  inPlace = new Promise<void>((resolve) => (askNow = resolve)).then(() => import('./swap'));
+  requestAnimationFrame(() => setTimeout(askNow, 0));
   // What the switch sets up outlives every screen, as the start that asked for it.
   inPlace.then(
     kept((m: typeof import('./swap')) => {

@@ -32,7 +32,8 @@ export function refreshThemeSwitch(mode: ThemeMode = prefs.theme.get()): void {
   const text = document.getElementById('themeText');
   if (text) text.textContent = THEME_VIEW[mode].label;
   const icon = document.getElementById('themeIcon');
-  if (icon) {
+  // The page is written with the mode's icon already there on most starts: drawn again only when it differs.
+  if (icon && !icon.querySelector(`:scope > svg.icon-${THEME_ICON[mode]}`)) {
     icon.textContent = '';
     icon.appendChild(iconNode(THEME_ICON[mode]));
   }

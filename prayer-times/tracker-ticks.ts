@@ -49,11 +49,17 @@ export function hasCome(prayer: PrayerName, now: Date): boolean {
   return !!time && time.getTime() <= now.getTime();
 }
 
-function drawTick(btn: HTMLButtonElement, prayer: PrayerName): void {
-  const marked = isMarked(readMarks(), today(), prayer);
-  btn.setAttribute('aria-pressed', String(marked));
-  btn.classList.toggle('ticked', marked);
-  btn.disabled = !marked && !hasCome(prayer, new Date());
+/** Sets every tick from one reading of the marks and the clock. */
+function drawTicks(ticks: ReadonlyArray<[HTMLButtonElement, PrayerName]>): void {
+  const marks = readMarks();
+  const day = today();
+  const now = new Date();
+  for (const [btn, prayer] of ticks) {
+    const marked = isMarked(marks, day, prayer);
+    btn.setAttribute('aria-pressed', String(marked));
+    btn.classList.toggle('ticked', marked);
+    btn.disabled = !marked && !hasCome(prayer, now);
+  }
 }
 
 /** Puts a tick in every listed item of the five prayers (`.prayer-item` with its `.prayer-name`). */
@@ -70,7 +76,7 @@ export function attachTicks(list: ParentNode): void {
     item.appendChild(btn);
     ticks.push([btn, name]);
   });
-  const draw = () => ticks.forEach(([b, n]) => drawTick(b, n));
+  const draw = () => drawTicks(ticks);
   onMarksChange(draw);
   draw();
   // A prayer's time coming makes its tick pressable.

@@ -4,6 +4,7 @@
  * parameters `playAzan` and `section`.
  */
 import { onReady } from '../shell/dom';
+import { afterFrame } from '../shell/frame';
 import { startPrayerEngine } from '../prayer-times/engine';
 import { prayerNotifications } from '../notifications/start';
 import { iconNode } from '../shell/icons';
@@ -204,8 +205,9 @@ export function startPrayerScreen(): () => void {
     wireCalcSheet();
     const list = document.querySelector<HTMLElement>('#prayerSection .prayer-list');
     if (list) attachTicks(list);
+    // Far down the screen: drawn once the first frame is.
     const week = document.getElementById('prayerTracker');
-    if (week) mountWeek(week);
+    if (week) afterFrame(() => mountWeek(week));
   });
   const onLoad = () => handleEntryParameters();
   if (document.readyState === 'complete') onLoad();

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { ramadanState, nextWindow, RAMADAN_START, RAMADAN_END, MSG_BEFORE, MSG_DURING, MSG_EID } from './countdown';
+import { ramadanState, nextWindow, ummAlQura, RAMADAN_START, RAMADAN_END, MSG_BEFORE, MSG_DURING, MSG_EID, type HijriOf, type RamadanWindow } from './countdown';
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0, ss = 0) => new Date(y, m - 1, d, hh, mm, ss);
 
@@ -35,6 +35,39 @@ describe('Ramadan countdown', () => {
     expect(w1449.start.getTime()).toBeGreaterThan(w1448.end.getTime());
     expect(ramadanState(at(2027, 3, 9, 0, 1)).kind).toBe('eid');
     expect(ramadanState(at(2027, 3, 12)).kind).toBe('before');
+  });
+
+  /** The window read off the calendar one day after another from the day after Eid's third day. */
+  const scanned = (previous: RamadanWindow, hijriOf: HijriOf): RamadanWindow => {
+    const day = new Date(previous.end.getFullYear(), previous.end.getMonth(), previous.end.getDate() + 3);
+    let start: Date | null = null;
+    for (let i = 0; i < 420; i++, day.setDate(day.getDate() + 1)) {
+      const h = hijriOf(day)!;
+      if (!start && h.month === 9 && h.day === 1) start = new Date(day);
+      else if (start && h.month === 10 && h.day === 1) return { start, end: new Date(day) };
+    }
+    throw new Error('no window');
+  };
+  /** A calendar whose months all have `length` days, counted from 1 Muharram on 1 January 2026. */
+  const evenMonths =
+    (length: number): HijriOf =>
+    (d) => {
+      const n = Math.round((Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) - Date.UTC(2026, 0, 1)) / 86_400_000);
+      return { month: (Math.floor(n / length) % 12) + 1, day: (n % length) + 1 };
+    };
+
+  it.each([
+    ['the Umm al-Qura calendar', ummAlQura],
+    ['months of 30 days (the 1st comes later than a mean month says)', evenMonths(30)],
+    ['months of 29 days (sooner)', evenMonths(29)],
+  ] as const)('ten windows in a row agree with the calendar read day by day: %s', (_label, hijriOf) => {
+    let mine: RamadanWindow = { start: RAMADAN_START, end: RAMADAN_END };
+    let truth = mine;
+    for (let year = 0; year < 10; year++) {
+      mine = nextWindow(mine, hijriOf);
+      truth = scanned(truth, hijriOf);
+      expect(mine).toEqual(truth);
+    }
   });
 
   it('without the Umm al-Qura calendar the next window is a lunar year later, never the Eid greeting all year', () => {

@@ -70,21 +70,41 @@ export const ummAlQura: HijriOf = (localDay) => {
 /** Mean lunar year, for hosts without the Umm al-Qura calendar. */
 const LUNAR_YEAR_DAYS = 354.367;
 
+/** A mean Hijri month, to jump near a month's first day before reading the calendar day by day. */
+const MEAN_MONTH_DAYS = 29.53;
+/** How far short of the estimate the day-by-day reading starts (months are 29 or 30 days). */
+const ESTIMATE_MARGIN_DAYS = 4;
+const MAX_STEPS = 60;
+
+/** The first local day on or after `from` that is the 1st of Hijri `month`, or null where the calendar fails. */
+function firstOfMonth(from: Date, month: number, hijriOf: HijriOf): Date | null {
+  const h = hijriOf(from);
+  if (!h) return null;
+  if (h.month === month && h.day === 1) return from;
+  const monthsAhead = (month - h.month + 12) % 12 || 12;
+  let day = addLocalDays(from, Math.max(0, Math.floor(monthsAhead * MEAN_MONTH_DAYS - (h.day - 1)) - ESTIMATE_MARGIN_DAYS));
+  for (let i = 0; i < MAX_STEPS; i++) {
+    const at = hijriOf(day);
+    if (!at) return null;
+    if (at.month === month && at.day === 1) return day;
+    // Past the 1st: back to it (never before `from`, which lies in another month).
+    day = at.month === month ? addLocalDays(day, 1 - at.day) : addLocalDays(day, 1);
+  }
+  return null;
+}
+
 /**
  * The Ramadan after `previous`: from the Umm al-Qura calendar, the local
  * midnights of 1 Ramadan and of 1 Shawwal; without that calendar, the
- * previous window moved by one lunar year.
+ * previous window moved by one lunar year. The calendar is read near each
+ * estimated 1st, not day by day through the year (a dozen readings, not 350).
  */
 export function nextWindow(previous: RamadanWindow, hijriOf: HijriOf = ummAlQura): RamadanWindow {
   // Start the search past Eid, so the previous year's Ramadan is never found again.
-  let day = addLocalDays(new Date(previous.end.getFullYear(), previous.end.getMonth(), previous.end.getDate()), EID_DAYS);
-  let start: Date | null = null;
-  for (let i = 0; i < 420; i++, day = addLocalDays(day, 1)) {
-    const h = hijriOf(day);
-    if (!h) break;
-    if (!start && h.month === 9 && h.day === 1) start = day;
-    else if (start && h.month === 10 && h.day === 1) return { start, end: day };
-  }
+  const from = addLocalDays(new Date(previous.end.getFullYear(), previous.end.getMonth(), previous.end.getDate()), EID_DAYS);
+  const start = firstOfMonth(from, 9, hijriOf);
+  const end = start && firstOfMonth(addLocalDays(start, 1), 10, hijriOf);
+  if (start && end) return { start, end };
   const shift = Math.round(LUNAR_YEAR_DAYS);
   return { start: addLocalDays(previous.start, shift), end: addLocalDays(previous.end, shift) };
 }

@@ -4,6 +4,7 @@
  * line, the fasting questions, the supplications and the header's controls.
  */
 import { h, byId, replaceChildren } from '../shell/dom';
+import { afterFrame } from '../shell/frame';
 import { daily } from '../shell/storage';
 import { fetchJson } from '../shell/http';
 import { native } from '../shell/platform';
@@ -272,7 +273,8 @@ function wireHeader(): void {
 
 export function startRamadanScreen(): void {
   wireHeader();
-  renderContent();
+  // The questions and supplications sit in closed sections below the first screenful.
+  afterFrame(renderContent);
   wireCopyButtons();
   updateRamadanCountdown();
   setInterval(() => updateRamadanCountdown(), COUNTDOWN_EVERY_MS);

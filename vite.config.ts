@@ -86,7 +86,7 @@ export default defineConfig({
             // Home's and the Prayer screen's prayer engine (the calculator, the place, the day's times,
             // the Hijri date, the call and the tracker's ticks), which both draw at once: one file
             // instead of four. What loads the day later (the reminders, Ramadan's own times) takes it too.
-            { name: 'prayer-engine', test: /[\\/]prayer-times[\\/](day|place-clock|methods|location|times|hijri|azan|published|engine|tracker-ticks|tracker)\.ts$|[\\/]prayer-times[\\/](tracker|place)\.css$|[\\/]node_modules[\\/]adhan[\\/]/, includeDependenciesRecursively: false },
+            { name: 'prayer-engine', test: /[\\/]prayer-times[\\/](day|place-clock|methods|location|times|hijri|azan|published|engine|tracker-ticks|tracker)\.ts$|[\\/]node_modules[\\/]adhan[\\/]/, includeDependenciesRecursively: false },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

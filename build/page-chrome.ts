@@ -178,11 +178,27 @@ export function renderChrome(html: string, path: string, dev = false): string {
   return out;
 }
 
+const MODULE_PRELOAD = /<link rel="modulepreload"[^>]*href="\/([^"]+)"[^>]*>/g;
+
+/**
+ * The script files the page preloads, largest first. On a link of six connections the requests
+ * after the first few wait for one to come free, a round trip later: the small files can wait,
+ * the large ones (the shared start, the prayer engine) are what the first view waits for.
+ */
+export function largestPreloadsFirst(html: string, size: (file: string) => number): string {
+  const links = [...html.matchAll(MODULE_PRELOAD)];
+  if (links.length < 2) return html;
+  const sorted = [...links].sort((a, b) => size(b[1]) - size(a[1]));
+  let i = 0;
+  return html.replace(MODULE_PRELOAD, () => sorted[i++][0]);
+}
+
 /** The end of the head, after the styles and scripts the build wrote there. */
-export function renderLateHead(html: string, path: string): string {
+export function renderLateHead(html: string, path: string, size: (file: string) => number = () => 0): string {
   const screen = screenForPath(path);
-  if (!EARLY_CLOCK.includes(screen.id)) return html;
-  return html.replace('</head>', `  <script type="module" async>${EARLY.clock}</script>\n  </head>`);
+  const out = largestPreloadsFirst(html, size);
+  if (!EARLY_CLOCK.includes(screen.id)) return out;
+  return out.replace('</head>', `  <script type="module" async>${EARLY.clock}</script>\n  </head>`);
 }
 
 export function pageChrome(): Plugin[] {
@@ -204,7 +220,11 @@ export function pageChrome(): Plugin[] {
       name: 'tavelo-page-chrome-late',
       transformIndexHtml: {
         order: 'post',
-        handler: (html, ctx) => renderLateHead(html, ctx.path),
+        handler: (html, ctx) =>
+          renderLateHead(html, ctx.path, (file) => {
+            const out = ctx.bundle?.[file];
+            return out?.type === 'chunk' ? out.code.length : 0;
+          }),
       },
     },
   ];

@@ -1,4 +1,8 @@
 import '@fontsource/amiri-quran/400.css';
+// The prayer engine's and the ticks' styles ride in the screen's own style file (one request fewer
+// on the first view), before the screen's own rules as they always came.
+import '../prayer-times/place.css';
+import '../prayer-times/tracker.css';
 import './home.css';
 import { runScreen } from '../shell/start';
 import { initPlayerOnDemand } from '../player/player-on-demand';

@@ -33,7 +33,6 @@
  * Times follow the calculation settings (method, Asr rule, high-latitude rule,
  * minute adjustments) and the Hijri date its day adjustment.
  */
-import './place.css';
 import { onReady } from '../shell/dom';
 import { initLocation, refreshLocation, resetLocation, type StartApp } from './location';
 import { updateHijriDate } from './hijri';

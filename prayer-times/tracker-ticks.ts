@@ -1,9 +1,9 @@
 /**
  * The prayer tracker's "صليت" tick beside each of the day's five prayers (Home and Prayer).
  * Every tick writes at once; a write the store refuses leaves the mark as it was and says so.
- * The Prayer screen's week of ticks (prayer/tracker-week.ts) redraws with them.
+ * The Prayer screen's week of ticks (prayer/tracker-week.ts) redraws with them. Their styles
+ * (tracker.css) are imported by the two screens' entries.
  */
-import './tracker.css';
 import { h } from '../shell/dom';
 import { iconNode } from '../shell/icons';
 import { onExternalChange, KEYS } from '../shell/storage';

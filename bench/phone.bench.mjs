@@ -196,13 +196,14 @@ async function search() {
     window.__keys = [];
     const results = document.getElementById('searchResults');
     const field = document.getElementById('quranSearchInput');
-    /** The results' cards as they stand: each card with its markup. */
-    const cards = () => [...results.children].map((c) => [c, c.outerHTML]);
+    /** Each card's count of changes inside it, so a frame's note is cheap: the card and its count. */
+    const changes = new WeakMap();
+    const cards = () => [...results.children].map((c) => [c, changes.get(c) ?? 0]);
     let key = null;
     /** Once the next key has come and the key's frames are in: the first frame that agrees with how its results ended. */
     const finish = (k) => {
       const agrees = (f) =>
-        f.cards.length <= k.end.length && f.cards.every(([c, html], i) => k.end[i][0] === c && k.end[i][1] === html) && (f.cards.length === k.end.length || f.full);
+        f.cards.length <= k.end.length && f.cards.every(([c, n], i) => k.end[i][0] === c && k.end[i][1] === n) && (f.cards.length === k.end.length || f.full);
       // None agrees: the results were still changing when the next key came.
       const at = k.frames.find(agrees)?.at ?? k.endAt;
       window.__keys.push({ ms: at - k.t0, query: k.query });
@@ -243,7 +244,14 @@ async function search() {
       key.typed = field.value !== '';
       noteFrame(key);
     });
-    new MutationObserver(() => key && noteFrame(key)).observe(results, { childList: true, subtree: true, characterData: true });
+    new MutationObserver((records) => {
+      for (const r of records) {
+        let card = r.target;
+        while (card && card.parentNode !== results) card = card.parentNode;
+        if (card) changes.set(card, (changes.get(card) ?? 0) + 1);
+      }
+      if (key) noteFrame(key);
+    }).observe(results, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   for (const [i, q] of QUERIES.entries()) {
     await page.evaluate(() => window.__settle());

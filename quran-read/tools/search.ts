@@ -61,8 +61,9 @@ export function doSearch(query: string): void {
   shown = Math.min(RESULT_LIMIT, found.length);
   ui.count.textContent = String(found.length);
   ui.countLine.hidden = found.length === 0;
-  displayResults(found.slice(0, shown), query);
+  // The line under the cards first: laid out with the first card instead of after the last.
   showMore();
+  displayResults(found.slice(0, shown), query);
 }
 
 /** The line under the cards: how many of the results are shown, and the button for the next 40. */
@@ -79,7 +80,7 @@ function nextResults(): void {
   if (!ui) return;
   const next = found.slice(shown, shown + RESULT_LIMIT);
   shown += next.length;
-  ui.results.append(...next.map((r) => cardFor(r, foundFor)));
+  ui.results.append(...next.map((r) => cardFor(r, matchedShownWords(r, foundFor))));
   showMore();
 }
 
@@ -130,9 +131,9 @@ const REST_AFTER_MS = 200;
 /** Bumped at every drawing, so the rest of an older query's cards never land under a newer one. */
 let drawing = 0;
 
-/** What a card shows: its verse and the words marked in it. A drawn card with the same key is the same card. */
-const cardKeys = new WeakMap<Element, string>();
-const keyOf = (r: SearchEntry, marked: ReadonlySet<number>): string => `${r.surah}:${r.ayah}:${[...marked].join(',')}`;
+/** Each drawn card's verse (its entry in the index) and the words marked in it. */
+const cardKeys = new WeakMap<Element, { entry: SearchEntry; marks: string }>();
+const marksKey = (marked: ReadonlySet<number>): string => [...marked].join(',');
 
 /** The bottom of what the user sees of the page (above an on-screen keyboard where the browser tells of it). */
 function screenBottom(): number {
@@ -143,9 +144,9 @@ function screenBottom(): number {
 /**
  * The results' first screenful at once, the rest in small tasks once typing pauses, so a keystroke
  * never waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
- * A card already drawn that shows the same verse with the same words marked stays where it is:
- * typing on within a word mostly keeps the first cards, and laying out Arabic text is what a
- * keystroke's drawing costs.
+ * A card already drawn for the same verse stays where it is, with its text as it was when the same
+ * words are marked: typing on within a word mostly keeps the first cards, and laying out Arabic
+ * text is what a keystroke's drawing costs.
  */
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
@@ -155,21 +156,25 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     replaceChildren(area, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
     return;
   }
-  const kept = new Map<string, Element>();
-  for (const card of area.children) {
-    const key = cardKeys.get(card);
-    if (key) kept.set(key, card);
+  // Cards of verses no longer among the first go before any is laid out, so none of the
+  // layouts below is redone for them.
+  const first = new Set(results.slice(0, MOST_FIRST_CARDS));
+  const kept = new Map<SearchEntry, Element>();
+  for (const card of [...area.children]) {
+    const entry = cardKeys.get(card)?.entry;
+    if (entry && first.has(entry)) kept.set(entry, card);
+    else card.remove();
   }
   const bottom = screenBottom();
   // Both the drawn cards and the results are in Quran order, so a kept card only ever has
-  // cards of the older query before it, which go.
+  // cards of the older query before it, which go (and after the last one drawn, a kept card
+  // of a verse further down goes too).
   let at = area.firstElementChild;
   let drawn = 0;
   while (drawn < results.length && drawn < MOST_FIRST_CARDS) {
     const r = results[drawn++];
     const marked = matchedShownWords(r, query);
-    const key = keyOf(r, marked);
-    let card = kept.get(key);
+    let card = kept.get(r);
     if (card) {
       while (at && at !== card) {
         const old = at;
@@ -177,9 +182,13 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
         old.remove();
       }
       at = card.nextElementSibling;
+      const key = cardKeys.get(card)!;
+      if (key.marks !== marksKey(marked)) {
+        card.querySelector('.qr-result-text')!.replaceWith(verseText(r, marked));
+        key.marks = marksKey(marked);
+      }
     } else {
-      card = resultCard(r, marked);
-      cardKeys.set(card, key);
+      card = cardFor(r, marked);
       area.insertBefore(card, at);
     }
     // Laid out as it comes (only this card is new to the layout): the cards below the screen wait.
@@ -192,43 +201,53 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
   }
   const more = (from: number) => {
     if (mine !== drawing || from >= results.length) return;
-    area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => cardFor(r, query)));
+    area.append(...results.slice(from, from + CARDS_PER_TASK).map((r) => cardFor(r, matchedShownWords(r, query))));
     setTimeout(() => more(from + CARDS_PER_TASK), 0);
   };
   // Not while the user is still typing: the next keystroke would wait behind their layout.
   setTimeout(() => more(drawn), REST_AFTER_MS);
 }
 
-/** A card for `r` under `query`, keyed by what it shows. */
-function cardFor(r: SearchEntry, query: string): HTMLElement {
-  const marked = matchedShownWords(r, query);
+/** A result card, noted with its verse and marks. */
+function cardFor(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
   const card = resultCard(r, marked);
-  cardKeys.set(card, keyOf(r, marked));
+  cardKeys.set(card, { entry: r, marks: marksKey(marked) });
   return card;
+}
+
+/** The card's verse text, its words in `marked` marked. */
+const verseText = (r: SearchEntry, marked: ReadonlySet<number>): HTMLElement => h('p', { class: 'qr-result-text' }, withMatchedWords(r, marked));
+
+/** The markup every card shares, cloned for each: one clone costs less than building its dozen nodes. */
+let cardTemplate: HTMLElement | null = null;
+
+function blankCard(): HTMLElement {
+  cardTemplate ??= h(
+    'article',
+    { class: 'qr-result card', tabindex: '0', 'data-surah': '', 'data-ayah': '' },
+    h('span', { class: 'qr-result-badge' }),
+    h('p', { class: 'qr-result-text' }),
+    h('div', { class: 'qr-result-foot' }, h('span'), h('span', { class: 'qr-result-actions' }, iconButton('copy', 'نسخ'), iconButton('share', 'مشاركة'))),
+  );
+  return cardTemplate.cloneNode(true) as HTMLElement;
 }
 
 /** One result card: the verse with its matched words marked, its place, copy and share. */
 function resultCard(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
   const name = cardName(r.surah);
-  const copy = iconButton('copy', 'نسخ');
-  const share = iconButton('share', 'مشاركة');
+  const card = blankCard();
+  card.setAttribute('data-surah', String(r.surah));
+  card.setAttribute('data-ayah', String(r.ayah));
+  const [badge, text, foot] = card.children;
+  badge.textContent = `${name} ${r.ayah}`;
+  text.append(withMatchedWords(r, marked));
+  foot.firstElementChild!.textContent = `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`;
+  const [copy, share] = card.querySelectorAll('button');
   copy.addEventListener('click', (e) => {
     e.stopPropagation();
     void copyVerse(copy, r.text, name, r.ayah);
   });
   share.addEventListener('click', (e) => void shareVerse(e, r.text, name, r.ayah));
-  const card = h(
-    'article',
-    { class: 'qr-result card', tabindex: '0', 'data-surah': r.surah, 'data-ayah': r.ayah },
-    h('span', { class: 'qr-result-badge' }, `${name} ${r.ayah}`),
-    h('p', { class: 'qr-result-text' }, withMatchedWords(r, marked)),
-    h(
-      'div',
-      { class: 'qr-result-foot' },
-      h('span', null, `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`),
-      h('span', { class: 'qr-result-actions' }, copy, share),
-    ),
-  );
   const open = () => openResult(r.surah, r.ayah);
   card.addEventListener('click', open);
   card.addEventListener('keydown', (e) => {
@@ -388,6 +407,7 @@ export function blurSearchField(): void {
 export function resetSearch(): void {
   ui = null;
   index = [];
+  cardTemplate = null;
 }
 
 export async function initSearch(section: HTMLElement): Promise<void> {

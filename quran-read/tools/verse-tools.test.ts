@@ -119,27 +119,31 @@ describe('search section', () => {
     }
   });
 
-  it('typing on draws exactly what a fresh search draws, keeping the cards whose verse and marked words stay', () => {
-    // Each step, and the verses whose card the step keeps from the step before.
-    const steps: [string, string[]][] = [
-      ['ال', []],
-      ['الل', []],
-      ['الله', ['1:1', '2:255']],
-      ['الله ', ['1:1', '2:255']],
-      ['الله ل', []],
-      ['الله لا', ['2:255']],
-      ['الحمد', []],
+  it('typing on draws exactly what a fresh search draws, keeping the cards of verses still found and their text while its marks stay', () => {
+    // Each step; the verses whose card it keeps from the step before; those whose text it keeps.
+    const steps: [string, string[], string[]][] = [
+      ['ال', [], []],
+      ['الل', ['1:1', '2:255'], []],
+      ['الله', ['1:1', '2:255'], ['1:1', '2:255']],
+      ['الله ', ['1:1', '2:255'], ['1:1', '2:255']],
+      ['الله ل', ['2:255'], []],
+      ['الله لا', ['2:255'], ['2:255']],
+      ['الحمد', [], []],
     ];
     const verse = (c: Element) => `${(c as HTMLElement).dataset.surah}:${(c as HTMLElement).dataset.ayah}`;
+    const texts = () => [...results().querySelectorAll('.qr-result-text')];
     type('');
     const typed: string[] = [];
-    let before: Element[] = [];
-    for (const [query, kept] of steps) {
+    let cardsBefore: Element[] = [];
+    let textsBefore: Element[] = [];
+    for (const [query, keptCards, keptTexts] of steps) {
       type(query);
-      const now = [...results().children];
-      expect(now.filter((c) => before.includes(c)).map(verse), query).toEqual(kept);
+      const cards = [...results().children];
+      expect(cards.filter((c) => cardsBefore.includes(c)).map(verse), query).toEqual(keptCards);
+      expect(texts().filter((t) => textsBefore.includes(t)).map((t) => verse(t.parentElement!)), query).toEqual(keptTexts);
       typed.push(results().innerHTML);
-      before = now;
+      cardsBefore = cards;
+      textsBefore = texts();
     }
     const fresh = steps.map(([query]) => {
       type('');

@@ -125,48 +125,13 @@ describe('a juz opened before the whole text has arrived', () => {
  */
 describe('the first view asks for its data with the document', () => {
   const DATA = /\/json\/(.+)\.json$/;
+  // Each view is seen the moment it is drawn (reads it starts as it is drawn, such as the surah
+  // index for Ruqyah's playlists, do not count).
   it.each([
-    { name: 'Home', path: '/index.html', files: ['verse/498'], shown: '#ayahCard:not([hidden])' },
-    { name: 'Reader page 50', path: '/quran-read/index.html#/page/50', files: ['surah-name', 'page/50'], shown: '#pageVerses .ayah' },
-    { name: 'Reader surah 18', path: '/quran-read/index.html#/surah/18', files: ['surah-name', 'surah/18'], shown: '#surahVerses .ayah' },
-    { name: 'Reader lists', path: '/quran-read/index.html#/', files: ['surah-name'], shown: '#surahList .surah-item' },
-  ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {
-    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE });
-    const asked: string[] = [];
-    t.page.on('request', (req) => {
-      const m = DATA.exec(new URL(req.url()).pathname);
-      if (m) asked.push(m[1]);
-    });
-    // The data read by the time the view is drawn, seen from inside the page (later background reads do not count).
-    await t.page.addInitScript((sel) => {
-      const w = window as unknown as { before?: { file?: string; early: boolean }[] };
-      // The page's clock is fixed to the test's date; resource timing is read from the real one.
-      const entries = performance.getEntriesByType.bind(performance);
-      const look = () => {
-        if (!document.querySelector(sel)) return void requestAnimationFrame(look);
-        // The page's own code can ask for nothing before its entry script has arrived.
-        const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
-        const scriptsIn = (entries('resource').find((e) => e.name === entry) as PerformanceResourceTiming).responseEnd;
-        w.before = entries('resource')
-          .filter((e) => e.name.includes('/json/'))
-          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], early: e.startTime < scriptsIn }));
-      };
-      requestAnimationFrame(look);
-    }, shown);
-    // Only the date is fixed (the page's own timers and frames run as they do).
-    await t.page.clock.setFixedTime(MORNING);
-    await t.goto(path);
-    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; early: boolean }[];
-    expect(before.map((b) => b.file).sort()).toEqual([...files].sort());
-    // Asked by the document before its script had arrived, and the script's own read took that answer.
-    expect(before.every((b) => b.early)).toBe(true);
-    await t.settle();
-    for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
-  });
-
-  // The lists drawn from fixed files. The view is seen the moment it is drawn (the catalogue's
-  // later reads, the surah index for Ruqyah's playlists, start as it is drawn and do not count).
-  it.each([
+    { name: 'Home', path: '/index.html', files: ['verse/498'], shown: ['#ayahCard:not([hidden])'] },
+    { name: 'Reader page 50', path: '/quran-read/index.html#/page/50', files: ['surah-name', 'page/50'], shown: ['#pageVerses .ayah'] },
+    { name: 'Reader surah 18', path: '/quran-read/index.html#/surah/18', files: ['surah-name', 'surah/18'], shown: ['#surahVerses .ayah'] },
+    { name: 'Reader lists', path: '/quran-read/index.html#/', files: ['surah-name'], shown: ['#surahList .surah-item'] },
     { name: 'Listening', path: '/quran/index.html', files: ['suwar', 'reciters'], shown: ['#surahList .surah-row'] },
     { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
     // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
@@ -182,21 +147,29 @@ describe('the first view asks for its data with the document', () => {
       const m = DATA.exec(new URL(req.url()).pathname);
       if (m) asked.push(m[1]);
     });
+    // The data read by the time the view is drawn, seen from inside the page (later background reads do not count).
     await t.page.addInitScript((sels) => {
-      const w = window as unknown as { before?: { file?: string; by: string }[] };
+      const w = window as unknown as { before?: { file?: string; early: boolean }[] };
+      // The page's clock is fixed to the test's date; resource timing is read from the real one.
+      const entries = performance.getEntriesByType.bind(performance);
       const look = () => {
         if (w.before || !sels.every((sel) => document.querySelector(sel))) return;
-        w.before = performance
-          .getEntriesByType('resource')
+        // The page's own code can ask for nothing before its entry script has arrived.
+        const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')!.src;
+        const scriptsIn = (entries('resource').find((e) => e.name === entry) as PerformanceResourceTiming).responseEnd;
+        w.before = entries('resource')
           .filter((e) => e.name.includes('/json/'))
-          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], by: (e as PerformanceResourceTiming).initiatorType }));
+          .map((e) => ({ file: /\/json\/(.+)\.json$/.exec(new URL(e.name).pathname)?.[1], early: e.startTime < scriptsIn }));
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true });
     }, shown);
+    // Only the date is fixed (the page's own timers and frames run as they do).
+    await t.page.clock.setFixedTime(MORNING);
     await t.goto(path);
-    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; by: string }[];
+    const before = (await (await t.page.waitForFunction(() => (window as unknown as { before?: unknown }).before)).jsonValue()) as { file?: string; early: boolean }[];
     expect(before.map((b) => b.file).sort()).toEqual([...files].sort());
-    expect(before.every((b) => b.by === 'link')).toBe(true);
+    // Asked by the document before its script had arrived, and the script's own read took that answer.
+    expect(before.every((b) => b.early)).toBe(true);
     await t.settle();
     for (const f of files) expect(asked.filter((a) => a === f)).toEqual([f]);
   });

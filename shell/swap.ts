@@ -116,17 +116,28 @@ function bringStyles(doc: Document): Promise<void> {
   return Promise.all(loads).then(() => undefined);
 }
 
+/** What a sheet was found to style, by the kept classes asked about: its rules do not change. */
+const keptBySheet = new WeakMap<HTMLLinkElement, Map<string, boolean>>();
+
 /** Whether a style sheet styles what outlives screens (the player bar's sheet came with the Listening page). */
 function stylesKept(link: HTMLLinkElement): boolean {
   // A kept element names the class its own style sheet is written for.
   const classes = [...document.querySelectorAll(`body > [${KEEP_ATTR}]`)].map((el) => el.getAttribute(KEEP_ATTR)).filter((c): c is string => !!c);
-  if (classes.length === 0) return false;
+  if (classes.length === 0 || !link.sheet) return false;
+  const key = classes.join(' ');
+  let known = keptBySheet.get(link);
+  const before = known?.get(key);
+  if (before !== undefined) return before;
+  let styles: boolean;
   try {
-    const rules = [...(link.sheet?.cssRules ?? [])];
-    return rules.some((r) => r instanceof CSSStyleRule && classes.some((c) => new RegExp(`\\.${c}(?![\\w-])`).test(r.selectorText)));
+    const names = classes.map((c) => new RegExp(`\\.${c}(?![\\w-])`));
+    styles = [...link.sheet.cssRules].some((r) => r instanceof CSSStyleRule && names.some((n) => n.test(r.selectorText)));
   } catch {
     return false;
   }
+  if (!known) keptBySheet.set(link, (known = new Map()));
+  known.set(key, styles);
+  return styles;
 }
 
 /** The new page's styles apply and the old page's own go inert; styles of pieces that outlive screens, or that loaded on their own, stay. */
@@ -163,6 +174,32 @@ function entryModules(doc: Document): string[] {
   return [...doc.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.getAttribute('src')!, location.href).href);
 }
 
+/** A page document's content as nodes of this document, to be put on screen. */
+function importContent(doc: Document): DocumentFragment {
+  const content = document.createDocumentFragment();
+  for (const node of doc.body.childNodes) {
+    if (node instanceof HTMLScriptElement) continue;
+    content.appendChild(document.importNode(node, true));
+  }
+  return content;
+}
+
+/** Content copied ahead, in an idle spell, for the next visit of its page (the copy is most of a swap's own work). */
+const copied = new WeakMap<Document, DocumentFragment>();
+
+function copyAhead(doc: Document): void {
+  whenIdle(() => {
+    if (!copied.has(doc)) copied.set(doc, importContent(doc));
+  });
+}
+
+function contentOf(doc: Document): DocumentFragment {
+  const ready = copied.get(doc);
+  copied.delete(doc);
+  copyAhead(doc);
+  return ready ?? importContent(doc);
+}
+
 /** Replaces the page's own content with the new page's; what outlives screens stays, after it. */
 function replaceContent(doc: Document): void {
   const body = document.body;
@@ -176,11 +213,7 @@ function replaceContent(doc: Document): void {
   for (const name of doc.body.getAttributeNames()) body.setAttribute(name, doc.body.getAttribute(name)!);
   body.classList.add(...keptClasses);
   if (clearance) body.style.setProperty('--gp-clearance', clearance);
-  const first = body.firstChild;
-  for (const node of [...doc.body.childNodes]) {
-    if (node instanceof HTMLScriptElement) continue;
-    body.insertBefore(document.importNode(node, true), first);
-  }
+  body.insertBefore(contentOf(doc), body.firstChild);
   // The start-up splash belongs to the first view of a visit.
   document.documentElement.classList.add('splash-seen');
   document.title = doc.title;
@@ -261,6 +294,8 @@ function prepare(screen: ScreenDef): Promise<Document> {
       const doc = new DOMParser().parseFromString(text, 'text/html');
       const modules = entryModules(doc);
       if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
+      // Its content copied now, while the screen on show is idle: most of a swap's own work.
+      copied.set(doc, importContent(doc));
       preloadModules(doc);
       await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
       return doc;

@@ -1,13 +1,14 @@
 /**
  * The in-place switch (shell/swap.ts) as the first screen's start asks for it: not part of the
- * first view's script, it comes in its own file once the page runs and takes over when it has
- * come. Until then a press on a link to a screen, and a move the app asks for, wait for it
+ * first view's script, it comes in its own file once the first view is usable and takes over when
+ * it has come. Until then a press on a link to a screen, and a move the app asks for, wait for it
  * rather than loading the page, so a press in the first moments still swaps in place; if the
  * switch cannot be had, they load the page.
  */
 import { kept, type Lifetime } from './lifetime';
 import type { ScreenId } from './pages';
 import { inPlaceTarget } from './screen-links';
+import { afterUsable } from './usable';
 import { logger } from './log';
 
 type StartScreen = (id: ScreenId) => Lifetime | null;
@@ -35,10 +36,10 @@ function pressBeforeSwitch(e: MouseEvent): void {
 export function loadInPlaceSwitch(start: StartScreen): void {
   if (inPlace) return;
   document.addEventListener('click', pressBeforeSwitch);
-  // Asked for once the first view has had its frame (asking costs the first task a little), or at
-  // once by a press or move that needs it.
+  // Asked for once the first view is usable (it is no part of it, and its file would share the
+  // link with the view's own), or at once by a press or move that needs it.
   inPlace = new Promise<void>((resolve) => (askNow = resolve)).then(() => import('./swap'));
-  requestAnimationFrame(() => setTimeout(askNow, 0));
+  afterUsable(askNow);
   // What the switch sets up outlives every screen, as the start that asked for it.
   inPlace.then(
     kept((m: typeof import('./swap')) => {

@@ -162,11 +162,15 @@ async function screenRow(s) {
   return { name: s.name, ...mid };
 }
 
-/** Reader with its text in (the juz list is drawn from it), on the search tab or the list. */
+/** Reader with its text in (arrived and parsed), on the list. */
 async function readerReady() {
   const p = await phone();
   await p.page.goto(BASE + '/quran-read/index.html#/', { waitUntil: 'load' });
   await p.page.waitForFunction(() => document.querySelectorAll('#juzList .juz-item').length === 30, null, { timeout: 90000, polling: 100 });
+  // The juz list is drawn from the juz map, before the whole text arrives (1.5 MB after the first
+  // view): wait for the text itself, then two idle spells for its parse.
+  await p.page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/json/quran.json') && e.responseEnd > 0), null, { timeout: 90000, polling: 100 });
+  await p.page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))));
   return p;
 }
 

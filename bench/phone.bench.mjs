@@ -75,7 +75,8 @@ async function firstView(page, path, ready) {
 async function staticCopy(page, name) {
   const html = await page.evaluate(() => {
     const doc = document.documentElement.cloneNode(true);
-    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]')) el.remove();
+    // The data requests an early pass added to the head go too: the copy's view is drawn already.
+    for (const el of doc.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="fetch"], meta[http-equiv="Content-Security-Policy"]')) el.remove();
     return '<!doctype html>\n' + doc.outerHTML;
   });
   mkdirSync(join(DIST, STATIC), { recursive: true });

@@ -361,7 +361,9 @@ async function swapTo(url: URL, how: 'push' | 'replace' | 'pop'): Promise<void> 
   if (seq !== swapSeq) return;
 
   const savedScroll = how === 'pop' ? (history.state as Record<string, unknown> | null)?.[SCROLL] : undefined;
-  if (how !== 'pop') {
+  // The entry left keeps where it stood scrolled; one at the top (nothing stored means the top) needs no write.
+  const left = (history.state as Record<string, unknown> | null)?.[SCROLL];
+  if (how !== 'pop' && (scrolledTo !== 0 || (left !== undefined && left !== 0))) {
     history.replaceState(stamp(history.state, { [SCROLL]: scrolledTo }), '');
   }
   scrollToTop();

@@ -145,8 +145,9 @@ function switchStyles(doc: Document): void {
   const wanted = new Set(styleLinks(doc).map((l) => new URL(l.getAttribute('href')!, location.href).href));
   for (const link of styleLinks(document)) {
     if (wanted.has(link.href)) {
-      link.setAttribute(FROM_PAGE, '');
-      link.media = 'all';
+      // A sheet both pages use is left untouched: even the same media written again has the browser look at its rules anew.
+      if (!link.hasAttribute(FROM_PAGE)) link.setAttribute(FROM_PAGE, '');
+      if (link.media === INERT) link.media = 'all';
     } else if (link.hasAttribute(FROM_PAGE)) {
       // The old page's own sheets go inert, parsed for its next visit.
       if (stylesKept(link)) link.removeAttribute(FROM_PAGE);

@@ -32,22 +32,30 @@ function pressBeforeSwitch(e: MouseEvent): void {
   navigate(url.href, { replace: url.href === location.href });
 }
 
+/** A finger or button down on a link: the switch is asked for now, before the press ends. */
+function downBeforeSwitch(e: Event): void {
+  if ((e.target as Element | null)?.closest?.('a[href]')) askNow();
+}
+
 /** Asks for the switch, once per document (inside `keep`); `start` starts a screen whose entry has loaded. */
 export function loadInPlaceSwitch(start: StartScreen): void {
   if (inPlace) return;
   document.addEventListener('click', pressBeforeSwitch);
+  document.addEventListener('pointerdown', downBeforeSwitch, { passive: true });
   // Asked for once the first view is usable (it is no part of it, and its file would share the
-  // link with the view's own), or at once by a press or move that needs it.
+  // link with the view's own), or at once by a touch on a link, a press or a move that needs it.
   inPlace = new Promise<void>((resolve) => (askNow = resolve)).then(() => import('./swap'));
   afterUsable(askNow);
   // What the switch sets up outlives every screen, as the start that asked for it.
   inPlace.then(
     kept((m: typeof import('./swap')) => {
       document.removeEventListener('click', pressBeforeSwitch);
+      document.removeEventListener('pointerdown', downBeforeSwitch);
       m.startInPlaceNavigation(start);
     }),
     kept((err: unknown) => {
       document.removeEventListener('click', pressBeforeSwitch);
+      document.removeEventListener('pointerdown', downBeforeSwitch);
       logger('nav').warn('in-place switch did not load; screens load as pages', err);
     }),
   );

@@ -96,17 +96,14 @@ export function renderPieces(pieces: readonly Piece[], opts: { chunked?: boolean
 }
 
 /**
- * The surah view's chunks hold at most this much verse text (a longer verse alone), about two
- * thirds of a screen at the default size: a chunk is what one frame lays out (the step that
- * brings it near the screen, or the idle pass), and shaping fully vowelled text is dear on a
- * phone: at 4× CPU a fresh chunk of 1200 characters made frames of 60–100 ms, one of 600 about
- * half that. The first chunk is drawn with the opening; the rest of the first screenful comes with
- * the second, a frame later.
+ * The surah view's chunks hold at most this much verse text (a longer verse alone), about a
+ * screen and a half at the default size: a chunk is what one step lays out, and shaping fully
+ * vowelled text is dear on a phone.
  */
-export const CHUNK_CHARS = 600;
+export const CHUNK_CHARS = 1200;
 
-/** The first chunk, drawn with the opening (its frame also lays out the view's headings and bars). */
-export const FIRST_CHUNK_CHARS = 600;
+/** The first chunk: a little more than a screen at the default size, drawn with the opening. */
+export const FIRST_CHUNK_CHARS = 900;
 
 /**
  * A surah's verses cut into chunks: each up to CHUNK_CHARS of text (the first FIRST_CHUNK_CHARS)
@@ -134,7 +131,7 @@ type VersePiece = Extract<Piece, { kind: 'verse' }>;
 
 /**
  * A surah drawn in parts: the block with its title, Basmala line and first chunk of verses at
- * once, then one chunk per task after the first frame, so the first lines paint at once and
+ * once, then one chunk per task after the first frame, so the first screenful paints at once and
  * no task lays out or builds much. `added` hears of every part
  * put in (the first included) with the verse numbers it holds; drawing stops when `current()`
  * turns false (a later opening, the screen left) or the block leaves the document.
@@ -177,7 +174,7 @@ export function renderInParts(
     news(part, next === rest.length);
     if (next < rest.length) setTimeout(step, 0);
   };
-  // After the first frame: the first chunk is painted before anything else is built.
+  // After the first frame: the first screenful is painted before anything else is built.
   requestAnimationFrame(() => setTimeout(step, 0));
 }
 

@@ -246,6 +246,25 @@ describe('Listening screen in a real browser', () => {
     expect(await page.$$eval('#surahList > *, #reciterList > *', (n) => n.length)).toBe(0);
   });
 
+  it('the picker opened before the catalogue has come fills in when it comes, the stored reciter marked', async () => {
+    const t = await open(LISTEN, { noGoto: true, storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(LISTEN);
+    await page.click('#reciterPickerBtn');
+    await page.waitForSelector('#reciterModal:not([hidden])');
+    expect(await page.$$eval('#reciterList > *', (n) => n.length)).toBe(0);
+    release();
+    await page.waitForSelector('#reciterList .reciter-row.active');
+    expect(await page.textContent('#reciterList .reciter-row.active .reciter-row-name')).toBe('عبد الباسط عبد الصمد');
+    expect(await page.isVisible('#reciterModal')).toBe(true);
+  });
+
   it('a reciter name holding markup is shown as text', async () => {
     const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '9' } });
     const { page } = t;

@@ -166,9 +166,8 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     else card.remove();
   }
   const bottom = screenBottom();
-  // Both the drawn cards and the results are in Quran order, so a kept card only ever has
-  // cards of the older query before it, which go (and after the last one drawn, a kept card
-  // of a verse further down goes too).
+  // The kept cards and the results are both in Quran order, so each kept card is the next one
+  // in place when its verse comes (kept cards of verses after the last one drawn go below).
   let at = area.firstElementChild;
   let drawn = 0;
   while (drawn < results.length && drawn < MOST_FIRST_CARDS) {
@@ -176,15 +175,10 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     const marked = matchedShownWords(r, query);
     let card = kept.get(r);
     if (card) {
-      while (at && at !== card) {
-        const old = at;
-        at = at.nextElementSibling;
-        old.remove();
-      }
       at = card.nextElementSibling;
       const key = cardKeys.get(card)!;
       if (key.marks !== marksKey(marked)) {
-        card.querySelector('.qr-result-text')!.replaceWith(verseText(r, marked));
+        replaceChildren(card.querySelector('.qr-result-text')!, withMatchedWords(r, marked));
         key.marks = marksKey(marked);
       }
     } else {
@@ -214,9 +208,6 @@ function cardFor(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
   cardKeys.set(card, { entry: r, marks: marksKey(marked) });
   return card;
 }
-
-/** The card's verse text, its words in `marked` marked. */
-const verseText = (r: SearchEntry, marked: ReadonlySet<number>): HTMLElement => h('p', { class: 'qr-result-text' }, withMatchedWords(r, marked));
 
 /** The markup every card shares, cloned for each: one clone costs less than building its dozen nodes. */
 let cardTemplate: HTMLElement | null = null;

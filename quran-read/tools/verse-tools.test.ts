@@ -131,16 +131,17 @@ describe('search section', () => {
       ['الحمد', [], []],
     ];
     const verse = (c: Element) => `${(c as HTMLElement).dataset.surah}:${(c as HTMLElement).dataset.ayah}`;
-    const texts = () => [...results().querySelectorAll('.qr-result-text')];
+    // A card's text as drawn: the nodes inside its paragraph (a new text has new ones).
+    const texts = () => [...results().querySelectorAll('.qr-result-text')].map((p) => p.firstChild!);
     type('');
     const typed: string[] = [];
     let cardsBefore: Element[] = [];
-    let textsBefore: Element[] = [];
+    let textsBefore: ChildNode[] = [];
     for (const [query, keptCards, keptTexts] of steps) {
       type(query);
       const cards = [...results().children];
       expect(cards.filter((c) => cardsBefore.includes(c)).map(verse), query).toEqual(keptCards);
-      expect(texts().filter((t) => textsBefore.includes(t)).map((t) => verse(t.parentElement!)), query).toEqual(keptTexts);
+      expect(texts().filter((t) => textsBefore.includes(t)).map((t) => verse(t.parentElement!.parentElement!)), query).toEqual(keptTexts);
       typed.push(results().innerHTML);
       cardsBefore = cards;
       textsBefore = texts();

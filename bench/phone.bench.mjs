@@ -126,8 +126,10 @@ async function precache() {
 const HOME_READY = () => document.getElementById('ayahCard')?.hidden === false && !!document.getElementById('ayahText')?.textContent;
 
 /**
- * Each screen's first useful content (the views the size bench waits for; the others: the page
- * loaded). Home and a Reader page, measured three times (the median ratio is shown); the others once.
+ * Each screen's first useful content (the views the size bench waits for, and each other screen's
+ * first screenful as its script completes it; not the load event, which also waits for files the
+ * view does not use, as the in-place switch). Home and a Reader page, measured three times (the
+ * median ratio is shown); the others once.
  */
 const SCREENS = [
   { name: 'home', path: '/index.html', ready: HOME_READY, runs: RUNS },
@@ -140,10 +142,13 @@ const SCREENS = [
   { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 && document.querySelectorAll('#ruqyahList .ruqyah-row').length > 0 },
   // Favourites draws its tabs once its lists are in; Radio lists the stations after its built-in one.
   { name: 'favorites', path: '/favorites/index.html', ready: () => document.body?.dataset.favReady === '1' },
-  { name: 'prayer', path: '/prayer/index.html', ready: () => document.readyState === 'complete' },
+  // Prayer: the place settled (named, or none and the manual choice offered) with the day's times
+  // when there is a place. Ramadan: the countdown written, and the times or the button that asks
+  // for the position. About: its text is the document's; the script makes the contact links live.
+  { name: 'prayer', path: '/prayer/index.html', ready: () => !!document.documentElement.dataset.place && !document.getElementById('locationName')?.classList.contains('loading') && (document.documentElement.dataset.place === 'none' || !!document.getElementById('fajr')?.textContent) },
   { name: 'radio', path: '/radio/index.html', ready: () => document.getElementById('radioLoading')?.hidden === true && document.querySelectorAll('#radioList li').length > 1 },
-  { name: 'ramadan', path: '/ramadan/index.html', ready: () => document.readyState === 'complete' },
-  { name: 'about', path: '/about/index.html', ready: () => document.readyState === 'complete' },
+  { name: 'ramadan', path: '/ramadan/index.html', ready: () => !!document.getElementById('message')?.textContent && (document.getElementById('locationBtn')?.hidden === false || !!document.querySelector('.prayer-row .prayer-time[data-time24]')) },
+  { name: 'about', path: '/about/index.html', ready: () => !!document.getElementById('emailLink')?.getAttribute('href') },
 ];
 
 async function screenRow(s) {

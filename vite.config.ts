@@ -83,10 +83,12 @@ export default defineConfig({
           inlineChunks: { maxSize: 16 * 1024 },
           groups: [
             { name: 'shell', test: inShellFile },
-            // Home's and the Prayer screen's prayer engine (the calculator, the place, the day's times,
-            // the Hijri date, the call and the tracker's ticks), which both draw at once: one file
-            // instead of four. What loads the day later (the reminders, Ramadan's own times) takes it too.
-            { name: 'prayer-engine', test: /[\\/]prayer-times[\\/](day|place-clock|methods|location|times|hijri|azan|published|engine|tracker-ticks|tracker)\.ts$|[\\/]node_modules[\\/]adhan[\\/]/, includeDependenciesRecursively: false },
+            // Home's and the Prayer screen's prayer engine (the place, the day's times, the Hijri date,
+            // the call and the tracker's ticks), which both draw at once: one file instead of four.
+            // The calculator with adhan (prayer-times/compute.ts, methods.ts) is a file of its own,
+            // asked for with the place's zone: a first view without a place shows no times.
+            { name: 'prayer-engine', test: /[\\/]prayer-times[\\/](day|place-clock|location|times|hijri|azan|published|engine|tracker-ticks|tracker)\.ts$/, includeDependenciesRecursively: false },
+            { name: 'prayer-calculator', test: /[\\/]prayer-times[\\/](compute|methods)\.ts$|[\\/]node_modules[\\/]adhan[\\/]/, includeDependenciesRecursively: false },
             // The Reader's and the Azkar screen's own first-view code stays one file each: without this
             // rule every module that a piece loaded on first need (search, verse menu, picker, trackers,
             // tasbeeh) shares with the page becomes a chunk of its own, which costs requests and compression.

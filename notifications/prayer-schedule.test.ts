@@ -303,7 +303,7 @@ describe('days ahead', () => {
     ['no rule chosen', 'auto', 6],
     ['the middle of the night chosen, which puts Isha on the next Fajr', 'middleofthenight', 0],
   ] as const)('London from 21 June, %s: never two calls or two alerts in one minute', async (_label, highLatRule, fajrCalls) => {
-    const { computePrayerDay } = await import('../prayer-times/day');
+    const { computePrayerDay } = await import('../prayer-times/compute');
     const { DEFAULT_CALC } = await import('../prayer-times/methods');
     const opts = { ...DEFAULT_CALC, highLatRule };
     const days = Array.from({ length: 7 }, (_, i) => computePrayerDay(51.5074, -0.1278, 'auto', 'GB', new Date(2026, 5, 21 + i, 12), opts));

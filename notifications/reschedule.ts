@@ -3,7 +3,8 @@
  * calculation settings, for a change made away from Home and Prayer (the
  * settings tab), so the pending notifications follow it before the next visit.
  */
-import { placeDay, daysAfter, FOLLOWING_DAYS } from '../prayer-times/day';
+import { FOLLOWING_DAYS } from '../prayer-times/day';
+import { placeDay, daysAfter } from '../prayer-times/compute';
 import { getSavedLocation } from '../prayer-times/location-store';
 import { readCalcSettings } from '../prayer-times/calc-settings';
 import { setScreenZone } from '../prayer-times/place-clock';

@@ -1,7 +1,8 @@
 /**
- * The user's calculation settings as the calculator takes them. Apart from the
- * calculator itself, so a screen that only passes them on (the Ramadan
- * screen's online times) does not load it.
+ * The user's calculation settings as the calculator takes them, and each
+ * country's method. Apart from the calculator itself, so a screen that only
+ * passes them on (the Ramadan screen's online times, a place record) does not
+ * load it.
  */
 
 /** The stored method choice: "auto" (by country) or one of the calculator's nine identifiers. */
@@ -64,4 +65,27 @@ export const METHOD_NAMES: Readonly<Record<Exclude<PrayerMethodChoice, 'auto'>, 
 
 export function methodLabel(id: string): string {
   return (METHOD_NAMES as Record<string, string>)[id] ?? id;
+}
+
+/** The method of a place whose country has none of its own. */
+export const DEFAULT_METHOD = 'MuslimWorldLeague';
+
+/** Country code (ISO 3166-1 alpha-2, upper case) to method identifier. */
+export const COUNTRY_METHOD: Readonly<Record<string, string>> = {
+  EG: 'Egyptian',
+  SA: 'UmmAlQura',
+  AE: 'Dubai',
+  KW: 'Kuwait',
+  QA: 'Qatar',
+  TR: 'Turkey',
+  PK: 'Karachi',
+  IN: 'Karachi',
+  BD: 'Karachi',
+  AF: 'Karachi',
+  US: 'NorthAmerica',
+  CA: 'NorthAmerica',
+};
+
+export function pickMethod(country: string | null | undefined): string {
+  return (country && COUNTRY_METHOD[country]) || DEFAULT_METHOD;
 }

@@ -2,7 +2,7 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { readCalcSettings } from './calc-settings';
 import { todayHijri } from './hijri';
-import { computePrayerDay } from './day';
+import { computePrayerDay } from './compute';
 import { referenceTimes } from './praytime-reference';
 
 beforeEach(() => localStorage.clear());

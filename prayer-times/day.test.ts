@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { computePrayerDay, countdownText, formatPrayerTime, NO_TIME, nextPrayer, getPreviousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
+import { countdownText, formatPrayerTime, NO_TIME, nextPrayer, getPreviousPrayer, progressPercent, PRAYER_NAMES, type PrayerDay } from './day';
+import { computePrayerDay } from './compute';
 import { DEFAULT_CALC, methodInUse, pickMethod, resolveMethod, type CalcOptions } from './methods';
 import { referenceTimes } from './praytime-reference';
 

@@ -1,11 +1,10 @@
 /**
  * The prayer day and what is derived from it at a given moment: the next and
  * previous prayer, the progress between them and the countdown text. Pure, so
- * every case runs against a fixed clock.
+ * every case runs against a fixed clock. The day itself is computed in
+ * ./compute, with the calculator.
  */
-import { Coordinates, PrayerTimes } from 'adhan';
-import { buildParams, DEFAULT_CALC, type CalcOptions } from './methods';
-import { placeCalendarDate, zonedParts } from './place-clock';
+import { zonedParts } from './place-clock';
 
 export const FAJR = 'الفجر';
 export const SUNRISE = 'الشروق';
@@ -27,24 +26,6 @@ export interface NextPrayer {
   time: Date;
 }
 
-/**
- * The six times of a calendar date at the position, for the method and the
- * user's settings. Only the date's year, month and day (on the phone's clock)
- * count: pass `placeCalendarDate` for the place's own date.
- */
-export function computePrayerDay(lat: number, lng: number, method: string, country: string, date: Date, opts: CalcOptions = DEFAULT_CALC): PrayerDay {
-  const coords = new Coordinates(lat, lng);
-  const t = new PrayerTimes(coords, date, buildParams(method, country, opts, { coords, date }));
-  return {
-    [FAJR]: t.fajr,
-    [SUNRISE]: t.sunrise,
-    [DHUHR]: t.dhuhr,
-    [ASR]: t.asr,
-    [MAGHRIB]: t.maghrib,
-    [ISHA]: t.isha,
-  };
-}
-
 /** Days computed after today for the notification schedule (today and six more). */
 export const FOLLOWING_DAYS = 6;
 
@@ -53,18 +34,6 @@ export interface DayPlace {
   lng: number;
   method: string;
   country: string;
-}
-
-/** The place's prayer day at `now`: the day of the place's own date (`zone` '' = the phone's). */
-export function placeDay(p: DayPlace, now: Date, zone: string, opts: CalcOptions = DEFAULT_CALC): PrayerDay {
-  return computePrayerDay(p.lat, p.lng, p.method, p.country, placeCalendarDate(now, zone), opts);
-}
-
-/** The place's days after its date at `from`, in order, for the notification horizon. */
-export function daysAfter(p: DayPlace, from: Date, count: number, opts: CalcOptions = DEFAULT_CALC, zone = ''): PrayerDay[] {
-  const out: PrayerDay[] = [];
-  for (let i = 1; i <= count; i++) out.push(computePrayerDay(p.lat, p.lng, p.method, p.country, placeCalendarDate(from, zone, i), opts));
-  return out;
 }
 
 /** The same wall-clock time on a neighbouring calendar day. */

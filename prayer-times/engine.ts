@@ -36,7 +36,7 @@
 import { onReady } from '../shell/dom';
 import { initLocation, refreshLocation, resetLocation, type StartApp } from './location';
 import { updateHijriDate } from './hijri';
-import { forceHomeUpdate, loadPrayerTimes, resetTimes, setNewDayHandler } from './times';
+import { forceHomeUpdate, loadCalculator, loadPrayerTimes, resetTimes, setNewDayHandler } from './times';
 import { publishPrayerNames } from './published';
 import { armSoundUnlock } from './azan';
 import type { PrayerDay } from './day';
@@ -68,11 +68,13 @@ export const startApp: StartApp = (lat, lng, method, country) => {
     log.warn('qibla set-up failed', err);
   }
   const mine = ++starts;
-  // The times are on the place's clock and for its date: its zone first (an offline lookup, loaded on first need).
-  return import('./place-zone')
+  // The times are on the place's clock and for its date: its zone first (an offline lookup, loaded
+  // on first need), and the calculator beside it (a failure is told when the times are computed).
+  const zoneAt = import('./place-zone')
     .then((m) => m.zoneOf(lat, lng))
-    .catch(() => '')
-    .then((zone) => {
+    .catch(() => '');
+  return Promise.all([zoneAt, loadCalculator().catch(() => undefined)])
+    .then(([zone]) => {
       if (mine !== starts) return;
       loadPrayerTimes(lat, lng, method, country, zone);
       updateHijriDate();

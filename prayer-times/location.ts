@@ -7,7 +7,7 @@
  */
 import { isNativeApp, native } from '../shell/platform';
 import type { Place } from './geocode';
-import { pickMethod } from './methods';
+import { pickMethod } from './calc-options';
 import {
   getLastKnownCountry,
   getPermissionState,

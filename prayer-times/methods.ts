@@ -1,33 +1,24 @@
 /**
- * Calculation methods: the country table, and the calculator's parameter set
- * for a stored method identifier and the user's calculation settings.
+ * Calculation methods: the calculator's parameter set for a stored method
+ * identifier and the user's calculation settings (the country table, which a
+ * place record takes without the calculator, is in ./calc-options).
  */
 import { CalculationMethod, HighLatitudeRule, type CalculationParameters, type Coordinates } from 'adhan';
-import { ADJUSTED_PRAYERS, DEFAULT_CALC, type CalcOptions } from './calc-options';
+import { ADJUSTED_PRAYERS, DEFAULT_CALC, DEFAULT_METHOD, pickMethod, type CalcOptions } from './calc-options';
 
-export { ADJUSTED_PRAYERS, ADJUST_MAX, ADJUST_MIN, DEFAULT_CALC, METHOD_NAMES, methodLabel, type AdjustedPrayer, type CalcOptions } from './calc-options';
-
-export const DEFAULT_METHOD = 'MuslimWorldLeague';
-
-/** Country code (ISO 3166-1 alpha-2, upper case) to method identifier. */
-export const COUNTRY_METHOD: Readonly<Record<string, string>> = {
-  EG: 'Egyptian',
-  SA: 'UmmAlQura',
-  AE: 'Dubai',
-  KW: 'Kuwait',
-  QA: 'Qatar',
-  TR: 'Turkey',
-  PK: 'Karachi',
-  IN: 'Karachi',
-  BD: 'Karachi',
-  AF: 'Karachi',
-  US: 'NorthAmerica',
-  CA: 'NorthAmerica',
-};
-
-export function pickMethod(country: string | null | undefined): string {
-  return (country && COUNTRY_METHOD[country]) || DEFAULT_METHOD;
-}
+export {
+  ADJUSTED_PRAYERS,
+  ADJUST_MAX,
+  ADJUST_MIN,
+  COUNTRY_METHOD,
+  DEFAULT_CALC,
+  DEFAULT_METHOD,
+  METHOD_NAMES,
+  methodLabel,
+  pickMethod,
+  type AdjustedPrayer,
+  type CalcOptions,
+} from './calc-options';
 
 type MethodName = keyof typeof CalculationMethod;
 

@@ -5,7 +5,9 @@ const played = vi.fn(async () => undefined);
 vi.mock('./azan', () => ({ playAdhanAudio: played }));
 
 const times = await import('./times');
-const { computePrayerDay } = await import('./day');
+// The screens ask for the calculator with the place's zone; here it is in before the first day.
+await times.loadCalculator();
+const { computePrayerDay } = await import('./compute');
 const { getManualHijri, hijriLine } = await import('./hijri');
 
 // Cairo, Egyptian method, on a device set to Cairo's zone (the day is the

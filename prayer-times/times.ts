@@ -4,8 +4,6 @@
  * code runs on the Home and the Prayer screen.
  */
 import {
-  placeDay,
-  daysAfter,
   FOLLOWING_DAYS,
   countdownText,
   formatPrayerTime,
@@ -19,7 +17,6 @@ import {
 import { playAdhanAudio } from './azan';
 import { hijriLine, todayHijri, updateHijriDate } from './hijri';
 import { readCalcSettings } from './calc-settings';
-import { methodInUse, methodLabel, type CalcOptions } from './methods';
 import { publishDay } from './published';
 import { placeDateKey, setScreenZone } from './place-clock';
 import { getSavedLocation } from './location-store';
@@ -33,8 +30,6 @@ export type DayHandler = (day: PrayerDay, following: PrayerDay[]) => void | Prom
 
 /** The call to prayer plays only this soon after the prayer time; later, the countdown moves on silently. */
 export const LATE_CALL_LIMIT_MS = 5 * 60_000;
-export const METHOD_PREFIX = 'طريقة الحساب: ';
-export const METHOD_AUTO_SUFFIX = ' (تلقائيًا حسب البلد)';
 
 interface Position {
   lat: number;
@@ -78,13 +73,18 @@ export function hasCountdown(): boolean {
   return countdownInterval !== null;
 }
 
+/** The calculator, once it has come (loadCalculator). */
+let calculator: typeof import('./compute') | null = null;
+
 /**
- * The method line of the Prayer screen: the method in use, and whether the
- * country chose it (only said when a country is known; without one the
- * default method is in use).
+ * The calculator (with adhan), asked for with the place's zone (./engine): a first view without
+ * a place shows no times and loads none of it. Every day is computed once it is in.
  */
-export function methodLine(method: string, country: string, opts: CalcOptions): string {
-  return METHOD_PREFIX + methodLabel(methodInUse(method, country, opts)) + (opts.method === 'auto' && country ? METHOD_AUTO_SUFFIX : '');
+export function loadCalculator(): Promise<void> {
+  if (calculator) return Promise.resolve();
+  return import('./compute').then((m) => {
+    calculator = m;
+  });
 }
 
 /**
@@ -111,16 +111,23 @@ export function showPlaceClock(now = new Date()): void {
  * settings post the notifications afresh themselves).
  */
 export function loadPrayerTimes(lat: number, lng: number, method: string, country: string, placeZone = zone, settingsChanged = false): void {
+  const calc = calculator;
+  if (!calc) {
+    loadCalculator()
+      .then(() => loadPrayerTimes(lat, lng, method, country, placeZone, settingsChanged))
+      .catch((err) => log.warn('prayer calculator did not load', err));
+    return;
+  }
   lastPosition = { lat, lng, method, country };
   zone = placeZone;
   setScreenZone(placeZone);
   const now = new Date();
   const opts = readCalcSettings();
-  const day = placeDay(lastPosition, now, zone, opts);
-  const following = daysAfter(lastPosition, now, FOLLOWING_DAYS, opts, zone);
+  const day = calc.placeDay(lastPosition, now, zone, opts);
+  const following = calc.daysAfter(lastPosition, now, FOLLOWING_DAYS, opts, zone);
   nextDay = following[0] ?? null;
   const methodEl = document.getElementById('prayerMethod');
-  if (methodEl) methodEl.textContent = methodLine(method, country, opts);
+  if (methodEl) methodEl.textContent = calc.methodLine(method, country, opts);
   const fajrMs = day[FAJR].getTime();
   const known = lastFajrMs !== 0 && Math.abs(fajrMs - lastFajrMs) < 1000;
   lastFajrMs = fajrMs;

@@ -5,7 +5,7 @@ import { screenToast } from '../shell/toast';
 import { formatPrayerTime, PRAYER_NAMES } from '../prayer-times/day';
 import { getSavedLocation } from '../prayer-times/location-store';
 import { readCalcSettings } from '../prayer-times/calc-settings';
-import { methodLine } from '../prayer-times/times';
+import { methodLine } from '../prayer-times/compute';
 import { monthRows, monthShareText, monthTitle } from './month';
 import { zoneOf } from '../prayer-times/place-zone';
 

@@ -1,5 +1,6 @@
 /** The monthly timetable: a row a day of the place's current month, and its text to share. */
-import { clock24, computePrayerDay, PRAYER_NAMES, type DayPlace, type PrayerDay } from '../prayer-times/day';
+import { clock24, PRAYER_NAMES, type DayPlace, type PrayerDay } from '../prayer-times/day';
+import { computePrayerDay } from '../prayer-times/compute';
 import { getManualHijri, WEEKDAYS } from '../prayer-times/hijri';
 import type { CalcOptions } from '../prayer-times/methods';
 import { zonedParts } from '../prayer-times/place-clock';

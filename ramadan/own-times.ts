@@ -4,7 +4,8 @@
  * no network. Loaded on first need, so the calculator stays out of the
  * screen's first script.
  */
-import { clock24, placeDay, PRAYER_NAMES, type DayPlace } from '../prayer-times/day';
+import { clock24, PRAYER_NAMES, type DayPlace } from '../prayer-times/day';
+import { placeDay } from '../prayer-times/compute';
 import { readCalcSettings } from '../prayer-times/calc-settings';
 import { zoneOf } from '../prayer-times/place-zone';
 import { timingKey } from './timings';

@@ -36,7 +36,8 @@ export function azkarDayOf(now: Date, startsAtFajr: boolean, fajrToday: Date | n
 /** Today's Fajr at the stored position with the user's calculation settings, or null. */
 async function fajrToday(now: Date): Promise<Date | null> {
   try {
-    const [{ computePrayerDay, FAJR }, { getSavedLocation }, { readCalcSettings }] = await Promise.all([
+    const [{ computePrayerDay }, { FAJR }, { getSavedLocation }, { readCalcSettings }] = await Promise.all([
+      import('../prayer-times/compute'),
       import('../prayer-times/day'),
       import('../prayer-times/location-store'),
       import('../prayer-times/calc-settings'),

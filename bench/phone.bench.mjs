@@ -54,12 +54,26 @@ async function phone({ worker = false } = {}) {
 
 /**
  * Loads `path` and resolves with the time from navigation start to the first frame in which
- * `ready` holds, and the requests and bytes (as sent) that had arrived by then.
+ * `ready` holds, taken once the browser has worked out that frame's styles and layout (a
+ * ResizeObserver's first report comes at that point of the frame, as in the swap bench), and the
+ * requests and bytes (as sent) that had arrived by then. A static copy is laid out in that frame;
+ * an app's view may be laid out in a task before it (a layout its script forces, or the one the
+ * browser does when the document's scripts have run): timed at the frame's start, the copy's
+ * layout went unclocked and the app's did not.
  */
 async function firstView(page, path, ready) {
   await page.addInitScript(`(() => {
     const ready = ${ready.toString()};
-    const check = () => (ready() ? (window.__readyAt = performance.now()) : requestAnimationFrame(check));
+    // The page's own, taken before the app's code runs.
+    const Observer = window.ResizeObserver;
+    const check = () => {
+      if (!ready()) return requestAnimationFrame(check);
+      const laidOut = new Observer(() => {
+        laidOut.disconnect();
+        window.__readyAt = performance.now();
+      });
+      laidOut.observe(document.documentElement);
+    };
     requestAnimationFrame(check);
   })()`);
   await page.goto(BASE + path, { waitUntil: 'commit' });

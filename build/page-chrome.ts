@@ -35,7 +35,8 @@ const EARLY = {
 const EARLY_DATA: Partial<Record<ScreenDef['id'], string>> = { home: EARLY.homeData, 'quran-read': EARLY.readerData };
 /** The screens whose first view is drawn from fixed data files: the shared early pass asks for these. */
 const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
-  quran: ['suwar', 'reciters'],
+  // Listening's list needs the surah index alone; its catalogue is read once the list is drawn.
+  quran: ['suwar'],
   azkar: ['passages'],
   ruqyah: ['passages', 'reciters'],
   favorites: ['surah-name', 'reciters'],

@@ -132,7 +132,8 @@ describe('the first view asks for its data with the document', () => {
     { name: 'Reader page 50', path: '/quran-read/index.html#/page/50', files: ['surah-name', 'page/50'], shown: ['#pageVerses .ayah'] },
     { name: 'Reader surah 18', path: '/quran-read/index.html#/surah/18', files: ['surah-name', 'surah/18'], shown: ['#surahVerses .ayah'] },
     { name: 'Reader lists', path: '/quran-read/index.html#/', files: ['surah-name'], shown: ['#surahList .surah-item'] },
-    { name: 'Listening', path: '/quran/index.html', files: ['suwar', 'reciters'], shown: ['#surahList .surah-row'] },
+    // The list is drawn from the surah index; the catalogue (the picker, the stored reciter) comes after it.
+    { name: 'Listening', path: '/quran/index.html', files: ['suwar'], shown: ['#surahList .surah-row'] },
     { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
     // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
     { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },

@@ -36,7 +36,7 @@ import {
 } from './player-state';
 import { currentPlayer, publishPlayer } from './current';
 import { formatTime } from '../shell/time-text';
-import { STALL_TIMEOUT_MS } from './stall';
+import { BUFFERING_TEXT, STALL_TIMEOUT_MS } from './stall';
 import { Sound, onHolderState, onOutputChange, outputHolder, type SoundState } from './audio-core';
 import { emitEvent } from '../shell/events';
 import { logger } from '../shell/log';
@@ -49,7 +49,6 @@ export { STALL_TIMEOUT_MS };
 export const SAVE_EVERY_MS = 3000;
 export const TOAST_STATION = 'تعذّر تشغيل هذه المحطة، جرّب محطة أخرى أو تأكد من الإنترنت';
 export const TOAST_AUDIO = 'تعذّر تشغيل الصوت، تأكد من الإنترنت';
-export const BUFFERING_TEXT = 'جاري التحميل…';
 const LIVE_ELAPSED = '🔴';
 const LIVE_TOTAL = 'بث مباشر';
 const BUFFERING_ELAPSED = '⏳';

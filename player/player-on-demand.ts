@@ -7,8 +7,29 @@ import { reading } from '../shell/storage';
 import { logger } from '../shell/log';
 import { onEvent } from '../shell/events';
 import type {} from './audio-core';
+import type { GlobalPlayer } from './global-player';
 
 const log = logger('player');
+
+/** Said when a press needs the player and its file did not load. */
+export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
+
+let loading: Promise<GlobalPlayer> | null = null;
+
+/**
+ * The document's player, loaded and started on first call (a screen whose first view shows none
+ * of it asks once that view is drawn, or at its first press); a failed load is tried again next time.
+ */
+export function loadGlobalPlayer(): Promise<GlobalPlayer> {
+  loading ??= import('./global-player').then(
+    (m) => m.initGlobalPlayer(),
+    (err: unknown) => {
+      loading = null;
+      throw err;
+    },
+  );
+  return loading;
+}
 
 /** A stored state with an address: the player (which reads the state through its own checks) has something to do. */
 function storedRecording(): boolean {
@@ -21,9 +42,7 @@ export function initPlayerOnDemand(): void {
   const start = () => {
     if (started) return;
     started = true;
-    import('./global-player')
-      .then((m) => m.initGlobalPlayer())
-      .catch((err: unknown) => log.warn('did not load', err));
+    loadGlobalPlayer().catch((err: unknown) => log.warn('did not load', err));
   };
   const startIfStored = () => {
     if (storedRecording()) start();

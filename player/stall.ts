@@ -4,6 +4,9 @@
  */
 export const STALL_TIMEOUT_MS = 15_000;
 
+/** What the player bar and a station's button say while a recording is asked for and no sound has come. */
+export const BUFFERING_TEXT = 'جاري التحميل…';
+
 /**
  * The wait for sound: `arm` when a recording is asked to play (or runs out of data mid-play),
  * `clear` once sound comes or the play is given up; left armed, it calls `onSilence` after

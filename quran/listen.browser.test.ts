@@ -265,6 +265,28 @@ describe('Listening screen in a real browser', () => {
     expect(await page.isVisible('#reciterModal')).toBe(true);
   });
 
+  it('a row pressed before the catalogue has come plays with the stored reciter once it comes', async () => {
+    const t = await open(LISTEN, { noGoto: true, storage: { 'quran-tavelo-reciter': '7' } });
+    const { page } = t;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(LISTEN);
+    await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
+    await page.waitForTimeout(300);
+    // No "choose a reciter first" while the stored one is on its way.
+    expect(await page.isVisible('#reciterModal')).toBe(false);
+    expect(await page.evaluate(() => window.GlobalPlayer?.getState()?.src ?? null)).toBeNull();
+    release();
+    await page.waitForFunction(() => window.GlobalPlayer?.isPlaying());
+    expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://audio.example/basit/002.mp3');
+    expect(await page.textContent('#reciterPickerName')).toBe('عبد الباسط عبد الصمد');
+    await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
+  });
+
   it('a reciter name holding markup is shown as text', async () => {
     const t = await open(LISTEN, { storage: { 'quran-tavelo-reciter': '9' } });
     const { page } = t;
@@ -280,7 +302,8 @@ describe('Listening screen in a real browser', () => {
     expect(await page.isVisible('#reciterModal')).toBe(false);
     expect(await page.evaluate(() => localStorage.getItem('quran-tavelo-reciter'))).toBe('7');
     await page.click('#surahList .surah-row[data-surah="1"] .surah-name');
-    expect(await page.textContent('#globalPlayerBar .gp-subtitle')).toBe('عبد الباسط عبد الصمد');
+    // A press before the player has loaded plays once it has.
+    await expect.poll(() => page.textContent('#globalPlayerBar .gp-subtitle')).toBe('عبد الباسط عبد الصمد');
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
   });
 

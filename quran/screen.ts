@@ -6,8 +6,8 @@
 import { afterUsable, holdUsable } from '../shell/usable';
 import { h, byId, onReady, replaceChildren } from '../shell/dom';
 import { controlIcon } from '../shell/icons';
-import { initGlobalPlayer } from '../player/global-player';
 import { currentPlayer } from '../player/current';
+import { loadGlobalPlayer, TOAST_NO_PLAYER } from '../player/player-on-demand';
 import { trackEvent } from '../shell/services';
 import { onEvent } from '../shell/events';
 import { KEYS, cappedText, onExternalChange, reading } from '../shell/storage';
@@ -36,6 +36,9 @@ export interface ListenState {
   currentSurahName: string;
   filter: SurahFilter;
   search: string;
+  /** The surah index is in: the list is drawn. */
+  listed: boolean;
+  /** The catalogue is in too: the stored reciter and edition are chosen. */
   loaded: boolean;
 }
 
@@ -48,6 +51,7 @@ export const state: ListenState = {
   currentSurahName: '',
   filter: 'all',
   search: '',
+  listed: false,
   loaded: false,
 };
 
@@ -214,7 +218,7 @@ function playerPlaying(): boolean {
 
 export function renderSurahList(): void {
   const list = byId('surahList');
-  if (!list || !state.loaded) return;
+  if (!list || !state.listed) return;
   const favs = favSurahIds();
   const playing = playerPlaying();
   const reciterName = state.reciter && typeof state.reciter.name === 'string' ? state.reciter.name : '';
@@ -268,6 +272,10 @@ function wireListPresses(): void {
 
 // ---- playing a surah -----------------------------------------------------
 export function playSurah(id: number, name?: string): void {
+  if (!state.loaded) {
+    void catalogueIn.then((ok) => ok && playSurah(id, name));
+    return;
+  }
   if (!state.moshaf) {
     screenToast(TOAST_CHOOSE_RECITER);
     openPicker();
@@ -292,7 +300,18 @@ export function playSurah(id: number, name?: string): void {
     playlist,
     index: Math.max(0, queue.findIndex((s) => s.id === id)),
   };
-  currentPlayer()?.playTrack(track);
+  const player = currentPlayer();
+  if (player) player.playTrack(track);
+  // A press before the player has loaded plays once it has.
+  else {
+    loadGlobalPlayer().then(
+      (p) => p.playTrack(track),
+      (err: unknown) => {
+        log.warn('the player did not load', err);
+        screenToast(TOAST_NO_PLAYER);
+      },
+    );
+  }
   renderSurahList();
 }
 
@@ -313,36 +332,63 @@ function hideLoading(): void {
   }
 }
 
-/** Both data files in; restores the stored reciter and edition and draws the list. */
+/** Neither file in, or one failed: the error line with its retry, and no list. */
+function showLoadFailure(err: unknown): void {
+  log.warn('data failed to load', err);
+  state.listed = false;
+  hideLoading();
+  const list = byId('surahList');
+  if (list) replaceChildren(list);
+  const error = byId('surahError');
+  if (error) {
+    error.hidden = false;
+    offerRetry(error, () => {
+      const area = byId('surahLoading');
+      if (area) {
+        area.hidden = false;
+        area.setAttribute('aria-busy', 'true');
+      }
+      buildSkeleton();
+      void loadData();
+    });
+  }
+}
+
+/** The catalogue in, or failed (a press on a row before then waits for it: the stored reciter plays it). */
+let catalogueIn: Promise<boolean> = Promise.resolve(false);
+
+/**
+ * Draws the list from the surah index, then reads the catalogue (the picker, the stored reciter
+ * and edition): on a slow link the catalogue, which the list does not show, would share it with
+ * the list's own file and scripts.
+ */
 export async function loadData(): Promise<void> {
-  // The stored edition's catalogue id, read before choosing the reciter (which stores the edition it picks).
-  let editionId: string | null;
   const loading = byId('surahLoading');
   const endWatch = loading ? watchSlowLoad(loading) : () => undefined;
   try {
-    const [suwar, reciters, fileOrder] = await Promise.all([loadSuwar(), loadReciters(), loadCatalogueFileOrder()]).finally(endWatch);
-    state.suwar = suwar;
+    state.suwar = await loadSuwar().finally(endWatch);
+  } catch (err) {
+    showLoadFailure(err);
+    return;
+  }
+  state.listed = true;
+  hideLoading();
+  renderSurahList();
+  catalogueIn = loadCatalogue();
+  await catalogueIn;
+}
+
+/** The catalogue in: restores the stored reciter and edition. */
+async function loadCatalogue(): Promise<boolean> {
+  // The stored edition's catalogue id, read before choosing the reciter (which stores the edition it picks).
+  let editionId: string | null;
+  try {
+    const [reciters, fileOrder] = await Promise.all([loadReciters(), loadCatalogueFileOrder()]);
     state.reciters = reciters;
     editionId = storedEditionId(fileOrder);
   } catch (err) {
-    log.warn('data failed to load', err);
-    hideLoading();
-    const list = byId('surahList');
-    if (list) replaceChildren(list);
-    const error = byId('surahError');
-    if (error) {
-      error.hidden = false;
-      offerRetry(error, () => {
-        const area = byId('surahLoading');
-        if (area) {
-          area.hidden = false;
-          area.setAttribute('aria-busy', 'true');
-        }
-        buildSkeleton();
-        void loadData();
-      });
-    }
-    return;
+    showLoadFailure(err);
+    return false;
   }
   state.loaded = true;
   refreshPicker();
@@ -359,9 +405,8 @@ export async function loadData(): Promise<void> {
   } else {
     showNoReciter();
   }
-  hideLoading();
-  renderSurahList();
   afterUsable(() => pickerDrawn || populateModal());
+  return true;
 }
 
 declare global {
@@ -421,11 +466,12 @@ function startDownloads(): void {
 }
 
 /**
- * The Listening screen: the shared player, then the lists, the hand-off from other screens
- * (passed in by the entry, since the hand-off itself drives this module) and the data.
+ * The Listening screen: the lists, the hand-off from other screens (passed in by the entry, since
+ * the hand-off itself drives this module) and the data; the shared player (its bar, its restore
+ * of a stored recording) once the list is drawn, or at the first press before that.
  */
 export function startListenScreen(handOff: () => void): void {
-  initGlobalPlayer();
+  afterUsable(() => void loadGlobalPlayer().catch((err: unknown) => log.warn('the player did not load', err)));
   onReady(() => {
     initListenScreen();
     handOff();

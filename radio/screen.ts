@@ -7,8 +7,11 @@ import { controlIcon, iconNode } from '../shell/icons';
 import { KEYS, onExternalChange, tracking } from '../shell/storage';
 import { writeAndTell } from '../shell/write-tell';
 import { matchesStation, toggledFavourite } from './search';
-import { BUFFERING_TEXT, initGlobalPlayer } from '../player/global-player';
+import { BUFFERING_TEXT } from '../player/stall';
 import { currentPlayer } from '../player/current';
+import { loadGlobalPlayer, TOAST_NO_PLAYER } from '../player/player-on-demand';
+import { afterUsable, holdUsable } from '../shell/usable';
+import type { GlobalPlayer } from '../player/global-player';
 import { isNativeApp } from '../shell/platform';
 import { builtInStation, loadStationList, prepareStations, stationTitle, stationTrack, type Station } from './stations';
 import { screenToast } from '../shell/toast';
@@ -17,7 +20,6 @@ import { logger } from '../shell/log';
 
 const log = logger('radio');
 
-export const TOAST_NO_PLAYER = 'المشغل غير جاهز، أعد فتح الصفحة';
 export const LOADING_REST = 'جاري تحميل باقي المحطات...';
 export const WARN_LIST_FAILED = 'تعذّر تحميل باقي المحطات، تأكد من الإنترنت. المتاح الآن: إذاعة القاهرة.';
 const IDLE = 'تشغيل';
@@ -86,10 +88,21 @@ function toggleFavourite(i: number): void {
 
 export function playRadio(i: number): void {
   const player = currentPlayer();
-  if (!player) {
-    screenToast(TOAST_NO_PLAYER);
+  if (player) {
+    playOn(player, i);
     return;
   }
+  // A press before the player has loaded plays once it has.
+  loadGlobalPlayer().then(
+    (p) => playOn(p, i),
+    (err: unknown) => {
+      log.warn('the player did not load', err);
+      screenToast(TOAST_NO_PLAYER);
+    },
+  );
+}
+
+function playOn(player: GlobalPlayer, i: number): void {
   const st = player.getState();
   if (st && st.context === 'radio' && st.contextId === String(i) && st.src && player.getAudio()?.getAttribute('src')) {
     player.toggle();
@@ -194,10 +207,16 @@ async function loadStations(): Promise<void> {
   }
 }
 
-/** The Radio screen: the shared player first, the stations once the document is ready. */
+/**
+ * The Radio screen: the stations once the document is ready; the shared player (its bar, its
+ * restore of a stored recording) once they are drawn, or at the first press before that.
+ */
 export function startRadioScreen(): () => void {
-  initGlobalPlayer();
-  onReady(() => void initRadioScreen());
+  onReady(() => {
+    const release = holdUsable();
+    void initRadioScreen().finally(release);
+    afterUsable(() => void loadGlobalPlayer().catch((err: unknown) => log.warn('the player did not load', err)));
+  });
   // The stream plays on; the rows drawn for it go with the screen.
   return () => {
     buttons = [];

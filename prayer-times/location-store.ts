@@ -1,5 +1,5 @@
 /** The stored position record and the sticky location-permission state. */
-import { westernDigits } from '../shell/arabic-count';
+import { westernDigits } from '../shell/digits';
 import { daily, isPlainRecord, KEYS, LATITUDE, LONGITUDE, cappedText, numberIn, wordSlot } from '../shell/storage';
 
 /** The name of a fix the geocoder could not name. */

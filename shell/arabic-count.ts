@@ -76,9 +76,5 @@ export const NOUNS = {
   round: { one: 'دورة', two: 'دورتان', twoOblique: 'دورتين', few: 'دورات', many: 'دورةً', other: 'دورة' },
 } satisfies Record<string, CountForms>;
 
-const ARABIC_INDIC_DIGIT = /[\u0660-\u0669]/g;
-
-/** Decimal text with Eastern Arabic digits read as the digits they are (a phone keyboard types either). */
-export function westernDigits(text: string): string {
-  return text.replace(ARABIC_INDIC_DIGIT, (d) => String(d.charCodeAt(0) - 0x0660));
-}
+// Its own small module, so the stored place (prayer-times/location-store.ts) reads numbers without the count tables.
+export { westernDigits } from './digits';

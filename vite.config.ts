@@ -21,10 +21,15 @@ const firstViewOf = (id: string): string | null => FIRST_VIEW.get(id.split('?')[
 /**
  * The shared file holds what the start every screen runs reaches (shell/start.ts's static imports
  * inside shell/): the rest of shell/ goes with the screens that use it, so no page loads code
- * only other screens run.
+ * only other screens run. The stored place (prayer-times/location-store.ts, half a kilobyte),
+ * which Home, Prayer, Ramadan and Favourites read at once, rides in it too: as a file of its own
+ * it was the seventh of Home's first requests, which on a phone's link of six connections waits a
+ * round trip for one to come free.
  */
 const BOOT = staticallyReached(resolve(root, 'shell/start.ts'), (file) => file.startsWith(resolve(root, 'shell') + '/'));
-const inShellFile = (id: string): boolean => BOOT.has(id.split('?')[0]) || /[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/]calc-(options|settings)\.ts$|[\\/]shell[\\/](base|settings-rows)\.css$/.test(id);
+const inShellFile = (id: string): boolean =>
+  BOOT.has(id.split('?')[0]) ||
+  /[\\/]notifications[\\/]start\.ts$|[\\/]prayer-times[\\/](calc-options|calc-settings|location-store)\.ts$|[\\/]shell[\\/](base|settings-rows)\.css$/.test(id);
 
 export default defineConfig({
   root,
@@ -71,7 +76,7 @@ export default defineConfig({
         // that each pay their own request and compression overhead.
         // The notification start that nine of the ten entries pass to the shared start rides along
         // (the permission request and its channels load when a request is made),
-        // and so do the stored calculation settings (under a kilobyte) that three screens read.
+        // and so do the stored calculation settings (under a kilobyte) that three screens read, and the stored place.
         // Sharing (shell/share.ts, with the first share), the phone app's services (only there),
         // the Arabic counts (shell/arabic-count.ts, which Home, Azkar, Listening, Radio and About
         // do not draw at first) and the in-place switch (shell/swap.ts, asked for once the first

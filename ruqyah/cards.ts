@@ -8,7 +8,7 @@ import { writeAndTell } from '../shell/write-tell';
 import { segmentsText, type VerseSource } from '../quran-text/passages';
 import { CARDS, type RuqyahCard } from './content';
 import { counterPress, DEFAULT_SIZE, sizeDown, sizeUp, toggleFav } from './rules';
-import { playFromCard } from './player';
+import { playFromCard } from './player-later';
 import { logger } from '../shell/log';
 
 const log = logger('ruqyah');

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { arriveByClick, openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 import { STALL_TIMEOUT_MS } from '../player/stall';
 
@@ -53,6 +53,32 @@ describe('ruqyah screen', () => {
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
     expect(await face(row)).toBe('play');
     expect(t.served.filter((u) => u.startsWith(RECITERS))).toHaveLength(1);
+  });
+
+  it("a row pressed before the player's file has come plays once it comes; on a later visit the player's controls answer again", async () => {
+    const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
+    const { page } = t;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/player-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(RUQYAH);
+    await page.waitForSelector('#ruqyahList .ruqyah-row');
+    const row = page.locator('#ruqyahList .ruqyah-play').nth(3);
+    await row.click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
+    release();
+    await expect.poll(() => face(row)).toBe('pause');
+    expect(await text(page, '#ruqyahPlayerTitle')).toBe('سورة الفاتحة');
+    await arriveByClick(page, '/about/index.html');
+    await arriveByClick(page, RUQYAH);
+    await page.locator('#ruqyahList .ruqyah-play').nth(3).click();
+    await expect.poll(() => face(page.locator('#ruqyahPlayBtn'))).toBe('pause');
+    await page.click('#ruqyahCloseBtn');
+    expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
   });
 
   it('a recording whose request never answers shows loading, never pause, and is reported and passed over within the wait', async () => {

@@ -9,12 +9,12 @@ import { bareSurahName } from '../quran-text/labels';
 import { loadSurahNames, surahNameOr } from '../quran-text/surah-names';
 import { loadCatalogueFileOrder, type Reciter } from '../player/catalogue';
 import type { QuranText } from '../quran-text/types';
-import { holdUsable } from '../shell/usable';
+import { afterUsable, holdUsable } from '../shell/usable';
 import { offerRetry } from '../shell/load-status';
 import { FULL_RUQYAH_TITLE, RECORDINGS, type RecordingItem } from './content';
 import { catalogueReciters, folderFromCatalogue, reciterNamed, surahAudioUrl } from './rules';
 import { buildPlaylist, chooseRecitation, type PlaylistEntry } from './playlists';
-import { playItem, setPlaylists, setRecordingTitles, wirePlayer } from './player';
+import { beginPlayerVisit, playItem, preparePlayer, setPlaylists, setRecordingTitles } from './player-later';
 import { drawCards, wireCards } from './cards';
 import { logger } from '../shell/log';
 
@@ -168,7 +168,8 @@ function offerPassagesRetry(): void {
 async function start(): Promise<void> {
   wireTabs();
   wireFilters();
-  wirePlayer();
+  beginPlayerVisit();
+  afterUsable(preparePlayer);
   const release = holdUsable();
   // The cards need only the verses they quote (a few KB), and nothing waits for the catalogue.
   const verses = loadPassageVerses().catch((err: unknown) => {
@@ -202,7 +203,7 @@ async function start(): Promise<void> {
   await cards;
 }
 
-/** The Ruqyah screen: tabs and filters, the player, the recordings list and the cards once the Quran text is in. */
+/** The Ruqyah screen: tabs and filters, the recordings list and the cards once the Quran text is in, then the player. */
 export function startRuqyahScreen(): void {
   onReady(() => void start());
 }

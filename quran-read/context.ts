@@ -181,6 +181,11 @@ export const MARK = {
   planCurrent: 'fav-current',
 } as const;
 
+/** To the top of the screen at once. Both coordinates: a scroll to the origin needs no layout first, one to a top alone does. */
+export function scrollToTop(): void {
+  window.scrollTo({ top: 0, left: 0, behavior: 'instant' as ScrollBehavior });
+}
+
 /** Shown on screen: the element and every ancestor are not hidden (the views hide by attribute). */
 export function isShown(el: Element | null): boolean {
   for (let n: Element | null = el; n; n = n.parentElement) if ((n as HTMLElement).hidden) return false;

@@ -40,6 +40,11 @@ function prefetchRoute(route: Route): void {
   load?.(n).catch(() => undefined);
 }
 
+/** The document's opening mark (build/early/reader-data.js) ends: the views show and hide the lists' chrome from here. */
+function endOpening(): void {
+  document.documentElement.removeAttribute('data-opening');
+}
+
 /** The first view is usable once the route's view is on screen: the lists, a surah or a page. */
 function startUp(): void {
   const release = holdUsable();
@@ -53,6 +58,7 @@ function startUp(): void {
   const failed = () => {
     release();
     endWatch();
+    endOpening();
     if (loading) loading.hidden = true;
     if (error) {
       replaceChildren(error, failureLine(INDEX_FAILED, startUp));
@@ -75,6 +81,7 @@ function startUp(): void {
       if (loading) loading.hidden = true;
       if (error) error.hidden = true;
       router();
+      endOpening();
       // The list is built when it shows: a surah or page route draws its own view first.
       const list = document.getElementById('surahList');
       if (list) drawWhenShown(list, () => renderSurahList(state.surahs));
@@ -94,6 +101,7 @@ function startUp(): void {
  */
 function stopReaderScreen(): void {
   stopReaderTools();
+  endOpening();
   resetVerseActions();
   resetPicker();
   resetTopBars();

@@ -4,9 +4,13 @@
 // the Reader's loaders find them parsed under window.__earlyReplies (shell/early-replies.ts) and
 // the view is drawn in the script's first task. The route is read as the Reader reads it
 // (quran-read/views/routes.ts).
+// On a surah, page or juz route the document's first layout, before the scripts run, leaves
+// out the lists' chrome the view will hide (the banner's face alone is two font files on the
+// link the scripts need): `data-opening` holds it back until the Reader's router has run.
 (function () {
-  if (navigator.onLine === false || typeof fetch !== 'function') return;
   var hash = location.hash;
+  if (/\/(surah|page|juz)\//.test(hash)) document.documentElement.setAttribute('data-opening', 'view');
+  if (navigator.onLine === false || typeof fetch !== 'function') return;
   var n = parseInt(hash.slice(hash.lastIndexOf('/') + 1), 10);
   var files = ['surah-name'];
   if (hash.indexOf('/surah/') >= 0) {

@@ -7,7 +7,7 @@
 import { reading } from '../../shell/storage';
 import { getAudioUrl, isSurahInList, storeEdition, type Moshaf, type Reciter } from '../../player/catalogue';
 import { DEFAULT_VERSE_RECITER, findCDNReciter } from '../../player/verse-audio';
-import { globalAyahNumber } from '../../quran-text/verse-index';
+import { buildGlobalAyahIndexFromCounts, globalAyahNumber } from '../../quran-text/verse-index';
 import { Sound, type SoundElement, type SoundState } from '../../player/audio-core';
 import { AudioPreloader } from './recitation-preload';
 import { perAyahModeFor, pickHafsMoshafIndex, startOffset, verseAudioUrl } from './recitation-rules';
@@ -261,6 +261,8 @@ export class RecitationPlayer {
   private verseUrl(list: SurahVerse[], i: number): string | null {
     const v = list[i];
     if (!v || !this.cdn) return null;
+    // The verse numbering is built on the first verse asked for, not while a view opens.
+    buildGlobalAyahIndexFromCounts(reader.surahs);
     const g = globalAyahNumber(reader.currentSurah, v.ayah);
     return g === undefined ? null : verseAudioUrl(this.cdn, g);
   }

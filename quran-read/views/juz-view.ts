@@ -15,7 +15,7 @@ import { toArabicNumerals } from '../../quran-text/labels';
 import { failureLine } from '../../shell/load-status';
 import { juzListLine, juzPieces, juzRangeLabel, namesOf, type Names } from './layout';
 import { messageLine, renderPieces, revealInIdleTime, scrollToVerse, HIGHLIGHT, WRAPPER_CLASS } from './render';
-import { emit, isShown, replaceRoute } from '../context';
+import { emit, isShown, replaceRoute, scrollToTop } from '../context';
 import { parseRoute } from './routes';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
@@ -128,7 +128,7 @@ function fillJuz(block: HTMLElement, text: QuranText, rec: JuzRecord, n: number,
   replaceChildren(block, pieces);
   revealInIdleTime(pieces);
   // Scrolled once the new juz is in, so the old one is not laid out again first.
-  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  scrollToTop();
   emit('reader:rendered', { view: 'juz', juz: n });
 
   if (surah !== undefined && verse !== undefined) {
@@ -150,7 +150,7 @@ export function closeJuzView(): void {
   if (list) list.hidden = false;
   if (intro) intro.hidden = false;
   setListChrome(true);
-  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  scrollToTop();
 }
 
 function tapVerse(w: HTMLElement): void {
@@ -239,5 +239,5 @@ async function loadJuzData(): Promise<void> {
   afterUsable(() => void loadText());
   // The list is built in a hidden section while another view may be open (a surah resuming at
   // its verse): only the section on display is brought to the top.
-  if (isShown($('juzList'))) window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  if (isShown($('juzList'))) scrollToTop();
 }

@@ -8,12 +8,11 @@ import { afterUsable } from '../../shell/usable';
 import { h, replaceChildren } from '../../shell/dom';
 import { vibrate } from '../../shell/platform';
 import { loadPage, loadPageMap } from '../../quran-text/loaders';
-import { buildGlobalAyahIndexFromCounts } from '../../quran-text/verse-index';
 import { toArabicNumerals } from '../../quran-text/labels';
 import { namesOf, pagePieces } from './layout';
 import { messageLine, missingLine, renderPieces, WRAPPER_CLASS } from './render';
 import { countText, NOUNS } from '../../shell/arabic-count';
-import { drawWhenShown, emit, replaceRoute, state } from '../context';
+import { drawWhenShown, emit, replaceRoute, scrollToTop, state } from '../context';
 import { selectTab, setListChrome } from './tabs';
 import { initTravelSwipe } from './swipe-gestures';
 import { tooltipContent, TOOLTIP_EMPTY, TOOLTIP_LOADING, TOOLTIP_UNAVAILABLE } from './page-tooltip';
@@ -253,7 +252,6 @@ export async function openPage(n: number): Promise<void> {
   }
   endWatch();
   if (seq !== openSeq) return;
-  buildGlobalAyahIndexFromCounts(state.surahs);
   const { keys, text } = page;
   if (keys.length === 0) {
     replaceChildren(area, messageLine(NO_PAGE_DATA));
@@ -263,7 +261,7 @@ export async function openPage(n: number): Promise<void> {
   const badge = $('pageBadge');
   if (badge) badge.textContent = pageBadgeText(n);
   replaceChildren(area, renderPieces(pagePieces(text, namesOf(state.surahs), keys)));
-  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  scrollToTop();
   setTimeout(() => {
     if (seq === openSeq) area.classList.remove('is-loading');
   }, LOADING_END_MS);

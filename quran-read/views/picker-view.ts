@@ -12,7 +12,7 @@ import { selectTab, showTab } from './tabs';
 import { displayJuz } from './juz-view';
 import { openSurah } from './surah-view';
 import { isPickerOpen } from './picker';
-import { READER_SHEETS } from '../context';
+import { READER_SHEETS, scrollToTop } from '../context';
 import { JUZ_COUNT, PAGE_COUNT } from '../../shell/quran-shape';
 
 const SEARCH_DEBOUNCE_MS = 150;
@@ -124,7 +124,7 @@ function choose(target: HTMLElement): void {
   } else if (juz) {
     closePicker();
     selectTab('juz');
-    window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+    scrollToTop();
     setTimeout(() => {
       displayJuz(Number(juz));
     }, JUZ_SHOW_MS);

@@ -136,6 +136,52 @@ describe('router', () => {
   });
 });
 
+// The document's first frames, while its scripts are still on the way (held here), are those of a
+// first load: a surah or page route shows no lists' chrome in them, and the banner's own face
+// (Amiri Quran, which nothing else on these views uses) is not asked for; the lists show the chrome.
+describe('opening on a surah or page route', () => {
+  it.each([
+    ['#/surah/18', '#surahVerses .ayah', '#surahList .surah-item'],
+    ['#/page/50', '#pageVerses .ayah', '#pageList .page-btn'],
+  ])('%s draws no banner or tab row before its view, and its list shows them', async (hash, shown, list) => {
+    const t = await open(hash, { noGoto: true, arrival: 'load' });
+    const fonts: string[] = [];
+    t.page.on('request', (r) => r.url().includes('amiri-quran') && fonts.push(r.url()));
+    await t.page.route(/\/assets\/quran-read-[^/]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.fallback();
+    });
+    await t.page.addInitScript((sel) => {
+      const w = window as unknown as { framesBefore?: number; chromeSeen?: boolean };
+      w.framesBefore = 0;
+      w.chromeSeen = false;
+      const look = () => {
+        if (document.querySelector(sel)) return;
+        const banner = document.getElementById('readerBanner');
+        const tabs = document.getElementById('readerTabs');
+        if (banner && tabs) w.framesBefore!++;
+        if (banner?.checkVisibility() || tabs?.checkVisibility()) w.chromeSeen = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    }, shown);
+    await t.goto(READER + hash);
+    await t.page.locator(shown).first().waitFor();
+    const seen = await t.page.evaluate(() => {
+      const w = window as unknown as { framesBefore: number; chromeSeen: boolean };
+      return { framesBefore: w.framesBefore, chromeSeen: w.chromeSeen };
+    });
+    // The held scripts left frames to look at.
+    expect(seen.framesBefore).toBeGreaterThan(0);
+    expect(seen.chromeSeen).toBe(false);
+    expect(fonts).toEqual([]);
+    await go(t, '#/');
+    await t.page.locator(list).first().waitFor();
+    expect(await t.page.locator('#readerBanner').isVisible()).toBe(true);
+    expect(await t.page.locator('#readerTabs').isVisible()).toBe(true);
+  });
+});
+
 describe('rendering', () => {
   it('surah 1 opens with the basmala as its verse 1, marked "١", with no Basmala line over it; surah 9 has none either', async () => {
     const t = await open('#/surah/1');

@@ -6,7 +6,6 @@
 import { reading, session } from '../../shell/storage';
 import { h, replaceChildren } from '../../shell/dom';
 import { loadSurah } from '../../quran-text/loaders';
-import { buildGlobalAyahIndexFromCounts } from '../../quran-text/verse-index';
 import { revelationLabel, toArabicNumerals } from '../../quran-text/labels';
 import { namesOf, surahPieces } from './layout';
 import { markVerse, messageLine, missingLine, renderInParts, revealInIdleTime, scrollToVerse, WRAPPER_CLASS } from './render';
@@ -195,7 +194,6 @@ export async function openSurah(n: number): Promise<void> {
   endWatch();
   // A later opening has taken over: its result is the one shown.
   if (seq !== openSeq) return;
-  buildGlobalAyahIndexFromCounts(state.surahs);
   if (loading) loading.hidden = true;
   if (!verses) return;
   const pieces = surahPieces([record], namesOf(state.surahs), n);

@@ -2,6 +2,8 @@
  * The tab row over the four sections and the list chrome (banner, tab row, intro lines,
  * continue buttons), which hides while a surah or page is open so the text gets the screen.
  */
+import { scrollToTop } from '../context';
+
 export type Tab = 'surahs' | 'juz' | 'pages' | 'search';
 
 const SECTION: Record<Tab, string> = {
@@ -35,7 +37,7 @@ export function showTab(tab: Tab): void {
   // The page and juz views hide their own intro rows; a tab shows the chrome again only where
   // the section's list is the thing on display.
   hideIntroUnderOpenViews();
-  window.scrollTo({ top: 0, behavior: 'instant' as ScrollBehavior });
+  scrollToTop();
 }
 
 function hideIntroUnderOpenViews(): void {

@@ -154,8 +154,8 @@ const SCREENS = [
   { name: 'azkar', path: '/azkar/index.html', ready: () => document.querySelectorAll('#azkarSections .zikr-item').length >= 100 && !!document.getElementById('azkarSections')?.textContent?.includes('﴿') },
   // The recordings list is the tab shown first; the cards are the reading tab's.
   { name: 'ruqyah', path: '/ruqyah/index.html', ready: () => document.querySelectorAll('#ruqyahCards .ruqyah-card').length === 7 && document.querySelectorAll('#ruqyahList .ruqyah-row').length > 0 },
-  // Favourites draws its tabs once its lists are in; Radio lists the stations after its built-in one.
-  { name: 'favorites', path: '/favorites/index.html', ready: () => document.body?.dataset.favReady === '1' },
+  // Favourites: the tab shown first drawn (the others are hidden panels); Radio lists the stations after its built-in one.
+  { name: 'favorites', path: '/favorites/index.html', ready: () => document.body?.dataset.favFirst === '1' },
   // Prayer: the place settled (named, or none and the manual choice offered) with the day's times
   // when there is a place. Ramadan: the countdown written, and the times or the button that asks
   // for the position. About: its text is the document's; the script makes the contact links live.

@@ -39,7 +39,8 @@ const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
   quran: ['suwar'],
   azkar: ['passages'],
   ruqyah: ['passages', 'reciters'],
-  favorites: ['surah-name', 'reciters'],
+  // Favourites' first tab needs the surah index; the catalogue (the reciters tab) is read after it.
+  favorites: ['surah-name'],
   radio: ['radios'],
 };
 /** The screens whose first view formats dates and times (the prayer day, the Hijri date, the countdowns). */

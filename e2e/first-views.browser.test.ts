@@ -137,8 +137,8 @@ describe('the first view asks for its data with the document', () => {
     { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
     // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
     { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
-    // Its tabs are drawn once the surah index and the catalogue are in.
-    { name: 'Favourites', path: '/favorites/index.html', files: ['surah-name', 'reciters'], shown: ['body[data-fav-ready="1"]'] },
+    // The tab shown first is drawn once the surah index is in; the catalogue (the reciters tab) comes after it.
+    { name: 'Favourites', path: '/favorites/index.html', files: ['surah-name'], shown: ['body[data-fav-first="1"]'] },
     // The stations after the built-in one.
     { name: 'Radio', path: '/radio/index.html', files: ['radios'], shown: ['#radioList li:nth-child(2)'] },
   ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {

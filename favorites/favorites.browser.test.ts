@@ -411,6 +411,27 @@ describe('plans, pickers and hand-offs', () => {
     expect(await t.page.getAttribute('[data-tab="plans"]', 'aria-selected')).toBe('true');
   });
 
+  it('the first tab does not wait for the catalogue; the reciters tab is drawn, named, once it comes', async () => {
+    const t = await openPage(browserOf(), PAGE, { noGoto: true, storage: { 'quran-tavelo:favorites:v2': favorites } });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await t.page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(PAGE);
+    await t.page.waitForSelector('body[data-fav-first="1"]');
+    expect(await t.page.locator('.plan-card').first().textContent()).toContain('حفظ تبارك');
+    await t.page.click('[data-tab="reciters"]');
+    // Nothing to press yet: an add button now would open an empty picker.
+    expect(await t.page.locator('#recitersList > *').count()).toBe(0);
+    release();
+    await ready(t.page);
+    expect(await t.page.textContent('#recitersList')).toContain('✓ الافتراضي');
+    await t.page.click('#recitersList [data-action="open-reciter-modal"]');
+    expect(await t.page.locator('#reciterPickerList .picker-row').count()).toBeGreaterThan(3);
+  });
+
   it('without the surah data and the catalogue it uses the built-in lists', async () => {
     const t = await open({
       routes: [{ url: (u) => /\/json\/(surah-name|reciters)\.json$/.test(u.pathname), abort: true }],

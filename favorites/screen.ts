@@ -27,8 +27,12 @@ export function startFavoritesScreen(): void {
   store.followExternalChanges();
 
   onReady(async () => {
-    const [surahs, reciters] = await Promise.all([loadSurahList(), loadReciterList()]);
-    const screen: FavScreen = { store, surahs, reciters, now: Date.now, navigate: capNavigate };
+    // The reciters tab alone names reciters: the catalogue is read once the first tab is drawn
+    // (on a slow link it would share it with the first tab's own file and scripts).
+    const surahs = await loadSurahList();
+    const screen: FavScreen = { store, surahs, reciters: [], now: Date.now, navigate: capNavigate };
+    let recitersIn = false;
+    const drawReciters = () => recitersIn && renderReciters(screen);
 
     initPlanForm(screen);
     initSurahPicker(screen);
@@ -49,14 +53,13 @@ export function startFavoritesScreen(): void {
     store.on('change', () => {
       renderPlansTab(screen);
       renderFavSurahs(screen);
-      renderReciters(screen);
+      drawReciters();
       renderBookmarks(screen);
     });
-    store.on('reciter:change', () => renderReciters(screen));
+    store.on('reciter:change', drawReciters);
 
     renderPlansTab(screen);
     renderFavSurahs(screen);
-    renderReciters(screen);
     renderSettings();
     renderResume(screen);
     renderBookmarks(screen);
@@ -76,6 +79,11 @@ export function startFavoritesScreen(): void {
     });
     // The Prayer screen's link goes to the calculation settings; the sheet's entry opens the tab at its top.
     if (toSettings && location.hash === '#calcSettings') document.getElementById('calcSettings')?.scrollIntoView({ block: 'start' });
+    // The tab shown first is drawn; every tab once the reciters' is.
+    document.body.dataset.favFirst = '1';
+    screen.reciters = await loadReciterList();
+    recitersIn = true;
+    renderReciters(screen);
     document.body.dataset.favReady = '1';
   });
 }

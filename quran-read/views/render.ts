@@ -129,6 +129,31 @@ export function verseParts<T extends { text: string }>(verses: readonly T[]): T[
 
 type VersePiece = Extract<Piece, { kind: 'verse' }>;
 
+/** Chunks starting within this many screen heights of the top of the screen are laid out as they come. */
+const NEAR_SCREENS = 2;
+
+/** `scheduler.postTask`, where the browser has it (TypeScript's DOM types lack it still). */
+type TaskScheduler = { postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<unknown> };
+
+/** Works out the page's styles now (reading one of `el`'s computed values does). */
+function styleNow(el: HTMLElement): string {
+  return getComputedStyle(el).direction;
+}
+
+/**
+ * Lays out `el` in a task of its own that the browser runs before its next frame (a user-blocking
+ * task). Without such tasks the frame lays it out, as it would anyway.
+ */
+function layOutBeforeNextFrame(el: HTMLElement): void {
+  const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return;
+  void scheduler
+    .postTask(() => {
+      if (el.isConnected) el.getBoundingClientRect();
+    }, { priority: 'user-blocking' })
+    .catch(() => undefined);
+}
+
 /**
  * A surah drawn in parts: the block with its title, Basmala line and first chunk of verses at
  * once, then one chunk per task after the first frame, so the first screenful paints at once and
@@ -159,10 +184,15 @@ export function renderInParts(
   const addChunk = (part: VersePiece[], onScreen = false) => {
     const chunk = el('div', onScreen ? 'verse-chunk laid-out' : 'verse-chunk');
     for (const p of part) chunk.appendChild(verseWrapper(p));
-    run.appendChild(chunk);
+    return run.appendChild(chunk);
   };
   addChunk(first, true);
   place(block);
+  // Styled in this task and laid out in the next, ahead of the frame that paints it: on a phone,
+  // styling, laying out and painting the first screenful of fully vowelled text in the frame's
+  // one task took 55–80 ms.
+  styleNow(block);
+  layOutBeforeNextFrame(block);
   const news = (part: VersePiece[], complete: boolean) => added({ from: part[0].ayah, to: part[part.length - 1].ayah, complete });
   news(first, rest.length === 0);
   if (!rest.length) return;
@@ -170,7 +200,13 @@ export function renderInParts(
   const step = () => {
     if (!current() || !block.isConnected) return;
     const part = rest[next++];
-    addChunk(part);
+    const chunk = addChunk(part);
+    // A chunk this near the screen is one the browser lays out in the next frame (it skips only
+    // chunks farther off): laid out here, in this task, that frame only paints it.
+    if (chunk.getBoundingClientRect().top < window.innerHeight * NEAR_SCREENS) {
+      chunk.classList.add('laid-out');
+      chunk.getBoundingClientRect();
+    }
     news(part, next === rest.length);
     if (next < rest.length) setTimeout(step, 0);
   };
@@ -293,6 +329,8 @@ export function revealInIdleTime(block: HTMLElement): void {
       .slice(0, REVEAL_PER_STEP);
     if (!next.length) return;
     for (const c of next) c.classList.add('laid-out');
+    // Laid out now, in the idle moment, so the next frame only paints it.
+    next[0].getBoundingClientRect();
     requestAnimationFrame(() => idle(step));
   };
   requestAnimationFrame(() => idle(step));

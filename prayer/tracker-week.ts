@@ -6,8 +6,12 @@ import { TRACKED, fullDayRun, isFullDay, isMarked, readMarks, weekOf, dayAfter }
 import { hasCome, onMarksChange, today, toggle } from '../prayer-times/tracker-ticks';
 import { onEvent } from '../shell/events';
 
-const WEEKDAY = new Intl.DateTimeFormat('ar', { weekday: 'short', timeZone: 'UTC' });
-const DAY_MONTH = new Intl.DateTimeFormat('ar-EG-u-nu-latn', { day: 'numeric', month: 'numeric', timeZone: 'UTC' });
+// Made with the first week drawn (after the screen's first frame), not as the module loads: a
+// locale's first formatter costs 10 ms and more on a slow phone, in the screen's first task.
+let weekday: Intl.DateTimeFormat | null = null;
+let dayMonth: Intl.DateTimeFormat | null = null;
+const weekdayText = (d: Date) => (weekday ??= new Intl.DateTimeFormat('ar', { weekday: 'short', timeZone: 'UTC' })).format(d);
+const dayMonthText = (d: Date) => (dayMonth ??= new Intl.DateTimeFormat('ar-EG-u-nu-latn', { day: 'numeric', month: 'numeric', timeZone: 'UTC' })).format(d);
 const dayDate = (day: string) => new Date(day + 'T12:00:00Z');
 
 /** The run line: how many days in a row all five were marked. */
@@ -22,7 +26,7 @@ export function mountWeek(host: HTMLElement): void {
     const marks = readMarks();
     const head = h('tr', null, h('th', { scope: 'col', text: 'اليوم' }), ...TRACKED.map((p) => h('th', { scope: 'col', text: p })));
     const rows = weekOf(t).map((day) => {
-      const label = day === t ? 'اليوم' : day === dayAfter(t, -1) ? 'أمس' : WEEKDAY.format(dayDate(day));
+      const label = day === t ? 'اليوم' : day === dayAfter(t, -1) ? 'أمس' : weekdayText(dayDate(day));
       const cells = TRACKED.map((prayer) => {
         const marked = isMarked(marks, day, prayer);
         const due = day < t || hasCome(prayer, now);
@@ -30,13 +34,13 @@ export function mountWeek(host: HTMLElement): void {
           type: 'button',
           class: 'week-tick' + (marked ? ' ticked' : ''),
           'aria-pressed': String(marked),
-          'aria-label': `${prayer} ${label} ${DAY_MONTH.format(dayDate(day))}`,
+          'aria-label': `${prayer} ${label} ${dayMonthText(dayDate(day))}`,
           disabled: !marked && !due,
         }, marked ? iconNode('check') : null);
         btn.addEventListener('click', () => toggle(day, prayer));
         return h('td', null, btn);
       });
-      return h('tr', { class: isFullDay(marks, day) ? 'full-day' : null }, h('th', { scope: 'row' }, h('span', { text: label }), h('small', { text: DAY_MONTH.format(dayDate(day)) })), ...cells);
+      return h('tr', { class: isFullDay(marks, day) ? 'full-day' : null }, h('th', { scope: 'row' }, h('span', { text: label }), h('small', { text: dayMonthText(dayDate(day)) })), ...cells);
     });
     replaceChildren(
       host,

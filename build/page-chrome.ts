@@ -195,10 +195,29 @@ export function largestPreloadsFirst(html: string, size: (file: string) => numbe
   return html.replace(MODULE_PRELOAD, () => sorted[i++][0]);
 }
 
+const ENTRY_SCRIPT = /[ \t]*<script type="module" crossorigin src="[^"]+"><\/script>\n/;
+const STYLESHEET = /[ \t]*<link rel="stylesheet" crossorigin href="[^"]+">\n/g;
+
+/**
+ * The page's style files ahead of its scripts, as the first requests. On a link of six connections
+ * a page's seventh request waits a round trip for one to come free; written after the scripts, a
+ * style file was sometimes that one, and the first paint (and the layout the scripts then waited
+ * behind) came a round trip late. Module scripts run after the styles either way.
+ */
+export function stylesFirst(html: string): string {
+  const entry = ENTRY_SCRIPT.exec(html);
+  const headEnd = html.indexOf('</head>');
+  if (!entry || headEnd < entry.index) return html;
+  const after = html.slice(entry.index, headEnd);
+  const styles = after.match(STYLESHEET) ?? [];
+  if (styles.length === 0) return html;
+  return html.slice(0, entry.index) + styles.join('') + after.replace(STYLESHEET, '') + html.slice(headEnd);
+}
+
 /** The end of the head, after the styles and scripts the build wrote there. */
 export function renderLateHead(html: string, path: string, size: (file: string) => number = () => 0): string {
   const screen = screenForPath(path);
-  const out = largestPreloadsFirst(html, size);
+  const out = stylesFirst(largestPreloadsFirst(html, size));
   if (!EARLY_CLOCK.includes(screen.id)) return out;
   return out.replace('</head>', `  <script type="module" async>${EARLY.clock}</script>\n  </head>`);
 }

@@ -1,7 +1,7 @@
 /** The About screen: the app and contact links from the settings, and the invitation to share. */
 import { byId, onReady } from '../shell/dom';
-import { shareSite } from '../shell/share';
 import { SETTINGS } from '../shell/settings';
+import { logger } from '../shell/log';
 import { chatLink, decodePhone, mailLink } from './contact';
 
 export function startAboutScreen(): void {
@@ -25,6 +25,12 @@ export function startAboutScreen(): void {
       else chat.hidden = true;
     }
 
-    byId('inviteShareBtn')?.addEventListener('click', () => void shareSite());
+    // The sharing code loads with the first share, as the more sheet's share does.
+    byId('inviteShareBtn')?.addEventListener('click', () => {
+      import('../shell/share').then(
+        (m) => m.shareSite(),
+        (err: unknown) => logger('share').warn('did not load', err),
+      );
+    });
   });
 }

@@ -39,7 +39,8 @@ describe('Ramadan screen', () => {
     expect(await p.locator('.countdown-unit').allTextContents()).toEqual(['يومًا', 'ساعةً', 'دقيقة']);
     // Imsak, 10 minutes before Fajr.
     expect(await p.textContent('#imsakLine')).toBe('الإمساك 4:43 ص');
-    expect(await p.locator('#fastingList > details').count()).toBe(16);
+    // The questions and supplications come in a file of their own after the first frame.
+    await expect.poll(() => p.locator('#fastingList > details').count()).toBe(16);
     expect(await p.locator('#duasList .copy-btn').count()).toBe(13);
   });
 

@@ -9,7 +9,6 @@ import { daily } from '../shell/storage';
 import { fetchJson } from '../shell/http';
 import { native } from '../shell/platform';
 import { copyText } from '../shell/clipboard';
-import { sharePage } from '../shell/share';
 import { cycleTheme, refreshThemeSwitch } from '../shell/theme';
 import { iconNode } from '../shell/icons';
 import { createSheet } from '../shell/sheet';
@@ -21,7 +20,6 @@ import { failureLine } from '../shell/load-status';
 import { getSavedLocation } from '../prayer-times/location-store';
 import type { DayPlace } from '../prayer-times/day';
 import { imsakOf } from './timings';
-import { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } from './content';
 import { logger } from '../shell/log';
 
 const log = logger('ramadan');
@@ -211,7 +209,16 @@ export function getPrayerTimes(): void {
 
 // ---------------------------------------------------------------- fixed content
 
-function renderContent(): void {
+/** The questions and supplications (their texts are a file of their own: the first view shows none of them). */
+async function renderContent(): Promise<void> {
+  let content: typeof import('./content');
+  try {
+    content = await import('./content');
+  } catch (err) {
+    log.warn('the questions and supplications did not load', err);
+    return;
+  }
+  const { DUAS_INTRO, FASTING_INTRO, FASTING_QUESTIONS, RAMADAN_DUAS } = content;
   const fIntro = byId('fastingIntro');
   if (fIntro) fIntro.textContent = FASTING_INTRO;
   const fList = byId('fastingList');
@@ -258,7 +265,13 @@ function wireHeader(): void {
   refreshThemeSwitch();
   const shareIcon = byId('ramadanShareIcon');
   if (shareIcon) replaceChildren(shareIcon, iconNode('share'));
-  byId('ramadanShareBtn')?.addEventListener('click', () => void sharePage(SHARE_UNSUPPORTED));
+  // The sharing code loads with the first share, as the more sheet's share does.
+  byId('ramadanShareBtn')?.addEventListener('click', () => {
+    import('../shell/share').then(
+      (m) => m.sharePage(SHARE_UNSUPPORTED),
+      (err: unknown) => log.warn('sharing did not load', err),
+    );
+  });
 
   const panel = byId('ramadanMenu');
   const btn = byId('ramadanMenuBtn');
@@ -274,7 +287,7 @@ function wireHeader(): void {
 export function startRamadanScreen(): void {
   wireHeader();
   // The questions and supplications sit in closed sections below the first screenful.
-  afterFrame(renderContent);
+  afterFrame(() => void renderContent());
   wireCopyButtons();
   updateRamadanCountdown();
   setInterval(() => updateRamadanCountdown(), COUNTDOWN_EVERY_MS);

@@ -11,6 +11,7 @@ import { SETTINGS } from '../shell/settings';
 import { SCREENS, screenHref, type ScreenDef } from '../shell/pages';
 import { BAR_ITEMS, FEATURE_GRID, sheetLinksFor } from './chrome-items';
 import { ICONS, iconSvg } from '../shell/icons';
+import { KEYS } from '../shell/storage';
 
 /** The sheet's Settings entry opens the Favourites screen on its settings tab. */
 const SETTINGS_HREF = screenHref('favorites') + '?tab=settings';
@@ -38,10 +39,17 @@ const SCREEN_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
   // Listening's list needs the surah index alone; its catalogue is read once the list is drawn.
   quran: ['suwar'],
   azkar: ['passages'],
-  ruqyah: ['passages', 'reciters'],
+  ruqyah: ['passages'],
   // Favourites' first tab needs the surah index; the catalogue (the reciters tab) is read after it.
   favorites: ['surah-name'],
   radio: ['radios'],
+};
+/**
+ * Files a first view needs only when the user has chosen a reciter (Ruqyah's list names the
+ * stored one, found in the catalogue); without one the list is drawn without them.
+ */
+const RECITER_DATA: Partial<Record<ScreenDef['id'], readonly string[]>> = {
+  ruqyah: ['reciters'],
 };
 /** The screens whose first view formats dates and times (the prayer day, the Hijri date, the countdowns). */
 const EARLY_CLOCK: readonly ScreenDef['id'][] = ['home', 'prayer', 'ramadan'];
@@ -96,7 +104,13 @@ function head(screen: ScreenDef, dev: boolean): string {
     '<link rel="apple-touch-icon" href="/img/icons/icon-192.png">',
     `<script data-auto="${screen.earlyTheme}">${EARLY.theme}</script>`,
     ...(EARLY_DATA[screen.id] ? [`<script>${EARLY_DATA[screen.id]}</script>`] : []),
-    ...(SCREEN_DATA[screen.id] ? [`<script data-files="${SCREEN_DATA[screen.id]!.join(' ')}">${EARLY.screenData}</script>`] : []),
+    ...(SCREEN_DATA[screen.id]
+      ? [
+          `<script data-files="${SCREEN_DATA[screen.id]!.join(' ')}"` +
+            (RECITER_DATA[screen.id] ? ` data-stored="${KEYS.reciter}" data-stored-files="${RECITER_DATA[screen.id]!.join(' ')}"` : '') +
+            `>${EARLY.screenData}</script>`,
+        ]
+      : []),
   ].join('\n    ');
 }
 

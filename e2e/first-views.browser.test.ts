@@ -135,14 +135,16 @@ describe('the first view asks for its data with the document', () => {
     // The list is drawn from the surah index; the catalogue (the picker, the stored reciter) comes after it.
     { name: 'Listening', path: '/quran/index.html', files: ['suwar'], shown: ['#surahList .surah-row'] },
     { name: 'Azkar', path: '/azkar/index.html', files: ['passages'], shown: ['#zikr-morning-1'] },
-    // Its first tab lists the recordings by reciter; the reading tab's cards quote the passages.
-    { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
+    // Its first tab lists the recordings by reciter (the chosen one found in the catalogue); the
+    // reading tab's cards quote the passages.
+    { name: 'Ruqyah', path: '/ruqyah/index.html', files: ['passages'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
+    { name: 'Ruqyah with a chosen reciter', path: '/ruqyah/index.html', storage: { 'quran-tavelo-reciter': '102' }, files: ['passages', 'reciters'], shown: ['#ruqyahList .ruqyah-row', '#ruqyahCards .ruqyah-card'] },
     // The tab shown first is drawn once the surah index is in; the catalogue (the reciters tab) comes after it.
     { name: 'Favourites', path: '/favorites/index.html', files: ['surah-name'], shown: ['body[data-fav-first="1"]'] },
     // The stations after the built-in one.
     { name: 'Radio', path: '/radio/index.html', files: ['radios'], shown: ['#radioList li:nth-child(2)'] },
-  ])('$name: $files, each once, asked by the document', async ({ path, files, shown }) => {
-    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE });
+  ] as { name: string; path: string; files: string[]; shown: string[]; storage?: Record<string, string> }[])('$name: $files, each once, asked by the document', async ({ path, files, shown, storage }) => {
+    const t = await openPage(browserOf(), path, { noGoto: true, routes: REFUSE_OUTSIDE, storage });
     const asked: string[] = [];
     t.page.on('request', (req) => {
       const m = DATA.exec(new URL(req.url()).pathname);

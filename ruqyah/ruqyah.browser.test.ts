@@ -81,6 +81,25 @@ describe('ruqyah screen', () => {
     expect(await page.locator('#ruqyahPlayer').isVisible()).toBe(false);
   });
 
+  it('without a chosen reciter the list is drawn before the catalogue comes, naming whom it names after it', async () => {
+    const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
+    const { page } = t;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(RUQYAH);
+    await page.waitForSelector('#ruqyahList .ruqyah-row');
+    const rows = () => page.$$eval('#ruqyahList .ruqyah-row:not([hidden])', (n) => n.map((r) => r.textContent));
+    const early = await rows();
+    expect(early.some((r) => r!.includes('بصوت مشاري العفاسي'))).toBe(true);
+    release();
+    await t.settle();
+    expect(await rows()).toEqual(early);
+  });
+
   it('a recording whose request never answers shows loading, never pause, and is reported and passed over within the wait', async () => {
     const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
     await t.page.clock.install();

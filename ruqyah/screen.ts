@@ -182,10 +182,14 @@ async function start(): Promise<void> {
       if (text === null) offerPassagesRetry();
     })
     .finally(release);
-  // The packaged catalogue names the user's reciter and the whole-surah files.
-  const catalogue = await loadCatalogueFileOrder().catch(() => [] as Reciter[]);
+  // The packaged catalogue names the user's chosen reciter and the whole-surah files. Without a
+  // chosen reciter the rows name no one from it: the list is drawn at once, the same as after it.
+  const catalogueIn = loadCatalogueFileOrder().catch(() => [] as Reciter[]);
+  const chosen = reading.reciter.get() !== null;
+  if (!chosen) drawList(planRows(null, []));
+  const catalogue = await catalogueIn;
   let plans = planRows(null, catalogue);
-  drawList(plans);
+  if (chosen) drawList(plans);
   // The playlists need the verse counts and numbering only, which the surah index gives.
   const shape = loadSurahNames().then((records): QuranText | null => (records.length ? textShape(records) : null));
   const surahName = (n: number) => bareSurahName(surahNameOr(n));

@@ -5,8 +5,9 @@ import '../prayer-times/place.css';
 import '../prayer-times/tracker.css';
 import './home.css';
 import { runScreen } from '../shell/start';
+import { warmPrayerEngine } from '../prayer-times/engine';
 import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startHomeScreen } from './screen';
 
-runScreen({ screen: 'home', services: [startNotifications], start: startHomeScreen, resume: initPlayerOnDemand });
+runScreen({ screen: 'home', services: [startNotifications], start: startHomeScreen, resume: initPlayerOnDemand, warm: warmPrayerEngine });

@@ -35,11 +35,13 @@
  */
 import { onReady } from '../shell/dom';
 import { initLocation, refreshLocation, resetLocation, type StartApp } from './location';
-import { updateHijriDate } from './hijri';
+import { getSavedLocation } from './location-store';
+import { getManualHijri, updateHijriDate } from './hijri';
+import { formatPrayerTime, type PrayerDay } from './day';
+import { zonedParts } from './place-clock';
 import { forceHomeUpdate, loadCalculator, loadPrayerTimes, resetTimes, setNewDayHandler } from './times';
 import { publishPrayerNames } from './published';
 import { armSoundUnlock } from './azan';
-import type { PrayerDay } from './day';
 import { logger } from '../shell/log';
 
 const log = logger('prayer');
@@ -114,6 +116,27 @@ function wirePlacePicker(): void {
 function afterLoad(fn: () => void): void {
   if (document.readyState === 'complete') fn();
   else window.addEventListener('load', fn, { once: true });
+}
+
+/**
+ * Readies, ahead of a screen that shows prayer times, what the engine's start would wait for: the
+ * calculator, the zone lookup, the stored place's zone and the date formatters (all kept for the
+ * document). Asked for while such a screen is prepared in the background, so its start finds them.
+ */
+export function warmPrayerEngine(): void {
+  // The date formatters too: a document's first one of a kind costs the browser a set-up.
+  getManualHijri();
+  void loadCalculator().catch(() => undefined);
+  const saved = getSavedLocation();
+  if (!saved) return;
+  void import('./place-zone')
+    .then((m) => m.zoneOf(saved.lat, saved.lng))
+    .then((zone) => {
+      const now = new Date();
+      zonedParts(now, zone);
+      formatPrayerTime(now, zone);
+    })
+    .catch(() => undefined);
 }
 
 /** Ends the engine with its screen: the next screen that shows prayer times starts it afresh. */

@@ -1,4 +1,5 @@
 import { runScreen } from '../shell/start';
+import { warmPrayerEngine } from '../prayer-times/engine';
 import { initPlayerOnDemand } from '../player/player-on-demand';
 import { startNotifications } from '../notifications/start';
 import { startPrayerScreen } from './screen';
@@ -8,4 +9,4 @@ import '../prayer-times/place.css';
 import '../prayer-times/tracker.css';
 import './prayer.css';
 
-runScreen({ screen: 'prayer', services: [startNotifications], start: startPrayerScreen, resume: initPlayerOnDemand });
+runScreen({ screen: 'prayer', services: [startNotifications], start: startPrayerScreen, resume: initPlayerOnDemand, warm: warmPrayerEngine });

@@ -12,6 +12,7 @@ import { afterUsable } from './usable';
 import { logger } from './log';
 
 type StartScreen = (id: ScreenId) => Lifetime | null;
+type WarmScreen = (id: ScreenId) => void;
 
 let inPlace: Promise<typeof import('./swap')> | null = null;
 let askNow: () => void = () => undefined;
@@ -37,8 +38,8 @@ function downBeforeSwitch(e: Event): void {
   if ((e.target as Element | null)?.closest?.('a[href]')) askNow();
 }
 
-/** Asks for the switch, once per document (inside `keep`); `start` starts a screen whose entry has loaded. */
-export function loadInPlaceSwitch(start: StartScreen): void {
+/** Asks for the switch, once per document (inside `keep`); `start` starts a screen whose entry has loaded, `warm` readies one prepared ahead. */
+export function loadInPlaceSwitch(start: StartScreen, warm: WarmScreen = () => undefined): void {
   if (inPlace) return;
   document.addEventListener('click', pressBeforeSwitch);
   document.addEventListener('pointerdown', downBeforeSwitch, { passive: true });
@@ -51,7 +52,7 @@ export function loadInPlaceSwitch(start: StartScreen): void {
     kept((m: typeof import('./swap')) => {
       document.removeEventListener('click', pressBeforeSwitch);
       document.removeEventListener('pointerdown', downBeforeSwitch);
-      m.startInPlaceNavigation(start);
+      m.startInPlaceNavigation(start, warm);
     }),
     kept((err: unknown) => {
       document.removeEventListener('click', pressBeforeSwitch);

@@ -115,12 +115,21 @@ export class Lifetime {
 /** Names a kept piece publishes on the window (the player): a screen's stop leaves them. */
 const keptNames = new Set<string>();
 
+/**
+ * The window's own properties that are the platform's (accessors, fixed values): an assignment never
+ * makes them the app's, so each is looked at once, not at every screen's start and stop.
+ */
+const platformNames = new Set<string>();
+
 /** Page-wide names set by the app's code: the window's own writable, configurable data properties. */
 function appNames(): Map<string, unknown> {
   const out = new Map<string, unknown>();
   for (const name of Object.keys(window)) {
+    if (platformNames.has(name)) continue;
     const d = Object.getOwnPropertyDescriptor(window, name);
-    if (d && 'value' in d && d.writable && d.configurable && typeof d.value !== 'undefined') out.set(name, d.value);
+    if (!d) continue;
+    if (!('value' in d) || !d.writable || !d.configurable) platformNames.add(name);
+    else if (typeof d.value !== 'undefined') out.set(name, d.value);
   }
   return out;
 }

@@ -35,6 +35,11 @@ export interface ShellOptions {
   start?: ScreenStart;
   /** Once per document, on the first screen of a visit: carry on a stored recording (the player, which outlives screens). */
   resume?: () => void;
+  /**
+   * Readies, in an idle spell while the screen is prepared ahead of a switch to it, what its start
+   * would otherwise load or work out in the switch (it must change nothing on screen).
+   */
+  warm?: () => void;
 }
 
 const registry = new Map<ScreenId, ShellOptions>();
@@ -54,7 +59,7 @@ function boot(opts: ShellOptions): void {
     startThemeServices();
     registerOfflineWorker();
     initLinkRewriting(navigate);
-    loadInPlaceSwitch(startScreen);
+    loadInPlaceSwitch(startScreen, warmScreen);
     opts.resume?.();
     onReady(() => {
       startAnalytics();
@@ -104,6 +109,15 @@ export function startScreen(id: ScreenId): Lifetime | null {
   const stop = opts.start?.(screenRoot(), life);
   if (stop) life.onStop(stop);
   return life;
+}
+
+/** Readies a screen prepared ahead of a switch to it (see `ShellOptions.warm`). */
+function warmScreen(id: ScreenId): void {
+  try {
+    registry.get(id)?.warm?.();
+  } catch (err) {
+    logger('nav').warn('a screen did not get ready ahead', err);
+  }
 }
 
 /** The entry of every screen. */

@@ -38,8 +38,10 @@ export const KEEP_ATTR = 'data-keep';
 const KEPT_BODY_CLASSES = ['has-player-bar'];
 
 type StartScreen = (id: ScreenId) => Lifetime | null;
+type WarmScreen = (id: ScreenId) => void;
 
 let startScreen: StartScreen | null = null;
+let warmScreen: WarmScreen = () => undefined;
 let shownPath = '';
 let entry = 0;
 let entries = 0;
@@ -299,6 +301,8 @@ function prepare(screen: ScreenDef): Promise<Document> {
       copied.set(doc, importContent(doc));
       preloadModules(doc);
       await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
+      // What its start would load or work out first, readied while the screen on show is idle.
+      whenIdle(() => warmScreen(screen.id));
       return doc;
     })();
     prepared.set(path, ready);
@@ -426,9 +430,10 @@ function onPopState(e: PopStateEvent): void {
   void swapTo(url, 'pop');
 }
 
-/** Turns in-place navigation on for this document; `start` starts a screen whose entry has loaded. */
-export function startInPlaceNavigation(start: StartScreen): void {
+/** Turns in-place navigation on for this document; `start` starts a screen whose entry has loaded, `warm` readies one prepared ahead. */
+export function startInPlaceNavigation(start: StartScreen, warm: WarmScreen = () => undefined): void {
   startScreen = start;
+  warmScreen = warm;
   shownPath = location.pathname;
   entry = entries = 1;
   history.scrollRestoration = 'manual';

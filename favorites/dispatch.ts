@@ -9,8 +9,7 @@ import * as plans from './plans-view';
 import * as surahs from './surahs-view';
 import * as reciters from './reciters-view';
 import * as bookmarks from './bookmarks-view';
-import * as settings from './settings-view';
-import { chooseImportFile, exportBackup } from './backup-view';
+import { loadSettingsTab, withSettings } from './settings-later';
 import { logger } from '../shell/log';
 
 const log = logger('favorites');
@@ -20,6 +19,8 @@ export type TabName = 'plans' | 'surahs' | 'reciters' | 'ayahs' | 'settings';
 export function showTab(name: string): void {
   const tabs = document.querySelectorAll<HTMLElement>('[data-tab]');
   if (!Array.from(tabs).some((t) => t.dataset.tab === name)) return;
+  // The settings tab's code comes when it is first shown (if not in already).
+  if (name === 'settings') loadSettingsTab().catch(() => undefined);
   tabs.forEach((t) => {
     const on = t.dataset.tab === name;
     t.classList.toggle('active', on);
@@ -65,11 +66,11 @@ export const ACTIONS: Record<string, Action> = {
   'remove-bookmarked-ayah': (el, s) => bookmarks.removeBookmark(s, el.dataset.surah, el.dataset.ayah),
   'go-to-bookmarked-ayah': (el, s) => bookmarks.goToBookmark(s, el.dataset.surah, el.dataset.ayah),
 
-  'export-save': () => void exportBackup('save'),
-  'export-share': () => void exportBackup('share'),
-  'import-data': () => chooseImportFile(),
-  'reset-prefs': () => settings.resetPrefs(),
-  'request-notifications': () => void settings.requestNotifications(),
+  'export-save': () => withSettings((m) => void m.exportBackup('save')),
+  'export-share': () => withSettings((m) => void m.exportBackup('share')),
+  'import-data': () => withSettings((m) => m.chooseImportFile()),
+  'reset-prefs': () => withSettings((m) => m.resetPrefs()),
+  'request-notifications': () => withSettings((m) => void m.requestNotifications()),
 
   'close-modal': (el) => closeDialog(el.dataset.modal ?? ''),
 };
@@ -84,9 +85,9 @@ export function dispatch(target: Element, screen: FavScreen): void {
   const tab = target.closest<HTMLElement>('[data-tab]');
   if (tab) return showTab(tab.dataset.tab ?? '');
   const seg = target.closest<HTMLElement>('[data-seg]');
-  if (seg) return settings.pressSegment(seg);
+  if (seg) return withSettings((m) => m.pressSegment(seg));
   const sw = target.closest<HTMLElement>('[data-switch]');
-  if (sw) return settings.pressSwitch(sw);
+  if (sw) return withSettings((m) => m.pressSwitch(sw));
   const el = target.closest<HTMLElement>('[data-action]');
   if (!el) return;
   const name = el.dataset.action ?? '';

@@ -313,6 +313,30 @@ describe('settings in the browser', () => {
     expect(await t.page.getAttribute(pre, 'aria-checked')).toBe('false');
   });
 
+  it("the settings tab's code comes after the first tab: a switch pressed before it acts once it is in; shown first, the tab waits for it", async () => {
+    const t = await openPage(browserOf(), PAGE, { noGoto: true });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await t.page.route(/\/assets\/settings-tab-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await t.goto(PAGE);
+    await t.page.waitForSelector('body[data-fav-first="1"]');
+    await t.page.click('[data-tab="settings"]');
+    const pre = '[data-switch="notify_pre_prayer"]';
+    await t.page.click(pre);
+    expect(await t.page.evaluate(() => localStorage.getItem('quran-tavelo-notify-pre-prayer'))).toBeNull();
+    release();
+    await expect.poll(() => t.page.evaluate(() => localStorage.getItem('quran-tavelo-notify-pre-prayer'))).toBe('0');
+    expect(await t.page.getAttribute(pre, 'aria-checked')).toBe('false');
+    await ready(t.page);
+
+    const shownFirst = await openPage(browserOf(), PAGE + '?tab=settings', { storage: { 'quran-tavelo-notify-pre-prayer': '0' } });
+    await shownFirst.page.waitForSelector('body[data-fav-first="1"]');
+    expect(await shownFirst.page.getAttribute(pre, 'aria-checked')).toBe('false');
+  });
+
   it('"تفعيل الآن" asks the phone for the notification permission', async () => {
     const t = await open({ bridge: { LocalNotifications: { checkPermissions: { display: 'prompt' }, requestPermissions: { display: 'granted' } } } });
     await t.page.click('[data-tab="settings"]');

@@ -10,9 +10,11 @@ import { initPlanForm, renderKhatma, renderPlansTab, renderResume } from './plan
 import { initSurahPicker, renderFavSurahs } from './surahs-view';
 import { initReciterPicker, renderReciters } from './reciters-view';
 import { followBookmarks, renderBookmarks } from './bookmarks-view';
-import { initCalcSettings, initSliders, renderSettings } from './settings-view';
-import { initAdhanSetting } from './adhan-setting';
-import { initImport } from './backup-view';
+import { beginSettingsVisit, loadSettingsTab, refreshSettings } from './settings-later';
+import { afterUsable } from '../shell/usable';
+import { logger } from '../shell/log';
+
+const log = logger('favorites');
 
 declare global {
   interface Window {
@@ -37,10 +39,7 @@ export function startFavoritesScreen(): void {
     initPlanForm(screen);
     initSurahPicker(screen);
     initReciterPicker(screen);
-    initSliders();
-    initAdhanSetting();
-    initCalcSettings();
-    initImport((n) => {
+    beginSettingsVisit((n) => {
       const ayahs = surahs.find((s) => s.id === n)?.ayahs ?? 0;
       return ayahs > 0 ? ayahs : null;
     });
@@ -60,7 +59,6 @@ export function startFavoritesScreen(): void {
 
     renderPlansTab(screen);
     renderFavSurahs(screen);
-    renderSettings();
     renderResume(screen);
     renderBookmarks(screen);
     followBookmarks(screen);
@@ -75,15 +73,30 @@ export function startFavoritesScreen(): void {
       if (!e.persisted) return;
       store.reload();
       renderResume(screen);
-      renderSettings();
+      refreshSettings();
     });
+    // Shown first, the settings tab is drawn once its code is in.
+    if (toSettings) await loadSettingsTab().catch((err: unknown) => log.warn('the settings tab did not load', err));
     // The Prayer screen's link goes to the calculation settings; the sheet's entry opens the tab at its top.
     if (toSettings && location.hash === '#calcSettings') document.getElementById('calcSettings')?.scrollIntoView({ block: 'start' });
     // The tab shown first is drawn; every tab once the reciters' is.
     document.body.dataset.favFirst = '1';
+    // The settings tab's code, unless it was shown first (loading already), after the first view.
+    const settingsIn = new Promise<void>((resolve) =>
+      afterUsable(() =>
+        loadSettingsTab().then(
+          () => resolve(),
+          (err: unknown) => {
+            log.warn('the settings tab did not load', err);
+            resolve();
+          },
+        ),
+      ),
+    );
     screen.reciters = await loadReciterList();
     recitersIn = true;
     renderReciters(screen);
+    await settingsIn;
     document.body.dataset.favReady = '1';
   });
 }

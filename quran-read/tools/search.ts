@@ -131,8 +131,8 @@ const REST_AFTER_MS = 200;
 /** Bumped at every drawing, so the rest of an older query's cards never land under a newer one. */
 let drawing = 0;
 
-/** Each drawn card's verse (its entry in the index) and the words marked in it. */
-const cardKeys = new WeakMap<Element, { entry: SearchEntry; marks: string }>();
+/** Each drawn card's verse (its entry in the index), the surah's name it shows and the words marked in it. */
+const cardKeys = new WeakMap<Element, { entry: SearchEntry; name: string; marks: string }>();
 const marksKey = (marked: ReadonlySet<number>): string => [...marked].join(',');
 
 /** The bottom of what the user sees of the page (above an on-screen keyboard where the browser tells of it). */
@@ -146,7 +146,8 @@ function screenBottom(): number {
  * never waits for forty Arabic cards to be laid out and typing on stays within a frame or two.
  * A card already drawn for the same verse stays where it is, with its text as it was when the same
  * words are marked: typing on within a word mostly keeps the first cards, and laying out Arabic
- * text is what a keystroke's drawing costs.
+ * text is what a keystroke's drawing costs. A card of a verse no longer found shows the next new
+ * verse in its place, so only its texts are new to the layout, not its badge, foot and buttons.
  */
 export function displayResults(results: readonly SearchEntry[], query: string): void {
   if (!ui) return;
@@ -156,15 +157,15 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     replaceChildren(area, h('p', { class: 'qr-no-results' }, `لا توجد نتائج مطابقة لـ "${query}"`));
     return;
   }
-  // Cards of verses no longer among the first go before any is laid out, so none of the
-  // layouts below is redone for them.
   const first = new Set(results.slice(0, MOST_FIRST_CARDS));
   const kept = new Map<SearchEntry, Element>();
   for (const card of [...area.children]) {
     const entry = cardKeys.get(card)?.entry;
-    if (entry && first.has(entry)) kept.set(entry, card);
-    else card.remove();
+    // The no-results line goes, and so does a card showing "copied" for a moment: it shows no other verse.
+    if (!entry || card.querySelector('.is-copied')) card.remove();
+    else if (first.has(entry)) kept.set(entry, card);
   }
+  const keptCards = new Set(kept.values());
   const bottom = screenBottom();
   // The kept cards and the results are both in Quran order, so each kept card is the next one
   // in place when its verse comes (kept cards of verses after the last one drawn go below).
@@ -175,12 +176,22 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
     const marked = matchedShownWords(r, query);
     let card = kept.get(r);
     if (card) {
+      // The cards before it that no verse kept held verses no longer found.
+      while (at && at !== card) {
+        const gone = at;
+        at = at.nextElementSibling;
+        gone.remove();
+      }
       at = card.nextElementSibling;
       const key = cardKeys.get(card)!;
       if (key.marks !== marksKey(marked)) {
         replaceChildren(card.querySelector('.qr-result-text')!, withMatchedWords(r, marked));
         key.marks = marksKey(marked);
       }
+    } else if (at && !keptCards.has(at)) {
+      card = at;
+      at = at.nextElementSibling;
+      fillCard(card, r, marked);
     } else {
       card = cardFor(r, marked);
       area.insertBefore(card, at);
@@ -202,13 +213,6 @@ export function displayResults(results: readonly SearchEntry[], query: string): 
   setTimeout(() => more(drawn), REST_AFTER_MS);
 }
 
-/** A result card, noted with its verse and marks. */
-function cardFor(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
-  const card = resultCard(r, marked);
-  cardKeys.set(card, { entry: r, marks: marksKey(marked) });
-  return card;
-}
-
 /** The markup every card shares, cloned for each: one clone costs less than building its dozen nodes. */
 let cardTemplate: HTMLElement | null = null;
 
@@ -223,28 +227,39 @@ function blankCard(): HTMLElement {
   return cardTemplate.cloneNode(true) as HTMLElement;
 }
 
-/** One result card: the verse with its matched words marked, its place, copy and share. */
-function resultCard(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
-  const name = cardName(r.surah);
+/** One result card: the verse with its matched words marked, its place, copy and share (of the verse it shows when pressed). */
+function cardFor(r: SearchEntry, marked: ReadonlySet<number>): HTMLElement {
   const card = blankCard();
-  card.setAttribute('data-surah', String(r.surah));
-  card.setAttribute('data-ayah', String(r.ayah));
-  const [badge, text, foot] = card.children;
-  badge.textContent = `${name} ${r.ayah}`;
-  text.append(withMatchedWords(r, marked));
-  foot.firstElementChild!.textContent = `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`;
+  const shownVerse = () => cardKeys.get(card)!;
   const [copy, share] = card.querySelectorAll('button');
   copy.addEventListener('click', (e) => {
     e.stopPropagation();
-    void copyVerse(copy, r.text, name, r.ayah);
+    const { entry, name } = shownVerse();
+    void copyVerse(copy, entry.text, name, entry.ayah);
   });
-  share.addEventListener('click', (e) => void shareVerse(e, r.text, name, r.ayah));
-  const open = () => openResult(r.surah, r.ayah);
+  share.addEventListener('click', (e) => {
+    const { entry, name } = shownVerse();
+    void shareVerse(e, entry.text, name, entry.ayah);
+  });
+  const open = () => openResult(shownVerse().entry.surah, shownVerse().entry.ayah);
   card.addEventListener('click', open);
   card.addEventListener('keydown', (e) => {
     if (e.key === 'Enter' && e.target === card) open();
   });
+  fillCard(card, r, marked);
   return card;
+}
+
+/** Writes verse `r` into a card (a new one, or one that showed another verse), noted with its verse and marks. */
+function fillCard(card: Element, r: SearchEntry, marked: ReadonlySet<number>): void {
+  const name = cardName(r.surah);
+  card.setAttribute('data-surah', String(r.surah));
+  card.setAttribute('data-ayah', String(r.ayah));
+  const [badge, text, foot] = card.children;
+  badge.textContent = `${name} ${r.ayah}`;
+  replaceChildren(text, withMatchedWords(r, marked));
+  foot.firstElementChild!.textContent = `آية ${r.ayah} | ${revelationLabel(surahRecord(r.surah)?.revelationType)} | صـ ${r.page}`;
+  cardKeys.set(card, { entry: r, name, marks: marksKey(marked) });
 }
 
 /**

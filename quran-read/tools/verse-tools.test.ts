@@ -7,6 +7,7 @@ import { onVerseTap } from './verse-actions';
 import { menuCopyText, menuShareText, cardCopyText, cardShareText } from './verse-share';
 import { showTafsirWindow } from './tafsir-sheet';
 import { useScreenToast } from '../../shell/toast';
+import { setReaderHooks } from '../context';
 
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
 const quran = [
@@ -135,15 +136,17 @@ describe('search section', () => {
     const texts = () => [...results().querySelectorAll('.qr-result-text')].map((p) => p.firstChild!);
     type('');
     const typed: string[] = [];
-    let cardsBefore: Element[] = [];
+    // Each card drawn at the step before and the verse it showed (a card of a verse no longer found
+    // may show a new one: that is no kept card).
+    let shownBefore = new Map<Element, string>();
     let textsBefore: ChildNode[] = [];
     for (const [query, keptCards, keptTexts] of steps) {
       type(query);
       const cards = [...results().children];
-      expect(cards.filter((c) => cardsBefore.includes(c)).map(verse), query).toEqual(keptCards);
+      expect(cards.filter((c) => shownBefore.get(c) === verse(c)).map(verse), query).toEqual(keptCards);
       expect(texts().filter((t) => textsBefore.includes(t)).map((t) => verse(t.parentElement!.parentElement!)), query).toEqual(keptTexts);
       typed.push(results().innerHTML);
-      cardsBefore = cards;
+      shownBefore = new Map(cards.map((c) => [c, verse(c)]));
       textsBefore = texts();
     }
     const fresh = steps.map(([query]) => {
@@ -153,6 +156,30 @@ describe('search section', () => {
     });
     expect(typed).toEqual(fresh);
     expect(fresh[2]).toContain('<mark>');
+  });
+
+  it('a card that shows another verse after a keystroke copies and opens the verse it shows', async () => {
+    const writeText = vi.fn(async () => undefined);
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText } });
+    const goToVerse = vi.fn();
+    setReaderHooks({ goToVerse });
+    type('');
+    type('ذلك');
+    const card = results().querySelector<HTMLElement>('.qr-result')!;
+    expect(card.dataset.ayah).toBe('1');
+    type('هو');
+    // The same card, now showing 2:255, drawn as a fresh search draws it.
+    expect(results().firstElementChild).toBe(card);
+    const drawn = results().innerHTML;
+    (card.querySelector('.qr-card-btn') as HTMLElement).click();
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalled());
+    expect(writeText).toHaveBeenCalledWith(cardCopyText('ٱللَّهُ لَآ إِلَٰهَ إِلَّا هُوَ', 'سُورَةُ البَقَرَةِ', 255));
+    card.click();
+    expect(goToVerse).toHaveBeenCalledWith(2, 255);
+    type('');
+    type('هو');
+    expect(results().innerHTML).toBe(drawn);
+    setReaderHooks({ goToVerse: undefined });
   });
 
   it('a stored history word holding markup shows as text', () => {

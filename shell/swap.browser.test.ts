@@ -78,6 +78,23 @@ describe('where a screen stands', () => {
     expect(top).toBeGreaterThanOrEqual(0);
     expect(top).toBeLessThan(844);
   });
+
+  it('back to a place far down a list drawn from its data brings the same row where it stood', async () => {
+    const t = await openPage(browserOf(), '/about/index.html', OPEN);
+    await arriveByClick(t.page, '/quran/index.html');
+    const row = '#surahList .surah-row[data-surah="90"]';
+    await t.page.locator(row).waitFor({ state: 'attached' });
+    await t.page.evaluate((sel) => document.querySelector(sel)!.scrollIntoView({ block: 'center' }), row);
+    await t.settle();
+    const at = () => t.page.evaluate((sel) => [Math.round(window.scrollY), Math.round(document.querySelector(sel)!.getBoundingClientRect().top)], row);
+    const before = await at();
+    expect(before[0]).toBeGreaterThan(3000);
+    await arriveByClick(t.page, '/about/index.html');
+    await t.page.goBack();
+    await expect.poll(() => t.page.evaluate(() => document.body.dataset.screen)).toBe('quran');
+    await t.page.locator(row).waitFor({ state: 'attached' });
+    await expect.poll(at).toEqual(before);
+  });
 });
 
 /** Counts the intervals running in the page, from before the app's own code loads. */

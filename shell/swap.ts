@@ -264,6 +264,31 @@ function scrollToTop(): void {
   scrolledTo = 0;
 }
 
+/** How long the place a screen was left at is kept while its content is still coming. */
+const RESTORE_FOR_MS = 3000;
+/** What says the user has taken the page over. */
+const USER_MOVES = ['pointerdown', 'wheel', 'keydown', 'touchstart'] as const;
+
+/**
+ * Back at the place `y` the screen was left at. A screen whose content is still coming (a list
+ * drawn from its data, a part shown once it is ready) is shorter for a moment, or changes height:
+ * the place is kept as the page changes, until the user moves or the time is up. What it takes
+ * belongs to the screen, so a screen left meanwhile ends it.
+ */
+function restoreScroll(y: number): void {
+  const keepPlace = () => window.scrollTo(0, y);
+  keepPlace();
+  const changing = new ResizeObserver(keepPlace);
+  const timer = setTimeout(() => done(), RESTORE_FOR_MS);
+  const done = () => {
+    changing.disconnect();
+    clearTimeout(timer);
+    for (const type of USER_MOVES) window.removeEventListener(type, done, true);
+  };
+  for (const type of USER_MOVES) window.addEventListener(type, done, { capture: true, passive: true });
+  changing.observe(document.body);
+}
+
 /** Once the new content is in: where back or forward left it, or the address's fragment. */
 function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown): void {
   if (how === 'pop' && typeof saved === 'number') {
@@ -271,7 +296,7 @@ function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown):
     // In the screen's first frame, drawn whole (what would wait for it may lengthen the page).
     requestAnimationFrame(() => {
       runWaiting();
-      window.scrollTo(0, y);
+      restoreScroll(y);
     });
     return;
   }

@@ -124,8 +124,10 @@ function afterLoad(fn: () => void): void {
  * document). Asked for while such a screen is prepared in the background, so its start finds them.
  */
 export function warmPrayerEngine(): void {
-  // The date formatters too: a document's first one of a kind costs the browser a set-up.
+  // The date formatters too: a document's first one of a kind costs the browser a set-up (the
+  // phone's clock in parts is read for the date before the place's zone is known).
   getManualHijri();
+  zonedParts(new Date(), '');
   void loadCalculator().catch(() => undefined);
   const saved = getSavedLocation();
   if (!saved) return;

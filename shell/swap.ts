@@ -326,8 +326,12 @@ function prepare(screen: ScreenDef): Promise<Document> {
       copied.set(doc, importContent(doc));
       preloadModules(doc);
       await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
-      // What its start would load or work out first, readied while the screen on show is idle.
-      whenIdle(() => warmScreen(screen.id));
+      // What its start would load or work out first, readied while the screen on show is idle, and
+      // which of the page's own sheets style what outlives screens (asked when they go inert).
+      whenIdle(() => {
+        warmScreen(screen.id);
+        for (const link of styleLinks(document)) if (link.hasAttribute(FROM_PAGE) && link.media !== INERT) stylesKept(link);
+      });
       return doc;
     })();
     prepared.set(path, ready);

@@ -108,6 +108,17 @@ function isScreenPage(path: string): boolean {
   return /^\/((prayer|quran-read|quran|radio|azkar|favorites|ramadan|ruqyah|about)\/)?(index\.html)?$/.test(p);
 }
 
+/** Holds the page's requests for `url` until the returned release is called; they then go on as routed. */
+export async function holdRequests(page: Page, url: Parameters<Page['route']>[0]): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(url, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  return release;
+}
+
 /**
  * Reaches `path` from another screen as a user does: a press on a link to it, which swaps the
  * screen in place. Fails when the screen came by a load instead.

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harness';
+import { holdRequests, openPage, useBrowser, type OpenOpts, type TestPage } from '../e2e/harness';
 
 const browserOf = useBrowser();
 
@@ -315,12 +315,7 @@ describe('settings in the browser', () => {
 
   it("the settings tab's code comes after the first tab: a switch pressed before it acts once it is in; shown first, the tab waits for it", async () => {
     const t = await openPage(browserOf(), PAGE, { noGoto: true });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await t.page.route(/\/assets\/settings-tab-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(t.page, /\/assets\/settings-tab-[^/]*\.js$/);
     await t.goto(PAGE);
     await t.page.waitForSelector('body[data-fav-first="1"]');
     await t.page.click('[data-tab="settings"]');
@@ -437,12 +432,7 @@ describe('plans, pickers and hand-offs', () => {
 
   it('the first tab does not wait for the catalogue; the reciters tab is drawn, named, once it comes', async () => {
     const t = await openPage(browserOf(), PAGE, { noGoto: true, storage: { 'quran-tavelo:favorites:v2': favorites } });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await t.page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(t.page, (u) => u.pathname === '/json/reciters.json');
     await t.goto(PAGE);
     await t.page.waitForSelector('body[data-fav-first="1"]');
     expect(await t.page.locator('.plan-card').first().textContent()).toContain('حفظ تبارك');

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { holdRequests, openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { outsideFixture } from '../e2e/outside-data';
 
 const LISTEN = '/quran/index.html';
@@ -249,12 +249,7 @@ describe('Listening screen in a real browser', () => {
   it('the picker opened before the catalogue has come fills in when it comes, the stored reciter marked', async () => {
     const t = await open(LISTEN, { noGoto: true, storage: { 'quran-tavelo-reciter': '7' } });
     const { page } = t;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, (u) => u.pathname === '/json/reciters.json');
     await t.goto(LISTEN);
     await page.click('#reciterPickerBtn');
     await page.waitForSelector('#reciterModal:not([hidden])');
@@ -268,12 +263,7 @@ describe('Listening screen in a real browser', () => {
   it('a row pressed before the catalogue has come plays with the stored reciter once it comes', async () => {
     const t = await open(LISTEN, { noGoto: true, storage: { 'quran-tavelo-reciter': '7' } });
     const { page } = t;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, (u) => u.pathname === '/json/reciters.json');
     await t.goto(LISTEN);
     await page.click('#surahList .surah-row[data-surah="2"] .surah-name');
     await page.waitForTimeout(300);

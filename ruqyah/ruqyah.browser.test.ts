@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { arriveByClick, openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
+import { arriveByClick, holdRequests, openPage, useBrowser, type FixtureRoute, type OpenOpts } from '../e2e/harness';
 import { SETTINGS } from '../shell/settings';
 import { STALL_TIMEOUT_MS } from '../player/stall';
 
@@ -58,12 +58,7 @@ describe('ruqyah screen', () => {
   it("a row pressed before the player's file has come plays once it comes; on a later visit the player's controls answer again", async () => {
     const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
     const { page } = t;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route(/\/assets\/player-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, /\/assets\/player-[^/]*\.js$/);
     await t.goto(RUQYAH);
     await page.waitForSelector('#ruqyahList .ruqyah-row');
     const row = page.locator('#ruqyahList .ruqyah-play').nth(3);
@@ -84,12 +79,7 @@ describe('ruqyah screen', () => {
   it('without a chosen reciter the list is drawn before the catalogue comes, naming whom it names after it', async () => {
     const t = await openPage(browserOf(), RUQYAH, { routes: ROUTES, noGoto: true });
     const { page } = t;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((r) => (release = r));
-    await page.route((u) => u.pathname === '/json/reciters.json', async (route) => {
-      await held;
-      await route.fallback();
-    });
+    const release = await holdRequests(page, (u) => u.pathname === '/json/reciters.json');
     await t.goto(RUQYAH);
     await page.waitForSelector('#ruqyahList .ruqyah-row');
     const rows = () => page.$$eval('#ruqyahList .ruqyah-row:not([hidden])', (n) => n.map((r) => r.textContent));

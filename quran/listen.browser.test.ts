@@ -21,8 +21,10 @@ const rowIds = (page: import('playwright-core').Page) =>
 const playMark = (page: import('playwright-core').Page, surah: number) =>
   page.$eval(`#surahList .surah-row[data-surah="${surah}"] .surah-play svg`, (s) => (s.classList.contains('icon-pause') ? 'pause' : s.classList.contains('icon-play') ? 'play' : 'none'));
 
+/** The list drawn, and what comes after it in: the catalogue (the stored reciter chosen) and the player. */
 async function listReady(page: import('playwright-core').Page) {
   await page.waitForSelector('#surahList .surah-row');
+  await page.waitForFunction(() => (window.QuranListen?.getReciters().length ?? 0) > 0 && !!window.GlobalPlayer);
 }
 
 /** Surah 18 made a favourite here, then removed in a Favourites tab opened beside; its heart here has followed. */
@@ -210,7 +212,7 @@ describe('Listening screen in a real browser', () => {
     expect(rec.reciters).toEqual(other.reciters);
     expect(rec.favSurahs).toMatchObject([{ id: 3, name: 'آل عمران', ayahs: 0, type: 'Medinan' }]);
     // The heart did not start the surah, and a reload keeps it filled.
-    expect(await page.evaluate(() => window.GlobalPlayer!.getAudio())).toBeNull();
+    expect(await page.evaluate(() => window.GlobalPlayer?.getAudio() ?? null)).toBeNull();
     await t.goto(LISTEN);
     await listReady(page);
     expect(await page.textContent('#surahList .surah-row[data-surah="3"] .surah-heart')).toBe('♥');
@@ -275,6 +277,18 @@ describe('Listening screen in a real browser', () => {
     expect(await page.evaluate(() => window.GlobalPlayer!.getState()!.src)).toBe('https://audio.example/basit/002.mp3');
     expect(await page.textContent('#reciterPickerName')).toBe('عبد الباسط عبد الصمد');
     await page.waitForSelector('#surahList .surah-row.current[data-surah="2"]');
+  });
+
+  it('with no reciter chosen the picker says so with the list, before the catalogue has come', async () => {
+    const t = await open(LISTEN, { noGoto: true });
+    const { page } = t;
+    const release = await holdRequests(page, (u) => u.pathname === '/json/reciters.json');
+    await t.goto(LISTEN);
+    await page.waitForSelector('#surahList .surah-row');
+    expect([await page.textContent('#reciterPickerName'), await page.textContent('#reciterPickerSub')]).toEqual(['اختر القارئ', 'اضغط للاختيار']);
+    release();
+    await t.settle();
+    expect([await page.textContent('#reciterPickerName'), await page.textContent('#reciterPickerSub')]).toEqual(['اختر القارئ', 'اضغط للاختيار']);
   });
 
   it('a reciter name holding markup is shown as text', async () => {

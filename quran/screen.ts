@@ -272,7 +272,8 @@ function wireListPresses(): void {
 
 // ---- playing a surah -----------------------------------------------------
 export function playSurah(id: number, name?: string): void {
-  if (!state.loaded) {
+  // A stored reciter on its way plays the press once it has come; with none, the press asks for one at once.
+  if (!state.loaded && reading.reciter.get() !== null) {
     void catalogueIn.then((ok) => ok && playSurah(id, name));
     return;
   }
@@ -374,6 +375,8 @@ export async function loadData(): Promise<void> {
   state.listed = true;
   hideLoading();
   renderSurahList();
+  // No reciter chosen: the picker says so with the list (the catalogue would not change it).
+  if (reading.reciter.get() === null) showNoReciter();
   catalogueIn = loadCatalogue();
   await catalogueIn;
 }

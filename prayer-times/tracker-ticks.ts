@@ -62,18 +62,30 @@ function drawTicks(ticks: ReadonlyArray<[HTMLButtonElement, PrayerName]>): void 
   }
 }
 
-/** Puts a tick in every listed item of the five prayers (`.prayer-item` with its `.prayer-name`). */
+/** The ticks already wired, so a list attached twice keeps one listener per tick. */
+const wired = new WeakSet<HTMLButtonElement>();
+
+/**
+ * Wires a tick in every listed item of the five prayers (`.prayer-item` with its `.prayer-name`).
+ * The pages write the ticks themselves (pressable once the script has set them), so the list has
+ * its height from the first paint; an item without one gets it here.
+ */
 export function attachTicks(list: ParentNode): void {
   const ticks: Array<[HTMLButtonElement, PrayerName]> = [];
   list.querySelectorAll<HTMLElement>('.prayer-item').forEach((item) => {
     const name = item.querySelector('.prayer-name')?.textContent?.trim() as PrayerName | undefined;
-    if (!name || !TRACKED.includes(name) || item.querySelector('.tick-btn')) return;
-    const btn = h('button', { type: 'button', class: 'tick-btn', 'aria-label': `${TICK_TEXT}: ${name}` }, iconNode('check'), h('span', { text: TICK_TEXT }));
+    if (!name || !TRACKED.includes(name)) return;
+    let btn = item.querySelector<HTMLButtonElement>('.tick-btn');
+    if (btn && wired.has(btn)) return;
+    if (!btn) {
+      btn = h('button', { type: 'button', class: 'tick-btn', 'aria-label': `${TICK_TEXT}: ${name}` }, iconNode('check'), h('span', { text: TICK_TEXT }));
+      item.appendChild(btn);
+    }
+    wired.add(btn);
     btn.addEventListener('click', (e) => {
       e.stopPropagation();
       toggle(today(), name);
     });
-    item.appendChild(btn);
     ticks.push([btn, name]);
   });
   const draw = () => drawTicks(ticks);

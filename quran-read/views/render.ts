@@ -202,8 +202,11 @@ export function renderInParts(
     const part = rest[next++];
     const chunk = addChunk(part);
     // A chunk this near the screen is one the browser lays out in the next frame (it skips only
-    // chunks farther off): laid out here, in this task, that frame only paints it.
-    if (chunk.getBoundingClientRect().top < window.innerHeight * NEAR_SCREENS) {
+    // chunks farther off): laid out here, in this task, that frame only paints it. A view not on
+    // display (another tab shown meanwhile) has no boxes: nothing is marked, or every chunk would
+    // be laid out at once when it shows again.
+    const box = chunk.getBoundingClientRect();
+    if (box.bottom > 0 && box.top < window.innerHeight * NEAR_SCREENS) {
       chunk.classList.add('laid-out');
       chunk.getBoundingClientRect();
     }
@@ -312,6 +315,8 @@ export function scrollToVerse(w: HTMLElement, behavior: ScrollBehavior = 'smooth
 
 /** One chunk at a time: shaping a chunk of fully vowelled text is the longest step of the pass. */
 const REVEAL_PER_STEP = 1;
+/** How soon the pass looks again while its view is not on display. */
+const HIDDEN_RETRY_MS = 1000;
 
 /**
  * After the first frame, lays out the remaining lazy chunks below the screen one at a time in idle
@@ -324,6 +329,12 @@ export function revealInIdleTime(block: HTMLElement): void {
     typeof requestIdleCallback === 'function' ? (cb) => requestIdleCallback(cb, { timeout: 200 }) : (cb) => setTimeout(cb, 16);
   const step = () => {
     if (!block.isConnected) return;
+    // Not while the view is not on display (another tab shown): every chunk marked meanwhile would
+    // be laid out at once when it shows again.
+    if (block.getClientRects().length === 0) {
+      setTimeout(() => idle(step), HIDDEN_RETRY_MS);
+      return;
+    }
     const next = [...block.querySelectorAll<HTMLElement>('.verse-chunk:not(.laid-out), .surah-group:not(.laid-out)')]
       .filter((c) => c.getBoundingClientRect().bottom >= 0)
       .slice(0, REVEAL_PER_STEP);

@@ -12,7 +12,8 @@ import { execSync } from 'node:child_process';
 
 const BASE = process.env.BENCH_URL;
 const CPU_SLOWDOWN = 4;
-const RUNS = 5;
+// Nine alternated pairs: with five, the same screen moved by 1× and more between runs on a shared machine.
+const RUNS = 9;
 const GOALS = { ratio: 3, swapMs: 200 };
 const SCREENS = ['/index.html', '/prayer/index.html', '/quran-read/index.html', '/quran/index.html', '/radio/index.html', '/azkar/index.html', '/favorites/index.html', '/ramadan/index.html', '/ruqyah/index.html', '/about/index.html'];
 const PLACE = JSON.stringify({ lat: 30.0444, lng: 31.2357, region: 'القاهرة', country: 'EG', method: 'Egyptian', ts: Date.now() - 60_000 });

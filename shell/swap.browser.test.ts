@@ -185,4 +185,31 @@ describe('a screen prepared in the background', () => {
     await arriveByClick(page, '/radio/index.html');
     expect(await page.evaluate(() => document.body.dataset.screen)).toBe('radio');
   });
+
+  it('comes at a press without waiting for the idle spells its preparing was waiting for', async () => {
+    const t = await openPage(browserOf(), '/index.html', OPEN);
+    const { page } = t;
+    // A page that is never idle again once the first screen's document is on its way.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __idleHeld: boolean; requestIdleCallback: typeof requestIdleCallback };
+      const real = w.requestIdleCallback.bind(window);
+      w.__idleHeld = false;
+      w.requestIdleCallback = (run, opts) => (w.__idleHeld ? 0 : real(run, opts));
+    });
+    let first: string | null = null;
+    await page.route(/\/[a-z-]+\/index\.html$/, async (route) => {
+      if (first === null) {
+        first = new URL(route.request().url()).pathname;
+        await page.evaluate(() => ((window as unknown as { __idleHeld: boolean }).__idleHeld = true));
+      }
+      await route.fallback();
+    });
+    const come = page.waitForResponse((r) => first !== null && new URL(r.url()).pathname === first, { timeout: 30_000 });
+    await page.reload();
+    await come;
+    const target = SCREENS.find((s) => s.route + 'index.html' === first)!;
+    await arriveByClick(page, first!);
+    expect(await page.evaluate(() => document.body.dataset.screen)).toBe(target.id);
+    expect(await page.evaluate(() => document.querySelector('body > header, body > main') !== null)).toBe(true);
+  });
 });

@@ -177,30 +177,53 @@ function entryModules(doc: Document): string[] {
   return [...doc.querySelectorAll<HTMLScriptElement>('script[type="module"][src]')].map((s) => new URL(s.getAttribute('src')!, location.href).href);
 }
 
-/** A page document's content as nodes of this document, to be put on screen. */
-function importContent(doc: Document): DocumentFragment {
-  const content = document.createDocumentFragment();
-  for (const node of doc.body.childNodes) {
-    if (node instanceof HTMLScriptElement) continue;
-    content.appendChild(document.importNode(node, true));
-  }
-  return content;
+/**
+ * A page document's content being copied as nodes of this document, to be put on screen: a
+ * top-level child at a time, so the copy can go in slices; `next` is the first child not copied.
+ */
+interface Copy {
+  content: DocumentFragment;
+  next: ChildNode | null;
 }
 
-/** Content copied ahead, in an idle spell, for the next visit of its page (the copy is most of a swap's own work). */
-const copied = new WeakMap<Document, DocumentFragment>();
+function startCopy(doc: Document): Copy {
+  return { content: document.createDocumentFragment(), next: doc.body.firstChild };
+}
 
-function copyAhead(doc: Document): void {
-  whenIdle(() => {
-    if (!copied.has(doc)) copied.set(doc, importContent(doc));
-  });
+/** Copies on while the idle spell leaves time (at least one child, so it always moves on), or all that is left without one; true once done. */
+function copyMore(copy: Copy, deadline?: IdleDeadline | null): boolean {
+  do {
+    const node = copy.next;
+    if (!node) return true;
+    copy.next = node.nextSibling;
+    if (!(node instanceof HTMLScriptElement)) copy.content.appendChild(document.importNode(node, true));
+  } while (!deadline || deadline.timeRemaining() > 0);
+  return !copy.next;
+}
+
+/** Content copied ahead, in idle spells, for the next visit of its page (the copy is most of a swap's own work); a swap finishes a copy it finds unfinished. */
+const copied = new WeakMap<Document, Copy>();
+
+/** Copies `doc`'s content in slices, one idle spell after another, starting in `deadline`'s spell when given. */
+function copyAhead(doc: Document, deadline?: IdleDeadline): void {
+  if (copied.has(doc)) return;
+  const copy = startCopy(doc);
+  copied.set(doc, copy);
+  // A copy the swap has taken meanwhile is the swap's to finish.
+  const more = (spell?: IdleDeadline) => {
+    if (copied.get(doc) === copy && !copyMore(copy, spell ?? null)) whenIdle(more);
+  };
+  if (deadline) more(deadline);
+  else whenIdle(more);
 }
 
 function contentOf(doc: Document): DocumentFragment {
   const ready = copied.get(doc);
   copied.delete(doc);
   copyAhead(doc);
-  return ready ?? importContent(doc);
+  const copy = ready ?? startCopy(doc);
+  copyMore(copy);
+  return copy.content;
 }
 
 /** Replaces the page's own content with the new page's; what outlives screens stays, after it. */
@@ -311,32 +334,67 @@ function placeScroll(url: URL, how: 'push' | 'replace' | 'pop', saved: unknown):
  * per page and visit, asked for by a swap or ahead of one (see `prepareLinked`). A failure is
  * forgotten, so the next attempt asks again.
  */
-const prepared = new Map<string, Promise<Document>>();
+interface Preparing {
+  ready: Promise<Document>;
+  /** Has the steps still waiting for an idle spell run at once. */
+  hurry(): void;
+}
 
-function prepare(screen: ScreenDef): Promise<Document> {
+const prepared = new Map<string, Preparing>();
+
+/**
+ * Prepares `screen`. In the background, each step after the fetch (the parse with the start of
+ * the content's copy, the code, the readying) waits for an idle spell of its own, so none makes a
+ * long task while the screen on show is in use; a swap or a touch that asks for the screen
+ * meanwhile has the rest run at once, and finishes an unfinished copy itself.
+ */
+function prepare(screen: ScreenDef, inBackground = false): Promise<Document> {
   const path = screen.route + INDEX_DOC;
-  let ready = prepared.get(path);
-  if (!ready) {
-    ready = (async () => {
-      const text = await fetchText(path, { timeoutMs: FETCH_TIMEOUT_MS });
-      const doc = new DOMParser().parseFromString(text, 'text/html');
-      const modules = entryModules(doc);
-      if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
-      // Its content copied now, while the screen on show is idle: most of a swap's own work.
-      copied.set(doc, importContent(doc));
-      preloadModules(doc);
-      await Promise.all([bringStyles(doc), ...modules.map((m) => import(/* @vite-ignore */ m))]);
-      // What its start would load or work out first, readied while the screen on show is idle, and
-      // which of the page's own sheets style what outlives screens (asked when they go inert).
-      whenIdle(() => {
-        warmScreen(screen.id);
-        for (const link of styleLinks(document)) if (link.hasAttribute(FROM_PAGE) && link.media !== INERT) stylesKept(link);
-      });
-      return doc;
-    })();
-    prepared.set(path, ready);
-    ready.catch(() => prepared.delete(path));
+  const known = prepared.get(path);
+  if (known) {
+    if (!inBackground) known.hurry();
+    return known.ready;
   }
+  let now = !inBackground;
+  const waiting = new Set<(deadline: IdleDeadline | null) => void>();
+  const spell = (): Promise<IdleDeadline | null> =>
+    now
+      ? Promise.resolve(null)
+      : new Promise((go) => {
+          waiting.add(go);
+          whenIdle((deadline) => {
+            if (waiting.delete(go)) go(deadline ?? null);
+          });
+        });
+  const hurry = () => {
+    now = true;
+    for (const go of waiting) go(null);
+    waiting.clear();
+  };
+  const ready = (async () => {
+    const text = await fetchText(path, { timeoutMs: FETCH_TIMEOUT_MS });
+    const parseIn = await spell();
+    const doc = new DOMParser().parseFromString(text, 'text/html');
+    const modules = entryModules(doc);
+    if (modules.length === 0 || doc.body.dataset.screen !== screen.id) throw new Error('not a screen document');
+    // Its code and styles on their way, and its content copied, from this spell on, while the
+    // screen on show is idle: most of a swap's own work.
+    preloadModules(doc);
+    const styles = bringStyles(doc);
+    copyAhead(doc, parseIn ?? undefined);
+    await spell();
+    await Promise.all([styles, ...modules.map((m) => import(/* @vite-ignore */ m))]);
+    // What its start would load or work out first, readied while the screen on show is idle, and
+    // which of the page's own sheets style what outlives screens (asked when they go inert), each
+    // in an idle spell of its own.
+    whenIdle(() => warmScreen(screen.id));
+    whenIdle(() => {
+      for (const link of styleLinks(document)) if (link.hasAttribute(FROM_PAGE) && link.media !== INERT) stylesKept(link);
+    });
+    return doc;
+  })();
+  prepared.set(path, { ready, hurry });
+  ready.catch(() => prepared.delete(path));
   return ready;
 }
 
@@ -353,7 +411,7 @@ function prepareLinked(): void {
   const next = () => {
     const screen = waiting.shift();
     if (!screen) return;
-    prepare(screen).then(
+    prepare(screen, true).then(
       () => whenIdle(next),
       () => whenIdle(next),
     );
@@ -371,9 +429,9 @@ function screenAtHref(href: string | null): ScreenDef | null {
 }
 
 /** Runs `run` in an idle spell, for the document: the preparing goes on across screen changes. */
-function whenIdle(run: () => void): void {
+function whenIdle(run: (deadline?: IdleDeadline) => void): void {
   keep(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => run(), { timeout: 2000 });
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback((deadline) => run(deadline), { timeout: 2000 });
     else setTimeout(run, 50);
   });
 }
